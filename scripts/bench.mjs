@@ -1,0 +1,72 @@
+// npm run bench [-- --gl | --2d]: the production page headless at 1280x720, a fixed camera on the page,
+// 600 frames with simulation and drawing timed apart, and the heap allocated per frame in steady state.
+// Prints one JSON line.
+import { chromium } from "playwright-core";
+import { makeServer, listen } from "./serve.mjs";
+import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const gl = process.argv.includes("--gl");
+const FRAMES = 600;
+const WARM = 180;
+
+const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+const server = makeServer(dist);
+const port = await listen(server, 0);
+const exe = findChromium();
+if (!exe) {
+  console.error("Chromium not found: install Debian's chromium package or set CHROMIUM.");
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${gl ? 1 : 0}`);
+  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
+  const info = await page.evaluate(() => wbBench.info());
+  await page.evaluate((n) => {
+    wbBench.start();
+    wbBench.frames(n);
+  }, WARM);
+
+  // Allocation: the sampling heap profiler, counting objects that young and old collections already freed.
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => globalThis.gc?.());
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await page.evaluate((n) => wbBench.frames(n), FRAMES);
+  const { profile } = await cdp.send("HeapProfiler.stopSampling");
+  let bytes = 0;
+  const walk = (node) => {
+    bytes += node.selfSize;
+    for (const c of node.children) walk(c);
+  };
+  walk(profile.head);
+
+  const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
+  const q = (arr, p) => {
+    const s = [...arr].sort((a, b) => a - b);
+    return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  };
+  const r3 = (v) => Math.round(v * 1000) / 1000;
+  console.log(
+    JSON.stringify({
+      simMedianMs: r3(q(t.sim, 0.5)),
+      simP95Ms: r3(q(t.sim, 0.95)),
+      drawMedianMs: r3(q(t.draw, 0.5)),
+      drawP95Ms: r3(q(t.draw, 0.95)),
+      bytesPerFrame: Math.round(bytes / FRAMES),
+      entries: t.entries,
+      firstFrameMs: Math.round(info.firstFrameMs),
+      renderer: info.renderer,
+    }),
+  );
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,68 @@
+// Builds the one page: dist/index.html with every script inline as a classic script, in the order the page
+// depends on (update guard and radio head first; GPU back-ends, radio hold, game, radio release at the end),
+// plus the static files beside it and the offline worker.
+import { build } from "esbuild";
+import { execSync } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "dist");
+const dev = process.argv.includes("--dev");
+
+function gitHash() {
+  try {
+    return execSync("git rev-parse --short HEAD", { cwd: root, stdio: ["ignore", "pipe", "ignore"] }).toString().trim();
+  } catch {
+    return "dev";
+  }
+}
+
+// A stamped build reports usage and errors; a local one does not.
+const stamp = { hash: gitHash(), time: new Date().toISOString(), sounds: existsSync(join(root, "public", "sounds.js")), native: false };
+
+async function bundle(entry) {
+  const file = join(root, "src", entry);
+  if (!existsSync(file)) return "";
+  const res = await build({
+    entryPoints: [file],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2020",
+    minify: !dev,
+    legalComments: "none",
+    define: { WOBBLO_BUILD: JSON.stringify(stamp) },
+    logLevel: "silent",
+  });
+  // A literal "</script" inside an inline script would end it early.
+  return res.outputFiles[0].text.replace(/<\/script/gi, "<\\/script").trim();
+}
+
+const slots = {
+  GUARD: "online/guard.ts",
+  RADIO_HEAD: "audio/radio-head.ts",
+  GL2D: "gpu/gl2d.ts",
+  GLCITY: "gpu/glcity.ts",
+  RADIO_HOLD: "audio/radio-hold.ts",
+  GAME: "main.ts",
+  RADIO_RELEASE: "audio/radio-release.ts",
+};
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+if (existsSync(join(root, "public"))) cpSync(join(root, "public"), out, { recursive: true });
+
+let html = readFileSync(join(root, "src", "index.html"), "utf8");
+html = html.replace("/*@STYLE@*/", () => readFileSync(join(root, "src", "shell.css"), "utf8").trim());
+for (const [key, entry] of Object.entries(slots)) {
+  const code = await bundle(entry);
+  html = html.replace(`/*@${key}@*/`, () => code);
+}
+writeFileSync(join(out, "index.html"), html);
+
+const sw = await bundle("online/sw.ts");
+if (sw) writeFileSync(join(out, "sw.js"), sw.replace(/__WOBBLO_STAMP__/g, stamp.hash));
+
+console.log(`built dist/index.html (${(html.length / 1024).toFixed(0)} KiB, build ${stamp.hash})`);

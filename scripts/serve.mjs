@@ -1,0 +1,56 @@
+// Serves dist/ on localhost. Port from PORT, else the first free one from 8080 up.
+import { createServer } from "node:http";
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { dirname, extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".json": "application/json",
+  ".webmanifest": "application/manifest+json", ".svg": "image/svg+xml", ".png": "image/png", ".jpg": "image/jpeg",
+  ".ogg": "audio/ogg", ".mp3": "audio/mpeg", ".txt": "text/plain; charset=utf-8", ".css": "text/css",
+};
+
+export function makeServer(dir = root) {
+  return createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (path.endsWith("/")) path += "index.html";
+    const file = normalize(join(dir, path));
+    // Never serve anything outside the build folder.
+    if (file !== dir && !file.startsWith(dir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
+    createReadStream(file).pipe(res);
+  });
+}
+
+export function listen(server, port, host = "127.0.0.1", tries = 40) {
+  return new Promise((resolve, reject) => {
+    const attempt = (p, left) => {
+      server.once("error", (err) => {
+        if (err.code === "EADDRINUSE" && left > 0 && !process.env.PORT) attempt(p + 1, left - 1);
+        else reject(err);
+      });
+      server.listen(p, host, () => resolve(server.address().port));
+    };
+    attempt(port, tries);
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
+  const port = await listen(makeServer(), Number(process.env.PORT) || 8080);
+  console.log(`Wobblo is on http://localhost:${port}/`);
+}

@@ -1,0 +1,2 @@
+// Radio hand-off: holds the game script back until the carried song sounds. Nothing yet.
+export {};

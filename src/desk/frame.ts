@@ -1,0 +1,29 @@
+// The world frame: where the page lies, how far the desk goes, and the room around it.
+// World units; y 0 is the desk top and the page lies on it.
+
+export interface Rect { x0: number; x1: number; z0: number; z1: number }
+
+/** The drawn sheet; beyond it is bare desk. */
+export const PAGE: Rect = { x0: -367, x1: 335, z0: -367, z1: 455 };
+/** The desk's top surface; past its edge the car falls. */
+export const TOP: Rect = { x0: -700, x1: 1200, z0: -700, z1: 880 };
+/** The world bound. */
+export const DESK_LIM = 2400;
+/** The carpet under the desk. */
+export const FLOOR_Y = -520;
+/** The room; z0 is the back wall with the window. */
+export const ROOM = { x0: -1500, x1: 2000, z0: -1500, z1: 1700, ceil: 900 };
+/** The desk's material colours. */
+export const MAT = { wood: "#8a5a34" };
+
+/** Height of the radio's button board. */
+export const RADIO_PLATE = 0.6;
+/** Distance between the slingshot's posts. */
+export const SLING_SPAN = 90;
+
+// The desk fan: head ahead of the post, its height, tilt, blowing cone and reach.
+export const FAN_LEAD = 21;
+export const FAN_Y = 40;
+export const FAN_TILT = 0.52;
+export const FAN_HALF = 0.50;
+export const FAN_REACH = 260;

@@ -1,0 +1,277 @@
+// Marks and images on a four-cornered face, in true perspective even when the face is a
+// room wall with two corners behind the camera.
+import {
+  FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, _gpts, _gq, _gq2, _guvw,
+  type DrawEntry, type Img,
+} from "./render";
+
+/** How far past the frame a line on a face may run before it is cut. */
+export const CLIP_M = 12;
+
+type Quad = { vq: ArrayLike<number> };
+
+/** The view-space point of (u, v) on the face, bilinear in its four corners. */
+export function uvView(e: Quad, u: number, v: number, out: Float32Array | Float64Array | number[]): void {
+  const q = e.vq;
+  const w0 = (1 - u) * (1 - v);
+  const w1 = u * (1 - v);
+  const w2 = u * v;
+  const w3 = (1 - u) * v;
+  out[0] = q[0] * w0 + q[3] * w1 + q[6] * w2 + q[9] * w3;
+  out[1] = q[1] * w0 + q[4] * w1 + q[7] * w2 + q[10] * w3;
+  out[2] = q[2] * w0 + q[5] * w1 + q[8] * w2 + q[11] * w3;
+}
+
+const _v3 = new Float64Array(3);
+const _v3b = new Float64Array(3);
+
+/** The screen point of (u, v) into out; false (out untouched) when it is behind the near plane. */
+export function bilerp(e: Quad, u: number, v: number, out: Float32Array | Float64Array | number[]): boolean {
+  uvView(e, u, v, _v3);
+  const z = _v3[2];
+  if (z < NEAR) return false;
+  out[0] = HALFW + (_v3[0] * FOCAL) / z;
+  out[1] = HALFH - (_v3[1] * FOCAL) / z;
+  return true;
+}
+
+// uvProj's result, read by blitCell
+let _ux = 0;
+let _uy = 0;
+
+export function uvProj(e: Quad, u: number, v: number): boolean {
+  uvView(e, u, v, _v3);
+  const z = _v3[2];
+  if (z < NEAR) return false;
+  _ux = HALFW + (_v3[0] * FOCAL) / z;
+  _uy = HALFH - (_v3[1] * FOCAL) / z;
+  return true;
+}
+
+/** The last segment left by `clipSeg`: x0, y0, x1, y1. */
+export const SEG = new Float64Array(4);
+
+/** Clips a screen segment to the frame grown by CLIP_M (Liang–Barsky); false when nothing is left. */
+export function clipSeg(ax: number, ay: number, bx: number, by: number): boolean {
+  const dx = bx - ax;
+  const dy = by - ay;
+  let t0 = 0;
+  let t1 = 1;
+  const M = CLIP_M;
+  for (let k = 0; k < 4; k++) {
+    let p: number;
+    let q: number;
+    if (k === 0) {
+      p = -dx;
+      q = ax + M;
+    } else if (k === 1) {
+      p = dx;
+      q = W + M - ax;
+    } else if (k === 2) {
+      p = -dy;
+      q = ay + M;
+    } else {
+      p = dy;
+      q = H + M - ay;
+    }
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) {
+      if (r > t1) return false;
+      if (r > t0) t0 = r;
+    } else {
+      if (r < t0) return false;
+      if (r < t1) t1 = r;
+    }
+  }
+  SEG[0] = ax + t0 * dx;
+  SEG[1] = ay + t0 * dy;
+  SEG[2] = ax + t1 * dx;
+  SEG[3] = ay + t1 * dy;
+  return true;
+}
+
+/** Appends the visible part of the line between two UV points to the current path. */
+export function uvSeg(e: Quad, u0: number, v0: number, u1: number, v1: number): void {
+  const a = _v3;
+  const b = _v3b;
+  uvView(e, u0, v0, a);
+  uvView(e, u1, v1, b);
+  const ina = a[2] >= NEAR;
+  const inb = b[2] >= NEAR;
+  if (!ina && !inb) return;
+  if (!ina || !inb) {
+    // slide the end behind the eye along the line to the near plane
+    const o = ina ? b : a;
+    const s = ina ? a : b;
+    const t = (NEAR - s[2]) / (o[2] - s[2]);
+    o[0] = s[0] + (o[0] - s[0]) * t;
+    o[1] = s[1] + (o[1] - s[1]) * t;
+    o[2] = NEAR;
+  }
+  const ax = HALFW + (a[0] * FOCAL) / a[2];
+  const ay = HALFH - (a[1] * FOCAL) / a[2];
+  const bx = HALFW + (b[0] * FOCAL) / b[2];
+  const by = HALFH - (b[1] * FOCAL) / b[2];
+  if (!clipSeg(ax, ay, bx, by)) return;
+  const c = ctx;
+  c.moveTo(SEG[0], SEG[1]);
+  c.lineTo(SEG[2], SEG[3]);
+}
+
+// Handedness of the image being laid: 0 undecided, 1 normal, -1 mirrored.
+let _hand = 0;
+// A floor under the cell tolerance, for prints laid where the tier gives none.
+const PRINT_DEV = 2.5;
+
+/** The path through an entry's points, closed unless the entry is open. */
+function clipPath(e: DrawEntry): void {
+  const c = ctx;
+  const p = e.pts;
+  c.beginPath();
+  c.moveTo(p[0], p[1]);
+  for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i], p[2 * i + 1]);
+  if (!e.open) c.closePath();
+}
+
+/** Lays img over the whole face on the plain 2D surface, as a quad-tree of affine cells. */
+export function blitUV(e: DrawEntry, img: Img): void {
+  const c = ctx;
+  c.save();
+  clipPath(e);
+  c.clip();
+  _hand = 0;
+  blitCell(e, img, 0, 0, 1, 1, 0);
+  c.restore();
+}
+
+export function blitCell(e: DrawEntry, img: Img, u0: number, v0: number, u1: number, v1: number, depth: number): void {
+  const fa = uvProj(e, u0, v1);
+  const ax = _ux;
+  const ay = _uy;
+  const fb = uvProj(e, u1, v1);
+  const bx = _ux;
+  const by = _uy;
+  const fc = uvProj(e, u0, v0);
+  const cx = _ux;
+  const cy = _uy;
+  const fd = uvProj(e, u1, v0);
+  const dx = _ux;
+  const dy = _uy;
+  if (!fa && !fb && !fc && !fd) return;
+  const split = depth < 7 && (u1 - u0 > 0.008 || v1 - v0 > 0.008);
+  if (!(fa && fb && fc && fd)) {
+    if (split) quarter(e, img, u0, v0, u1, v1, depth);
+    return;
+  }
+  const minX = Math.min(ax, bx, cx, dx);
+  const maxX = Math.max(ax, bx, cx, dx);
+  const minY = Math.min(ay, by, cy, dy);
+  const maxY = Math.max(ay, by, cy, dy);
+  if (maxX < 0 || minX > W || maxY < 0 || minY > H) return;
+  if (maxX - minX < 0.75 && maxY - minY < 0.75) return;
+  if (split) {
+    const dev = TEXQ.wallDev > 0 ? TEXQ.wallDev : PRINT_DEV;
+    if (Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay)) > dev) {
+      quarter(e, img, u0, v0, u1, v1, depth);
+      return;
+    }
+  }
+  if (_hand === 0) _hand = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax) < 0 ? -1 : 1;
+  const iw = img.width;
+  const ih = img.height;
+  const c = ctx;
+  c.save();
+  if (_hand < 0) c.transform(ax - bx, ay - by, dx - bx, dy - by, bx, by);
+  else c.transform(bx - ax, by - ay, cx - ax, cy - ay, ax, ay);
+  const sx = (_hand < 0 ? 1 - u1 : u0) * iw;
+  c.drawImage(img, sx, (1 - v1) * ih, (u1 - u0) * iw, (v1 - v0) * ih, -0.006, -0.006, 1.012, 1.012);
+  c.restore();
+}
+
+function quarter(e: DrawEntry, img: Img, u0: number, v0: number, u1: number, v1: number, depth: number): void {
+  const um = (u0 + u1) / 2;
+  const vm = (v0 + v1) / 2;
+  const d = depth + 1;
+  blitCell(e, img, u0, vm, um, v1, d);
+  blitCell(e, img, um, vm, u1, v1, d);
+  blitCell(e, img, u0, v0, um, vm, d);
+  blitCell(e, img, um, v0, u1, vm, d);
+}
+
+/** Lays img over the whole face on the GPU back-end, as one polygon in exact perspective. */
+export function blitUVGL(e: Quad, img: Img): void {
+  const q = e.vq;
+  const g = _gq;
+  for (let i = 0; i < 4; i++) {
+    g[5 * i] = q[3 * i];
+    g[5 * i + 1] = q[3 * i + 1];
+    g[5 * i + 2] = q[3 * i + 2];
+    // the image's rows run down the face
+    g[5 * i + 3] = i === 1 || i === 2 ? 1 : 0;
+    g[5 * i + 4] = i < 2 ? 1 : 0;
+  }
+  const m = clipNear5(g, 4, _gq2);
+  if (m >= 3) perspPoly(img, _gq2, m, 0, 0);
+}
+
+/** Clips a polygon of n [x, y, z, s, t] vertices to z = NEAR into dst; returns the count. */
+export function clipNear5(src: ArrayLike<number>, n: number, dst: Float64Array | Float32Array): number {
+  const cap = Math.min(MAX_POLY, Math.floor(dst.length / 5));
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const a = 5 * i;
+    const b = 5 * (i + 1 === n ? 0 : i + 1);
+    const za = src[a + 2];
+    const zb = src[b + 2];
+    const ina = za >= NEAR;
+    if (ina) {
+      if (m >= cap) return 0;
+      for (let k = 0; k < 5; k++) dst[5 * m + k] = src[a + k];
+      m++;
+    }
+    if (ina !== zb >= NEAR) {
+      if (m >= cap) return 0;
+      const t = (NEAR - za) / (zb - za);
+      for (let k = 0; k < 5; k++) dst[5 * m + k] = src[a + k] + (src[b + k] - src[a + k]) * t;
+      m++;
+    }
+  }
+  return m;
+}
+
+/** Projects m near-clipped textured vertices and draws img across them in exact perspective. */
+export function perspPoly(img: Img, src: ArrayLike<number>, m: number, tile: number, far: number): void {
+  const c = ctx;
+  if (!c.persp || m < 3) return;
+  const P = _gpts;
+  const Q = _guvw;
+  if (m > MAX_POLY) m = MAX_POLY;
+  for (let i = 0; i < m; i++) {
+    const z = src[5 * i + 2];
+    P[2 * i] = HALFW + (src[5 * i] * FOCAL) / z;
+    P[2 * i + 1] = HALFH - (src[5 * i + 1] * FOCAL) / z;
+  }
+  let flip = false;
+  if (tile === 0) {
+    let as = 0;
+    let at = 0;
+    for (let i = 0; i < m; i++) {
+      const j = i + 1 === m ? 0 : i + 1;
+      as += P[2 * i] * P[2 * j + 1] - P[2 * j] * P[2 * i + 1];
+      at += src[5 * i + 3] * src[5 * j + 4] - src[5 * j + 3] * src[5 * i + 4];
+    }
+    flip = as * at < 0;
+  }
+  for (let i = 0; i < m; i++) {
+    const z = src[5 * i + 2];
+    const s = flip ? 1 - src[5 * i + 3] : src[5 * i + 3];
+    Q[3 * i] = s / z;
+    Q[3 * i + 1] = src[5 * i + 4] / z;
+    Q[3 * i + 2] = 1 / z;
+  }
+  c.persp(img, P, Q, m, tile, far);
+}

@@ -1,0 +1,318 @@
+// Start-up: one pass, top to bottom, while the game script is evaluated. One page load builds one level.
+import { gov } from "./gov";
+import { HZ, TEXGOV, texCeilingFor } from "./governors";
+import { parseSeed, setCitySeed, withSeed } from "./math";
+import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, LV, chooseHooks } from "./levels";
+import { CRAYON, PAINTS, initColours } from "./colour";
+import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
+import { buildDistricts } from "./ledger";
+import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival } from "./links";
+import { startLoop } from "./loop";
+import { run } from "../driving/state";
+import { resetCar } from "../driving/car";
+import { indexSolids } from "../driving/ground";
+import { wireKeys, clearKeys } from "../driving/input";
+import { camBehind } from "../frame/camera";
+import { tipQueue, howToDue, showHowTo } from "../frame/tips";
+import { initGroundCoat } from "../frame/ground";
+import { buildCity, buildRooftops } from "../city/page";
+import { buildBoardwalk } from "../levels/boardwalk";
+import { tapeDistrictSeams } from "../frame/ground";
+import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
+import { buildExpansion } from "../desk/things";
+import { initCity } from "../gpu/bridge";
+import { audio } from "../audio/audio";
+import { TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel } from "../online/match";
+import type { Ghost } from "../online/api";
+import { initTrailCols } from "../paint/ground";
+import "../levels/index";
+import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
+import { garageRestore } from "../menus/garage";
+import { bankUI } from "../menus/bank";
+import { startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore } from "../menus/flow";
+import { syncOpts } from "../driving/settings";
+
+function $(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function storageGet(s: Storage | undefined, k: string): string | null {
+  try {
+    return s ? s.getItem(k) : null;
+  } catch {
+    return null;
+  }
+}
+
+function storageTake(s: Storage | undefined, k: string): string | null {
+  const v = storageGet(s, k);
+  try {
+    s?.removeItem(k);
+  } catch {
+    // blocked storage: nothing to carry on with
+  }
+  return v;
+}
+
+function dressIntro(): void {
+  const title = $("title");
+  if (title) {
+    const word = "WOBBLO";
+    for (let i = 0; i < word.length; i++) {
+      const c = document.createElement("span");
+      if (word[i] === " ") {
+        c.className = "sp";
+        c.textContent = "\u00a0";
+      } else {
+        c.textContent = word[i];
+        c.style.color = CRAYON[i % 8];
+        c.style.transform = "rotate(" + lean(i, 37, 9, 4) + ")";
+      }
+      title.appendChild(c);
+    }
+  }
+  const pots = $("pots");
+  if (pots) {
+    for (let i = 0; i < PAINTS.length; i++) {
+      const s = document.createElement("span");
+      s.style.background = PAINTS[i];
+      s.style.transform = "rotate(" + lean(i, 53, 11, 5) + ")";
+      pots.appendChild(s);
+    }
+  }
+  const cry = $("htCrayonArt");
+  if (cry) {
+    for (let i = 0; i < CRAYON.length; i++) {
+      const s = document.createElement("span");
+      s.className = "htCry";
+      s.style.background = CRAYON[i];
+      s.style.transform = "rotate(" + lean(i, 41, 9, 4) + ")";
+      cry.appendChild(s);
+    }
+  }
+  const tins = $("htTinArt");
+  if (tins) {
+    for (let i = 0; i < 4; i++) {
+      const s = document.createElement("span");
+      s.className = "htTin";
+      s.style.transform = "rotate(" + lean(i, 53, 9, 4) + ")";
+      const band = document.createElement("i");
+      band.style.background = PAINTS[i];
+      s.appendChild(band);
+      tins.appendChild(s);
+    }
+  }
+  audio.menuMusic();
+}
+
+function onStart(): void {
+  if (vs.on || rush.on) return;
+  TALLY.beat("start", { mode: "free", level: MAP_ID });
+  $("intro")?.classList.add("gone");
+  document.body.classList.add("playing");
+  run.running = true;
+  run.elapsed = 0;
+  audio.kick();
+  audio.startMusic();
+  syncOpts();
+  if (howToDue()) showHowTo();
+  tipQueue("free");
+  if (!IS_CITY) tipQueue(LVD ? LVD.tip : "bw");
+}
+
+function onEnter(e: KeyboardEvent): void {
+  if (e.code !== "Enter" && e.code !== "Space" && e.code !== "NumpadEnter") return;
+  if (run.running || vs.on || rush.on) return;
+  const t = e.target as HTMLElement | null;
+  if (t && (t.tagName === "INPUT" || t.tagName === "TEXTAREA" || t.isContentEditable)) return;
+  if (document.querySelector(".vsover.on")) return;
+  if (pageNow() !== "play") return;
+  e.preventDefault();
+  $("rushBtn")?.click();
+}
+
+function mapAfter(): void {
+  const after = parseAfterMap(storageTake(safeSession(), "wbAfterMap"));
+  if (after.kind === "climb") {
+    if (!climbUnlocked() || after.step > climbHeight() + 1) return;
+    const step = climbStep(after.step);
+    if (step && step.map === MAP_ID) setTimeout(() => levelGo(step), 250);
+  } else if (after.kind === "button") {
+    const el = $(after.id);
+    if (el) setTimeout(() => toCars(() => el.click()), 250);
+  }
+}
+
+function safeSession(): Storage | undefined {
+  try {
+    return sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function safeLocal(): Storage | undefined {
+  try {
+    return localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function dropFragment(): void {
+  try {
+    history.replaceState(null, "", location.pathname + location.search);
+  } catch {
+    // a sandboxed page may refuse; the link is then handled again next load, which is harmless
+  }
+}
+
+function vsHashJoin(): void {
+  const a = parseArrival(location.hash);
+  if (a.kind === "ghost") void ghostChallenge(a.id);
+  else if (a.kind === "vsDebug") vsStartDebug();
+  else if (a.kind === "vs") vsOpenSetup(a.code);
+  else if (a.kind === "daily") {
+    dropFragment();
+    setTimeout(() => $("dailyBtn")?.click(), 300);
+  } else vsSeatResume();
+}
+
+async function ghostChallenge(id: string): Promise<void> {
+  let ghost: Partial<Ghost> | null = null;
+  try {
+    const g = await api("ghost?id=" + encodeURIComponent(id));
+    ghost = g && typeof g === "object" ? (g as Partial<Ghost>) : null;
+  } catch {
+    ghost = null;
+  }
+  const map = ghost && typeof ghost.map === "string" ? ghost.map : null;
+  if (map && map !== MAP_ID && mapSwitchStore(map)) {
+    // Only reload when the new level really was stored; otherwise the reload would land here again.
+    location.reload();
+    return;
+  }
+  dropFragment();
+  if (vs.on || rush.on || run.running) return;
+  vsOpenSetup();
+  const note = vsEl("vsNote");
+  const btn = vsEl("vsGhostBtn");
+  if (!ghost || !ghostFits(ghost)) {
+    if (note) note.textContent = GHOST_GONE;
+    return;
+  }
+  vs.challenge = ghost;
+  const name = typeof ghost.name === "string" ? ghost.name : "";
+  const share = typeof ghost.share === "number" ? ghost.share : 0;
+  // The driver's name comes from another player: text only.
+  if (btn) btn.textContent = "RACE " + name.toUpperCase() + "\u2019S GHOST";
+  if (note) note.textContent = ghostNote(name, share, MAP_WORD);
+}
+
+function wireWindow(): void {
+  addEventListener("resize", resize);
+  addEventListener("orientationchange", resize);
+  addEventListener("focus", () => {
+    gov.winFocused = true;
+    gov.drawAcc = 9;
+  });
+  addEventListener("blur", () => {
+    gov.winFocused = false;
+    clearKeys();
+  });
+}
+
+function coarsePointer(): boolean {
+  try {
+    return matchMedia("(pointer: coarse)").matches;
+  } catch {
+    return false;
+  }
+}
+
+export function boot(): void {
+  // Level, flags and seed.
+  const id = chooseLevel(location.hash, () => storageGet(safeLocal(), MAP_KEY));
+  initLevel(id);
+  document.documentElement.dataset.level = MAP_ID;
+  setCitySeed(parseSeed(location.search) ?? MAP.seed);
+  initColours();
+  initMatchLevel();
+  initTrailCols();
+
+  // Drawing back-end, governor, viewport.
+  const cv = document.getElementById("view") as HTMLCanvasElement;
+  initRender(cv);
+  gov.drawAcc = 9;
+  gov.drawIdleWas = null;
+  gov.winFocused = document.hasFocus();
+  resize();
+  wireWindow();
+  setTexTier(2);
+
+  wireKeys();
+  initGroundCoat();
+
+  TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
+  setTexTier(TEXGOV.texCeiling);
+  HZ.allow = isGL() && storageGet(safeLocal(), "wbHz") !== "60";
+
+  // The seeded build: same seed, same chunks, same order, on every client.
+  withSeed(() => {
+    chooseHooks();
+    if (IS_CITY) buildCity();
+    else if (LV) LV.build();
+    else buildBoardwalk();
+    buildRooftops();
+    spawnProps();
+    spawnTopplers();
+    spawnToys();
+    if (IS_CITY) tapeDistrictSeams();
+    buildExpansion();
+  });
+
+  initCity();
+  placeLetters();
+  renderGoals();
+  garageRestore();
+  bankUI();
+  spawnTraffic(14);
+  spawnCans();
+  spawnCritters();
+  spawnCrayons();
+  crayonsCarry();
+  spawnStars();
+  buildDistricts();
+  indexSolids();
+  resetCar();
+  camBehind();
+  camPrep();
+
+  dressIntro();
+  $("start")?.addEventListener("click", (e) => {
+    if (!startVia(e.currentTarget as HTMLElement)) return;
+    onStart();
+  });
+  addEventListener("keydown", onEnter);
+  if (!IS_CITY) {
+    const line = $("resLine");
+    if (line) line.textContent = "of the " + MAP_WORD + " painted";
+  }
+  mapAfter();
+  vsHashJoin();
+  startLoop();
+
+  // The tail.
+  const bank = document.getElementById("sfxbank");
+  if (bank) bank.addEventListener("load", () => audio.loadSfx());
+  TALLY.beat("boot");
+  addEventListener("pagehide", () => {
+    if (rush.live) TALLY.beat("quit", { mode: rush.daily ? "daily" : "rush", secs: Math.round(run.elapsed) });
+    else if (vs.live && !vs.debug) TALLY.beat("quit", { mode: vs.ghost ? "ghost" : "vs", secs: Math.round(run.elapsed) });
+  });
+  if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+    addEventListener("load", () => {
+      navigator.serviceWorker.register("sw.js").catch(() => {});
+    });
+  }
+}

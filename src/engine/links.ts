@@ -1,0 +1,49 @@
+// Reading the arrival links of the address fragment. Pure, so the precedence rules are testable.
+
+export type Arrival =
+  | { kind: "ghost"; id: string }
+  | { kind: "vs"; code: string }
+  | { kind: "vsDebug" }
+  | { kind: "daily" }
+  | { kind: "none" };
+
+const GHOST = /^#ghost=([A-Za-z0-9_-]{8,32})$/;
+const VS = /[#&]vs=([A-Za-z0-9]+)/;
+const DAILY = /^#daily\b/;
+
+/** Ghost (the whole fragment) beats vs, vs beats daily; else none (a stored seat may resume). */
+export function parseArrival(hash: string): Arrival {
+  const g = GHOST.exec(hash);
+  if (g) return { kind: "ghost", id: g[1] };
+  const v = VS.exec(hash);
+  if (v) {
+    if (v[1].toLowerCase() === "debug") return { kind: "vsDebug" };
+    return { kind: "vs", code: v[1].toUpperCase().slice(0, 5) };
+  }
+  if (DAILY.test(hash)) return { kind: "daily" };
+  return { kind: "none" };
+}
+
+export type AfterMap = { kind: "climb"; step: number } | { kind: "button"; id: string } | { kind: "none" };
+
+/** What a level-switching reload asked to carry on with. */
+export function parseAfterMap(v: string | null): AfterMap {
+  if (!v) return { kind: "none" };
+  if (v.startsWith("lv:")) {
+    const k = parseInt(v.slice(3), 10);
+    return Number.isFinite(k) && k > 0 ? { kind: "climb", step: k } : { kind: "none" };
+  }
+  return { kind: "button", id: v };
+}
+
+/** The challenge note under the ghost button, built as plain text. */
+export function ghostNote(name: string, share: number, word: string): string {
+  return name + " painted " + (share / 10000).toFixed(1) + "% of the " + word + " — can you beat it?";
+}
+
+export const GHOST_GONE = "that run's ghost has been rubbed out — RACE A GHOST finds another";
+
+/** Title-sheet leans, written with one decimal. */
+export function lean(i: number, mul: number, mod: number, off: number): string {
+  return (((i * mul) % mod) - off).toFixed(1) + "deg";
+}

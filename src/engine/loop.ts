@@ -1,0 +1,151 @@
+// The heartbeat: every refresh advances the clocks and, while a drive is live, the simulation in a fixed
+// order; then the draw governor decides whether this refresh is drawn.
+import { gov } from "./gov";
+import { adaptTexTier, engineGear, hzTick, subSteps, TEXGOV, tyreScrub, wantDraw } from "./governors";
+import { isGL, setTexTier, texState } from "./render";
+import { updatePainted } from "./ledger";
+import { TALLY } from "../online/tally";
+import { car, run } from "../driving/state";
+import { updateCar } from "../driving/car";
+import { updateChain } from "../driving/score";
+import { updateBits } from "../driving/bits";
+import { gpTick, keys } from "../driving/input";
+import { hud, tickFinale, updateHUD } from "../frame/hud";
+import { updateCam } from "../frame/camera";
+import { drawMinimap, maps } from "../frame/maps";
+import { render } from "../frame/assemble";
+import { updateDino, updateFlora, updateFolded, updateShoved, updateWind } from "../city/page";
+import {
+  updateCritters, updateErasers, updatePaintDrops, updateProps, updateToys, updateTraffic, updateWaves,
+} from "../paint/life";
+import { updateFan, updateRadio, updateSling } from "../desk/things";
+import { PAGE } from "../desk/frame";
+import { audio } from "../audio/audio";
+import { rushTick, simLive, updateRush, updateVs, vsTick } from "../online/match";
+import { goalsTick } from "../menus/goals";
+import { VEH } from "../menus/garage";
+
+export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0 };
+
+// Marks the page once its first frame is on screen (the bench and the tests wait for it).
+function firstDrawn(): void {
+  loop.drawn = true;
+  loop.firstFrameMs = performance.now() - (performance.getEntriesByName("wb-start")[0]?.startTime ?? 0);
+  document.documentElement.dataset.drawn = "1";
+}
+
+const gear = { g: 0, rpm: 0 };
+
+function now(): number {
+  return performance.now();
+}
+
+export function frame(ts: number): void {
+  // Ask for the next refresh first, so a throw below never stops the loop.
+  requestAnimationFrame(frame);
+  if (!loop.started) {
+    loop.started = true;
+    loop.last = ts;
+  }
+  const dt = (ts - loop.last) / 1000;
+  loop.last = ts;
+  try {
+    frameBody(dt);
+  } catch (err) {
+    TALLY.error(err);
+  }
+}
+
+export function frameBody(dtIn: number): void {
+  const t0 = now();
+  if (simulate(dtIn)) drawIfDue(dtIn, t0, true);
+  else drawIfDue(dtIn, t0, false);
+}
+
+/** Everything of a frame but the drawing. True when hit-stop froze the frame. */
+export function simulate(dtIn: number): boolean {
+  const raw = dtIn;
+  const live = simLive();
+  if (!isGL() && run.running && !run.paused && !maps.mapOpen) {
+    const t = adaptTexTier(raw, TEXGOV.texCeiling, texState.tier);
+    if (t !== texState.tier) setTexTier(t);
+  }
+  let dt = Math.min(dtIn, 0.05);
+  tickFinale(raw);
+  hud.finalPulse = Math.max(0, hud.finalPulse - 2.4 * raw);
+  if (hud.finaleT > 0) {
+    dt *= 0.3;
+    car.vf *= 1 - 1.4 * dt;
+  }
+  gpTick(raw);
+  audio.tickMusic(dt);
+  if (run.running) {
+    const off = car.x < PAGE.x0 || car.x > PAGE.x1 || car.z < PAGE.z0 || car.z > PAGE.z1;
+    audio.tickAmbient(dt, off, run.paused || maps.mapOpen);
+  }
+  vsTick(dt);
+  rushTick(dt);
+
+  if (run.running && (live || (!run.paused && !maps.mapOpen))) {
+    run.elapsed += dt;
+    if (run.hitStop > 0) {
+      // Big impacts freeze everything but the camera for a moment.
+      run.hitStop -= dt;
+      updateCam(dt / 4);
+      return true;
+    }
+    const n = subSteps(car.vf);
+    const sd = dt / n;
+    for (let i = 0; i < n; i++) updateCar(sd);
+    updateProps(dt);
+    updateCritters(dt);
+    updateWind(dt);
+    updateFlora(dt);
+    updateShoved(dt);
+    updateDino(dt, run.elapsed);
+    updateFolded(dt);
+    updateErasers(dt);
+    updatePainted(dt);
+    updateWaves(dt);
+    updateChain(dt);
+    updatePaintDrops(dt);
+    updateRadio(dt);
+    updateFan(dt);
+    updateSling(dt);
+    updateToys(dt);
+    updateTraffic(dt);
+    updateBits(dt);
+    updateVs(dt);
+    updateRush(dt);
+    goalsTick(dt);
+    updateCam(dt);
+
+    engineGear(car.vf, VEH.maxv, gear);
+    audio.engine(gear.rpm, keys.KeyW || keys.ArrowUp ? 1 : 0.25, gear.g);
+    audio.skid(tyreScrub(car.vf, car.vr, car.grounded), car.stock);
+    updateHUD(dt);
+    maps.mmT += dt;
+    if (maps.mmT > 0.08) {
+      maps.mmT = 0;
+      drawMinimap();
+    }
+  }
+  return false;
+}
+
+function drawIfDue(raw: number, t0: number, frozen: boolean): void {
+  const idle = !run.running || ((run.paused || maps.mapOpen) && !simLive());
+  if (wantDraw(raw, idle)) {
+    render();
+    if (!loop.drawn) firstDrawn();
+    loop.frameCost = (now() - t0) / 1000;
+    hzTick(raw, frozen ? 0 : loop.frameCost);
+  } else {
+    hzTick(raw, 0);
+  }
+}
+
+export function startLoop(): void {
+  gov.drawAcc = 9;
+  requestAnimationFrame(frame);
+}

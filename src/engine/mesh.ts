@@ -1,0 +1,104 @@
+// Models: faces built once in local space and pushed every frame at a pose. A model's
+// pencil weight follows its size on screen, not the depth of each face, so a small car
+// far down the lens is not swamped by heavy lines.
+import { FOCAL, INK, MAX_POLY, NEAR, fxState, toView, vz } from "./render";
+import { pushFace } from "./pusher";
+import type { Face } from "./world";
+
+export interface Mesh {
+  faces: Face[];
+  /** Largest distance of any vertex from the pivot; measured on first use. */
+  rad?: number;
+}
+
+/** A model's line weight as a fraction of its on-screen radius. */
+export const MESH_LW_K = 0.019;
+
+/** Posed world points of the face being pushed. */
+export const _wp = new Float32Array(3 * MAX_POLY);
+
+export function mesh(faces: Face[]): Mesh {
+  return { faces };
+}
+
+export function meshRadius(m: Mesh): number {
+  if (m.rad === undefined) {
+    let r2 = 0;
+    for (const f of m.faces) {
+      const v = f.v;
+      for (let i = 0; i < f.n; i++) {
+        const d = v[3 * i] * v[3 * i] + v[3 * i + 1] * v[3 * i + 1] + v[3 * i + 2] * v[3 * i + 2];
+        if (d > r2) r2 = d;
+      }
+    }
+    m.rad = Math.sqrt(r2);
+  }
+  return m.rad;
+}
+
+/** Three scale factors for x, y and z. */
+export type Scale3 = ArrayLike<number>;
+
+/** Pushes model m at a pose, with its line weight and detail set from its size on screen. */
+export function drawMesh(
+  m: Mesh, tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number,
+  scale?: Scale3 | null, bias = 0,
+): void {
+  const S = fxState;
+  toView(tx, ty, tz);
+  if (vz > NEAR) {
+    const R = S.meshRef !== 0 ? S.meshRef : meshRadius(m);
+    let k = 1;
+    if (scale) k = Math.max(scale[0], scale[1], scale[2]);
+    const sr = (R * k * FOCAL) / vz;
+    const lw = sr * MESH_LW_K;
+    S.meshLW = (lw < 0.45 ? 0.45 : lw > 3 ? 3 : lw) * INK;
+    const fd = (sr - 45) / 70;
+    S.meshFade = fd < 0 ? 0 : fd > 1 ? 1 : fd;
+  }
+  drawMeshFaces(m, tx, ty, tz, yaw, pitch, roll, scale, bias);
+  S.meshLW = 0;
+  S.meshFade = 1;
+}
+
+/** Poses and pushes model m under whatever mesh state is in force. */
+export function drawMeshFaces(
+  m: Mesh, tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number,
+  scale?: Scale3 | null, bias = 0,
+): void {
+  const cy = Math.cos(yaw), sy = Math.sin(yaw);
+  const cp = Math.cos(pitch), sp = Math.sin(pitch);
+  const cr = Math.cos(roll), sr = Math.sin(roll);
+  // R = Ry(yaw)·Rx(pitch)·Rz(roll)
+  const r00 = cy * cr + sy * sp * sr, r01 = -cy * sr + sy * sp * cr, r02 = sy * cp;
+  const r10 = cp * sr, r11 = cp * cr, r12 = -sp;
+  const r20 = -sy * cr + cy * sp * sr, r21 = sy * sr + cy * sp * cr, r22 = cy * cp;
+  const kx = scale ? scale[0] : 1;
+  const ky = scale ? scale[1] : 1;
+  const kz = scale ? scale[2] : 1;
+  const fs = m.faces;
+  const wp = _wp;
+  for (let fi = 0; fi < fs.length; fi++) {
+    const f = fs[fi];
+    const n = f.n;
+    if (n > MAX_POLY - 2) continue; // never drawn; keeps the posing inside the buffer
+    const v = f.v;
+    for (let i = 0; i < n; i++) {
+      const x = v[3 * i] * kx;
+      const y = v[3 * i + 1] * ky;
+      const z = v[3 * i + 2] * kz;
+      wp[3 * i] = tx + r00 * x + r01 * y + r02 * z;
+      wp[3 * i + 1] = ty + r10 * x + r11 * y + r12 * z;
+      wp[3 * i + 2] = tz + r20 * x + r21 * y + r22 * z;
+    }
+    // the face carries the turned normal through the push, then gets its own back
+    const nx = f.nx, ny = f.ny, nz = f.nz;
+    f.nx = r00 * nx + r01 * ny + r02 * nz;
+    f.ny = r10 * nx + r11 * ny + r12 * nz;
+    f.nz = r20 * nx + r21 * ny + r22 * nz;
+    pushFace(wp, n, f, bias);
+    f.nx = nx;
+    f.ny = ny;
+    f.nz = nz;
+  }
+}

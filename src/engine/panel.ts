@@ -1,0 +1,376 @@
+// Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
+// hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
+// over earlier ones, so the order below is the look.
+import { INK, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
+import { bilerp, blitUV, blitUVGL, uvSeg } from "./blit";
+import { PAL, PENCIL, GRAPH, RULED } from "./colour";
+import { PHOTO } from "../desk/photo";
+
+// ---------------------------------------------------------------------------------------
+// Colours whose opacity is part of the text: one memo per colour, 1001 steps of opacity.
+
+interface AlphaInk {
+  pre: string;
+  memo: (string | undefined)[];
+}
+
+function alphaInk(r: number, g: number, b: number): AlphaInk {
+  return { pre: "rgba(" + r + "," + g + "," + b + ",", memo: [] };
+}
+
+/** The colour with opacity a, written with three decimals; memoised so no frame builds a text. */
+export function inkA(k: AlphaInk, a: number): string {
+  let i = Math.round(a * 1000);
+  if (!(i > 0)) i = 0;
+  else if (i > 1000) i = 1000;
+  let s = k.memo[i];
+  if (s === undefined) s = k.memo[i] = k.pre + (i / 1000).toFixed(3) + ")";
+  return s;
+}
+
+const RULE_BLUE = alphaInk(122, 170, 208);
+const RULE_RED = alphaInk(212, 116, 116);
+const GRAPH_INK = alphaInk(142, 184, 208);
+const TAPE_EDGE = "rgba(150,132,84,0.30)";
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+// ---------------------------------------------------------------------------------------
+// Counts fixed by on-screen size, never by world size
+
+/** Hatching lines on a face of this size and darkness. */
+export function hatchLines(size: number, dark: number): number {
+  const n = Math.round((size / 10) * (0.35 + 0.65 * dark));
+  return n < 3 ? 3 : n > 24 ? 24 : n;
+}
+
+/** Rows of notebook ruling (rows − 1 lines are drawn). */
+export function ruleRows(size: number): number {
+  const n = Math.round(size / 22);
+  return n < 3 ? 3 : n > 15 ? 15 : n;
+}
+
+/** Cells a side of graph paper. */
+export function graphCells(size: number): number {
+  const n = Math.round(size / 26);
+  return n < 3 ? 3 : n > 11 ? 11 : n;
+}
+
+/** How far the ruling has faded in with on-screen size. */
+export function ruleVis(size: number): number {
+  return clamp01((size - 55) / 70);
+}
+
+export function gridSkips(r: number, c: number, seed: number): boolean {
+  return (7 * r + 3 * c + seed) % 5 === 0;
+}
+
+export function gridLit(r: number, c: number, seed: number): boolean {
+  return (5 * r + 3 * c + seed) % 4 === 0;
+}
+
+// ---------------------------------------------------------------------------------------
+
+/**
+ * Begins a path through the entry's points, each moved by (dx, dy), closed unless the
+ * entry is open. The moved copy is built point by point, never under a translation.
+ */
+export function outlinePath(e: DrawEntry, dx: number, dy: number): void {
+  const c = ctx;
+  const p = e.pts;
+  c.beginPath();
+  c.moveTo(p[0] + dx, p[1] + dy);
+  for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i] + dx, p[2 * i + 1] + dy);
+  if (!e.open) c.closePath();
+}
+
+/** Notebook ruling or graph paper, one stroke per stock. */
+export function paperStock(e: DrawEntry): void {
+  const vis = ruleVis(e.size);
+  if (vis <= 0.02) return;
+  const c = ctx;
+  if (e.paper === RULED) {
+    const rows = ruleRows(e.size);
+    const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
+    c.lineWidth = Math.max(0.4, 0.38 * e.lw);
+    c.beginPath();
+    for (let i = 1; i < rows; i++) uvSeg(e, 0.05, i / rows, 0.96, i / rows);
+    c.strokeStyle = col;
+    c.stroke();
+    c.beginPath();
+    uvSeg(e, 0.15, 0.03, 0.15, 0.97);
+    c.strokeStyle = inkA(RULE_RED, 0.55 * vis * e.fade);
+    c.stroke();
+  } else if (e.paper === GRAPH) {
+    const cells = graphCells(e.size);
+    c.lineWidth = Math.max(0.35, 0.3 * e.lw);
+    c.beginPath();
+    for (let i = 1; i < cells; i++) {
+      const t = i / cells;
+      uvSeg(e, 0.04, t, 0.96, t);
+      uvSeg(e, t, 0.04, t, 0.96);
+    }
+    c.strokeStyle = inkA(GRAPH_INK, 0.42 * vis * e.fade);
+    c.stroke();
+  }
+}
+
+/** Pencil shading drawn as extra ruling, thinning out on lighter faces. */
+export function hatch(e: DrawEntry, dark: number, fade: number): void {
+  const c = ctx;
+  const n = hatchLines(e.size, dark);
+  let a = 0.05 + 0.26 * dark;
+  a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
+  c.beginPath();
+  for (let i = 0; i < n; i++) {
+    const v = (i + 0.5) / n;
+    uvSeg(e, 0.04, v, 0.96, v);
+  }
+  c.globalAlpha = a * fade;
+  c.strokeStyle = PENCIL;
+  c.lineWidth = Math.max(0.4, 0.42 * e.lw);
+  c.stroke();
+  c.globalAlpha = 1;
+}
+
+// Box corners placed on the face.
+const _c0 = new Float64Array(2);
+const _c1 = new Float64Array(2);
+const _c2 = new Float64Array(2);
+const _c3 = new Float64Array(2);
+
+/** Places the four corners of a UV box; false when one is behind the near plane. */
+function boxCorners(e: DrawEntry, u0: number, v0: number, u1: number, v1: number): boolean {
+  return bilerp(e, u0, v0, _c0) && bilerp(e, u1, v0, _c1) && bilerp(e, u1, v1, _c2) && bilerp(e, u0, v1, _c3);
+}
+
+function boxPath(): void {
+  const c = ctx;
+  c.moveTo(_c0[0], _c0[1]);
+  c.lineTo(_c1[0], _c1[1]);
+  c.lineTo(_c2[0], _c2[1]);
+  c.lineTo(_c3[0], _c3[1]);
+  c.closePath();
+}
+
+/** Window boxes, some scribbled in crayon. */
+export function drawGrid(e: DrawEntry): void {
+  const g = e.grid;
+  if (!g) return;
+  const c = ctx;
+  const cols = g.cols;
+  const rows = g.rows;
+  const hw = g.w / (2 * cols);
+  const hh = g.h / (2 * rows);
+  const seed = g.seed || 0;
+  const crayon = g.crayon || null;
+  let anyLit = false;
+  c.beginPath();
+  for (let r = 0; r < rows; r++) {
+    for (let k = 0; k < cols; k++) {
+      if (g.skip && gridSkips(r, k, seed)) continue;
+      const u = (k + 0.5) / cols;
+      const v = (r + 0.5) / rows;
+      if (!boxCorners(e, u - hw, v - hh, u + hw, v + hh)) continue;
+      boxPath();
+      if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
+    }
+  }
+  c.lineWidth = Math.max(0.5, 0.62 * e.lw);
+  c.strokeStyle = e.stroke || PENCIL;
+  c.globalAlpha = e.fade * e.gridA;
+  c.stroke();
+  c.globalAlpha = 1;
+  if (!anyLit || !crayon) return;
+  c.beginPath();
+  for (let r = 0; r < rows; r++) {
+    for (let k = 0; k < cols; k++) {
+      if (g.skip && gridSkips(r, k, seed)) continue;
+      if (!(g.solid || gridLit(r, k, seed))) continue;
+      const u = (k + 0.5) / cols;
+      const v = (r + 0.5) / rows;
+      if (!boxCorners(e, u - hw, v - hh, u + hw, v + hh)) continue;
+      boxPath();
+    }
+  }
+  c.fillStyle = crayon;
+  c.globalAlpha = (g.solid ? 0.85 : 0.55) * e.fade * e.gridA;
+  c.fill();
+  c.globalAlpha = 1;
+}
+
+/** A fold line across (1) or down (any other value) the face. */
+export function drawCrease(e: DrawEntry): void {
+  const c = ctx;
+  c.beginPath();
+  if (e.crease === 1) uvSeg(e, 0, 0.5, 1, 0.5);
+  else uvSeg(e, 0.5, 0, 0.5, 1);
+  c.globalAlpha = 0.32;
+  // a face without an outline (real materials) still creases in pencil
+  c.strokeStyle = e.stroke || PENCIL;
+  c.lineWidth = 0.8 * e.lw;
+  c.stroke();
+  c.globalAlpha = 1;
+}
+
+/** Strips of sticky tape slapped on at an angle, following the panel's perspective. */
+export function drawTape(e: DrawEntry): void {
+  const ts = e.tape;
+  if (!ts) return;
+  const c = ctx;
+  c.globalAlpha = e.fade * e.tapeA;
+  c.fillStyle = PAL.tape;
+  c.strokeStyle = TAPE_EDGE;
+  c.lineWidth = 0.7 * INK;
+  for (let i = 0; i < ts.length; i++) {
+    const s = ts[i];
+    const u = s[0];
+    const v = s[1];
+    const hu = s[2];
+    const hv = s[3];
+    const a = s[4] || 0;
+    const ca = Math.cos(a);
+    const sa = Math.sin(a);
+    // corners (-hu,-hv), (hu,-hv), (hu,hv), (-hu,hv) turned inside the UV square
+    if (!bilerp(e, u - hu * ca + hv * sa, v - hu * sa - hv * ca, _c0)) continue;
+    if (!bilerp(e, u + hu * ca + hv * sa, v + hu * sa - hv * ca, _c1)) continue;
+    if (!bilerp(e, u + hu * ca - hv * sa, v + hu * sa + hv * ca, _c2)) continue;
+    if (!bilerp(e, u - hu * ca - hv * sa, v - hu * sa + hv * ca, _c3)) continue;
+    c.beginPath();
+    boxPath();
+    c.fill();
+    c.stroke();
+  }
+  c.globalAlpha = 1;
+}
+
+// The room's window, its posters and the shop signs are drawn at these points of the
+// order; their painters are not in yet, so they draw nothing.
+export function drawWindow(_e: DrawEntry): void {}
+export function drawPosters(_e: DrawEntry): void {}
+export function drawSign(_e: DrawEntry): void {}
+
+/** Lays a photograph or print over the whole face on whichever back-end is in use. */
+function blitFace(e: DrawEntry, img: DrawEntry["tex"]): void {
+  if (!img) return;
+  if (USE_GL) blitUVGL(e, img);
+  else blitUV(e, img);
+}
+
+/** Draws one entry of the sorted list on the current context. Leaves global alpha at 1. */
+export function paint(e: DrawEntry): void {
+  const c = ctx;
+  const p = e.pts;
+  if (e.kind === 3) {
+    if (e.img) {
+      c.globalAlpha = e.alpha;
+      c.drawImage(e.img, p[0], p[1], p[2] - p[0], p[3] - p[1]);
+      c.globalAlpha = 1;
+    }
+    return;
+  }
+  if (e.kind === 1) {
+    // a flat path is always closed, whatever its pooled record last held
+    c.beginPath();
+    c.moveTo(p[0], p[1]);
+    for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i], p[2 * i + 1]);
+    c.closePath();
+    c.globalAlpha = e.alpha;
+    c.fillStyle = e.fill;
+    c.fill();
+    if (e.stroke) {
+      c.globalAlpha = e.alpha * 0.7;
+      c.strokeStyle = e.stroke;
+      c.lineWidth = e.lw;
+      c.stroke();
+    }
+    c.globalAlpha = 1;
+    return;
+  }
+  if (e.kind !== 0) return;
+
+  const faint = e.alpha < 1;
+  if (faint) c.globalAlpha = e.alpha;
+  outlinePath(e, 0, 0);
+  if (e.curveG) {
+    const gr = c.createLinearGradient(e.cgx0, e.cgy0, e.cgx1, e.cgy1);
+    gr.addColorStop(0, e.fill);
+    gr.addColorStop(1, e.fillB);
+    c.fillStyle = gr;
+  } else if (e.fill2 && e.gy1 - e.gy0 > 1) {
+    const gr = c.createLinearGradient(0, e.gy0, 0, e.gy1);
+    gr.addColorStop(0, e.fill);
+    gr.addColorStop(1, e.fill2);
+    c.fillStyle = gr;
+  } else {
+    c.fillStyle = e.fill;
+  }
+  c.fill();
+  if (faint) {
+    if (e.stroke) {
+      c.strokeStyle = e.stroke;
+      c.lineWidth = e.lw;
+      c.stroke();
+    }
+    c.globalAlpha = 1;
+    return;
+  }
+
+  // decals below change the current path; the outline is rebuilt after them
+  let moved = false;
+  if (e.wallTex >= 0 && (USE_GL || e.size > 60) && TEXQ.wallDev > 0) {
+    const walls = PHOTO.wall;
+    const img = walls ? walls[e.wallTex] : null;
+    if (img) {
+      blitFace(e, img);
+      moved = true;
+    }
+  }
+  if (e.tex) {
+    blitFace(e, e.tex);
+    moved = true;
+  }
+  if (e.win) {
+    drawWindow(e);
+    moved = true;
+  }
+  if (e.art) {
+    drawPosters(e);
+    moved = true;
+  }
+  if (e.paper) {
+    paperStock(e);
+    moved = true;
+  }
+  if (e.quad && e.fade > 0 && e.dark > 0.12 && e.size > 14 && !e.sign && !e.real) {
+    hatch(e, e.dark, e.fade);
+    moved = true;
+  }
+  if (e.grid) {
+    drawGrid(e);
+    moved = true;
+  }
+  if (e.sign && e.quad && e.size > 62) {
+    drawSign(e);
+    moved = true;
+  }
+  if (e.stroke) {
+    if (moved) outlinePath(e, 0, 0);
+    c.strokeStyle = e.stroke;
+    c.lineWidth = e.lw;
+    c.stroke();
+    if (e.near) {
+      // the offset is fixed per face, so the doubled line does not crawl
+      const s = e.seed;
+      outlinePath(e, 1.1 * Math.sin(1.7 * s), 1.1 * Math.cos(2.9 * s));
+      c.globalAlpha = 0.34;
+      c.lineWidth = 0.75 * e.lw;
+      c.stroke();
+      c.globalAlpha = 1;
+    }
+  }
+  if (e.crease && e.quad) drawCrease(e);
+  if (e.tape) drawTape(e);
+}

@@ -1,0 +1,321 @@
+// The face pusher: one world polygon and its face options in, at most one draw entry out.
+// Visibility, the sort depth (with decals borrowing their host's), the colour rules and
+// the gates of every pencil decal meet here.
+import {
+  FACE_FULL, FACE_MIN, DETAIL_FAR, DETAIL_NEAR, INK, NEAR, VIEW, FOCAL, HALFW, HALFH, W, H,
+  bufA, bufB, cam, clipNear, fxState, list, paintTick, slot, unslot, toView, vx, vy, vz,
+  type Img, type RoomWindow, type WallPoster,
+} from "./render";
+import { fog, fogReal, inkOf, litOf, nightKeep, paintMix, shade, shadeReal, PENCIL } from "./colour";
+import { NIGHT } from "./levels";
+import type { Face } from "./world";
+
+/** The sort depth of every face of the room shell: the whole shell sorts behind everything. */
+export const SHELL_DEPTH = 10000000;
+/** The largest face drawn; clipping may add points and the buffers hold 40. */
+export const MAX_FACE = 38;
+const MARGIN = 20;
+const GUEST_GAP = 0.05;
+
+function isHex(c: string): boolean {
+  return c.length === 7 && c.charCodeAt(0) === 35;
+}
+
+// Screen bounding box and depth sum of the last projection.
+let bx0 = 0;
+let by0 = 0;
+let bx1 = 0;
+let by1 = 0;
+let zsum = 0;
+
+/** Projects m view points of src into out (or only measures them when out is null). */
+function project(src: Float32Array, m: number, out: Float32Array | null): void {
+  bx0 = by0 = Infinity;
+  bx1 = by1 = -Infinity;
+  zsum = 0;
+  for (let i = 0; i < m; i++) {
+    const z = src[3 * i + 2];
+    const k = FOCAL / z;
+    const x = HALFW + src[3 * i] * k;
+    const y = HALFH - src[3 * i + 1] * k;
+    if (out) {
+      out[2 * i] = x;
+      out[2 * i + 1] = y;
+    }
+    if (x < bx0) bx0 = x;
+    if (x > bx1) bx1 = x;
+    if (y < by0) by0 = y;
+    if (y > by1) by1 = y;
+    zsum += z;
+  }
+}
+
+function offScreen(): boolean {
+  return bx1 < -MARGIN || bx0 > W + MARGIN || by1 < -MARGIN || by0 > H + MARGIN;
+}
+
+/** Opacity by screen size, and on a dark level the last 90 units before the draw distance. */
+function sizeAlpha(size: number, depth: number, paper: boolean): number {
+  let a = size < FACE_FULL ? (size - FACE_MIN) / (FACE_FULL - FACE_MIN) : 1;
+  if (paper && NIGHT && depth > VIEW - 90) {
+    const k = (VIEW - depth) / 90;
+    a *= k < 0 ? 0 : k > 1 ? 1 : k;
+  }
+  return a;
+}
+
+/** Borrow the host's depth (a guest sorts just nearer), then publish our own for guests. */
+function hostDepth(f: Face, d: number): number {
+  const h = f.host;
+  if (h && h.__dt === paintTick && h.__d !== undefined) d = h.__d - GUEST_GAP;
+  if (f.isHost) {
+    f.__d = d;
+    f.__dt = paintTick;
+  }
+  return d;
+}
+
+/**
+ * Pushes the polygon of n world points p with the options of face f; a positive
+ * depthBias sorts it nearer. Appends at most one entry to the draw list.
+ */
+export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0): void {
+  if (f.hostCull && (!f.host || f.host.__dt !== paintTick)) return;
+  if (n > MAX_FACE || n < 3) return;
+  const S = fxState;
+
+  let cx = 0;
+  let cy = 0;
+  let cz = 0;
+  for (let i = 0; i < n; i++) {
+    cx += p[3 * i];
+    cy += p[3 * i + 1];
+    cz += p[3 * i + 2];
+  }
+  cx /= n;
+  cy /= n;
+  cz /= n;
+  let nx = f.nx;
+  let ny = f.ny;
+  let nz = f.nz;
+  const facing = (cx - cam.x) * nx + (cy - cam.y) * ny + (cz - cam.z) * nz;
+  if (facing > 0) {
+    if (!f.two) return;
+    // a paper cut-out is lit on the side the camera sees
+    nx = -nx;
+    ny = -ny;
+    nz = -nz;
+  }
+
+  const deform = S.fxSy !== 1 || S.fxSxz !== 1 || S.fxLeanX !== 0 || S.fxLeanZ !== 0;
+  let anyBehind = false;
+  for (let i = 0; i < n; i++) {
+    let x = p[3 * i];
+    let y = p[3 * i + 1];
+    let z = p[3 * i + 2];
+    if (deform) {
+      const x0 = x;
+      const y0 = y;
+      const z0 = z;
+      x = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
+      y = y0 * S.fxSy;
+      z = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
+    }
+    toView(x, y, z);
+    bufA[3 * i] = vx;
+    bufA[3 * i + 1] = vy;
+    bufA[3 * i + 2] = vz;
+    if (vz < NEAR) anyBehind = true;
+  }
+  let src = bufA;
+  let m = n;
+  const cut = anyBehind;
+  if (cut) {
+    m = clipNear(bufA, n, bufB);
+    if (m < 3) return;
+    src = bufB;
+  }
+
+  const e = slot();
+  project(src, m, e.pts);
+  if (offScreen()) {
+    unslot();
+    return;
+  }
+  const bw = bx1 - bx0;
+  const bh = by1 - by0;
+  const size = bw > bh ? bw : bh;
+  if (!(size >= FACE_MIN)) {
+    unslot();
+    return;
+  }
+  e.n = m;
+  e.open = cut ? false : !!f.open;
+  e.size = size;
+
+  const depth = zsum / m;
+  e.depth = hostDepth(f, f.shell ? SHELL_DEPTH : depth - depthBias);
+  e.kind = 0;
+  const lit = litOf(nx, ny, nz);
+
+  const real = !!f.real;
+  const hex = isHex(f.col);
+  const washOn = S.fxPaintCol >= 0 && S.fxPaintT > 0 && !f.snow;
+  const washed = hex && washOn ? paintMix(f.col, S.fxPaintCol, S.fxPaintT) : f.col;
+  // on a dark level the dark does not take what is painted
+  const k = nightKeep(f.snow, S.fxPaintCol, S.fxPaintT);
+  e.real = real;
+  e.fill2 = null;
+  e.curveG = 0;
+  if (!hex) {
+    // translucent decals (rgba) are laid as they are
+    e.fill = washed;
+  } else if (f.glow) {
+    e.fill = washed;
+  } else if (real) {
+    if (!f.flat) {
+      e.gy0 = by0;
+      e.gy1 = by1;
+      e.fill = fogReal(shadeReal(washed, Math.min(1, 1.12 * lit)), depth);
+      e.fill2 = fogReal(shadeReal(washed, Math.min(1, 0.74 * lit)), depth);
+    } else {
+      e.fill = fogReal(shadeReal(washed, lit), depth);
+    }
+    const cv = f.curve;
+    if (cv && n === 4 && !cut && !f.two) {
+      const pt = e.pts;
+      let ax: number, ay: number, bx: number, by: number;
+      if (f.cpair === 1) {
+        ax = (pt[0] + pt[2]) / 2;
+        ay = (pt[1] + pt[3]) / 2;
+        bx = (pt[4] + pt[6]) / 2;
+        by = (pt[5] + pt[7]) / 2;
+      } else {
+        ax = (pt[0] + pt[6]) / 2;
+        ay = (pt[1] + pt[7]) / 2;
+        bx = (pt[2] + pt[4]) / 2;
+        by = (pt[3] + pt[5]) / 2;
+      }
+      if (Math.abs(bx - ax) + Math.abs(by - ay) > 2) {
+        const l0 = litOf(cv[0], cv[1], cv[2]);
+        const l1 = litOf(cv[3], cv[4], cv[5]);
+        e.curveG = 1;
+        e.cgx0 = ax;
+        e.cgy0 = ay;
+        e.cgx1 = bx;
+        e.cgy1 = by;
+        e.fill = fogReal(shadeReal(washed, Math.min(1, 1.06 * l0)), depth);
+        e.fillB = fogReal(shadeReal(washed, Math.min(1, 1.06 * l1)), depth);
+      }
+    }
+  } else {
+    const sh = shade(washed, lit);
+    e.fill = k < 1 ? fog(sh, depth, 0.97 * k) : fog(sh, depth);
+  }
+  e.stroke = real || f.edge === false ? null : fog(hex ? inkOf(washed) : PENCIL, depth, 0.94 * k);
+
+  let lw = 200 / depth;
+  lw = (lw < 0.85 ? 0.85 : lw > 3 ? 3 : lw) * INK;
+  if (S.meshLW !== 0 && lw > S.meshLW) lw = S.meshLW;
+  e.lw = lw;
+  let a = sizeAlpha(size, depth, !real);
+  if (S.meshAlpha < 1) a *= S.meshAlpha;
+  e.alpha = a;
+  e.crease = f.crease || 0;
+  e.dark = 1 - lit;
+  e.seed = f.seed || 0;
+  let fade = depth < DETAIL_NEAR ? 1 : depth > DETAIL_FAR ? 0 : (DETAIL_FAR - depth) / (DETAIL_FAR - DETAIL_NEAR);
+  fade *= S.meshFade;
+  e.fade = fade;
+  e.near = fade > 0 && size > 18 ? 1 : 0;
+
+  const quad = n === 4;
+  e.quad = quad;
+  e.signCol = f.signCol || null;
+  if (quad) {
+    const q = e.vq;
+    for (let i = 0; i < 12; i++) q[i] = bufA[i];
+    const show = fade > 0;
+    e.paper = show ? f.paper || 0 : 0;
+    if (show && size > 26 && f.grid) {
+      e.grid = f.grid;
+      const g = (size - 26) / (48 - 26);
+      e.gridA = g > 1 ? 1 : g;
+    } else {
+      e.grid = null;
+      e.gridA = 0;
+    }
+    if (show && size > 12 && f.tape) {
+      e.tape = f.tape;
+      const t = (size - 12) / (28 - 12);
+      e.tapeA = t > 1 ? 1 : t;
+    } else {
+      e.tape = 0;
+      e.tapeA = 0;
+    }
+    e.sign = show && f.sign ? f.sign : null;
+    e.win = (f.win as RoomWindow | undefined) || null;
+    e.art = (f.art as WallPoster[] | undefined) || null;
+    e.wallTex = f.wallTex !== undefined && f.wallTex >= 0 ? f.wallTex : -1;
+    e.tex = size > 24 && f.tex ? (f.tex as Img) : null;
+  } else {
+    e.paper = 0;
+    e.grid = null;
+    e.gridA = 0;
+    e.tape = 0;
+    e.tapeA = 0;
+    e.sign = null;
+    e.win = null;
+    e.art = null;
+    e.wallTex = -1;
+    e.tex = null;
+  }
+  list.push(e);
+}
+
+/**
+ * Pushes a panel held by the GPU city as a kind-2 entry: only its place in the sort, its
+ * size, its opacity and its block's paint travel. Same visibility and depth as `pushFace`.
+ */
+export function pushCityFace(f: Face): void {
+  if (f.hostCull && (!f.host || f.host.__dt !== paintTick)) return;
+  const n = f.n;
+  if (n > MAX_FACE || n < 3) return;
+  const c = f.__c;
+  if (!c) return;
+  if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
+  const p = f.v;
+  let anyBehind = false;
+  for (let i = 0; i < n; i++) {
+    toView(p[3 * i], p[3 * i + 1], p[3 * i + 2]);
+    bufA[3 * i] = vx;
+    bufA[3 * i + 1] = vy;
+    bufA[3 * i + 2] = vz;
+    if (vz < NEAR) anyBehind = true;
+  }
+  let src = bufA;
+  let m = n;
+  if (anyBehind) {
+    m = clipNear(bufA, n, bufB);
+    if (m < 3) return;
+    src = bufB;
+  }
+  project(src, m, null);
+  if (offScreen()) return;
+  const bw = bx1 - bx0;
+  const bh = by1 - by0;
+  const size = bw > bh ? bw : bh;
+  if (!(size >= FACE_MIN)) return;
+  const depth = zsum / m;
+  const e = slot();
+  e.kind = 2;
+  e.id = f.__gid || 0;
+  e.size = size;
+  e.real = false;
+  e.rawDepth = depth;
+  e.depth = hostDepth(f, depth);
+  e.alpha = sizeAlpha(size, depth, true);
+  e.pci = fxState.fxPaintCol;
+  e.ptq = fxState.fxPaintT;
+  list.push(e);
+}

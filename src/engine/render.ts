@@ -1,0 +1,579 @@
+// The render core every drawer shares: the drawing back-end, the viewport, the camera and
+// its projection, the pooled draw list, the scratch buffers and the near clip.
+import type { GL2DEntry, GL2DExtras } from "../gpu/types";
+import { forceDraw } from "./gov";
+import type { TapeStrip, WindowGrid } from "./world";
+
+/** The drawing context: the plain 2D one, or the GPU one with its extras. */
+export type Ctx = CanvasRenderingContext2D & Partial<GL2DExtras>;
+
+/** Anything an entry can lay over a rectangle or a face. */
+export type Img = CanvasImageSource & { readonly width: number; readonly height: number };
+
+// ---------------------------------------------------------------------------------------
+// Back-end and looks
+
+export type Renderer = "gl" | "2d";
+
+/** The page's full-screen canvas (id `view`); replaced once if the GPU start throws. */
+export let cv: HTMLCanvasElement | null = null;
+export let RENDERER: Renderer = "gl";
+/** The context every painter uses at the moment it draws; passes may point it elsewhere. */
+export let ctx: Ctx = null as unknown as Ctx;
+/** The main context, never swapped. */
+export let mainCtx: Ctx = null as unknown as Ctx;
+export let USE_GL = false;
+
+/** Whether the main context is the GPU one. */
+export function isGL(): boolean {
+  return USE_GL;
+}
+
+/** Point `ctx` at another context (an offscreen layer) for the length of a pass. */
+export function setCtx(c: Ctx): void {
+  ctx = c;
+}
+
+export const FX = {
+  tilt: false,
+  soft: false,
+  paper: false,
+  speed: false,
+  paint: false,
+  wax: false,
+  parts: false,
+  glow: false,
+  page: false,
+};
+export type FxLook = keyof typeof FX;
+export const FX_NAMES: readonly FxLook[] = ["tilt", "soft", "paper", "speed", "paint", "wax", "parts", "glow", "page"];
+export const FX_DEFAULT = true;
+/** Looks still on trial: on only for a user who opted in. */
+export const FX_TRIAL: Set<string> = new Set();
+
+/** The value of an address fragment key (after `#` or `&`), or null. */
+export function hashKey(hash: string, key: string): string | null {
+  let at = 0;
+  while (at < hash.length) {
+    const i = hash.indexOf(key + "=", at);
+    if (i < 0) return null;
+    const before = i > 0 ? hash.charAt(i - 1) : "";
+    if (before === "#" || before === "&") {
+      let end = hash.indexOf("&", i);
+      if (end < 0) end = hash.length;
+      return hash.slice(i + key.length + 1, end);
+    }
+    at = i + 1;
+  }
+  return null;
+}
+
+/** The wanted back-end from the stored switch and the address fragment. */
+export function wantRenderer(stored: string | null, hash: string): Renderer {
+  let want: Renderer = "gl";
+  if (stored === "2d" || stored === "gl") want = stored;
+  const g = hashKey(hash, "gl");
+  if (g === "1") want = "gl";
+  else if (g === "0") want = "2d";
+  return want;
+}
+
+/** Settles the nine looks; returns the `wbFx` value to store, or null to store nothing. */
+export function settleLooks(useGL: boolean, storedFx: string | null, storedOff: string | null, hash: string): string | null {
+  let wish = FX_DEFAULT;
+  let optIn = false;
+  const off = new Set<string>();
+  if (storedFx === "on" || storedFx === "off") {
+    wish = optIn = storedFx === "on";
+  }
+  if (storedOff) for (const k of storedOff.split(",")) if (k) off.add(k);
+  let store: string | null = null;
+  const f = hashKey(hash, "fx");
+  if (f === "on" || f === "off") {
+    wish = optIn = f === "on";
+    store = f;
+  }
+  const fo = hashKey(hash, "fx-off");
+  if (fo) for (const k of fo.split(",")) if (k) off.add(k);
+  for (const k of FX_NAMES) FX[k] = useGL && wish && !off.has(k) && (optIn || !FX_TRIAL.has(k));
+  return store;
+}
+
+function lsGet(k: string): string | null {
+  try {
+    return typeof localStorage !== "undefined" ? localStorage.getItem(k) : null;
+  } catch {
+    return null;
+  }
+}
+
+function lsSet(k: string, v: string): void {
+  try {
+    if (typeof localStorage !== "undefined") localStorage.setItem(k, v);
+  } catch {
+    /* storage refused: the value holds for this load only */
+  }
+}
+
+function devRatio(): number {
+  return (typeof window !== "undefined" && window.devicePixelRatio) || 1;
+}
+
+/**
+ * Chooses the back-end, settles the looks and sizes the surface. Runs once at load,
+ * before anything draws; start-up watches the window's resizes.
+ */
+export function initRender(canvas?: HTMLCanvasElement | null): void {
+  const el = canvas || (document.getElementById("view") as HTMLCanvasElement | null);
+  if (!el) throw new Error("no #view canvas");
+  cv = el;
+  const hash = typeof location !== "undefined" ? location.hash : "";
+  RENDERER = wantRenderer(lsGet("wbRenderer"), hash);
+  let c: Ctx | null = null;
+  const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
+  if (RENDERER === "gl" && gl) {
+    try {
+      c = gl.create(el, { samples: devRatio() < 2.5 ? 4 : 0 });
+    } catch (err) {
+      console.warn("WebGL renderer failed to start, using canvas 2D", err);
+      // a surface that has handed out a GPU context never gives a 2D one
+      const copy = el.cloneNode(false) as HTMLCanvasElement;
+      el.replaceWith(copy);
+      cv = copy;
+      c = null;
+    }
+  }
+  if (!c) c = cv.getContext("2d", { alpha: false }) as Ctx;
+  mainCtx = ctx = c;
+  USE_GL = c.isGL === true;
+  const store = settleLooks(USE_GL, lsGet("wbFx"), lsGet("wbFxOff"), hash);
+  if (store) lsSet("wbFx", store);
+  resize();
+}
+
+/** An empty fillable path the current back-end can read. */
+export function newPath2D(): Path2D {
+  return mainCtx && mainCtx.newPath ? mainCtx.newPath() : new Path2D();
+}
+
+// ---------------------------------------------------------------------------------------
+// Viewport
+
+export let W = 1280;
+export let H = 720;
+export let DPR = 1;
+export let HALFW = 640;
+export let HALFH = 360;
+export let FOCAL = 360 / Math.tan((31 * Math.PI) / 180);
+export let INK = 1;
+
+/** Run after every resize (the whole-page map redraws itself from here). */
+export const onResize: Array<() => void> = [];
+
+/** Sets the viewport numbers from a measured size and pixel ratio. */
+export function setViewport(w: number, h: number, ratio: number): void {
+  DPR = Math.min(ratio || 1, USE_GL ? 3 : 2);
+  W = w;
+  H = h;
+  HALFW = W / 2;
+  HALFH = H / 2;
+  FOCAL = HALFH / Math.tan((31 * Math.PI) / 180);
+  INK = Math.min(1, Math.max(0.55, H / 720));
+}
+
+/** Measures the viewport and sizes the drawing surface; the next frame draws. */
+export function resize(): void {
+  forceDraw();
+  if (typeof window === "undefined") return;
+  setViewport(window.innerWidth, window.innerHeight, devRatio());
+  if (cv) {
+    cv.width = Math.floor(W * DPR);
+    cv.height = Math.floor(H * DPR);
+    cv.style.width = W + "px";
+    cv.style.height = H + "px";
+  }
+  if (mainCtx) mainCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
+  for (const f of onResize) f();
+}
+
+// ---------------------------------------------------------------------------------------
+// Camera
+
+export interface Camera {
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+  pitch: number;
+  fov: number;
+}
+
+export const cam: Camera = { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 };
+export const NEAR = 0.35;
+export let cSin = 0;
+export let cCos = 1;
+export let pSin = 0;
+export let pCos = 1;
+/** Impact level 0..1 kept by the chase camera; narrows the lens by up to 4 degrees. */
+export let impactT = 0;
+export function setImpactT(v: number): void {
+  impactT = v;
+}
+
+/** The camera's trigonometry and this frame's focal length. */
+export function camPrep(): void {
+  cSin = Math.sin(cam.yaw);
+  cCos = Math.cos(cam.yaw);
+  pSin = Math.sin(cam.pitch);
+  pCos = Math.cos(cam.pitch);
+  FOCAL = HALFH / Math.tan((0.5 * (cam.fov - 4 * impactT) * Math.PI) / 180);
+}
+
+/** The last point moved into view space by `toView`. */
+export let vx = 0;
+export let vy = 0;
+export let vz = 0;
+
+export function toView(x: number, y: number, z: number): void {
+  const dx = x - cam.x;
+  const dy = y - cam.y;
+  const dz = z - cam.z;
+  const z0 = dx * cSin + dz * cCos;
+  vx = dx * cCos - dz * cSin;
+  vy = z0 * pSin + dy * pCos;
+  vz = z0 * pCos - dy * pSin;
+}
+
+// ---------------------------------------------------------------------------------------
+// Decals of the room that ride on faces (the window cut in a wall, its posters).
+
+export interface RoomWindow {
+  u0: number;
+  u1: number;
+  v0: number;
+  v1: number;
+  ar?: number;
+}
+export interface WallPoster {
+  u0: number;
+  u1: number;
+  v0: number;
+  v1: number;
+  k: number;
+}
+
+// ---------------------------------------------------------------------------------------
+// Draw list and pool
+
+export const MAX_POLY = 40;
+
+export interface DrawEntry {
+  pts: Float32Array;
+  n: number;
+  depth: number;
+  fill: string;
+  stroke: string | null;
+  lw: number;
+  kind: number;
+  grid: WindowGrid | null;
+  tape: ReadonlyArray<TapeStrip> | 0;
+  alpha: number;
+  crease: number;
+  dark: number;
+  paper: number;
+  seed: number;
+  near: number;
+  size: number;
+  real: boolean;
+  quad: boolean;
+  vq: Float32Array;
+  sign: string | null;
+  signCol: string | null;
+  fill2: string | null;
+  gy0: number;
+  gy1: number;
+  win: RoomWindow | null;
+  art: ReadonlyArray<WallPoster> | null;
+  curveG: number;
+  fillB: string;
+  cgx0: number;
+  cgy0: number;
+  cgx1: number;
+  cgy1: number;
+  wallTex: number;
+  tex: Img | null;
+  gridA: number;
+  tapeA: number;
+  id: number;
+  rawDepth: number;
+  pci: number;
+  ptq: number;
+  img: Img | null;
+  open: boolean;
+  fade: number;
+}
+
+function newEntry(): DrawEntry {
+  return {
+    pts: new Float32Array(2 * MAX_POLY),
+    n: 0,
+    depth: 0,
+    fill: "",
+    stroke: "",
+    lw: 1,
+    kind: 0,
+    grid: null,
+    tape: 0,
+    alpha: 1,
+    crease: 0,
+    dark: 0,
+    paper: 0,
+    seed: 0,
+    near: 0,
+    size: 0,
+    real: false,
+    quad: false,
+    vq: new Float32Array(12),
+    sign: null,
+    signCol: null,
+    fill2: null,
+    gy0: 0,
+    gy1: 0,
+    win: null,
+    art: null,
+    curveG: 0,
+    fillB: "",
+    cgx0: 0,
+    cgy0: 0,
+    cgx1: 0,
+    cgy1: 0,
+    wallTex: -1,
+    tex: null,
+    gridA: 0,
+    tapeA: 0,
+    id: 0,
+    rawDepth: 0,
+    pci: -1,
+    ptq: 0,
+    img: null,
+    open: false,
+    fade: 0,
+  };
+}
+
+/** Every entry ever made; grows to the largest frame and is reused. */
+export const pool: DrawEntry[] = [];
+export let poolN = 0;
+/** This frame's entries in push order; sorted far to near before painting. */
+export const list: DrawEntry[] = [];
+export let paintTick = 0;
+/** Counts of the last drawn frame; the frame assembly writes them. */
+export const drawStats = { visFaces: 0 };
+
+/** The next pooled entry; it keeps whatever its last tenant wrote. */
+export function slot(): DrawEntry {
+  if (poolN === pool.length) pool.push(newEntry());
+  return pool[poolN++];
+}
+
+/** Gives back the entry last taken by `slot`, when its pusher rejects it. */
+export function unslot(): void {
+  if (poolN > 0) poolN--;
+}
+
+/** Empties the list and the pool count (a frame may do this more than once). */
+export function clearList(): void {
+  poolN = 0;
+  list.length = 0;
+}
+
+/** The start of a drawn frame: camera, empty list, next paint tick. */
+export function beginList(): void {
+  camPrep();
+  clearList();
+  paintTick++;
+}
+
+const _sortTmp: DrawEntry[] = [];
+
+/**
+ * Sorts entries [from, to) of `a` by depth, largest first; equal depths keep their push
+ * order. A merge sort over a kept scratch array, so nothing is allocated once warm.
+ */
+export function sortList(a: DrawEntry[] = list, from = 0, to = a.length): void {
+  const n = to - from;
+  if (n < 2) return;
+  // short runs by insertion (stable: only strictly nearer-than moves past)
+  const RUN = 16;
+  for (let s = from; s < to; s += RUN) {
+    const e = Math.min(s + RUN, to);
+    for (let i = s + 1; i < e; i++) {
+      const x = a[i];
+      const d = x.depth;
+      let j = i - 1;
+      while (j >= s && a[j].depth < d) {
+        a[j + 1] = a[j];
+        j--;
+      }
+      a[j + 1] = x;
+    }
+  }
+  if (n <= RUN) return;
+  while (_sortTmp.length < n) _sortTmp.push(a[from]);
+  let src = a;
+  let dst = _sortTmp;
+  let srcOff = from;
+  let dstOff = 0;
+  for (let width = RUN; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) {
+        // ties go to the left run, which was pushed first
+        if (!(src[srcOff + j].depth > src[srcOff + i].depth)) dst[dstOff + k++] = src[srcOff + i++];
+        else dst[dstOff + k++] = src[srcOff + j++];
+      }
+      while (i < mid) dst[dstOff + k++] = src[srcOff + i++];
+      while (j < hi) dst[dstOff + k++] = src[srcOff + j++];
+    }
+    const t = src;
+    src = dst;
+    dst = t;
+    const o = srcOff;
+    srcOff = dstOff;
+    dstOff = o;
+  }
+  if (src !== a) for (let i = 0; i < n; i++) a[from + i] = src[srcOff + i];
+}
+
+// ---------------------------------------------------------------------------------------
+// Object state around a push: the paint wash, the deformation and the mesh state.
+// Whoever pushes an object's faces sets these before and calls `idleObject` after.
+
+export const fxState = {
+  fxPaintCol: -1,
+  fxPaintT: 0,
+  fxSy: 1,
+  fxSxz: 1,
+  fxCx: 0,
+  fxCz: 0,
+  fxLeanX: 0,
+  fxLeanZ: 0,
+  meshLW: 0,
+  meshFade: 1,
+  meshRef: 0,
+  meshAlpha: 1,
+};
+
+/** Puts the wash, the deformation, `meshRef` and `meshAlpha` back to idle. */
+export function idleObject(): void {
+  const s = fxState;
+  s.fxPaintCol = -1;
+  s.fxPaintT = 0;
+  s.fxSy = 1;
+  s.fxSxz = 1;
+  s.fxCx = 0;
+  s.fxCz = 0;
+  s.fxLeanX = 0;
+  s.fxLeanZ = 0;
+  s.meshRef = 0;
+  s.meshAlpha = 1;
+}
+
+// ---------------------------------------------------------------------------------------
+// Scratch buffers, made once
+
+/** A polygon's view-space points after the transform, and after the near clip. */
+export const bufA = new Float32Array(3 * MAX_POLY);
+export const bufB = new Float32Array(3 * MAX_POLY);
+/** Textured [x, y, z, s, t] polygons before and after their near clip. */
+export const _gq = new Float64Array(5 * MAX_POLY);
+export const _gq2 = new Float64Array(5 * MAX_POLY);
+/** A clipped photograph polygon's screen points and its (s/z, t/z, 1/z) triples. */
+export const _gpts = new Float64Array(2 * MAX_POLY);
+export const _guvw = new Float64Array(3 * MAX_POLY);
+
+/**
+ * Clips the polygon of n view-space points in `src` against z = NEAR into `dst` and
+ * returns the surviving count. A concave polygon can gain more points than the buffers
+ * hold; such a polygon comes back empty rather than be written past the end.
+ */
+export function clipNear(src: ArrayLike<number>, n: number, dst: Float32Array | Float64Array): number {
+  const cap = Math.min(MAX_POLY, Math.floor(dst.length / 3));
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const a = 3 * i;
+    const b = 3 * (i + 1 === n ? 0 : i + 1);
+    const za = src[a + 2];
+    const zb = src[b + 2];
+    const ina = za >= NEAR;
+    if (ina) {
+      if (m >= cap) return 0;
+      dst[3 * m] = src[a];
+      dst[3 * m + 1] = src[a + 1];
+      dst[3 * m + 2] = za;
+      m++;
+    }
+    if (ina !== zb >= NEAR) {
+      if (m >= cap) return 0;
+      const t = (NEAR - za) / (zb - za);
+      dst[3 * m] = src[a] + (src[b] - src[a]) * t;
+      dst[3 * m + 1] = src[a + 1] + (src[b + 1] - src[a + 1]) * t;
+      dst[3 * m + 2] = NEAR;
+      m++;
+    }
+  }
+  return m;
+}
+
+// ---------------------------------------------------------------------------------------
+// Ranges of the paper world
+
+export const VIEW = 560;
+export const DETAIL_NEAR = 0.32 * VIEW;
+export const DETAIL_FAR = 0.62 * VIEW;
+export const R_ALL = VIEW * VIEW;
+export const R_DETAIL = DETAIL_FAR * DETAIL_FAR;
+export const R_SOFT = 0.7 * VIEW * (0.7 * VIEW);
+export const DESK_VIEW = 2300;
+export const R_DESK = DESK_VIEW * DESK_VIEW;
+export const FACE_MIN = 2.4;
+export const FACE_FULL = 5.0;
+export const GRID_IN0 = 26;
+export const GRID_IN1 = 48;
+export const TAPE_IN0 = 12;
+export const TAPE_IN1 = 28;
+
+// ---------------------------------------------------------------------------------------
+// Texture tiers of the photographed desk and walls
+
+export interface TextureTier {
+  dev: number;
+  min: number;
+  cell: number;
+  far: number;
+  wallDev: number;
+  lap: number;
+}
+
+export const TEX_TIERS: readonly TextureTier[] = [
+  { dev: 0, min: 0, cell: 0, far: 0, wallDev: 0, lap: 0 },
+  { dev: 7, min: 7, cell: 6, far: 320, wallDev: 16, lap: 0.15 },
+  { dev: 1.4, min: 3, cell: 2.5, far: 560, wallDev: 2.5, lap: 0.06 },
+];
+
+export let texTier = 2;
+export let TEXQ: TextureTier = TEX_TIERS[2];
+/** The tier in force and its row, as one record for readers outside this module. */
+export const texState = { tier: 2, q: TEX_TIERS[2] };
+
+export function setTexTier(t: number): void {
+  let k = Math.trunc(t);
+  if (!(k >= 0)) k = 0;
+  if (k > 2) k = 2;
+  texTier = texState.tier = k;
+  TEXQ = texState.q = TEX_TIERS[k];
+}

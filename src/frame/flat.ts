@@ -1,0 +1,490 @@
+// Everything lying flat is drawn unsorted, straight onto the context, through two
+// primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
+// Also the paper-fibre tile and the ground shadows.
+
+import {
+  ctx, mainCtx, setCtx, type Ctx, cam, toView, vx, vy, vz, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  bufA, bufB, MAX_POLY, clipNear, FX, USE_GL, _gq, _gq2,
+} from "../engine/render";
+import { clipNear5, perspPoly } from "../engine/blit";
+import { fog, fogReal } from "../engine/colour";
+import { NIGHT } from "../engine/levels";
+import { solids, shadowPolys } from "../engine/world";
+import { clamp } from "../engine/math";
+import { PAGE } from "../desk/frame";
+import { car } from "../driving/state";
+import { props } from "../paint/props";
+import { toys } from "../paint/toys";
+import { traffic } from "../paint/traffic";
+import { erasers } from "../paint/erasers";
+import { critters, CRIT_DEF } from "../paint/critters";
+
+/** 40 projected screen points for `drawFlat`. */
+const _sp = new Float32Array(2 * MAX_POLY);
+/** 16 shadow corners (x, z) for the shadow passes. */
+const _shp = new Float64Array(32);
+/** The last clipped screen segment (x0, y0, x1, y1). */
+const _seg = new Float64Array(4);
+
+/** Frame margin a ground line may run past before it is cut. */
+const SEG_M = 12;
+
+/**
+ * Fills one flat world polygon of n corners (x, y, z) onto the current context.
+ * realMat: "real" for the desk haze, "nofog" for none, absent for the paper haze.
+ * True when something was filled; opacity is then back at 1.
+ */
+export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: number, realMat?: string): boolean {
+  if (n > MAX_POLY - 2 || n < 3) return false;
+  let behind = false;
+  for (let i = 0; i < n; i++) {
+    toView(p[3 * i], p[3 * i + 1], p[3 * i + 2]);
+    bufA[3 * i] = vx;
+    bufA[3 * i + 1] = vy;
+    bufA[3 * i + 2] = vz;
+    if (vz < NEAR) behind = true;
+  }
+  let src = bufA;
+  let m = n;
+  if (behind) {
+    m = clipNear(bufA, n, bufB);
+    if (m < 3) return false;
+    src = bufB;
+  }
+  let x0 = 1e9, y0 = 1e9, x1 = -1e9, y1 = -1e9, ds = 0;
+  for (let i = 0; i < m; i++) {
+    const z = src[3 * i + 2];
+    const f = FOCAL / z;
+    const sx = HALFW + src[3 * i] * f;
+    const sy = HALFH - src[3 * i + 1] * f;
+    _sp[2 * i] = sx;
+    _sp[2 * i + 1] = sy;
+    if (sx < x0) x0 = sx;
+    if (sx > x1) x1 = sx;
+    if (sy < y0) y0 = sy;
+    if (sy > y1) y1 = sy;
+    ds += z;
+  }
+  if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return false;
+  if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return false;
+  const g = ctx;
+  g.beginPath();
+  g.moveTo(_sp[0], _sp[1]);
+  for (let i = 1; i < m; i++) g.lineTo(_sp[2 * i], _sp[2 * i + 1]);
+  g.closePath();
+  if (alpha !== undefined) g.globalAlpha = alpha;
+  let c = col;
+  if (col.charCodeAt(0) === 35 && realMat !== "nofog") {
+    c = realMat === "real" ? fogReal(col, ds / m) : fog(col, ds / m);
+  }
+  g.fillStyle = c;
+  g.fill();
+  g.globalAlpha = 1;
+  return true;
+}
+
+/** Liang–Barsky against the frame grown by SEG_M; the result lands in `_seg`. */
+export function clipSegFrame(ax: number, ay: number, bx: number, by: number, w: number, h: number): boolean {
+  const dx = bx - ax;
+  const dy = by - ay;
+  let t0 = 0;
+  let t1 = 1;
+  for (let e = 0; e < 4; e++) {
+    let p: number, q: number;
+    if (e === 0) { p = -dx; q = ax + SEG_M; }
+    else if (e === 1) { p = dx; q = w + SEG_M - ax; }
+    else if (e === 2) { p = -dy; q = ay + SEG_M; }
+    else { p = dy; q = h + SEG_M - ay; }
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) {
+      if (r > t1) return false;
+      if (r > t0) t0 = r;
+    } else {
+      if (r < t0) return false;
+      if (r < t1) t1 = r;
+    }
+  }
+  _seg[0] = ax + t0 * dx;
+  _seg[1] = ay + t0 * dy;
+  _seg[2] = ax + t1 * dx;
+  _seg[3] = ay + t1 * dy;
+  return true;
+}
+
+/**
+ * Adds one ground line (at y 0.036) to the current path; draws nothing. The caller
+ * sets the stroke, begins a path, adds its segments and strokes once.
+ */
+export function groundSeg(x0: number, z0: number, x1: number, z1: number): void {
+  toView(x0, 0.036, z0);
+  let ax = vx, ay = vy, az = vz;
+  toView(x1, 0.036, z1);
+  let bx = vx, by = vy, bz = vz;
+  if (az < NEAR && bz < NEAR) return;
+  if (az < NEAR) {
+    const t = (NEAR - az) / (bz - az);
+    ax += (bx - ax) * t;
+    ay += (by - ay) * t;
+    az = NEAR;
+  } else if (bz < NEAR) {
+    const t = (NEAR - bz) / (az - bz);
+    bx += (ax - bx) * t;
+    by += (ay - by) * t;
+    bz = NEAR;
+  }
+  const fa = FOCAL / az;
+  const fb = FOCAL / bz;
+  if (!clipSegFrame(HALFW + ax * fa, HALFH - ay * fa, HALFW + bx * fb, HALFH - by * fb, W, H)) return;
+  ctx.moveTo(_seg[0], _seg[1]);
+  ctx.lineTo(_seg[2], _seg[3]);
+}
+
+/**
+ * Makes the current path of a flat polygon of n (x, z) corners lying at y 0.04; the
+ * caller fills it. No screen test. True when drawable.
+ */
+export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
+  if (n > MAX_POLY - 2 || n < 3) return false;
+  let behind = false;
+  for (let i = 0; i < n; i++) {
+    toView(pts[2 * i], 0.04, pts[2 * i + 1]);
+    bufA[3 * i] = vx;
+    bufA[3 * i + 1] = vy;
+    bufA[3 * i + 2] = vz;
+    if (vz < NEAR) behind = true;
+  }
+  let src = bufA;
+  let m = n;
+  if (behind) {
+    m = clipNear(bufA, n, bufB);
+    if (m < 3) return false;
+    src = bufB;
+  }
+  const g = ctx;
+  g.beginPath();
+  for (let i = 0; i < m; i++) {
+    const f = FOCAL / src[3 * i + 2];
+    const sx = HALFW + src[3 * i] * f;
+    const sy = HALFH - src[3 * i + 1] * f;
+    if (i === 0) g.moveTo(sx, sy);
+    else g.lineTo(sx, sy);
+  }
+  g.closePath();
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------
+// Paper fibre
+
+/** World units per repeat of the fibre tile. */
+export const PAPER_TILE = 22;
+const FIBRE_PX = 512;
+
+/** The 512² fibre tile; made once on the GPU back-end, absent on the plain one. */
+export let PAPER_FIBRE: HTMLCanvasElement | null = null;
+
+/** Calls fn at every offset (−512, 0, +512 in x and y) where a mark of reach r touches the tile. */
+function wrap9(x: number, y: number, r: number, fn: (x: number, y: number) => void): void {
+  for (let oy = -FIBRE_PX; oy <= FIBRE_PX; oy += FIBRE_PX) {
+    const cy = y + oy;
+    if (cy < -r || cy > FIBRE_PX + r) continue;
+    for (let ox = -FIBRE_PX; ox <= FIBRE_PX; ox += FIBRE_PX) {
+      const cx = x + ox;
+      if (cx < -r || cx > FIBRE_PX + r) continue;
+      fn(cx, cy);
+    }
+  }
+}
+
+/**
+ * Draws the fibre tile with the global random source (it differs from load to load).
+ * Runs once at load, after the back-end is chosen; nothing on the plain 2D surface.
+ */
+export function makePaperFibre(): HTMLCanvasElement | null {
+  if (PAPER_FIBRE || !USE_GL || typeof document === "undefined") return PAPER_FIBRE;
+  const cv = document.createElement("canvas");
+  cv.width = cv.height = FIBRE_PX;
+  const g = cv.getContext("2d");
+  if (!g) return null;
+  g.fillStyle = "rgba(70,58,40,0.02)";
+  for (let i = 0; i < 260; i++) {
+    const x = Math.random() * FIBRE_PX;
+    const y = Math.random() * FIBRE_PX;
+    const r = 8 + 34 * Math.random();
+    const ratio = 0.5 + 0.5 * Math.random();
+    const rot = 3 * Math.random();
+    wrap9(x, y, r, (cx, cy) => {
+      g.beginPath();
+      g.ellipse(cx, cy, r, r * ratio, rot, 0, Math.PI * 2);
+      g.fill();
+    });
+  }
+  for (let i = 0; i < 2600; i++) {
+    const x = Math.random() * FIBRE_PX;
+    const y = Math.random() * FIBRE_PX;
+    const L = 3 + 12 * Math.random();
+    const a = Math.PI * Math.random();
+    const b = (Math.random() - 0.5) * 0.6 * L;
+    g.strokeStyle = "rgba(60,52,38," + (0.03 + 0.07 * Math.random()).toFixed(3) + ")";
+    g.lineWidth = 0.4 + 0.5 * Math.random();
+    const dx = (Math.cos(a) * L) / 2;
+    const dy = (Math.sin(a) * L) / 2;
+    wrap9(x, y, L, (cx, cy) => {
+      g.beginPath();
+      g.moveTo(cx - dx, cy - dy);
+      g.quadraticCurveTo(cx - (dy * b) / L, cy + (dx * b) / L, cx + dx, cy + dy);
+      g.stroke();
+    });
+  }
+  PAPER_FIBRE = cv;
+  return cv;
+}
+
+/** Lays the fibre over the page as one perspective-correct quad (GPU back-end). */
+export function paperFibreGL(): void {
+  const img = PAPER_FIBRE;
+  if (!img) return;
+  for (let i = 0; i < 4; i++) {
+    const x = i === 0 || i === 3 ? PAGE.x0 : PAGE.x1;
+    const z = i < 2 ? PAGE.z0 : PAGE.z1;
+    toView(x, 0.031, z);
+    _gq[5 * i] = vx;
+    _gq[5 * i + 1] = vy;
+    _gq[5 * i + 2] = vz;
+    _gq[5 * i + 3] = x / PAPER_TILE;
+    _gq[5 * i + 4] = z / PAPER_TILE;
+  }
+  const m = clipNear5(_gq, 4, _gq2);
+  if (m < 3) return;
+  ctx.globalAlpha = 0.55;
+  perspPoly(img, _gq2, m, 0.001, 4000);
+  ctx.globalAlpha = 1;
+}
+
+// ---------------------------------------------------------------------------------------
+// Shadows
+
+const SHADOW_PAPER = "#5b5340";
+const SHADOW_DARK = "#05050a";
+const SHADOW_CONTACT = "#2e271c";
+const SHADOW_REAL = "#3a2411";
+/** Any other shadow is skipped beyond this (0.7 of the view distance). */
+const SHADOW_NEAR = 392;
+const SHADOW_REAL_FAR = 2300;
+
+/** The soft-shadow layer and its device size. */
+let shCtx: Ctx | null = null;
+let shW = 0;
+let shH = 0;
+let blurDpr = -1;
+let blurStr = "none";
+
+function ensureShadowLayer(): Ctx | null {
+  const w = Math.max(1, Math.floor(W * DPR * 0.5));
+  const h = Math.max(1, Math.floor(H * DPR * 0.5));
+  if (!shCtx) {
+    const mk = mainCtx.createLayer;
+    if (!mk) return null;
+    shCtx = mk.call(mainCtx, w, h, 0) as Ctx;
+    shW = w;
+    shH = h;
+  } else if (w !== shW || h !== shH) {
+    shCtx.canvas.width = w;
+    shCtx.canvas.height = h;
+    shW = w;
+    shH = h;
+  }
+  return shCtx;
+}
+
+/** All ground shadows, once per drawn frame, after the ground coat and the paint on it. */
+export function drawShadows(): void {
+  if (!FX.soft) {
+    drawShadowShapes();
+    return;
+  }
+  const layer = ensureShadowLayer();
+  if (!layer) {
+    drawShadowShapes();
+    return;
+  }
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, shW, shH);
+  layer.setTransform(DPR * 0.5, 0, 0, DPR * 0.5, 0, 0);
+  const prev = ctx;
+  setCtx(layer);
+  drawContactShade();
+  drawShadowShapes();
+  setCtx(prev);
+  if (DPR !== blurDpr) {
+    blurDpr = DPR;
+    blurStr = "blur(" + (1.1 * DPR).toFixed(2) + "px)";
+  }
+  const g = ctx;
+  g.filter = blurStr;
+  g.drawImage(layer.canvas, 0, 0, W, H);
+  g.filter = "none";
+}
+
+/** A darkened line along the foot of every building near the camera (soft look only). */
+export function drawContactShade(): void {
+  const g = ctx;
+  g.fillStyle = NIGHT ? SHADOW_DARK : SHADOW_CONTACT;
+  g.globalAlpha = 0.2;
+  const r2 = SHADOW_NEAR * SHADOW_NEAR;
+  for (let i = 0; i < solids.length; i++) {
+    const s = solids[i];
+    if (s.base !== undefined || s.h < 3) continue;
+    const dx = (s.x0 + s.x1) / 2 - cam.x;
+    const dz = (s.z0 + s.z1) / 2 - cam.z;
+    if (dx * dx + dz * dz > r2) continue;
+    _shp[0] = s.x0 - 0.9; _shp[1] = s.z0 - 0.9;
+    _shp[2] = s.x1 + 0.9; _shp[3] = s.z0 - 0.9;
+    _shp[4] = s.x1 + 0.9; _shp[5] = s.z1 + 0.9;
+    _shp[6] = s.x0 - 0.9; _shp[7] = s.z1 + 0.9;
+    if (shadowPath(_shp, 4)) g.fill();
+  }
+  g.globalAlpha = 1;
+}
+
+/** The flat shadows of every chunk, the three-part shadows of desk objects, and the blobs. */
+export function drawShadowShapes(): void {
+  const g = ctx;
+  const paperCol = NIGHT ? SHADOW_DARK : SHADOW_PAPER;
+  g.fillStyle = paperCol;
+  g.globalAlpha = 0.13;
+  const nearR2 = SHADOW_NEAR * SHADOW_NEAR;
+  const realR2 = SHADOW_REAL_FAR * SHADOW_REAL_FAR;
+  for (let i = 0; i < shadowPolys.length; i++) {
+    const sp = shadowPolys[i];
+    const pts = sp;
+    const dx = pts[0] - cam.x;
+    const dz = pts[1] - cam.z;
+    const d2 = dx * dx + dz * dz;
+    const real = sp.real;
+    if (d2 > (real ? realR2 : nearR2)) continue;
+    const n = pts.length >> 1;
+    if (!real) {
+      if (shadowPath(pts, n)) g.fill();
+      continue;
+    }
+    if (n > 16) continue;
+    g.fillStyle = SHADOW_REAL;
+    // Penumbra: taller throws softer.
+    const k = 1 + 0.008 * clamp(real.h, 4, 40);
+    const mx = (real.x0 + real.x1) / 2;
+    const mz = (real.z0 + real.z1) / 2;
+    for (let j = 0; j < n; j++) {
+      _shp[2 * j] = mx + (pts[2 * j] - mx) * k;
+      _shp[2 * j + 1] = mz + (pts[2 * j + 1] - mz) * k;
+    }
+    g.globalAlpha = 0.06;
+    if (shadowPath(_shp, n)) g.fill();
+    g.globalAlpha = 0.1;
+    if (shadowPath(pts, n)) g.fill();
+    const ix = 0.06 * (real.x1 - real.x0);
+    const iz = 0.06 * (real.z1 - real.z0);
+    _shp[0] = real.x0 + ix; _shp[1] = real.z0 + iz;
+    _shp[2] = real.x1 - ix; _shp[3] = real.z0 + iz;
+    _shp[4] = real.x1 - ix; _shp[5] = real.z1 - iz;
+    _shp[6] = real.x0 + ix; _shp[7] = real.z1 - iz;
+    g.globalAlpha = 0.15;
+    if (shadowPath(_shp, 4)) g.fill();
+    g.fillStyle = paperCol;
+    g.globalAlpha = 0.13;
+  }
+  blobShadow(car.x, car.z, car.y, 1.15, 2.25, car.yaw);
+  for (let i = 0; i < props.length; i++) {
+    const p = props[i];
+    if (p.y >= 3) continue;
+    const sx = p.sx ?? 1.2 * p.r;
+    const sz = p.sz ?? 1.2 * p.r;
+    blobShadow(p.x, p.z, p.y, sx, sz, p.yaw);
+  }
+  for (let i = 0; i < toys.length; i++) {
+    const t = toys[i];
+    blobShadow(t.x, t.z, t.y, 1.1, 1.7, t.yaw);
+  }
+  for (let i = 0; i < traffic.length; i++) {
+    const t = traffic[i];
+    blobShadow(t.x, t.z, t.y, 1.05, 2.1, t.yaw);
+  }
+  for (let i = 0; i < erasers.length; i++) {
+    const e = erasers[i];
+    blobShadow(e.x, e.z, e.y, 0.7 * e.size, 1.2 * e.size, e.yaw);
+  }
+  for (let i = 0; i < critters.length; i++) {
+    const c = critters[i];
+    if (c.state === 3 || c.y > 5) continue;
+    const r = CRIT_DEF[c.kind]?.r ?? 1;
+    blobShadow(c.x, c.z, c.y, 0.35 * r, 0.95 * r, c.yaw);
+  }
+  g.globalAlpha = 1;
+}
+
+/**
+ * The four ground corners of a blob shadow into `out` as (x, z) pairs: the thing's box
+ * turned by yaw, shrunk by k = clamp(1 − h/12, 0.25, 1) and slid with the light.
+ * Returns k.
+ */
+export function blobCorners(out: Float64Array, x: number, z: number, h: number, sx: number, sz: number, yaw: number): number {
+  const k = clamp(1 - h / 12, 0.25, 1);
+  const c = Math.cos(yaw);
+  const s = Math.sin(yaw);
+  const ox = x - 0.35 * h * 0.5;
+  const oz = z - 0.35 * h * 0.35;
+  for (let i = 0; i < 4; i++) {
+    const lx = i === 0 || i === 3 ? -sx : sx;
+    const lz = i < 2 ? -sz : sz;
+    // local x runs along (cos yaw, −sin yaw), local z along (sin yaw, cos yaw)
+    out[2 * i] = ox + (lx * c + lz * s) * k;
+    out[2 * i + 1] = oz + (-lx * s + lz * c) * k;
+  }
+  return k;
+}
+
+const _bv = new Float64Array(12);
+
+/** The highest ramp surface under a point; the ground queries are not in yet, so the plane. */
+function rampHeightAt(_x: number, _z: number): number {
+  return 0;
+}
+
+/** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
+export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
+  const k = blobCorners(_shp, x, z, h, sx, sz, yaw);
+  const y = rampHeightAt(x, z) + 0.05;
+  let behind = false;
+  for (let i = 0; i < 4; i++) {
+    toView(_shp[2 * i], y, _shp[2 * i + 1]);
+    _bv[3 * i] = vx;
+    _bv[3 * i + 1] = vy;
+    _bv[3 * i + 2] = vz;
+    if (vz < NEAR) behind = true;
+  }
+  const g = ctx;
+  let src: ArrayLike<number> = _bv;
+  let m = 4;
+  if (behind) {
+    m = clipNear(_bv, 4, bufB);
+    src = bufB;
+  }
+  if (m >= 3) {
+    g.globalAlpha = 0.16 * k;
+    g.beginPath();
+    for (let i = 0; i < m; i++) {
+      const f = FOCAL / src[3 * i + 2];
+      const px = HALFW + src[3 * i] * f;
+      const py = HALFH - src[3 * i + 1] * f;
+      if (i === 0) g.moveTo(px, py);
+      else g.lineTo(px, py);
+    }
+    g.closePath();
+    g.fill();
+  }
+  g.globalAlpha = 0.13;
+}

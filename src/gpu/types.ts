@@ -1,0 +1,66 @@
+// Shapes shared between the game and the GPU back-end scripts. The scripts publish
+// `GL2D` and `GLCity` on the page's global scope before the game script runs.
+
+/** A path the GPU context can fill, stroke and clip with; the only kind it can fill. */
+export type GL2DPath = Path2D;
+
+/** What the GPU drawing context offers beyond the plain 2D operations. */
+export interface GL2DExtras {
+  /** Present only on the GPU context: how the render core tells the back-ends apart. */
+  readonly isGL: true;
+  newPath(): GL2DPath;
+  /** Depth ranks restart, depth marked for clearing, stencil cleared, main target follows the surface. */
+  beginFrame(): void;
+  /** Resolves the offscreen frame onto the drawing surface. */
+  present(): void;
+  /**
+   * Perspective-correct image across a polygon: pts are x, y pairs in frame units,
+   * uvw one (s/z, t/z, 1/z) triple per point. tile 0 samples once over 0..1; tile > 0 is
+   * the wrapped border in pixels of a repeating tile faded out towards far.
+   */
+  persp(img: CanvasImageSource, pts: ArrayLike<number>, uvw: ArrayLike<number>, n: number, tile: number, far: number): void;
+  /** Offscreen layer of w by h device pixels; samples 4 by default, 0 for none. */
+  createLayer(w: number, h: number, samples?: number): GL2DContext;
+  /** Blur the frame so far and lay it back with alpha by row; stops are y, alpha pairs. */
+  blurBands(sigma: number, stops: ArrayLike<number>): void;
+  /** Smear the frame so far toward (cx, cy) by the fraction k, clear inside `inner`. */
+  radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void;
+}
+
+export type GL2DContext = CanvasRenderingContext2D & GL2DExtras;
+
+/** The entry point the gl2d script publishes as `GL2D`. */
+export interface GL2DEntry {
+  /** A GPU context on the surface, or null when the device has no GPU interface; throws when a shader fails. */
+  create(canvas: HTMLCanvasElement, opts: { samples: number }): GL2DContext | null;
+}
+
+/** One GPU panel entry handed to the city by the bridge. */
+export interface GLCityPanel {
+  id: number;
+  rank: number;
+  rawDepth: number;
+  size: number;
+  alpha: number;
+  /** Paint colour as "#rrggbb", or null when unpainted. */
+  paint: string | null;
+  /** Wash amount, (ptq / 6) × 0.72. */
+  wash: number;
+}
+
+/** A started GPU city. */
+export interface GLCityInstance {
+  /** Draws the panels queued this frame. */
+  draw(panels: ReadonlyArray<GLCityPanel>, n: number): void;
+  /** Rebuilds its GPU resources after a lost context. */
+  restore(): void;
+}
+
+/** The entry point the glcity script publishes as `GLCity`. */
+export interface GLCityEntry {
+  /** Starts the city on a GPU context with the admitted faces; throws on failure. */
+  create(gl: GL2DContext, faces: ReadonlyArray<unknown>): GLCityInstance;
+}
+
+/** Ranks reserved per draw-list entry when the city is on. */
+export const ZB = 16;

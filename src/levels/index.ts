@@ -1,0 +1,3 @@
+// Importing this registers every later level's hooks with the level table.
+import "./snow";
+import "./later";

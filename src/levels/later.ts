@@ -1,0 +1,55 @@
+// Cardboard castle, dino valley, the arcade, midnight and cloud nine: registered with the
+// level table, laying the test page until their own pages land.
+import { registerLevelHooks, type LevelHooks } from "../engine/levels";
+import { setNightBuild } from "../engine/world";
+import { buildCity } from "../city/page";
+import { testHooks } from "./kit";
+
+/** The height of the dinosaur's back under a point, or 0. */
+export function dvSurf(_x: number, _z: number, _y: number): number {
+  return 0;
+}
+/** The height of the rainbow under a point, or 0. */
+export function skSurf(_x: number, _z: number): number {
+  return 0;
+}
+export function dvTile(_x: number, _z: number, _y: number): null {
+  return null;
+}
+export function skTile(_x: number, _z: number, _y: number): null {
+  return null;
+}
+/** The last word on cloud nine's ground height; every spot has ground yet. */
+export function skFloor(_x: number, _z: number, _y: number, g: number): number {
+  return g;
+}
+/** Whether there is land at the point; everywhere, yet. */
+export function skLand(_x: number, _z: number, _pad: number): boolean {
+  return true;
+}
+
+type MiniPainter = NonNullable<LevelHooks["mini"]>;
+const noMini: MiniPainter = () => {};
+
+/** The map painters of these levels. */
+export const LX_MINI: { [id: string]: MiniPainter } = { castle: noMini, dino: noMini, arcade: noMini, night: noMini, sky: noMini };
+
+/** Midnight darkens what its builder makes. */
+export function buildNight(): void {
+  setNightBuild(true);
+  try {
+    buildCity();
+  } finally {
+    setNightBuild(false);
+  }
+}
+
+function hooks(id: string, extra: Partial<LevelHooks>): LevelHooks {
+  return Object.assign(testHooks(), { mini: LX_MINI[id] }, extra);
+}
+
+registerLevelHooks("castle", hooks("castle", {}));
+registerLevelHooks("dino", hooks("dino", { surf: dvSurf, tile: dvTile }));
+registerLevelHooks("arcade", hooks("arcade", {}));
+registerLevelHooks("night", hooks("night", { build: buildNight }));
+registerLevelHooks("sky", hooks("sky", { surf: skSurf, tile: skTile, floor: skFloor, off: (x, z, r) => !skLand(x, z, r) }));

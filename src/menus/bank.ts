@@ -1,0 +1,17 @@
+// Pocket money. The bank's storage and the shop are not built yet: earnings are rounded
+// and handed back, nothing is kept.
+
+/** The pocket-money rates; the ledger reads `district`. */
+export const PAY = { district: 60 };
+
+export function bankUI(): void {}
+
+/** Rounds n and adds it to the money earned; returns what was added, 0 when none. */
+export function bankEarn(n: number): number {
+  const v = Math.round(n);
+  return v > 0 ? v : 0;
+}
+
+/** Ticks a homework goal on this level's page; the homework is not built yet. Kept here, beside
+ * the pay it will hand out, so the ledger reaches it without pulling in the pickups. */
+export function goalHit(_id: string): void {}

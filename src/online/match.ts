@@ -1,0 +1,103 @@
+// The per-frame ticks of Red vs Blue and the timed run, and the run reset they share. The
+// network and the run's clock are not built yet; the run reset is.
+import { chunks, paintableCount } from "../engine/world";
+import { ledger, unpaintChunk } from "../engine/ledger";
+import { MAP, LVD, type Spot } from "../engine/levels";
+import { SEED } from "../engine/math";
+import { car, run } from "../driving/state";
+import { resetCar } from "../driving/car";
+import { chainClear } from "../driving/score";
+import { paintFx } from "../paint/pickups";
+import { vs, vsState, rush } from "./vs";
+
+/** True while a match is live, or a timed run is live and not paused. */
+export function simLive(): boolean {
+  return vs.live || (rush.live && !run.paused);
+}
+
+/** The server's clock in milliseconds, near enough; without a server, our own. */
+export function vsNow(): number {
+  return Date.now();
+}
+
+export function vsTick(_dt: number): void {}
+export function rushTick(_dt: number): void {}
+export function updateVs(_dt: number): void {}
+export function updateRush(_dt: number): void {}
+
+/** Only a page built from the level's own seed is ranked; fixed by `initMatchLevel`. */
+export let RUSH_RANKED = true;
+
+// The city's and the boardwalk's match starts are the match's own; until it lands, the
+// solo spawn's neighbourhood stands in.
+const CITY_VS: readonly [Spot, Spot] = [
+  [-40, -200, 0],
+  [40, 200, Math.PI],
+];
+
+/** The two start spots {x, z, yaw} of a match, by team. */
+export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
+  { x: 0, z: 0, yaw: 0 },
+  { x: 0, z: 0, yaw: 0 },
+];
+
+/** Fixes `RUSH_RANKED` and `VS_SPAWNS` for the level in force; once, right after `initLevel`. */
+export function initMatchLevel(): void {
+  RUSH_RANKED = SEED.citySeed === MAP.seed;
+  const s = LVD ? LVD.vs : CITY_VS;
+  for (let i = 0; i < 2; i++) {
+    VS_SPAWNS[i].x = s[i][0];
+    VS_SPAWNS[i].z = s[i][1];
+    VS_SPAWNS[i].yaw = s[i][2];
+  }
+}
+
+/** The run reset, at a match's beginning and inside a timed run's reset. */
+export function vsResetRun(): void {
+  run.score = 0;
+  run.collected = 0;
+  run.finishT = 0;
+  chainClear();
+  paintFx.soakT = 0;
+  paintFx.bombT = 0;
+  paintFx.blastT = 0;
+  car.brushCi = -1;
+  car.brushT = 0;
+  car.boost = 0;
+  car.stock = null;
+  resetCar();
+}
+
+/** Unpaints the whole page and empties the match's counts and queue, before a run or a match. */
+export function resetPaint(): void {
+  for (let i = 0; i < chunks.length; i++) if (chunks[i].paintCi >= 0) unpaintChunk(chunks[i]);
+  vsState.vsPainted[0] = 0;
+  vsState.vsPainted[1] = 0;
+  vs.claimQ.length = 0;
+}
+
+const _score = { chunks: 0, paintable: 0, buildings: 0 };
+
+/** The run's measure: painted and paintable counts, and the plain painted count (one shared record). */
+export function rushScore(): { chunks: number; paintable: number; buildings: number } {
+  _score.chunks = ledger.paintedCount;
+  _score.paintable = paintableCount;
+  _score.buildings = ledger.paintedCount;
+  return _score;
+}
+
+/** Starts a timed run; not built yet. */
+export function rushStart(_unranked: boolean, _daily: boolean, _step?: number): void {}
+
+/** A timed run's page reset; not built yet. */
+export function rushReset(_seed?: number | null): void {}
+
+/** Disarms NEW PAGE at a run's or match's start; not built yet. */
+export function disarmNew(_label: string): void {}
+
+// Start-up reaches the match side through this one module.
+export { TALLY } from "./tally";
+export { api, ghostFits } from "./api";
+export { vs, vsState, rush, ghost } from "./vs";
+export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./seat";
+export { twistOn } from "./twists";

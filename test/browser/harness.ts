@@ -1,0 +1,84 @@
+// Shared set-up for browser tests: the production build served on loopback, Debian's chromium headless.
+import { chromium, type Browser, type Page } from "playwright-core";
+import { existsSync } from "node:fs";
+import type { Server } from "node:http";
+import { join } from "node:path";
+// @ts-expect-error plain ES module without types
+import { makeServer, listen } from "../../scripts/serve.mjs";
+// @ts-expect-error plain ES module without types
+import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
+
+export interface Rig {
+  browser: Browser;
+  server: Server;
+  base: string;
+}
+
+export async function openRig(): Promise<Rig> {
+  const dist = join(import.meta.dirname, "..", "..", "dist");
+  if (!existsSync(join(dist, "index.html"))) throw new Error("no build: run `npm run build` first");
+  const server: Server = makeServer(dist);
+  const port: number = await listen(server, 0);
+  const exe = findChromium();
+  if (!exe) throw new Error("chromium not found: install Debian's chromium package or set CHROMIUM");
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
+  return { browser, server, base: `http://127.0.0.1:${port}/` };
+}
+
+export async function closeRig(rig: Rig | undefined): Promise<void> {
+  if (!rig) return;
+  await rig.browser.close();
+  await new Promise((r) => rig.server.close(r));
+}
+
+export interface Opened {
+  page: Page;
+  errors: string[];
+}
+
+/** Opens the game and waits until the frame loop has drawn. */
+export async function openGame(rig: Rig, path = "", opts: { width?: number; height?: number; init?: string } = {}): Promise<Opened> {
+  const ctx = await rig.browser.newContext({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 } });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  if (opts.init) await page.addInitScript(opts.init);
+  await page.goto(rig.base + path);
+  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
+  return { page, errors };
+}
+
+/** Pixel statistics of the game canvas: distinct colours (coarsely binned) and luminance spread. */
+export async function canvasStats(page: Page, x0 = 0, y0 = 0, x1 = 1, y1 = 1) {
+  return page.evaluate(
+    ([a, b, c, d]) => {
+      const v = document.getElementById("view") as HTMLCanvasElement;
+      const w = v.width, h = v.height;
+      const cv = document.createElement("canvas");
+      cv.width = w;
+      cv.height = h;
+      const g = cv.getContext("2d")!;
+      g.drawImage(v, 0, 0);
+      const sx = Math.floor(a * w), sy = Math.floor(b * h), sw = Math.max(1, Math.floor((c - a) * w)), sh = Math.max(1, Math.floor((d - b) * h));
+      const px = g.getImageData(sx, sy, sw, sh).data;
+      const bins = new Set<number>();
+      let sum = 0, sum2 = 0, n = 0, r = 0, gg = 0, bb = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        bins.add(((px[i] >> 4) << 8) | ((px[i + 1] >> 4) << 4) | (px[i + 2] >> 4));
+        const l = 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+        sum += l;
+        sum2 += l * l;
+        r += px[i];
+        gg += px[i + 1];
+        bb += px[i + 2];
+        n++;
+      }
+      const mean = sum / n;
+      return { colours: bins.size, mean, sd: Math.sqrt(Math.max(0, sum2 / n - mean * mean)), rgb: [r / n, gg / n, bb / n] };
+    },
+    [x0, y0, x1, y1] as const,
+  );
+}

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { canvasStats, closeRig, openGame, openRig, type Rig } from "./harness";
+
+let rig: Rig | undefined;
+beforeAll(async () => {
+  rig = await openRig();
+});
+afterAll(async () => {
+  await closeRig(rig);
+});
+
+describe("the production page", () => {
+  it("starts with no console error and draws a page that is not blank", async () => {
+    const { page, errors } = await openGame(rig!);
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+    // The title sheet is dressed: one cell per letter of the title.
+    expect(await page.locator("#title span").count()).toBe(6);
+    expect(await page.locator("#pots span").count()).toBe(8);
+    const stats = await canvasStats(page);
+    expect(stats.colours).toBeGreaterThan(20);
+    expect(stats.sd).toBeGreaterThan(8);
+    await page.context().close();
+  });
+
+  it("START hides the intro and starts the drive", async () => {
+    const { page, errors } = await openGame(rig!);
+    await page.click("#start");
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains("playing"))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById("intro")!.classList.contains("gone"))).toBe(true);
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["#map=moon", "moon"],
+    ["#map=atlantis", "city"],
+    ["#map=CITY", "city"],
+    ["", "city"],
+  ])("the fragment %j picks %s", async (hash, want) => {
+    const { page, errors } = await openGame(rig!, hash);
+    expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe(want);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a stored level is used when the fragment names none, and ignored when unknown", async () => {
+    for (const [stored, want] of [["snow", "snow"], ["<b>x</b>", "city"]]) {
+      const { page } = await openGame(rig!, "", { init: `localStorage.setItem("wbMap", ${JSON.stringify(stored)})` });
+      expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe(want);
+      await page.context().close();
+    }
+  });
+});

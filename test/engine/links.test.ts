@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { ghostNote, lean, parseAfterMap, parseArrival } from "../../src/engine/links";
+
+describe("arrival links", () => {
+  it.each([
+    ["#ghost=abcDEF12", { kind: "ghost", id: "abcDEF12" }],
+    ["#ghost=" + "a".repeat(32), { kind: "ghost", id: "a".repeat(32) }],
+    ["#ghost=abc_EF-", { kind: "none" }], // 7 characters
+    ["#ghost=abcdefgh&vs=ABCDE", { kind: "vs", code: "ABCDE" }], // anything after the id: not a ghost link
+    ["#ghost=abcdefgh/../x", { kind: "none" }],
+    ["#vs=abcdefg", { kind: "vs", code: "ABCDE" }],
+    ["#map=moon&vs=q2w", { kind: "vs", code: "Q2W" }],
+    ["#vs=DeBuG", { kind: "vsDebug" }],
+    ["#daily&vs=abcde", { kind: "vs", code: "ABCDE" }],
+    ["#daily", { kind: "daily" }],
+    ["#daily&map=moon", { kind: "daily" }],
+    ["#dailyx", { kind: "none" }],
+    ["", { kind: "none" }],
+  ])("%j", (hash, want) => {
+    expect(parseArrival(hash)).toEqual(want);
+  });
+});
+
+describe("carry-on after a level switch", () => {
+  it.each([
+    [null, { kind: "none" }],
+    ["lv:3", { kind: "climb", step: 3 }],
+    ["lv:0", { kind: "none" }],
+    ["lv:x", { kind: "none" }],
+    ["rushBtn", { kind: "button", id: "rushBtn" }],
+  ])("%j", (v, want) => {
+    expect(parseAfterMap(v)).toEqual(want);
+  });
+});
+
+describe("title sheet text", () => {
+  it("writes leans with one decimal and the challenge note as text", () => {
+    expect(lean(0, 37, 9, 4)).toBe("-4.0deg");
+    expect(lean(5, 37, 9, 4)).toBe("1.0deg");
+    expect(ghostNote("Ann", 123456, "city")).toBe("Ann painted 12.3% of the city — can you beat it?");
+  });
+});

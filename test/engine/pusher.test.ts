@@ -1,0 +1,373 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, pool, poolN, setViewport, type DrawEntry,
+} from "../../src/engine/render";
+import { pushCityFace, pushFace, SHELL_DEPTH } from "../../src/engine/pusher";
+import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";
+import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
+
+// The camera sits at the origin looking along +z; x right, y up.
+function frame(): void {
+  cam.x = cam.y = cam.z = 0;
+  cam.yaw = cam.pitch = 0;
+  cam.fov = 62;
+  idleObject();
+  beginList();
+}
+
+/** A square of side 2h facing the camera (normal -z) at depth z, centred on (cx, cy). */
+function wall(z: number, h: number, opt?: FaceOpts, cx = 0, cy = 0, col = "#ffffff"): Face {
+  const f = mkFace([cx - h, cy - h, z, cx - h, cy + h, z, cx + h, cy + h, z, cx + h, cy - h, z], col, opt);
+  return f;
+}
+
+/** Side in layout pixels of a square at depth z that shows `px` pixels. */
+function halfFor(px: number, z: number): number {
+  return (px * z) / FOCAL / 2;
+}
+
+function push(f: Face, bias = 0): DrawEntry | undefined {
+  const before = list.length;
+  pushFace(f.v, f.n, f, bias);
+  return list.length > before ? list[list.length - 1] : undefined;
+}
+
+beforeEach(() => {
+  setViewport(1280, 720, 1);
+  frame();
+});
+
+describe("pushFace: visibility", () => {
+  it("turns a quad in front of the camera into one sane entry", () => {
+    const f = wall(20, 2);
+    expect(f.nz).toBeLessThan(0);
+    const e = push(f)!;
+    expect(list.length).toBe(1);
+    expect(e.kind).toBe(0);
+    expect(e.n).toBe(4);
+    expect(e.depth).toBeCloseTo(20, 5);
+    expect(e.size).toBeCloseTo((4 * FOCAL) / 20, 3);
+    expect(e.fill).toMatch(/^#[0-9a-f]{6}$/); // nearer than the haze
+    expect(e.stroke).toMatch(/^#[0-9a-f]{6}$/);
+    expect(e.lw).toBeCloseTo(3 * INK, 9); // 200/20 clamps to 3
+    expect(e.alpha).toBe(1);
+    expect(e.quad).toBe(true);
+    expect(e.fade).toBe(1);
+    expect(e.near).toBe(1);
+    for (let i = 0; i < e.n; i++) {
+      expect(e.pts[2 * i]).toBeGreaterThan(0);
+      expect(e.pts[2 * i + 1]).toBeGreaterThan(0);
+    }
+  });
+
+  it("culls a one-sided face seen from behind and keeps a two-sided one, lit from the seen side", () => {
+    const back = mkFace([-2, -2, 20, 2, -2, 20, 2, 2, 20, -2, 2, 20], "#ffffff");
+    expect(back.nz).toBeGreaterThan(0);
+    expect(push(back)).toBeUndefined();
+    expect(poolN).toBe(0);
+    const two = mkFace([-2, -2, 20, 2, -2, 20, 2, 2, 20, -2, 2, 20], "#ffffff", { two: true });
+    const front = wall(20, 2);
+    const eb = push(two)!;
+    const darkBack = eb.dark;
+    const ef = push(front)!;
+    expect(darkBack).toBeCloseTo(ef.dark, 9);
+  });
+
+  it("keeps a face seen exactly edge-on and drops one turned a hair away", () => {
+    // a wall in the plane x = 0, which holds the eye
+    const edge = mkFace([0, -2, 10, 0, -2, 14, 0, 2, 14, 0, 2, 10], "#ffffff");
+    expect(Math.abs(edge.nx)).toBe(1);
+    const e = push(edge);
+    expect(e).toBeDefined();
+    expect(e!.size).toBeGreaterThan(2.4);
+    const s = edge.nx > 0 ? 1 : -1;
+    const away = mkFace([0.001 * s, -2, 10, 0.001 * s, -2, 14, 0.001 * s, 2, 14, 0.001 * s, 2, 10], "#ffffff");
+    expect(push(away)).toBeUndefined();
+  });
+
+  it("draws a 38-point face and never a 39-point one", () => {
+    const ring = (k: number) => {
+      const v: number[] = [];
+      for (let i = 0; i < k; i++) {
+        const a = -(i / k) * Math.PI * 2;
+        v.push(Math.cos(a) * 3, Math.sin(a) * 3, 20);
+      }
+      return mkFace(v, "#ffffff");
+    };
+    const f38 = ring(38);
+    expect(f38.nz).toBeLessThan(0);
+    expect(push(f38)?.n).toBe(38);
+    expect(push(ring(39))).toBeUndefined();
+  });
+
+  it("gives back the entry of a face off screen or too small, for the next push", () => {
+    const off = wall(20, 2, undefined, 400, 0);
+    expect(push(off)).toBeUndefined();
+    expect(poolN).toBe(0);
+    const tiny = wall(20, halfFor(2.3, 20));
+    expect(push(tiny)).toBeUndefined();
+    expect(poolN).toBe(0);
+    const e = push(wall(20, 2))!;
+    expect(e).toBe(pool[0]);
+  });
+
+  it("fades a face in between 2.4 and 5 px", () => {
+    const e1 = push(wall(20, halfFor(3.7, 20)))!;
+    expect(e1.size).toBeCloseTo(3.7, 3);
+    expect(e1.alpha).toBeCloseTo((3.7 - 2.4) / 2.6, 3);
+    const e2 = push(wall(20, halfFor(5.01, 20)))!;
+    expect(e2.alpha).toBe(1);
+  });
+
+  it("cuts a quad with a corner behind the eye into a closed pentagon, decals still on the true panel", () => {
+    const f = mkFace([-2, -1, 0.1, -2, 1, 6, 2, 1, 6, 2, -1, 6], "#ffffff", {
+      open: true,
+      two: true,
+      tape: [[0.5, 0.5, 0.1, 0.1, 0]],
+    });
+    const e = push(f)!;
+    expect(e.n).toBe(5);
+    expect(e.open).toBe(false);
+    expect(e.quad).toBe(true);
+    expect(e.vq[2]).toBeCloseTo(0.1, 5); // the corner behind the plane is kept in vq
+    expect(e.curveG).toBe(0);
+  });
+
+  it("keeps an uncut open face open", () => {
+    const e = push(wall(20, 2, { open: true }))!;
+    expect(e.open).toBe(true);
+  });
+});
+
+describe("pushFace: depth", () => {
+  it("subtracts the depth bias, and sorts the room shell as one block behind everything", () => {
+    expect(push(wall(20, 2), 3)!.depth).toBeCloseTo(17, 5);
+    expect(push(wall(20, 2, { shell: true }), 3)!.depth).toBe(SHELL_DEPTH);
+  });
+
+  it("sorts guests 0.05 nearer than their host, and chains", () => {
+    const host = wall(40, 6, { isHost: true });
+    const bezel = wall(10, 1, { host, isHost: true });
+    const screen = wall(30, 0.5, { host: bezel });
+    const eh = push(host)!;
+    const eb = push(bezel)!;
+    const es = push(screen)!;
+    expect(eb.depth).toBeCloseTo(eh.depth - 0.05, 9);
+    expect(es.depth).toBeCloseTo(eh.depth - 0.1, 9);
+  });
+
+  it("a guest pushed before its host keeps its own depth, or with hostCull is not drawn", () => {
+    const host = wall(40, 6, { isHost: true });
+    push(host); // publishes in this frame ...
+    frame(); // ... which does not count in the next
+    const guest = wall(10, 1, { host });
+    const culled = wall(10, 1, { host, hostCull: true });
+    expect(push(guest)!.depth).toBeCloseTo(10, 5);
+    expect(push(culled)).toBeUndefined();
+    push(host);
+    expect(push(culled)).toBeDefined();
+  });
+});
+
+describe("pushFace: pencil and decals", () => {
+  it.each([
+    [100, 2],
+    [300, 0.85],
+    [50, 3],
+  ])("at depth %i the outline is %f times the pencil weight", (z, w) => {
+    const e = push(wall(z, z / 4))!;
+    expect(e.lw).toBeCloseTo(w * INK, 3);
+  });
+
+  it("gates the window grid on size: half strength at 37 px, none at 26 or less", () => {
+    const grid = { cols: 2, rows: 2, w: 0.5, h: 0.5, crayon: null, seed: 0 };
+    const e = push(wall(20, halfFor(37, 20), { grid }))!;
+    expect(e.grid).toBe(grid);
+    expect(e.gridA).toBeCloseTo(0.5, 2);
+    const e2 = push(wall(20, halfFor(25.9, 20), { grid }))!;
+    expect(e2.grid).toBeNull();
+    expect(e2.gridA).toBe(0);
+  });
+
+  it("clears every decal of a face that is not a quad, whatever the entry held before", () => {
+    const grid = { cols: 2, rows: 2, w: 0.5, h: 0.5, crayon: null, seed: 0 };
+    push(wall(20, 4, { grid, paper: 1, tape: [[0.5, 0.5, 0.1, 0.1, 0]], sign: "BANC", wallTex: 1 }));
+    frame();
+    const tri = mkFace([-4, -4, 20, 0, 4, 20, 4, -4, 20], "#ffffff", { grid, paper: 1, sign: "BANC", signCol: "#d9503f" });
+    const e = push(tri)!;
+    expect(e).toBe(pool[0]);
+    expect([e.quad, e.grid, e.paper, e.tape, e.sign, e.wallTex, e.tex]).toEqual([false, null, 0, 0, null, -1, null]);
+    expect(e.signCol).toBe("#d9503f");
+  });
+
+  it("fades detail between the detail range's ends and drops the doubled outline beyond it", () => {
+    const e = push(wall(400, 60))!;
+    expect(e.fade).toBe(0);
+    expect(e.near).toBe(0);
+    const mid = push(wall((179.2 + 347.2) / 2, 60))!;
+    expect(mid.fade).toBeCloseTo(0.5, 5);
+  });
+
+  it("gives real materials no outline and a vertical ramp, and flat ones none", () => {
+    const e = push(wall(20, 2, { real: true }))!;
+    expect(e.stroke).toBeNull();
+    expect(e.fill2).not.toBeNull();
+    expect(e.gy1).toBeGreaterThan(e.gy0);
+    const flat = push(wall(20, 2, { real: true, flat: true }))!;
+    expect(flat.fill2).toBeNull();
+    const noEdge = push(wall(20, 2, { edge: false }))!;
+    expect(noEdge.stroke).toBeNull();
+    expect(noEdge.fill2).toBeNull();
+  });
+
+  it("shades a curved real quad across its width unless its edges meet on screen", () => {
+    const curve = [-1, 0, 0, 1, 0, 0];
+    const e = push(wall(20, 2, { real: true, curve, cpair: 0 }))!;
+    expect(e.curveG).toBe(1);
+    expect(e.fillB).not.toBe(e.fill);
+    // a sliver whose (0,3) and (1,2) edge midpoints fall within 2 px of each other
+    const sliver = mkFace([-2, -0.001, 20, -2, 0.001, 20, 2, 0.001, 20, 2, -0.001, 20], "#ffffff", {
+      real: true,
+      curve,
+      cpair: 0,
+    });
+    const e2 = push(sliver)!;
+    expect(e2.curveG).toBe(0);
+    expect(e2.fill2).not.toBeNull();
+  });
+
+  it("a glow face is filled with its own colour", () => {
+    const e = push(wall(300, 40, { glow: true }, 0, 0, "#ffd27a"))!;
+    expect(e.fill).toBe("#ffd27a");
+    expect(e.fill2).toBeNull();
+  });
+
+  it("washes a painted object's faces but not its snow", () => {
+    fxState.fxPaintCol = 0;
+    fxState.fxPaintT = 6;
+    const painted = push(wall(20, 2))!;
+    const snow = push(wall(20, 2, { snow: true }))!;
+    idleObject();
+    const plain = push(wall(20, 2))!;
+    expect(painted.fill).not.toBe(plain.fill);
+    expect(snow.fill).toBe(plain.fill);
+  });
+
+  it("lays a translucent (rgba) decal as it is", () => {
+    const e = push(wall(20, 2, undefined, 0, 0, "rgba(10,20,30,0.5)"))!;
+    expect(e.fill).toBe("rgba(10,20,30,0.5)");
+    expect(e.stroke).not.toContain("NaN");
+  });
+
+  it("applies the deformation before the view transform", () => {
+    const base = push(wall(20, 2))!;
+    const h0 = base.pts[3] - base.pts[1];
+    fxState.fxSy = 2;
+    const tall = push(wall(20, 2, undefined, 0, 1))!;
+    idleObject();
+    // y from -1..3 becomes -2..6: twice as tall on screen
+    expect(tall.pts[1] - tall.pts[3]).toBeCloseTo(-2 * h0, 2);
+  });
+});
+
+describe("pushCityFace", () => {
+  it("agrees with pushFace on size and depth, and carries the block's paint", () => {
+    const f = wall(60, 5, { isHost: true });
+    f.__c = [0, 0, 60];
+    f.__gid = 7;
+    const a = push(f)!;
+    const aSize = a.size;
+    const aDepth = a.depth;
+    frame();
+    fxState.fxPaintCol = 2;
+    fxState.fxPaintT = 3;
+    pushCityFace(f);
+    idleObject();
+    const e = list[0];
+    expect(e.kind).toBe(2);
+    expect(e.id).toBe(7);
+    expect(e.size).toBeCloseTo(aSize, 9);
+    expect(e.depth).toBeCloseTo(aDepth, 9);
+    expect(e.rawDepth).toBeCloseTo(aDepth, 9);
+    expect([e.pci, e.ptq, e.real]).toEqual([2, 3, false]);
+    expect(f.__dt).toBeDefined();
+  });
+
+  it("takes no entry for a panel it drops", () => {
+    const f = wall(60, 5, undefined, 900, 0);
+    f.__c = [900, 0, 60];
+    pushCityFace(f);
+    expect(poolN).toBe(0);
+    expect(list.length).toBe(0);
+  });
+});
+
+describe("meshes", () => {
+  it("measures the radius once, before any scale", () => {
+    const m = mesh([wall(3, 4)]);
+    expect(m.rad).toBeUndefined();
+    expect(meshRadius(m)).toBeCloseTo(Math.sqrt(41), 5);
+    m.faces[0].v[2] = 100;
+    expect(meshRadius(m)).toBeCloseTo(Math.sqrt(41), 5);
+  });
+
+  it("poses with yaw then pitch then roll: +z points along (sin yaw, cos yaw)", () => {
+    const f = mkFace([0, 0, 1, 0, 1, 1, 1, 0, 1], "#ffffff", { two: true });
+    const m = mesh([f]);
+    cam.z = -50;
+    beginList();
+    drawMeshFaces(m, 10, 0, 0, Math.PI / 2, 0, 0, null, 0);
+    expect(_wp[0]).toBeCloseTo(11, 5);
+    expect(_wp[2]).toBeCloseTo(0, 5);
+    // a positive pitch tips the nose down
+    drawMeshFaces(m, 0, 0, 0, 0, 0.5, 0, null, 0);
+    expect(_wp[1]).toBeCloseTo(-Math.sin(0.5), 5);
+    // a positive roll turns +x toward +y
+    drawMeshFaces(m, 0, 0, 0, 0, 0, 0.5, null, 0);
+    expect(_wp[7]).toBeCloseTo(Math.sin(0.5), 5);
+    // the face keeps its local normal
+    expect(f.nz).toBeCloseTo(-1, 9);
+  });
+
+  it("sets the line weight from the model's size on screen and leaves the state idle", () => {
+    const m = mesh([wall(0, 3)]);
+    const R = meshRadius(m);
+    // put the pivot where the model's radius is 100 px on screen
+    const z = (R * FOCAL) / 100;
+    const before = list.length;
+    drawMesh(m, 0, 0, z, 0, 0, 0, null, 0);
+    const e = list[before];
+    expect(e.lw).toBeCloseTo(Math.min(1.9 * INK, e.lw), 9);
+    expect(e.lw).toBeLessThanOrEqual(1.9 * INK + 1e-9);
+    expect(e.fade).toBeCloseTo((100 - 45) / 70, 5);
+    expect(fxState.meshLW).toBe(0);
+    expect(fxState.meshFade).toBe(1);
+  });
+
+  it("a small model on screen gets no pencil detail", () => {
+    const m = mesh([wall(0, 3)]);
+    const R = meshRadius(m);
+    drawMesh(m, 0, 0, (R * FOCAL) / 40, 0, 0, 0, null, 0);
+    const e = list[list.length - 1];
+    expect(e.fade).toBe(0);
+    expect(e.near).toBe(0);
+    expect(e.lw).toBeCloseTo(40 * 0.019 * INK, 6);
+    // under about 24 px the weight floors at 0.45
+    drawMesh(m, 0, 0, (R * FOCAL) / 20, 0, 0, 0, null, 0);
+    expect(list[list.length - 1].lw).toBeCloseTo(0.45 * INK, 6);
+    // a doubled scale doubles the measured radius: 80 px gives fade (80 - 45) / 70
+    drawMesh(m, 0, 0, (R * FOCAL) / 40, 0, 0, 0, [2, 1, 1], 0);
+    expect(list[list.length - 1].fade).toBeCloseTo(0.5, 5);
+  });
+
+  it("a pivot behind the eye leaves each face its own depth weight", () => {
+    const f = mkFace([-3, -3, 20, -3, 3, 20, 3, 3, 20, 3, -3, 20], "#ffffff");
+    const m = mesh([f]);
+    m.rad = 1;
+    drawMesh(m, 0, 0, -NEAR, 0, 0, 0, null, 0);
+    const e = list[list.length - 1];
+    expect(e.depth).toBeCloseTo(20 - NEAR, 5);
+    expect(e.lw).toBeCloseTo(Math.min(3, 200 / e.depth) * INK, 9);
+    expect(e.fade).toBe(1);
+  });
+});

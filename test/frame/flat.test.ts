@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakeCtx } from "../engine/fakectx";
+import { cam, camPrep, W, H } from "../../src/engine/render";
+import { drawFlat, groundSeg, blobCorners, clipSegFrame } from "../../src/frame/flat";
+
+function resetCam(): void {
+  Object.assign(cam, { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 });
+  camPrep();
+}
+
+/** A flat ground quad x0..x1 by z0..z1 at height 0. */
+function quad(x0: number, z0: number, x1: number, z1: number): number[] {
+  return [x0, 0, z0, x1, 0, z0, x1, 0, z1, x0, 0, z1];
+}
+
+describe("drawFlat", () => {
+  beforeEach(resetCam);
+
+  it("fills a polygon ahead at the given opacity and leaves the opacity at 1", () => {
+    const f = fakeCtx();
+    expect(drawFlat(quad(-5, 0, 5, 10), 4, "#ffffff", 0.5)).toBe(true);
+    expect(f.marks).toHaveLength(1);
+    expect(f.marks[0]).toMatchObject({ op: "fill", path: "MLLLZ", alpha: 0.5, style: "#ffffff" });
+    expect(f.c.globalAlpha).toBe(1);
+    // an rgba colour is never hazed, even far away
+    expect(drawFlat(quad(-50, 400, 50, 500), 4, "rgba(1,2,3,.5)")).toBe(true);
+    expect(f.marks[1].style).toBe("rgba(1,2,3,.5)");
+    expect(drawFlat(quad(-50, 400, 50, 500), 4, "#ffffff")).toBe(true);
+    expect(f.marks[2].style).not.toBe("#ffffff");
+    expect(drawFlat(quad(-50, 400, 50, 500), 4, "#ffffff", undefined, "nofog")).toBe(true);
+    expect(f.marks[3].style).toBe("#ffffff");
+  });
+
+  it.each([
+    ["39 corners", Array.from({ length: 39 * 3 }, (_, i) => (i % 3 === 1 ? 0 : ((i * 7) % 13) + 5)), 39],
+    ["wholly behind the eye", quad(-5, -40, 5, -30), 4],
+    ["off screen", quad(5000, 10, 5010, 20), 4],
+    ["under 1.2 px both ways", quad(0, 300, 0.01, 300.01), 4],
+  ])("draws nothing for a polygon %s and leaves the opacity alone", (_name, p, n) => {
+    const f = fakeCtx();
+    f.c.globalAlpha = 0.3;
+    expect(drawFlat(p as number[], n as number, "#ffffff", 0.9)).toBe(false);
+    expect(f.marks).toHaveLength(0);
+    expect(f.c.globalAlpha).toBe(0.3);
+  });
+
+  it("cuts a polygon that reaches behind the eye at the near plane", () => {
+    const f = fakeCtx();
+    expect(drawFlat(quad(-5, -40, 5, 10), 4, "#ffffff")).toBe(true);
+    expect(f.marks[0].path).toBe("MLLLZ");
+  });
+});
+
+describe("groundSeg", () => {
+  beforeEach(resetCam);
+
+  it("keeps a line that passes under the camera inside the frame grown by 12 px", () => {
+    const f = fakeCtx();
+    f.c.beginPath();
+    groundSeg(0, -100, 0, 100);
+    groundSeg(-1e5, 30, 1e5, 30);
+    groundSeg(0, -100, 0, -90); // wholly behind: nothing
+    expect(f.pts).toHaveLength(8);
+    for (let i = 0; i < f.pts.length; i += 2) {
+      expect(f.pts[i]).toBeGreaterThanOrEqual(-12 - 1e-6);
+      expect(f.pts[i]).toBeLessThanOrEqual(W + 12 + 1e-6);
+      expect(f.pts[i + 1]).toBeGreaterThanOrEqual(-12 - 1e-6);
+      expect(f.pts[i + 1]).toBeLessThanOrEqual(H + 12 + 1e-6);
+    }
+  });
+
+  it("clips a screen segment with Liang–Barsky and rejects one that misses the frame", () => {
+    expect(clipSegFrame(-100, 10, 100, 10, 50, 50)).toBe(true);
+    expect(clipSegFrame(-100, -100, -50, -60, 50, 50)).toBe(false);
+    expect(clipSegFrame(10, 10, 20, 20, 50, 50)).toBe(true);
+  });
+});
+
+describe("blob shadow corners", () => {
+  const out = new Float64Array(8);
+
+  it("lie round the thing at full size on the ground, turned with its heading", () => {
+    expect(blobCorners(out, 10, 20, 0, 1, 2, 0)).toBe(1);
+    expect(Array.from(out)).toEqual([9, 18, 11, 18, 11, 22, 9, 22]);
+    blobCorners(out, 0, 0, 0, 1, 2, Math.PI / 2);
+    // heading +x: the length now runs along x
+    expect(out[0]).toBeCloseTo(-2);
+    expect(out[1]).toBeCloseTo(1);
+  });
+
+  it("shrink to a quarter from 9 up and slide with the light towards −x and −z", () => {
+    for (const h of [9, 20]) {
+      const k = blobCorners(out, 0, 0, h, 1.15, 2.25, 0);
+      expect(k).toBe(0.25);
+      const cx = (out[0] + out[4]) / 2, cz = (out[1] + out[5]) / 2;
+      expect(cx).toBeCloseTo(-0.35 * h * 0.5);
+      expect(cz).toBeCloseTo(-0.35 * h * 0.35);
+      expect(out[2] - out[0]).toBeCloseTo(2 * 1.15 * 0.25);
+    }
+    expect(blobCorners(out, 0, 0, 6, 1, 1, 0)).toBe(0.5);
+  });
+});
