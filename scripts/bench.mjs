@@ -32,21 +32,35 @@ try {
 
   // Allocation: the sampling heap profiler, counting objects that young and old collections already freed.
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(() => globalThis.gc?.());
   await cdp.send("HeapProfiler.enable");
-  await cdp.send("HeapProfiler.startSampling", {
-    samplingInterval: 256,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
-  await page.evaluate((n) => wbBench.frames(n), FRAMES);
-  const { profile } = await cdp.send("HeapProfiler.stopSampling");
-  let bytes = 0;
-  const walk = (node) => {
-    bytes += node.selfSize;
-    for (const c of node.children) walk(c);
+  const sampled = async (fn) => {
+    await page.evaluate(() => globalThis.gc?.());
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 256,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.evaluate(fn, FRAMES);
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    let bytes = 0;
+    const sites = new Map();
+    const walk = (node) => {
+      bytes += node.selfSize;
+      if (node.selfSize) {
+        const f = node.callFrame;
+        const k = `${f.functionName || "(anon)"}:${f.lineNumber}:${f.columnNumber}`;
+        sites.set(k, (sites.get(k) ?? 0) + node.selfSize);
+      }
+      for (const c of node.children) walk(c);
+    };
+    walk(profile.head);
+    return { bytes, sites };
   };
-  walk(profile.head);
+  const real = await sampled((n) => wbBench.frames(n));
+  // --sites: where the steady-state allocation comes from (build with --dev for readable names).
+  if (process.argv.includes("--sites")) {
+    for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.error(Math.round(v / FRAMES), k);
+  }
 
   const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
   const q = (arr, p) => {
@@ -60,7 +74,7 @@ try {
       simP95Ms: r3(q(t.sim, 0.95)),
       drawMedianMs: r3(q(t.draw, 0.5)),
       drawP95Ms: r3(q(t.draw, 0.95)),
-      bytesPerFrame: Math.round(bytes / FRAMES),
+      bytesPerFrame: Math.round(real.bytes / FRAMES),
       entries: t.entries,
       firstFrameMs: Math.round(info.firstFrameMs),
       renderer: info.renderer,

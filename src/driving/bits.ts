@@ -3,7 +3,8 @@ export interface Bit { x: number; y: number; z: number; vx: number; vy: number; 
 
 export const bits: Bit[] = [];
 
-export function burst(_x: number, _y: number, _z: number, _n: number, _col?: string, _power?: number): void {}
+/** Throws n paper bits in colours picked from cols. */
+export function burst(_x: number, _y: number, _z: number, _n: number, _cols?: readonly string[], _power?: number): void {}
 
 export function updateBits(dt: number): void {
   for (let i = bits.length - 1; i >= 0; i--) {

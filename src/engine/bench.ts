@@ -1,9 +1,19 @@
 // A bench handle for `npm run bench`: steps whole frames with the simulation and the drawing timed apart.
 // Only offered on a page served from this machine with `bench` in the fragment.
 import { simulate, loop } from "./loop";
-import { render } from "../frame/assemble";
+import { render, frameInfo } from "../frame/assemble";
 import { run } from "../driving/state";
-import { isGL, drawStats } from "./render";
+import { cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
+import { camState } from "../frame/camera";
+import { districts, paintChunk } from "./ledger";
+import { chunks } from "./world";
+import { gov } from "./gov";
+
+function flush(): void {
+  const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
+  if (c.flush) c.flush();
+  else c.getImageData(0, 0, 1, 1);
+}
 
 export function offerBench(): void {
   const local = location.hostname === "localhost" || location.hostname === "127.0.0.1";
@@ -28,11 +38,46 @@ export function offerBench(): void {
         simulate(1 / 60);
         const t1 = performance.now();
         render();
+        // The canvas draws lazily: reading one pixel makes the frame's drawing really happen.
+        flush();
         const t2 = performance.now();
         sim[i] = t1 - t0;
         draw[i] = t2 - t1;
       }
-      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: drawStats.visFaces };
+      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces };
+    },
+    /** Holds the camera at a pose until released with no arguments. */
+    cam(x?: number, y?: number, z?: number, yaw?: number, pitch?: number): void {
+      camState.hold = x !== undefined;
+      if (x === undefined) return;
+      cam.x = x;
+      cam.y = y ?? cam.y;
+      cam.z = z ?? cam.z;
+      cam.yaw = yaw ?? cam.yaw;
+      cam.pitch = pitch ?? cam.pitch;
+      gov.drawAcc = 9;
+    },
+    /** Colours chunk i in paint colour ci, as a burst tin would. */
+    paint(i: number, ci: number): boolean {
+      const c = chunks[i];
+      if (!c) return false;
+      paintChunk(c, ci);
+      gov.drawAcc = 9;
+      return true;
+    },
+    chunks() {
+      return chunks.map((c, i) => ({
+        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable,
+      }));
+    },
+    districts() {
+      return districts.map((d) => ({ cx: d.cx, cz: d.cz, x0: d.x0, x1: d.x1, z0: d.z0, z1: d.z1, ground: d.stock.ground, wash: d.stock.wash }));
+    },
+    /** Screen position (layout pixels) and view depth of a world point under the current camera. */
+    project(x: number, y: number, z: number): [number, number, number] {
+      camPrep();
+      toView(x, y, z);
+      return [HALFW + (VP[0] * FOCAL) / VP[2], HALFH - (VP[1] * FOCAL) / VP[2], VP[2]];
     },
     info(): { renderer: string; firstFrameMs: number } {
       return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs };

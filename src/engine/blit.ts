@@ -35,16 +35,15 @@ export function bilerp(e: Quad, u: number, v: number, out: Float32Array | Float6
   return true;
 }
 
-// uvProj's result, read by blitCell
-let _ux = 0;
-let _uy = 0;
+/** uvProj's result (x, y), read by blitCell. */
+export const UVP = new Float64Array(2);
 
 export function uvProj(e: Quad, u: number, v: number): boolean {
   uvView(e, u, v, _v3);
   const z = _v3[2];
   if (z < NEAR) return false;
-  _ux = HALFW + (_v3[0] * FOCAL) / z;
-  _uy = HALFH - (_v3[1] * FOCAL) / z;
+  UVP[0] = HALFW + (_v3[0] * FOCAL) / z;
+  UVP[1] = HALFH - (_v3[1] * FOCAL) / z;
   return true;
 }
 
@@ -150,17 +149,17 @@ export function blitUV(e: DrawEntry, img: Img): void {
 
 export function blitCell(e: DrawEntry, img: Img, u0: number, v0: number, u1: number, v1: number, depth: number): void {
   const fa = uvProj(e, u0, v1);
-  const ax = _ux;
-  const ay = _uy;
+  const ax = UVP[0];
+  const ay = UVP[1];
   const fb = uvProj(e, u1, v1);
-  const bx = _ux;
-  const by = _uy;
+  const bx = UVP[0];
+  const by = UVP[1];
   const fc = uvProj(e, u0, v0);
-  const cx = _ux;
-  const cy = _uy;
+  const cx = UVP[0];
+  const cy = UVP[1];
   const fd = uvProj(e, u1, v0);
-  const dx = _ux;
-  const dy = _uy;
+  const dx = UVP[0];
+  const dy = UVP[1];
   if (!fa && !fb && !fc && !fd) return;
   const split = depth < 7 && (u1 - u0 > 0.008 || v1 - v0 > 0.008);
   if (!(fa && fb && fc && fd)) {

@@ -262,8 +262,6 @@ export function stockAt(x: number, z: number): PaperStock {
   return d ? d.stock : STOCKS[8];
 }
 
-/** `burst` takes a list of colours to pick from. */
-const throwBits = burst as unknown as (x: number, y: number, z: number, n: number, cols: readonly string[], power: number) => void;
 
 /** The district side of a first paint; a district whose chunks are all painted comes alive. */
 export function districtGained(c: Chunk): void {
@@ -287,7 +285,7 @@ export function districtGained(c: Chunk): void {
     const bx = d.cx + rnd(-70, 70);
     const by = rnd(2, 26);
     const bz = d.cz + rnd(-70, 70);
-    throwBits(bx, by, bz, 1, PAINTS, 1.1);
+    burst(bx, by, bz, 1, PAINTS, 1.1);
   }
   camShake(0.5);
 }

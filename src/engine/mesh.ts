@@ -1,7 +1,7 @@
 // Models: faces built once in local space and pushed every frame at a pose. A model's
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
-import { FOCAL, INK, MAX_POLY, NEAR, fxState, toView, vz } from "./render";
+import { FOCAL, INK, MAX_POLY, NEAR, fxState, toView, VP } from "./render";
 import { pushFace } from "./pusher";
 import type { Face } from "./world";
 
@@ -46,11 +46,11 @@ export function drawMesh(
 ): void {
   const S = fxState;
   toView(tx, ty, tz);
-  if (vz > NEAR) {
+  if (VP[2] > NEAR) {
     const R = S.meshRef !== 0 ? S.meshRef : meshRadius(m);
     let k = 1;
     if (scale) k = Math.max(scale[0], scale[1], scale[2]);
-    const sr = (R * k * FOCAL) / vz;
+    const sr = (R * k * FOCAL) / VP[2];
     const lw = sr * MESH_LW_K;
     S.meshLW = (lw < 0.45 ? 0.45 : lw > 3 ? 3 : lw) * INK;
     const fd = (sr - 45) / 70;

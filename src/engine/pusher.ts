@@ -3,7 +3,7 @@
 // the gates of every pencil decal meet here.
 import {
   FACE_FULL, FACE_MIN, DETAIL_FAR, DETAIL_NEAR, INK, NEAR, VIEW, FOCAL, HALFW, HALFH, W, H,
-  bufA, bufB, cam, clipNear, fxState, list, paintTick, slot, unslot, toView, vx, vy, vz,
+  bufA, bufB, cam, clipNear, fxState, listPush, paintTick, slot, unslot, toViewInto,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import { fog, fogReal, inkOf, litOf, nightKeep, paintMix, shade, shadeReal, PENCIL } from "./colour";
@@ -21,18 +21,17 @@ function isHex(c: string): boolean {
   return c.length === 7 && c.charCodeAt(0) === 35;
 }
 
-// Screen bounding box and depth sum of the last projection.
-let bx0 = 0;
-let by0 = 0;
-let bx1 = 0;
-let by1 = 0;
-let zsum = 0;
+// Screen bounding box (x0, y0, x1, y1) and depth sum of the last projection; a typed
+// array, so the per-face numbers are never boxed.
+const BOX = new Float64Array(5);
 
 /** Projects m view points of src into out (or only measures them when out is null). */
 function project(src: Float32Array, m: number, out: Float32Array | null): void {
-  bx0 = by0 = Infinity;
-  bx1 = by1 = -Infinity;
-  zsum = 0;
+  let bx0 = Infinity;
+  let by0 = Infinity;
+  let bx1 = -Infinity;
+  let by1 = -Infinity;
+  let zsum = 0;
   for (let i = 0; i < m; i++) {
     const z = src[3 * i + 2];
     const k = FOCAL / z;
@@ -48,10 +47,22 @@ function project(src: Float32Array, m: number, out: Float32Array | null): void {
     if (y > by1) by1 = y;
     zsum += z;
   }
+  BOX[0] = bx0;
+  BOX[1] = by0;
+  BOX[2] = bx1;
+  BOX[3] = by1;
+  BOX[4] = zsum;
 }
 
 function offScreen(): boolean {
-  return bx1 < -MARGIN || bx0 > W + MARGIN || by1 < -MARGIN || by0 > H + MARGIN;
+  return BOX[2] < -MARGIN || BOX[0] > W + MARGIN || BOX[3] < -MARGIN || BOX[1] > H + MARGIN;
+}
+
+/** The larger of the last projection's width and height. */
+function boxSize(): number {
+  const w = BOX[2] - BOX[0];
+  const h = BOX[3] - BOX[1];
+  return w > h ? w : h;
 }
 
 /** Opacity by screen size, and on a dark level the last 90 units before the draw distance. */
@@ -121,11 +132,8 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
       y = y0 * S.fxSy;
       z = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
     }
-    toView(x, y, z);
-    bufA[3 * i] = vx;
-    bufA[3 * i + 1] = vy;
-    bufA[3 * i + 2] = vz;
-    if (vz < NEAR) anyBehind = true;
+    toViewInto(x, y, z, bufA, 3 * i);
+    if (bufA[3 * i + 2] < NEAR) anyBehind = true;
   }
   let src = bufA;
   let m = n;
@@ -142,9 +150,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     unslot();
     return;
   }
-  const bw = bx1 - bx0;
-  const bh = by1 - by0;
-  const size = bw > bh ? bw : bh;
+  const size = boxSize();
   if (!(size >= FACE_MIN)) {
     unslot();
     return;
@@ -153,7 +159,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.open = cut ? false : !!f.open;
   e.size = size;
 
-  const depth = zsum / m;
+  const depth = BOX[4] / m;
   e.depth = hostDepth(f, f.shell ? SHELL_DEPTH : depth - depthBias);
   e.kind = 0;
   const lit = litOf(nx, ny, nz);
@@ -174,8 +180,8 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.fill = washed;
   } else if (real) {
     if (!f.flat) {
-      e.gy0 = by0;
-      e.gy1 = by1;
+      e.gy0 = BOX[1];
+      e.gy1 = BOX[3];
       e.fill = fogReal(shadeReal(washed, Math.min(1, 1.12 * lit)), depth);
       e.fill2 = fogReal(shadeReal(washed, Math.min(1, 0.74 * lit)), depth);
     } else {
@@ -270,7 +276,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.wallTex = -1;
     e.tex = null;
   }
-  list.push(e);
+  listPush(e);
 }
 
 /**
@@ -287,11 +293,8 @@ export function pushCityFace(f: Face): void {
   const p = f.v;
   let anyBehind = false;
   for (let i = 0; i < n; i++) {
-    toView(p[3 * i], p[3 * i + 1], p[3 * i + 2]);
-    bufA[3 * i] = vx;
-    bufA[3 * i + 1] = vy;
-    bufA[3 * i + 2] = vz;
-    if (vz < NEAR) anyBehind = true;
+    toViewInto(p[3 * i], p[3 * i + 1], p[3 * i + 2], bufA, 3 * i);
+    if (bufA[3 * i + 2] < NEAR) anyBehind = true;
   }
   let src = bufA;
   let m = n;
@@ -302,11 +305,9 @@ export function pushCityFace(f: Face): void {
   }
   project(src, m, null);
   if (offScreen()) return;
-  const bw = bx1 - bx0;
-  const bh = by1 - by0;
-  const size = bw > bh ? bw : bh;
+  const size = boxSize();
   if (!(size >= FACE_MIN)) return;
-  const depth = zsum / m;
+  const depth = BOX[4] / m;
   const e = slot();
   e.kind = 2;
   e.id = f.__gid || 0;
@@ -317,5 +318,5 @@ export function pushCityFace(f: Face): void {
   e.alpha = sizeAlpha(size, depth, true);
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
-  list.push(e);
+  listPush(e);
 }

@@ -230,18 +230,32 @@ export function camPrep(): void {
 }
 
 /** The last point moved into view space by `toView`. */
-export let vx = 0;
-export let vy = 0;
-export let vz = 0;
+// The view-space point `toView` writes: a typed array, since module-level numbers written per vertex
+// would each be a fresh heap number.
+export const VP = new Float64Array(3);
+
+/**
+ * `toView` into out[o..o+2]. The per-vertex loops use this one: a typed array takes a
+ * number in place, where each write of a module-level number may box it.
+ */
+export function toViewInto(x: number, y: number, z: number, out: Float32Array | Float64Array, o: number): void {
+  const dx = x - cam.x;
+  const dy = y - cam.y;
+  const dz = z - cam.z;
+  const z0 = dx * cSin + dz * cCos;
+  out[o] = dx * cCos - dz * cSin;
+  out[o + 1] = z0 * pSin + dy * pCos;
+  out[o + 2] = z0 * pCos - dy * pSin;
+}
 
 export function toView(x: number, y: number, z: number): void {
   const dx = x - cam.x;
   const dy = y - cam.y;
   const dz = z - cam.z;
   const z0 = dx * cSin + dz * cCos;
-  vx = dx * cCos - dz * cSin;
-  vy = z0 * pSin + dy * pCos;
-  vz = z0 * pCos - dy * pSin;
+  VP[0] = dx * cCos - dz * cSin;
+  VP[1] = z0 * pSin + dy * pCos;
+  VP[2] = z0 * pCos - dy * pSin;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -364,11 +378,19 @@ function newEntry(): DrawEntry {
 /** Every entry ever made; grows to the largest frame and is reused. */
 export const pool: DrawEntry[] = [];
 export let poolN = 0;
-/** This frame's entries in push order; sorted far to near before painting. */
+/**
+ * This frame's entries in push order, the first `listN` of the array; sorted far to near before
+ * painting. The array only grows: emptying it with `length = 0` would drop its storage every frame.
+ */
 export const list: DrawEntry[] = [];
+export let listN = 0;
+
+export function listPush(e: DrawEntry): void {
+  if (listN < list.length) list[listN] = e;
+  else list.push(e);
+  listN++;
+}
 export let paintTick = 0;
-/** Counts of the last drawn frame; the frame assembly writes them. */
-export const drawStats = { visFaces: 0 };
 
 /** The next pooled entry; it keeps whatever its last tenant wrote. */
 export function slot(): DrawEntry {
@@ -384,7 +406,7 @@ export function unslot(): void {
 /** Empties the list and the pool count (a frame may do this more than once). */
 export function clearList(): void {
   poolN = 0;
-  list.length = 0;
+  listN = 0;
 }
 
 /** The start of a drawn frame: camera, empty list, next paint tick. */
@@ -400,7 +422,7 @@ const _sortTmp: DrawEntry[] = [];
  * Sorts entries [from, to) of `a` by depth, largest first; equal depths keep their push
  * order. A merge sort over a kept scratch array, so nothing is allocated once warm.
  */
-export function sortList(a: DrawEntry[] = list, from = 0, to = a.length): void {
+export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? listN : a.length): void {
   const n = to - from;
   if (n < 2) return;
   // short runs by insertion (stable: only strictly nearer-than moves past)

@@ -3,7 +3,7 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 
 import {
-  ctx, mainCtx, cam, toView, vx, vz, HALFW, FOCAL, list, beginList, clearList, sortList,
+  ctx, mainCtx, cam, toView, VP, HALFW, FOCAL, list, listN, beginList, clearList, sortList,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, R_ALL, R_SOFT, R_DESK,
 } from "../engine/render";
 import { pushFace, pushCityFace } from "../engine/pusher";
@@ -34,32 +34,12 @@ import {
 } from "../desk/things";
 import { bwDrawMoving } from "../levels/boardwalk";
 import { snPushFlakes } from "../levels/snow";
-import type { Ramp, Solid } from "../engine/world";
 import { drawSky } from "./desk";
+import { restBias, rampBias, wallBias, roofUnder, rampUnder } from "./camera";
+import { wheelMesh } from "../driving/wheels";
 import { drawGroundLayer } from "./ground";
 import { drawShadows } from "./flat";
 import { dofPass, pushGlow, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
-
-// The chase camera's depth-sort corrections and the crayon tyres are not in yet: until
-// they are, nothing on a roof, a ramp or beside a wall sorts nearer, and the car has no wheels.
-function roofUnder(_x: number, _z: number, _y: number): Solid | null {
-  return null;
-}
-function rampUnder(_x: number, _z: number, _y: number): Ramp | null {
-  return null;
-}
-function restBias(_s: Solid | null, _x: number, _y: number, _z: number): number {
-  return 0;
-}
-function rampBias(_r: Ramp | null, _x: number, _y: number, _z: number): number {
-  return 0;
-}
-function wallBias(_x: number, _y: number, _z: number): number {
-  return 0;
-}
-function wheelMesh(_crayon: number, _vf: number): Mesh | null {
-  return null;
-}
 
 /** What the last frame left behind: entries painted (for the rate readout) and its wall clock. */
 export const frameInfo = { visFaces: 0, animT: 0 };
@@ -129,8 +109,8 @@ export function reshapeChunk(c: Chunk, now: number): boolean {
 /** Whether a chunk's centre passes the view tests: in front within its radius, inside the side planes. */
 function chunkInView(c: Chunk): boolean {
   toView(c.cx, c.cy, c.cz);
-  if (vz < -c.r) return false;
-  return Math.abs(vx) <= vz * (HALFW / FOCAL) + 1.45 * c.r + 6;
+  if (VP[2] < -c.r) return false;
+  return Math.abs(VP[0]) <= VP[2] * (HALFW / FOCAL) + 1.45 * c.r + 6;
 }
 
 function pushChunk(c: Chunk, now: number): void {
@@ -176,8 +156,8 @@ export function render(): void {
       const fs = c.faces;
       for (let k = 0; k < fs.length; k++) pushFace(fs[k].v, fs[k].n, fs[k], 0);
     }
-    if (list.length) {
-      sortList(list);
+    if (listN) {
+      sortList();
       ctx.lineJoin = "round";
       ctx.lineCap = "round";
       dofPass();
@@ -216,13 +196,13 @@ export function render(): void {
   pushMotes(now);
   pushLetters(now);
 
-  sortList(list);
+  sortList();
   const g = ctx;
   g.lineJoin = "round";
   g.lineCap = "round";
   if (city) paintWithCity();
-  else for (let i = 0; i < list.length; i++) paint(list[i]);
-  frameInfo.visFaces = list.length;
+  else for (let i = 0; i < listN; i++) paint(list[i]);
+  frameInfo.visFaces = listN;
 
   if (FX.tilt) tiltShift();
   if (FX.speed && !view.CALM) speedBlur();
@@ -446,7 +426,7 @@ function drawCar(now: number): void {
       drawFaded(ring, clamp(0.5 * car.brushT, 0, 1) * pulse, x, y + 0.03, z, 0, 0, 0, scale3(R * s, 1, R * s), 0);
     }
   }
-  const L0 = list.length;
+  const L0 = listN;
   S.meshRef = meshRadius(body);
   const by = y + car.bob;
   const sq = car.squash;
@@ -477,11 +457,11 @@ function drawCar(now: number): void {
     const wx = x + r00 * wp.x + r01 * wp.y + r02 * wp.z;
     const wy = y + r10 * wp.x + r11 * wp.y + r12 * wp.z;
     const wz = z + r20 * wp.x + r21 * wp.y + r22 * wp.z;
-    const start = list.length;
+    const start = listN;
     drawMesh(m, wx, wy, wz, yaw + (wp.steers ? car.wheel : 0), car.wheelSpin, roll, scale3(kw, 1, 1), B + 0.08);
     if (side * wp.x > VEH_SIDE * Math.abs(wp.x) && nr + 2 <= _ranges.length) {
       _ranges[nr++] = start;
-      _ranges[nr++] = list.length;
+      _ranges[nr++] = listN;
     }
   }
   carOrder(L0, _ranges, nr);

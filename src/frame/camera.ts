@@ -1,8 +1,8 @@
 // The chase camera. For now it sits behind the car, where start-up puts it; the chase arrives with the camera work.
-import { cam } from "../engine/render";
+import { cam, impactT, setImpactT } from "../engine/render";
 import { car } from "../driving/state";
 
-export const camState = { shake: 0, impactT: 0 };
+export const camState = { shake: 0, hold: false };
 
 export function camBehind(): void {
   const d = 10.5;
@@ -14,7 +14,7 @@ export function camBehind(): void {
 }
 
 export function updateCam(_dt: number): void {
-  camBehind();
+  if (!camState.hold) camBehind();
 }
 
 /** Camera shake is raised to a maximum, never summed. */
@@ -22,8 +22,9 @@ export function camShake(a: number): void {
   if (a > camState.shake) camState.shake = a;
 }
 
+/** Raises the impact level, which narrows the lens (read by the camera's per-frame values). */
 export function punch(a: number): void {
-  if (a > camState.impactT) camState.impactT = a;
+  if (a > impactT) setImpactT(a);
 }
 
 // Depth-sort corrections for the car: nothing until the camera work lands.

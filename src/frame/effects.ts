@@ -4,7 +4,7 @@
 // the frame passes are the glows, the debris and the vignette.
 
 import {
-  ctx, list, slot, toView, vx, vy, vz, NEAR, W, H, HALFW, HALFH, FOCAL, type Img,
+  ctx, list, listN, listPush, slot, toView, VP, NEAR, W, H, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { PENCIL } from "../engine/colour";
@@ -12,7 +12,7 @@ import { bits } from "../driving/bits";
 
 /** Paints the room's sorted list onto the frame (sharp until the depth-of-field bands exist). */
 export function dofPass(): void {
-  for (let i = 0; i < list.length; i++) paint(list[i]);
+  for (let i = 0; i < listN; i++) paint(list[i]);
 }
 
 /** Dust motes round the camera; none yet. */
@@ -53,11 +53,11 @@ export function glowImg(col: string): Img | null {
 /** Queues a glow sprite just behind a pickup at (x, y, z), world radius r, strength a. */
 export function pushGlow(x: number, y: number, z: number, col: string, r: number, a: number): void {
   toView(x, y, z);
-  if (vz < 2) return;
-  const d = vz;
+  if (VP[2] < 2) return;
+  const d = VP[2];
   const f = FOCAL / d;
-  const sx = HALFW + vx * f;
-  const sy = HALFH - vy * f;
+  const sx = HALFW + VP[0] * f;
+  const sy = HALFH - VP[1] * f;
   const rad = Math.max(r * f, 7);
   if (sx < -rad || sx > W + rad || sy < -rad || sy > H + rad) return;
   const img = glowImg(col);
@@ -72,7 +72,7 @@ export function pushGlow(x: number, y: number, z: number, col: string, r: number
   e.n = 2;
   e.alpha = a;
   e.depth = d + 1.5;
-  list.push(e);
+  listPush(e);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -102,11 +102,11 @@ export function pushBits(): void {
   for (let i = 0; i < bs.length; i++) {
     const b = bs[i];
     toView(b.x, b.y, b.z);
-    if (vz < NEAR || vz > 200) continue;
-    const d = vz;
+    if (VP[2] < NEAR || VP[2] > 200) continue;
+    const d = VP[2];
     const f = FOCAL / d;
-    const cx = HALFW + vx * f;
-    const cy = HALFH - vy * f;
+    const cx = HALFW + VP[0] * f;
+    const cy = HALFH - VP[1] * f;
     if (cx < -20 || cx > W + 20 || cy < -20 || cy > H + 20) continue;
     const p = b.s * f;
     const rot = b.rot ?? 0;
@@ -136,7 +136,7 @@ export function pushBits(): void {
       e.alpha = Math.min(1, Math.max(0, b.life));
       e.stroke = null;
     }
-    list.push(e);
+    listPush(e);
   }
 }
 

@@ -2,8 +2,9 @@
 // primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
 // Also the paper-fibre tile and the ground shadows.
 
+import { rampHeightAt } from "../driving/ground";
 import {
-  ctx, mainCtx, setCtx, type Ctx, cam, toView, vx, vy, vz, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  ctx, mainCtx, setCtx, type Ctx, cam, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   bufA, bufB, MAX_POLY, clipNear, FX, USE_GL, _gq, _gq2,
 } from "../engine/render";
 import { clipNear5, perspPoly } from "../engine/blit";
@@ -39,10 +40,10 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   let behind = false;
   for (let i = 0; i < n; i++) {
     toView(p[3 * i], p[3 * i + 1], p[3 * i + 2]);
-    bufA[3 * i] = vx;
-    bufA[3 * i + 1] = vy;
-    bufA[3 * i + 2] = vz;
-    if (vz < NEAR) behind = true;
+    bufA[3 * i] = VP[0];
+    bufA[3 * i + 1] = VP[1];
+    bufA[3 * i + 2] = VP[2];
+    if (VP[2] < NEAR) behind = true;
   }
   let src = bufA;
   let m = n;
@@ -121,9 +122,9 @@ export function clipSegFrame(ax: number, ay: number, bx: number, by: number, w: 
  */
 export function groundSeg(x0: number, z0: number, x1: number, z1: number): void {
   toView(x0, 0.036, z0);
-  let ax = vx, ay = vy, az = vz;
+  let ax = VP[0], ay = VP[1], az = VP[2];
   toView(x1, 0.036, z1);
-  let bx = vx, by = vy, bz = vz;
+  let bx = VP[0], by = VP[1], bz = VP[2];
   if (az < NEAR && bz < NEAR) return;
   if (az < NEAR) {
     const t = (NEAR - az) / (bz - az);
@@ -152,10 +153,10 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   let behind = false;
   for (let i = 0; i < n; i++) {
     toView(pts[2 * i], 0.04, pts[2 * i + 1]);
-    bufA[3 * i] = vx;
-    bufA[3 * i + 1] = vy;
-    bufA[3 * i + 2] = vz;
-    if (vz < NEAR) behind = true;
+    bufA[3 * i] = VP[0];
+    bufA[3 * i + 1] = VP[1];
+    bufA[3 * i + 2] = VP[2];
+    if (VP[2] < NEAR) behind = true;
   }
   let src = bufA;
   let m = n;
@@ -252,9 +253,9 @@ export function paperFibreGL(): void {
     const x = i === 0 || i === 3 ? PAGE.x0 : PAGE.x1;
     const z = i < 2 ? PAGE.z0 : PAGE.z1;
     toView(x, 0.031, z);
-    _gq[5 * i] = vx;
-    _gq[5 * i + 1] = vy;
-    _gq[5 * i + 2] = vz;
+    _gq[5 * i] = VP[0];
+    _gq[5 * i + 1] = VP[1];
+    _gq[5 * i + 2] = VP[2];
     _gq[5 * i + 3] = x / PAPER_TILE;
     _gq[5 * i + 4] = z / PAPER_TILE;
   }
@@ -449,11 +450,6 @@ export function blobCorners(out: Float64Array, x: number, z: number, h: number, 
 
 const _bv = new Float64Array(12);
 
-/** The highest ramp surface under a point; the ground queries are not in yet, so the plane. */
-function rampHeightAt(_x: number, _z: number): number {
-  return 0;
-}
-
 /** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
 export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
   const k = blobCorners(_shp, x, z, h, sx, sz, yaw);
@@ -461,10 +457,10 @@ export function blobShadow(x: number, z: number, h: number, sx: number, sz: numb
   let behind = false;
   for (let i = 0; i < 4; i++) {
     toView(_shp[2 * i], y, _shp[2 * i + 1]);
-    _bv[3 * i] = vx;
-    _bv[3 * i + 1] = vy;
-    _bv[3 * i + 2] = vz;
-    if (vz < NEAR) behind = true;
+    _bv[3 * i] = VP[0];
+    _bv[3 * i + 1] = VP[1];
+    _bv[3 * i + 2] = VP[2];
+    if (VP[2] < NEAR) behind = true;
   }
   const g = ctx;
   let src: ArrayLike<number> = _bv;

@@ -1,6 +1,6 @@
 // The rival car and the car's own depth order. The rival (a match, a ghost, the climb's
 // blue car) is not built yet; `carOrder` is used every frame for the player's car.
-import { list, sortList, type DrawEntry } from "../engine/render";
+import { list, listN, sortList, type DrawEntry } from "../engine/render";
 
 /** Past this along the car's own x axis the camera is looking at that flank. */
 export const VEH_SIDE = 1.1;
@@ -46,8 +46,10 @@ function inRanges(i: number, ranges: ArrayLike<number>, nr: number): boolean {
  * gets the k-th largest of the depths they had, so the car sorts against the world with
  * the same depths and the frame's stable sort keeps this order.
  */
-export function orderCar(a: DrawEntry[], first: number, ranges: ArrayLike<number>, nr: number = ranges.length): void {
-  const n = a.length - first;
+export function orderCar(
+  a: DrawEntry[], first: number, ranges: ArrayLike<number>, nr: number = ranges.length, end: number = a.length,
+): void {
+  const n = end - first;
   if (n < 2) return;
   if (_dep.length < n) {
     let m = _dep.length;
@@ -57,14 +59,14 @@ export function orderCar(a: DrawEntry[], first: number, ranges: ArrayLike<number
   }
   for (let k = 0; k < n; k++) _dep[k] = a[first + k].depth;
   for (let k = 0; k < n; k++) if (inRanges(first + k, ranges, nr)) a[first + k].depth -= SIDE_NEAR;
-  sortList(a, first, a.length);
+  sortList(a, first, end);
   const sorted = sortDesc(_dep, _tmp, n);
   for (let k = 0; k < n; k++) a[first + k].depth = sorted[k];
 }
 
 /** The player's car in this frame's draw list, from entry `first` on. */
 export function carOrder(first: number, ranges: ArrayLike<number>, nr: number = ranges.length): void {
-  orderCar(list, first, ranges, nr);
+  orderCar(list, first, ranges, nr, listN);
 }
 
 /** Pushes the rival car; there is no rival yet. */

@@ -82,3 +82,45 @@ export async function canvasStats(page: Page, x0 = 0, y0 = 0, x1 = 1, y1 = 1) {
     [x0, y0, x1, y1] as const,
   );
 }
+
+/** Opens the game with the bench handle (loopback only), hides the intro and starts a drive. */
+export async function openBench(rig: Rig, hash = ""): Promise<Opened> {
+  const o = await openGame(rig, "#bench" + hash);
+  await o.page.waitForFunction(() => "wbBench" in window);
+  await o.page.evaluate(() => (window as any).wbBench.start());
+  return o;
+}
+
+/** Average colour of a (2r+1)² block of the game canvas around a layout-pixel point. */
+export async function pixelAt(page: Page, x: number, y: number, r = 2): Promise<[number, number, number]> {
+  return page.evaluate(
+    ([x, y, r]) => {
+      const v = document.getElementById("view") as HTMLCanvasElement;
+      const k = v.width / v.clientWidth;
+      const cv = document.createElement("canvas");
+      cv.width = v.width;
+      cv.height = v.height;
+      const g = cv.getContext("2d")!;
+      g.drawImage(v, 0, 0);
+      const px = g.getImageData(Math.round(x * k) - r, Math.round(y * k) - r, 2 * r + 1, 2 * r + 1).data;
+      let a = 0, b = 0, c = 0;
+      const n = px.length / 4;
+      for (let i = 0; i < px.length; i += 4) {
+        a += px[i];
+        b += px[i + 1];
+        c += px[i + 2];
+      }
+      return [a / n, b / n, c / n] as [number, number, number];
+    },
+    [x, y, r] as const,
+  );
+}
+
+export function hexRgb(h: string): [number, number, number] {
+  const n = parseInt(h.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+export function colourDist(a: readonly number[], b: readonly number[]): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+}

@@ -308,6 +308,16 @@ describe("in a match buildings change hands and the server hears of it", () => {
     expect(vsState.vsPainted).toEqual([0, 1]);
   });
 
+  it("gives windows their builder's crayon back after a building changed hands", () => {
+    const bare: WindowGrid = { cols: 1, rows: 1, w: 0.5, h: 0.5, seed: 1 };
+    a.faces[0].grid = bare;
+    paintChunk(a, 0);
+    paintChunk(a, 1);
+    expect(bare.crayon).toBe(PAINTS[1]);
+    unpaintChunk(a);
+    expect(bare.crayon ?? null).toBe(null);
+  });
+
   it("paints the other side's buildings with the brush", () => {
     paintChunk(a, 1);
     expect(paintArea(a.cx, a.cz, 1, 0)).toBe(1);

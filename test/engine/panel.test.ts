@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { beginList, cam, idleObject, list, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
+import { beginList, cam, idleObject, list, listN, listPush, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
 import { paint, hatchLines, ruleRows, graphCells, gridSkips } from "../../src/engine/panel";
 import { mkFace, type FaceOpts } from "../../src/engine/world";
@@ -22,7 +22,7 @@ beforeEach(() => {
 function entry(opt?: FaceOpts, set?: Partial<DrawEntry>, v?: number[]): DrawEntry {
   const f = mkFace(v ?? [-5, -5, 20, -5, 5, 20, 5, 5, 20, 5, -5, 20], "#ffffff", opt);
   pushFace(f.v, f.n, f, 0);
-  const e = list[list.length - 1];
+  const e = list[listN - 1];
   if (set) Object.assign(e, set);
   return e;
 }

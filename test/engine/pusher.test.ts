@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, pool, poolN, setViewport, type DrawEntry,
+  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, listPush, pool, poolN, setViewport, type DrawEntry,
 } from "../../src/engine/render";
 import { pushCityFace, pushFace, SHELL_DEPTH } from "../../src/engine/pusher";
 import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";
@@ -27,9 +27,9 @@ function halfFor(px: number, z: number): number {
 }
 
 function push(f: Face, bias = 0): DrawEntry | undefined {
-  const before = list.length;
+  const before = listN;
   pushFace(f.v, f.n, f, bias);
-  return list.length > before ? list[list.length - 1] : undefined;
+  return listN > before ? list[listN - 1] : undefined;
 }
 
 beforeEach(() => {
@@ -42,7 +42,7 @@ describe("pushFace: visibility", () => {
     const f = wall(20, 2);
     expect(f.nz).toBeLessThan(0);
     const e = push(f)!;
-    expect(list.length).toBe(1);
+    expect(listN).toBe(1);
     expect(e.kind).toBe(0);
     expect(e.n).toBe(4);
     expect(e.depth).toBeCloseTo(20, 5);
@@ -298,7 +298,7 @@ describe("pushCityFace", () => {
     f.__c = [900, 0, 60];
     pushCityFace(f);
     expect(poolN).toBe(0);
-    expect(list.length).toBe(0);
+    expect(listN).toBe(0);
   });
 });
 
@@ -334,7 +334,7 @@ describe("meshes", () => {
     const R = meshRadius(m);
     // put the pivot where the model's radius is 100 px on screen
     const z = (R * FOCAL) / 100;
-    const before = list.length;
+    const before = listN;
     drawMesh(m, 0, 0, z, 0, 0, 0, null, 0);
     const e = list[before];
     expect(e.lw).toBeCloseTo(Math.min(1.9 * INK, e.lw), 9);
@@ -348,16 +348,16 @@ describe("meshes", () => {
     const m = mesh([wall(0, 3)]);
     const R = meshRadius(m);
     drawMesh(m, 0, 0, (R * FOCAL) / 40, 0, 0, 0, null, 0);
-    const e = list[list.length - 1];
+    const e = list[listN - 1];
     expect(e.fade).toBe(0);
     expect(e.near).toBe(0);
     expect(e.lw).toBeCloseTo(40 * 0.019 * INK, 6);
     // under about 24 px the weight floors at 0.45
     drawMesh(m, 0, 0, (R * FOCAL) / 20, 0, 0, 0, null, 0);
-    expect(list[list.length - 1].lw).toBeCloseTo(0.45 * INK, 6);
+    expect(list[listN - 1].lw).toBeCloseTo(0.45 * INK, 6);
     // a doubled scale doubles the measured radius: 80 px gives fade (80 - 45) / 70
     drawMesh(m, 0, 0, (R * FOCAL) / 40, 0, 0, 0, [2, 1, 1], 0);
-    expect(list[list.length - 1].fade).toBeCloseTo(0.5, 5);
+    expect(list[listN - 1].fade).toBeCloseTo(0.5, 5);
   });
 
   it("a pivot behind the eye leaves each face its own depth weight", () => {
@@ -365,9 +365,27 @@ describe("meshes", () => {
     const m = mesh([f]);
     m.rad = 1;
     drawMesh(m, 0, 0, -NEAR, 0, 0, 0, null, 0);
-    const e = list[list.length - 1];
+    const e = list[listN - 1];
     expect(e.depth).toBeCloseTo(20 - NEAR, 5);
     expect(e.lw).toBeCloseTo(Math.min(3, 200 / e.depth) * INK, 9);
     expect(e.fade).toBe(1);
+  });
+});
+
+describe("on a dark level", () => {
+  it("fades paper out over the last 90 units before the draw distance, but not real materials", async () => {
+    const { initLevel } = await import("../../src/engine/levels");
+    const { initColours } = await import("../../src/engine/colour");
+    initLevel("night");
+    initColours();
+    try {
+      const paper = push(wall(515, 60))!;
+      expect(paper.alpha).toBeCloseTo(0.5, 5);
+      const real = push(wall(515, 60, { real: true }))!;
+      expect(real.alpha).toBe(1);
+    } finally {
+      initLevel("city");
+      initColours();
+    }
   });
 });

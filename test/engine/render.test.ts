@@ -1,8 +1,8 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
-  cam, camPrep, clearList, clipNear, hashKey, initRender, list, mainCtx, cv, pool, poolN, setImpactT,
-  setTexTier, setViewport, settleLooks, slot, sortList, texState, texTier, toView, unslot, vx, vy, vz, wantRenderer,
+  cam, camPrep, clearList, clipNear, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
+  setTexTier, setViewport, settleLooks, slot, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
   USE_GL, type DrawEntry,
 } from "../../src/engine/render";
 
@@ -24,7 +24,7 @@ describe("camera projection", () => {
   it("looks along +z with +x right and +y up at yaw 0, pitch 0", () => {
     resetCam();
     toView(3, 2, 10);
-    expect([vx, vy, vz]).toEqual([3, 2, 10]);
+    expect(Array.from(VP)).toEqual([3, 2, 10]);
   });
 
   it("turns with the yaw: yaw 90 degrees looks along +x", () => {
@@ -32,11 +32,11 @@ describe("camera projection", () => {
     cam.yaw = Math.PI / 2;
     camPrep();
     toView(10, 0, 0);
-    expect(vz).toBeCloseTo(10, 9);
-    expect(vx).toBeCloseTo(0, 9);
+    expect(VP[2]).toBeCloseTo(10, 9);
+    expect(VP[0]).toBeCloseTo(0, 9);
     // the old forward (+z) is now to the left
     toView(0, 0, 10);
-    expect(vx).toBeCloseTo(-10, 9);
+    expect(VP[0]).toBeCloseTo(-10, 9);
   });
 
   it("with a positive pitch a point ahead at eye height lands above the middle", () => {
@@ -44,10 +44,10 @@ describe("camera projection", () => {
     cam.pitch = 0.2;
     camPrep();
     toView(0, 0, 20);
-    expect(vy).toBeGreaterThan(0);
-    const sy = HALFH - (vy * FOCAL) / vz;
+    expect(VP[1]).toBeGreaterThan(0);
+    const sy = HALFH - (VP[1] * FOCAL) / VP[2];
     expect(sy).toBeLessThan(HALFH);
-    expect(vz).toBeCloseTo(20 * Math.cos(0.2), 9);
+    expect(VP[2]).toBeCloseTo(20 * Math.cos(0.2), 9);
   });
 
   it("moves by the camera position first", () => {
@@ -57,7 +57,7 @@ describe("camera projection", () => {
     cam.z = -14;
     camPrep();
     toView(5, 6, -4);
-    expect([vx, vy, vz]).toEqual([0, 0, 10]);
+    expect(Array.from(VP)).toEqual([0, 0, 10]);
   });
 
   it("sets FOCAL from the lens, narrowed by the impact level", () => {
@@ -315,10 +315,11 @@ describe("draw pool", () => {
     clearList();
     const a = slot();
     const b = slot();
-    list.push(a, b);
+    listPush(a);
+    listPush(b);
     const size = pool.length;
     clearList();
-    expect(list.length).toBe(0);
+    expect(listN).toBe(0);
     expect(poolN).toBe(0);
     expect(slot()).toBe(a);
     expect(slot()).toBe(b);
@@ -388,11 +389,11 @@ describe("painter's sort", () => {
     for (const d of [3, 7, 7, 1]) {
       const e = slot();
       e.depth = d;
-      e.id = d * 10 + list.length;
-      list.push(e);
+      e.id = d * 10 + listN;
+      listPush(e);
     }
     sortList();
-    expect(list.map((e) => e.id)).toEqual([71, 72, 30, 13]);
+    expect(list.slice(0, listN).map((e) => e.id)).toEqual([71, 72, 30, 13]);
     clearList();
   });
 });

@@ -1,0 +1,136 @@
+// The drawn page under a fixed camera: pixel statistics that a broken painter's sort, missing pencil
+// outlines or a blank ground coat would change.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { canvasStats, closeRig, colourDist, hexRgb, openBench, openRig, pixelAt, type Rig } from "./harness";
+
+let rig: Rig | undefined;
+beforeAll(async () => {
+  rig = await openRig();
+});
+afterAll(async () => {
+  await closeRig(rig);
+});
+
+interface ChunkInfo { i: number; cx: number; cy: number; cz: number; r: number; x0: number; x1: number; z0: number; z1: number; paintable: boolean }
+
+const B = "window.wbBench";
+
+async function pose(page: Page, x: number, y: number, z: number, yaw: number, pitch: number, frames = 2) {
+  await page.evaluate(`${B}.cam(${x}, ${y}, ${z}, ${yaw}, ${pitch}); ${B}.frames(${frames})`);
+}
+
+async function project(page: Page, x: number, y: number, z: number): Promise<[number, number, number]> {
+  return page.evaluate(`${B}.project(${x}, ${y}, ${z})`) as Promise<[number, number, number]>;
+}
+
+/** Share of a region of the frame (fractions of the view) in pencil-grey pixels. */
+async function pencilShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
+  return page.evaluate(
+    ([x0, y0, x1, y1]) => {
+      const v = document.getElementById("view") as HTMLCanvasElement;
+      const cv = document.createElement("canvas");
+      cv.width = v.width;
+      cv.height = v.height;
+      const g = cv.getContext("2d")!;
+      g.drawImage(v, 0, 0);
+      const px = g.getImageData(x0 * v.width, y0 * v.height, (x1 - x0) * v.width, (y1 - y0) * v.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        const r = px[i], gg = px[i + 1], b = px[i + 2];
+        const l = 0.299 * r + 0.587 * gg + 0.114 * b;
+        // graphite: dark and nearly grey
+        if (l < 130 && Math.max(r, gg, b) - Math.min(r, gg, b) < 28) n++;
+      }
+      return n / (px.length / 4);
+    },
+    [x0, y0, x1, y1] as const,
+  );
+}
+
+describe("the drawn page", () => {
+  it("lays the ground coat: each district's sheet shows its own paper between the buildings", async () => {
+    const { page, errors } = await openBench(rig!);
+    const ds = (await page.evaluate(`${B}.districts()`)) as { x0: number; x1: number; z0: number; z1: number; ground: string; wash: number }[];
+    const chunks = (await page.evaluate(`${B}.chunks()`)) as ChunkInfo[];
+    expect(ds.length).toBe(9);
+    let matched = 0;
+    for (const d of ds) {
+      // A spot of the district that no building stands on, seen from straight above, close enough for no haze.
+      let spot: [number, number] | null = null;
+      for (let a = 0.2; a < 0.85 && !spot; a += 0.1) {
+        for (let b = 0.2; b < 0.85 && !spot; b += 0.1) {
+          const x = d.x0 + a * (d.x1 - d.x0), z = d.z0 + b * (d.z1 - d.z0);
+          if (chunks.every((c) => x < c.x0 - 8 || x > c.x1 + 8 || z < c.z0 - 8 || z > c.z1 + 8)) spot = [x, z];
+        }
+      }
+      if (!spot) continue;
+      await pose(page, spot[0], 60, spot[1], 0, 1.5);
+      const [sx, sy] = await project(page, spot[0], 0, spot[1]);
+      // The sheet is laid over the page at its stock's wash.
+      const page0 = hexRgb("#fcf9ef"), g = hexRgb(d.ground);
+      const want = [0, 1, 2].map((k) => page0[k] + (g[k] - page0[k]) * d.wash);
+      if (colourDist(await pixelAt(page, sx, sy, 3), want) < 14) matched++;
+    }
+    expect(matched).toBeGreaterThanOrEqual(7);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("outlines the paper buildings in pencil", async () => {
+    const { page } = await openBench(rig!);
+    // Looking down on the middle of the page, where two buildings stand on the silver sheet.
+    await pose(page, 0, 70, -110, 0, 0.75);
+    const share = await pencilShare(page, 0.15, 0.25, 0.85, 0.75);
+    // The outlines are a visible part of the view, but far from all of it.
+    expect(share).toBeGreaterThan(0.008);
+    expect(share).toBeLessThan(0.2);
+    const stats = await canvasStats(page);
+    expect(stats.colours).toBeGreaterThan(60);
+    await page.context().close();
+  });
+
+  it("paints far to near: a near building hides the one behind it", async () => {
+    const { page } = await openBench(rig!);
+    const chunks = ((await page.evaluate(`${B}.chunks()`)) as ChunkInfo[]).filter((c) => c.paintable && c.r > 6);
+    // A pair standing one behind the other along z, the near one tall enough to fill the middle of the view.
+    let pair: [ChunkInfo, ChunkInfo] | null = null;
+    for (const a of chunks) {
+      for (const b of chunks) {
+        if (b.cz - a.cz > a.r + b.r && Math.abs(a.cx - b.cx) < 4 && b.r >= a.r * 0.6) {
+          if (!pair || b.cz - a.cz < pair[1].cz - pair[0].cz) pair = [a, b];
+        }
+      }
+    }
+    expect(pair).not.toBeNull();
+    const [near, far] = pair!;
+    await page.evaluate(`${B}.paint(${near.i}, 0); ${B}.paint(${far.i}, 1)`);
+    // Let the paint soak in fully, then look along +z through the near one at the far one.
+    await page.evaluate(`${B}.frames(240)`);
+    await pose(page, near.cx, near.cy + 1, near.z0 - 3 * near.r - 8, 0, 0.05);
+    const [sx, sy] = await project(page, near.cx, near.cy, near.z0);
+    const got = await pixelAt(page, sx, sy, 3);
+    // Red paint on the near one, blue on the far one: the near one's red must win.
+    expect(got[0]).toBeGreaterThan(got[2] + 15);
+    await page.context().close();
+  });
+
+  it("shows a painted chunk on the next drawn frame and in its colour once the paint soaks in", async () => {
+    const { page } = await openBench(rig!);
+    const chunks = ((await page.evaluate(`${B}.chunks()`)) as ChunkInfo[]).filter((c) => c.paintable && c.r > 6);
+    const c = chunks[0];
+    await pose(page, c.cx, c.cy + 2, c.z0 - 2.5 * c.r - 6, 0, 0.05);
+    const [sx, sy] = await project(page, c.cx, c.cy, c.z0);
+    const before = await canvasStats(page, 0.3, 0.2, 0.7, 0.8);
+    const px0 = await pixelAt(page, sx, sy, 3);
+    await page.evaluate(`${B}.paint(${c.i}, 1); ${B}.frames(1)`);
+    // The next frame already differs: the building pops as the paint lands.
+    const next = await canvasStats(page, 0.3, 0.2, 0.7, 0.8);
+    expect(Math.abs(next.mean - before.mean) + colourDist(next.rgb, before.rgb)).toBeGreaterThan(0.2);
+    await page.evaluate(`${B}.frames(60)`);
+    const px1 = await pixelAt(page, sx, sy, 3);
+    // Blue paint: the blue channel gains on the red one.
+    expect(px1[2] - px1[0]).toBeGreaterThan(px0[2] - px0[0] + 12);
+    await page.context().close();
+  });
+});
