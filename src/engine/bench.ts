@@ -8,6 +8,7 @@ import { camState } from "../frame/camera";
 import { districts, paintChunk } from "./ledger";
 import { chunks } from "./world";
 import { gov } from "./gov";
+import { cans, crayons } from "../paint/pickups";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -69,6 +70,13 @@ export function offerBench(): void {
       return chunks.map((c, i) => ({
         i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable,
       }));
+    },
+    /** Where the tins and crayons lie (they are laid at random on every load). */
+    pickups(): [number, number][] {
+      const out: [number, number][] = [];
+      for (const t of cans) if (!t.gone) out.push([t.x, t.z]);
+      for (const c of crayons) if (!c.got) out.push([c.x, c.z]);
+      return out;
     },
     districts() {
       return districts.map((d) => ({ cx: d.cx, cz: d.cz, x0: d.x0, x1: d.x1, z0: d.z0, z1: d.z1, ground: d.stock.ground, wash: d.stock.wash }));

@@ -7,7 +7,7 @@ import {
   ctx, mainCtx, setCtx, type Ctx, cam, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   bufA, bufB, MAX_POLY, clipNear, FX, USE_GL, _gq, _gq2,
 } from "../engine/render";
-import { clipNear5, perspPoly } from "../engine/blit";
+import { clipNear5, clipSeg, perspPoly, SEG } from "../engine/blit";
 import { fog, fogReal } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
@@ -25,10 +25,8 @@ const _sp = new Float32Array(2 * MAX_POLY);
 /** 16 shadow corners (x, z) for the shadow passes. */
 const _shp = new Float64Array(32);
 /** The last clipped screen segment (x0, y0, x1, y1). */
-const _seg = new Float64Array(4);
 
 /** Frame margin a ground line may run past before it is cut. */
-const SEG_M = 12;
 
 /**
  * Fills one flat world polygon of n corners (x, y, z) onto the current context.
@@ -84,38 +82,6 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   return true;
 }
 
-/** Liang–Barsky against the frame grown by SEG_M; the result lands in `_seg`. */
-export function clipSegFrame(ax: number, ay: number, bx: number, by: number, w: number, h: number): boolean {
-  const dx = bx - ax;
-  const dy = by - ay;
-  let t0 = 0;
-  let t1 = 1;
-  for (let e = 0; e < 4; e++) {
-    let p: number, q: number;
-    if (e === 0) { p = -dx; q = ax + SEG_M; }
-    else if (e === 1) { p = dx; q = w + SEG_M - ax; }
-    else if (e === 2) { p = -dy; q = ay + SEG_M; }
-    else { p = dy; q = h + SEG_M - ay; }
-    if (p === 0) {
-      if (q < 0) return false;
-      continue;
-    }
-    const r = q / p;
-    if (p < 0) {
-      if (r > t1) return false;
-      if (r > t0) t0 = r;
-    } else {
-      if (r < t0) return false;
-      if (r < t1) t1 = r;
-    }
-  }
-  _seg[0] = ax + t0 * dx;
-  _seg[1] = ay + t0 * dy;
-  _seg[2] = ax + t1 * dx;
-  _seg[3] = ay + t1 * dy;
-  return true;
-}
-
 /**
  * Adds one ground line (at y 0.036) to the current path; draws nothing. The caller
  * sets the stroke, begins a path, adds its segments and strokes once.
@@ -139,9 +105,9 @@ export function groundSeg(x0: number, z0: number, x1: number, z1: number): void 
   }
   const fa = FOCAL / az;
   const fb = FOCAL / bz;
-  if (!clipSegFrame(HALFW + ax * fa, HALFH - ay * fa, HALFW + bx * fb, HALFH - by * fb, W, H)) return;
-  ctx.moveTo(_seg[0], _seg[1]);
-  ctx.lineTo(_seg[2], _seg[3]);
+  if (!clipSeg(HALFW + ax * fa, HALFH - ay * fa, HALFW + bx * fb, HALFH - by * fb)) return;
+  ctx.moveTo(SEG[0], SEG[1]);
+  ctx.lineTo(SEG[2], SEG[3]);
 }
 
 /**

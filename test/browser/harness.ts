@@ -124,3 +124,35 @@ export function hexRgb(h: string): [number, number, number] {
 export function colourDist(a: readonly number[], b: readonly number[]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }
+
+/** Keeps the canvas as it is now, for `changedSince`. */
+export async function snapshot(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const v = document.getElementById("view") as HTMLCanvasElement;
+    const cv = document.createElement("canvas");
+    cv.width = v.width;
+    cv.height = v.height;
+    const g = cv.getContext("2d")!;
+    g.drawImage(v, 0, 0);
+    (window as unknown as { __snap: Uint8ClampedArray }).__snap = g.getImageData(0, 0, cv.width, cv.height).data;
+  });
+}
+
+/** Pixels that changed by more than a little since the last `snapshot`. */
+export async function changedSince(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const v = document.getElementById("view") as HTMLCanvasElement;
+    const cv = document.createElement("canvas");
+    cv.width = v.width;
+    cv.height = v.height;
+    const g = cv.getContext("2d")!;
+    g.drawImage(v, 0, 0);
+    const a = (window as unknown as { __snap: Uint8ClampedArray }).__snap;
+    const b = g.getImageData(0, 0, cv.width, cv.height).data;
+    let n = 0;
+    for (let i = 0; i < b.length; i += 4) {
+      if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
+    }
+    return n;
+  });
+}

@@ -2,7 +2,7 @@
 // outlines or a blank ground coat would change.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { canvasStats, closeRig, colourDist, hexRgb, openBench, openRig, pixelAt, type Rig } from "./harness";
+import { canvasStats, changedSince, closeRig, colourDist, hexRgb, openBench, openRig, pixelAt, snapshot, type Rig } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -118,15 +118,21 @@ describe("the drawn page", () => {
   it("shows a painted chunk on the next drawn frame and in its colour once the paint soaks in", async () => {
     const { page } = await openBench(rig!);
     const chunks = ((await page.evaluate(`${B}.chunks()`)) as ChunkInfo[]).filter((c) => c.paintable && c.r > 6);
-    const c = chunks[0];
+    // Tins and crayons lie at random: take a building with none between it and the camera.
+    const picks = (await page.evaluate(`${B}.pickups()`)) as [number, number][];
+    const c = chunks.find((c) => picks.every(([x, z]) => x < c.x0 - 6 || x > c.x1 + 6 || z > c.z1 + 6 || z < c.z0 - 2.5 * c.r - 12))!;
+    expect(c).toBeDefined();
     await pose(page, c.cx, c.cy + 2, c.z0 - 2.5 * c.r - 6, 0, 0.05);
     const [sx, sy] = await project(page, c.cx, c.cy, c.z0);
-    const before = await canvasStats(page, 0.3, 0.2, 0.7, 0.8);
     const px0 = await pixelAt(page, sx, sy, 3);
+    // What one more frame changes by itself (tins bob), against a frame after the paint lands.
+    await snapshot(page);
+    await page.evaluate(`${B}.frames(1)`);
+    const idle = await changedSince(page);
+    await snapshot(page);
     await page.evaluate(`${B}.paint(${c.i}, 1); ${B}.frames(1)`);
-    // The next frame already differs: the building pops as the paint lands.
-    const next = await canvasStats(page, 0.3, 0.2, 0.7, 0.8);
-    expect(Math.abs(next.mean - before.mean) + colourDist(next.rgb, before.rgb)).toBeGreaterThan(0.2);
+    // The next frame already shows it: the building pops as the paint lands.
+    expect(await changedSince(page)).toBeGreaterThan(idle + 500);
     await page.evaluate(`${B}.frames(60)`);
     const px1 = await pixelAt(page, sx, sy, 3);
     // Blue paint: the blue channel gains on the red one.

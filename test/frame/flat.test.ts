@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, W, H } from "../../src/engine/render";
-import { drawFlat, groundSeg, blobCorners, clipSegFrame } from "../../src/frame/flat";
+import { drawFlat, groundSeg, blobCorners } from "../../src/frame/flat";
 
 function resetCam(): void {
   Object.assign(cam, { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 });
@@ -67,12 +67,6 @@ describe("groundSeg", () => {
       expect(f.pts[i + 1]).toBeGreaterThanOrEqual(-12 - 1e-6);
       expect(f.pts[i + 1]).toBeLessThanOrEqual(H + 12 + 1e-6);
     }
-  });
-
-  it("clips a screen segment with Liang–Barsky and rejects one that misses the frame", () => {
-    expect(clipSegFrame(-100, 10, 100, 10, 50, 50)).toBe(true);
-    expect(clipSegFrame(-100, -100, -50, -60, 50, 50)).toBe(false);
-    expect(clipSegFrame(10, 10, 20, 20, 50, 50)).toBe(true);
   });
 });
 
