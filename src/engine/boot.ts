@@ -25,6 +25,7 @@ import { audio } from "../audio/audio";
 import { TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/ground";
+import { buildPaintMeshes } from "../paint/meshes";
 import "../levels/index";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
@@ -249,6 +250,9 @@ export function boot(): void {
   resize();
   wireWindow();
   setTexTier(2);
+
+  // Load-time models: the tins, crayons and their halos (the cars were built as their module loaded).
+  buildPaintMeshes();
 
   wireKeys();
   initGroundCoat();
