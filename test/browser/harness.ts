@@ -31,6 +31,22 @@ export async function closeRig(rig: Rig | undefined): Promise<void> {
   await new Promise((r) => rig.server.close(r));
 }
 
+/** In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default). */
+function installGrab(): void {
+  (window as unknown as { __grab: unknown }).__grab = (x?: number, y?: number, w?: number, h?: number) => {
+    const v = document.getElementById("view") as HTMLCanvasElement;
+    const cv = document.createElement("canvas");
+    cv.width = v.width;
+    cv.height = v.height;
+    const g = cv.getContext("2d")!;
+    g.drawImage(v, 0, 0);
+    return g.getImageData(x ?? 0, y ?? 0, Math.max(1, w ?? v.width), Math.max(1, h ?? v.height)).data;
+  };
+}
+
+/** The page's grab helper, typed for use inside `page.evaluate`. */
+export type Grab = (x?: number, y?: number, w?: number, h?: number) => Uint8ClampedArray;
+
 export interface Opened {
   page: Page;
   errors: string[];
@@ -45,6 +61,7 @@ export async function openGame(rig: Rig, path = "", opts: { width?: number; heig
     if (m.type() === "error") errors.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
+  await page.addInitScript(installGrab);
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(rig.base + path);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
@@ -57,13 +74,8 @@ export async function canvasStats(page: Page, x0 = 0, y0 = 0, x1 = 1, y1 = 1) {
     ([a, b, c, d]) => {
       const v = document.getElementById("view") as HTMLCanvasElement;
       const w = v.width, h = v.height;
-      const cv = document.createElement("canvas");
-      cv.width = w;
-      cv.height = h;
-      const g = cv.getContext("2d")!;
-      g.drawImage(v, 0, 0);
-      const sx = Math.floor(a * w), sy = Math.floor(b * h), sw = Math.max(1, Math.floor((c - a) * w)), sh = Math.max(1, Math.floor((d - b) * h));
-      const px = g.getImageData(sx, sy, sw, sh).data;
+      const grab = (window as unknown as { __grab: Grab }).__grab;
+      const px = grab(Math.floor(a * w), Math.floor(b * h), Math.floor((c - a) * w), Math.floor((d - b) * h));
       const bins = new Set<number>();
       let sum = 0, sum2 = 0, n = 0, r = 0, gg = 0, bb = 0;
       for (let i = 0; i < px.length; i += 4) {
@@ -97,12 +109,8 @@ export async function pixelAt(page: Page, x: number, y: number, r = 2): Promise<
     ([x, y, r]) => {
       const v = document.getElementById("view") as HTMLCanvasElement;
       const k = v.width / v.clientWidth;
-      const cv = document.createElement("canvas");
-      cv.width = v.width;
-      cv.height = v.height;
-      const g = cv.getContext("2d")!;
-      g.drawImage(v, 0, 0);
-      const px = g.getImageData(Math.round(x * k) - r, Math.round(y * k) - r, 2 * r + 1, 2 * r + 1).data;
+      const grab = (window as unknown as { __grab: Grab }).__grab;
+      const px = grab(Math.round(x * k) - r, Math.round(y * k) - r, 2 * r + 1, 2 * r + 1);
       let a = 0, b = 0, c = 0;
       const n = px.length / 4;
       for (let i = 0; i < px.length; i += 4) {
@@ -128,27 +136,17 @@ export function colourDist(a: readonly number[], b: readonly number[]): number {
 /** Keeps the canvas as it is now, for `changedSince`. */
 export async function snapshot(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const v = document.getElementById("view") as HTMLCanvasElement;
-    const cv = document.createElement("canvas");
-    cv.width = v.width;
-    cv.height = v.height;
-    const g = cv.getContext("2d")!;
-    g.drawImage(v, 0, 0);
-    (window as unknown as { __snap: Uint8ClampedArray }).__snap = g.getImageData(0, 0, cv.width, cv.height).data;
+    const w = window as unknown as { __snap: Uint8ClampedArray; __grab: Grab };
+    w.__snap = w.__grab();
   });
 }
 
 /** Pixels that changed by more than a little since the last `snapshot`. */
 export async function changedSince(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const v = document.getElementById("view") as HTMLCanvasElement;
-    const cv = document.createElement("canvas");
-    cv.width = v.width;
-    cv.height = v.height;
-    const g = cv.getContext("2d")!;
-    g.drawImage(v, 0, 0);
-    const a = (window as unknown as { __snap: Uint8ClampedArray }).__snap;
-    const b = g.getImageData(0, 0, cv.width, cv.height).data;
+    const w = window as unknown as { __snap: Uint8ClampedArray; __grab: Grab };
+    const a = w.__snap;
+    const b = w.__grab();
     let n = 0;
     for (let i = 0; i < b.length; i += 4) {
       if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;

@@ -2,7 +2,7 @@
 // outlines or a blank ground coat would change.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { canvasStats, changedSince, closeRig, colourDist, hexRgb, openBench, openRig, pixelAt, snapshot, type Rig } from "./harness";
+import { canvasStats, changedSince, type Grab, closeRig, colourDist, hexRgb, openBench, openRig, pixelAt, snapshot, type Rig } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -29,12 +29,8 @@ async function pencilShare(page: Page, x0: number, y0: number, x1: number, y1: n
   return page.evaluate(
     ([x0, y0, x1, y1]) => {
       const v = document.getElementById("view") as HTMLCanvasElement;
-      const cv = document.createElement("canvas");
-      cv.width = v.width;
-      cv.height = v.height;
-      const g = cv.getContext("2d")!;
-      g.drawImage(v, 0, 0);
-      const px = g.getImageData(x0 * v.width, y0 * v.height, (x1 - x0) * v.width, (y1 - y0) * v.height).data;
+      const grab = (window as unknown as { __grab: Grab }).__grab;
+      const px = grab(x0 * v.width, y0 * v.height, (x1 - x0) * v.width, (y1 - y0) * v.height);
       let n = 0;
       for (let i = 0; i < px.length; i += 4) {
         const r = px[i], gg = px[i + 1], b = px[i + 2];
