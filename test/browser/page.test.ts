@@ -45,6 +45,14 @@ describe("the production page", () => {
     await page.context().close();
   });
 
+  it("asked for the GPU back-end where none is published, draws on the plain canvas without a fuss", async () => {
+    const { page, errors } = await openGame(rig!, "#gl=1");
+    expect(await page.evaluate(() => !!(document.getElementById("view") as HTMLCanvasElement).getContext("2d"))).toBe(true);
+    expect((await canvasStats(page)).colours).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("a stored level is used when the fragment names none, and ignored when unknown", async () => {
     for (const [stored, want] of [["snow", "snow"], ["<b>x</b>", "city"]]) {
       const { page } = await openGame(rig!, "", { init: `localStorage.setItem("wbMap", ${JSON.stringify(stored)})` });
