@@ -1,6 +1,9 @@
 // The car step and reset. The step itself arrives with the driving work; the reset puts the car on its spawn.
 import { car, spawn } from "./state";
 
+/** The physics' base top speed; the driven car's own `maxv` takes its place inside the car step. */
+export const MAXV = 48;
+
 export function updateCar(_dt: number): void {}
 
 export function resetCar(): void {

@@ -6,7 +6,7 @@ import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, L
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
-import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival } from "./links";
+import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
 import { run } from "../driving/state";
 import { resetCar } from "../driving/car";
@@ -30,7 +30,9 @@ import "../levels/index";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
-import { startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore } from "../menus/flow";
+import {
+  startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
+} from "../menus/flow";
 import { syncOpts } from "../driving/settings";
 
 function $(id: string): HTMLElement | null {
@@ -122,7 +124,7 @@ function onStart(): void {
 }
 
 function onEnter(e: KeyboardEvent): void {
-  if (e.code !== "Enter" && e.code !== "Space" && e.code !== "NumpadEnter") return;
+  if (e.code !== "Enter" && e.code !== "Space") return;
   if (run.running || vs.on || rush.on) return;
   const t = e.target as HTMLElement | null;
   if (t && (t.tagName === "INPUT" || t.tagName === "TEXTAREA" || t.isContentEditable)) return;
@@ -190,7 +192,7 @@ async function ghostChallenge(id: string): Promise<void> {
   const map = ghost && typeof ghost.map === "string" ? ghost.map : null;
   if (map && map !== MAP_ID && mapSwitchStore(map)) {
     // Only reload when the new level really was stored; otherwise the reload would land here again.
-    location.reload();
+    reloadPage();
     return;
   }
   dropFragment();
@@ -311,8 +313,8 @@ export function boot(): void {
   if (bank) bank.addEventListener("load", () => audio.loadSfx());
   TALLY.beat("boot");
   addEventListener("pagehide", () => {
-    if (rush.live) TALLY.beat("quit", { mode: rush.daily ? "daily" : "rush", secs: Math.round(run.elapsed) });
-    else if (vs.live && !vs.debug) TALLY.beat("quit", { mode: vs.ghost ? "ghost" : "vs", secs: Math.round(run.elapsed) });
+    const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
+    if (mode) TALLY.beat("quit", { mode, secs: Math.round(run.elapsed) });
   });
   if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     addEventListener("load", () => {

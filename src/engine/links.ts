@@ -1,4 +1,5 @@
-// Reading the arrival links of the address fragment. Pure, so the precedence rules are testable.
+// Start-up's pure helpers: the arrival links of the address fragment, the carry-on after a level switch,
+// the title leans and notes. Pure, so the precedence rules are testable.
 
 export type Arrival =
   | { kind: "ghost"; id: string }
@@ -46,4 +47,16 @@ export const GHOST_GONE = "that run's ghost has been rubbed out — RACE A GHOST
 /** Title-sheet leans, written with one decimal. */
 export function lean(i: number, mul: number, mod: number, off: number): string {
   return (((i * mul) % mod) - off).toFixed(1) + "deg";
+}
+
+/**
+ * The mode a page hide reports: a live timed run (a climb step, the daily or a plain run), else a live match
+ * that is not the loopback one; null when neither is live.
+ */
+export function quitMode(
+  rushLive: boolean, climbOn: boolean, daily: boolean, vsLive: boolean, vsDebug: boolean, vsGhost: boolean,
+): string | null {
+  if (rushLive) return climbOn ? "climb" : daily ? "daily" : "rush";
+  if (vsLive && !vsDebug) return vsGhost ? "ghost" : "vs";
+  return null;
 }

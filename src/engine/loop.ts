@@ -6,7 +6,7 @@ import { isGL, setTexTier, texState } from "./render";
 import { updatePainted } from "./ledger";
 import { TALLY } from "../online/tally";
 import { car, run } from "../driving/state";
-import { updateCar } from "../driving/car";
+import { MAXV, updateCar } from "../driving/car";
 import { updateChain } from "../driving/score";
 import { updateBits } from "../driving/bits";
 import { gpTick, keys } from "../driving/input";
@@ -23,7 +23,6 @@ import { PAGE } from "../desk/frame";
 import { audio } from "../audio/audio";
 import { rushTick, simLive, updateRush, updateVs, vsTick } from "../online/match";
 import { goalsTick } from "../menus/goals";
-import { VEH } from "../menus/garage";
 
 export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0 };
 
@@ -65,7 +64,6 @@ export function frameBody(dtIn: number): void {
 /** Everything of a frame but the drawing. True when hit-stop froze the frame. */
 export function simulate(dtIn: number): boolean {
   const raw = dtIn;
-  const live = simLive();
   if (!isGL() && run.running && !run.paused && !maps.mapOpen) {
     const t = adaptTexTier(raw, TEXGOV.texCeiling, texState.tier);
     if (t !== texState.tier) setTexTier(t);
@@ -86,7 +84,8 @@ export function simulate(dtIn: number): boolean {
   vsTick(dt);
   rushTick(dt);
 
-  if (run.running && (live || (!run.paused && !maps.mapOpen))) {
+  // Asked after the ticks: a countdown that ends this frame lets the match run at once.
+  if (run.running && (simLive() || (!run.paused && !maps.mapOpen))) {
     run.elapsed += dt;
     if (run.hitStop > 0) {
       // Big impacts freeze everything but the camera for a moment.
@@ -120,7 +119,7 @@ export function simulate(dtIn: number): boolean {
     goalsTick(dt);
     updateCam(dt);
 
-    engineGear(car.vf, VEH.maxv, gear);
+    engineGear(car.vf, MAXV, gear);
     audio.engine(gear.rpm, keys.KeyW || keys.ArrowUp ? 1 : 0.25, gear.g);
     audio.skid(tyreScrub(car.vf, car.vr, car.grounded), car.stock);
     updateHUD(dt);

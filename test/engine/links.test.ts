@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ghostNote, lean, parseAfterMap, parseArrival } from "../../src/engine/links";
+import { ghostNote, lean, parseAfterMap, parseArrival, quitMode } from "../../src/engine/links";
 
 describe("arrival links", () => {
   it.each([
@@ -38,5 +38,21 @@ describe("title sheet text", () => {
     expect(lean(0, 37, 9, 4)).toBe("-4.0deg");
     expect(lean(5, 37, 9, 4)).toBe("1.0deg");
     expect(ghostNote("Ann", 123456, "city")).toBe("Ann painted 12.3% of the city — can you beat it?");
+  });
+});
+
+describe("what a page hide reports", () => {
+  it.each([
+    // rushLive, climbOn, daily, vsLive, vsDebug, vsGhost
+    [[true, true, false, false, false, false], "climb"],
+    [[true, true, true, false, false, false], "climb"],
+    [[true, false, true, false, false, false], "daily"],
+    [[true, false, false, false, false, false], "rush"],
+    [[false, false, false, true, false, false], "vs"],
+    [[false, false, false, true, false, true], "ghost"],
+    [[false, false, false, true, true, false], null],
+    [[false, true, false, false, false, false], null],
+  ] as [[boolean, boolean, boolean, boolean, boolean, boolean], string | null][])("%j", (a, want) => {
+    expect(quitMode(...a)).toBe(want);
   });
 });

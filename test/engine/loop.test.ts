@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// What the match's lifecycle tick does this frame (a countdown ending, say).
+const onVsTick = vi.hoisted(() => ({ fn: null as null | (() => void) }));
+vi.mock("../../src/online/match", async (importOriginal) => {
+  const m = await importOriginal<typeof import("../../src/online/match")>();
+  return { ...m, vsTick: () => onVsTick.fn?.() };
+});
+
+import { simulate } from "../../src/engine/loop";
+import { audio } from "../../src/audio/audio";
+import { car, run } from "../../src/driving/state";
+import { garagePick } from "../../src/menus/garage";
+import { vs, rush } from "../../src/online/vs";
+import { maps } from "../../src/frame/maps";
+
+describe("engine voice in the frame", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    run.running = false;
+    car.vf = 0;
+    garagePick(0);
+  });
+
+  it.each([
+    [0, "NO. 7"],
+    [1, "ZIPPER"],
+    [2, "BIG BRUSH"],
+  ])("shifts on the common speed scale whatever the car (%i, %s)", (i) => {
+    garagePick(i);
+    run.running = true;
+    run.paused = false;
+    run.hitStop = 0;
+    car.vf = 24; // half of 48: past the third gear's top of 0.48
+    const engine = vi.spyOn(audio, "engine");
+    simulate(1 / 60);
+    expect(engine).toHaveBeenCalledTimes(1);
+    const [rpm, load, g] = engine.mock.calls[0];
+    expect(g).toBe(3);
+    expect(rpm).toBeCloseTo((0.5 - 0.48) / (0.7 - 0.48), 6);
+    expect(load).toBe(0.25);
+  });
+});
+
+describe("the simulation gate", () => {
+  beforeEach(() => {
+    run.elapsed = 0;
+    run.hitStop = 0;
+  });
+  afterEach(() => {
+    run.running = false;
+    run.paused = false;
+    run.elapsed = 0;
+    maps.mapOpen = false;
+    vs.live = false;
+    rush.live = false;
+    onVsTick.fn = null;
+  });
+
+  it.each([
+    // paused, map open, match live, timed run live, runs
+    [false, false, false, false, true],
+    [true, false, false, false, false],
+    [false, true, false, false, false],
+    [true, true, true, false, true],
+    [false, true, false, true, true],
+    [true, false, false, true, false],
+  ])("paused %s, map %s, match %s, run %s: simulates %s", (paused, mapOpen, vsLive, rushLive, runs) => {
+    run.running = true;
+    run.paused = paused;
+    maps.mapOpen = mapOpen;
+    vs.live = vsLive;
+    rush.live = rushLive;
+    simulate(0.3);
+    // A stall is clamped to one 0.05 s step.
+    expect(run.elapsed).toBeCloseTo(runs ? 0.05 : 0, 9);
+  });
+
+  it("asks whether the match is live after its tick, so a match going live runs this very frame", () => {
+    run.running = true;
+    run.paused = true;
+    onVsTick.fn = () => {
+      vs.live = true;
+    };
+    simulate(1 / 60);
+    expect(run.elapsed).toBeCloseTo(1 / 60, 9);
+  });
+});
