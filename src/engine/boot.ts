@@ -25,6 +25,8 @@ import { audio } from "../audio/audio";
 import { TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/ground";
+import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
+import { RUSH_RANKED } from "../online/match";
 import { buildPaintMeshes } from "../paint/meshes";
 import "../levels/index";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
@@ -263,6 +265,16 @@ export function boot(): void {
   setTexTier(TEXGOV.texCeiling);
   HZ.allow = isGL() && storageGet(safeLocal(), "wbHz") !== "60";
 
+  // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
+  // last time, and on a ranked page the account and the server's day.
+  whoUI();
+  renderDaily();
+  setInterval(() => {
+    if (!$("intro")?.classList.contains("gone")) renderDaily();
+  }, 30000);
+  setTimeout(pendingFlush, 3000);
+  if (RUSH_RANKED) refreshMe();
+
   // The seeded build: same seed, same chunks, same order, on every client.
   withSeed(() => {
     chooseHooks();
@@ -311,6 +323,7 @@ export function boot(): void {
   // The tail.
   const bank = document.getElementById("sfxbank");
   if (bank) bank.addEventListener("load", () => audio.loadSfx());
+  appBoot();
   TALLY.beat("boot");
   addEventListener("pagehide", () => {
     const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
