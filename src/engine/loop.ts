@@ -51,7 +51,8 @@ export function frame(ts: number): void {
   try {
     frameBody(dt);
   } catch (err) {
-    TALLY.error(err);
+    // Caught so the loop keeps running; shown once, so nothing fails unseen.
+    if (TALLY.error(err)) console.error(err);
   }
 }
 

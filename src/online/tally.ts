@@ -9,12 +9,14 @@ export const TALLY = {
   beat(_event: string, _extra?: Record<string, unknown>): void {},
   /** The distinct errors met on this page, at most five. */
   errors: seen,
-  /** Notes one error once; the report itself is sent by the network layer when it lands. */
-  error(err: unknown): void {
+  /** Notes one error once (true when it is new); the report is sent by the network layer when it lands. */
+  error(err: unknown): boolean {
     const msg = err instanceof Error ? err.name + ": " + err.message : String(err);
     // Query strings and bearer tokens never go into a report.
     const clean = msg.replace(/Bearer\s+\S+/gi, "Bearer ?").replace(/\?[^\s"')]*/g, "?").slice(0, 300);
-    if (seen.length < 5 && !seen.includes(clean)) seen.push(clean);
+    if (seen.length >= 5 || seen.includes(clean)) return false;
+    seen.push(clean);
+    return true;
   },
 };
 
