@@ -56,6 +56,12 @@ export function hashHoldsMap(hash: string): boolean {
   return /[#&]map=/.test(hash);
 }
 
+/** The fragment without its "map=" key; every other key stays as it was. */
+export function hashWithoutMap(hash: string): string {
+  const keys = hash.replace(/^#/, "").split("&").filter((k) => k !== "" && !k.startsWith("map="));
+  return keys.length ? "#" + keys.join("&") : "";
+}
+
 /** Turns the song down quickly, then reloads; the song is carried to the next page. */
 export function reloadPage(): void {
   audio.leave(() => {
@@ -70,10 +76,11 @@ export function reloadPage(): void {
 export function mapSwitch(id: string, after?: string | null): boolean {
   if (!storeSwitch(local(), session(), id, after)) return false;
   if (typeof location !== "undefined" && hashHoldsMap(location.hash)) {
+    const rest = hashWithoutMap(location.hash);
     try {
-      history.replaceState(null, "", location.pathname + location.search);
+      history.replaceState(null, "", location.pathname + location.search + rest);
     } catch {
-      location.hash = "";
+      location.hash = rest;
     }
   }
   reloadPage();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { storeSwitch, hashHoldsMap, mapSwitch, AFTER_KEY, type KeyStore } from "../../src/menus/switch";
+import { storeSwitch, hashHoldsMap, hashWithoutMap, mapSwitch, AFTER_KEY, type KeyStore } from "../../src/menus/switch";
 import { audio } from "../../src/audio/audio";
 
 function memStore(): KeyStore & { m: Map<string, string> } {
@@ -41,6 +41,15 @@ describe("level switch storage", () => {
     expect(hashHoldsMap("#map=moon")).toBe(true);
     expect(hashHoldsMap("#vs=ABCDE&map=moon")).toBe(true);
     expect(hashHoldsMap("#daily")).toBe(false);
+  });
+
+  it.each([
+    ["#map=moon", ""],
+    ["#vs=ABCDE&map=moon", "#vs=ABCDE"],
+    ["#map=moon&gl=0&fx=off", "#gl=0&fx=off"],
+    ["#gl=1", "#gl=1"],
+  ])("takes only the map key out of %j", (h, want) => {
+    expect(hashWithoutMap(h)).toBe(want);
   });
 });
 
