@@ -66,6 +66,8 @@ export const audio = {
   },
   sleep(): void {
     audio.asleep = true;
+    audio.hush();
+    audio.musicVol = 0;
   },
   wake(): void {
     audio.asleep = false;
@@ -104,7 +106,11 @@ export const audio = {
     audio.musicLevel = v > 1 ? 1 : v >= 0 ? v : 0;
     if (audio.musicOn) audio.musicWant = MUSIC_MAX * audio.musicLevel;
   },
-  duckMusic(_on: boolean): void {},
+  /** Calm level while ducked (or while the menu or a result card holds the music calm), else full. */
+  duckMusic(on: boolean): void {
+    const full = MUSIC_MAX * audio.musicLevel;
+    audio.musicWant = !audio.musicOn ? 0 : on || audio.calm ? 0.45 * full : full;
+  },
   setMode(mode: string): void {
     if (mode === "all") {
       audio.mode = "all";

@@ -1,6 +1,5 @@
 // The level kit every page but the city is made of. Not built yet: until it is, each later
 // level lays the city's test page and its hooks do nothing.
-import { buildCity } from "../city/page";
 import type { LevelHooks } from "../engine/levels";
 
 /** Stands toppled figures up again and puts loose pieces home; nothing is loose yet. */
@@ -13,16 +12,9 @@ export function lxFling(): void {}
 export function lxWet(_ci: number): void {}
 
 const noSpots: [number, number][] = [];
+function idle(): void {}
 
-/** A later level's hook record until its own lands: the test page and idle hooks. */
-export function testHooks(): LevelHooks {
-  return {
-    build: buildCity,
-    tick: (_dt: number) => {},
-    draw: (_now: number) => {},
-    landed: (_air: number) => {},
-    reset: lvResetLoose,
-    rows: () => {},
-    canSpots: () => noSpots,
-  };
+/** A later level's hooks until its own land: its builder, idle ticks and draws, the loose-piece reset. */
+export function pageHooks(build: () => void): LevelHooks {
+  return { build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots };
 }

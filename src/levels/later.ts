@@ -3,7 +3,7 @@
 import { registerLevelHooks, type LevelHooks } from "../engine/levels";
 import { setNightBuild } from "../engine/world";
 import { buildCity } from "../city/page";
-import { testHooks } from "./kit";
+import { pageHooks } from "./kit";
 
 /** The height of the dinosaur's back under a point, or 0. */
 export function dvSurf(_x: number, _z: number, _y: number): number {
@@ -34,6 +34,15 @@ const noMini: MiniPainter = () => {};
 /** The map painters of these levels. */
 export const LX_MINI: { [id: string]: MiniPainter } = { castle: noMini, dino: noMini, arcade: noMini, night: noMini, sky: noMini };
 
+export function buildCastle(): void {
+  buildCity();
+}
+export function buildDino(): void {
+  buildCity();
+}
+export function buildArcade(): void {
+  buildCity();
+}
 /** Midnight darkens what its builder makes. */
 export function buildNight(): void {
   setNightBuild(true);
@@ -43,13 +52,18 @@ export function buildNight(): void {
     setNightBuild(false);
   }
 }
-
-function hooks(id: string, extra: Partial<LevelHooks>): LevelHooks {
-  return Object.assign(testHooks(), { mini: LX_MINI[id] }, extra);
+export function buildSky(): void {
+  buildCity();
+}
+/** Nothing may stand where cloud nine has no land. */
+export function skOff(x: number, z: number, r: number): boolean {
+  return !skLand(x, z, r);
 }
 
-registerLevelHooks("castle", hooks("castle", {}));
-registerLevelHooks("dino", hooks("dino", { surf: dvSurf, tile: dvTile }));
-registerLevelHooks("arcade", hooks("arcade", {}));
-registerLevelHooks("night", hooks("night", { build: buildNight }));
-registerLevelHooks("sky", hooks("sky", { surf: skSurf, tile: skTile, floor: skFloor, off: (x, z, r) => !skLand(x, z, r) }));
+registerLevelHooks("castle", { ...pageHooks(buildCastle), mini: LX_MINI.castle });
+registerLevelHooks("dino", { ...pageHooks(buildDino), mini: LX_MINI.dino, surf: dvSurf, tile: dvTile });
+registerLevelHooks("arcade", { ...pageHooks(buildArcade), mini: LX_MINI.arcade });
+registerLevelHooks("night", { ...pageHooks(buildNight), mini: LX_MINI.night });
+registerLevelHooks("sky", {
+  ...pageHooks(buildSky), mini: LX_MINI.sky, surf: skSurf, tile: skTile, floor: skFloor, off: skOff,
+});

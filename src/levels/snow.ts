@@ -1,7 +1,9 @@
 // Snow day, dusty gulch and the moon: registered with the level table, laying the test page
 // until their own pages land. The city's figure tick and snow's flakes live here too.
 import { registerLevelHooks } from "../engine/levels";
-import { testHooks } from "./kit";
+import { buildCity } from "../city/page";
+import { brushHooks } from "../paint/pickups";
+import { pageHooks } from "./kit";
 
 /** Snow day's frozen pond. */
 export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };
@@ -16,7 +18,18 @@ export function snPushFlakes(_now: number): void {}
 export function snSweep(): number {
   return 1;
 }
+brushHooks.sweep = snSweep;
 
-registerLevelHooks("snow", testHooks());
-registerLevelHooks("west", testHooks());
-registerLevelHooks("moon", testHooks());
+export function buildSnow(): void {
+  buildCity();
+}
+export function buildWest(): void {
+  buildCity();
+}
+export function buildMoon(): void {
+  buildCity();
+}
+
+registerLevelHooks("snow", pageHooks(buildSnow));
+registerLevelHooks("west", pageHooks(buildWest));
+registerLevelHooks("moon", pageHooks(buildMoon));

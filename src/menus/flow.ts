@@ -1,6 +1,8 @@
 // The menu sheet, the start flow and the climb. The level and car pages and the climb are
 // not built yet: START goes straight through, the sheet only turns its pages.
 import { MAPS, type MapEntry } from "../engine/levels";
+import { run } from "../driving/state";
+import { syncOpts } from "../driving/settings";
 import { local, session, storeSwitch } from "./switch";
 
 export { mapSwitch, reloadPage } from "./switch";
@@ -18,11 +20,14 @@ export function pageNow(): string {
 /** Turns the menu sheet to the named page and marks its tab. */
 export function showPage(name: string): void {
   page = name;
-  if (typeof document === "undefined") return;
-  const pages = document.querySelectorAll<HTMLElement>("[data-page]");
-  for (let i = 0; i < pages.length; i++) pages[i].classList.toggle("on", pages[i].dataset.page === name);
-  const tabs = document.querySelectorAll<HTMLElement>("[data-tab]");
-  for (let i = 0; i < tabs.length; i++) tabs[i].classList.toggle("on", tabs[i].dataset.tab === name);
+  if (typeof document !== "undefined") {
+    const pages = document.querySelectorAll<HTMLElement>("[data-page]");
+    for (let i = 0; i < pages.length; i++) pages[i].classList.toggle("on", pages[i].dataset.page === name);
+    const tabs = document.querySelectorAll<HTMLElement>("[data-tab]");
+    for (let i = 0; i < tabs.length; i++) tabs[i].classList.toggle("on", tabs[i].dataset.tab === name);
+  }
+  // the settings page shows what the switches hold now
+  if (name === "sound") syncOpts();
 }
 
 /**
@@ -78,5 +83,7 @@ export const climb = { on: false, v: 0 };
 /** The climb's blue car; the HUD reads `on`, `spin` and `n`. */
 export const rival = { on: false, spin: 0, n: 0 };
 
-/** The end of a climb step; not built yet. */
-export function climbFinish(): void {}
+/** The end of a climb step: the drive stops; the result card is not built yet. */
+export function climbFinish(): void {
+  run.running = false;
+}

@@ -26,8 +26,15 @@ export function rushNameGo(): void {
 
 export function rushAskName(_then?: () => void, _why?: string, _skip?: () => void): void {}
 
+/** A recovery code: an id of 8 to 32 and a key of 20 to 64 of letters, digits, "_" and "-", joined by a dot. */
+export function isRecoveryCode(s: string): boolean {
+  return /^[A-Za-z0-9_-]{8,32}\.[A-Za-z0-9_-]{20,64}$/.test(s);
+}
+
 export function meRestore(): void {
-  note("meNote", OFFLINE + " — try again");
+  const input = vsEl("meRestoreIn") as HTMLInputElement | null;
+  if (!isRecoveryCode(input ? input.value.trim() : "")) note("meNote", "that doesn't look like a recovery code");
+  else note("meNote", OFFLINE + " — try again");
 }
 
 export function meDelete(): void {}

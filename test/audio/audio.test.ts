@@ -42,3 +42,30 @@ describe("soundtrack controls without sound", () => {
     expect(audio.queue.slice().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });
+
+describe("music level targets", () => {
+  it.each([
+    [true, 0.5, false, false, 0.42 * 0.5],
+    [true, 0.5, true, false, 0.45 * 0.42 * 0.5],
+    [true, 1, false, true, 0.45 * 0.42],
+    [false, 1, false, false, 0],
+    [false, 1, true, true, 0],
+  ])("music on %s at %s, ducked %s, calm %s: %s", (on, level, duck, calm, want) => {
+    audio.setMusicLevel(level);
+    audio.setMusic(on);
+    audio.calm = calm;
+    audio.duckMusic(duck);
+    expect(audio.musicWant).toBeCloseTo(want);
+    audio.calm = false;
+  });
+
+  it("sleep twice stays asleep and silent; wake clears the mark", () => {
+    audio.musicVol = 0.3;
+    audio.sleep();
+    audio.sleep();
+    expect(audio.asleep).toBe(true);
+    expect(audio.musicVol).toBe(0);
+    audio.wake();
+    expect(audio.asleep).toBe(false);
+  });
+});
