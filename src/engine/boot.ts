@@ -14,19 +14,19 @@ import { indexSolids } from "../driving/ground";
 import { wireKeys, clearKeys } from "../driving/input";
 import { camBehind } from "../frame/camera";
 import { tipQueue, howToDue, showHowTo } from "../frame/tips";
-import { initGroundCoat } from "../frame/ground";
+import { initGroundCoat, tapeDistrictSeams } from "../frame/ground";
 import { buildCity, buildRooftops } from "../city/page";
 import { buildBoardwalk } from "../levels/boardwalk";
-import { tapeDistrictSeams } from "../frame/ground";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
 import { initCity } from "../gpu/bridge";
 import { audio } from "../audio/audio";
-import { TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel } from "../online/match";
+import {
+  TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED,
+} from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/ground";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
-import { RUSH_RANKED } from "../online/match";
 import { buildPaintMeshes } from "../paint/meshes";
 import "../levels/index";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
