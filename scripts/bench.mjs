@@ -30,6 +30,9 @@ try {
     wbBench.frames(n);
   }, WARM);
 
+  // Timing first: the heap profiler below deoptimises code for a while after it stops.
+  const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
+
   // Allocation: the sampling heap profiler, counting objects that young and old collections already freed.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
@@ -62,7 +65,6 @@ try {
     for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.error(Math.round(v / FRAMES), k);
   }
 
-  const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
   const q = (arr, p) => {
     const s = [...arr].sort((a, b) => a - b);
     return s[Math.min(s.length - 1, Math.floor(p * s.length))];
