@@ -2,6 +2,7 @@
 // effect is silent and returns at once, as it does before the sound context exists. The
 // fields other modules read and the running order of the soundtrack are kept for real.
 import { prefs } from "../driving/prefs";
+import { report } from "../engine/report";
 
 export interface Track {
   id: string;
@@ -172,3 +173,5 @@ export function audioFromPrefs(p: SoundPrefs | null | undefined): void {
 }
 
 audioFromPrefs(prefs);
+
+report.fanfare = () => audio.fanfare();

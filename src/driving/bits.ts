@@ -1,4 +1,6 @@
 // Debris particles: the live list the frame draws. The particle rules arrive with the driving work.
+import { report } from "../engine/report";
+
 export interface Bit { x: number; y: number; z: number; vx: number; vy: number; vz: number; life: number; col: string; s: number; shape: number }
 
 export const bits: Bit[] = [];
@@ -16,3 +18,5 @@ export function updateBits(dt: number): void {
     }
   }
 }
+
+report.burst = burst;

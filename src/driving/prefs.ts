@@ -1,4 +1,5 @@
 // The device preferences: they belong to the device, not the account.
+import { report, type BuzzKind } from "../engine/report";
 
 export const PREFS_KEY = "wobblo.prefs";
 
@@ -78,7 +79,7 @@ let buzzAt = 0;
 const BUZZ_MS: Record<string, number | number[]> = { light: 8, medium: 18, heavy: 30, success: [12, 60, 24] };
 
 /** One haptic pulse, at most one per 70 ms. */
-export function buzz(kind: "light" | "medium" | "heavy" | "success"): void {
+export function buzz(kind: BuzzKind): void {
   if (!prefs.buzz) return;
   const now = typeof performance !== "undefined" ? performance.now() : Date.now();
   if (now - buzzAt < 70) return;
@@ -89,3 +90,5 @@ export function buzz(kind: "light" | "medium" | "heavy" | "success"): void {
     // no vibration on this device
   }
 }
+
+report.buzz = buzz;

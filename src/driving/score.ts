@@ -1,6 +1,7 @@
 // Scoring goes through `award`; the chain multiplies it.
 import { run } from "./state";
 import { hud } from "../frame/hud";
+import { report } from "../engine/report";
 
 export const chain = { n: 0, mult: 1, bank: 0, peak: 0, t: 0, msg: "" };
 
@@ -27,3 +28,5 @@ export function updateChain(dt: number): void {
     if (chain.t === 0) chainClear();
   }
 }
+
+report.award = award;

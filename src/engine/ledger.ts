@@ -8,13 +8,7 @@ import { LVD, MAP_ID, IS_BW, DISTRICT_NAMES } from "./levels";
 import { rnd } from "./math";
 import { PAGE } from "../desk/frame";
 import { vs, vsState, rush, ghost } from "../online/vs";
-import { audio } from "../audio/audio";
-import { bankEarn, PAY, goalHit } from "../menus/bank";
-import { award } from "../driving/score";
-import { burst } from "../driving/bits";
-import { buzz } from "../driving/prefs";
-import { camShake } from "../frame/camera";
-import { toast } from "../frame/hud";
+import { report } from "./report";
 
 /** The tyre-noise character of a sheet: band centre (Hz), resonance, level trim. */
 export interface SkidTone { f: number; q: number; g: number }
@@ -271,23 +265,23 @@ export function districtGained(c: Chunk): void {
   if (d.claimed || d.total <= 0 || d.done < d.total) return;
   d.claimed = true;
   ledger.claimedCount++;
-  buzz("success");
+  report.buzz("success");
   let earned = 0;
   if (rush.live) {
-    earned = bankEarn(PAY.district);
+    earned = report.bankEarn(report.pay.district);
     rush.districtPay += earned;
   }
-  award(2000, earned > 0 ? d.name + " IS ALIVE! +" + earned + " pocket money" : d.name + " IS ALIVE!");
-  goalHit("district");
-  toast(d.name.toLowerCase() + " is alive — " + ledger.claimedCount + " of 9");
-  audio.fanfare();
+  report.award(2000, earned > 0 ? d.name + " IS ALIVE! +" + earned + " pocket money" : d.name + " IS ALIVE!");
+  report.goalHit("district");
+  report.toast(d.name.toLowerCase() + " is alive — " + ledger.claimedCount + " of 9");
+  report.fanfare();
   for (let i = 0; i < 60; i++) {
     const bx = d.cx + rnd(-70, 70);
     const by = rnd(2, 26);
     const bz = d.cz + rnd(-70, 70);
-    burst(bx, by, bz, 1, PAINTS, 1.1);
+    report.burst(bx, by, bz, 1, PAINTS, 1.1);
   }
-  camShake(0.5);
+  report.camShake(0.5);
 }
 
 /** The district side of a rub-out: an alive district fades at once. */
@@ -298,7 +292,7 @@ export function districtLost(c: Chunk): void {
   if (d.claimed && d.done < d.total) {
     d.claimed = false;
     ledger.claimedCount--;
-    toast(d.name.toLowerCase() + " is fading!");
+    report.toast(d.name.toLowerCase() + " is fading!");
   }
 }
 

@@ -1,6 +1,7 @@
 // The chase camera. For now it sits behind the car, where start-up puts it; the chase arrives with the camera work.
 import { cam, impactT, setImpactT } from "../engine/render";
 import { car } from "../driving/state";
+import { report } from "../engine/report";
 
 export const camState = { shake: 0, hold: false };
 
@@ -43,3 +44,5 @@ export function rampBias(_under: unknown, _x: number, _y: number, _z: number): n
 export function wallBias(_x: number, _y: number, _z: number): number {
   return 0;
 }
+
+report.camShake = camShake;

@@ -1,6 +1,8 @@
 // The in-game display: one-line messages, the combo banner and the finale clock.
 // The full display arrives with the HUD work; messages already reach the page, as text only.
 
+import { report } from "../engine/report";
+
 export const hud = { finaleT: 0, finalPulse: 0, toastT: 0, comboT: 0 };
 
 let toastEl: HTMLElement | null = null;
@@ -46,3 +48,5 @@ export function fmtTime(s: number): string {
   const sec = t % 60;
   return Math.trunc(t / 60) + ":" + (sec < 10 ? "0" : "") + sec;
 }
+
+report.toast = toast;

@@ -1,5 +1,6 @@
 // Pocket money. The bank's storage and the shop are not built yet: earnings are rounded
 // and handed back, nothing is kept.
+import { report } from "../engine/report";
 
 /** The pocket-money rates; the ledger reads `district`. */
 export const PAY = { district: 60 };
@@ -12,6 +13,5 @@ export function bankEarn(n: number): number {
   return v > 0 ? v : 0;
 }
 
-/** Ticks a homework goal on this level's page; the homework is not built yet. Kept here, beside
- * the pay it will hand out, so the ledger reaches it without pulling in the pickups. */
-export function goalHit(_id: string): void {}
+report.bankEarn = bankEarn;
+report.pay = PAY;

@@ -3,6 +3,7 @@
 import { car, run } from "../driving/state";
 import { crayons, nextWheel } from "../paint/pickups";
 import { stockWas } from "./garage";
+import { report } from "../engine/report";
 
 /** A homework goal. */
 export interface Goal {
@@ -23,7 +24,9 @@ export function pushLetters(_now: number): void {}
 
 export function renderGoals(): void {}
 
-export { goalHit } from "./bank";
+/** Ticks a homework goal on this level's page; the homework is not built yet. */
+export function goalHit(_id: string): void {}
+report.goalHit = goalHit;
 
 export function goalsTick(_dt: number): void {}
 

@@ -135,4 +135,19 @@ describe("the drawn page", () => {
     expect(px1[2] - px1[0]).toBeGreaterThan(px0[2] - px0[0] + 12);
     await page.context().close();
   });
+
+  it("brings a district alive when its last building is painted, and says so on the sheet", async () => {
+    const { page, errors } = await openBench(rig!);
+    const n = await page.evaluate(`(() => {
+      const B = window.wbBench;
+      const cs = B.chunks().filter((c) => c.paintable);
+      for (const c of cs) B.paint(c.i, c.i % 8);
+      B.frames(2);
+      return cs.length;
+    })()`);
+    expect(n).toBeGreaterThan(9);
+    await expect.poll(() => page.locator("#toast").textContent()).toMatch(/^.+ is alive — [1-9] of 9$/);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { report } from "../../src/engine/report";
 
-// The ledger's celebrations reach higher rooms of the game; fake them so their calls can be read.
-const calls = vi.hoisted(() => ({
+// The ledger's celebrations go out through the shared report calls; fake them so their calls can be read.
+const calls = {
   award: [] as [number, string | undefined][],
   toast: [] as string[],
   buzz: [] as string[],
@@ -10,51 +11,7 @@ const calls = vi.hoisted(() => ({
   fanfare: 0,
   goals: [] as string[],
   earn: [] as number[],
-}));
-
-vi.mock("../../src/driving/score", () => ({
-  award: (n: number, label?: string) => {
-    calls.award.push([n, label]);
-    return n;
-  },
-}));
-vi.mock("../../src/driving/bits", () => ({
-  burst: () => {
-    calls.burst++;
-  },
-}));
-vi.mock("../../src/driving/prefs", () => ({
-  buzz: (k: string) => {
-    calls.buzz.push(k);
-  },
-}));
-vi.mock("../../src/frame/camera", () => ({
-  camShake: (a: number) => {
-    calls.shake.push(a);
-  },
-}));
-vi.mock("../../src/frame/hud", () => ({
-  toast: (m: string) => {
-    calls.toast.push(m);
-  },
-}));
-vi.mock("../../src/audio/audio", () => ({
-  audio: {
-    fanfare: () => {
-      calls.fanfare++;
-    },
-  },
-}));
-vi.mock("../../src/menus/bank", () => ({
-  PAY: { district: 60 },
-  bankEarn: (n: number) => {
-    calls.earn.push(n);
-    return Math.round(n);
-  },
-  goalHit: (id: string) => {
-    calls.goals.push(id);
-  },
-}));
+};
 
 import {
   paintChunk, unpaintChunk, updatePainted, paintArea, buildDistricts, districtAt, stockAt,
@@ -66,6 +23,36 @@ import { initLevel, LVD } from "../../src/engine/levels";
 import { PAINTS } from "../../src/engine/colour";
 import { vs, vsState, rush, ghost } from "../../src/online/vs";
 import { PAGE } from "../../src/desk/frame";
+
+Object.assign(report, {
+  award: (n: number, label?: string) => {
+    calls.award.push([n, label]);
+    return n;
+  },
+  burst: () => {
+    calls.burst++;
+  },
+  buzz: (k: string) => {
+    calls.buzz.push(k);
+  },
+  camShake: (a: number) => {
+    calls.shake.push(a);
+  },
+  toast: (m: string) => {
+    calls.toast.push(m);
+  },
+  fanfare: () => {
+    calls.fanfare++;
+  },
+  bankEarn: (n: number) => {
+    calls.earn.push(n);
+    return Math.round(n);
+  },
+  pay: { district: 60 },
+  goalHit: (id: string) => {
+    calls.goals.push(id);
+  },
+});
 
 function clearCalls(): void {
   calls.award.length = 0;

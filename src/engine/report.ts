@@ -1,0 +1,18 @@
+// The shared calls by which gameplay reports to the player: points, one-line messages, vibration, debris,
+// camera shake, homework, pocket money and the fanfare. The rooms that own them fill these slots as their
+// modules load, so the engine's logic reaches them without importing upward and runs alone in a test.
+
+export type BuzzKind = "light" | "medium" | "heavy" | "success";
+
+export const report = {
+  award: (_base: number, _label?: string): number => 0,
+  toast: (_msg: string): void => {},
+  buzz: (_kind: BuzzKind): void => {},
+  burst: (_x: number, _y: number, _z: number, _n: number, _cols?: readonly string[], _power?: number): void => {},
+  camShake: (_a: number): void => {},
+  goalHit: (_id: string): void => {},
+  bankEarn: (n: number): number => Math.round(n),
+  /** Pocket money a district pays when it comes alive in a timed run. */
+  pay: { district: 60 },
+  fanfare: (): void => {},
+};
