@@ -312,6 +312,7 @@ export function boot(): void {
     onStart();
   });
   addEventListener("keydown", onEnter);
+  $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   if (!IS_CITY) {
     const line = $("resLine");
     if (line) line.textContent = "of the " + MAP_WORD + " painted";

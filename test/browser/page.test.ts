@@ -53,6 +53,24 @@ describe("the production page", () => {
     await page.context().close();
   });
 
+  it("a ghost link that cannot be fetched ends on the setup sheet with one short sentence, its fragment gone", async () => {
+    const { page, errors } = await openGame(rig!, "#ghost=abcdefgh12");
+    await expect.poll(() => page.locator("#vsNote").textContent()).toBe(
+      "that run's ghost has been rubbed out — RACE A GHOST finds another",
+    );
+    expect(await page.evaluate(() => location.hash)).toBe("");
+    expect(await page.locator("#vsSetup").evaluate((e) => e.classList.contains("on"))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a room code from the address goes into the join sheet as text, upper-cased and cut to five", async () => {
+    const { page } = await openGame(rig!, "#vs=ab<i>cdefg");
+    // "<" ends the code: only letters and digits make one
+    expect(await page.locator("#vsCode").inputValue()).toBe("AB");
+    await page.context().close();
+  });
+
   it("a stored level is used when the fragment names none, and ignored when unknown", async () => {
     for (const [stored, want] of [["snow", "snow"], ["<b>x</b>", "city"]]) {
       const { page } = await openGame(rig!, "", { init: `localStorage.setItem("wbMap", ${JSON.stringify(stored)})` });
