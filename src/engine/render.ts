@@ -229,9 +229,10 @@ export function camPrep(): void {
   FOCAL = HALFH / Math.tan((0.5 * (cam.fov - 4 * impactT) * Math.PI) / 180);
 }
 
-/** The last point moved into view space by `toView`. */
-// The view-space point `toView` writes: a typed array, since module-level numbers written per vertex
-// would each be a fresh heap number.
+/**
+ * The last point moved into view space by `toView`: a typed array, since module-level numbers written
+ * per vertex would each be a fresh heap number.
+ */
 export const VP = new Float64Array(3);
 
 /**
@@ -249,13 +250,7 @@ export function toViewInto(x: number, y: number, z: number, out: Float32Array | 
 }
 
 export function toView(x: number, y: number, z: number): void {
-  const dx = x - cam.x;
-  const dy = y - cam.y;
-  const dz = z - cam.z;
-  const z0 = dx * cSin + dz * cCos;
-  VP[0] = dx * cCos - dz * cSin;
-  VP[1] = z0 * pSin + dy * pCos;
-  VP[2] = z0 * pCos - dy * pSin;
+  toViewInto(x, y, z, VP, 0);
 }
 
 // ---------------------------------------------------------------------------------------

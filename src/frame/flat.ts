@@ -4,7 +4,7 @@
 
 import { rampHeightAt } from "../driving/ground";
 import {
-  ctx, mainCtx, setCtx, type Ctx, cam, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  ctx, mainCtx, setCtx, type Ctx, cam, toView, toViewInto, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   bufA, bufB, MAX_POLY, clipNear, FX, USE_GL, _gq, _gq2,
 } from "../engine/render";
 import { clipNear5, clipSeg, perspPoly, SEG } from "../engine/blit";
@@ -37,11 +37,8 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   if (n > MAX_POLY - 2 || n < 3) return false;
   let behind = false;
   for (let i = 0; i < n; i++) {
-    toView(p[3 * i], p[3 * i + 1], p[3 * i + 2]);
-    bufA[3 * i] = VP[0];
-    bufA[3 * i + 1] = VP[1];
-    bufA[3 * i + 2] = VP[2];
-    if (VP[2] < NEAR) behind = true;
+    toViewInto(p[3 * i], p[3 * i + 1], p[3 * i + 2], bufA, 3 * i);
+    if (bufA[3 * i + 2] < NEAR) behind = true;
   }
   let src = bufA;
   let m = n;
@@ -118,11 +115,8 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   if (n > MAX_POLY - 2 || n < 3) return false;
   let behind = false;
   for (let i = 0; i < n; i++) {
-    toView(pts[2 * i], 0.04, pts[2 * i + 1]);
-    bufA[3 * i] = VP[0];
-    bufA[3 * i + 1] = VP[1];
-    bufA[3 * i + 2] = VP[2];
-    if (VP[2] < NEAR) behind = true;
+    toViewInto(pts[2 * i], 0.04, pts[2 * i + 1], bufA, 3 * i);
+    if (bufA[3 * i + 2] < NEAR) behind = true;
   }
   let src = bufA;
   let m = n;
@@ -218,10 +212,7 @@ export function paperFibreGL(): void {
   for (let i = 0; i < 4; i++) {
     const x = i === 0 || i === 3 ? PAGE.x0 : PAGE.x1;
     const z = i < 2 ? PAGE.z0 : PAGE.z1;
-    toView(x, 0.031, z);
-    _gq[5 * i] = VP[0];
-    _gq[5 * i + 1] = VP[1];
-    _gq[5 * i + 2] = VP[2];
+    toViewInto(x, 0.031, z, _gq, 5 * i);
     _gq[5 * i + 3] = x / PAPER_TILE;
     _gq[5 * i + 4] = z / PAPER_TILE;
   }
@@ -422,11 +413,8 @@ export function blobShadow(x: number, z: number, h: number, sx: number, sz: numb
   const y = rampHeightAt(x, z) + 0.05;
   let behind = false;
   for (let i = 0; i < 4; i++) {
-    toView(_shp[2 * i], y, _shp[2 * i + 1]);
-    _bv[3 * i] = VP[0];
-    _bv[3 * i + 1] = VP[1];
-    _bv[3 * i + 2] = VP[2];
-    if (VP[2] < NEAR) behind = true;
+    toViewInto(_shp[2 * i], y, _shp[2 * i + 1], _bv, 3 * i);
+    if (_bv[3 * i + 2] < NEAR) behind = true;
   }
   const g = ctx;
   let src: ArrayLike<number> = _bv;

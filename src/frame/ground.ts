@@ -2,7 +2,7 @@
 // drawn frame in a fixed order before anything that stands up. Heights only place
 // each layer in perspective; the order of drawing decides what covers what.
 
-import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toView, VP, type Img } from "../engine/render";
+import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
 import { IS_BW, IS_CITY, NIGHT } from "../engine/levels";
@@ -164,16 +164,9 @@ export function decalPrint(d: Face): void {
   const v = d.v;
   const q = _print.vq;
   for (let i = 0; i < 4; i++) {
-    toViewInto(q, i, v[3 * i], v[3 * i + 1] + 0.01, v[3 * i + 2]);
+    toViewInto(v[3 * i], v[3 * i + 1] + 0.01, v[3 * i + 2], q, 3 * i);
   }
   blitUVGL(_print, d.tex as Img);
-}
-
-function toViewInto(out: Float32Array, i: number, x: number, y: number, z: number): void {
-  toView(x, y, z);
-  out[3 * i] = VP[0];
-  out[3 * i + 1] = VP[1];
-  out[3 * i + 2] = VP[2];
 }
 
 const SHADOW_SPREAD = [34, 23, 14, 7];
