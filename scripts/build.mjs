@@ -8,7 +8,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const out = join(root, "dist");
+// `--out DIR` builds elsewhere, so several people can build at once without trampling dist/.
+const outAt = process.argv.indexOf("--out");
+const out = outAt > 0 && process.argv[outAt + 1] ? process.argv[outAt + 1] : join(root, "dist");
 const dev = process.argv.includes("--dev");
 
 function gitHash() {
@@ -65,4 +67,4 @@ writeFileSync(join(out, "index.html"), html);
 const sw = await bundle("online/sw.ts");
 if (sw) writeFileSync(join(out, "sw.js"), sw.replace(/__WOBBLO_STAMP__/g, stamp.hash));
 
-console.log(`built dist/index.html (${(html.length / 1024).toFixed(0)} KiB, build ${stamp.hash})`);
+console.log(`built ${join(out, "index.html")} (${(html.length / 1024).toFixed(0)} KiB, build ${stamp.hash})`);

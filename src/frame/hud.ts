@@ -20,10 +20,19 @@ export function toast(msg: string): void {
   hud.toastT = 2.6;
 }
 
+/** Pops the combo banner. The same text while it still shows only keeps it up: a drift sets it every step, and
+ * re-popping would force a style flush per step while the pop never gets to play. */
 export function comboShow(text: string): void {
   comboEl ??= el("combo");
   if (!comboEl) return;
-  if (comboEl.textContent !== text) comboEl.textContent = text;
+  if (hud.comboT > 0 && comboEl.textContent === text) {
+    hud.comboT = 0.6;
+    return;
+  }
+  comboEl.textContent = text;
+  comboEl.classList.remove("pop");
+  void comboEl.offsetWidth;
+  comboEl.classList.add("pop");
   hud.comboT = 0.6;
 }
 
