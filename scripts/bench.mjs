@@ -79,6 +79,8 @@ try {
       bytesPerFrame: Math.round(real.bytes / FRAMES),
       entries: t.entries,
       firstFrameMs: Math.round(info.firstFrameMs),
+      chunks: info.chunks,
+      faces: info.faces,
       renderer: info.renderer,
     }),
   );

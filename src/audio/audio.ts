@@ -158,6 +158,18 @@ export const audio = {
   fanfare(): void {},
   tick(_n: number): void {},
   buzzer(): void {},
+  splash(_run?: number): void {},
+  horn(): void {},
+  critter(_kind: string): void {},
+  roar(_near: number): void {},
+  tear(): void {},
+  scrub(_amount: number): void {},
+  squash(): void {},
+  snow(_amount: number): void {},
+  /** Plays a named clip from the sound bank; false when there is none to play. */
+  clip(_name: string, _vol: number): boolean {
+    return false;
+  },
 };
 
 export type Audio = typeof audio;

@@ -13,8 +13,25 @@ export const DESK_LIM = 2400;
 export const FLOOR_Y = -520;
 /** The room; z0 is the back wall with the window. */
 export const ROOM = { x0: -1500, x1: 2000, z0: -1500, z1: 1700, ceil: 900 };
-/** The desk's material colours. */
-export const MAT = { wood: "#8a5a34" };
+/** Thickness of the desk slab: its sides run from the top down to −DESK_H. */
+export const DESK_H = 46;
+/** The real materials' colours, all six-digit hex: the real-material shading parses that form. */
+export const MAT = {
+  wood: "#8a5a34",
+  woodDark: "#6b4325",
+  woodLite: "#a2703f",
+  steel: "#b6bcc4",
+  steelDark: "#868d96",
+  ceramic: "#e8eef2",
+  ceramicSh: "#c3cdd6",
+  rubber: "#f2a6b8",
+  rubberDk: "#d38496",
+  plastic: "#3f7cc0",
+  plasticW: "#e8eaee",
+  water: "#6fa8c9",
+  glue: "#b06fc4",
+  brass: "#d9b154",
+} as const;
 
 /** Height of the radio's button board. */
 export const RADIO_PLATE = 0.6;

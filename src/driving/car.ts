@@ -1,15 +1,72 @@
-// The car step and reset. The step itself arrives with the driving work; the reset puts the car on its spawn.
-import { car, spawn } from "./state";
+// The player's car step, one to three calls a frame: input, steering, grip, drive and drag, the air
+// controls, drift, slingshot and boost, then the move, the ground and the contacts, in a fixed order.
+// Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
+import { clamp, random } from "../engine/math";
+import { BLOCK, HALF } from "../engine/world";
+import { IS_BW, IS_CITY, LVD } from "../engine/levels";
+import { report } from "../engine/report";
+import { audio } from "../audio/audio";
+import { car, carStep, bodySpring, run, spawn } from "./state";
+import { groundFlags } from "./ground";
+import { groundCar, moveCar } from "./collide";
+import { contactsAfter, contactsGround } from "./contacts";
+import { award, chain } from "./score";
+import { exhaustPuff } from "./bits";
+import { keys, pad } from "./input";
+import { comboShow, hud } from "../frame/hud";
+import { camPlaceBehind } from "../frame/camera";
+import { patchAt } from "../desk/things";
+import { VEH, TUNE, gadOn, tuneApply } from "../menus/garage";
+import { twistOn } from "../online/twists";
+import { vs } from "../online/vs";
+import { VS_SPAWNS } from "../online/match";
+import { wheelCol } from "../paint/pickups";
+import { bwBank, bwLoop, bwLoopTick, bwPadTick, bwPads, trackSurf } from "../levels/boardwalk";
+import { WHEEL_R } from "./wheels";
 
-/** The physics' base top speed; the driven car's own `maxv` takes its place inside the car step. */
+/** The common speed scale outside the step (speedometer, gears, camera, the desk slingshot's cap). */
 export const MAXV = 48;
+export const BRK = 34;
+export const REV = 11;
+export const SLING_WINDOW = 1.6;
 
-export function updateCar(_dt: number): void {}
+const PAPER = "#fdfaf2";
+const SHOVE_COLS = [PAPER, PAPER, PAPER];
 
+/** The solo spawn of the page in force: the city's corner street, the level's own, the boardwalk's promenade. */
+export function spawnOf(out: { x: number; z: number; yaw: number }): void {
+  if (LVD && !IS_CITY && !IS_BW) {
+    out.x = LVD.spawn[0];
+    out.z = LVD.spawn[1];
+    out.yaw = LVD.spawn[2];
+  } else if (IS_BW) {
+    out.x = -150;
+    out.z = 116;
+    out.yaw = Math.PI / 2;
+  } else {
+    out.x = -HALF + 3 * BLOCK;
+    out.z = -HALF + BLOCK + 8;
+    out.yaw = 0;
+  }
+}
+
+/** Puts the car on its spawn (its side's corner in a match) and the camera behind it. */
 export function resetCar(): void {
-  car.x = spawn.x;
-  car.z = spawn.z;
-  car.yaw = spawn.yaw;
+  spawnOf(spawn);
+  let sx = spawn.x;
+  let sz = spawn.z;
+  let yaw = spawn.yaw;
+  if (vs.on && vs.team >= 0 && !vs.ghost) {
+    const s = VS_SPAWNS[vs.team];
+    if (s) {
+      sx = s.x;
+      sz = s.z;
+      yaw = s.yaw;
+    }
+  }
+  car.x = sx;
+  car.z = sz;
+  car.yaw = yaw;
   car.y = 0;
   car.vy = 0;
   car.vf = 0;
@@ -23,4 +80,207 @@ export function resetCar(): void {
   car.crestH = 0;
   car.falling = 0;
   car.grounded = true;
+  bwLoop.bwRide = null;
+  bwLoop.bwCamHold = 0;
+  camPlaceBehind(sx, sz, yaw);
+}
+
+function readInput(): void {
+  const s = carStep;
+  s.thr = keys.KeyW || keys.ArrowUp ? 1 : 0;
+  s.brk = keys.KeyS || keys.ArrowDown ? 1 : 0;
+  // The stick wins over the pedals, and the pedals over the keys.
+  if (pad.padDrive > 0) {
+    s.thr = pad.padDrive;
+    s.brk = 0;
+  } else if (pad.padDrive < 0) {
+    s.brk = -pad.padDrive;
+    s.thr = 0;
+  } else if (pad.gpThr > 0 || pad.gpBrk > 0) {
+    if (pad.gpThr >= pad.gpBrk) {
+      s.thr = Math.max(s.thr, pad.gpThr);
+      s.brk = 0;
+    } else {
+      s.brk = Math.max(s.brk, pad.gpBrk);
+      s.thr = 0;
+    }
+  }
+  s.stL = keys.KeyA || keys.ArrowLeft ? 1 : 0;
+  s.stR = keys.KeyD || keys.ArrowRight ? 1 : 0;
+  s.hand = keys.Space === true;
+  s.wantBoost = (keys.ShiftLeft || keys.ShiftRight) === true && car.boost > 4;
+}
+
+function steerCar(dt: number, top: number): void {
+  const target = pad.padSteer != null ? pad.padSteer : pad.gpSteer != null ? pad.gpSteer : carStep.stR - carStep.stL;
+  car.steer += (target - car.steer) * (1 - Math.pow(0.0006, dt));
+  const spd = Math.abs(car.vf);
+  carStep.spd = spd;
+  carStep.lock = 0.6 * VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
+}
+
+/** Moves v toward 0 by d without crossing it. */
+function toward0(v: number, d: number): number {
+  return v > d ? v - d : v < -d ? v + d : 0;
+}
+
+function drive(dt: number, top: number, engine: number): void {
+  const s = carStep;
+  const patch = patchAt(car.x, car.z);
+  car.patch = patch;
+  let vf = car.vf;
+  if (s.thr > 0) {
+    const k = car.boostActive > 0 ? (car.slingUsed > 0 ? 2.6 : 2.0) : 1;
+    vf += engine * s.thr * k * dt;
+  }
+  if (s.brk > 0) vf -= (vf > 0.4 ? BRK : REV) * s.brk * dt;
+  if (s.thr === 0 && s.brk === 0) vf = toward0(vf, 4.2 * dt);
+  if (s.hand) vf = toward0(vf, 3.2 * dt);
+  const vmax = car.boostActive > 0 ? top * (car.slingUsed > 0 ? 1.58 : 1.42) : top;
+  vf = clamp(vf, -13, vmax);
+  // At full throttle the drag meets the engine only at 1.06 × top, so every car reaches its own top speed.
+  const dk = top * 1.06;
+  vf -= ((vf * Math.abs(vf) * engine) / (dk * dk)) * dt;
+
+  const spd = s.spd;
+  const base = s.hand ? 0.9 : 1.7 + 4.2 * (1 - 0.62 * clamp(spd / top, 0, 1));
+  let grip = base * VEH.grip * TUNE.grip;
+  let vr = car.vr;
+  const counter = Math.abs(vr) > 2 && car.steer * vr > 0 ? Math.min(1, Math.abs(car.steer)) : 0;
+  grip *= 1 + 0.55 * counter;
+  if (patch && patch.grip !== undefined) grip *= patch.grip;
+  const vr0 = vr;
+  vr *= Math.exp(-grip * dt);
+  // Half of the scrubbed slide goes into forward speed.
+  const scrubbed = Math.abs(vr0 - vr);
+  vf += vf < -0.5 ? -0.5 * scrubbed : 0.5 * scrubbed;
+
+  let omega = (vf / 2.6) * Math.tan(car.steer * s.lock);
+  if (s.hand && spd > 4) omega *= 2;
+  omega += 0.2 * vr;
+  omega *= 1 - 0.28 * counter;
+  car.yaw += omega * dt;
+  // The velocity stays in the world while the nose turns.
+  car.vf = vf + omega * vr * dt;
+  car.vr = vr - omega * vf * dt;
+}
+
+function airControls(dt: number): void {
+  const s = carStep;
+  car.vf -= 0.12 * car.vf * dt;
+  car.spinX += (s.thr - s.brk) * 6.5 * dt;
+  car.spinZ += (s.stR - s.stL) * 3.0 * dt;
+  // In the air the direction of travel turns with the nose.
+  car.yaw += car.steer * 5.0 * dt;
+  car.airTime += dt;
+}
+
+function drift(dt: number): void {
+  const s = Math.abs(car.vr);
+  const sliding = car.grounded && s > 3.2 && car.vf * car.vf + car.vr * car.vr > 81;
+  if (sliding) {
+    car.driftTime += dt;
+    car.driftMult = Math.min(8, 1 + Math.floor(car.driftTime / 0.8));
+    car.driftCool = 0.55;
+    car.boost = Math.min(100, car.boost + dt * (18 + 2.2 * s) * TUNE.boost);
+    // Steady points at the chain's multiplier, without lengthening the chain.
+    if (hud.finaleT <= 0) run.score += dt * s * 2.6 * chain.mult;
+    comboShow("DRIFT!");
+  } else {
+    car.driftCool = Math.max(0, car.driftCool - dt);
+    if (car.driftCool <= 0) {
+      car.driftTime = 0;
+      car.driftMult = 1;
+    }
+  }
+  // Letting go of a slide held on the handbrake for long enough opens the slingshot window.
+  if (carStep.hand && sliding) {
+    car.driftHeld = Math.min(1.5, car.driftHeld + dt);
+  } else if (car.driftHeld > 0) {
+    if (car.driftHeld > 0.4) car.slingT = SLING_WINDOW;
+    car.driftHeld = 0;
+  }
+  car.slingT = Math.max(0, car.slingT - dt);
+}
+
+function boost(dt: number): void {
+  const want = carStep.wantBoost;
+  if (want && car.boostActive <= 0) {
+    const sling = car.slingT > 0;
+    car.vf += sling ? 10.5 : 6.5;
+    car.wheelie = 1;
+    report.camShake(sling ? 0.85 : 0.5);
+    audio.hit(sling ? 11 : 7);
+    SHOVE_COLS[1] = wheelCol(2);
+    SHOVE_COLS[2] = wheelCol(0);
+    report.burst(car.x, car.y + 0.6, car.z, sling ? 26 : 14, SHOVE_COLS, sling ? 1.2 : 0.8);
+    if (sling) {
+      award(180, "SLINGSHOT!");
+      car.slingT = 0;
+      car.slingUsed = 0.9;
+    }
+  }
+  if (want) {
+    car.boostActive = 0.16;
+    car.boost -= dt * (car.slingUsed > 0 ? 17 : 30) * (gadOn("turbo") ? 0.7 : 1);
+  }
+  car.slingUsed = Math.max(0, car.slingUsed - dt);
+  car.wheelie = Math.max(0, car.wheelie - 2.4 * dt);
+  bodySpring(dt);
+  car.boostActive = Math.max(0, car.boostActive - dt);
+  if (car.boostActive <= 0 && twistOn("turbo")) car.boost += 9 * dt;
+  car.boost = clamp(car.boost, 0, 100);
+}
+
+function exhaust(): void {
+  if (car.boostActive <= 0 || random() >= 0.75) return;
+  const fx = Math.sin(car.yaw);
+  const fz = Math.cos(car.yaw);
+  const side = random() < 0.5 ? -0.5 : 0.5;
+  const r = random();
+  const col = r < 1 / 3 ? wheelCol(0) : r < 2 / 3 ? wheelCol(2) : PAPER;
+  exhaustPuff(car.x - 2.0 * fx + side * fz, car.y + 0.55, car.z - 2.0 * fz - side * fx, -fx, -fz, col);
+}
+
+function bodyPose(dt: number): void {
+  const s = carStep;
+  const targetRoll = clamp(-0.045 * car.vr - 0.0045 * car.steer * s.spd, -0.3, 0.3);
+  car.roll += (targetRoll - car.roll) * (1 - Math.pow(0.002, dt));
+  car.lastPitch = car.pitch;
+  car.lastYaw = car.yaw;
+  const targetPitch = car.slopePitch + 0.075 * s.brk - 0.06 * s.thr - 0.2 * car.wheelie * car.wheelie;
+  car.pitch += (targetPitch - car.pitch) * (1 - Math.pow(0.004, dt));
+}
+
+/** One physics step of the player's car. */
+export function updateCar(dt: number): void {
+  tuneApply();
+  groundFlags.rampLipFly = Math.abs(car.vf) > 8;
+  if (bwLoop.bwRide) {
+    bwLoopTick(dt);
+    return;
+  }
+  carStep.vf0 = car.vf;
+  readInput();
+  const top = VEH.maxv * TUNE.maxv;
+  const engine = VEH.acc * TUNE.acc;
+  steerCar(dt, top);
+  if (car.grounded) drive(dt, top, engine);
+  else airControls(dt);
+  drift(dt);
+  boost(dt);
+  exhaust();
+  if (car.grounded) {
+    if (trackSurf) bwBank(dt);
+    if (bwPads.length) bwPadTick(dt);
+  }
+  if (!moveCar(dt)) return;
+  groundCar(dt);
+  if (car.grounded) {
+    bodyPose(dt);
+    contactsGround(dt);
+  }
+  car.wheel += (clamp(car.steer * carStep.lock, -0.36, 0.36) - car.wheel) * (1 - Math.pow(0.0006, dt));
+  car.wheelSpin += (car.vf * dt) / WHEEL_R;
+  contactsAfter(dt);
 }

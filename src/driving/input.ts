@@ -1,33 +1,423 @@
-// The pressed-key table, keyed by physical key code, and the analogue inputs beside it.
+// The one input path: keyboard, touch buttons and controller all write `keys` by physical key code, and the
+// touch stick publishes its two analogue values beside it. Handlers take plain event records, so the rules
+// run in Node with fake events; only the wiring at the bottom touches the window.
+import { clamp } from "../engine/math";
+import { report } from "../engine/report";
+import { run } from "./state";
+import { prefs } from "./prefs";
+import { resetCar } from "./car";
+import { checkOrientation, setPaused, syncOpts } from "./settings";
+import { audio } from "../audio/audio";
+import { maps, toggleMap } from "../frame/maps";
+import { paintBlast } from "../paint/pickups";
+
+/** Held keys by physical code, plus the `Tab` latch of the map key. Entries are only ever set false. */
 export const keys: Record<string, boolean> = Object.create(null);
-export const pad = { padSteer: 0, padDrive: 0, gpSteer: 0, gpThr: 0, gpBrk: 0 };
+
+/**
+ * The analogue inputs: the touch stick (`padSteer` null while no thumb is on it) and the controller
+ * (`gpSteer` null while it is not steering). The stick wins over the controller, both over the keys.
+ */
+export const pad = {
+  padSteer: null as number | null,
+  padDrive: 0,
+  gpSteer: null as number | null,
+  gpThr: 0,
+  gpBrk: 0,
+};
 
 export function clearKeys(): void {
   for (const k in keys) keys[k] = false;
 }
 
-/** Lets go of every touch button and the stick. */
-export function releasePad(): void {
-  pad.padSteer = 0;
-  pad.padDrive = 0;
+
+// ---------------------------------------------------------------------------------------
+// Page lookups, all guarded so the rules load in Node.
+
+function el(id: string): HTMLElement | null {
+  return typeof document !== "undefined" ? document.getElementById(id) : null;
 }
 
-/** Controller poll: no controller support yet. */
-export function gpTick(_raw: number): void {}
+function bodyClass(name: string, on: boolean): void {
+  if (typeof document !== "undefined" && document.body) document.body.classList.toggle(name, on);
+}
 
+interface Closest {
+  closest?(sel: string): unknown;
+  tagName?: string;
+  isContentEditable?: boolean;
+}
+
+function within(t: EventTarget | null, sel: string): boolean {
+  const c = t as Closest | null;
+  return !!c && typeof c.closest === "function" && c.closest(sel) != null;
+}
+
+/** Text fields, sliders and pickers keep their own keys. */
 function typing(t: EventTarget | null): boolean {
-  const el = t as HTMLElement | null;
-  return !!el && (el.tagName === "INPUT" || el.tagName === "TEXTAREA" || el.isContentEditable === true);
+  const c = t as Closest | null;
+  if (!c) return false;
+  return c.tagName === "INPUT" || c.tagName === "TEXTAREA" || c.tagName === "SELECT" || c.isContentEditable === true;
 }
 
+/** A sheet in front of the road, over which Tab walks the keyboard focus instead of opening the map. */
+function sheetUp(): boolean {
+  if (run.paused) return true;
+  if (typeof document === "undefined") return false;
+  const intro = document.getElementById("intro");
+  if (intro && !intro.classList.contains("gone")) return true;
+  return document.querySelector(".vsover.on") != null;
+}
+
+// ---------------------------------------------------------------------------------------
+// The whole-page map's switch lives with the map; the name is kept for callers here.
+export { toggleMap as mapToggle } from "../frame/maps";
+
+// ---------------------------------------------------------------------------------------
+// Keyboard
+
+/** The parts of a keyboard event the rules read. */
+export interface KeyEvt {
+  code: string;
+  key: string;
+  target: EventTarget | null;
+  preventDefault(): void;
+}
+
+// A remote desktop may deliver Tab or Escape without a code; the key value then stands in for it.
+function codeOf(e: KeyEvt): string {
+  return e.code || e.key;
+}
+
+export function onKeyDown(e: KeyEvt): void {
+  if (typing(e.target)) return;
+  const code = codeOf(e);
+  if (code === "ArrowUp" || code === "ArrowDown" || code === "ArrowLeft" || code === "ArrowRight" || code === "Space") {
+    e.preventDefault();
+  }
+  if (e.code === "Tab" || e.key === "Tab") {
+    if (!maps.mapOpen && sheetUp()) return;
+    e.preventDefault();
+    if (!keys.Tab) {
+      toggleMap();
+      // After the toggle: opening the map clears the table.
+      keys.Tab = true;
+    }
+    return;
+  }
+  if (!keys[code]) {
+    const esc = e.code === "Escape" || e.key === "Escape";
+    if (esc && maps.mapOpen) {
+      toggleMap(false);
+      keys[code] = true;
+      return;
+    }
+    if (esc || code === "KeyP") {
+      setPaused(!run.paused);
+      // Recorded after the pause, which clears the table, so auto-repeats do nothing.
+      keys[code] = true;
+      return;
+    }
+    if (run.paused || maps.mapOpen) return;
+    if (code === "KeyR") resetCar();
+    else if (code === "KeyM") {
+      audio.muted = !audio.muted;
+      if (audio.muted) audio.hush();
+      syncOpts();
+      report.toast(audio.muted ? "sound off" : "sound on");
+    }
+  }
+  if (run.paused || maps.mapOpen) return;
+  keys[code] = true;
+  audio.kick();
+}
+
+export function onKeyUp(e: KeyEvt): void {
+  keys[codeOf(e)] = false;
+  if (e.key === "Tab") keys.Tab = false;
+}
+
+// ---------------------------------------------------------------------------------------
+// Touch mode
+
+export const touch = { on: false };
+
+/** Whether start-up puts the page in touch mode. Neither the coarse pointer nor touch points alone is trusted. */
+export function touchWanted(coarse: boolean, touchPoints: number, search: string, protocol: string): boolean {
+  if (coarse && touchPoints >= 1) return true;
+  if (new URLSearchParams(search).get("touch") === "1") return true;
+  // The app shells serve the page from a scheme of their own and are touch whatever the device claims.
+  return protocol !== "http:" && protocol !== "https:";
+}
+
+/** Into touch mode for the rest of the page's life. */
+export function enableTouch(): void {
+  if (touch.on) return;
+  touch.on = true;
+  bodyClass("touch", true);
+  checkOrientation();
+}
+
+// ---------------------------------------------------------------------------------------
+// The floating stick
+
+export const STICK_DEAD = 0.34;
+/** The thumb on the stick (`stickId` −1: none), where it landed, and the reach for full deflection. */
+export const stick = { stickId: -1, stickX: 0, stickY: 0, STICK_R: 46 };
+
+/** Reach in pixels from the stick-size preference; anything unknown is medium. */
+export function stickReach(size: unknown): number {
+  return size === "s" ? 36 : size === "l" ? 60 : 46;
+}
+
+/** The stick's half of the screen below its top 32 %; the middle line belongs to the stick either way. */
+export function stickZone(x: number, y: number, w: number, h: number, lefty: boolean): boolean {
+  if (y < 0.32 * h) return false;
+  return lefty ? x >= w / 2 : x <= w / 2;
+}
+
+/** The parts of a pointer event the rules read. */
+export interface PtrEvt {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+  target: EventTarget | null;
+  preventDefault(): void;
+}
+
+function viewW(): number {
+  return typeof innerWidth === "number" ? innerWidth : 0;
+}
+function viewH(): number {
+  return typeof innerHeight === "number" ? innerHeight : 0;
+}
+
+let ringEl: HTMLElement | null = null;
+let knobEl: HTMLElement | null = null;
+
+function stickLook(dx: number, dy: number): void {
+  ringEl ??= el("stickring");
+  knobEl ??= el("stickknob");
+  if (knobEl) knobEl.style.transform = "translate(" + dx.toFixed(1) + "px," + dy.toFixed(1) + "px)";
+  if (ringEl) {
+    ringEl.classList.toggle("driving", pad.padDrive > 0);
+    ringEl.classList.toggle("braking", pad.padDrive < 0);
+  }
+}
+
+export function stickTo(px: number, py: number): void {
+  const R = stick.STICK_R;
+  // Clamped apart, a square: full lock and full throttle together.
+  const dx = clamp(px - stick.stickX, -R, R);
+  const dy = clamp(py - stick.stickY, -R, R);
+  pad.padSteer = dx / R;
+  const v = -dy / R;
+  const a = Math.abs(v);
+  // Past the dead band the throttle rises from 0 rather than jumping to a third.
+  pad.padDrive = a < STICK_DEAD ? 0 : (Math.sign(v) * (a - STICK_DEAD)) / (1 - STICK_DEAD);
+  stickLook(dx, dy);
+}
+
+export function stickOff(): void {
+  stick.stickId = -1;
+  pad.padSteer = null;
+  pad.padDrive = 0;
+  ringEl ??= el("stickring");
+  if (ringEl) ringEl.classList.remove("on", "driving", "braking");
+  knobEl ??= el("stickknob");
+  if (knobEl) knobEl.style.transform = "";
+}
+
+function stickStart(e: PtrEvt): boolean {
+  if (!touch.on || stick.stickId !== -1) return false;
+  if (run.paused || maps.mapOpen || !run.running) return false;
+  if (within(e.target, ".pbtn") || within(e.target, "#mapcard")) return false;
+  if (!stickZone(e.clientX, e.clientY, viewW(), viewH(), prefs.lefty === true)) return false;
+  e.preventDefault();
+  bodyClass("stickfound", true);
+  stick.stickId = e.pointerId;
+  stick.stickX = e.clientX;
+  stick.stickY = e.clientY;
+  stick.STICK_R = stickReach(prefs.stick);
+  ringEl ??= el("stickring");
+  if (ringEl) {
+    ringEl.style.left = e.clientX + "px";
+    ringEl.style.top = e.clientY + "px";
+    ringEl.classList.add("on");
+  }
+  audio.kick();
+  stickTo(e.clientX, e.clientY);
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------
+// The drive buttons
+
+/** What a drive button needs of its element: its box, its pressed look, its events and capture. */
+export interface PadEl {
+  getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+  classList: { toggle(name: string, on?: boolean): unknown };
+  addEventListener(type: string, fn: (e: PtrEvt) => void): void;
+  setPointerCapture?(id: number): void;
+}
+
+export interface PadSlot {
+  el: PadEl;
+  code: string;
+  /** Pressing is refused (false) while paused, with the map open or with no drive; releasing never is. */
+  set(on: boolean): boolean;
+}
+
+export const padSlots: PadSlot[] = [];
+export const padBtns: (() => void)[] = [];
+/** Which drive button each finger holds, by pointer id. */
+export const padHeld = new Map<number, PadSlot>();
+
+function padRelease(e: PtrEvt, slot: PadSlot): void {
+  if (padHeld.get(e.pointerId) !== slot) return;
+  padHeld.delete(e.pointerId);
+  slot.set(false);
+}
+
+export function padHold(elem: PadEl, code: string): PadSlot {
+  const slot: PadSlot = {
+    el: elem,
+    code,
+    set(on: boolean): boolean {
+      if (on && (run.paused || maps.mapOpen || !run.running)) return false;
+      keys[code] = on;
+      elem.classList.toggle("down", on);
+      return true;
+    },
+  };
+  padSlots.push(slot);
+  padBtns.push(() => {
+    slot.set(false);
+  });
+  elem.addEventListener("pointerdown", (e) => {
+    e.preventDefault();
+    audio.kick();
+    if (!slot.set(true)) return;
+    padHeld.set(e.pointerId, slot);
+    // Captured only after the press: a capture that throws must not lose it.
+    try {
+      elem.setPointerCapture?.(e.pointerId);
+    } catch {
+      // the pointer is already gone; the window's release handlers still bring the button up
+    }
+  });
+  const up = (e: PtrEvt): void => padRelease(e, slot);
+  elem.addEventListener("pointerup", up);
+  elem.addEventListener("pointercancel", up);
+  elem.addEventListener("lostpointercapture", up);
+  return slot;
+}
+
+/** The drive button under a point: circles, not boxes, first in registration order. */
+export function slotAt(x: number, y: number): PadSlot | null {
+  for (const s of padSlots) {
+    const r = s.el.getBoundingClientRect();
+    if (r.width <= 0) continue;
+    const dx = x - (r.left + r.width / 2);
+    const dy = y - (r.top + r.height / 2);
+    if (dx * dx + dy * dy <= (r.width / 2) * (r.width / 2)) return s;
+  }
+  return null;
+}
+
+/** Lets go of every drive button and the stick. */
+export function releasePad(): void {
+  for (const f of padBtns) f();
+  padHeld.clear();
+  stickOff();
+}
+
+// ---------------------------------------------------------------------------------------
+// Window-level pointer handlers
+
+export function onPointerDown(e: PtrEvt): void {
+  if (touch.on && within(e.target, "#mapcard")) {
+    e.preventDefault();
+    toggleMap();
+    return;
+  }
+  stickStart(e);
+}
+
+export function onPointerMove(e: PtrEvt): void {
+  if (e.pointerId === stick.stickId) {
+    e.preventDefault();
+    stickTo(e.clientX, e.clientY);
+    return;
+  }
+  const held = padHeld.get(e.pointerId);
+  if (!held) return;
+  const under = slotAt(e.clientX, e.clientY);
+  // Sliding off onto bare screen keeps the button: lifting is the release.
+  if (!under || under === held) return;
+  held.set(false);
+  if (under.set(true)) padHeld.set(e.pointerId, under);
+  else padHeld.delete(e.pointerId);
+}
+
+export function onPointerUp(e: PtrEvt): void {
+  if (e.pointerId === stick.stickId) stickOff();
+  const held = padHeld.get(e.pointerId);
+  if (held) padRelease(e, held);
+}
+
+export function onBlastDown(e: PtrEvt): void {
+  e.preventDefault();
+  audio.kick();
+  paintBlast();
+}
+
+export function onPauseDown(e: PtrEvt): void {
+  e.preventDefault();
+  setPaused(!run.paused);
+}
+
+// ---------------------------------------------------------------------------------------
+// Wiring (start-up)
+
+function coarsePointer(): boolean {
+  try {
+    return typeof matchMedia !== "undefined" && matchMedia("(pointer: coarse)").matches;
+  } catch {
+    return false;
+  }
+}
+
+function wireTouch(): void {
+  const pairs: [string, string][] = [["bBrake", "KeyS"], ["bSlide", "Space"], ["bBoost", "ShiftLeft"]];
+  for (const [id, code] of pairs) {
+    const b = el(id);
+    if (b) padHold(b as unknown as PadEl, code);
+  }
+  el("bBlast")?.addEventListener("pointerdown", onBlastDown);
+  el("bPause")?.addEventListener("pointerdown", onPauseDown);
+  addEventListener("pointerdown", onPointerDown);
+  addEventListener("pointermove", onPointerMove);
+  addEventListener("pointerup", onPointerUp);
+  addEventListener("pointercancel", onPointerUp);
+  addEventListener("touchstart", enableTouch, { passive: true });
+  addEventListener("contextmenu", (e) => {
+    if (touch.on) e.preventDefault();
+  });
+  addEventListener("selectstart", (e) => {
+    const t = e.target as Closest | null;
+    if (!t || (t.tagName !== "INPUT" && t.tagName !== "TEXTAREA")) e.preventDefault();
+  });
+  if (touchWanted(coarsePointer(), navigator.maxTouchPoints || 0, location.search, location.protocol)) enableTouch();
+}
+
+/** Wires the keyboard, the touch controls and the let-go on blur. */
 export function wireKeys(): void {
-  addEventListener("keydown", (e) => {
-    if (typing(e.target)) return;
-    if (e.code.startsWith("Arrow") || e.code === "Space") e.preventDefault();
-    keys[e.code] = true;
+  addEventListener("keydown", onKeyDown);
+  addEventListener("keyup", onKeyUp);
+  addEventListener("blur", () => {
+    clearKeys();
+    releasePad();
   });
-  addEventListener("keyup", (e) => {
-    keys[e.code] = false;
-  });
-  addEventListener("blur", clearKeys);
+  wireTouch();
 }

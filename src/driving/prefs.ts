@@ -56,15 +56,26 @@ function readStored(): string | null {
 
 export const prefs: DevicePrefs = parsePrefs(readStored());
 
-export function savePrefs(): void {
+/** Filled by the settings once they load: makes the record take effect. */
+export const prefsHook = { apply: (): void => {} };
+
+/** Writes the whole record; a failed write is ignored and the setting still holds for this page. */
+export function writePrefs(): void {
   try {
     localStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
   } catch {
-    // storage full or blocked: the settings still hold for this page
+    // storage full or blocked
   }
 }
 
-function reducedMotion(): boolean {
+/** Writes the record, then applies it. */
+export function savePrefs(): void {
+  writePrefs();
+  prefsHook.apply();
+}
+
+/** Whether the system asks for reduced motion. */
+export function reducedMotion(): boolean {
   try {
     return typeof matchMedia !== "undefined" && matchMedia("(prefers-reduced-motion: reduce)").matches;
   } catch {
@@ -75,19 +86,60 @@ function reducedMotion(): boolean {
 /** Calm camera in force: the explicit switch, else the system's reduced-motion setting. */
 export const view = { CALM: prefs.calm === null ? reducedMotion() : prefs.calm };
 
-let buzzAt = 0;
-const BUZZ_MS: Record<string, number | number[]> = { light: 8, medium: 18, heavy: 30, success: [12, 60, 24] };
+// ---------------------------------------------------------------------------------------
+// Haptics: the app shell's plugin when the page runs inside an app, else the device's vibration call.
 
-/** One haptic pulse, at most one per 70 ms. */
-export function buzz(kind: BuzzKind): void {
+/** What the app bridge's haptics plugin offers. */
+export interface HapticsBridge {
+  impact(o: { style: "HEAVY" | "MEDIUM" | "LIGHT" }): unknown;
+  notification(o: { type: "SUCCESS" }): unknown;
+}
+
+interface BridgeHost {
+  Capacitor?: { Plugins?: { Haptics?: Partial<HapticsBridge> } };
+}
+
+/** The app bridge's haptics plugin, or null in a plain browser. */
+export function nativeHaptics(): HapticsBridge | null {
+  const h = (globalThis as BridgeHost).Capacitor?.Plugins?.Haptics;
+  return h && typeof h.impact === "function" && typeof h.notification === "function" ? (h as HapticsBridge) : null;
+}
+
+function quiet(): void {}
+
+// A plugin call answers with a promise; its refusal is as ignorable as a thrown error.
+function swallow(r: unknown): void {
+  if (r && typeof (r as Promise<unknown>).then === "function") (r as Promise<unknown>).then(undefined, quiet);
+}
+
+export const buzzState = { buzzAt: 0 };
+const BUZZ_MS: Record<string, number | number[]> = { light: 8, medium: 18, heavy: 30, success: [12, 60, 24] };
+const HEAVY = { style: "HEAVY" as const };
+const MEDIUM = { style: "MEDIUM" as const };
+const LIGHT = { style: "LIGHT" as const };
+const SUCCESS = { type: "SUCCESS" as const };
+
+function clockMs(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
+
+/** One haptic pulse, at most one per 70 ms; any kind it does not know is a light one. */
+export function buzz(kind: BuzzKind | string): void {
   if (!prefs.buzz) return;
-  const now = typeof performance !== "undefined" ? performance.now() : Date.now();
-  if (now - buzzAt < 70) return;
-  buzzAt = now;
+  const now = clockMs();
+  if (now - buzzState.buzzAt < 70) return;
+  buzzState.buzzAt = now;
+  const k = kind === "heavy" || kind === "medium" || kind === "success" ? kind : "light";
   try {
-    if (typeof navigator !== "undefined" && navigator.vibrate) navigator.vibrate(BUZZ_MS[kind]);
+    const h = nativeHaptics();
+    if (h) {
+      if (k === "success") swallow(h.notification(SUCCESS));
+      else swallow(h.impact(k === "heavy" ? HEAVY : k === "medium" ? MEDIUM : LIGHT));
+      return;
+    }
+    if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(BUZZ_MS[k]);
   } catch {
-    // no vibration on this device
+    // no feedback on this device
   }
 }
 

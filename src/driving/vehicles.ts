@@ -1,10 +1,18 @@
-// The four paper cars and the six paint jobs. The bodies here are plain prisms cut from each car's side
-// profile; the full paper models, coats and finishes arrive with the car builder.
-import { mkFace, type Face } from "../engine/world";
+// The four paper cars and the six paint jobs: every car's identity, colours, side profile, width
+// curve and handling, the load-time assembly of its body, coats and finish, and the recolouring of
+// every body when a paint job is picked.
+import { faceSeed, mkFace } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
+import { buildCar, toyShape } from "./carmodel";
+import { buildCarCoat, buildCarFinish, buildCoatFor, buildFinishFor } from "./coats";
+import { buildWheels } from "./wheels";
+import { hostDecals } from "./hostdecals";
 
 export type Surface = "floor" | "lower" | "nose" | "bonnet" | "glass" | "roof" | "body";
+/** A profile point (z, y, surface): z forward, y up; the surface names the panel from it to the next point. */
 export type ProfilePoint = readonly [number, number, Surface];
+/** A body face's colour and its sign's ink (null on faces without a sign). */
+export type FaceCol = readonly [string, string | null];
 
 export interface Vehicle {
   id: string;
@@ -23,6 +31,8 @@ export interface Vehicle {
   mesh: Mesh;
   coats: Mesh[];
   finish: Mesh;
+  stockCols: FaceCol[];
+  skinCols: Map<string, FaceCol[]>;
 }
 
 export interface Skin {
@@ -65,43 +75,16 @@ const vanWidth = (y: number) =>
 const pickupWidth = (y: number) =>
   y >= 1.04 ? Math.max(0.78, 1.0 - 0.36 * (y - 1.04)) : y >= 0.62 ? 1.04 : 0.86 + (0.18 * d(y)) / 0.32;
 
-const GLASS = "#cfe0e6";
-
-/** A prism of the side profile at the belt's half width: two flanks and one band per profile edge. */
-function prism(profile: readonly ProfilePoint[], width: (y: number) => number, belt: readonly [number, number], col: string): Mesh {
-  const hw = width((belt[0] + belt[1]) / 2);
-  const n = profile.length;
-  const faces: Face[] = [];
-  const left: number[] = [];
-  const right: number[] = [];
-  // The profile runs anticlockwise seen from the right (+x): nose +z, up +y.
-  for (let i = 0; i < n; i++) {
-    const [z, y] = profile[i];
-    right.push(hw, y, z);
-  }
-  for (let i = n - 1; i >= 0; i--) {
-    const [z, y] = profile[i];
-    left.push(-hw, y, z);
-  }
-  faces.push(mkFace(right, col), mkFace(left, col));
-  for (let i = 0; i < n; i++) {
-    const [z0, y0, s] = profile[i];
-    const [z1, y1] = profile[(i + 1) % n];
-    const c = s === "glass" ? GLASS : col;
-    faces.push(mkFace([hw, y0, z0, -hw, y0, z0, -hw, y1, z1, hw, y1, z1], c, s === "roof" || s === "bonnet" ? { crease: 2 } : undefined));
-  }
-  return mesh(faces);
-}
-
 function vehicle(
   id: string, name: string, blurb: string, col: string, trim: string, profile: readonly ProfilePoint[],
   width: (y: number) => number, belt: readonly [number, number], maxv: number, acc: number, turn: number, grip: number, reach: number,
 ): Vehicle {
+  // the meshes are filled in place by `buildCars`, so anything holding them keeps the same records
+  const coats: Mesh[] = [];
+  for (let i = 0; i < 8; i++) coats.push(mesh([]));
   return {
     id, name, blurb, col, trim, profile, width, belt, maxv, acc, turn, grip, reach,
-    mesh: prism(profile, width, belt, col),
-    coats: Array.from({ length: 8 }, () => mesh([])),
-    finish: mesh([]),
+    mesh: mesh([]), coats, finish: mesh([]), stockCols: [], skinCols: new Map(),
   };
 }
 
@@ -123,7 +106,95 @@ export const SKINS: readonly Skin[] = [
 
 export let SKIN: Skin = SKINS[0];
 
-/** The paint job in use. The recolouring of the bodies arrives with the car builder. */
+/** Each face's colour and its sign's ink, in face order. */
+export function faceCols(m: Mesh): FaceCol[] {
+  const out: FaceCol[] = [];
+  for (const f of m.faces) out.push([f.col, f.sign ? (f.signCol ?? null) : null]);
+  return out;
+}
+
+/** Writes a colour list onto the car's body in place, face for face; a face keeps its ink when the pair has none. */
+export function paintCar(v: Vehicle, cols: readonly FaceCol[]): void {
+  const fs = v.mesh.faces;
+  const n = fs.length < cols.length ? fs.length : cols.length;
+  for (let i = 0; i < n; i++) {
+    const c = cols[i];
+    fs[i].col = c[0];
+    if (c[1] !== null) fs[i].signCol = c[1];
+  }
+}
+
+const SEED_DUMMY = [0, 0, 0, 1, 0, 0, 0, 1, 0];
+
+/**
+ * Puts the sketch-seed counter back to the residue it had, so nothing built afterwards draws
+ * different seeds. The counter only ever feeds seeds modulo 97, so matching the residue is enough.
+ */
+function restoreSeeds(was: number): void {
+  let k = (((was - faceSeed) % 97) + 97) % 97;
+  while (k-- > 0) mkFace(SEED_DUMMY, "#000000");
+}
+
+/** The car's body colours in a paint job; the first pick of a job builds one throw-away body for its colours. */
+export function skinCols(v: Vehicle, s: Skin): FaceCol[] {
+  if (!s.col) return v.stockCols;
+  let cols = v.skinCols.get(s.id);
+  if (!cols) {
+    const was = faceSeed;
+    // the builder makes the same faces in the same order whatever the colours, so the copy's
+    // colours line up with the real body's faces; it is neither reshaped nor hosted
+    cols = faceCols(buildCar({ ...v, col: s.col, trim: s.trim ?? v.trim }));
+    restoreSeeds(was);
+    v.skinCols.set(s.id, cols);
+  }
+  return cols;
+}
+
+/** Makes s the paint job in use and recolours every car's body in it, the ones not driven too. */
 export function skinPick(s: Skin): void {
   SKIN = s;
+  for (const v of VEHICLES) paintCar(v, skinCols(v, s));
+}
+
+let built = false;
+
+/**
+ * Builds every car's body, coats and finish, and the tyres, once. Each face takes the next sketch
+ * seed, so the order is part of the look: between the bodies and No. 7's own coats come the tyres
+ * and then whatever `between` builds (the pickups' models).
+ */
+export function buildCars(between?: () => void): void {
+  if (built) return;
+  built = true;
+  const racer = VEHICLES[0];
+  for (const v of VEHICLES) {
+    fill(v.mesh, buildCar(v));
+    if (v === racer) continue;
+    for (let ci = 0; ci < 8; ci++) fill(v.coats[ci], buildCoatFor(v, ci));
+    fill(v.finish, buildFinishFor(v));
+  }
+  buildWheels();
+  if (between) between();
+  for (let ci = 0; ci < 8; ci++) fill(racer.coats[ci], buildCarCoat(ci));
+  fill(racer.finish, buildCarFinish());
+  for (const v of VEHICLES) {
+    toyShape(v.mesh);
+    toyShape(v.finish);
+    for (const c of v.coats) toyShape(c);
+    hostDecals(v.mesh, v.mesh);
+    hostDecals(v.finish, v.mesh);
+    for (const c of v.coats) hostDecals(c, v.mesh);
+  }
+  for (const v of VEHICLES) {
+    v.stockCols = faceCols(v.mesh);
+    v.skinCols.clear();
+  }
+  // a paint job picked before the bodies existed had nothing to recolour
+  if (SKIN.col) skinPick(SKIN);
+}
+
+function fill(into: Mesh, from: Mesh): void {
+  into.faces.length = 0;
+  for (const f of from.faces) into.faces.push(f);
+  into.rad = undefined;
 }

@@ -2,13 +2,15 @@
 // Only offered on a page served from this machine with `bench` in the fragment.
 import { simulate, loop } from "./loop";
 import { render, frameInfo } from "../frame/assemble";
-import { run } from "../driving/state";
+import { car, run } from "../driving/state";
 import { cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
 import { camState } from "../frame/camera";
-import { districts, paintChunk } from "./ledger";
+import { districts, paintChunk, coverage } from "./ledger";
 import { chunks } from "./world";
 import { gov } from "./gov";
 import { cans, crayons } from "../paint/pickups";
+import { roadDecals } from "../city/page";
+import { garagePick } from "../menus/garage";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -71,6 +73,23 @@ export function offerBench(): void {
         i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable,
       }));
     },
+    /** Whether a road print (laid over the district sheets) covers a point of the page. */
+    roadAt(x: number, z: number): boolean {
+      for (const list of [roadDecals]) {
+        for (const f of list) {
+          const v = f.v;
+          let x0 = Infinity, x1 = -Infinity, z0 = Infinity, z1 = -Infinity;
+          for (let k = 0; k < v.length; k += 3) {
+            x0 = Math.min(x0, v[k]);
+            x1 = Math.max(x1, v[k]);
+            z0 = Math.min(z0, v[k + 2]);
+            z1 = Math.max(z1, v[k + 2]);
+          }
+          if (x >= x0 - 1 && x <= x1 + 1 && z >= z0 - 1 && z <= z1 + 1) return true;
+        }
+      }
+      return false;
+    },
     /** Where the tins and crayons lie (they are laid at random on every load). */
     pickups(): [number, number][] {
       const out: [number, number][] = [];
@@ -87,8 +106,35 @@ export function offerBench(): void {
       toView(x, y, z);
       return [HALFW + (VP[0] * FOCAL) / VP[2], HALFH - (VP[1] * FOCAL) / VP[2], VP[2]];
     },
-    info(): { renderer: string; firstFrameMs: number } {
-      return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs };
+    /** The car's pose and the run's figures, for scripted drives. */
+    car() {
+      return { x: car.x, y: car.y, z: car.z, yaw: car.yaw, vf: car.vf, grounded: car.grounded, brushCi: car.brushCi };
+    },
+    camera() {
+      return { x: cam.x, y: cam.y, z: cam.z, yaw: cam.yaw, pitch: cam.pitch };
+    },
+    run() {
+      return { score: run.score, collected: run.collected, elapsed: run.elapsed, coverage: coverage() };
+    },
+    /** Puts the car somewhere and lets the chase camera take it from there. */
+    place(x: number, z: number, yaw: number): void {
+      car.x = x;
+      car.z = z;
+      car.yaw = yaw;
+      car.vf = 0;
+      car.vr = 0;
+      camState.hold = false;
+      gov.drawAcc = 9;
+    },
+    /** Drives car i of the four from now on. */
+    pickCar(i: number): void {
+      garagePick(i);
+      gov.drawAcc = 9;
+    },
+    info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
+      let faces = 0;
+      for (const c of chunks) faces += c.faces.length;
+      return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces };
     },
   };
 }

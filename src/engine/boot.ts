@@ -9,13 +9,12 @@ import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
 import { run } from "../driving/state";
-import { resetCar } from "../driving/car";
+import { resetCar, MAXV } from "../driving/car";
 import { indexSolids } from "../driving/ground";
-import { wireKeys, clearKeys } from "../driving/input";
-import { camBehind } from "../frame/camera";
-import { tipQueue, howToDue, showHowTo } from "../frame/tips";
+import { wireKeys, clearKeys, releasePad } from "../driving/input";
+import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
 import { initGroundCoat, tapeDistrictSeams } from "../frame/ground";
-import { buildCity, buildRooftops } from "../city/page";
+import { buildCity, buildRooftops, roofStats } from "../city/page";
 import { buildBoardwalk } from "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
@@ -28,13 +27,25 @@ import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/ground";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
 import { buildPaintMeshes } from "../paint/meshes";
+import { buildProtos } from "../paint/protos";
+import { buildCars } from "../driving/vehicles";
+import { initSettings } from "../driving/settings";
+import { wireGamepad } from "../driving/gamepad";
+import { initMaps } from "../frame/maps";
 import "../levels/index";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
   startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
+  rival,
 } from "../menus/flow";
+import { initHUD, hudFeed } from "../frame/hud";
+import { punch } from "../frame/camera";
+import { cans, crayons, stars, PERKS, boxFull, erasersOn } from "../paint/pickups";
+import { rushScore, vsNow } from "../online/match";
+import { rushStarLbl } from "../menus/goals";
+import { bwRoute, BW_ROUTE, BW_PAD_COL } from "../levels/boardwalk";
 import { syncOpts } from "../driving/settings";
 
 function $(id: string): HTMLElement | null {
@@ -255,10 +266,16 @@ export function boot(): void {
   wireWindow();
   setTexTier(2);
 
-  // Load-time models: the tins, crayons and their halos (the cars were built as their module loaded).
-  buildPaintMeshes();
+  // Load-time models: props, the four cars, and the tins, crayons and halos built in the middle of the cars.
+  buildCars(() => {
+    buildProtos();
+    buildPaintMeshes();
+  });
 
   wireKeys();
+  initSettings();
+  wireGamepad();
+  initMaps();
   initGroundCoat();
 
   TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
@@ -281,7 +298,7 @@ export function boot(): void {
     if (IS_CITY) buildCity();
     else if (LV) LV.build();
     else buildBoardwalk();
-    buildRooftops();
+    Object.assign(roofStats, buildRooftops());
     spawnProps();
     spawnTopplers();
     spawnToys();
@@ -303,8 +320,13 @@ export function boot(): void {
   buildDistricts();
   indexSolids();
   resetCar();
-  camBehind();
   camPrep();
+  initHUD();
+  initTips();
+  Object.assign(hudFeed, {
+    MAXV, cans, crayons, stars, PERKS, boxFull, erasersOn, rushScore, vsNow, climb, rival,
+    rushStarLbl, bwRoute, BW_ROUTE, BW_PAD_COL, clearKeys, releasePad, punch,
+  });
 
   dressIntro();
   $("start")?.addEventListener("click", (e) => {

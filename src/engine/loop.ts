@@ -9,8 +9,9 @@ import { car, run } from "../driving/state";
 import { MAXV, updateCar } from "../driving/car";
 import { updateChain } from "../driving/score";
 import { updateBits } from "../driving/bits";
-import { gpTick, keys } from "../driving/input";
-import { hud, tickFinale, updateHUD } from "../frame/hud";
+import { keys } from "../driving/input";
+import { gpTick } from "../driving/gamepad";
+import { hud, hudRaw, tickFinale, updateHUD } from "../frame/hud";
 import { updateCam } from "../frame/camera";
 import { drawMinimap, maps } from "../frame/maps";
 import { render } from "../frame/assemble";
@@ -71,6 +72,7 @@ export function simulate(dtIn: number): boolean {
   }
   let dt = Math.min(dtIn, 0.05);
   tickFinale(raw);
+  hudRaw(raw);
   hud.finalPulse = Math.max(0, hud.finalPulse - 2.4 * raw);
   if (hud.finaleT > 0) {
     dt *= 0.3;

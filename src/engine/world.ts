@@ -195,6 +195,8 @@ export function mkFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face 
   const n = Math.floor(v.length / 3);
   const nn = newell(v, n);
   if (nightBuild && col.length === 7 && col.charCodeAt(0) === 35 && !(opt && (opt.glow || opt.lit))) col = nightCol(col);
+  // Every face gets every field, in one order, so all faces share one shape and the per-frame
+  // reads of the pusher and the painter stay monomorphic (no boxed numbers, no dictionary lookups).
   const f: Face = {
     v: new Float32Array(v),
     n,
@@ -203,6 +205,11 @@ export function mkFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face 
     ny: nn[1],
     nz: nn[2],
     seed: (faceSeed % 97) + 1,
+    two: undefined, open: undefined, edge: undefined, crease: undefined, tape: undefined, paper: undefined,
+    grid: undefined, real: undefined, flat: undefined, curve: undefined, cpair: undefined, glow: undefined,
+    lit: undefined, snow: undefined, shell: undefined, host: undefined, isHost: undefined, hostCull: undefined,
+    sign: undefined, signCol: undefined, win: undefined, art: undefined, wallTex: undefined, tex: undefined,
+    far: undefined, __d: undefined, __dt: undefined, __c: undefined, __gid: undefined,
   };
   faceSeed++;
   if (opt) Object.assign(f, opt);
@@ -277,13 +284,16 @@ export function paperSpire(f: Face[], cx: number, cz: number, r: number, y0: num
   }
 }
 
-/** A drum band of N sides from radius r0 at y0 to r1 at y1, with a top cap in capCol when one is given. */
+/**
+ * A drum band of N sides from radius r0 at y0 to r1 at y1, with a top cap in capCol when one is given.
+ * Unlike a spire's ring it is not turned: side i spans the angles i/N to (i + 1)/N of a turn from +x.
+ */
 export function paperDrum(
   f: Face[], cx: number, cz: number, y0: number, y1: number, r0: number, r1: number, N: number, col: string, capCol?: string | null,
 ): void {
   for (let i = 0; i < N; i++) {
-    const a0 = (i / N) * Math.PI * 2 + Math.PI / N;
-    const a1 = ((i + 1) / N) * Math.PI * 2 + Math.PI / N;
+    const a0 = (i / N) * Math.PI * 2;
+    const a1 = ((i + 1) / N) * Math.PI * 2;
     const c0 = Math.cos(a0), s0 = Math.sin(a0), c1 = Math.cos(a1), s1 = Math.sin(a1);
     f.push(mkFace([
       cx + r0 * c1, y0, cz + r0 * s1,
@@ -296,7 +306,7 @@ export function paperDrum(
     const v: number[] = [];
     // Falling angle winds the cap to face up.
     for (let i = N - 1; i >= 0; i--) {
-      const a = (i / N) * Math.PI * 2 + Math.PI / N;
+      const a = (i / N) * Math.PI * 2;
       v.push(cx + r1 * Math.cos(a), y1, cz + r1 * Math.sin(a));
     }
     f.push(mkFace(v, capCol));

@@ -1,10 +1,51 @@
-// The chase camera. For now it sits behind the car, where start-up puts it; the chase arrives with the camera work.
-import { cam, impactT, setImpactT } from "../engine/render";
-import { car } from "../driving/state";
+// The chase camera, the game-wide shake and impact, and the depth-sort corrections that keep the car from
+// being painted over by the roof, ramp or wall it stands on or beside.
+import { cam, clipNear, impactT, setImpactT, toView, toViewInto, VP, NEAR, FX } from "../engine/render";
+import { angTo, clamp, random } from "../engine/math";
+import { ramps, type Ramp, type Solid } from "../engine/world";
+import { LV } from "../engine/levels";
 import { report } from "../engine/report";
+import { car } from "../driving/state";
+import { keys } from "../driving/input";
+import { view } from "../driving/prefs";
+import { MAXV } from "../driving/car";
+import { nearSolids } from "../driving/ground";
+import { hud, FINALE } from "./hud";
+import { bwLoop, bwTrackTile, BW_COASTER, BW_LOOP, trackSurf } from "../levels/boardwalk";
 
-export const camState = { shake: 0, hold: false };
+/** The most the lens may lift out of a blocker. */
+export const CAM_CLIMB = 8;
+/** How far off a wall's plane still counts as driving alongside it. */
+export const WALL_HUG = 4.0;
+/** How far the car's own faces reach either side of its origin in depth. */
+export const CAR_REACH = 2.4;
+/** Length of the end-of-time finale, seconds. */
 
+/**
+ * The chase state. `hold` freezes the camera where it is put (the test handle); `camShake` is raised by
+ * `camShake()` as a maximum and decays here; `streakAmt` feeds the speed blur.
+ */
+export const camState = {
+  hold: false,
+  camYaw: 0,
+  camDist: 10.5,
+  camHi: 4.4,
+  camBoom: 10.5,
+  camLift: 0,
+  camShake: 0,
+  shakeWas: 0,
+  streakAmt: 0,
+};
+
+function ease(a: number, b: number, k: number, dt: number): number {
+  return a + (b - a) * (1 - Math.pow(k, dt));
+}
+
+function nowMs(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
+
+/** Sets the camera straight behind the car, as start-up leaves it. */
 export function camBehind(): void {
   const d = 10.5;
   cam.x = car.x - Math.sin(car.yaw) * d;
@@ -12,37 +53,302 @@ export function camBehind(): void {
   cam.y = car.y + 4.4;
   cam.yaw = car.yaw;
   cam.pitch = 0.2;
+  camState.camYaw = car.yaw;
 }
 
-export function updateCam(_dt: number): void {
-  if (!camState.hold) camBehind();
+/** Whoever teleports the car puts the camera 12 behind it at height 5, facing its heading. */
+export function camPlaceBehind(x: number, z: number, yaw: number): void {
+  cam.x = x - Math.sin(yaw) * 12;
+  cam.z = z - Math.cos(yaw) * 12;
+  cam.y = 5;
+  cam.yaw = yaw;
+  camState.camYaw = yaw;
 }
 
 /** Camera shake is raised to a maximum, never summed. */
 export function camShake(a: number): void {
-  if (a > camState.shake) camState.shake = a;
+  if (a > camState.camShake) camState.camShake = a;
 }
 
-/** Raises the impact level, which narrows the lens (read by the camera's per-frame values). */
+/** An impact: narrows the lens for a moment, unless the calm camera is on. */
 export function punch(a: number): void {
-  if (a > impactT) setImpactT(a);
+  if (view.CALM) return;
+  const v = clamp(a, 0, 1);
+  if (v > impactT) setImpactT(v);
 }
 
-// Depth-sort corrections for the car: nothing until the camera work lands.
-export function roofUnder(_x: number, _z: number, _y: number): unknown {
+// ---------------------------------------------------------------------------------------
+// The chase
+
+// The boardwalk's loop-the-loop, watched from the side while the car rides it and a moment after.
+function loopShot(dt: number): void {
+  const dir = Math.sin(car.yaw) > 0 ? 1 : -1;
+  cam.x = ease(cam.x, BW_LOOP.x + 6 * dir, 0.004, dt);
+  cam.y = ease(cam.y, BW_COASTER.yt + 0.8 * BW_LOOP.r, 0.004, dt);
+  cam.z = ease(cam.z, BW_COASTER.z1 + 32, 0.004, dt);
+  cam.yaw = Math.atan2(car.x - cam.x, car.z - cam.z);
+  cam.pitch = -Math.atan2(car.y + 0.8 - cam.y, Math.hypot(car.x - cam.x, car.z - cam.z));
+}
+
+export function updateCam(dt: number): void {
+  if (camState.hold) return;
+  if (bwLoop.bwRide || bwLoop.bwCamHold > 0) {
+    loopShot(dt);
+    if (!bwLoop.bwRide) bwLoop.bwCamHold = Math.max(0, bwLoop.bwCamHold - dt);
+    return;
+  }
+  const S = camState;
+  const look = keys.KeyQ ? Math.PI : 0;
+  const spd = Math.abs(car.vf);
+  const boost = car.boostActive > 0;
+  const calm = view.CALM;
+
+  // Forward only: a touch of reverse never swings the camera round to the nose.
+  const sy = Math.sin(car.yaw);
+  const cy = Math.cos(car.yaw);
+  const travel = Math.atan2(sy * car.vf + cy * car.vr, cy * car.vf - sy * car.vr);
+  const wanted = car.vf > 3 ? travel : car.yaw;
+  S.camYaw += angTo(wanted, S.camYaw) * (1 - Math.pow(0.02, dt));
+
+  // The lens snaps wide on boost and pulls back in gently.
+  const fovWant = 60 + (14 * clamp(spd / MAXV, 0, 1) + (boost ? 7 : 0)) * (calm ? 0.3 : 1);
+  cam.fov = ease(cam.fov, fovWant, boost ? 0.0005 : 0.04, dt);
+
+  const yaw = S.camYaw + look;
+  const ft = hud.finaleT;
+  const fin = ft > 0 ? 1 - (ft / FINALE) * (ft / FINALE) : 0;
+  const wantDist = S.camDist + 0.13 * spd + 10 * fin;
+  const hi = S.camHi + 0.75 * car.y + 0.035 * spd + 14 * fin;
+  const bx = -Math.sin(yaw);
+  const bz = -Math.cos(yaw);
+
+  // Arm probe: the first solid along the arm sets how long it may be.
+  let allowed = wantDist;
+  const probeY = car.y + 0.55 * hi;
+  for (let i = 0; ; i++) {
+    const d = 2.5 + 0.8 * i;
+    if (d > wantDist) break;
+    if (blocked(car.x + bx * d, car.z + bz * d, probeY)) {
+      allowed = Math.max(4.2, d - 1.1);
+      break;
+    }
+  }
+  // In fast so it never clips through; out slowly.
+  S.camBoom = ease(S.camBoom, allowed, allowed < S.camBoom ? 1e-7 : 0.22, dt);
+
+  // A short arm lifts and looks down so the car stays readable.
+  const squeeze = clamp(1 - S.camBoom / wantDist, 0, 1);
+  let ty = car.y + hi + 3.4 * squeeze;
+
+  // Walk the lens in past a blocker standing on it.
+  let boom = S.camBoom;
+  let tx = car.x + bx * boom;
+  let tz = car.z + bz * boom;
+  let blk: Solid | null = null;
+  for (let i = 0; i < 6; i++) {
+    tx = car.x + bx * boom;
+    tz = car.z + bz * boom;
+    blk = blockerAt(tx, tz, ty + S.camLift);
+    if (!blk || boom <= 4.2) break;
+    boom = Math.max(4.2, boom - 1.6);
+  }
+
+  // The last resort climbs over it, never up to the roof of a tower taller than the climb allows.
+  const wantLift = blk ? clamp(blk.h + 2.2 - ty, 0, CAM_CLIMB) : 0;
+  S.camLift = ease(S.camLift, wantLift, wantLift > S.camLift ? 0.05 : 0.35, dt);
+  ty += S.camLift;
+
+  const k = 1 - Math.pow(0.0006, dt);
+  cam.x += (tx - cam.x) * k;
+  cam.z += (tz - cam.z) * k;
+  cam.y += (ty - cam.y) * Math.min(1, 1.2 * k);
+  cam.yaw = yaw + 0.004 * Math.sin(0.0013 * nowMs());
+  const pitchWant = -Math.atan2(car.y + 1.2 - cam.y, Math.hypot(car.x - cam.x, car.z - cam.z)) + 0.05;
+  cam.pitch = ease(cam.pitch, pitchWant, 0.004, dt);
+
+  // A shake raised this much since last time punches by itself.
+  const rise = S.camShake - S.shakeWas;
+  if (FX.speed && rise > 0.25) punch(Math.min(0.9, 0.8 * rise));
+  setImpactT(Math.max(0, impactT - 5 * dt));
+
+  const streakWant = 0.55 * clamp((spd / MAXV - 0.62) / 0.38, 0, 1) + (boost ? 0.6 : 0);
+  S.streakAmt = ease(S.streakAmt, Math.min(1, streakWant), 0.002, dt);
+
+  S.camShake = Math.max(S.camShake * Math.pow(0.02, dt), car.squashT > 0.4 ? 1.6 * car.squashAmt : 0);
+  S.shakeWas = S.camShake;
+
+  const rumble = 0.42 * Math.max(0, spd / MAXV - 0.55) + (boost ? 0.34 : 0);
+  const amp = calm ? 0 : S.camShake + rumble;
+  if (amp > 0.001) {
+    cam.x += (random() * 2 - 1) * 0.35 * amp;
+    cam.y += (random() * 2 - 1) * 0.3 * amp;
+    cam.yaw += (random() * 2 - 1) * 0.004 * amp;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// World queries for the camera and the sort
+
+/** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
+export function blockerAt(x: number, z: number, y: number): Solid | null {
+  const near = nearSolids(x, z);
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i];
+    if (y > s.h + 0.5) continue;
+    if (s.base !== undefined && y < s.base - 0.5) continue;
+    if (x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9) return s;
+  }
   return null;
 }
-export function rampUnder(_x: number, _z: number, _y: number): unknown {
+
+export function blocked(x: number, z: number, y: number): boolean {
+  return blockerAt(x, z, y) !== null;
+}
+
+/** The top a point stands on: a solid, a tile lent by the coaster deck or the level, or none. */
+export function roofUnder(x: number, z: number, y: number): Solid | null {
+  const near = nearSolids(x, z);
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i];
+    if (Math.abs(y - s.h) < 0.7 && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) return s;
+  }
+  // The deck has no collider of its own; one shared tile stands in.
+  if (trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && trackSurf(x, z, y) > 0) return bwTrackTile(x, z);
+  if (LV && LV.tile) return LV.tile(x, z, y);
   return null;
 }
-export function restBias(_under: unknown, _x: number, _y: number, _z: number): number {
-  return 0;
+
+/** The ramp whose deck the point stands on (not flies over), first in creation order. */
+export function rampUnder(x: number, z: number, y: number): Ramp | null {
+  for (let i = 0; i < ramps.length; i++) {
+    const r = ramps[i];
+    const dx = x - r.x;
+    const dz = z - r.z;
+    const lx = dx * r.c - dz * r.s;
+    const lz = dx * r.s + dz * r.c;
+    if (Math.abs(lz) > r.len / 2) continue;
+    const t = (lz + r.len / 2) / r.len;
+    const ax = Math.abs(lx);
+    if (ax > r.w / 2 + r.flare * t) continue;
+    const side = ax - r.w / 2;
+    const deck = r.y0 + r.h * (t - (side > 0 ? side / r.flare : 0));
+    if (Math.abs(y - deck) < 0.9) return r;
+  }
+  return null;
 }
-export function rampBias(_under: unknown, _x: number, _y: number, _z: number): number {
-  return 0;
+
+// ---------------------------------------------------------------------------------------
+// Depth-sort corrections. A big surface sorts on the mean depth of its polygon as clipped at the near
+// plane; with most of it behind the camera that mean comes out nearer than the car on or beside it.
+// Rather than re-sort the surface, the car is pulled forward by the shortfall, capped.
+
+const quadIn = new Float64Array(12);
+const quadOut = new Float64Array(30);
+
+function corner(i: number, x: number, y: number, z: number): void {
+  toViewInto(x, y, z, quadIn, 3 * i);
 }
-export function wallBias(_x: number, _y: number, _z: number): number {
-  return 0;
+
+/** Mean view depth of the four corners just set, clipped at the near plane as the pusher clips; NaN if gone. */
+function quadMean(): number {
+  let near = false;
+  for (let i = 0; i < 4; i++) if (quadIn[3 * i + 2] < NEAR) near = true;
+  if (!near) return (quadIn[2] + quadIn[5] + quadIn[8] + quadIn[11]) / 4;
+  const m = clipNear(quadIn, 4, quadOut);
+  if (m < 3) return NaN;
+  let s = 0;
+  for (let i = 0; i < m; i++) s += quadOut[3 * i + 2];
+  return s / m;
+}
+
+function carDepth(x: number, y: number, z: number): number {
+  toView(x, y, z);
+  return VP[2];
+}
+
+/** Roofs, planks, the ruler: a tiled top counts only the tile between the point and the camera. */
+export function restBias(solid: Solid | null, x: number, y: number, z: number): number {
+  if (!solid) return 0;
+  const cd = carDepth(x, y, z);
+  let x0 = solid.x0, x1 = solid.x1, z0 = solid.z0, z1 = solid.z1;
+  const t = solid.tile;
+  if (t) {
+    const ax = cam.x > x ? x + t : x - t;
+    const az = cam.z > z ? z + t : z - t;
+    x0 = clamp(Math.min(x, ax), solid.x0, solid.x1);
+    x1 = clamp(Math.max(x, ax), solid.x0, solid.x1);
+    z0 = clamp(Math.min(z, az), solid.z0, solid.z1);
+    z1 = clamp(Math.max(z, az), solid.z0, solid.z1);
+  }
+  const h = solid.h;
+  corner(0, x0, h, z0);
+  corner(1, x1, h, z0);
+  corner(2, x1, h, z1);
+  corner(3, x0, h, z1);
+  const mean = quadMean();
+  if (mean !== mean) return 0;
+  return clamp(cd - mean + 1.2, 0, 9);
+}
+
+export function rampBias(ramp: Ramp | null, x: number, y: number, z: number): number {
+  if (!ramp) return 0;
+  const cd = carDepth(x, y, z);
+  const hw = ramp.w / 2, hl = ramp.len / 2, s = ramp.s, c = ramp.c;
+  const y0 = ramp.y0, y1 = ramp.y0 + ramp.h;
+  corner(0, ramp.x - hw * c - hl * s, y0, ramp.z + hw * s - hl * c);
+  corner(1, ramp.x + hw * c - hl * s, y0, ramp.z - hw * s - hl * c);
+  corner(2, ramp.x + hw * c + hl * s, y1, ramp.z - hw * s + hl * c);
+  corner(3, ramp.x - hw * c + hl * s, y1, ramp.z + hw * s + hl * c);
+  const mean = quadMean();
+  if (mean !== mean) return 0;
+  // The car's faces reach 2.4 either side of where the bias is measured.
+  return clamp(cd - mean + CAR_REACH, 0, 9);
+}
+
+/** A tall, long wall the car drives alongside, facing the camera. */
+export function wallBias(x: number, y: number, z: number): number {
+  const cd = carDepth(x, y, z);
+  if (cd <= NEAR) return 0;
+  let best = 0;
+  const near = nearSolids(x, z);
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i];
+    const base = s.base ?? 0;
+    if (y > s.h + 0.5 || y < base - 3) continue;
+    // A kerb or a crate: its centroid already sorts right.
+    if (s.h - base < 6) continue;
+    for (let w = 0; w < 4; w++) {
+      // Walls 0, 1 face −z and +z (planes z0, z1); walls 2, 3 face −x and +x.
+      const alongX = w < 2;
+      const out = w === 0 || w === 2 ? -1 : 1;
+      const plane = w === 0 ? s.z0 : w === 1 ? s.z1 : w === 2 ? s.x0 : s.x1;
+      const across = alongX ? z : x;
+      const off = (across - plane) * out;
+      if (off < -1.5 || off > WALL_HUG) continue;
+      const a0 = alongX ? s.x0 : s.z0;
+      const a1 = alongX ? s.x1 : s.z1;
+      const along = alongX ? x : z;
+      if (a1 - a0 < 12 || along < a0 - WALL_HUG || along > a1 + WALL_HUG) continue;
+      // Seen from behind, the wall is culled before it reaches the sort.
+      if (((alongX ? cam.z : cam.x) - plane) * out <= 0) continue;
+      if (alongX) {
+        corner(0, a0, base, plane);
+        corner(1, a1, base, plane);
+        corner(2, a1, s.h, plane);
+        corner(3, a0, s.h, plane);
+      } else {
+        corner(0, plane, base, a0);
+        corner(1, plane, base, a1);
+        corner(2, plane, s.h, a1);
+        corner(3, plane, s.h, a0);
+      }
+      const mean = quadMean();
+      if (mean !== mean) continue;
+      const short = cd + CAR_REACH - mean + 0.6;
+      if (short > best) best = short;
+    }
+  }
+  return clamp(best, 0, 12);
 }
 
 report.camShake = camShake;

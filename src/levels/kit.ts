@@ -1,9 +1,211 @@
-// The level kit every page but the city is made of. Not built yet: until it is, each later
-// level lays the city's test page and its hooks do nothing.
-import type { LevelHooks } from "../engine/levels";
+// The level kit every page is made of: where a tin may stand, the things that topple when driven into
+// and the loose pieces they throw, and the stand-in hooks of the later levels until their pages land.
+import { LV, type LevelHooks } from "../engine/levels";
+import { random, rnd, TAU } from "../engine/math";
+import { ramps, solids, STEP, type Chunk, type Face } from "../engine/world";
+import type { Mesh } from "../engine/mesh";
+import { report } from "../engine/report";
+import { patchAt } from "../desk/things";
+import { car } from "../driving/state";
+import { award } from "../driving/score";
+import { onPage, rampHeightAt } from "../driving/ground";
+import { audio } from "../audio/audio";
 
-/** Stands toppled figures up again and puts loose pieces home; nothing is loose yet. */
-export function lvResetLoose(): void {}
+// ---- where a tin may stand ----
+
+/** A tin may stand at (x, z) with clearance r: on the page, off water and odd ground, clear of walls and ground ramps. */
+export function canSpot(x: number, z: number, r: number): boolean {
+  if (!onPage(x, z)) return false;
+  const p = patchAt(x, z);
+  if (p && !p.ice) return false;
+  if (LV && LV.off && LV.off(x, z, r + 4)) return false;
+  for (let i = 0; i < solids.length; i++) {
+    const s = solids[i];
+    if (s.base !== undefined || s.h <= 1.5) continue;
+    if (x >= s.x0 - r && x <= s.x1 + r && z >= s.z0 - r && z <= s.z1 + r) return false;
+  }
+  for (let i = 0; i < ramps.length; i++) {
+    const rp = ramps[i];
+    if (rp.y0) continue;
+    const dx = x - rp.x, dz = z - rp.z, lim = rp.len / 2 + r + 3;
+    if (dx * dx + dz * dz < lim * lim) return false;
+  }
+  return true;
+}
+
+/** The height a tin stands at: a low deck under (x, z), else the page. Scans every collider, so it holds before the index exists. */
+export function canY(x: number, z: number): number {
+  const y = 1.5;
+  let g = rampHeightAt(x, z, y);
+  if (LV && LV.surf) {
+    const s = LV.surf(x, z, y);
+    if (s > g) g = s;
+  }
+  for (let i = 0; i < solids.length; i++) {
+    const s = solids[i];
+    if (s.h > y + STEP || s.h <= g) continue;
+    if (x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
+  }
+  if (LV && LV.floor) g = LV.floor(x, z, y, g);
+  return g > 0.05 && g <= 1.5 ? g : 0;
+}
+
+// ---- things that topple and the pieces they throw ----
+
+/** A thrown piece: [mesh, height it leaves from, radius, share of the car's speed]. */
+export type TopplerPart = [Mesh, number, number, number];
+
+/** A standing thing that comes apart when the car reaches it. */
+export interface Toppler {
+  ch: Chunk;
+  x: number;
+  z: number;
+  up: boolean;
+  ring?: boolean;
+  /** Every face of the chunk, put back on a new run. */
+  full: Face[];
+  /** What stays standing after it topples. */
+  base?: Face[];
+  /** Its own faces within a shared chunk; these leave the chunk in place of `base`. */
+  own?: Face[];
+  r2?: number;
+  parts?: TopplerPart[];
+  say?: string;
+  pts?: number;
+  snd?: string;
+  dust?: readonly string[];
+  sand?: boolean;
+}
+
+/** A loose piece that bounces, rolls and rests; `y` is its lowest point. */
+export interface LoosePiece {
+  m: Mesh;
+  x: number;
+  y: number;
+  z: number;
+  vx: number;
+  vy: number;
+  vz: number;
+  r: number;
+  yaw: number;
+  pit: number;
+  rest: boolean;
+  ci: number;
+  big: boolean;
+  home: [number, number] | null;
+}
+
+export const snMen: Toppler[] = [];
+export const snParts: LoosePiece[] = [];
+/** Counters the levels' homework reads; zeroed at every run. */
+export const snWatch = { toppled: 0, rammed: 0, ballCool: 0 };
+
+/** Snow day's unit snowball and top hat: empty until snow day's build makes their faces. */
+export const SN_BALL: Mesh = { faces: [] };
+export const SN_HAT: Mesh = { faces: [] };
+
+const SNOW_DUST: readonly string[] = ["#ffffff", "#eef4f8", "#d6e6f0"];
+let snowmanParts: TopplerPart[] | null = null;
+
+function defaultParts(): TopplerPart[] {
+  snowmanParts ??= [[SN_BALL, 2.9, 1.25, 0.9], [SN_BALL, 4.1, 0.88, 1.15], [SN_HAT, 5.0, 1, 1.3]];
+  return snowmanParts;
+}
+
+// The sound bank's extras, which the silent sound object may not carry yet.
+
+/** A new moving loose piece; one draw, its heading. */
+export function snPart(m: Mesh, x: number, y: number, z: number, vx: number, vy: number, vz: number, r: number, ci = -1): LoosePiece {
+  const p: LoosePiece = { m, x, y, z, vx, vy, vz, r, yaw: random() * TAU, pit: 0, rest: false, ci, big: false, home: null };
+  snParts.push(p);
+  return p;
+}
+
+/** A big ball resting at (x, z), which is also where it goes back to at every run; one draw. */
+export function snBigBall(x: number, z: number, r: number, mesh: Mesh = SN_BALL): void {
+  const p = snPart(mesh, x, 0, z, 0, 0, 0, r);
+  p.rest = true;
+  p.big = true;
+  p.home = [x, z];
+}
+
+/** Knocks a standing thing over: its top goes, its pieces fly along the car's heading, it bursts and pays. */
+export function snTopple(m: Toppler): void {
+  m.up = false;
+  const ch = m.ch;
+  // A fresh list every time: `full` may be the very list the chunk started with.
+  if (m.own) {
+    const own = m.own;
+    ch.faces = ch.faces.filter((f) => own.indexOf(f) < 0);
+  } else if (m.base) {
+    ch.faces = m.base.slice();
+  }
+  const parts = m.parts ?? defaultParts();
+  const v = 0.75 * Math.max(8, Math.abs(car.vf));
+  const hx = Math.sin(car.yaw), hz = Math.cos(car.yaw);
+  for (let i = 0; i < parts.length; i++) {
+    const [mesh, y, r, k] = parts[i];
+    const vx = hx * v * k + rnd(-4, 4);
+    const vy = rnd(5, 10);
+    const vz = hz * v * k + rnd(-4, 4);
+    snPart(mesh, m.x, y, m.z, vx, vy, vz, r, ch.paintCi);
+  }
+  const dust = m.dust ?? SNOW_DUST;
+  report.burst(m.x, 2.6, m.z, 26, dust, 1.0);
+  if (m.sand) report.burst(m.x, 1.0, m.z, 30, dust, 1.5);
+  if (!(m.snd && audio.clip(m.snd, 0.6))) {
+    if (m.dust && !m.sand) audio.hit(5);
+    else audio.snow(5);
+  }
+  report.buzz("medium");
+  report.camShake(0.3);
+  award(m.pts ?? 40, m.say ?? "SNOWMAN!");
+  snWatch.toppled++;
+  if (m.ring) {
+    for (let i = 0; i < snMen.length; i++) if (snMen[i].ring && snMen[i].up) return;
+    award(300, "CLEAN SWEEP!");
+    audio.trick(1);
+  }
+}
+
+/** Every sub-step: a car moving faster than 5 and lower than 3 topples every standing thing it reaches. */
+export function snMenTick(): void {
+  if (car.vf * car.vf + car.vr * car.vr <= 25 || car.y >= 3) return;
+  for (let i = 0; i < snMen.length; i++) {
+    const m = snMen[i];
+    if (!m.up) continue;
+    const dx = car.x - m.x, dz = car.z - m.z;
+    if (dx * dx + dz * dz < (m.r2 ?? 7.5)) snTopple(m);
+  }
+}
+
+/** A new run: everything stands again whole, thrown pieces go, big balls lie at home. */
+export function lvResetLoose(): void {
+  for (let i = 0; i < snMen.length; i++) {
+    const m = snMen[i];
+    m.up = true;
+    m.ch.faces = m.full;
+  }
+  let n = 0;
+  for (let i = 0; i < snParts.length; i++) {
+    const p = snParts[i];
+    if (!p.home) continue;
+    p.x = p.home[0];
+    p.z = p.home[1];
+    p.y = 0;
+    p.vx = p.vy = p.vz = 0;
+    p.rest = true;
+    snParts[n++] = p;
+  }
+  snParts.length = n;
+  snWatch.toppled = 0;
+  snWatch.rammed = 0;
+}
+
+// ---- stand-ins until the later pages land ----
+
+/** The props of every page but the city: its rows and its roadside litter. No page has roads of its own yet. */
+export function bwSpawnProps(): void {}
 
 /** The kit's fling: launches the car; no flingers yet. */
 export function lxFling(): void {}

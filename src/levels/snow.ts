@@ -4,12 +4,14 @@ import { registerLevelHooks } from "../engine/levels";
 import { buildCity } from "../city/page";
 import { brushHooks } from "../paint/pickups";
 import { pageHooks } from "./kit";
+import { maps } from "../frame/maps";
 
 /** Snow day's frozen pond. */
 export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };
+maps.pond = SN_POND;
 
 /** The city's level tick: topples the figures the car reaches; none stand yet. */
-export function snMenTick(): void {}
+export { snMenTick } from "./kit";
 
 /** Pushes the falling flakes round the camera; no snowfall yet. */
 export function snPushFlakes(_now: number): void {}

@@ -1,8 +1,7 @@
 // The menu sheet, the start flow and the climb. The level and car pages and the climb are
 // not built yet: START goes straight through, the sheet only turns its pages.
 import { MAPS, type MapEntry } from "../engine/levels";
-import { run } from "../driving/state";
-import { syncOpts } from "../driving/settings";
+import { syncOpts, endDrive } from "../driving/settings";
 import { local, session, storeSwitch } from "./switch";
 
 export { mapSwitch, reloadPage } from "./switch";
@@ -85,5 +84,5 @@ export const rival = { on: false, spin: 0, n: 0 };
 
 /** The end of a climb step: the drive stops; the result card is not built yet. */
 export function climbFinish(): void {
-  run.running = false;
+  endDrive();
 }

@@ -2,6 +2,7 @@
 // its storage are not built yet: nothing is ticked, found or paid here.
 import { car, run } from "../driving/state";
 import { crayons, nextWheel } from "../paint/pickups";
+import { boxFull, boxFullMarks } from "../paint/crayons";
 import { stockWas } from "./garage";
 import { report } from "../engine/report";
 
@@ -54,6 +55,8 @@ export function crayonsCarry(): void {
     if (k >= 0) car.crayon[k] = c.ci;
     else if ((k = nextWheel(car.crayon2)) >= 0) car.crayon2[k] = c.ci;
   }
+  // a box completed from the carried-in crayons shows full from the first frame
+  if (crayons.length > 0 && boxFull()) boxFullMarks(true);
 }
 
 /** The brush gain of n crayons, in whole percent: the reach runs from 11 to 21 over eight. */

@@ -1,13 +1,14 @@
 // The per-frame ticks of Red vs Blue and the timed run, and the run reset they share. The
 // network and the run's clock are not built yet; the run reset is.
-import { chunks, paintableCount } from "../engine/world";
-import { ledger, unpaintChunk } from "../engine/ledger";
+import { paintableCount } from "../engine/world";
+import { ledger } from "../engine/ledger";
 import { MAP, LVD, type Spot } from "../engine/levels";
 import { SEED } from "../engine/math";
 import { car, run } from "../driving/state";
 import { resetCar } from "../driving/car";
 import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
+import { vsResetPaint } from "../paint/deal";
 import { vs, vsState, rush } from "./vs";
 
 /** True while a match is live, or a timed run is live and not paused. */
@@ -70,7 +71,8 @@ export function vsResetRun(): void {
 
 /** Unpaints the whole page and empties the match's counts and queue, before a run or a match. */
 export function resetPaint(): void {
-  for (let i = 0; i < chunks.length; i++) if (chunks[i].paintCi >= 0) unpaintChunk(chunks[i]);
+  // stops running waves too, so nothing repaints after the reset
+  vsResetPaint();
   vsState.vsPainted[0] = 0;
   vsState.vsPainted[1] = 0;
   vs.claimQ.length = 0;

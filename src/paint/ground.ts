@@ -1,30 +1,12 @@
-// Paint on the page: splats, tears and the crayon trail, drawn flat before the sorted
-// scene. Nothing lays them yet; the records, the grid and the colours are in place.
+// Paint on the page: splats, tears and the crayon trail, drawn flat before the sorted scene.
+// The splats and the wave rings are built (splats.ts, wave.ts); the trail and the tears are not
+// laid yet: their records, the grid and the colours are in place.
 import { CRAYON, PAINTS } from "../engine/colour";
 import { LVD } from "../engine/levels";
 
-/** One blob of paint on the ground. */
-export interface Splat {
-  x: number;
-  z: number;
-  r: number;
-  ci: number;
-  lobes: number[];
-  ln: number;
-  born: number;
-  delay: number;
-  bloom: number;
-  ax: number;
-  az: number;
-  stretch: number;
-}
-
-/** Options a caller may give `addSplat`. */
-export interface SplatOpts {
-  lobeN?: number;
-  jag?: number;
-  bloom?: number;
-}
+export { MARK_CELL, markKey } from "./grid";
+export { splats, splatCells, addSplat, splatAt, splashAt, drawSplats, type Splat, type SplatOpts } from "./splats";
+export { updateWaves } from "./wave";
 
 /** A straight rip of length len centred at (x, z) along (sin ang, cos ang). */
 export interface Tear {
@@ -47,14 +29,7 @@ export interface TrailMark {
   cell: TrailMark[] | null;
 }
 
-export const splats: Splat[] = [];
 export const tears: Tear[] = [];
-
-export const MARK_CELL = 26;
-/** Cell key of a point: both indexes truncated toward zero. */
-export function markKey(x: number, z: number): number {
-  return Math.trunc(x / MARK_CELL) * 8192 + Math.trunc(z / MARK_CELL);
-}
 
 /** The trail grid: cell key to the marks starting there, in the order laid. */
 export const markCells: Map<number, TrailMark[]> = new Map();
@@ -78,13 +53,6 @@ export function initTrailCols(): void {
   TRAIL_COLS[SNOW_RUT_I] = LVD ? LVD.rut : "#9db4c8";
 }
 
-/** The splat whose disc holds the point, or none. */
-export function splatAt(_x: number, _z: number): Splat | null {
-  return null;
-}
-
-export function addSplat(_x: number, _z: number, _r: number, _ci: number, _opts?: SplatOpts): void {}
-
 /** Rips the page there; not built yet. */
 export function tearPage(_x: number, _z: number, _ang: number, _len: number): void {}
 
@@ -93,7 +61,5 @@ export function emitTrail(): void {}
 
 export function drawTrail(): void {}
 export function drawTears(): void {}
-export function drawSplats(): void {}
 
-export function updateWaves(_dt: number): void {}
 export function updatePaintDrops(_dt: number): void {}

@@ -4,5 +4,6 @@ export { updateCritters } from "./critters";
 export { updateErasers } from "./erasers";
 export { updateToys } from "./toys";
 export { updateTraffic } from "./traffic";
-export { updateWaves, updatePaintDrops } from "./ground";
+export { updatePaintDrops } from "./ground";
+export { updateWaves } from "./wave";
 export { updateStars } from "./pickups";

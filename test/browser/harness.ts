@@ -53,8 +53,14 @@ export interface Opened {
 }
 
 /** Opens the game and waits until the frame loop has drawn. */
-export async function openGame(rig: Rig, path = "", opts: { width?: number; height?: number; init?: string } = {}): Promise<Opened> {
-  const ctx = await rig.browser.newContext({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 } });
+export async function openGame(
+  rig: Rig, path = "", opts: { width?: number; height?: number; init?: string; touch?: boolean } = {},
+): Promise<Opened> {
+  const ctx = await rig.browser.newContext({
+    viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
+    hasTouch: opts.touch ?? false,
+    isMobile: opts.touch ?? false,
+  });
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

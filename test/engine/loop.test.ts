@@ -7,6 +7,12 @@ vi.mock("../../src/online/match", async (importOriginal) => {
   return { ...m, vsTick: () => onVsTick.fn?.() };
 });
 
+// The engine voice is read after the car's step: hold the speed where the test puts it.
+vi.mock("../../src/driving/car", async (importOriginal) => {
+  const m = await importOriginal<typeof import("../../src/driving/car")>();
+  return { ...m, updateCar: () => {} };
+});
+
 import { simulate } from "../../src/engine/loop";
 import { audio } from "../../src/audio/audio";
 import { car, run } from "../../src/driving/state";

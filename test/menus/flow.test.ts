@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 
 const calls = vi.hoisted(() => ({ sync: 0 }));
-vi.mock("../../src/driving/settings", () => ({
+vi.mock("../../src/driving/settings", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../src/driving/settings")>()),
   syncOpts: () => {
     calls.sync++;
   },
@@ -30,9 +31,11 @@ describe("climb", () => {
     expect(climbStep(k)).toEqual(s);
   });
 
-  it("the end of a step stops the drive", () => {
+  it("the end of a step stops the drive, out of pause first so the sheet never stays over the result", () => {
     run.running = true;
+    run.paused = true;
     climbFinish();
     expect(run.running).toBe(false);
+    expect(run.paused).toBe(false);
   });
 });

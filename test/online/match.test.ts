@@ -60,7 +60,7 @@ describe("vsResetRun", () => {
     run.finishT = 2;
     chain.n = 4;
     chain.mult = 3;
-    chain.bank = 120;
+    chain.banked = 120;
     chain.peak = 5;
     chain.t = 1.5;
     paintFx.soakT = 6;
@@ -76,7 +76,7 @@ describe("vsResetRun", () => {
     car.grounded = false;
     vsResetRun();
     expect([run.score, run.collected, run.finishT]).toEqual([0, 0, 0]);
-    expect([chain.n, chain.mult, chain.bank, chain.peak, chain.t]).toEqual([0, 1, 0, 0, 0]);
+    expect([chain.n, chain.mult, chain.banked, chain.peak, chain.t]).toEqual([0, 1, 0, 0, 0]);
     expect([paintFx.soakT, paintFx.bombT, paintFx.blastT]).toEqual([0, 0, 0]);
     expect([car.brushCi, car.brushT, car.boost, car.stock]).toEqual([-1, 0, 0, null]);
     expect([car.x, car.z, car.vf, car.grounded]).toEqual([spawn.x, spawn.z, 0, true]);

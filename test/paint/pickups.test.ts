@@ -1,10 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-
-vi.mock("../../src/driving/vehicles", () => {
-  const car = (id: string, reach: number) => ({ id, reach, maxv: 48, mesh: { faces: [] }, coats: [], finish: { faces: [] } });
-  const SKINS = [{ id: "paper" }];
-  return { VEHICLES: [car("racer", 1), car("buggy", 0.85), car("van", 1.25)], SKINS, SKIN: SKINS[0], skinPick: () => {} };
-});
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { boxFull, brushReach, crayons, nextWheel, paintFx, spawnCrayons, wheelCol } from "../../src/paint/pickups";
 import { crayonGain, crayonsCarry, FOUND } from "../../src/menus/goals";
