@@ -3,7 +3,7 @@
 import { simulate, loop } from "./loop";
 import { render, frameInfo } from "../frame/assemble";
 import { car, run } from "../driving/state";
-import { cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
+import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
 import { chunks } from "./world";
@@ -124,6 +124,11 @@ export function offerBench(): void {
       car.vf = 0;
       car.vr = 0;
       camState.hold = false;
+      gov.drawAcc = 9;
+    },
+    /** Sets the texture tier (0 plainest, 2 richest), as the governor would. */
+    tier(t: number): void {
+      setTexTier(t);
       gov.drawAcc = 9;
     },
     /** Drives car i of the four from now on. */

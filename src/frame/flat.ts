@@ -34,7 +34,27 @@ const _shp = new Float64Array(32);
  * True when something was filled; opacity is then back at 1.
  */
 export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: number, realMat?: string): boolean {
-  if (n > MAX_POLY - 2 || n < 3) return false;
+  const m = flatProject(p, n);
+  if (!m) return false;
+  const g = ctx;
+  g.beginPath();
+  flatSubpath(m);
+  if (alpha !== undefined) g.globalAlpha = alpha;
+  g.fillStyle = flatColour(col, realMat);
+  g.fill();
+  g.globalAlpha = 1;
+  return true;
+}
+
+/** Mean view depth of the last polygon `flatProject` kept. */
+let flatDepth = 0;
+
+/**
+ * Projects a flat world polygon into the screen scratch; returns its corner count after the near cut,
+ * or 0 when it is behind the camera, off the frame or smaller than a pixel.
+ */
+export function flatProject(p: ArrayLike<number>, n: number): number {
+  if (n > MAX_POLY - 2 || n < 3) return 0;
   let behind = false;
   for (let i = 0; i < n; i++) {
     toViewInto(p[3 * i], p[3 * i + 1], p[3 * i + 2], bufA, 3 * i);
@@ -44,7 +64,7 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   let m = n;
   if (behind) {
     m = clipNear(bufA, n, bufB);
-    if (m < 3) return false;
+    if (m < 3) return 0;
     src = bufB;
   }
   let x0 = 1e9, y0 = 1e9, x1 = -1e9, y1 = -1e9, ds = 0;
@@ -61,22 +81,34 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
     if (sy > y1) y1 = sy;
     ds += z;
   }
-  if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return false;
-  if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return false;
+  if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return 0;
+  if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return 0;
+  flatDepth = ds / m;
+  return m;
+}
+
+/**
+ * Adds the last projected polygon to the current path, always wound the same way on screen, so
+ * several shapes of one colour can share one fill and overlaps never cancel into holes.
+ */
+export function flatSubpath(m: number): void {
+  let a = 0;
+  for (let i = 0, j = m - 1; i < m; j = i++) a += (_sp[2 * j] - _sp[2 * i]) * (_sp[2 * j + 1] + _sp[2 * i + 1]);
   const g = ctx;
-  g.beginPath();
-  g.moveTo(_sp[0], _sp[1]);
-  for (let i = 1; i < m; i++) g.lineTo(_sp[2 * i], _sp[2 * i + 1]);
-  g.closePath();
-  if (alpha !== undefined) g.globalAlpha = alpha;
-  let c = col;
-  if (col.charCodeAt(0) === 35 && realMat !== "nofog") {
-    c = realMat === "real" ? fogReal(col, ds / m) : fog(col, ds / m);
+  if (a >= 0) {
+    g.moveTo(_sp[0], _sp[1]);
+    for (let i = 1; i < m; i++) g.lineTo(_sp[2 * i], _sp[2 * i + 1]);
+  } else {
+    g.moveTo(_sp[2 * (m - 1)], _sp[2 * (m - 1) + 1]);
+    for (let i = m - 2; i >= 0; i--) g.lineTo(_sp[2 * i], _sp[2 * i + 1]);
   }
-  g.fillStyle = c;
-  g.fill();
-  g.globalAlpha = 1;
-  return true;
+  g.closePath();
+}
+
+/** The fill of a flat in colour col at the last projected polygon's depth, hazed as its material is. */
+export function flatColour(col: string, realMat?: string): string {
+  if (col.charCodeAt(0) !== 35 || realMat === "nofog") return col;
+  return realMat === "real" ? fogReal(col, flatDepth) : fog(col, flatDepth);
 }
 
 /**

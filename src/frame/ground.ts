@@ -12,7 +12,7 @@ import { PAGE } from "../desk/frame";
 import { decals, roadDecals, tabs, footClear } from "../city/page";
 import { bwDrawWaves } from "../levels/boardwalk";
 import { drawDesk } from "./desk";
-import { drawFlat, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, flatProject, flatSubpath, flatColour, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
 export type TapeQuad = Float64Array;
@@ -148,12 +148,34 @@ export function drawGroundLayer(): void {
 function drawDecals(list: readonly Face[]): void {
   const farR2 = DESK_VIEW * DESK_VIEW;
   const r2 = VIEW * VIEW;
+  // Runs of decals in one colour share one fill: the city's hundreds of road marks cost a few
+  // fills instead of one each. Order between colours is kept, so later prints still lie over earlier ones.
+  let run: string | null = null;
   for (let i = 0; i < list.length; i++) {
     const d = list[i];
     const v = d.v;
     if (near2((v[0] + v[6]) / 2, (v[2] + v[8]) / 2) > (d.far ? farR2 : r2)) continue;
-    if (drawFlat(v, d.n, d.col) && d.tex) decalPrint(d);
+    const m = flatProject(v, d.n);
+    if (!m) continue;
+    const c = flatColour(d.col);
+    if (c !== run) {
+      if (run !== null) fillRun(run);
+      ctx.beginPath();
+      run = c;
+    }
+    flatSubpath(m);
+    if (d.tex && USE_GL) {
+      fillRun(run);
+      run = null;
+      decalPrint(d);
+    }
   }
+  if (run !== null) fillRun(run);
+}
+
+function fillRun(col: string): void {
+  ctx.fillStyle = col;
+  ctx.fill();
 }
 
 const _print = { vq: new Float32Array(12) };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, W, H } from "../../src/engine/render";
-import { drawFlat, groundSeg, blobCorners } from "../../src/frame/flat";
+import { drawFlat, groundSeg, blobCorners, flatProject, flatSubpath } from "../../src/frame/flat";
 
 function resetCam(): void {
   Object.assign(cam, { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 });
@@ -92,5 +92,35 @@ describe("blob shadow corners", () => {
       expect(out[2] - out[0]).toBeCloseTo(2 * 1.15 * 0.25);
     }
     expect(blobCorners(out, 0, 0, 6, 1, 1, 0)).toBe(0.5);
+  });
+});
+
+describe("flat polygons sharing one fill", () => {
+  beforeEach(resetCam);
+
+  /** Signed screen area of the points recorded by the last fill (one subpath). */
+  function area(at: number[]): number {
+    let a = 0;
+    const m = at.length / 2;
+    for (let i = 0, j = m - 1; i < m; j = i++) a += (at[2 * j] - at[2 * i]) * (at[2 * j + 1] + at[2 * i + 1]);
+    return a;
+  }
+
+  it("winds every polygon the same way on screen, whichever way it was built, so overlaps never cancel", () => {
+    const f = fakeCtx();
+    const up = quad(-5, 10, 5, 20);
+    // the same quad with its corners in the other order
+    const down = [up[9], up[10], up[11], up[6], up[7], up[8], up[3], up[4], up[5], up[0], up[1], up[2]];
+    const areas: number[] = [];
+    for (const q of [up, down]) {
+      f.c.beginPath();
+      const m = flatProject(q, 4);
+      expect(m).toBe(4);
+      flatSubpath(m);
+      f.c.fill();
+      areas.push(area(f.marks[f.marks.length - 1].at));
+    }
+    expect(Math.sign(areas[0])).toBe(Math.sign(areas[1]));
+    expect(Math.abs(areas[0])).toBeCloseTo(Math.abs(areas[1]), 3);
   });
 });
