@@ -289,7 +289,8 @@ export function paperSpire(f: Face[], cx: number, cz: number, r: number, y0: num
  * Unlike a spire's ring it is not turned: side i spans the angles i/N to (i + 1)/N of a turn from +x.
  */
 export function paperDrum(
-  f: Face[], cx: number, cz: number, y0: number, y1: number, r0: number, r1: number, N: number, col: string, capCol?: string | null,
+  f: Face[], cx: number, cz: number, y0: number, y1: number, r0: number, r1: number, N: number,
+  col: string | ((i: number) => string), capCol?: string | null,
 ): void {
   for (let i = 0; i < N; i++) {
     const a0 = (i / N) * Math.PI * 2;
@@ -300,7 +301,7 @@ export function paperDrum(
       cx + r0 * c0, y0, cz + r0 * s0,
       cx + r1 * c0, y1, cz + r1 * s0,
       cx + r1 * c1, y1, cz + r1 * s1,
-    ], col));
+    ], typeof col === "string" ? col : col(i)));
   }
   if (capCol) {
     const v: number[] = [];

@@ -1,7 +1,7 @@
 // Round and faceted paper shapes shared by every page's models: drums, cones, balls and rocks.
 // None of them registers anything or draws from the global random source; they append or return faces.
 import { darken } from "../engine/colour";
-import { mkFace, type Face } from "../engine/world";
+import { mkFace, paperDrum, type Face } from "../engine/world";
 import { TAU } from "../engine/math";
 
 /** Appends N outward panels of an upright drum, radius r0 at y0 to r1 at y1, and an upward lid at y1 when given. */
@@ -9,24 +9,7 @@ export function bwDrum(
   f: Face[], cx: number, cz: number, y0: number, y1: number, r0: number, r1: number, N: number,
   colOf: (i: number) => string, lid?: string | null,
 ): void {
-  for (let i = 0; i < N; i++) {
-    const a0 = (TAU * i) / N, a1 = (TAU * (i + 1)) / N;
-    const c0 = Math.cos(a0), s0 = Math.sin(a0), c1 = Math.cos(a1), s1 = Math.sin(a1);
-    f.push(mkFace([
-      cx + r0 * c1, y0, cz + r0 * s1,
-      cx + r0 * c0, y0, cz + r0 * s0,
-      cx + r1 * c0, y1, cz + r1 * s0,
-      cx + r1 * c1, y1, cz + r1 * s1,
-    ], colOf(i)));
-  }
-  if (lid) {
-    const v: number[] = [];
-    for (let i = N - 1; i >= 0; i--) {
-      const a = (TAU * i) / N;
-      v.push(cx + r1 * Math.cos(a), y1, cz + r1 * Math.sin(a));
-    }
-    f.push(mkFace(v, lid));
-  }
+  paperDrum(f, cx, cz, y0, y1, r0, r1, N, colOf, lid);
 }
 
 /** Appends N outward triangles from a ring of radius r at y0 to an apex over the centre at y1; no base. */

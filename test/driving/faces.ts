@@ -1,30 +1,10 @@
 // Geometry checks shared by the car model tests.
 import type { Face } from "../../src/engine/world";
+import { centroid as mean, area } from "../faces";
 
-export function mean(f: Face): [number, number, number] {
-  let x = 0, y = 0, z = 0;
-  for (let i = 0; i < f.n; i++) {
-    x += f.v[3 * i];
-    y += f.v[3 * i + 1];
-    z += f.v[3 * i + 2];
-  }
-  return [x / f.n, y / f.n, z / f.n];
-}
+export { mean, area };
 
-/** Area by the length of the summed cross products (exact for planar polygons). */
-export function area(f: Face): number {
-  let ax = 0, ay = 0, az = 0;
-  const v = f.v;
-  for (let i = 0; i < f.n; i++) {
-    const j = (i + 1) % f.n;
-    const x0 = v[3 * i], y0 = v[3 * i + 1], z0 = v[3 * i + 2];
-    const x1 = v[3 * j], y1 = v[3 * j + 1], z1 = v[3 * j + 2];
-    ax += y0 * z1 - z0 * y1;
-    ay += z0 * x1 - x0 * z1;
-    az += x0 * y1 - y0 * x1;
-  }
-  return Math.hypot(ax, ay, az) / 2;
-}
+
 
 /** Largest distance of a vertex from the face's own plane (through its mean, along its normal). */
 export function bend(f: Face): number {

@@ -5,21 +5,13 @@ import {
   shadowHull, shadowPolys, wob, type Face,
 } from "../../src/engine/world";
 import { darken, nightCol } from "../../src/engine/colour";
+import { centroid } from "../faces";
 
 beforeEach(() => {
   resetWorldForTest();
   setNightBuild(false);
 });
 
-function centroid(f: Face): [number, number, number] {
-  let x = 0, y = 0, z = 0;
-  for (let i = 0; i < f.n; i++) {
-    x += f.v[3 * i];
-    y += f.v[3 * i + 1];
-    z += f.v[3 * i + 2];
-  }
-  return [x / f.n, y / f.n, z / f.n];
-}
 
 function normal(f: Face): number[] {
   return [f.nx, f.ny, f.nz].map((c) => Math.round(c * 1e9) / 1e9 + 0);

@@ -3,21 +3,13 @@ import { bwCone, bwDrum, lxRock, rockSeed, rockStep, snBallFaces } from "../../s
 import { RNG } from "../../src/engine/math";
 import { darken } from "../../src/engine/colour";
 import type { Face } from "../../src/engine/world";
+import { centroid } from "../faces";
 
 const keptSrc = RNG.src;
 afterEach(() => {
   RNG.src = keptSrc;
 });
 
-function centroid(f: Face): [number, number, number] {
-  let x = 0, y = 0, z = 0;
-  for (let i = 0; i < f.n; i++) {
-    x += f.v[3 * i];
-    y += f.v[3 * i + 1];
-    z += f.v[3 * i + 2];
-  }
-  return [x / f.n, y / f.n, z / f.n];
-}
 
 /** The horizontal part of the normal points away from the vertical axis through (cx, cz). */
 function outward(f: Face, cx: number, cz: number): boolean {

@@ -2,16 +2,8 @@ import { describe, expect, it } from "vitest";
 import { CRAYON, PAINTS } from "../../src/engine/colour";
 import type { Face } from "../../src/engine/world";
 import { buildCan, buildCanPool, buildCrayon, buildCrayonHalo, buildReachRing } from "../../src/paint/meshes";
+import { centroid as centre } from "../faces";
 
-const centre = (f: Face): [number, number, number] => {
-  let x = 0, y = 0, z = 0;
-  for (let i = 0; i < f.n; i++) {
-    x += f.v[3 * i];
-    y += f.v[3 * i + 1];
-    z += f.v[3 * i + 2];
-  }
-  return [x / f.n, y / f.n, z / f.n];
-};
 
 /** Largest distance of a corner from the face's plane. */
 const offPlane = (f: Face): number => {
