@@ -27,7 +27,8 @@ export const ONTO_MAX = 3.5;
 export const TEAR_COOL = 9;
 
 /** Seconds before the page may tear again; counted down with the blast timer later in the step. */
-export const collideState = { tearCool: 0 };
+/** `crash`: the wall impact of this step (0 for none), so a crash is never scored as a near miss. */
+export const collideState = { tearCool: 0, crash: 0 };
 
 // The car's own paper colour goes in at the moment of the knock.
 const CRASH_COLS = ["#efe7d6", "#e0d3ba", ""];
@@ -100,6 +101,7 @@ export function moveCar(dt: number): boolean {
 
   hit.pen = 0;
   hit.solid = null;
+  collideState.crash = 0;
   for (let p = 0; p < PASSES; p++) {
     deepest(nx, nz, fx, fz);
     if (pass.pen <= 1e-5) break;
@@ -132,6 +134,7 @@ export function moveCar(dt: number): boolean {
       wx -= mx * vn * 1.42;
       wz -= mz * vn * 1.42;
       if (impact > 3) {
+        collideState.crash = impact;
         crumple(impact);
         if (hit.solid.mat) audio.matHit(hit.solid.mat, impact);
         else audio.crash(impact);

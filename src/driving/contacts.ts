@@ -122,7 +122,8 @@ export function contactsAfter(dt: number): void {
 
 function nearMiss(dt: number, vf0: number): void {
   car.nearMissT = Math.max(0, car.nearMissT - dt);
-  if (!car.grounded || Math.abs(vf0) <= 17 || car.nearMissT > 0) return;
+  // a step that ended against a wall was a crash, however close the push-out leaves the car
+  if (!car.grounded || Math.abs(vf0) <= 17 || car.nearMissT > 0 || collideState.crash > 0) return;
   const list = nearSolids(car.x, car.z);
   let gap = Infinity;
   for (let i = 0; i < list.length; i++) {

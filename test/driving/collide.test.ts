@@ -61,6 +61,8 @@ describe("walls", () => {
     // The front circle is pushed clear of the wall.
     expect(car.z + 1.3 + 1.05).toBeLessThanOrEqual(s.z0 + 1e-9);
     expect(shove.mock.calls[0][3]).toBe(16);
+    // and the step owns up to the crash, so it is never scored as a near miss
+    expect(collideState.crash).toBe(impact);
   });
 
   it.each([
@@ -119,6 +121,7 @@ describe("walls", () => {
     expect(scrape.mock.calls.length).toBeLessThanOrEqual(6);
     expect(scrape.mock.calls[0][0]).toBeCloseTo(15, 0);
     expect(crash).not.toHaveBeenCalled();
+    expect(collideState.crash).toBe(0);
     expect(car.x).toBeLessThan(X0 + 1 - 1.05 + 1e-6);
   });
 

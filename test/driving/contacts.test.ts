@@ -350,6 +350,15 @@ describe("near misses", () => {
     expect(only("whoosh").length).toBe(scores ? 1 : 0);
   });
 
+  it("a step that crashed into the wall is no near miss, however close the push-out leaves the car", () => {
+    wallAt(2.35);
+    moving(24);
+    collideState.crash = 9;
+    contactsAfter(DT);
+    collideState.crash = 0;
+    expect(only("award")).toEqual([]);
+  });
+
   it("scores once, then not again for 0.7 s", () => {
     wallAt(2.0);
     let t = 0;
