@@ -284,7 +284,8 @@ function land(): void {
   if (air > 0.55 && gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
     bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
   }
-  if (impact > 24 && air > 0.85 && collideState.tearCool <= 0 && onPage(car.x, car.z)) {
+  // Only a landing on the sheet itself tears it, not one on a roof standing over it.
+  if (impact > 24 && air > 0.85 && collideState.tearCool <= 0 && car.y <= 0.6 && onPage(car.x, car.z)) {
     tearPage(car.x, car.z, car.yaw, clamp(6 + 0.35 * impact, 6, 14));
     collideState.tearCool = TEAR_COOL;
   }

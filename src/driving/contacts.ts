@@ -164,7 +164,8 @@ function brush(dt: number): void {
     return;
   }
   car.paintRun = 0;
-  const s = splatAt(car.x, car.z);
+  // Splats lie on the page: a car parked on a roof above one does not dip into it (the trail's own height rule).
+  const s = car.y <= 0.6 ? splatAt(car.x, car.z) : null;
   if (car.grounded && s && (!vs.on || s.ci === vs.team)) {
     car.brushCi = s.ci;
     car.brushT = Math.max(car.brushT, 4);

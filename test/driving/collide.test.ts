@@ -382,6 +382,16 @@ describe("take-off and landing", () => {
     expect(tear).toHaveBeenCalledTimes(2);
   });
 
+  it("a hard landing on a roof does not tear the page under the building", () => {
+    addSolid({ x0: -20, z0: -20, x1: 20, z1: 20, h: 6 });
+    place(0, 0, 0);
+    dropFrom(18, -20);
+    car.airTime = 1;
+    until(() => car.grounded, 1);
+    expect(car.y).toBeCloseTo(6, 3);
+    expect(tear).not.toHaveBeenCalled();
+  });
+
   it("a landing calls the level's landing hook with the air time", () => {
     const landed = vi.fn();
     const none = (): void => {};

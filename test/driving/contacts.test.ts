@@ -484,6 +484,14 @@ describe("the brush", () => {
     expect([car.brushCi, car.brushT]).toEqual(reloads ? [ci, 4] : [-1, 0]);
   });
 
+  it("a car parked on a roof over a splat does not dip its tyres in it", () => {
+    H.splat = { ci: 3 };
+    Object.assign(car, { brushT: 0, brushCi: -1, grounded: true, y: 8 });
+    contactsAfter(DT);
+    expect([car.brushCi, car.brushT]).toEqual([-1, 0]);
+    car.y = 0;
+  });
+
   it("a dry brush reloads for at least 4 s and then paints from the next step", () => {
     const b = block(12, 0);
     H.splat = { ci: 6 };
