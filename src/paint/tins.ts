@@ -130,20 +130,23 @@ function spawnCityCans(): void {
 
 // Until the level kit lays tins along a page's own roads, a page but the city gets one at each
 // of its driving spots where a tin may stand, 18 apart.
-function spawnPageCans(): void {
+function spawnPageCans(): number {
   const spots = LV ? LV.canSpots() : null;
-  if (!spots) return;
+  if (!spots) return 0;
+  const had = cans.length;
   for (let i = 0; i < spots.length; i++) {
     const x = spots[i][0], z = spots[i][1];
     if (!canSpot(x, z, 2) || nearCan(x, z, 18)) continue;
     addCan(x, z, canY(x, z));
   }
+  return cans.length - had;
 }
 
 /** Appends the page's tins to `cans`, from the global source (seeded when a run deals them). */
 export function spawnCans(): void {
   if (IS_CITY) spawnCityCans();
-  else spawnPageCans();
+  // a level that has no spots of its own yet stands on the city's page, so it gets the city's tins
+  else if (spawnPageCans() === 0) spawnCityCans();
 }
 
 /** The radius of a tin of run n, with the day's twists and the BIG SPLASH gadget. */

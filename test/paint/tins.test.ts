@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const H = vi.hoisted(() => ({ award: [] as [number, string | undefined][], toast: [] as string[] }));
 
@@ -18,6 +18,7 @@ vi.mock("../../src/frame/hud", async (orig) => ({
 
 import { withSeedN } from "../../src/engine/math";
 import { HALF, BLOCK } from "../../src/engine/world";
+import { initLevel, chooseHooks, registerLevelHooks } from "../../src/engine/levels";
 import { canSpot } from "../../src/levels/kit";
 import { car } from "../../src/driving/state";
 import { TUNE } from "../../src/menus/garage";
@@ -131,6 +132,34 @@ describe("a tin in a match", () => {
     burstCan(tin(0, 0, 5));
     expect(car.brushCi).toBe(5);
     expect(paintWaves[0].ci).toBe(5);
+  });
+});
+
+describe("spawnCans on a later level", () => {
+  afterEach(() => {
+    initLevel("city");
+    chooseHooks();
+  });
+
+  function moon(spots: [number, number][]): void {
+    const none = (): void => {};
+    registerLevelHooks("moon", { build: none, tick: none, draw: none, landed: none, reset: none, rows: none, canSpots: () => spots });
+    initLevel("moon");
+    chooseHooks();
+  }
+
+  it("lays the level's own spots when it has them", () => {
+    for (let i = 0; i < 20; i++) box(-150 + 15 * i, -100 + 10 * i);
+    moon([[-60, -60], [60, 60]]);
+    withSeedN(4, spawnCans);
+    expect(cans.map((c) => [c.x, c.z])).toEqual([[-60, -60], [60, 60]]);
+  });
+
+  it("a level with no spots of its own yet stands on the city's page and gets the city's tins", () => {
+    for (let i = 0; i < 20; i++) box(-150 + 15 * i, -100 + 10 * i);
+    moon([]);
+    withSeedN(4, spawnCans);
+    expect(cans.length).toBeGreaterThan(10);
   });
 });
 
