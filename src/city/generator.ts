@@ -4,7 +4,7 @@
 // the big landmarks, the paper plane and a ring of scenery. Every draw and every registration is in a
 // fixed order: that order is the map's identity, so nothing here uses position hashes.
 import { PAL } from "../engine/colour";
-import { clamp, lerp, pick, random, rnd } from "../engine/math";
+import { clamp, lerp, random, rnd } from "../engine/math";
 import { addChunk, BLOCK, GRID, HALF, mkFace, ROAD, solids, SPAN, type Face } from "../engine/world";
 import { buildDesk, buildRoom } from "../desk/room";
 import { makeBigPencil, makeDinosaur, makeWindmill } from "./bigmarks";

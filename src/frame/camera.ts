@@ -45,17 +45,6 @@ function nowMs(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
-/** Sets the camera straight behind the car, as start-up leaves it. */
-export function camBehind(): void {
-  const d = 10.5;
-  cam.x = car.x - Math.sin(car.yaw) * d;
-  cam.z = car.z - Math.cos(car.yaw) * d;
-  cam.y = car.y + 4.4;
-  cam.yaw = car.yaw;
-  cam.pitch = 0.2;
-  camState.camYaw = car.yaw;
-}
-
 /** Whoever teleports the car puts the camera 12 behind it at height 5, facing its heading. */
 export function camPlaceBehind(x: number, z: number, yaw: number): void {
   cam.x = x - Math.sin(yaw) * 12;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FOCAL, HALFH, HALFW, NEAR, W, H, beginList, cam, idleObject, list, listN, listPush, setTexTier, setViewport, type DrawEntry, type Img } from "../../src/engine/render";
+import { FOCAL, HALFH, HALFW, NEAR, W, H, beginList, cam, idleObject, list, listN, setTexTier, setViewport, type DrawEntry, type Img } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
 import { SEG, bilerp, blitUV, blitUVGL, clipNear5, clipSeg, uvSeg, uvView } from "../../src/engine/blit";
 import { mkFace } from "../../src/engine/world";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { beginList, cam, idleObject, list, listN, listPush, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
+import { beginList, cam, idleObject, list, listN, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
 import { paint, hatchLines, ruleRows, graphCells, gridSkips } from "../../src/engine/panel";
 import { mkFace, type FaceOpts } from "../../src/engine/world";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, listPush, pool, poolN, setViewport, type DrawEntry,
+  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, type DrawEntry,
 } from "../../src/engine/render";
 import { pushCityFace, pushFace, SHELL_DEPTH } from "../../src/engine/pusher";
 import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  boldRuns, fillRuns, hideHowTo, howToDue, howToTick, initTips, parseSeen, showHowTo, tipIO, tipNext, tipQueue, tips,
+  boldRuns, fillRuns, hideHowTo, howToDue, howToTick, initTips, parseSeen, showHowTo, tipIO, tipQueue, tips,
   TIPS, type TipDoc, type TipStore,
 } from "../../src/frame/tips";
 import { run } from "../../src/driving/state";
