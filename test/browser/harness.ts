@@ -160,3 +160,23 @@ export async function changedSince(page: Page): Promise<number> {
     return n;
   });
 }
+
+/** Share of a region of the frame (fractions of the view) in pencil-grey pixels. */
+export async function pencilShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
+  return page.evaluate(
+    ([x0, y0, x1, y1]) => {
+      const v = document.getElementById("view") as HTMLCanvasElement;
+      const grab = (window as unknown as { __grab: Grab }).__grab;
+      const px = grab(x0 * v.width, y0 * v.height, (x1 - x0) * v.width, (y1 - y0) * v.height);
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        const r = px[i], gg = px[i + 1], b = px[i + 2];
+        const l = 0.299 * r + 0.587 * gg + 0.114 * b;
+        // graphite: dark and nearly grey
+        if (l < 130 && Math.max(r, gg, b) - Math.min(r, gg, b) < 28) n++;
+      }
+      return n / (px.length / 4);
+    },
+    [x0, y0, x1, y1] as const,
+  );
+}

@@ -1,7 +1,7 @@
 // The city, the cars and the colouring-in as the player sees them, in the real page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { canvasStats, changedSince, closeRig, openBench, openRig, snapshot, type Grab, type Rig } from "./harness";
+import { canvasStats, changedSince, closeRig, openBench, openRig, pencilShare, snapshot, type Rig } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -18,24 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Share of a region (fractions of the view) in pencil-grey pixels. */
-async function pencil(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
-  return page.evaluate(
-    ([x0, y0, x1, y1]) => {
-      const v = document.getElementById("view") as HTMLCanvasElement;
-      const grab = (window as unknown as { __grab: Grab }).__grab;
-      const px = grab(x0 * v.width, y0 * v.height, (x1 - x0) * v.width, (y1 - y0) * v.height);
-      let n = 0;
-      for (let i = 0; i < px.length; i += 4) {
-        const r = px[i], g = px[i + 1], b = px[i + 2];
-        if (0.299 * r + 0.587 * g + 0.114 * b < 130 && Math.max(r, g, b) - Math.min(r, g, b) < 28) n++;
-      }
-      return n / (px.length / 4);
-    },
-    [x0, y0, x1, y1] as const,
-  );
-}
-
 describe("the city", () => {
   it("draws with no console error from above and from the chase camera, pencil on paper", async () => {
     const { page, errors } = await openBench(rig!);
@@ -43,13 +25,13 @@ describe("the city", () => {
     await shot(page, "city-above");
     const above = await canvasStats(page);
     expect(above.colours).toBeGreaterThan(80);
-    expect(await pencil(page, 0.25, 0.2, 0.75, 0.8)).toBeGreaterThan(0.01);
+    expect(await pencilShare(page, 0.25, 0.2, 0.75, 0.8)).toBeGreaterThan(0.01);
     await page.evaluate(`${B}.cam(); ${B}.frames(30)`);
     await shot(page, "city-chase");
     const chase = await canvasStats(page);
     expect(chase.colours).toBeGreaterThan(80);
     expect(chase.sd).toBeGreaterThan(12);
-    expect(await pencil(page, 0, 0, 1, 0.6)).toBeGreaterThan(0.01);
+    expect(await pencilShare(page, 0, 0, 1, 0.6)).toBeGreaterThan(0.01);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -61,12 +43,12 @@ describe("the four cars", () => {
     await page.evaluate(`${B}.pickCar(${i}); ${B}.frames(40)`);
     await shot(page, `car-${i}-chase`);
     // The car sits in the lower middle of the chase view: outlined, and unlike the bare road around it.
-    const there = await pencil(page, 0.4, 0.55, 0.6, 0.9);
+    const there = await pencilShare(page, 0.4, 0.55, 0.6, 0.9);
     expect(there).toBeGreaterThan(0.02);
     const c = await page.evaluate(`${B}.car()`) as { x: number; z: number };
     await page.evaluate(`${B}.cam(${c.x + 7}, 1.6, ${c.z}, ${-Math.PI / 2}, 0.06); ${B}.frames(2)`);
     await shot(page, `car-${i}-side`);
-    expect(await pencil(page, 0.3, 0.4, 0.7, 0.75)).toBeGreaterThan(0.02);
+    expect(await pencilShare(page, 0.3, 0.4, 0.7, 0.75)).toBeGreaterThan(0.02);
     expect(errors).toEqual([]);
     await page.context().close();
   });
