@@ -37,6 +37,13 @@ describe("newell", () => {
 });
 
 describe("mkFace", () => {
+  it("gives every face the same fields in the same order, whatever its options", () => {
+    // one shape for all faces keeps the per-frame reads of the drawing code monomorphic
+    const plain = mkFace([0, 0, 0, 1, 0, 0, 1, 1, 0], "#ffffff");
+    const dressed = mkFace([0, 0, 0, 1, 0, 0, 1, 1, 0, 0, 1, 0], "#ffffff", { two: true, crease: 1, paper: 2, far: true, sign: "INK" });
+    expect(Object.keys(dressed)).toEqual(Object.keys(plain));
+  });
+
   it("stores the corners as 32-bit floats and the normal from the exact input", () => {
     const f = mkFace([0, 0, 0, 1.1, 0, 0, 1.1, 0, -1, 0, 0, -1], "#ffffff");
     expect(f.v).toBeInstanceOf(Float32Array);
