@@ -226,10 +226,11 @@ export function buildRooftops(): RoofStats {
     }
     launchRamp(B[run[run.length - 1]]);
   }
-  return {
+  // kept where the rest of the game reads it, and handed back for the caller's own look
+  return Object.assign(roofStats, {
     planks, runs, ways, extraWays, linked, orphaned,
     spots: roofSpots.length,
     maxStep: Math.round(maxStep * 1000) / 1000,
     step: STEP,
-  };
+  });
 }

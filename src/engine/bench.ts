@@ -75,18 +75,16 @@ export function offerBench(): void {
     },
     /** Whether a road print (laid over the district sheets) covers a point of the page. */
     roadAt(x: number, z: number): boolean {
-      for (const list of [roadDecals]) {
-        for (const f of list) {
-          const v = f.v;
-          let x0 = Infinity, x1 = -Infinity, z0 = Infinity, z1 = -Infinity;
-          for (let k = 0; k < v.length; k += 3) {
-            x0 = Math.min(x0, v[k]);
-            x1 = Math.max(x1, v[k]);
-            z0 = Math.min(z0, v[k + 2]);
-            z1 = Math.max(z1, v[k + 2]);
-          }
-          if (x >= x0 - 1 && x <= x1 + 1 && z >= z0 - 1 && z <= z1 + 1) return true;
+      for (const f of roadDecals) {
+        const v = f.v;
+        let x0 = Infinity, x1 = -Infinity, z0 = Infinity, z1 = -Infinity;
+        for (let k = 0; k < v.length; k += 3) {
+          x0 = Math.min(x0, v[k]);
+          x1 = Math.max(x1, v[k]);
+          z0 = Math.min(z0, v[k + 2]);
+          z1 = Math.max(z1, v[k + 2]);
         }
+        if (x >= x0 - 1 && x <= x1 + 1 && z >= z0 - 1 && z <= z1 + 1) return true;
       }
       return false;
     },

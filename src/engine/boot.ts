@@ -14,7 +14,7 @@ import { indexSolids } from "../driving/ground";
 import { wireKeys, clearKeys, releasePad } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
 import { initGroundCoat, tapeDistrictSeams } from "../frame/ground";
-import { buildCity, buildRooftops, roofStats } from "../city/page";
+import { buildCity, buildRooftops } from "../city/page";
 import { buildBoardwalk } from "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
@@ -298,7 +298,7 @@ export function boot(): void {
     if (IS_CITY) buildCity();
     else if (LV) LV.build();
     else buildBoardwalk();
-    Object.assign(roofStats, buildRooftops());
+    buildRooftops();
     spawnProps();
     spawnTopplers();
     spawnToys();
