@@ -1,11 +1,11 @@
 // The render core every drawer shares: the drawing back-end, the viewport, the camera and
 // its projection, the pooled draw list, the scratch buffers and the near clip.
-import type { GL2DEntry, GL2DExtras } from "../gpu/types";
+import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./gov";
 import type { TapeStrip, WindowGrid } from "./world";
 
-/** The drawing context: the plain 2D one, or the GPU one with its extras. */
-export type Ctx = CanvasRenderingContext2D & Partial<GL2DExtras>;
+/** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
+export type Ctx = Draw2D & Partial<GL2DExtras>;
 
 /** Anything an entry can lay over a rectangle or a face. */
 export type Img = CanvasImageSource & { readonly width: number; readonly height: number };
