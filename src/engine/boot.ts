@@ -8,6 +8,7 @@ import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
+import { dropKey, readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
 import { resetCar, MAXV } from "../driving/car";
 import { indexSolids } from "../driving/ground";
@@ -52,21 +53,9 @@ function $(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function storageGet(s: Storage | undefined, k: string): string | null {
-  try {
-    return s ? s.getItem(k) : null;
-  } catch {
-    return null;
-  }
-}
-
-function storageTake(s: Storage | undefined, k: string): string | null {
-  const v = storageGet(s, k);
-  try {
-    s?.removeItem(k);
-  } catch {
-    // blocked storage: nothing to carry on with
-  }
+function storageTake(s: Storage | null, k: string): string | null {
+  const v = readKey(k, s);
+  dropKey(k, s);
   return v;
 }
 
@@ -148,7 +137,7 @@ function onEnter(e: KeyboardEvent): void {
 }
 
 function mapAfter(): void {
-  const after = parseAfterMap(storageTake(safeSession(), "wbAfterMap"));
+  const after = parseAfterMap(storageTake(sessionStore(), "wbAfterMap"));
   if (after.kind === "climb") {
     if (!climbUnlocked() || after.step > climbHeight() + 1) return;
     const step = climbStep(after.step);
@@ -156,22 +145,6 @@ function mapAfter(): void {
   } else if (after.kind === "button") {
     const el = $(after.id);
     if (el) setTimeout(() => toCars(() => el.click()), 250);
-  }
-}
-
-function safeSession(): Storage | undefined {
-  try {
-    return sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function safeLocal(): Storage | undefined {
-  try {
-    return localStorage;
-  } catch {
-    return undefined;
   }
 }
 
@@ -248,7 +221,7 @@ function coarsePointer(): boolean {
 
 export function boot(): void {
   // Level, flags and seed.
-  const id = chooseLevel(location.hash, () => storageGet(safeLocal(), MAP_KEY));
+  const id = chooseLevel(location.hash, () => readKey(MAP_KEY));
   initLevel(id);
   document.documentElement.dataset.level = MAP_ID;
   setCitySeed(parseSeed(location.search) ?? MAP.seed);
@@ -280,7 +253,7 @@ export function boot(): void {
 
   TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
   setTexTier(TEXGOV.texCeiling);
-  HZ.allow = isGL() && storageGet(safeLocal(), "wbHz") !== "60";
+  HZ.allow = isGL() && readKey("wbHz") !== "60";
 
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.

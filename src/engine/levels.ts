@@ -1,6 +1,7 @@
 // The ten levels, the choice of the one a page load builds, the flags every module asks, and the hook record `LV`.
 import { setCitySeed, setLevelSeed } from "./math";
 import type { Solid } from "./world";
+import { readKey } from "./store";
 
 export interface MapEntry {
   id: string;
@@ -172,11 +173,7 @@ export function chooseLevel(hash: string, readStored: () => string | null | unde
 
 /** Reads "wbMap", guarded: no storage or a failed read gives nothing. */
 export function readStoredMap(): string | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage.getItem(MAP_KEY);
-  } catch {
-    return null;
-  }
+  return readKey(MAP_KEY);
 }
 
 /** The level this page load builds, from the address and storage. */

@@ -2,6 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./gov";
+import { readKey, writeKey } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 
 /** The drawing context: the plain 2D one, or the GPU one with its extras. */
@@ -99,21 +100,9 @@ export function settleLooks(useGL: boolean, storedFx: string | null, storedOff: 
   return store;
 }
 
-function lsGet(k: string): string | null {
-  try {
-    return typeof localStorage !== "undefined" ? localStorage.getItem(k) : null;
-  } catch {
-    return null;
-  }
-}
-
-function lsSet(k: string, v: string): void {
-  try {
-    if (typeof localStorage !== "undefined") localStorage.setItem(k, v);
-  } catch {
-    /* storage refused: the value holds for this load only */
-  }
-}
+const lsGet = (k: string): string | null => readKey(k);
+// A refused write leaves the value holding for this load only.
+const lsSet = (k: string, v: string): void => void writeKey(k, v);
 
 function devRatio(): number {
   return (typeof window !== "undefined" && window.devicePixelRatio) || 1;

@@ -3,6 +3,7 @@
 // built yet: every car and paint job counts as owned, every multiplier is 1, no gadget is fitted.
 import { VEHICLES, SKINS, SKIN, skinPick, type Vehicle } from "../driving/vehicles";
 import type { Mesh } from "../engine/mesh";
+import { localStore, readKey, writeKey } from "../engine/store";
 import { vs, rush } from "../online/vs";
 
 // The selections: always the mesh, coats and finish of `VEH`, changed only by `garagePick`.
@@ -107,36 +108,20 @@ export interface GarageStore {
   setItem(k: string, v: string): void;
 }
 
-function store(): GarageStore | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const store = (): GarageStore | null => localStore();
 
 /** Remembers the car and paint job, unless stock play is in force. */
 export function garageSave(s: GarageStore | null = store()): void {
   if (stockWas || !s) return;
-  try {
-    s.setItem("wbCar", VEH.id);
-    s.setItem("wbSkin", SKIN.id);
-  } catch {
-    // storage full or blocked: the choice holds for this page
-  }
+  // Storage full or blocked: the choice holds for this page.
+  if (writeKey("wbCar", VEH.id, s)) writeKey("wbSkin", SKIN.id, s);
 }
 
 /** Picks the remembered car and paint job when they are owned; anything unreadable keeps the current choice. */
 export function garageRestore(s: GarageStore | null = store()): void {
   if (!s) return;
-  let car: string | null = null;
-  let skin: string | null = null;
-  try {
-    car = s.getItem("wbCar");
-    skin = s.getItem("wbSkin");
-  } catch {
-    return;
-  }
+  const car = readKey("wbCar", s);
+  const skin = readKey("wbSkin", s);
   if (typeof car === "string") {
     for (let i = 0; i < VEHICLES.length; i++) {
       if (VEHICLES[i].id === car && carOwned(VEHICLES[i])) {

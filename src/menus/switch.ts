@@ -1,5 +1,6 @@
 // The level switch: always a reload. What to carry on with travels in per-tab storage.
 import { isLevelId, MAP_KEY } from "../engine/levels";
+import { localStore, sessionStore } from "../engine/store";
 import { audio } from "../audio/audio";
 
 /** The two stores the switch writes, as far as it uses them. */
@@ -10,21 +11,8 @@ export interface KeyStore {
 
 export const AFTER_KEY = "wbAfterMap";
 
-export function local(): KeyStore | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-export function session(): KeyStore | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
+export const local = (): KeyStore | null => localStore();
+export const session = (): KeyStore | null => sessionStore();
 
 /**
  * Stores the level and the carry-on. True only when "wbMap" reads back as the new id:

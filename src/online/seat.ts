@@ -1,4 +1,5 @@
 // Match seats and the Red vs Blue setup sheet. Rooms are not built yet.
+import { dropKey } from "../engine/store";
 
 const SEAT_KEY = "wobblo.vsSeat";
 
@@ -9,11 +10,7 @@ export function vsSeatResume(): boolean {
 
 /** Forgets the stored match seat; errors are ignored. */
 export function vsSeatClear(): void {
-  try {
-    if (typeof localStorage !== "undefined") localStorage.removeItem(SEAT_KEY);
-  } catch {
-    // nothing to forget on a blocked store
-  }
+  dropKey(SEAT_KEY);
 }
 
 /** The loopback match against a mirror of our own car; not built yet. */
