@@ -6,7 +6,7 @@ import { rnd, pick, TAU } from "../engine/math";
 import { PAINTS } from "../engine/colour";
 import { FX } from "../engine/render";
 import { report } from "../engine/report";
-import { addSplat, type SplatOpts } from "../paint/ground";
+import { addSplat, type SplatOpts } from "../paint/marks";
 
 /** One flying bit. `drop` is −1 unless it is a paint drop; `buoy` replaces the confetti's gravity when set. */
 export interface Bit {

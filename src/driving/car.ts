@@ -7,7 +7,7 @@ import { IS_BW, IS_CITY, LVD } from "../engine/levels";
 import { report } from "../engine/report";
 import { audio } from "../audio/audio";
 import { car, carStep, bodySpring, run, spawn } from "./state";
-import { groundFlags } from "./ground";
+import { groundFlags } from "./terrain";
 import { groundCar, moveCar } from "./collide";
 import { contactsAfter, contactsGround } from "./contacts";
 import { award, chain } from "./score";

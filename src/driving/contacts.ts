@@ -7,7 +7,7 @@ import { award } from "./score";
 import { burst } from "./bits";
 import { keys } from "./input";
 import { buzz } from "./prefs";
-import { nearSolids } from "./ground";
+import { nearSolids } from "./terrain";
 import { clamp, random } from "../engine/math";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
@@ -21,7 +21,7 @@ import {
   boxFull, brushReach, burstCan, cans, crayons, finishTheBox, nextWheel, paintBlast, paintFx, updateStars,
   type CrayonPickup,
 } from "../paint/pickups";
-import { emitTrail, splatAt } from "../paint/ground";
+import { emitTrail, splatAt } from "../paint/marks";
 import { knockProps } from "../paint/props";
 import { vs } from "../online/vs";
 import { gadOn } from "../menus/garage";

@@ -1,6 +1,6 @@
 // Start-up: one pass, top to bottom, while the game script is evaluated. One page load builds one level.
-import { gov } from "./gov";
-import { HZ, TEXGOV, texCeilingFor } from "./governors";
+import { gov } from "./drawgov";
+import { HZ, TEXGOV, texCeilingFor } from "./pacing";
 import { parseSeed, setCitySeed, withSeed } from "./math";
 import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, LV, chooseHooks } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
@@ -11,10 +11,10 @@ import { startLoop } from "./loop";
 import { dropKey, readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
 import { resetCar, MAXV } from "../driving/car";
-import { indexSolids } from "../driving/ground";
+import { indexSolids } from "../driving/terrain";
 import { wireKeys, clearKeys, releasePad } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
-import { initGroundCoat, tapeDistrictSeams } from "../frame/ground";
+import { initGroundCoat, tapeDistrictSeams } from "../frame/groundcoat";
 import { buildCity, buildRooftops } from "../city/page";
 import { buildBoardwalk } from "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
@@ -25,7 +25,7 @@ import {
   TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED,
 } from "../online/match";
 import type { Ghost } from "../online/api";
-import { initTrailCols } from "../paint/ground";
+import { initTrailCols } from "../paint/marks";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";

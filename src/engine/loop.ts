@@ -1,7 +1,7 @@
 // The heartbeat: every refresh advances the clocks and, while a drive is live, the simulation in a fixed
 // order; then the draw governor decides whether this refresh is drawn.
-import { gov } from "./gov";
-import { adaptTexTier, engineGear, hzTick, subSteps, TEXGOV, tyreScrub, wantDraw } from "./governors";
+import { gov } from "./drawgov";
+import { adaptTexTier, engineGear, hzTick, subSteps, TEXGOV, tyreScrub, wantDraw } from "./pacing";
 import { isGL, setTexTier, texState } from "./render";
 import { updatePainted } from "./ledger";
 import { TALLY } from "../online/tally";

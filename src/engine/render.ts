@@ -1,7 +1,7 @@
 // The render core every drawer shares: the drawing back-end, the viewport, the camera and
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { GL2DEntry, GL2DExtras } from "../gpu/types";
-import { forceDraw } from "./gov";
+import { forceDraw } from "./drawgov";
 import { readKey, writeKey } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 

@@ -26,7 +26,7 @@ import { toys, TOY, TOY_KEY } from "../paint/toys";
 import { traffic, TRAFFIC_MESH } from "../paint/traffic";
 import { critters, CRITTER } from "../paint/critters";
 import { erasers, ERASER } from "../paint/erasers";
-import { drawTrail, drawTears, drawSplats } from "../paint/ground";
+import { drawTrail, drawTears, drawSplats } from "../paint/marks";
 import { windmill, SAILS } from "../city/page";
 import { RADIO_PLATE, SLING_SPAN, FAN_LEAD, FAN_Y, FAN_TILT, FAN_HALF, FAN_REACH } from "../desk/frame";
 import {
@@ -37,7 +37,7 @@ import { snPushFlakes } from "../levels/snow";
 import { drawSky } from "./desk";
 import { restBias, rampBias, wallBias, roofUnder, rampUnder } from "./camera";
 import { wheelMesh } from "../driving/wheels";
-import { drawGroundLayer } from "./ground";
+import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { dofPass, pushGlow, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
 

@@ -9,7 +9,7 @@ import { car } from "../driving/state";
 import { keys } from "../driving/input";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
-import { nearSolids } from "../driving/ground";
+import { nearSolids } from "../driving/terrain";
 import { hud, FINALE } from "./hud";
 import { bwLoop, bwTrackTile, BW_COASTER, BW_LOOP, trackSurf } from "../levels/boardwalk";
 

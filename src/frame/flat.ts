@@ -2,7 +2,7 @@
 // primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
 // Also the paper-fibre tile and the ground shadows.
 
-import { rampHeightAt } from "../driving/ground";
+import { rampHeightAt } from "../driving/terrain";
 import {
   ctx, mainCtx, setCtx, type Ctx, cam, toView, toViewInto, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   bufA, bufB, MAX_POLY, clipNear, FX, USE_GL, _gq, _gq2,

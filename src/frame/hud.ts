@@ -8,7 +8,7 @@ import { CRAYON, PAINTS } from "../engine/colour";
 import { ledger } from "../engine/ledger";
 import { paintableCount } from "../engine/world";
 import { report } from "../engine/report";
-import { gov } from "../engine/gov";
+import { gov } from "../engine/drawgov";
 import { car, run } from "../driving/state";
 import { chain } from "../driving/score";
 import { buzz } from "../driving/prefs";

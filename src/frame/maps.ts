@@ -12,7 +12,7 @@ import { PAL, PAINTS, CRAYON } from "../engine/colour";
 import { clamp } from "../engine/math";
 import { cans, crayons, stars, PERKS } from "../paint/pickups";
 import { erasers } from "../paint/erasers";
-import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/ground";
+import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/marks";
 import { MARK_CELL } from "../paint/grid";
 import { cityLandmarks } from "../city/landmarks";
 import { BW } from "../levels/boardwalk";

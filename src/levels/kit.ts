@@ -8,7 +8,7 @@ import { report } from "../engine/report";
 import { patchAt } from "../desk/things";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
-import { onPage, rampHeightAt } from "../driving/ground";
+import { onPage, rampHeightAt } from "../driving/terrain";
 import { audio } from "../audio/audio";
 
 // ---- where a tin may stand ----

@@ -9,7 +9,7 @@ import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { burst, paintDrops } from "../driving/bits";
 import { buzz } from "../driving/prefs";
-import { onPage } from "../driving/ground";
+import { onPage } from "../driving/terrain";
 import { audio } from "../audio/audio";
 import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // Landed drops are logged; with `real` set they are laid on the page as well.
 const S = vi.hoisted(() => ({ calls: [] as unknown[][], real: false }));
 const splatCalls = S.calls;
-vi.mock("../../src/paint/ground", async (orig) => {
-  const a = await orig<typeof import("../../src/paint/ground")>();
+vi.mock("../../src/paint/marks", async (orig) => {
+  const a = await orig<typeof import("../../src/paint/marks")>();
   return {
     ...a,
     addSplat: (...args: Parameters<typeof a.addSplat>) => {
@@ -18,7 +18,7 @@ import { addBit, bits, burst, clearBits, exhaustPuff, paintDrops, shaving, updat
 import { FX } from "../../src/engine/render";
 import { RNG, mulberry32 } from "../../src/engine/math";
 import { PAINTS } from "../../src/engine/colour";
-import { splatAt } from "../../src/paint/ground";
+import { splatAt } from "../../src/paint/marks";
 import { clearSplats } from "../../src/paint/splats";
 
 function fill(n: number): void {

@@ -4,8 +4,8 @@ vi.mock("../../src/frame/hud", async (importOriginal) => {
   const m = await importOriginal<typeof import("../../src/frame/hud")>();
   return { ...m, comboShow: vi.fn() };
 });
-vi.mock("../../src/paint/ground", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/paint/ground")>();
+vi.mock("../../src/paint/marks", async (importOriginal) => {
+  const m = await importOriginal<typeof import("../../src/paint/marks")>();
   return { ...m, tearPage: vi.fn() };
 });
 
@@ -18,7 +18,7 @@ import { registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
 import { comboShow } from "../../src/frame/hud";
-import { tearPage } from "../../src/paint/ground";
+import { tearPage } from "../../src/paint/marks";
 import { TOP } from "../../src/desk/frame";
 import { addRamp, addSolid, DT, hold, place, resetRig, steps, until } from "./car-rig";
 

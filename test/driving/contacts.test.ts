@@ -34,8 +34,8 @@ vi.mock("../../src/driving/prefs", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/prefs")>()),
   buzz: (k: string) => H.log.push("buzz " + k),
 }));
-vi.mock("../../src/driving/ground", async (orig) => ({
-  ...(await orig<typeof import("../../src/driving/ground")>()),
+vi.mock("../../src/driving/terrain", async (orig) => ({
+  ...(await orig<typeof import("../../src/driving/terrain")>()),
   nearSolids: () => H.solids,
 }));
 vi.mock("../../src/driving/state", async (orig) => ({
@@ -70,8 +70,8 @@ vi.mock("../../src/paint/pickups", async (orig) => {
     brushReach: () => H.reach,
   };
 });
-vi.mock("../../src/paint/ground", async (orig) => ({
-  ...(await orig<typeof import("../../src/paint/ground")>()),
+vi.mock("../../src/paint/marks", async (orig) => ({
+  ...(await orig<typeof import("../../src/paint/marks")>()),
   splatAt: () => H.splat,
   emitTrail: () => H.log.push("emitTrail"),
 }));

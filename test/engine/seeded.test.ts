@@ -11,7 +11,7 @@ async function digest(id: string, seed: number | null): Promise<string> {
   const page = await import("../../src/city/page");
   const bw = await import("../../src/levels/boardwalk");
   const sp = await import("../../src/paint/spawn");
-  const gr = await import("../../src/frame/ground");
+  const gr = await import("../../src/frame/groundcoat");
   const desk = await import("../../src/desk/things");
   const veh = await import("../../src/driving/vehicles");
   const protos = await import("../../src/paint/protos");

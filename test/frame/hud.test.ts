@@ -15,7 +15,7 @@ import { car, run } from "../../src/driving/state";
 import { chain, chainClear } from "../../src/driving/score";
 import { audio } from "../../src/audio/audio";
 import { cam } from "../../src/engine/render";
-import { gov } from "../../src/engine/gov";
+import { gov } from "../../src/engine/drawgov";
 import { ledger } from "../../src/engine/ledger";
 import { addChunk, resetWorldForTest } from "../../src/engine/world";
 import { vs, vsState, rush } from "../../src/online/vs";

@@ -11,7 +11,7 @@ import { stars } from "../../src/paint/pickups";
 import { BURST_R_MAX, cans } from "../../src/paint/tins";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats, splatAt, splashAt } from "../../src/paint/splats";
-import { markRing, trail } from "../../src/paint/ground";
+import { markRing, trail } from "../../src/paint/marks";
 import {
   dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
 } from "../../src/paint/deal";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tapeStrip, pageTapes, edgeLift, seamSpot, tapeDistrictSeams } from "../../src/frame/ground";
+import { tapeStrip, pageTapes, edgeLift, seamSpot, tapeDistrictSeams } from "../../src/frame/groundcoat";
 import { PAGE } from "../../src/desk/frame";
 import { initLevel } from "../../src/engine/levels";
 import { solids, HALF, SPAN } from "../../src/engine/world";
