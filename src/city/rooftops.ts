@@ -5,7 +5,7 @@
 import { PLAIN } from "../engine/colour";
 import { IS_ARCADE, IS_CASTLE, IS_CITY, IS_DINO, IS_NIGHT, IS_SKY } from "../engine/levels";
 import { addChunk, BLOCK, boxFaces, buildings, HALF, ROAD, solids, STEP, type Building, type TapeStrip } from "../engine/world";
-import { PAGE } from "../desk/frame";
+import { PAGE } from "../engine/worldframe";
 import { footClear, makeRamp, rampClear, rampLanding, RAMP_W } from "./ramps";
 
 /** A reachable raised place: where rooftop stickers, crayons and homework letters go. */

@@ -1,7 +1,7 @@
 // The desk things that act on the car (radio, fan, slingshot), the patches of odd ground and the
 // eraser heap's place. The desk furniture is not built yet: nothing is placed, every desk thing is none.
 import type { Mesh } from "../engine/mesh";
-import { MAT } from "./frame";
+import { MAT } from "../engine/worldframe";
 
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {

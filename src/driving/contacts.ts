@@ -12,7 +12,7 @@ import { clamp, random } from "../engine/math";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
 import { IS_BW, LV } from "../engine/levels";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
@@ -23,7 +23,7 @@ import {
 } from "../paint/pickups";
 import { emitTrail, splatAt } from "../paint/marks";
 import { knockProps } from "../paint/props";
-import { vs } from "../online/vs";
+import { vs } from "../engine/vs";
 import { gadOn } from "../menus/garage";
 import { crayonEverUI, crayonGain, FOUND, foundAdd, goalHit } from "../menus/goals";
 import { bwTick } from "../levels/boardwalk";

@@ -7,7 +7,7 @@ import { run } from "./state";
 import { prefs } from "./prefs";
 import { resetCar } from "./car";
 import { checkOrientation, setPaused, syncOpts } from "./settings";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { maps, toggleMap } from "../frame/maps";
 import { paintBlast } from "../paint/pickups";
 

@@ -3,7 +3,7 @@
 // world model and the level hooks; nothing here allocates once the grid is built.
 import { HALF, SPAN, STEP, ramps, solids, type Solid } from "../engine/world";
 import { LV } from "../engine/levels";
-import { PAGE, TOP } from "../desk/frame";
+import { PAGE, TOP } from "../engine/worldframe";
 import { trackSurf } from "../levels/boardwalk";
 
 export const CELL = 34;

@@ -20,7 +20,8 @@ import { buildBoardwalk } from "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
 import { initCity } from "../gpu/bridge";
-import { audio } from "../audio/audio";
+import { audio } from "./sound";
+import "../audio/audio";
 import {
   TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED,
 } from "../online/match";

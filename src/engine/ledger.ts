@@ -6,8 +6,8 @@ import { chunks, HALF, SPAN, paintableCount, type Chunk } from "./world";
 import { PAINTS } from "./colour";
 import { LVD, MAP_ID, IS_BW, DISTRICT_NAMES } from "./levels";
 import { rnd } from "./math";
-import { PAGE } from "../desk/frame";
-import { vs, vsState, rush, ghost } from "../online/vs";
+import { PAGE } from "./worldframe";
+import { vs, vsState, rush, ghost } from "./vs";
 import { report } from "./report";
 
 /** The tyre-noise character of a sheet: band centre (Hz), resonance, level trim. */

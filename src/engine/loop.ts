@@ -20,8 +20,8 @@ import {
   updateCritters, updateErasers, updatePaintDrops, updateProps, updateToys, updateTraffic, updateWaves,
 } from "../paint/life";
 import { updateFan, updateRadio, updateSling } from "../desk/things";
-import { PAGE } from "../desk/frame";
-import { audio } from "../audio/audio";
+import { PAGE } from "./worldframe";
+import { audio } from "./sound";
 import { rushTick, simLive, updateRush, updateVs, vsTick } from "../online/match";
 import { goalsTick } from "../menus/goals";
 

@@ -28,7 +28,7 @@ import { critters, CRITTER } from "../paint/critters";
 import { erasers, ERASER } from "../paint/erasers";
 import { drawTrail, drawTears, drawSplats } from "../paint/marks";
 import { windmill, SAILS } from "../city/page";
-import { RADIO_PLATE, SLING_SPAN, FAN_LEAD, FAN_Y, FAN_TILT, FAN_HALF, FAN_REACH } from "../desk/frame";
+import { RADIO_PLATE, SLING_SPAN, FAN_LEAD, FAN_Y, FAN_TILT, FAN_HALF, FAN_REACH } from "../engine/worldframe";
 import {
   radio, radioPlaying, RADIO_RING, sling, SLING_BAND, fan, fanDir, FAN_HEAD, FAN_BLADES, FAN_GUST,
 } from "../desk/things";

@@ -12,7 +12,7 @@ import { fog, fogReal } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
 import { clamp } from "../engine/math";
-import { PAGE } from "../desk/frame";
+import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { props } from "../paint/props";
 import { toys } from "../paint/toys";

@@ -8,7 +8,7 @@ import { PAL, PENCIL } from "../engine/colour";
 import { IS_BW, IS_CITY, NIGHT } from "../engine/levels";
 import { HALF, SPAN, type Face } from "../engine/world";
 import { districts } from "../engine/ledger";
-import { PAGE } from "../desk/frame";
+import { PAGE } from "../engine/worldframe";
 import { decals, roadDecals, tabs, footClear } from "../city/page";
 import { bwDrawWaves } from "../levels/boardwalk";
 import { drawDesk } from "./desk";

@@ -4,7 +4,7 @@
 import { car, run } from "../driving/state";
 import { clearKeys, releasePad } from "../driving/input";
 import { CAR_COL } from "../driving/vehicles";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { LV, IS_CITY, IS_SNOW, NIGHT } from "../engine/levels";
 import { chunks, solids, GRID, BLOCK, HALF, ROAD, paintableCount } from "../engine/world";
 import { districts, ledger, type District } from "../engine/ledger";
@@ -16,8 +16,8 @@ import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/marks";
 import { MARK_CELL } from "../paint/grid";
 import { cityLandmarks } from "../city/landmarks";
 import { BW } from "../levels/boardwalk";
-import { PAGE } from "../desk/frame";
-import { HAND } from "../desk/photo";
+import { PAGE } from "../engine/worldframe";
+import { HAND } from "../engine/panel";
 import { fmtTime } from "./hud";
 
 /** An ellipse on the page: centre and radii. */

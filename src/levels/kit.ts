@@ -9,7 +9,7 @@ import { patchAt } from "../desk/things";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { onPage, rampHeightAt } from "../driving/terrain";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 
 // ---- where a tin may stand ----
 

@@ -4,7 +4,7 @@
 import { VEHICLES, SKINS, SKIN, skinPick, type Vehicle } from "../driving/vehicles";
 import type { Mesh } from "../engine/mesh";
 import { localStore, readKey, writeKey } from "../engine/store";
-import { vs, rush } from "../online/vs";
+import { vs, rush } from "../engine/vs";
 
 // The selections: always the mesh, coats and finish of `VEH`, changed only by `garagePick`.
 export let VEH: Vehicle = VEHICLES[0];

@@ -1,7 +1,7 @@
 // The level switch: always a reload. What to carry on with travels in per-tab storage.
 import { isLevelId, MAP_KEY } from "../engine/levels";
 import { localStore, sessionStore } from "../engine/store";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 
 /** The two stores the switch writes, as far as it uses them. */
 export interface KeyStore {

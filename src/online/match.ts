@@ -9,7 +9,7 @@ import { resetCar } from "../driving/car";
 import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
-import { vs, vsState, rush } from "./vs";
+import { vs, vsState, rush } from "../engine/vs";
 
 /** True while a match is live, or a timed run is live and not paused. */
 export function simLive(): boolean {
@@ -100,6 +100,6 @@ export function disarmNew(_label: string): void {}
 // Start-up reaches the match side through this one module.
 export { TALLY } from "./tally";
 export { api, ghostFits } from "./api";
-export { vs, vsState, rush, ghost } from "./vs";
+export { vs, vsState, rush, ghost } from "../engine/vs";
 export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./seat";
 export { twistOn } from "./twists";

@@ -8,7 +8,7 @@ import { car, run } from "../driving/state";
 import { spawnOf } from "../driving/car";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { comboShow, fmtTime, toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { roofSpots } from "../city/page";

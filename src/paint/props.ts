@@ -8,7 +8,7 @@ import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { report } from "../engine/report";
 import { punch } from "../frame/camera";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { bwSpawnProps } from "../levels/kit";
 import { onRoadLine } from "../city/generator";
 
