@@ -3,7 +3,7 @@
 // Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
 import { clamp, random } from "../engine/math";
 import { BLOCK, HALF } from "../engine/world";
-import { IS_BW, IS_CITY, LVD } from "../engine/levels";
+import { IS_BW, IS_CITY, LVD, bwLoop, bwPads, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car, carStep, bodySpring, run, spawn } from "./state";
@@ -21,7 +21,6 @@ import { twistOn } from "../online/twists";
 import { vs } from "../engine/vs";
 import { VS_SPAWNS } from "../online/match";
 import { wheelCol } from "../paint/pickups";
-import { bwBank, bwLoop, bwLoopTick, bwPadTick, bwPads, trackSurf } from "../levels/boardwalk";
 import { WHEEL_R } from "./wheels";
 
 /** The common speed scale outside the step (speedometer, gears, camera, the desk slingshot's cap). */
@@ -257,7 +256,7 @@ export function updateCar(dt: number): void {
   tuneApply();
   groundFlags.rampLipFly = Math.abs(car.vf) > 8;
   if (bwLoop.bwRide) {
-    bwLoopTick(dt);
+    level.bwLoopTick(dt);
     return;
   }
   carStep.vf0 = car.vf;
@@ -271,8 +270,8 @@ export function updateCar(dt: number): void {
   boost(dt);
   exhaust();
   if (car.grounded) {
-    if (trackSurf) bwBank(dt);
-    if (bwPads.length) bwPadTick(dt);
+    if (level.trackSurf) level.bwBank(dt);
+    if (bwPads.length) level.bwPadTick(dt);
   }
   if (!moveCar(dt)) return;
   groundCar(dt);

@@ -2,7 +2,7 @@
 // off the desk, following the ground, leaving it at a crest, flying, and landing with tricks.
 import { angTo, clamp, TAU } from "../engine/math";
 import { STEP, type Solid } from "../engine/world";
-import { GRAV, IS_BW, IS_CITY, LV } from "../engine/levels";
+import { GRAV, IS_CITY, level } from "../engine/levels";
 import { PAINTS } from "../engine/colour";
 import { stockAt, WOOD_STOCK } from "../engine/ledger";
 import { report } from "../engine/report";
@@ -17,7 +17,7 @@ import { shoveNearby } from "../city/page";
 import { tearPage } from "../paint/marks";
 import { gadOn } from "../menus/garage";
 import { goalsLand } from "../menus/goals";
-import { bwLanded, bwLoopEnter, bwRail, bwStuntSplash, trackSurf } from "../levels/boardwalk";
+
 
 const R = 1.05;
 const OFFS = [1.3, 0, -1.3];
@@ -159,8 +159,8 @@ export function moveCar(dt: number): boolean {
     car.vf *= 0.5;
   }
 
-  if (trackSurf) {
-    const rail = bwRail(nx, nz, wx, wz, dt);
+  if (level.trackSurf) {
+    const rail = level.bwRail(nx, nz, wx, wz, dt);
     if (rail) {
       nx = rail[0];
       nz = rail[1];
@@ -169,7 +169,7 @@ export function moveCar(dt: number): boolean {
       car.vf = wx * fx + wz * fz;
       car.vr = wx * rx + wz * rz;
     }
-    if (bwLoopEnter(car.x, nx, nz, wx, wz)) return false;
+    if (level.bwLoopEnter(car.x, nx, nz, wx, wz)) return false;
   }
 
   car.x = nx;
@@ -278,11 +278,10 @@ function land(): void {
     award(6 * impact, "STICK!");
   }
   if (impact > 9) raiseHitStop(0.05);
-  if (IS_BW) bwLanded(air);
-  else if (LV) LV.landed(air);
+  level.landed(air);
   // Off the city a long flight is the level's own big splash.
   if (air > 0.55 && gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
-    bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
+    level.bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
   }
   // Only a landing on the sheet itself tears it, not one on a roof standing over it.
   if (impact > 24 && air > 0.85 && collideState.tearCool <= 0 && car.y <= 0.6 && onPage(car.x, car.z)) {

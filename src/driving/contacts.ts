@@ -11,7 +11,7 @@ import { nearSolids } from "./terrain";
 import { clamp, random } from "../engine/math";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
-import { IS_BW, LV } from "../engine/levels";
+import { level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
@@ -26,8 +26,6 @@ import { knockProps } from "../paint/props";
 import { vs } from "../engine/vs";
 import { gadOn } from "../menus/garage";
 import { crayonEverUI, crayonGain, FOUND, foundAdd, goalHit } from "../menus/goals";
-import { bwTick } from "../levels/boardwalk";
-import { snMenTick } from "../levels/kit";
 import { collideState } from "./collide";
 
 const PAPER = "#fdfaf2";
@@ -105,9 +103,7 @@ export function contactsAfter(dt: number): void {
   // Props are struck with the world velocity the wall phase left.
   knockProps(carStep.wx, carStep.wz);
 
-  if (IS_BW) bwTick(dt);
-  else if (LV) LV.tick(dt);
-  else snMenTick();
+  level.tick(dt);
 
   for (let i = 0; i < crayons.length; i++) {
     const c = crayons[i];

@@ -229,6 +229,7 @@ export function initLevel(id: string, seedOverride?: number | null): void {
   DISTRICT_NAMES.length = 0;
   for (let i = 0; i < names.length; i++) DISTRICT_NAMES.push(names[i]);
   setLevelSeed(e.seed);
+  fillPage(null);
   if (seedOverride !== undefined && seedOverride !== null) setCitySeed(seedOverride);
 }
 
@@ -245,5 +246,90 @@ export function registerLevelHooks(id: string, hooks: LevelHooks): void {
 /** Sets `LV` for the level in force; called once, first thing inside the seeded build. */
 export function chooseHooks(): LevelHooks | null {
   LV = IS_CITY || IS_BW ? null : HOOKS[MAP_ID] ?? null;
+  fillPage(LV);
   return LV;
+}
+
+// ---------------------------------------------------------------------------------------
+// The page's hooks in force: what the car step, the frame and the maps ask of whichever level this is.
+// `chooseHooks` fills `level` from the city's answers, then `LV`'s tick, draw and landing, then the named
+// hooks the level registered (the boardwalk has no `LV` and is reached only through these), so shared code
+// calls one record and never asks which level it is on.
+
+/** The boardwalk's coaster deck, its loop and the loop ride's state, shared with the camera and the car. */
+export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
+export const BW_COASTER = { z1: 65, yb: 10, yt: 11.2 };
+export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
+export interface BwPad {
+  x: number;
+  z: number;
+}
+export const bwPads: BwPad[] = [];
+/** The route run; the HUD reads on, i and t. */
+export const bwRoute = { on: false, i: 0, t: 0 };
+export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
+export const BW_PAD_COL = "#f2b540";
+/** The page's road segments; empty on the city. */
+export const BW = { roads: [] as { ax: number; az: number; bx: number; bz: number }[] };
+
+export interface PageHooks {
+  /** Once per car step after the contacts: the level's tick (the city's figures, `LV.tick`, the boardwalk's). */
+  tick(dt: number): void;
+  /** A landing after `air` seconds aloft. */
+  landed(air: number): void;
+  /** Every drawn frame, after the tins: the level's moving parts. */
+  draw(now: number): void;
+  /** After the sorted scene's own bits: snow's falling flakes. */
+  pushFlakes(now: number): void;
+  /** The ground coat's turn for water: the boardwalk's waves. */
+  bwDrawWaves(): void;
+  /** The brush-reach factor of the ground under the car (snow's ice). */
+  sweep(): number;
+  /** The pond the maps draw, if the page has one. */
+  pond: { x: number; z: number; rx: number; rz: number } | null;
+  /** The coaster deck's top under a point; null on a page without the coaster. */
+  trackSurf: ((x: number, z: number, y: number) => number) | null;
+  bwTrackTile(x: number, z: number): Solid;
+  bwBank(dt: number): void;
+  bwRail(x: number, z: number, vx: number, vz: number, dt: number): [number, number, number, number] | null;
+  bwLoopEnter(px: number, x: number, z: number, vx: number, vz: number): boolean;
+  bwLoopTick(dt: number): void;
+  bwPadTick(dt: number): void;
+  bwStuntSplash(x: number, z: number, r: number, label: string): void;
+  /** In the seeded build: the page's roadside props (the city's scatter, the kit's rows elsewhere). */
+  spawnProps(): void;
+}
+
+const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
+const CITY_PAGE: PageHooks = {
+  tick() {}, landed() {}, draw() {}, pushFlakes() {}, bwDrawWaves() {},
+  sweep: () => 1,
+  pond: null,
+  trackSurf: null,
+  bwTrackTile: () => noTile,
+  bwBank() {},
+  bwRail: () => null,
+  bwLoopEnter: () => false,
+  bwLoopTick() {}, bwPadTick() {}, bwStuntSplash() {}, spawnProps() {},
+};
+
+/** The page's hooks in force; the city's answers until `chooseHooks`. */
+export const level: PageHooks = { ...CITY_PAGE };
+
+const NAMED: { [id: string]: Partial<PageHooks> } = {};
+
+/** A level's named hooks (the city's and the boardwalk's too), put in force by `chooseHooks` on that level. */
+export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
+  if (isLevelId(id)) NAMED[id] = { ...NAMED[id], ...hooks };
+}
+
+function fillPage(lv: LevelHooks | null): void {
+  Object.assign(level, CITY_PAGE);
+  if (lv) {
+    level.tick = (dt) => lv.tick(dt);
+    level.landed = (air) => lv.landed(air);
+    level.draw = (now) => lv.draw(now);
+  }
+  const own = NAMED[MAP_ID];
+  if (own) Object.assign(level, own);
 }

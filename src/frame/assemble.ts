@@ -1,7 +1,6 @@
 // One whole frame. The layering is fixed by the order of drawing, not by depth alone:
 // the backdrop and the room behind the desk, the unsorted ground coat, then one draw
 // list of everything that stands up, sorted far to near, then the full-frame passes.
-
 import {
   ctx, mainCtx, cam, toView, VP, HALFW, FOCAL, list, listN, beginList, clearList, sortList,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, R_ALL, R_SOFT, R_DESK,
@@ -12,7 +11,7 @@ import { paint } from "../engine/panel";
 import { chunks, type Chunk } from "../engine/world";
 import { PAINTS, CRAYON } from "../engine/colour";
 import { clamp } from "../engine/math";
-import { LV, IS_BW, IS_SNOW } from "../engine/levels";
+import { level } from "../engine/levels";
 import { city, paintWithCity } from "../gpu/bridge";
 import { car, run } from "../driving/state";
 import { view } from "../driving/prefs";
@@ -32,8 +31,6 @@ import { RADIO_PLATE, SLING_SPAN, FAN_LEAD, FAN_Y, FAN_TILT, FAN_HALF, FAN_REACH
 import {
   radio, radioPlaying, RADIO_RING, sling, SLING_BAND, fan, fanDir, FAN_HEAD, FAN_BLADES, FAN_GUST,
 } from "../desk/things";
-import { bwDrawMoving } from "../levels/boardwalk";
-import { snPushFlakes } from "../levels/snow";
 import { drawSky } from "./desk";
 import { restBias, rampBias, wallBias, roofUnder, rampUnder } from "./camera";
 import { wheelMesh } from "../driving/wheels";
@@ -182,8 +179,7 @@ export function render(): void {
   }
 
   drawTins(now);
-  if (IS_BW) bwDrawMoving(now);
-  else if (LV) LV.draw(now);
+  level.draw(now);
   drawStickers(now);
   drawCrayons(now);
   drawInhabitants();
@@ -192,7 +188,7 @@ export function render(): void {
   drawRival();
 
   pushBits();
-  if (IS_SNOW) snPushFlakes(now);
+  level.pushFlakes(now);
   pushMotes(now);
   pushLetters(now);
 

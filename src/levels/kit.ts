@@ -1,6 +1,6 @@
 // The level kit every page is made of: where a tin may stand, the things that topple when driven into
 // and the loose pieces they throw, and the stand-in hooks of the later levels until their pages land.
-import { LV, type LevelHooks } from "../engine/levels";
+import { LV, MAPS, registerPageHooks, type LevelHooks } from "../engine/levels";
 import { random, rnd, TAU } from "../engine/math";
 import { ramps, solids, STEP, type Chunk, type Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -220,3 +220,7 @@ function idle(): void {}
 export function pageHooks(build: () => void): LevelHooks {
   return { build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots };
 }
+
+// The city's figures are its level tick; every page but the city lays its props along its own roads.
+registerPageHooks("city", { tick: snMenTick });
+for (const m of MAPS) if (m.id !== "city") registerPageHooks(m.id, { spawnProps: bwSpawnProps });

@@ -3,7 +3,7 @@
 import { clamp, pick, random, rnd, TAU } from "../engine/math";
 import { CRAYON } from "../engine/colour";
 import { BLOCK, HALF } from "../engine/world";
-import { IS_CITY, IS_SNOW, LV } from "../engine/levels";
+import { IS_CITY, LV, level } from "../engine/levels";
 import { car, run } from "../driving/state";
 import { spawnOf } from "../driving/car";
 import { award } from "../driving/score";
@@ -48,9 +48,6 @@ const STREET_TRIES = 60;
 const GRAPHITE = "#8d8577";
 const PAPER = "#fdfaf2";
 
-/** Level hooks the brush asks for; snow day registers its ice factor. */
-export const brushHooks = { sweep: null as null | (() => number) };
-
 // The sound bank's splash, which the silent sound object may not carry yet.
 
 /** The next empty slot (−1) of a four-slot crayon list in fill order, or −1 when full. */
@@ -77,7 +74,7 @@ export function brushReach(): number {
   r *= VEH.reach * TUNE.reach;
   if (twistOn("fat")) r *= 1.3;
   if (gadOn("sweep") && car.grounded) r *= 1 + 0.33 * clamp(Math.abs(car.vr) / 9, 0, 1);
-  if (IS_SNOW && brushHooks.sweep) r *= brushHooks.sweep();
+  r *= level.sweep();
   return r;
 }
 

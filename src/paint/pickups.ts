@@ -5,7 +5,7 @@ import { twistOn } from "../online/twists";
 
 export { paintFx, bombRuns } from "./fx";
 export {
-  crayons, WHEEL_FILL, BRUSH_MIN, BRUSH_MAX, WHEEL_R, WHEEL_HW, WIDE_MULT, CRAYON_APART, brushHooks,
+  crayons, WHEEL_FILL, BRUSH_MIN, BRUSH_MAX, WHEEL_R, WHEEL_HW, WIDE_MULT, CRAYON_APART,
   nextWheel, wheelCol, boxFull, brushReach, brushSecs, crayonGap, spawnCrayons, buildCrayonBox, finishTheBox,
   boxReset, boxFullMarks, type CrayonPickup,
 } from "./crayons";

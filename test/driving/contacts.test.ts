@@ -93,14 +93,6 @@ vi.mock("../../src/menus/goals", async (orig) => {
     crayonEverUI: () => H.log.push("crayonEverUI"),
   };
 });
-vi.mock("../../src/levels/boardwalk", async (orig) => ({
-  ...(await orig<typeof import("../../src/levels/boardwalk")>()),
-  bwTick: () => H.log.push("bwTick"),
-}));
-vi.mock("../../src/levels/kit", async (orig) => ({
-  ...(await orig<typeof import("../../src/levels/kit")>()),
-  snMenTick: () => H.log.push("snMenTick"),
-}));
 
 import { contactsAfter, contactsGround } from "../../src/driving/contacts";
 import { car, carStep, run } from "../../src/driving/state";
@@ -111,11 +103,11 @@ import { audio } from "../../src/audio/audio";
 import { cans, crayons, paintFx, type PaintCan } from "../../src/paint/pickups";
 import { props, type Prop } from "../../src/paint/props";
 import { FOUND } from "../../src/menus/goals";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { FX } from "../../src/engine/render";
 import { CRAYON, PAINTS } from "../../src/engine/colour";
 import { RNG, mulberry32 } from "../../src/engine/math";
-import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
+import { chooseHooks, initLevel, registerLevelHooks, registerPageHooks, type LevelHooks } from "../../src/engine/levels";
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk } from "../../src/engine/world";
 import { resetLedgerForTest, STOCKS, WOOD_STOCK } from "../../src/engine/ledger";
 import { hud } from "../../src/frame/hud";
@@ -123,6 +115,10 @@ import { report } from "../../src/engine/report";
 import type { Patch } from "../../src/desk/things";
 
 const DT = 1 / 60;
+
+// The city's and the boardwalk's level ticks, as their levels register them.
+registerPageHooks("city", { tick: () => H.log.push("snMenTick") });
+registerPageHooks("boardwalk", { tick: () => H.log.push("bwTick") });
 
 function resetCarState(): void {
   Object.assign(car, {
