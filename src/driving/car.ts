@@ -16,10 +16,8 @@ import { keys, pad } from "./input";
 import { comboShow, hud } from "../frame/hud";
 import { camPlaceBehind } from "../frame/camera";
 import { patchAt } from "../desk/things";
-import { VEH, TUNE, gadOn, tuneApply } from "../menus/garage";
-import { twistOn } from "../online/twists";
-import { vs } from "../engine/vs";
-import { VS_SPAWNS } from "../online/match";
+import { fit, ride, TUNE } from "./ride";
+import { rushRules, vs, VS_SPAWNS } from "../engine/vs";
 import { wheelCol } from "../paint/pickups";
 import { WHEEL_R } from "./wheels";
 
@@ -115,7 +113,7 @@ function steerCar(dt: number, top: number): void {
   car.steer += (target - car.steer) * (1 - Math.pow(0.0006, dt));
   const spd = Math.abs(car.vf);
   carStep.spd = spd;
-  carStep.lock = 0.6 * VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
+  carStep.lock = 0.6 * ride.VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
 }
 
 /** Moves v toward 0 by d without crossing it. */
@@ -143,7 +141,7 @@ function drive(dt: number, top: number, engine: number): void {
 
   const spd = s.spd;
   const base = s.hand ? 0.9 : 1.7 + 4.2 * (1 - 0.62 * clamp(spd / top, 0, 1));
-  let grip = base * VEH.grip * TUNE.grip;
+  let grip = base * ride.VEH.grip * TUNE.grip;
   let vr = car.vr;
   const counter = Math.abs(vr) > 2 && car.steer * vr > 0 ? Math.min(1, Math.abs(car.steer)) : 0;
   grip *= 1 + 0.55 * counter;
@@ -221,13 +219,13 @@ function boost(dt: number): void {
   }
   if (want) {
     car.boostActive = 0.16;
-    car.boost -= dt * (car.slingUsed > 0 ? 17 : 30) * (gadOn("turbo") ? 0.7 : 1);
+    car.boost -= dt * (car.slingUsed > 0 ? 17 : 30) * (fit.gadOn("turbo") ? 0.7 : 1);
   }
   car.slingUsed = Math.max(0, car.slingUsed - dt);
   car.wheelie = Math.max(0, car.wheelie - 2.4 * dt);
   bodySpring(dt);
   car.boostActive = Math.max(0, car.boostActive - dt);
-  if (car.boostActive <= 0 && twistOn("turbo")) car.boost += 9 * dt;
+  if (car.boostActive <= 0 && rushRules.twistOn("turbo")) car.boost += 9 * dt;
   car.boost = clamp(car.boost, 0, 100);
 }
 
@@ -253,7 +251,7 @@ function bodyPose(dt: number): void {
 
 /** One physics step of the player's car. */
 export function updateCar(dt: number): void {
-  tuneApply();
+  fit.tuneApply();
   groundFlags.rampLipFly = Math.abs(car.vf) > 8;
   if (bwLoop.bwRide) {
     level.bwLoopTick(dt);
@@ -261,8 +259,8 @@ export function updateCar(dt: number): void {
   }
   carStep.vf0 = car.vf;
   readInput();
-  const top = VEH.maxv * TUNE.maxv;
-  const engine = VEH.acc * TUNE.acc;
+  const top = ride.VEH.maxv * TUNE.maxv;
+  const engine = ride.VEH.acc * TUNE.acc;
   steerCar(dt, top);
   if (car.grounded) drive(dt, top, engine);
   else airControls(dt);

@@ -15,8 +15,8 @@ import { resetCar } from "./car";
 import { CAR_COL } from "./vehicles";
 import { shoveNearby } from "../city/page";
 import { tearPage } from "../paint/marks";
-import { gadOn } from "../menus/garage";
 import { goalsLand } from "../menus/goals";
+import { fit } from "./ride";
 
 
 const R = 1.05;
@@ -280,7 +280,7 @@ function land(): void {
   if (impact > 9) raiseHitStop(0.05);
   level.landed(air);
   // Off the city a long flight is the level's own big splash.
-  if (air > 0.55 && gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
+  if (air > 0.55 && fit.gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
     level.bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
   }
   // Only a landing on the sheet itself tears it, not one on a roof standing over it.

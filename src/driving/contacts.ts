@@ -24,9 +24,9 @@ import {
 import { emitTrail, splatAt } from "../paint/marks";
 import { knockProps } from "../paint/props";
 import { vs } from "../engine/vs";
-import { gadOn } from "../menus/garage";
 import { crayonEverUI, crayonGain, FOUND, foundAdd, goalHit } from "../menus/goals";
 import { collideState } from "./collide";
+import { fit } from "./ride";
 
 const PAPER = "#fdfaf2";
 // Colour lists made once, so a fleck or a pickup builds no list of its own.
@@ -140,7 +140,7 @@ function nearMiss(dt: number, vf0: number): void {
 }
 
 function tins(): void {
-  const r2 = gadOn("magnet") ? TIN_R2_MAGNET : TIN_R2;
+  const r2 = fit.gadOn("magnet") ? TIN_R2_MAGNET : TIN_R2;
   for (let i = 0; i < cans.length; i++) {
     const c = cans[i];
     if (c.gone) continue;

@@ -15,7 +15,6 @@ import { level } from "../engine/levels";
 import { city, paintWithCity } from "../gpu/bridge";
 import { car, run } from "../driving/state";
 import { view } from "../driving/prefs";
-import { VEH, CAR, CAR_COATS, CAR_FINISH, stockWas, tuneApply, kitFor, kitWheel } from "../menus/garage";
 import { pushLetters } from "../menus/goals";
 import { drawRival, carOrder, VEH_SIDE } from "../online/rival";
 import { cans, stars, crayons, PERKS, brushReach, paintFx } from "../paint/pickups";
@@ -37,6 +36,7 @@ import { wheelMesh } from "../driving/wheels";
 import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { dofPass, pushGlow, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
+import { fit, ride } from "../driving/ride";
 
 /** What the last frame left behind: entries painted (for the rate readout) and its wall clock. */
 export const frameInfo = { visFaces: 0, animT: 0 };
@@ -135,7 +135,7 @@ function drawFaded(m: Mesh | undefined, a: number, x: number, y: number, z: numb
 
 /** Renders one complete frame onto the display surface. */
 export function render(): void {
-  tuneApply();
+  fit.tuneApply();
   if (USE_GL && mainCtx.beginFrame) mainCtx.beginFrame();
   beginList();
   const now = wallClock();
@@ -402,7 +402,7 @@ function drawMovers(): void {
 }
 
 function drawCar(now: number): void {
-  const body = CAR;
+  const body = ride.CAR;
   if (!body || !body.faces.length) return;
   const S = fxState;
   const x = car.x, y = car.y, z = car.z;
@@ -428,13 +428,13 @@ function drawCar(now: number): void {
   const sq = car.squash;
   const yaw = car.yaw, pitch = car.pitch, roll = car.roll;
   drawMesh(body, x, by, z, yaw, pitch, roll, sq, B);
-  if (run.finishT > 0) drawFaded(CAR_FINISH, clamp(run.finishT, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.01);
-  if (car.brushT > 0 && car.brushCi >= 0) drawFaded(CAR_COATS[car.brushCi], clamp(car.brushT / 2, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.02);
+  if (run.finishT > 0) drawFaded(ride.CAR_FINISH, clamp(run.finishT, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.01);
+  if (car.brushT > 0 && car.brushCi >= 0) drawFaded(ride.CAR_COATS[car.brushCi], clamp(car.brushT / 2, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.02);
   let kw = 1;
-  if (!stockWas) {
-    const kit = kitFor(VEH);
+  if (!ride.stockWas) {
+    const kit = fit.kitFor(ride.VEH);
     if (kit) drawMesh(kit, x, by, z, yaw, pitch, roll, sq, B + 0.03);
-    kw = kitWheel(VEH);
+    kw = fit.kitWheel(ride.VEH);
   }
   // Wheels: placed by the car's own rotation, yaw then pitch then roll.
   const cy = Math.cos(yaw), sy = Math.sin(yaw);

@@ -2,6 +2,7 @@
 // and the upgrade multipliers on the driven car. The shop, upgrades and gadgets are not
 // built yet: every car and paint job counts as owned, every multiplier is 1, no gadget is fitted.
 import { VEHICLES, SKINS, SKIN, skinPick, type Vehicle } from "../driving/vehicles";
+import { fit, ride, TUNE } from "../driving/ride";
 import type { Mesh } from "../engine/mesh";
 import { localStore, readKey, writeKey } from "../engine/store";
 import { vs, rush } from "../engine/vs";
@@ -20,6 +21,10 @@ export function garagePick(i: number): void {
   CAR = v.mesh;
   CAR_COATS = v.coats;
   CAR_FINISH = v.finish;
+  ride.VEH = v;
+  ride.CAR = v.mesh;
+  ride.CAR_COATS = v.coats;
+  ride.CAR_FINISH = v.finish;
 }
 
 /** The Vehicle with that id, else No. 7: old recordings and peers' messages may name anything. */
@@ -44,8 +49,7 @@ export const CAR_LADDER: { readonly [id: string]: CarLadder } = {
 
 export const SKIN_COST: { readonly [id: string]: number } = { kraft: 200, blueprint: 300, slate: 400, sticky: 500, gold: 1200 };
 
-/** The upgrade multipliers on the driven car; all 1 in stock play. */
-export const TUNE = { maxv: 1, acc: 1, grip: 1, turn: 1, reach: 1, pot: 1, boost: 1 };
+export { TUNE };
 
 /** Stock play was in force at the last `tuneApply`. */
 export let stockWas = false;
@@ -75,6 +79,7 @@ export function tuneApply(): void {
     if (v && carOwned(v)) garagePick(ownIdx);
   }
   stockWas = stock;
+  ride.stockWas = stock;
   TUNE.maxv = 1;
   TUNE.acc = 1;
   TUNE.grip = 1;
@@ -139,3 +144,5 @@ export function garageRestore(s: GarageStore | null = store()): void {
     }
   }
 }
+
+Object.assign(fit, { tuneApply, gadOn, kitFor, kitWheel });

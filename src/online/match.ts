@@ -9,7 +9,8 @@ import { resetCar } from "../driving/car";
 import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
-import { vs, vsState, rush } from "../engine/vs";
+import { vs, vsState, rush, VS_SPAWNS } from "../engine/vs";
+export { VS_SPAWNS };
 
 /** True while a match is live, or a timed run is live and not paused. */
 export function simLive(): boolean {
@@ -36,11 +37,6 @@ const CITY_VS: readonly [Spot, Spot] = [
   [40, 200, Math.PI],
 ];
 
-/** The two start spots {x, z, yaw} of a match, by team. */
-export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
-  { x: 0, z: 0, yaw: 0 },
-  { x: 0, z: 0, yaw: 0 },
-];
 
 /** Fixes `RUSH_RANKED` and `VS_SPAWNS` for the level in force; once, right after `initLevel`. */
 export function initMatchLevel(): void {

@@ -12,10 +12,10 @@ import { audio } from "../engine/sound";
 import { comboShow, fmtTime, toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { roofSpots } from "../city/page";
-import { twistOn } from "../online/twists";
-import { VEH, TUNE, gadOn } from "../menus/garage";
+import { fit, ride, TUNE } from "../driving/ride";
 import { crayonEverUI } from "../menus/goals";
 import { paintFx } from "./fx";
+import { rushRules } from "../engine/vs";
 
 /** A collectible crayon; `pop` rises 2.6 a second from 0 at collection, 2 for one carried in. */
 export interface CrayonPickup {
@@ -71,16 +71,16 @@ export function boxFull(): boolean {
 export function brushReach(): number {
   let r = BRUSH_MIN + ((BRUSH_MAX - BRUSH_MIN) * run.collected) / Math.max(1, crayons.length);
   if (paintFx.soakT > 0) r *= WIDE_MULT;
-  r *= VEH.reach * TUNE.reach;
-  if (twistOn("fat")) r *= 1.3;
-  if (gadOn("sweep") && car.grounded) r *= 1 + 0.33 * clamp(Math.abs(car.vr) / 9, 0, 1);
+  r *= ride.VEH.reach * TUNE.reach;
+  if (rushRules.twistOn("fat")) r *= 1.3;
+  if (fit.gadOn("sweep") && car.grounded) r *= 1 + 0.33 * clamp(Math.abs(car.vr) / 9, 0, 1);
   r *= level.sweep();
   return r;
 }
 
 /** Seconds of wet paint a tin, or anything that loads the brush like one, puts on the tyres. */
 export function brushSecs(): number {
-  return (twistOn("dry") ? 5 : 9) * TUNE.pot;
+  return (rushRules.twistOn("dry") ? 5 : 9) * TUNE.pot;
 }
 
 /** Distance to the nearest crayon laid so far; infinite on an empty page. */

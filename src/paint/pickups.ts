@@ -1,7 +1,7 @@
 // What the car picks up on the page, gathered under one name for the car step, the frame and the
 // HUD: the tins (tins.ts), the crayons and the brush (crayons.ts), the paint blast (blast.ts) and
 // the power-up stickers, whose placement and effects are not built yet and stay empty here.
-import { twistOn } from "../online/twists";
+import { rushRules } from "../engine/vs";
 
 export { paintFx, bombRuns } from "./fx";
 export {
@@ -50,7 +50,7 @@ export const stars: PowerUp[] = [];
 export const ERASERS_ON = false;
 
 export function erasersOn(): boolean {
-  return ERASERS_ON || twistOn("erasers");
+  return ERASERS_ON || rushRules.twistOn("erasers");
 }
 
 /** Places the power-up stickers; none yet. */

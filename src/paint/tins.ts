@@ -16,13 +16,12 @@ import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { onRoadLine } from "../city/page";
 import { canSpot, canY } from "../levels/kit";
-import { vs } from "../engine/vs";
-import { twistOn } from "../online/twists";
-import { gadOn } from "../menus/garage";
+import { rushRules, vs } from "../engine/vs";
 import { brushSecs } from "./crayons";
 import { splashAt } from "./splats";
 import { paintBurst } from "./wave";
 import { noteBurst, sendTake } from "./wire";
+import { fit } from "../driving/ride";
 
 /** A paint tin; `y` is the height of what it stands on (absent: 0). Its index is its identity in a match. */
 export interface PaintCan {
@@ -152,9 +151,9 @@ export function spawnCans(): void {
 /** The radius of a tin of run n, with the day's twists and the BIG SPLASH gadget. */
 export function canRadius(n: number): number {
   let R = CAN_R * (1 + PAINT_RUN_STEP * (n - 1));
-  if (twistOn("bigtins")) R *= 1.35;
-  if (twistOn("thin")) R *= 0.75;
-  if (gadOn("splash")) R *= 1.2;
+  if (rushRules.twistOn("bigtins")) R *= 1.35;
+  if (rushRules.twistOn("thin")) R *= 0.75;
+  if (fit.gadOn("splash")) R *= 1.2;
   return R;
 }
 
@@ -180,7 +179,7 @@ export function burstCan(c: PaintCan): void {
   const n = car.brushT > 0 ? Math.min(car.paintRun + 1, PAINT_RUN_MAX) : 1;
   car.paintRun = n;
   const R = canRadius(n);
-  if (gadOn("wind")) car.boost = Math.min(100, car.boost + 20);
+  if (fit.gadOn("wind")) car.boost = Math.min(100, car.boost + 20);
   splashAt(c.x, c.z, R, ci);
   const woke = paintBurst(c.x, c.z, R, ci);
   if (FX.parts) paintDrops(c.x, c.z, ci, 16);

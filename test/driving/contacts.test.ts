@@ -75,10 +75,6 @@ vi.mock("../../src/paint/marks", async (orig) => ({
   splatAt: () => H.splat,
   emitTrail: () => H.log.push("emitTrail"),
 }));
-vi.mock("../../src/menus/garage", async (orig) => ({
-  ...(await orig<typeof import("../../src/menus/garage")>()),
-  gadOn: (id: string) => H.gadgets.has(id),
-}));
 vi.mock("../../src/menus/goals", async (orig) => {
   const a = await orig<typeof import("../../src/menus/goals")>();
   return {
@@ -95,6 +91,7 @@ vi.mock("../../src/menus/goals", async (orig) => {
 });
 
 import { contactsAfter, contactsGround } from "../../src/driving/contacts";
+import { fit } from "../../src/driving/ride";
 import { car, carStep, run } from "../../src/driving/state";
 import { chain, chainBump, chainClear } from "../../src/driving/score";
 import { collideState } from "../../src/driving/collide";
@@ -115,6 +112,8 @@ import { report } from "../../src/engine/report";
 import type { Patch } from "../../src/desk/things";
 
 const DT = 1 / 60;
+
+fit.gadOn = (id: string) => H.gadgets.has(id);
 
 // The city's and the boardwalk's level ticks, as their levels register them.
 registerPageHooks("city", { tick: () => H.log.push("snMenTick") });

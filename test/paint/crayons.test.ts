@@ -8,7 +8,6 @@ const H = vi.hoisted(() => ({
   bursts: [] as [number, number, number, number, readonly string[] | undefined][],
 }));
 
-vi.mock("../../src/online/twists", () => ({ twistOn: (id: string) => H.twists.has(id) }));
 vi.mock("../../src/driving/score", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/score")>()),
   award: (n: number, label?: string) => {
@@ -42,6 +41,9 @@ import {
   boxFull, boxReset, brushReach, brushSecs, crayonGap, crayons, finishTheBox, nextWheel, spawnCrayons,
 } from "../../src/paint/crayons";
 import { resetPage } from "./fixture";
+import { rushRules } from "../../src/engine/vs";
+
+rushRules.twistOn = (id: string) => H.twists.has(id);
 
 beforeEach(() => {
   resetPage();
