@@ -12,12 +12,9 @@ export interface BaseTab {
   v: Float32Array;
 }
 
-/** Pavements, parks, plazas, fields: painted before the paper stock, so the stock shows through them. */
-export const decals: Face[] = [];
-/** Road surface, kerbs, dashes, crossings: painted after the stock, so roads stay clean. */
-export const roadDecals: Face[] = [];
-/** Painted after the roads: the flaps lie on the pavement. */
-export const tabs: BaseTab[] = [];
+// The lists themselves are declared below the frame, which paints them.
+import { decals, roadDecals, tabs } from "../driving/onpage";
+export { decals, roadDecals, tabs };
 
 function flat(x0: number, z0: number, x1: number, z1: number, col: string, y: number | undefined): Face {
   // A y of 0 would sit on the page itself and flicker with it.

@@ -39,7 +39,8 @@ export interface CityLandmark {
   name: string;
 }
 
-export const cityLandmarks: CityLandmark[] = [];
+import { cityLandmarks } from "../driving/onpage";
+export { cityLandmarks };
 
 /** What a kind's shape reads of its building. */
 export interface LandmarkBase {

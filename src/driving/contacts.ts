@@ -17,16 +17,15 @@ import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { PLANK_W } from "../frame/desk";
-import {
-  boxFull, brushReach, burstCan, cans, crayons, finishTheBox, nextWheel, paintBlast, paintFx, updateStars,
-  type CrayonPickup,
-} from "../paint/pickups";
+import { boxFull, brushReach, burstCan, finishTheBox, nextWheel, paintBlast, updateStars, type CrayonPickup } from "../paint/pickups";
 import { emitTrail, splatAt } from "../paint/marks";
 import { knockProps } from "../paint/props";
 import { vs } from "../engine/vs";
 import { crayonEverUI, crayonGain, FOUND, foundAdd, goalHit } from "../menus/goals";
 import { collideState } from "./collide";
 import { fit } from "./ride";
+import { cans, crayons } from "./onpage";
+import { paintFx } from "./paintfx";
 
 const PAPER = "#fdfaf2";
 // Colour lists made once, so a fleck or a pickup builds no list of its own.

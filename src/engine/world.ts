@@ -388,3 +388,13 @@ export function resetWorldForTest(): void {
   paintableCount = 0;
   nightBuild = false;
 }
+
+/** Whether nothing at least minH tall (ramp lips aside) overlaps the box by more than 0.2 on both axes. */
+export function footClear(x0: number, z0: number, x1: number, z1: number, minH: number): boolean {
+  for (let i = 0; i < solids.length; i++) {
+    const o = solids[i];
+    if (o.lip || o.h < minH) continue;
+    if (o.x1 > x0 + 0.2 && o.x0 < x1 - 0.2 && o.z1 > z0 + 0.2 && o.z0 < z1 - 0.2) return false;
+  }
+  return true;
+}

@@ -14,11 +14,7 @@ import { solids, shadowPolys } from "../engine/world";
 import { clamp } from "../engine/math";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
-import { props } from "../paint/props";
-import { toys } from "../paint/toys";
-import { traffic } from "../paint/traffic";
-import { erasers } from "../paint/erasers";
-import { critters, CRIT_DEF } from "../paint/critters";
+import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
 
 /** 40 projected screen points for `drawFlat`. */
 const _sp = new Float32Array(2 * MAX_POLY);

@@ -5,12 +5,12 @@ import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toViewInto, type 
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
 import { IS_CITY, NIGHT, level } from "../engine/levels";
-import { HALF, SPAN, type Face } from "../engine/world";
+import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
-import { decals, roadDecals, tabs, footClear } from "../city/page";
 import { drawDesk } from "./desk";
 import { drawFlat, flatProject, flatSubpath, flatColour, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
 export type TapeQuad = Float64Array;

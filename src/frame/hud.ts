@@ -16,9 +16,9 @@ import { burst } from "../driving/bits";
 import { hideHowTo, howToTick, tips } from "./tips";
 import { audio } from "../engine/sound";
 import { vs, vsState, rush } from "../engine/vs";
-import { paintFx } from "../paint/fx";
-import { erasers } from "../paint/erasers";
+import { paintFx } from "../driving/paintfx";
 import type { CrayonPickup, PaintCan, Perk, PowerUp } from "../paint/pickups";
+import { erasers } from "../driving/onpage";
 
 const NO_SCORE = { chunks: 0, paintable: 0 };
 

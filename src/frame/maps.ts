@@ -10,14 +10,11 @@ import { chunks, solids, GRID, BLOCK, HALF, ROAD, paintableCount } from "../engi
 import { districts, ledger, type District } from "../engine/ledger";
 import { PAL, PAINTS, CRAYON } from "../engine/colour";
 import { clamp } from "../engine/math";
-import { cans, crayons, stars, PERKS } from "../paint/pickups";
-import { erasers } from "../paint/erasers";
-import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/marks";
-import { MARK_CELL } from "../paint/grid";
-import { cityLandmarks } from "../city/landmarks";
+import { MARK_CELL } from "./markgrid";
 import { PAGE } from "../engine/worldframe";
 import { HAND } from "../engine/panel";
 import { fmtTime } from "./hud";
+import { erasers, cans, crayons, stars, PERKS, markCells, markRing, trail, tears, TRAIL_COLS, cityLandmarks } from "../driving/onpage";
 
 /** An ellipse on the page: centre and radii. */
 export interface Pond {

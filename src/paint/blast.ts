@@ -10,7 +10,7 @@ import { camShake } from "../frame/camera";
 import { maps } from "../frame/maps";
 import { vs, rush } from "../engine/vs";
 import { boxFull, brushSecs } from "./crayons";
-import { paintFx } from "./fx";
+import { paintFx } from "../driving/paintfx";
 import { splashAt } from "./splats";
 import { teamCi } from "./tins";
 import { paintBurst } from "./wave";

@@ -14,8 +14,10 @@ import { camShake } from "../frame/camera";
 import { roofSpots } from "../city/page";
 import { fit, ride, TUNE } from "../driving/ride";
 import { crayonEverUI } from "../menus/goals";
-import { paintFx } from "./fx";
+import { paintFx } from "../driving/paintfx";
 import { rushRules } from "../engine/vs";
+import { crayons } from "../driving/onpage";
+export { crayons };
 
 /** A collectible crayon; `pop` rises 2.6 a second from 0 at collection, 2 for one carried in. */
 export interface CrayonPickup {
@@ -31,8 +33,6 @@ export interface CrayonPickup {
   pop: number;
 }
 
-/** One per crayon colour, so the box can always be completed. */
-export const crayons: CrayonPickup[] = [];
 
 export const CRAYON_APART = 64;
 /** Wheels filled rear pair first. */

@@ -10,6 +10,8 @@ import { report } from "../engine/report";
 import { punch } from "../frame/camera";
 import { audio } from "../engine/sound";
 import { onRoadLine } from "../city/generator";
+import { props } from "../driving/onpage";
+export { props };
 
 export { PROTO } from "./protos";
 
@@ -55,8 +57,6 @@ export interface Prop {
   sz?: number;
 }
 
-/** Every prop on the page. Filled in the build and never emptied; a knocked prop stays where it settles. */
-export const props: Prop[] = [];
 
 /** The later levels' roadside litter by level id: [kinds, attempts]; a kind listed twice comes twice as often. */
 export const LV_PROPS: { readonly [id: string]: readonly [readonly string[], number] } = {

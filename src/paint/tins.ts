@@ -22,6 +22,8 @@ import { splashAt } from "./splats";
 import { paintBurst } from "./wave";
 import { noteBurst, sendTake } from "./wire";
 import { fit } from "../driving/ride";
+import { cans } from "../driving/onpage";
+export { cans };
 
 /** A paint tin; `y` is the height of what it stands on (absent: 0). Its index is its identity in a match. */
 export interface PaintCan {
@@ -34,8 +36,6 @@ export interface PaintCan {
   gone: boolean;
 }
 
-/** Never shortened while a run lasts: a burst tin keeps its slot with `gone` set. */
-export const cans: PaintCan[] = [];
 
 export const PAINT_RUN_MAX = 5;
 export const PAINT_RUN_STEP = 0.15;

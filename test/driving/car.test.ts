@@ -15,7 +15,7 @@ import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
 import { garagePick } from "../../src/menus/garage";
 import { VEHICLES } from "../../src/driving/vehicles";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { VS_SPAWNS } from "../../src/online/match";
 import { DT, hold, place, release, resetRig, steps, until } from "./car-rig";
 

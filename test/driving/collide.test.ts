@@ -19,7 +19,7 @@ import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
 import { comboShow } from "../../src/frame/hud";
 import { tearPage } from "../../src/paint/marks";
-import { TOP } from "../../src/desk/frame";
+import { TOP } from "../../src/engine/worldframe";
 import { addRamp, addSolid, DT, hold, place, resetRig, steps, until } from "./car-rig";
 
 const banner = vi.mocked(comboShow);

@@ -18,10 +18,10 @@ vi.mock("../../src/frame/hud", async (orig) => ({
 
 import { car, run } from "../../src/driving/state";
 import { maps } from "../../src/frame/maps";
-import { vs, rush } from "../../src/online/vs";
+import { vs, rush } from "../../src/engine/vs";
 import { BLAST_COOL, blastReady, paintBlast } from "../../src/paint/blast";
 import { crayons } from "../../src/paint/crayons";
-import { paintFx } from "../../src/paint/fx";
+import { paintFx } from "../../src/driving/paintfx";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats } from "../../src/paint/splats";
 import { box, resetPage } from "./fixture";

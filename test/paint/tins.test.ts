@@ -22,7 +22,7 @@ import { initLevel, chooseHooks, registerLevelHooks } from "../../src/engine/lev
 import { canSpot } from "../../src/levels/kit";
 import { car } from "../../src/driving/state";
 import { TUNE } from "../../src/menus/garage";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { burstCan, cans, spawnCans, canLabel, type PaintCan } from "../../src/paint/tins";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats } from "../../src/paint/splats";
