@@ -8,6 +8,7 @@ import { cityLandmarks } from "./landmarks";
 import { decals, roadDecals, tabs } from "./decals";
 import { resetRegistryForTest } from "./registry";
 import { roofSpots, roofStats } from "./rooftops";
+import { around } from "../driving/services";
 
 export { paperDrum, flora } from "../engine/world";
 export { decal, decals, realShadow, roadDecal, roadDecals, tabs, type BaseTab } from "./decals";
@@ -69,3 +70,5 @@ export function resetCityForTest(): void {
   props.length = 0;
   for (const k of Object.keys(roofStats) as (keyof typeof roofStats)[]) roofStats[k] = 0;
 }
+
+around.shoveNearby = shoveNearby;

@@ -2,6 +2,7 @@
 // eraser heap's place. The desk furniture is not built yet: nothing is placed, every desk thing is none.
 import type { Mesh } from "../engine/mesh";
 import { MAT } from "../engine/worldframe";
+import { around } from "../driving/services";
 
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
@@ -140,3 +141,5 @@ export function buildExpansion(): void {}
 export function updateRadio(_dt: number): void {}
 export function updateFan(_dt: number): void {}
 export function updateSling(_dt: number): void {}
+
+around.patchAt = patchAt;

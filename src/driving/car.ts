@@ -15,11 +15,10 @@ import { exhaustPuff } from "./bits";
 import { keys, pad } from "./input";
 import { comboShow, hud } from "../frame/hud";
 import { camPlaceBehind } from "../frame/camera";
-import { patchAt } from "../desk/things";
 import { fit, ride, TUNE } from "./ride";
 import { rushRules, vs, VS_SPAWNS } from "../engine/vs";
-import { wheelCol } from "../paint/pickups";
 import { WHEEL_R } from "./wheels";
+import { around, paintOps } from "./services";
 
 /** The common speed scale outside the step (speedometer, gears, camera, the desk slingshot's cap). */
 export const MAXV = 48;
@@ -123,7 +122,7 @@ function toward0(v: number, d: number): number {
 
 function drive(dt: number, top: number, engine: number): void {
   const s = carStep;
-  const patch = patchAt(car.x, car.z);
+  const patch = around.patchAt(car.x, car.z);
   car.patch = patch;
   let vf = car.vf;
   if (s.thr > 0) {
@@ -208,8 +207,8 @@ function boost(dt: number): void {
     car.wheelie = 1;
     report.camShake(sling ? 0.85 : 0.5);
     audio.hit(sling ? 11 : 7);
-    SHOVE_COLS[1] = wheelCol(2);
-    SHOVE_COLS[2] = wheelCol(0);
+    SHOVE_COLS[1] = paintOps.wheelCol(2);
+    SHOVE_COLS[2] = paintOps.wheelCol(0);
     report.burst(car.x, car.y + 0.6, car.z, sling ? 26 : 14, SHOVE_COLS, sling ? 1.2 : 0.8);
     if (sling) {
       award(180, "SLINGSHOT!");
@@ -235,7 +234,7 @@ function exhaust(): void {
   const fz = Math.cos(car.yaw);
   const side = random() < 0.5 ? -0.5 : 0.5;
   const r = random();
-  const col = r < 1 / 3 ? wheelCol(0) : r < 2 / 3 ? wheelCol(2) : PAPER;
+  const col = r < 1 / 3 ? paintOps.wheelCol(0) : r < 2 / 3 ? paintOps.wheelCol(2) : PAPER;
   exhaustPuff(car.x - 2.0 * fx + side * fz, car.y + 0.55, car.z - 2.0 * fz - side * fx, -fx, -fz, col);
 }
 

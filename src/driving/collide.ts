@@ -13,10 +13,8 @@ import { groundAt, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
 import { award, chainClear } from "./score";
 import { resetCar } from "./car";
 import { CAR_COL } from "./vehicles";
-import { shoveNearby } from "../city/page";
-import { tearPage } from "../paint/marks";
-import { goalsLand } from "../menus/goals";
 import { fit } from "./ride";
+import { around, paintOps } from "./services";
 
 
 const R = 1.05;
@@ -141,7 +139,7 @@ export function moveCar(dt: number): boolean {
         if (impact > 12) raiseHitStop(0.09);
         CRASH_COLS[2] = CAR_COL;
         report.burst(nx + 0.6 * mx, car.y + 0.9, nz + 0.6 * mz, Math.min(16, Math.floor(3 + impact)), CRASH_COLS, 0.5);
-        shoveNearby(nx, nz, impact);
+        around.shoveNearby(nx, nz, impact);
       }
       car.vf = (wx * fx + wz * fz) * 0.72;
       car.vr = (wx * rx + wz * rz) * 0.72;
@@ -264,7 +262,7 @@ function land(): void {
   car.roll = angTo(car.roll, 0);
   const spins = Math.floor(car.airYaw / TAU);
   const flips = Math.floor(car.airPitch / TAU);
-  goalsLand(air, flips);
+  report.goalsLand(air, flips);
   if ((spins >= 1 || flips >= 1) && air > 0.35) {
     award(260 * spins + 420 * flips, trickLabel(spins, flips));
     audio.trick(Math.min(4, spins + flips));
@@ -285,7 +283,7 @@ function land(): void {
   }
   // Only a landing on the sheet itself tears it, not one on a roof standing over it.
   if (impact > 24 && air > 0.85 && collideState.tearCool <= 0 && car.y <= 0.6 && onPage(car.x, car.z)) {
-    tearPage(car.x, car.z, car.yaw, clamp(6 + 0.35 * impact, 6, 14));
+    paintOps.tearPage(car.x, car.z, car.yaw, clamp(6 + 0.35 * impact, 6, 14));
     collideState.tearCool = TEAR_COOL;
   }
   car.airYaw = 0;

@@ -17,15 +17,14 @@ import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { PLANK_W } from "../frame/desk";
-import { boxFull, brushReach, burstCan, finishTheBox, nextWheel, paintBlast, updateStars, type CrayonPickup } from "../paint/pickups";
-import { emitTrail, splatAt } from "../paint/marks";
-import { knockProps } from "../paint/props";
+import { type CrayonPickup } from "../paint/pickups";
 import { vs } from "../engine/vs";
-import { crayonEverUI, crayonGain, FOUND, foundAdd, goalHit } from "../menus/goals";
 import { collideState } from "./collide";
 import { fit } from "./ride";
 import { cans, crayons } from "./onpage";
 import { paintFx } from "./paintfx";
+import { FOUND, report } from "../engine/report";
+import { paintOps } from "./services";
 
 const PAPER = "#fdfaf2";
 // Colour lists made once, so a fleck or a pickup builds no list of its own.
@@ -85,22 +84,22 @@ export function contactsAfter(dt: number): void {
   tins();
   brush(dt);
   flecks();
-  updateStars(dt);
-  emitTrail();
-  if (boxFull() && run.finishT < 1) run.finishT = Math.min(1, run.finishT + 1.1 * dt);
+  paintOps.updateStars(dt);
+  paintOps.emitTrail();
+  if (paintOps.boxFull() && run.finishT < 1) run.finishT = Math.min(1, run.finishT + 1.1 * dt);
   paintFx.blastT = Math.max(0, paintFx.blastT - dt);
   collideState.tearCool = Math.max(0, collideState.tearCool - dt);
   // A held key fires once.
   if (keys.KeyE) {
     if (!paintFx.blastHeld) {
       paintFx.blastHeld = true;
-      paintBlast();
+      paintOps.paintBlast();
     }
   } else paintFx.blastHeld = false;
   squashWobble(dt);
 
   // Props are struck with the world velocity the wall phase left.
-  knockProps(carStep.wx, carStep.wz);
+  paintOps.knockProps(carStep.wx, carStep.wz);
 
   level.tick(dt);
 
@@ -144,23 +143,23 @@ function tins(): void {
     const c = cans[i];
     if (c.gone) continue;
     const dx = c.x - car.x, dz = c.z - car.z;
-    if (dx * dx + dz * dz < r2 && Math.abs(car.y - (c.y ?? 0)) < 2.2) burstCan(c);
+    if (dx * dx + dz * dz < r2 && Math.abs(car.y - (c.y ?? 0)) < 2.2) paintOps.burstCan(c);
   }
 }
 
 function brush(dt: number): void {
   if (car.brushT > 0) {
-    car.brushT = Math.max(0, car.brushT - dt * (1 + 0.06 * Math.abs(car.vf)) * (boxFull() ? 0.34 : 1));
+    car.brushT = Math.max(0, car.brushT - dt * (1 + 0.06 * Math.abs(car.vf)) * (paintOps.boxFull() ? 0.34 : 1));
     // Paints in the air too; a brush with no colour paints nothing.
     if (car.brushCi >= 0) {
-      const n = paintArea(car.x, car.z, brushReach(), car.brushCi);
+      const n = paintArea(car.x, car.z, paintOps.brushReach(), car.brushCi);
       if (n > 0) award(40 * n, "PAINTED!");
     }
     return;
   }
   car.paintRun = 0;
   // Splats lie on the page: a car parked on a roof above one does not dip into it (the trail's own height rule).
-  const s = car.y <= 0.6 ? splatAt(car.x, car.z) : null;
+  const s = car.y <= 0.6 ? paintOps.splatAt(car.x, car.z) : null;
   if (car.grounded && s && (!vs.on || s.ci === vs.team)) {
     car.brushCi = s.ci;
     car.brushT = Math.max(car.brushT, 4);
@@ -183,8 +182,8 @@ function takeCrayon(c: CrayonPickup): void {
   c.got = true;
   c.pop = 0;
   run.collected += 1;
-  const kept = !vs.on && foundAdd("cr", ci);
-  if (kept && FOUND.cr.length >= CRAYON.length) goalHit("crayons");
+  const kept = !vs.on && report.foundAdd("cr", ci);
+  if (kept && FOUND.cr.length >= CRAYON.length) report.goalHit("crayons");
   hideHowTo(true);
   award(250, "CRAYON!");
   buzz("light");
@@ -193,12 +192,12 @@ function takeCrayon(c: CrayonPickup): void {
   markBoxSlot(ci);
 
   let wheel = false;
-  const k = nextWheel(car.crayon);
+  const k = paintOps.nextWheel(car.crayon);
   if (k >= 0) {
     car.crayon[k] = ci;
     wheel = true;
   } else {
-    const k2 = nextWheel(car.crayon2);
+    const k2 = paintOps.nextWheel(car.crayon2);
     if (k2 >= 0) car.crayon2[k2] = ci;
   }
 
@@ -206,11 +205,11 @@ function takeCrayon(c: CrayonPickup): void {
   if (run.collected < total) {
     toast(
       run.collected + " of " + total + " · " + (wheel ? "a wheel colors in" : "the streak widens") +
-        " · brush +" + crayonGain(run.collected) + "%" + (kept ? " · yours to keep here" : ""),
+        " · brush +" + report.crayonGain(run.collected) + "%" + (kept ? " · yours to keep here" : ""),
     );
   }
-  crayonEverUI();
-  if (run.collected === total) finishTheBox();
+  report.crayonEverUI();
+  if (run.collected === total) paintOps.finishTheBox();
 }
 
 /** Lights the HUD crayon box's slot for a colour. */

@@ -15,6 +15,7 @@ import { splashAt } from "./splats";
 import { teamCi } from "./tins";
 import { paintBurst } from "./wave";
 import { noteBurst } from "./wire";
+import { paintOps } from "../driving/services";
 
 export const BLAST_COOL = 14;
 /** Fixed: no twist or gadget changes it. */
@@ -59,3 +60,5 @@ export function paintBlast(): void {
   award(120 + 40 * woke, woke > 0 ? woke + " PAINTED!" : "PAINT BLAST!");
   toast(woke > 0 ? "PAINT BLAST — " + woke + " buildings painted" : "PAINT BLAST");
 }
+
+paintOps.paintBlast = paintBlast;

@@ -13,10 +13,11 @@ import { comboShow, fmtTime, toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { roofSpots } from "../city/page";
 import { fit, ride, TUNE } from "../driving/ride";
-import { crayonEverUI } from "../menus/goals";
 import { paintFx } from "../driving/paintfx";
 import { rushRules } from "../engine/vs";
 import { crayons } from "../driving/onpage";
+import { paintOps } from "../driving/services";
+import { report } from "../engine/report";
 export { crayons };
 
 /** A collectible crayon; `pop` rises 2.6 a second from 0 at collection, 2 for one carried in. */
@@ -202,7 +203,7 @@ export function buildCrayonBox(): void {
       box.appendChild(s);
     }
   }
-  crayonEverUI();
+  report.crayonEverUI();
 }
 
 /** The full box's marks: the box lifted, the page's `boxfull` (the touch SPLASH button) and the key hint. */
@@ -236,3 +237,5 @@ export function boxReset(): void {
   car.crayon2.fill(-1);
   boxFullMarks(false);
 }
+
+Object.assign(paintOps, { boxFull, brushReach, finishTheBox, nextWheel, wheelCol });

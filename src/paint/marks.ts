@@ -3,6 +3,8 @@
 // laid yet: their records, the grid and the colours are in place.
 import { LVD } from "../engine/levels";
 import { TRAIL_COLS } from "../driving/onpage";
+import { paintOps } from "../driving/services";
+import { addSplat, splatAt } from "./splats";
 export { markCells, markRing, tears, trail, TRAIL_COLS } from "../driving/onpage";
 
 export { MARK_CELL, markKey } from "../frame/markgrid";
@@ -51,3 +53,5 @@ export function drawTrail(): void {}
 export function drawTears(): void {}
 
 export function updatePaintDrops(_dt: number): void {}
+
+Object.assign(paintOps, { addSplat, splatAt, emitTrail, tearPage });

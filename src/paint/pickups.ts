@@ -2,6 +2,7 @@
 // HUD: the tins (tins.ts), the crayons and the brush (crayons.ts), the paint blast (blast.ts) and
 // the power-up stickers, whose placement and effects are not built yet and stay empty here.
 import { rushRules } from "../engine/vs";
+import { paintOps } from "../driving/services";
 export { PERKS, stars } from "../driving/onpage";
 
 export { paintFx, bombRuns } from "../driving/paintfx";
@@ -53,3 +54,5 @@ export function updateStars(_dt: number): void {}
 
 /** Gives the car a sticker's power-up; none yet. */
 export function takeStar(_s: PowerUp): void {}
+
+paintOps.updateStars = updateStars;

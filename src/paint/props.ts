@@ -11,6 +11,7 @@ import { punch } from "../frame/camera";
 import { audio } from "../engine/sound";
 import { onRoadLine } from "../city/generator";
 import { props } from "../driving/onpage";
+import { paintOps } from "../driving/services";
 export { props };
 
 export { PROTO } from "./protos";
@@ -272,3 +273,5 @@ function settle(p: Prop): void {
 }
 
 registerPageHooks("city", { spawnProps: spawnCityProps });
+
+paintOps.knockProps = knockProps;

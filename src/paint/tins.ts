@@ -23,6 +23,7 @@ import { paintBurst } from "./wave";
 import { noteBurst, sendTake } from "./wire";
 import { fit } from "../driving/ride";
 import { cans } from "../driving/onpage";
+import { paintOps } from "../driving/services";
 export { cans };
 
 /** A paint tin; `y` is the height of what it stands on (absent: 0). Its index is its identity in a match. */
@@ -193,3 +194,5 @@ export function burstCan(c: PaintCan): void {
   award((60 + 40 * woke) * n, canLabel(woke, n));
   if (woke > 0) toast(woke + " buildings painted");
 }
+
+paintOps.burstCan = burstCan;

@@ -4,10 +4,6 @@ vi.mock("../../src/frame/hud", async (importOriginal) => {
   const m = await importOriginal<typeof import("../../src/frame/hud")>();
   return { ...m, comboShow: vi.fn() };
 });
-vi.mock("../../src/paint/marks", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/paint/marks")>();
-  return { ...m, tearPage: vi.fn() };
-});
 
 import { car, run } from "../../src/driving/state";
 import { updateCar } from "../../src/driving/car";
@@ -18,12 +14,13 @@ import { registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
 import { comboShow } from "../../src/frame/hud";
-import { tearPage } from "../../src/paint/marks";
+import { paintOps } from "../../src/driving/services";
 import { TOP } from "../../src/engine/worldframe";
 import { addRamp, addSolid, DT, hold, place, resetRig, steps, until } from "./car-rig";
 
 const banner = vi.mocked(comboShow);
-const tear = vi.mocked(tearPage);
+const tear = vi.fn<typeof paintOps.tearPage>();
+paintOps.tearPage = tear;
 const bannerTexts = (): string[] => banner.mock.calls.map((c) => c[0]);
 
 const X0 = 600;

@@ -55,43 +55,10 @@ vi.mock("../../src/frame/tips", async (orig) => ({
   ...(await orig<typeof import("../../src/frame/tips")>()),
   hideHowTo: (soft: boolean) => H.log.push("hideHowTo " + soft),
 }));
-vi.mock("../../src/paint/pickups", async (orig) => {
-  const a = await orig<typeof import("../../src/paint/pickups")>();
-  return {
-    ...a,
-    burstCan: (c: { gone: boolean; ci: number }) => {
-      H.log.push("burstCan");
-      c.gone = true;
-    },
-    updateStars: () => H.log.push("updateStars"),
-    paintBlast: () => H.log.push("paintBlast"),
-    finishTheBox: () => H.log.push("finishTheBox"),
-    boxFull: () => H.full,
-    brushReach: () => H.reach,
-  };
-});
-vi.mock("../../src/paint/marks", async (orig) => ({
-  ...(await orig<typeof import("../../src/paint/marks")>()),
-  splatAt: () => H.splat,
-  emitTrail: () => H.log.push("emitTrail"),
-}));
-vi.mock("../../src/menus/goals", async (orig) => {
-  const a = await orig<typeof import("../../src/menus/goals")>();
-  return {
-    ...a,
-    foundAdd: (kind: "cr" | "le", i: number) => {
-      H.log.push("foundAdd " + kind + " " + i);
-      if (!H.firstFinds || a.FOUND.cr.includes(i)) return false;
-      a.FOUND.cr.push(i);
-      return true;
-    },
-    goalHit: (id: string) => H.log.push("goalHit " + id),
-    crayonEverUI: () => H.log.push("crayonEverUI"),
-  };
-});
 
 import { contactsAfter, contactsGround } from "../../src/driving/contacts";
 import { fit } from "../../src/driving/ride";
+import { paintOps } from "../../src/driving/services";
 import { car, carStep, run } from "../../src/driving/state";
 import { chain, chainBump, chainClear } from "../../src/driving/score";
 import { collideState } from "../../src/driving/collide";
@@ -114,6 +81,29 @@ import type { Patch } from "../../src/desk/things";
 const DT = 1 / 60;
 
 fit.gadOn = (id: string) => H.gadgets.has(id);
+Object.assign(paintOps, {
+  burstCan: (c: { gone: boolean; ci: number }) => {
+    H.log.push("burstCan");
+    c.gone = true;
+  },
+  updateStars: () => H.log.push("updateStars"),
+  paintBlast: () => H.log.push("paintBlast"),
+  finishTheBox: () => H.log.push("finishTheBox"),
+  boxFull: () => H.full,
+  brushReach: () => H.reach,
+  splatAt: () => H.splat as ReturnType<typeof paintOps.splatAt>,
+  emitTrail: () => H.log.push("emitTrail"),
+});
+Object.assign(report, {
+  foundAdd: (kind: "cr" | "le", i: number) => {
+    H.log.push("foundAdd " + kind + " " + i);
+    if (!H.firstFinds || FOUND.cr.includes(i)) return false;
+    FOUND.cr.push(i);
+    return true;
+  },
+  goalHit: (id: string) => H.log.push("goalHit " + id),
+  crayonEverUI: () => H.log.push("crayonEverUI"),
+});
 
 // The city's and the boardwalk's level ticks, as their levels register them.
 registerPageHooks("city", { tick: () => H.log.push("snMenTick") });
