@@ -31,3 +31,13 @@ export const around = {
   patchAt: (_x: number, _z: number): Patch | null => null,
   shoveNearby(_x: number, _z: number, _impact: number): void {},
 };
+
+/** The pause sheet's and the page's calls that online and the menus own, filled as they load. */
+export const sheet = {
+  /** Moves the keyboard focus to that control of the sheet once it shows. */
+  sheetFocus(_id: string): void {},
+  focusDrop(): void {},
+  appResumeCheck(): void {},
+  vsSeatClear(): void {},
+  reloadPage(): void {},
+};

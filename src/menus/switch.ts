@@ -2,6 +2,7 @@
 import { isLevelId, MAP_KEY } from "../engine/levels";
 import { localStore, sessionStore } from "../engine/store";
 import { audio } from "../engine/sound";
+import { sheet } from "../driving/services";
 
 /** The two stores the switch writes, as far as it uses them. */
 export interface KeyStore {
@@ -74,3 +75,5 @@ export function mapSwitch(id: string, after?: string | null): boolean {
   reloadPage();
   return true;
 }
+
+sheet.reloadPage = reloadPage;

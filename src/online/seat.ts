@@ -1,5 +1,6 @@
 // Match seats and the Red vs Blue setup sheet. Rooms are not built yet.
 import { dropKey } from "../engine/store";
+import { sheet } from "../driving/services";
 
 const SEAT_KEY = "wobblo.vsSeat";
 
@@ -30,3 +31,5 @@ export function vsOpenSetup(code?: string): void {
 export function vsEl(id: string): HTMLElement | null {
   return typeof document === "undefined" ? null : document.getElementById(id);
 }
+
+sheet.vsSeatClear = vsSeatClear;
