@@ -5,7 +5,7 @@ import { boxFaces, mkFace, type Face } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
-import { cylinder } from "../desk/kit";
+import { cylinder } from "../engine/world";
 import { PERKS } from "./pickups";
 
 /** Wheel positions in the car's own frame, in the order of its crayon-per-wheel list. */

@@ -15,7 +15,7 @@ import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { onRoadLine } from "../city/page";
-import { canSpot, canY } from "../levels/kit";
+import { canSpot, canY } from "./spots";
 import { rushRules, vs } from "../engine/vs";
 import { brushSecs } from "./crayons";
 import { splashAt } from "./splats";
