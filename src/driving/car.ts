@@ -13,7 +13,7 @@ import { contactsAfter, contactsGround } from "./contacts";
 import { award, chain } from "./score";
 import { exhaustPuff } from "./bits";
 import { keys, pad } from "./input";
-import { comboShow, hud } from "../frame/hud";
+import { comboShow, hud, hudFeed } from "../frame/hud";
 import { camPlaceBehind } from "../frame/camera";
 import { fit, ride, TUNE } from "./ride";
 import { rushRules, vs, VS_SPAWNS } from "../engine/vs";
@@ -280,3 +280,5 @@ export function updateCar(dt: number): void {
   car.wheelSpin += (car.vf * dt) / WHEEL_R;
   contactsAfter(dt);
 }
+
+hudFeed.MAXV = MAXV;

@@ -10,6 +10,7 @@ import { checkOrientation, setPaused, syncOpts } from "./settings";
 import { audio } from "../engine/sound";
 import { maps, toggleMap } from "../frame/maps";
 import { paintOps } from "./services";
+import { hudFeed } from "../frame/hud";
 
 
 /** Held keys by physical code, plus the `Tab` latch of the map key. Entries are only ever set false. */
@@ -422,3 +423,5 @@ export function wireKeys(): void {
   });
   wireTouch();
 }
+
+Object.assign(hudFeed, { clearKeys, releasePad });

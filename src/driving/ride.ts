@@ -26,3 +26,21 @@ export const fit = {
   /** The tyre width factor. */
   kitWheel: (_v: Vehicle): number => 1,
 };
+
+/** Wheel positions in the car's own frame, in the order of its crayon-per-wheel list. */
+export interface WheelPos {
+  x: number;
+  y: number;
+  z: number;
+  steers: boolean;
+}
+
+export const CAR_WHEELS: readonly WheelPos[] = [
+  { x: -1.10, y: 0.50, z: 1.21, steers: true },
+  { x: 1.10, y: 0.50, z: 1.21, steers: true },
+  { x: -1.11, y: 0.50, z: -1.19, steers: false },
+  { x: 1.11, y: 0.50, z: -1.19, steers: false },
+];
+
+/** Flat rings of radius 1 by paint colour id, scaled to the live reach when drawn; paint builds them. */
+export const REACH_RINGS: Mesh[] = [];

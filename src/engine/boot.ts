@@ -10,9 +10,9 @@ import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } fr
 import { startLoop } from "./loop";
 import { dropKey, readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
-import { resetCar, MAXV } from "../driving/car";
+import { resetCar } from "../driving/car";
 import { indexSolids } from "../driving/terrain";
-import { wireKeys, clearKeys, releasePad } from "../driving/input";
+import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
 import { initGroundCoat, tapeDistrictSeams } from "../frame/groundcoat";
 import { buildCity, buildRooftops } from "../city/page";
@@ -35,19 +35,15 @@ import { initSettings } from "../driving/settings";
 import { wireGamepad } from "../driving/gamepad";
 import { initMaps } from "../frame/maps";
 import "../levels/index";
+import "../paint/draw";
+import "../desk/draw";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
   startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
-  rival,
 } from "../menus/flow";
-import { initHUD, hudFeed } from "../frame/hud";
-import { punch } from "../frame/camera";
-import { cans, crayons, stars, PERKS, boxFull, erasersOn } from "../paint/pickups";
-import { rushScore, vsNow } from "../online/match";
-import { rushStarLbl } from "../menus/goals";
-import { bwRoute, BW_ROUTE, BW_PAD_COL } from "../levels/boardwalk";
+import { initHUD } from "../frame/hud";
 import { syncOpts } from "../driving/settings";
 
 function $(id: string): HTMLElement | null {
@@ -297,10 +293,6 @@ export function boot(): void {
   camPrep();
   initHUD();
   initTips();
-  Object.assign(hudFeed, {
-    MAXV, cans, crayons, stars, PERKS, boxFull, erasersOn, rushScore, vsNow, climb, rival,
-    rushStarLbl, bwRoute, BW_ROUTE, BW_PAD_COL, clearKeys, releasePad, punch,
-  });
 
   dressIntro();
   $("start")?.addEventListener("click", (e) => {

@@ -10,7 +10,7 @@ import { keys } from "../driving/input";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
 import { nearSolids } from "../driving/terrain";
-import { hud, FINALE } from "./hud";
+import { hud, FINALE, hudFeed } from "./hud";
 
 /** The most the lens may lift out of a blocker. */
 export const CAM_CLIMB = 8;
@@ -340,3 +340,5 @@ export function wallBias(x: number, y: number, z: number): number {
 }
 
 report.camShake = camShake;
+
+hudFeed.punch = punch;

@@ -1,7 +1,8 @@
 // The boardwalk: its build and the hooks it puts in force in place of `LV`. Its page is not
 // built yet, so it lays the city's test page; the coaster, the loop and the pads are absent.
-import { BW_COASTER, registerPageHooks } from "../engine/levels";
+import { BW_COASTER, BW_PAD_COL, BW_ROUTE, bwRoute, registerPageHooks } from "../engine/levels";
 import { buildCity } from "../city/page";
+import { hudFeed } from "../frame/hud";
 
 // Its shared state lives with the level table, where the camera, the car and the HUD read it.
 export {
@@ -50,3 +51,5 @@ registerPageHooks("boardwalk", {
   tick: bwTick, landed: bwLanded, draw: bwDrawMoving, bwDrawWaves, trackSurf, bwTrackTile, bwBank, bwRail,
   bwLoopEnter, bwLoopTick, bwPadTick, bwStuntSplash,
 });
+
+Object.assign(hudFeed, { bwRoute, BW_ROUTE, BW_PAD_COL });

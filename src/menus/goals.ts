@@ -5,6 +5,8 @@ import { crayons, nextWheel } from "../paint/pickups";
 import { boxFull, boxFullMarks } from "../paint/crayons";
 import { stockWas } from "./garage";
 import { FOUND, report } from "../engine/report";
+import { passes } from "../frame/assemble";
+import { hudFeed } from "../frame/hud";
 
 /** A homework goal. */
 export interface Goal {
@@ -69,3 +71,7 @@ export function crayonEverUI(): void {}
 export function rushStarLbl(_pct: number): void {}
 
 Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI });
+
+passes.letters = pushLetters;
+
+hudFeed.rushStarLbl = rushStarLbl;

@@ -10,6 +10,7 @@ import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
 import { vs, vsState, rush, VS_SPAWNS } from "../engine/vs";
+import { hudFeed } from "../frame/hud";
 export { VS_SPAWNS };
 
 /** True while a match is live, or a timed run is live and not paused. */
@@ -99,3 +100,5 @@ export { api, ghostFits } from "./api";
 export { vs, vsState, rush, ghost } from "../engine/vs";
 export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./seat";
 export { twistOn } from "./twists";
+
+Object.assign(hudFeed, { rushScore, vsNow });

@@ -4,7 +4,8 @@
 import { LVD } from "../engine/levels";
 import { TRAIL_COLS } from "../driving/onpage";
 import { paintOps } from "../driving/services";
-import { addSplat, splatAt } from "./splats";
+import { addSplat, drawSplats, splatAt } from "./splats";
+import { passes } from "../frame/assemble";
 export { markCells, markRing, tears, trail, TRAIL_COLS } from "../driving/onpage";
 
 export { MARK_CELL, markKey } from "../frame/markgrid";
@@ -55,3 +56,5 @@ export function drawTears(): void {}
 export function updatePaintDrops(_dt: number): void {}
 
 Object.assign(paintOps, { addSplat, splatAt, emitTrail, tearPage });
+
+Object.assign(passes, { trail: drawTrail, tears: drawTears, splats: drawSplats });

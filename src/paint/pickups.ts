@@ -2,7 +2,10 @@
 // HUD: the tins (tins.ts), the crayons and the brush (crayons.ts), the paint blast (blast.ts) and
 // the power-up stickers, whose placement and effects are not built yet and stay empty here.
 import { rushRules } from "../engine/vs";
+import { cans, crayons, PERKS, stars } from "../driving/onpage";
+import { boxFull } from "./crayons";
 import { paintOps } from "../driving/services";
+import { hudFeed } from "../frame/hud";
 export { PERKS, stars } from "../driving/onpage";
 
 export { paintFx, bombRuns } from "../driving/paintfx";
@@ -56,3 +59,5 @@ export function updateStars(_dt: number): void {}
 export function takeStar(_s: PowerUp): void {}
 
 paintOps.updateStars = updateStars;
+
+Object.assign(hudFeed, { cans, crayons, stars, PERKS, boxFull, erasersOn });
