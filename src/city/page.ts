@@ -14,6 +14,7 @@ import { drawMesh } from "../engine/mesh";
 import { run } from "../driving/state";
 import { dist2, passes } from "../frame/assemble";
 import { around } from "../driving/services";
+import { updaters } from "../engine/steps";
 
 export { paperDrum, flora } from "../engine/world";
 export { decal, decals, realShadow, roadDecal, roadDecals, tabs, type BaseTab } from "./decals";
@@ -87,3 +88,7 @@ export function resetCityForTest(): void {
 
 around.shoveNearby = shoveNearby;
 passes.windmill = drawWindmill;
+
+Object.assign(updaters, {
+  wind: updateWind, flora: updateFlora, shoved: updateShoved, dino: updateDino, folded: updateFolded,
+});

@@ -3,6 +3,7 @@
 import type { Mesh } from "../engine/mesh";
 import { MAT } from "../engine/worldframe";
 import { around } from "../driving/services";
+import { updaters } from "../engine/steps";
 
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
@@ -143,3 +144,5 @@ export function updateFan(_dt: number): void {}
 export function updateSling(_dt: number): void {}
 
 around.patchAt = patchAt;
+
+Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });

@@ -8,6 +8,7 @@ import { FX } from "../engine/render";
 import { report } from "../engine/report";
 import { type SplatOpts } from "../paint/marks";
 import { paintOps } from "./services";
+import { updaters } from "../engine/steps";
 
 /** One flying bit. `drop` is −1 unless it is a paint drop; `buoy` replaces the confetti's gravity when set. */
 export interface Bit {
@@ -218,3 +219,5 @@ export function clearBits(): void {
 }
 
 report.burst = burst;
+
+updaters.bits = updateBits;

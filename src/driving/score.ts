@@ -3,6 +3,7 @@
 import { run } from "./state";
 import { comboShow, hud } from "../frame/hud";
 import { report } from "../engine/report";
+import { updaters } from "../engine/steps";
 
 /** The window in seconds before any event has shortened it. */
 export const CHAIN_BASE = 4.2;
@@ -76,3 +77,5 @@ export function updateChain(dt: number): void {
 }
 
 report.award = award;
+
+updaters.chain = updateChain;

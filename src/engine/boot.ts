@@ -36,6 +36,7 @@ import { wireGamepad } from "../driving/gamepad";
 import { initMaps } from "../frame/maps";
 import "../levels/index";
 import "../paint/draw";
+import "../paint/life";
 import "../desk/draw";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";

@@ -11,6 +11,7 @@ import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
 import { nearSolids } from "../driving/terrain";
 import { hud, FINALE, hudFeed } from "./hud";
+import { updaters } from "../engine/steps";
 
 /** The most the lens may lift out of a blocker. */
 export const CAM_CLIMB = 8;
@@ -342,3 +343,5 @@ export function wallBias(x: number, y: number, z: number): number {
 report.camShake = camShake;
 
 hudFeed.punch = punch;
+
+updaters.cam = updateCam;

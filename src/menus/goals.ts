@@ -7,6 +7,7 @@ import { stockWas } from "./garage";
 import { FOUND, report } from "../engine/report";
 import { passes } from "../frame/assemble";
 import { hudFeed } from "../frame/hud";
+import { updaters } from "../engine/steps";
 
 /** A homework goal. */
 export interface Goal {
@@ -75,3 +76,5 @@ Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI }
 passes.letters = pushLetters;
 
 hudFeed.rushStarLbl = rushStarLbl;
+
+updaters.goals = goalsTick;

@@ -11,6 +11,7 @@ import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
 import { vs, vsState, rush, VS_SPAWNS } from "../engine/vs";
 import { hudFeed } from "../frame/hud";
+import { updaters } from "../engine/steps";
 export { VS_SPAWNS };
 
 /** True while a match is live, or a timed run is live and not paused. */
@@ -102,3 +103,5 @@ export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./se
 export { twistOn } from "./twists";
 
 Object.assign(hudFeed, { rushScore, vsNow });
+
+Object.assign(updaters, { vs: updateVs, rush: updateRush });
