@@ -35,9 +35,12 @@ import { initSettings } from "../driving/settings";
 import { wireGamepad } from "../driving/gamepad";
 import { initMaps } from "../frame/maps";
 import "../levels/index";
+// Rooms that only fill records and tables the frame, the loop and the build call through.
 import "../paint/draw";
 import "../paint/life";
 import "../desk/draw";
+import "../desk/room";
+import "../online/rival";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";

@@ -136,7 +136,7 @@ export const passes = {
   shadows: drawShadows as Pass,
   chunks: pushChunks as Pass,
   tins: none,
-  level: ((now) => level.draw(now)) as Pass,
+  level: drawLevel as Pass,
   stickers: none,
   crayons: none,
   inhabitants: none,
@@ -145,7 +145,7 @@ export const passes = {
   car: drawCar as Pass,
   rival: none,
   bits: pushBits as Pass,
-  flakes: ((now) => level.pushFlakes(now)) as Pass,
+  flakes: pushFlakes as Pass,
   motes: pushMotes as Pass,
   letters: none,
 };
@@ -163,6 +163,14 @@ export const STANDING: readonly PassName[] = [
 export const cityGL = { city: null as GLCityInstance | null, paintWithCity: (): void => {} };
 
 let pre = false;
+
+function drawLevel(now: number): void {
+  level.draw(now);
+}
+
+function pushFlakes(now: number): void {
+  level.pushFlakes(now);
+}
 
 function pushChunks(now: number): void {
   for (let i = 0; i < chunks.length; i++) {
