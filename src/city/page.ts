@@ -15,6 +15,8 @@ import { run } from "../driving/state";
 import { dist2, passes } from "../frame/assemble";
 import { around } from "../driving/services";
 import { updaters } from "../engine/steps";
+import { registerPageHooks } from "../engine/levels";
+import { buildCity } from "./generator";
 
 export { paperDrum, flora } from "../engine/world";
 export { decal, decals, realShadow, roadDecal, roadDecals, tabs, type BaseTab } from "./decals";
@@ -92,3 +94,4 @@ passes.windmill = drawWindmill;
 Object.assign(updaters, {
   wind: updateWind, flora: updateFlora, shoved: updateShoved, dino: updateDino, folded: updateFolded,
 });
+registerPageHooks("city", { build: buildCity });

@@ -2,7 +2,7 @@
 import { gov } from "./drawgov";
 import { HZ, TEXGOV, texCeilingFor } from "./pacing";
 import { parseSeed, setCitySeed, withSeed } from "./math";
-import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, LV, chooseHooks } from "./levels";
+import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
@@ -14,9 +14,9 @@ import { resetCar } from "../driving/car";
 import { indexSolids } from "../driving/terrain";
 import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
-import { initGroundCoat, tapeDistrictSeams } from "../frame/groundcoat";
-import { buildCity, buildRooftops } from "../city/page";
-import { buildBoardwalk } from "../levels/boardwalk";
+import { initGroundCoat } from "../frame/groundcoat";
+import { buildRooftops } from "../city/page";
+import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
 import { initCity } from "../gpu/bridge";
@@ -220,6 +220,20 @@ function coarsePointer(): boolean {
   }
 }
 
+/** The seeded build: same seed, same chunks, same order, on every client. */
+export function buildPage(): void {
+  withSeed(() => {
+    chooseHooks();
+    level.build();
+    buildRooftops();
+    spawnProps();
+    spawnTopplers();
+    spawnToys();
+    level.seams();
+    buildExpansion();
+  });
+}
+
 export function boot(): void {
   // Level, flags and seed.
   const id = chooseLevel(location.hash, () => readKey(MAP_KEY));
@@ -266,19 +280,7 @@ export function boot(): void {
   setTimeout(pendingFlush, 3000);
   if (RUSH_RANKED) refreshMe();
 
-  // The seeded build: same seed, same chunks, same order, on every client.
-  withSeed(() => {
-    chooseHooks();
-    if (IS_CITY) buildCity();
-    else if (LV) LV.build();
-    else buildBoardwalk();
-    buildRooftops();
-    spawnProps();
-    spawnTopplers();
-    spawnToys();
-    if (IS_CITY) tapeDistrictSeams();
-    buildExpansion();
-  });
+  buildPage();
 
   initCity();
   placeLetters();

@@ -273,6 +273,10 @@ export const BW_PAD_COL = "#f2b540";
 export const BW = { roads: [] as { ax: number; az: number; bx: number; bz: number }[] };
 
 export interface PageHooks {
+  /** The seeded build's page: the city's, `LV.build` or the boardwalk's. */
+  build(): void;
+  /** In the seeded build, after the toys: the tape along the district seams (the city's). */
+  seams(): void;
   /** Once per car step after the contacts: the level's tick (the city's figures, `LV.tick`, the boardwalk's). */
   tick(dt: number): void;
   /** A landing after `air` seconds aloft. */
@@ -302,6 +306,7 @@ export interface PageHooks {
 
 const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
 const CITY_PAGE: PageHooks = {
+  build() {}, seams() {},
   tick() {}, landed() {}, draw() {}, pushFlakes() {}, bwDrawWaves() {},
   sweep: () => 1,
   pond: null,
@@ -326,6 +331,7 @@ export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
 function fillPage(lv: LevelHooks | null): void {
   Object.assign(level, CITY_PAGE);
   if (lv) {
+    level.build = () => lv.build();
     level.tick = (dt) => lv.tick(dt);
     level.landed = (air) => lv.landed(air);
     level.draw = (now) => lv.draw(now);

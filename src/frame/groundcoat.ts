@@ -4,7 +4,7 @@
 import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
-import { IS_CITY, NIGHT, level } from "../engine/levels";
+import { IS_CITY, NIGHT, level, registerPageHooks } from "../engine/levels";
 import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
@@ -350,3 +350,5 @@ export function drawPageShape(): void {
     }
   }
 }
+
+registerPageHooks("city", { seams: tapeDistrictSeams });

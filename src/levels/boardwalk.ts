@@ -48,7 +48,7 @@ export function bwPadTick(_dt: number): void {}
 export function bwStuntSplash(_x: number, _z: number, _r: number, _label: string): void {}
 
 registerPageHooks("boardwalk", {
-  tick: bwTick, landed: bwLanded, draw: bwDrawMoving, bwDrawWaves, trackSurf, bwTrackTile, bwBank, bwRail,
+  build: buildBoardwalk, tick: bwTick, landed: bwLanded, draw: bwDrawMoving, bwDrawWaves, trackSurf, bwTrackTile, bwBank, bwRail,
   bwLoopEnter, bwLoopTick, bwPadTick, bwStuntSplash,
 });
 

@@ -8,15 +8,10 @@ async function digest(id: string, seed: number | null): Promise<string> {
   const L = await import("../../src/engine/levels");
   const W = await import("../../src/engine/world");
   const C = await import("../../src/engine/colour");
-  const page = await import("../../src/city/page");
-  const bw = await import("../../src/levels/boardwalk");
-  const sp = await import("../../src/paint/spawn");
-  const gr = await import("../../src/frame/groundcoat");
-  const desk = await import("../../src/desk/things");
   const veh = await import("../../src/driving/vehicles");
   const protos = await import("../../src/paint/protos");
   const meshes = await import("../../src/paint/meshes");
-  await import("../../src/levels/index");
+  const B = await import("../../src/engine/boot");
   L.initLevel(id);
   M.setCitySeed(seed ?? L.MAP.seed);
   C.initColours();
@@ -24,18 +19,7 @@ async function digest(id: string, seed: number | null): Promise<string> {
     protos.buildProtos();
     meshes.buildPaintMeshes();
   });
-  M.withSeed(() => {
-    L.chooseHooks();
-    if (L.IS_CITY) page.buildCity();
-    else if (L.LV) L.LV.build();
-    else bw.buildBoardwalk();
-    page.buildRooftops();
-    sp.spawnProps();
-    sp.spawnTopplers();
-    sp.spawnToys();
-    if (L.IS_CITY) gr.tapeDistrictSeams();
-    desk.buildExpansion();
-  });
+  B.buildPage();
   let h = 0x811c9dc5;
   let n = 0;
   const mix = (s: string): void => {
