@@ -3,7 +3,7 @@
 // Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
 import { clamp, random } from "../engine/math";
 import { BLOCK, HALF } from "../engine/world";
-import { IS_BW, IS_CITY, LVD, bwLoop, bwPads, level } from "../engine/levels";
+import { PAGE_AT, bwLoop, bwPads, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car, carStep, bodySpring, run, spawn } from "./state";
@@ -31,14 +31,11 @@ const SHOVE_COLS = [PAPER, PAPER, PAPER];
 
 /** The solo spawn of the page in force: the city's corner street, the level's own, the boardwalk's promenade. */
 export function spawnOf(out: { x: number; z: number; yaw: number }): void {
-  if (LVD && !IS_CITY && !IS_BW) {
-    out.x = LVD.spawn[0];
-    out.z = LVD.spawn[1];
-    out.yaw = LVD.spawn[2];
-  } else if (IS_BW) {
-    out.x = -150;
-    out.z = 116;
-    out.yaw = Math.PI / 2;
+  const s = PAGE_AT.spawn;
+  if (s) {
+    out.x = s[0];
+    out.z = s[1];
+    out.yaw = s[2];
   } else {
     out.x = -HALF + 3 * BLOCK;
     out.z = -HALF + BLOCK + 8;

@@ -200,6 +200,15 @@ export let GRAV = 1;
 export let NIGHT = false;
 export let MAP_WORD = "city";
 
+/** The boardwalk's own spawn and district cuts; it has no `LevelDesc`. */
+const BW_SPAWN: Spot = [-150, 116, HALF_PI];
+const BW_CUTS: LevelDesc["cuts"] = [[-115, 115], [-150, 110]];
+/**
+ * The page's solo spawn and the lines cutting it into districts, from its row of the table; null on the
+ * city, whose spawn and districts follow its grid of blocks.
+ */
+export const PAGE_AT = { spawn: null as Spot | null, cuts: null as LevelDesc["cuts"] | null };
+
 /** This page's nine district names, refilled in place by `initLevel`. */
 export const DISTRICT_NAMES: string[] = CITY_DISTRICTS.slice();
 
@@ -225,6 +234,8 @@ export function initLevel(id: string, seedOverride?: number | null): void {
   GRAV = LVD?.grav ?? 1;
   NIGHT = LVD?.dark === true;
   MAP_WORD = IS_CITY ? "city" : IS_BW ? "seaside" : LVD ? LVD.word : "city";
+  PAGE_AT.spawn = LVD ? LVD.spawn : IS_BW ? BW_SPAWN : null;
+  PAGE_AT.cuts = LVD ? LVD.cuts : IS_BW ? BW_CUTS : null;
   const names = districtNamesOf(e.id);
   DISTRICT_NAMES.length = 0;
   for (let i = 0; i < names.length; i++) DISTRICT_NAMES.push(names[i]);
@@ -289,6 +300,8 @@ export interface PageHooks {
   bwDrawWaves(): void;
   /** The brush-reach factor of the ground under the car (snow's ice). */
   sweep(): number;
+  /** A roof's access ramp keeps inside the page's bound with a road run-up; pages with no roads to spare say no. */
+  rampBounded: boolean;
   /** The pond the maps draw, if the page has one. */
   pond: { x: number; z: number; rx: number; rz: number } | null;
   /** The coaster deck's top under a point; null on a page without the coaster. */
@@ -309,6 +322,7 @@ const CITY_PAGE: PageHooks = {
   build() {}, seams() {},
   tick() {}, landed() {}, draw() {}, pushFlakes() {}, bwDrawWaves() {},
   sweep: () => 1,
+  rampBounded: true,
   pond: null,
   trackSurf: null,
   bwTrackTile: () => noTile,
