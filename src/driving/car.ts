@@ -13,7 +13,7 @@ import { contactsAfter, contactsGround } from "./contacts";
 import { award, chain } from "./score";
 import { exhaustPuff } from "./bits";
 import { keys, pad } from "./input";
-import { comboShow, hud, hudFeed } from "../frame/hud";
+import { hud, hudFeed } from "../frame/hud";
 import { camPlaceBehind } from "../frame/camera";
 import { fit, ride, TUNE } from "./ride";
 import { rushRules, vs, VS_SPAWNS } from "../engine/vs";
@@ -178,7 +178,7 @@ function drift(dt: number): void {
     car.boost = Math.min(100, car.boost + dt * (18 + 2.2 * s) * TUNE.boost);
     // Steady points at the chain's multiplier, without lengthening the chain.
     if (hud.finaleT <= 0) run.score += dt * s * 2.6 * chain.mult;
-    comboShow("DRIFT!");
+    report.comboShow("DRIFT!");
   } else {
     car.driftCool = Math.max(0, car.driftCool - dt);
     if (car.driftCool <= 0) {

@@ -13,7 +13,6 @@ import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
 import { level } from "../engine/levels";
 import { audio } from "../engine/sound";
-import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { PLANK_W } from "../frame/desk";
@@ -51,7 +50,7 @@ export function contactsGround(dt: number): void {
   // A labelled patch is named on the first grounded step of each visit.
   if (pat !== car.lastPatch) {
     if (pat && pat.label) {
-      toast(pat.label);
+      report.toast(pat.label);
       burst(car.x, 0.6, car.z, 9, pat.spray && pat.spray.length > 0 ? pat.spray : PAPER_ONLY, 0.5);
     }
     car.lastPatch = pat;
@@ -60,7 +59,7 @@ export function contactsGround(dt: number): void {
   const st = stockAt(car.x, car.z);
   car.stock = st;
   if (st !== car.lastStock) {
-    toast(st.label);
+    report.toast(st.label);
     car.lastStock = st;
   }
 
@@ -203,7 +202,7 @@ function takeCrayon(c: CrayonPickup): void {
 
   const total = crayons.length;
   if (run.collected < total) {
-    toast(
+    report.toast(
       run.collected + " of " + total + " · " + (wheel ? "a wheel colors in" : "the streak widens") +
         " · brush +" + report.crayonGain(run.collected) + "%" + (kept ? " · yours to keep here" : ""),
     );

@@ -7,6 +7,8 @@ export type BuzzKind = "light" | "medium" | "heavy" | "success";
 export const report = {
   award: (_base: number, _label?: string): number => 0,
   toast: (_msg: string): void => {},
+  /** The big centre banner of a trick or a combo. */
+  comboShow: (_msg: string): void => {},
   buzz: (_kind: BuzzKind): void => {},
   burst: (_x: number, _y: number, _z: number, _n: number, _cols?: readonly string[], _power?: number): void => {},
   camShake: (_a: number): void => {},

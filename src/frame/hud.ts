@@ -681,3 +681,4 @@ export function fmtTime(s: number): string {
 }
 
 report.toast = toast;
+report.comboShow = comboShow;

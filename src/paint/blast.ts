@@ -5,7 +5,6 @@ import { car, run } from "../driving/state";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
 import { audio } from "../engine/sound";
-import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { maps } from "../frame/maps";
 import { vs, rush } from "../engine/vs";
@@ -16,6 +15,7 @@ import { teamCi } from "./tins";
 import { paintBurst } from "./wave";
 import { noteBurst } from "./wire";
 import { paintOps } from "../driving/services";
+import { report } from "../engine/report";
 
 export const BLAST_COOL = 14;
 /** Fixed: no twist or gadget changes it. */
@@ -58,7 +58,7 @@ export function paintBlast(): void {
   car.brushCi = ci;
   car.brushT = Math.max(car.brushT, brushSecs());
   award(120 + 40 * woke, woke > 0 ? woke + " PAINTED!" : "PAINT BLAST!");
-  toast(woke > 0 ? "PAINT BLAST — " + woke + " buildings painted" : "PAINT BLAST");
+  report.toast(woke > 0 ? "PAINT BLAST — " + woke + " buildings painted" : "PAINT BLAST");
 }
 
 paintOps.paintBlast = paintBlast;

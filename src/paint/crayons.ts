@@ -9,7 +9,7 @@ import { spawnOf } from "../driving/car";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
 import { audio } from "../engine/sound";
-import { comboShow, fmtTime, toast } from "../frame/hud";
+import { fmtTime } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { roofSpots } from "../city/page";
 import { fit, ride, TUNE } from "../driving/ride";
@@ -220,8 +220,8 @@ const RING_COLS: readonly (readonly string[])[] = CRAYON.map((c) => [c, c, PAPER
 /** The full-box moment: the points, the news, the blast unlocked, a ring of crayon confetti. */
 export function finishTheBox(): void {
   award(1500);
-  toast("THE WHOLE BOX — " + fmtTime(run.elapsed) + " · SPLASH unlocked");
-  comboShow("CAR COMPLETE!");
+  report.toast("THE WHOLE BOX — " + fmtTime(run.elapsed) + " · SPLASH unlocked");
+  report.comboShow("CAR COMPLETE!");
   audio.splash();
   camShake(1.1);
   for (let i = 0; i < CRAYON.length; i++) {

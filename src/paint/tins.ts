@@ -11,7 +11,6 @@ import { burst, paintDrops } from "../driving/bits";
 import { buzz } from "../driving/prefs";
 import { onPage } from "../driving/terrain";
 import { audio } from "../engine/sound";
-import { toast } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { onRoadLine } from "../city/page";
@@ -24,6 +23,7 @@ import { noteBurst, sendTake } from "./wire";
 import { fit } from "../driving/ride";
 import { cans } from "../driving/onpage";
 import { paintOps } from "../driving/services";
+import { report } from "../engine/report";
 export { cans };
 
 /** A paint tin; `y` is the height of what it stands on (absent: 0). Its index is its identity in a match. */
@@ -192,7 +192,7 @@ export function burstCan(c: PaintCan): void {
   // A soak or a bomb may have loaded the brush for longer; a tin never shortens it.
   car.brushT = Math.max(car.brushT, brushSecs());
   award((60 + 40 * woke) * n, canLabel(woke, n));
-  if (woke > 0) toast(woke + " buildings painted");
+  if (woke > 0) report.toast(woke + " buildings painted");
 }
 
 paintOps.burstCan = burstCan;

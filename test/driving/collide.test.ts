@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../src/frame/hud", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/frame/hud")>();
-  return { ...m, comboShow: vi.fn() };
-});
 
 import { car, run } from "../../src/driving/state";
 import { updateCar } from "../../src/driving/car";
@@ -13,12 +9,12 @@ import { STEP, type Solid } from "../../src/engine/world";
 import { registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
-import { comboShow } from "../../src/frame/hud";
 import { paintOps } from "../../src/driving/services";
 import { TOP } from "../../src/engine/worldframe";
 import { addRamp, addSolid, DT, hold, place, resetRig, steps, until } from "./car-rig";
 
-const banner = vi.mocked(comboShow);
+const banner = vi.fn<(msg: string) => void>();
+report.comboShow = banner;
 const tear = vi.fn<typeof paintOps.tearPage>();
 paintOps.tearPage = tear;
 const bannerTexts = (): string[] => banner.mock.calls.map((c) => c[0]);

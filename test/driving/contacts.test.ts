@@ -42,10 +42,6 @@ vi.mock("../../src/driving/state", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/state")>()),
   squashWobble: () => H.log.push("squashWobble"),
 }));
-vi.mock("../../src/frame/hud", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/hud")>()),
-  toast: (m: string) => H.log.push("toast " + m),
-}));
 vi.mock("../../src/frame/camera", async (orig) => ({
   ...(await orig<typeof import("../../src/frame/camera")>()),
   camShake: (a: number) => H.log.push("camShake " + a),
@@ -77,6 +73,9 @@ import { resetLedgerForTest, STOCKS, WOOD_STOCK } from "../../src/engine/ledger"
 import { hud } from "../../src/frame/hud";
 import { report } from "../../src/engine/report";
 import type { Patch } from "../../src/desk/things";
+
+// The HUD's messages, as the HUD fills them into the report.
+report.toast = (m: string) => void H.log.push("toast " + m);
 
 const DT = 1 / 60;
 

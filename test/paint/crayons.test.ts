@@ -15,15 +15,6 @@ vi.mock("../../src/driving/score", async (orig) => ({
     return n;
   },
 }));
-vi.mock("../../src/frame/hud", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/hud")>()),
-  toast: (m: string) => {
-    H.toast.push(m);
-  },
-  comboShow: (m: string) => {
-    H.combo.push(m);
-  },
-}));
 vi.mock("../../src/driving/bits", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/bits")>()),
   burst: (x: number, y: number, z: number, n: number, cols?: readonly string[]) => {
@@ -42,6 +33,11 @@ import {
 } from "../../src/paint/crayons";
 import { resetPage } from "./fixture";
 import { rushRules } from "../../src/engine/vs";
+import { report } from "../../src/engine/report";
+
+// The HUD's messages, as the HUD fills them into the report.
+report.toast = (m: string) => void H.toast.push(m);
+report.comboShow = (m: string) => void H.combo.push(m);
 
 rushRules.twistOn = (id: string) => H.twists.has(id);
 
