@@ -1,6 +1,7 @@
 // What lies flat on the page: the two lists of ground faces, the glue flaps at the buildings' feet,
 // and the shadow tag of a real desk object. The ground pass paints them unsorted, in list order.
 import { mkFace, shadowHull, type Face, type ShadowPoly } from "../engine/world";
+import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A glue flap folded out at a building's foot; corners 0 to 1 are the fold, the rest are cut edges. */
 export interface BaseTab {
@@ -13,7 +14,6 @@ export interface BaseTab {
 }
 
 // The lists themselves are declared below the frame, which paints them.
-import { decals, roadDecals, tabs } from "../driving/onpage";
 export { decals, roadDecals, tabs };
 
 function flat(x0: number, z0: number, x1: number, z1: number, col: string, y: number | undefined): Face {

@@ -5,6 +5,8 @@ import { CRAYON, darken } from "../engine/colour";
 import { pick } from "../engine/math";
 import { addChunk, mkFace, ramps, solids, type Face, type ShadowPoly } from "../engine/world";
 
+export { footClear } from "../engine/world";
+
 export const RAMP_FLARE = 0.9;
 export const RAMP_FLARE_MAX = 3.5;
 export const RAMP_W = 7.2;
@@ -178,4 +180,3 @@ export function rampLanding(x: number, z: number, ang: number, len: number, h: n
   return true;
 }
 
-export { footClear } from "../engine/world";

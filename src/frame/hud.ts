@@ -25,7 +25,7 @@ const NO_SCORE = { chunks: 0, paintable: 0 };
 /**
  * What the display reads from the rooms above the frame: the pickups, the run and the match, the climb, the
  * boardwalk's route, the input and the camera. The car step, the pickups and the camera all import this module, so
- * it imports none of them back; start-up hands their records and calls over once, before the first frame.
+ * it imports none of them back; each fills its own part here as it loads, before the first frame.
  */
 export const hudFeed = {
   /** The speed scale of the gear bar (the car step's `MAXV`). */
