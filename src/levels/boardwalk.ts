@@ -1,6 +1,6 @@
 // The boardwalk: its build and the hooks it puts in force in place of `LV`. Its page is not
 // built yet, so it lays the city's test page; the coaster, the loop and the pads are absent.
-import { BW_COASTER, BW_PAD_COL, BW_ROUTE, bwRoute, registerPageHooks } from "../engine/levels";
+import { BW_COASTER, BW_PAD_COL, BW_ROUTE, MAPS, bwRoute, registerPageHooks } from "../engine/levels";
 import { buildCity } from "../city/page";
 import { hudFeed } from "../frame/hud";
 
@@ -49,7 +49,9 @@ export function bwStuntSplash(_x: number, _z: number, _r: number, _label: string
 
 registerPageHooks("boardwalk", {
   build: buildBoardwalk, tick: bwTick, landed: bwLanded, draw: bwDrawMoving, bwDrawWaves, trackSurf, bwTrackTile, bwBank, bwRail,
-  bwLoopEnter, bwLoopTick, bwPadTick, bwStuntSplash,
+  bwLoopEnter, bwLoopTick, bwPadTick,
 });
+// The stunt splash is the kit's own: every page has it, the city too.
+for (const m of MAPS) registerPageHooks(m.id, { bwStuntSplash });
 
 Object.assign(hudFeed, { bwRoute, BW_ROUTE, BW_PAD_COL });
