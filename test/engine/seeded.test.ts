@@ -1,5 +1,6 @@
 // The seeded build of every level, digested: the chunks (centre, radius, faces, their colours and corners),
-// the solids and the ramps. A change that moves the seeded stream, or the order of the build, shows here.
+// the solids, the ramps, the roadside props and the ground faces. A change that moves the seeded stream, or the
+// order of the build, shows here.
 import { describe, expect, it, vi } from "vitest";
 
 async function digest(id: string, seed: number | null): Promise<string> {
@@ -41,22 +42,39 @@ async function digest(id: string, seed: number | null): Promise<string> {
   }
   for (const s of W.solids) mix("s" + num(s.x0) + num(s.z0) + num(s.x1) + num(s.z1) + num(s.h));
   for (const r of W.ramps) mix("r" + num(r.x) + num(r.z) + num(r.ang) + num(r.len));
-  return `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)}`;
+  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)}`;
+  // The roadside props and the ground faces are laid in the same seeded build.
+  const P = await import("../../src/paint/props");
+  const D = await import("../../src/city/decals");
+  h = 0x811c9dc5;
+  for (const p of P.props) mix("p" + p.kind + num(p.x) + num(p.z) + num(p.y) + num(p.yaw));
+  for (const f of [...D.decals, ...D.roadDecals]) mix("d" + f.col + num(f.n) + num(f.v[0]) + num(f.v[2]));
+  return `${base} ${P.props.length}/${D.decals.length + D.roadDecals.length}/${(h >>> 0).toString(16)}`;
 }
 
 const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
 // Recorded before the folders were untangled; the build must not move.
 const WANT: { [k: string]: string } = {
-  "city:null": "584/155/31/2d8f16d7", "city:12345": "580/157/29/6ec0a77d",
-  "boardwalk:null": "557/127/30/7e153dbe", "boardwalk:12345": "582/158/31/c3a3b080",
-  "snow:null": "576/158/26/536fa3d6", "snow:12345": "582/158/31/c3a3b080",
-  "west:null": "582/170/31/59a970e7", "west:12345": "582/158/31/c3a3b080",
-  "moon:null": "575/151/21/6ccee410", "moon:12345": "582/158/31/c3a3b080",
-  "castle:null": "585/149/30/6728aa11", "castle:12345": "584/159/33/742c37d7",
-  "dino:null": "559/147/37/f79b7b8c", "dino:12345": "584/159/33/742c37d7",
-  "arcade:null": "601/152/27/f4535e", "arcade:12345": "584/159/33/742c37d7",
-  "night:null": "581/127/30/2115141a", "night:12345": "584/159/33/5de07fe3",
-  "sky:null": "587/157/29/f49b98c7", "sky:12345": "584/159/33/742c37d7",
+  "city:null": "584/155/31/2d8f16d7 238/1853/639a0262",
+  "city:12345": "580/157/29/6ec0a77d 224/1859/8e1cb3ef",
+  "boardwalk:null": "557/127/30/7e153dbe 103/1860/f4b5f754",
+  "boardwalk:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
+  "snow:null": "576/158/26/536fa3d6 97/1856/696c2f50",
+  "snow:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
+  "west:null": "582/170/31/59a970e7 99/1854/13650edc",
+  "west:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
+  "moon:null": "575/151/21/6ccee410 103/1853/7b1ec2b4",
+  "moon:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
+  "castle:null": "585/149/30/6728aa11 105/1857/287b14fe",
+  "castle:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
+  "dino:null": "559/147/37/f79b7b8c 93/1857/f1de4736",
+  "dino:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
+  "arcade:null": "601/152/27/f4535e 109/1855/54d6cec3",
+  "arcade:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
+  "night:null": "581/127/30/2115141a 109/1861/eb82a961",
+  "night:12345": "584/159/33/5de07fe3 99/1859/c1feee3b",
+  "sky:null": "587/157/29/f49b98c7 107/1857/be039b8e",
+  "sky:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
 };
 
 describe("the seeded build", () => {
