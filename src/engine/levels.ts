@@ -262,10 +262,10 @@ export function chooseHooks(): LevelHooks | null {
 }
 
 // ---------------------------------------------------------------------------------------
-// The page's hooks in force: what the car step, the frame and the maps ask of whichever level this is.
-// `chooseHooks` fills `level` from the city's answers, then `LV`'s tick, draw and landing, then the named
-// hooks the level registered (the boardwalk has no `LV` and is reached only through these), so shared code
-// calls one record and never asks which level it is on.
+// The page's hooks in force: what the build, the car step, the frame and the maps ask of whichever level this
+// is. `initLevel` and `chooseHooks` fill `level` from a blank page, then `LV`'s build, tick, draw and landing,
+// then the named hooks the level registered (the city's and the boardwalk's, which have no `LV`, and the
+// extras of the others), so shared code calls one record and never asks which level it is on.
 
 /** The boardwalk's coaster deck, its loop and the loop ride's state, shared with the camera and the car. */
 export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
@@ -318,7 +318,8 @@ export interface PageHooks {
 }
 
 const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
-const CITY_PAGE: PageHooks = {
+/** A page without hooks: nothing extra is built, ticks or draws. */
+const BLANK_PAGE: PageHooks = {
   build() {}, seams() {},
   tick() {}, landed() {}, draw() {}, pushFlakes() {}, bwDrawWaves() {},
   sweep: () => 1,
@@ -332,8 +333,8 @@ const CITY_PAGE: PageHooks = {
   bwLoopTick() {}, bwPadTick() {}, bwStuntSplash() {}, spawnProps() {},
 };
 
-/** The page's hooks in force; the city's answers until `chooseHooks`. */
-export const level: PageHooks = { ...CITY_PAGE };
+/** The page's hooks in force. */
+export const level: PageHooks = { ...BLANK_PAGE };
 
 const NAMED: { [id: string]: Partial<PageHooks> } = {};
 
@@ -343,7 +344,7 @@ export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
 }
 
 function fillPage(lv: LevelHooks | null): void {
-  Object.assign(level, CITY_PAGE);
+  Object.assign(level, BLANK_PAGE);
   if (lv) {
     level.build = () => lv.build();
     level.tick = (dt) => lv.tick(dt);
