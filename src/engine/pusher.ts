@@ -2,7 +2,7 @@
 // Visibility, the sort depth (with decals borrowing their host's), the colour rules and
 // the gates of every pencil decal meet here.
 import {
-  FACE_FULL, FACE_MIN, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
+  FACE_FULL, FACE_MIN, GRID_IN0, GRID_IN1, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
   PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
@@ -189,17 +189,17 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     for (let i = 0; i < 12; i++) q[i] = PV[i];
     const show = fade > 0;
     e.paper = show ? f.paper || 0 : 0;
-    if (show && size > 26 && f.grid) {
+    if (show && size > GRID_IN0 && f.grid) {
       e.grid = f.grid;
-      const g = (size - 26) / (48 - 26);
+      const g = (size - GRID_IN0) / (GRID_IN1 - GRID_IN0);
       e.gridA = g > 1 ? 1 : g;
     } else {
       e.grid = null;
       e.gridA = 0;
     }
-    if (show && size > 12 && f.tape) {
+    if (show && size > TAPE_IN0 && f.tape) {
       e.tape = f.tape;
-      const t = (size - 12) / (28 - 12);
+      const t = (size - TAPE_IN0) / (TAPE_IN1 - TAPE_IN0);
       e.tapeA = t > 1 ? 1 : t;
     } else {
       e.tape = 0;

@@ -5,7 +5,7 @@ import { PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
 import { cam, ctx, FX, INK, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
 import { run } from "../driving/state";
-import { MARK_CELL, markKey } from "./grid";
+import { MARK_CELL, markKey } from "../frame/markgrid";
 import { drawPaintWaves, waveT } from "./wave";
 
 /** One blob of paint on the ground. */
