@@ -3,10 +3,10 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 
 import {
-  ctx, mainCtx, cam, toView, VP, HALFW, FOCAL, list, listN, beginList, clearList, sortList,
+  ctx, mainCtx, cam, toView, VP, HALFW, HALFH, FOCAL, list, listN, beginList, clearList, sortList,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, R_ALL, R_SOFT, R_DESK,
 } from "../engine/render";
-import { pushFace, pushCityFace } from "../engine/pusher";
+import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { drawMesh, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
 import { chunks, type Chunk } from "../engine/world";
@@ -172,6 +172,7 @@ export function render(): void {
   drawSplats();
   drawShadows();
 
+  lookAtCar();
   for (let i = 0; i < chunks.length; i++) {
     const c = chunks[i];
     if (c.big && pre) continue;
@@ -190,6 +191,7 @@ export function render(): void {
   drawMovers();
   drawCar(now);
   drawRival();
+  seeCar.on = false;
 
   pushBits();
   if (IS_SNOW) snPushFlakes(now);
@@ -208,6 +210,26 @@ export function render(): void {
   if (FX.speed && !view.CALM) speedBlur();
   overlay();
   if (USE_GL && mainCtx.present) mainCtx.present();
+}
+
+/** Where the car stands on screen this frame, for the see-through of whatever stands in front of it. */
+function lookAtCar(): void {
+  const S = seeCar;
+  S.x = car.x;
+  S.y = car.y + 0.9;
+  S.z = car.z;
+  toView(S.x, S.y, S.z);
+  S.d = VP[2];
+  S.on = S.d > 2;
+  if (!S.on) return;
+  const k = FOCAL / S.d;
+  const sx = HALFW + VP[0] * k;
+  const sy = HALFH - VP[1] * k;
+  // The car's faces reach about 2.4 round its middle, 1.4 up and down.
+  S.x0 = sx - 2.4 * k;
+  S.x1 = sx + 2.4 * k;
+  S.y0 = sy - 1.4 * k;
+  S.y1 = sy + 1.4 * k;
 }
 
 function drawTins(now: number): void {
