@@ -89,3 +89,34 @@ describe("the whole-page map", () => {
     await page.context().close();
   });
 });
+
+const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+describe("a phone held sideways", () => {
+  it("the first card stays clear of the car and the corner cards, and the stick's ring of the speed", async () => {
+    const { page, errors } = await openGame(rig!, "?touch=1#bench", { width: 844, height: 390, touch: true });
+    await page.click("#start");
+    await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
+    const card = await box(page, "#howto");
+    const [, cy] = (await page.evaluate(() => {
+      const w = window as any;
+      const c = w.wbBench.car();
+      return w.wbBench.project(c.x, c.y + 0.5, c.z);
+    })) as number[];
+    // the car's middle and the screen's middle are in sight
+    expect(cy).toBeGreaterThan(card.y + card.h);
+    expect(card.y + card.h).toBeLessThan(195);
+    for (const id of ["#speedo", "#scorecard", "#mapcard", "#guide"]) expect(overlaps(card, await box(page, id))).toBe(false);
+    const speedo = await box(page, "#speedo");
+    expect(overlaps(speedo, await box(page, "#steerhint"))).toBe(false);
+    // A thumb down where the ghost stick shows.
+    const hint = await box(page, "#steerhint");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: hint.x + hint.w / 2, y: hint.y + hint.h / 2 }] });
+    await page.waitForFunction(() => document.getElementById("stickring")!.classList.contains("on"));
+    expect(overlaps(speedo, await box(page, "#stickring"))).toBe(false);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
