@@ -120,3 +120,25 @@ describe("a phone held sideways", () => {
     await page.context().close();
   });
 });
+
+describe("a small window", () => {
+  it.each([
+    [400, 300],
+    [568, 320],
+  ])("at %ix%i the HUD's cards and the first card keep apart and on the screen", async (w, h) => {
+    const { page, errors } = await openGame(rig!, "#bench", { width: w, height: h });
+    await page.click("#start");
+    await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
+    const ids = ["#mapcard", "#scorecard", "#speedo", "#keys", "#guide", "#howto"];
+    const boxes: Box[] = [];
+    for (const id of ids) boxes.push(await box(page, id));
+    for (let i = 0; i < ids.length; i++) {
+      const b = boxes[i];
+      expect(b.w * b.h, ids[i]).toBeGreaterThan(0);
+      expect(b.x >= 0 && b.y >= 0 && b.x + b.w <= w && b.y + b.h <= h, ids[i]).toBe(true);
+      for (let j = i + 1; j < ids.length; j++) expect(overlaps(b, boxes[j]), ids[i] + " and " + ids[j]).toBe(false);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
