@@ -85,7 +85,7 @@ export const seeCar = { on: false, x: 0, y: 0, z: 0, d: 0, x0: 0, y0: 0, x1: 0, 
 const SEE_ALPHA = 0.3;
 
 /** Whether the screen point (x, y) lies inside the closed polygon of m points in pts. */
-function inside(pts: Float32Array, m: number, x: number, y: number): boolean {
+export function inside(pts: Float32Array, m: number, x: number, y: number): boolean {
   let o = false;
   for (let i = 0, j = m - 1; i < m; j = i++) {
     const yi = pts[2 * i + 1];

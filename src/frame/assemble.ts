@@ -35,7 +35,7 @@ import {
 import { bwDrawMoving } from "../levels/boardwalk";
 import { snPushFlakes } from "../levels/snow";
 import { drawSky } from "./desk";
-import { restBias, rampBias, wallBias, roofUnder, rampUnder } from "./camera";
+import { restBias, rampBias, rampPull, wallBias, roofUnder, rampUnder } from "./camera";
 import { wheelMesh } from "../driving/wheels";
 import { drawGroundLayer } from "./ground";
 import { drawShadows } from "./flat";
@@ -116,14 +116,16 @@ function chunkInView(c: Chunk): boolean {
 function pushChunk(c: Chunk, now: number): void {
   const reshaped = reshapeChunk(c, now);
   const fs = c.faces;
-  if (city && !reshaped) {
+  // A ramp sorts in front of the walls it stands before.
+  const pull = c.ramp ? rampPull(c.ramp) : 0;
+  if (city && !reshaped && pull === 0) {
     for (let i = 0; i < fs.length; i++) {
       const f = fs[i];
       if (f.__gid !== undefined) pushCityFace(f);
       else pushFace(f.v, f.n, f, 0);
     }
   } else {
-    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], 0);
+    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], pull);
   }
   idleObject();
 }
