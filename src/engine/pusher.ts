@@ -95,17 +95,20 @@ export function inside(pts: Float32Array, m: number, x: number, y: number): bool
   return o;
 }
 
+/** The face being tested for the see-through: world centroid, normal and view depth (kept out of the call). */
+const SEE = new Float64Array(7);
+
 /**
- * The opacity kept by a face of the page (not of a model) with world centroid c and normal n at view depth
- * `depth`, drawn as the m screen points pts: less when its plane parts the lens from the car, it lies nearer
- * than the car, and it covers the car's middle or a corner of the car's box on screen.
+ * The opacity kept by a face of the page (not of a model), set in `SEE`, drawn as the m screen points pts:
+ * less when its plane parts the lens from the car, it lies nearer than the car, and it covers the car's middle
+ * or a corner of the car's box on screen.
  */
-function seeThrough(
-  cx: number, cy: number, cz: number, nx: number, ny: number, nz: number, depth: number, pts: Float32Array, m: number,
-): number {
+function seeThrough(pts: Float32Array, m: number): number {
   const C = seeCar;
-  if (!C.on || fxState.meshLW !== 0 || depth > C.d - 0.5) return 1;
+  const depth = SEE[6];
+  if (depth > C.d - 0.5) return 1;
   if (BOX[2] < C.x0 || BOX[0] > C.x1 || BOX[3] < C.y0 || BOX[1] > C.y1) return 1;
+  const cx = SEE[0], cy = SEE[1], cz = SEE[2], nx = SEE[3], ny = SEE[4], nz = SEE[5];
   const lens = (cam.x - cx) * nx + (cam.y - cy) * ny + (cam.z - cz) * nz;
   const at = (C.x - cx) * nx + (C.y - cy) * ny + (C.z - cz) * nz;
   if (lens * at >= 0) return 1;
@@ -274,7 +277,16 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.lw = lw;
   let a = sizeAlpha(size, depth, !real);
   if (S.meshAlpha < 1) a *= S.meshAlpha;
-  a *= seeThrough(cx, cy, cz, nx, ny, nz, depth, e.pts, m);
+  if (seeCar.on && S.meshLW === 0) {
+    SEE[0] = cx;
+    SEE[1] = cy;
+    SEE[2] = cz;
+    SEE[3] = nx;
+    SEE[4] = ny;
+    SEE[5] = nz;
+    SEE[6] = depth;
+    a *= seeThrough(e.pts, m);
+  }
   e.alpha = a;
   e.crease = f.crease || 0;
   e.dark = 1 - lit;
@@ -364,7 +376,18 @@ export function pushCityFace(f: Face): void {
   e.real = false;
   e.rawDepth = depth;
   e.depth = hostDepth(f, depth);
-  e.alpha = sizeAlpha(size, depth, true) * seeThrough(c[0], c[1], c[2], f.nx, f.ny, f.nz, depth, cityPts, m);
+  let a = sizeAlpha(size, depth, true);
+  if (seeCar.on && fxState.meshLW === 0) {
+    SEE[0] = c[0];
+    SEE[1] = c[1];
+    SEE[2] = c[2];
+    SEE[3] = f.nx;
+    SEE[4] = f.ny;
+    SEE[5] = f.nz;
+    SEE[6] = depth;
+    a *= seeThrough(cityPts, m);
+  }
+  e.alpha = a;
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
   listPush(e);
