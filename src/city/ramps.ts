@@ -3,7 +3,7 @@
 // down behind the lip. The siting tests keep ramps apart and their landings open.
 import { CRAYON, darken } from "../engine/colour";
 import { pick } from "../engine/math";
-import { addChunk, mkFace, ramps, solids, type Face, type ShadowPoly } from "../engine/world";
+import { addChunk, chunks, mkFace, ramps, solids, type Face, type Ramp, type ShadowPoly } from "../engine/world";
 
 export { footClear } from "../engine/world";
 
@@ -125,7 +125,9 @@ export function makeRamp(
     shadow = [v[0], v[2], v[3], v[5], v[6], v[8], v[9], v[11]];
   }
   addChunk(f, shadow, true);
-  ramps.push({ x, z, ang, len, w, h, s, c, y0: base, flare, back });
+  const ramp: Ramp = { x, z, ang, len, w, h, s, c, y0: base, flare, back };
+  ramps.push(ramp);
+  chunks[chunks.length - 1].ramp = ramp;
   if (base === 0) {
     // Ankle-high: a full wall here would catch the nose of a car still climbing the deck.
     const b = rampBox(x + s * (lip + LIP_DEEP / 2), z + c * (lip + LIP_DEEP / 2), s, c, w / 2, LIP_DEEP / 2);

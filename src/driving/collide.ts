@@ -141,8 +141,11 @@ export function moveCar(dt: number): boolean {
         report.burst(nx + 0.6 * mx, car.y + 0.9, nz + 0.6 * mz, Math.min(16, Math.floor(3 + impact)), CRASH_COLS, 0.5);
         around.shoveNearby(nx, nz, impact);
       }
-      car.vf = (wx * fx + wz * fz) * 0.72;
-      car.vr = (wx * rx + wz * rz) * 0.72;
+      // Only a knock costs speed: a nose kept to the wall by the throttle would otherwise lose 28 % every
+      // step, never have the speed to steer away, and stay wedged there.
+      const keep = impact > 3 ? 0.72 : 1;
+      car.vf = (wx * fx + wz * fz) * keep;
+      car.vr = (wx * rx + wz * rz) * keep;
       wx = fx * car.vf + rx * car.vr;
       wz = fz * car.vf + rz * car.vr;
     }

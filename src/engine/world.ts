@@ -107,6 +107,8 @@ export interface Chunk {
   district?: District | null;
   scrub?: number;
   dino?: DinoPose;
+  /** The ramp a ramp's chunk is, so the frame can keep it in front of the wall behind it. */
+  ramp?: Ramp;
 }
 
 export interface Solid {

@@ -2,10 +2,10 @@
 // the backdrop and the room behind the desk, the unsorted ground coat, then one draw
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
-  ctx, mainCtx, cam, toView, VP, HALFW, FOCAL, list, listN, beginList, clearList, sortList,
+  ctx, mainCtx, cam, toView, VP, HALFW, HALFH, FOCAL, list, listN, beginList, clearList, sortList,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW,
 } from "../engine/render";
-import { pushFace, pushCityFace } from "../engine/pusher";
+import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { drawMesh, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
 import { chunks, type Chunk } from "../engine/world";
@@ -19,7 +19,7 @@ import { paintFx } from "../driving/paintfx";
 import { paintOps } from "../driving/services";
 import { wheelMesh } from "../driving/wheels";
 import { drawSky } from "./desk";
-import { restBias, rampBias, wallBias, roofUnder, rampUnder } from "./camera";
+import { restBias, rampBias, rampPull, wallBias, roofUnder, rampUnder } from "./camera";
 import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
@@ -100,14 +100,16 @@ function chunkInView(c: Chunk): boolean {
 function pushChunk(c: Chunk, now: number): void {
   const reshaped = reshapeChunk(c, now);
   const fs = c.faces;
-  if (cityGL.city && !reshaped) {
+  // A ramp sorts in front of the walls it stands before.
+  const pull = c.ramp ? rampPull(c.ramp) : 0;
+  if (cityGL.city && !reshaped && pull === 0) {
     for (let i = 0; i < fs.length; i++) {
       const f = fs[i];
       if (f.__gid !== undefined) pushCityFace(f);
       else pushFace(f.v, f.n, f, 0);
     }
   } else {
-    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], 0);
+    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], pull);
   }
   idleObject();
 }
@@ -158,6 +160,8 @@ export const STANDING: readonly PassName[] = [
   "chunks", "tins", "level", "stickers", "crayons", "inhabitants", "windmill", "desk", "car", "rival",
   "bits", "flakes", "motes", "letters",
 ];
+/** Faces pushed before this pass fade where they stand between the lens and the car. */
+const SEE_END = STANDING.indexOf("bits");
 
 /** The GPU city, once started: it holds the static panels and paints the sorted list. */
 export const cityGL = { city: null as GLCityInstance | null, paintWithCity: (): void => {} };
@@ -214,7 +218,11 @@ export function render(): void {
   }
 
   for (let i = 0; i < GROUND.length; i++) passes[GROUND[i]](now);
-  for (let i = 0; i < STANDING.length; i++) passes[STANDING[i]](now);
+  lookAtCar();
+  for (let i = 0; i < STANDING.length; i++) {
+    if (i === SEE_END) seeCar.on = false;
+    passes[STANDING[i]](now);
+  }
 
   sortList();
   const g = ctx;
@@ -228,6 +236,26 @@ export function render(): void {
   if (FX.speed && !view.CALM) speedBlur();
   overlay();
   if (USE_GL && mainCtx.present) mainCtx.present();
+}
+
+/** Where the car stands on screen this frame, for the see-through of whatever stands in front of it. */
+function lookAtCar(): void {
+  const S = seeCar;
+  S.x = car.x;
+  S.y = car.y + 0.9;
+  S.z = car.z;
+  toView(S.x, S.y, S.z);
+  S.d = VP[2];
+  S.on = S.d > 2;
+  if (!S.on) return;
+  const k = FOCAL / S.d;
+  const sx = HALFW + VP[0] * k;
+  const sy = HALFH - VP[1] * k;
+  // The car's faces reach about 2.4 round its middle, 1.4 up and down.
+  S.x0 = sx - 2.4 * k;
+  S.x1 = sx + 2.4 * k;
+  S.y0 = sy - 1.4 * k;
+  S.y1 = sy + 1.4 * k;
 }
 
 /** The bias of something standing at height `base` on a roof; 0 on the page. */
