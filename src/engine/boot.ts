@@ -25,7 +25,9 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/ground";
-import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
+import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, openMe } from "../online/controls";
+import { loadAcct } from "../online/player";
+import { MENU } from "../online/menu";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
 import { buildCars } from "../driving/vehicles";
@@ -37,7 +39,7 @@ import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
-  startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
+  startVia, pageNow, showPage, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
   rival,
 } from "../menus/flow";
 import { initHUD, hudFeed } from "../frame/hud";
@@ -197,7 +199,8 @@ function vsHashJoin(): void {
 async function ghostChallenge(id: string): Promise<void> {
   let ghost: Partial<Ghost> | null = null;
   try {
-    const g = await api("ghost?id=" + encodeURIComponent(id));
+    const a = (await api("ghost?id=" + encodeURIComponent(id))) as { ghost?: unknown } | undefined;
+    const g = a && typeof a === "object" ? a.ghost : null;
     ghost = g && typeof g === "object" ? (g as Partial<Ghost>) : null;
   } catch {
     ghost = null;
@@ -284,6 +287,16 @@ export function boot(): void {
 
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.
+  loadAcct();
+  // the menu sheet fills the report card each time it is turned to
+  Object.assign(MENU, {
+    pageNow,
+    showPage: (name: string) => {
+      showPage(name);
+      if (name === "me") void openMe();
+    },
+  });
+  wireAccountPages();
   whoUI();
   renderDaily();
   setInterval(() => {
