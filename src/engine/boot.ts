@@ -28,6 +28,10 @@ import { initTrailCols } from "../paint/ground";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, openMe } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { MENU } from "../online/menu";
+import { wireRuns } from "../online/run";
+import { dailyTick } from "../online/refresh";
+import { lvResetLoose } from "../levels/kit";
+import { VEH, gadOn } from "../menus/garage";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
 import { buildCars } from "../driving/vehicles";
@@ -35,11 +39,11 @@ import { initSettings } from "../driving/settings";
 import { wireGamepad } from "../driving/gamepad";
 import { initMaps } from "../frame/maps";
 import "../levels/index";
-import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
+import { placeLetters, renderGoals, crayonsCarry, goalHit } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
-  startVia, pageNow, showPage, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
+  startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
   rival,
 } from "../menus/flow";
 import { initHUD, hudFeed } from "../frame/hud";
@@ -295,12 +299,15 @@ export function boot(): void {
       showPage(name);
       if (name === "me") void openMe();
     },
+    mapSwitch, reloadPage, crayonsCarry, gadOn, goalHit,
+    carId: () => VEH.id,
+    levelReset: lvResetLoose,
   });
   wireAccountPages();
   whoUI();
   renderDaily();
   setInterval(() => {
-    if (!$("intro")?.classList.contains("gone")) renderDaily();
+    if (!$("intro")?.classList.contains("gone")) dailyTick();
   }, 30000);
   setTimeout(pendingFlush, 3000);
   if (RUSH_RANKED) refreshMe();
@@ -346,6 +353,7 @@ export function boot(): void {
     if (!startVia(e.currentTarget as HTMLElement)) return;
     onStart();
   });
+  wireRuns(startVia);
   addEventListener("keydown", onEnter);
   $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   if (!IS_CITY) {

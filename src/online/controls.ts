@@ -2,11 +2,12 @@
 // yet: their controls do nothing.
 import { vsEl } from "./seat";
 
-export function renderDaily(): void {}
-export function pendingFlush(): void {}
 
 export { whoUI, rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
-export { refreshMe } from "./refresh";
+export { refreshMe, dailyTick } from "./refresh";
+export { renderDaily } from "./daily";
+export { rushSheet } from "./result";
+export { pendingFlush } from "./submit";
 export { cleanName, isRecoveryCode } from "./player";
 
 export function authTap(_provider: string): void {}
@@ -22,7 +23,6 @@ export function setReminders(_on: boolean): boolean {
 
 export function openBoard(_from: string, _kind: string): void {}
 export function loadBoard(_period: string): void {}
-export function rushSheet(_id: string | null): void {}
 
 /** 80 ms later, focuses the element without scrolling; a missing id or refused focus does nothing. */
 export function sheetFocus(id: string): void {

@@ -1,6 +1,7 @@
-// What the account and the runs need of the menu sheet and the progress it keeps (homework, found items,
-// the bank, the climb, the star ladder, the cars). Those rooms sit beside this one, so they are reached
-// through this record, filled at start-up; until a room is built its slot keeps the quiet default here.
+// What the account and the runs need of the rooms beside this one: the menu sheet and the progress it
+// keeps (homework, found items, the bank, the climb, the star ladder, cars and gadgets) and the level
+// kit's loose-piece reset. They are reached through this record, filled at start-up; until a room is
+// built its slot keeps the quiet default here.
 
 /** A star award on the level ladder: stars now held, stars gained by this share, levels it opened. */
 export interface StarAward {
@@ -27,7 +28,19 @@ export const MENU = {
   bankSend: (): void => {},
   bankClear: (): void => {},
   bankOpen: (): void => {},
-  bankEarn: (n: number): number => Math.max(0, Math.round(n)),
+  /** The crayons already found on this level go into the box at a run's start. */
+  crayonsCarry: (): void => {},
+  /** A gadget fitted (PIGGY BANK, FIRST COAT). */
+  gadOn: (_id: string): boolean => false,
+  /** The id of the car being driven. */
+  carId: (): string => "racer",
+  /** The next level's ladder state: open, and the postcard (a canvas) when one can be drawn. */
+  mapUnlocked: (_id: string): boolean => false,
+  mapArt: (_id: string): HTMLCanvasElement | null => null,
+  /** Money to spend, or null while there is no bank. */
+  bankMoney: (): number | null => null,
+  /** The breakables of a level without its own reset hook (the city's standing figures and loose pieces). */
+  levelReset: (): void => {},
   /** The car driven is owned under this account, else the first car becomes the choice. */
   carCheck: (): void => {},
   /** Records a share (percent) on a level's ladder. */

@@ -5,8 +5,10 @@ import { OFFLINE, TRY_AGAIN, IN_APP, SITE, serverMessage, statusOf } from "./api
 import { acct, cleanName, isRecoveryCode, recoveryCode } from "./player";
 import { adoptAccount, deleteAccount, signPage } from "./account";
 import { MENU } from "./menu";
-import { dailyReset, refreshMe } from "./refresh";
+import { refreshMe } from "./refresh";
+import { dailyReset, renderDaily } from "./daily";
 import { vsEl } from "./seat";
+import { hide, setText } from "./dom";
 
 const DELETE_TEXT = "delete my name and scores";
 const DELETE_ARMED = "sure? this can't be undone — click again";
@@ -16,16 +18,6 @@ export const nameAsk = { then: null as (() => void) | null, skip: null as (() =>
 
 /** The report card's state: the delete link's first click, and which filling is the latest. */
 export const meCard = { deleteArmed: false, gen: 0 };
-
-function setText(id: string, t: string): void {
-  const e = vsEl(id);
-  if (e) e.textContent = t;
-}
-
-function hide(id: string, on: boolean): void {
-  const e = vsEl(id);
-  if (e) e.hidden = on;
-}
 
 function input(id: string): HTMLInputElement | null {
   return vsEl(id) as HTMLInputElement | null;
@@ -234,6 +226,7 @@ export async function meDelete(): Promise<void> {
   if (b) b.disabled = false;
   whoUI();
   dailyReset();
+  renderDaily();
   void openMe();
   setText("meNote", "gone — your name and scores have been rubbed out");
 }

@@ -6,22 +6,7 @@ import { acct, clearAcct, saveAcct } from "./player";
 import { takeProfile } from "./account";
 import { MENU } from "./menu";
 import { whoUI } from "./pages";
-
-/** What the intro knows of the player's dailies. */
-export const dailyState = {
-  streak: 0,
-  playedToday: false,
-  todayStars: 0,
-  yesterday: null as { rank: number; of: number; stars: number } | null,
-};
-
-/** Back to a streak of 0: sign-out and deletion. */
-export function dailyReset(): void {
-  dailyState.streak = 0;
-  dailyState.playedToday = false;
-  dailyState.todayStars = 0;
-  dailyState.yesterday = null;
-}
+import { dailyState, dailyTake, renderDaily, todayUTC, DAY } from "./daily";
 
 function rec(v: unknown): Record<string, unknown> | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -45,6 +30,12 @@ export function dailyLearn(d: Record<string, unknown> | null): void {
 
 /** The account's profile for the level in play, merged in; null without an account, offline, or gone. */
 export async function refreshMe(): Promise<Record<string, unknown> | null> {
+  try {
+    dailyTake(await api("daily?tw=2"));
+  } catch {
+    // the device's own day and the local cycle stand in
+  }
+  renderDaily();
   if (!acct.id) {
     MENU.bankOpen();
     return null;
@@ -71,5 +62,12 @@ export async function refreshMe(): Promise<Record<string, unknown> | null> {
   MENU.pageMerge(p.page);
   MENU.bankSend();
   dailyLearn(rec(p.daily));
+  renderDaily();
   return p;
+}
+
+/** Every 30 s while the title sheet shows: a new day asks the server again, else the panel is redrawn. */
+export function dailyTick(): void {
+  if (DAY.info && DAY.info.day !== todayUTC()) void refreshMe();
+  else renderDaily();
 }
