@@ -1,18 +1,9 @@
 // The name page and the report card in the real page, against the loopback game server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { openGame, useRig } from "./harness";
 
-let rig: Rig | undefined;
-beforeAll(async () => {
-  rig = await openRig();
-});
-afterAll(async () => {
-  await closeRig(rig);
-});
-beforeEach(() => {
-  rig!.server.knobs.clear();
-});
+const rigOf = useRig();
 
 const text = (page: Page, sel: string) => page.locator(sel).textContent();
 
@@ -26,8 +17,8 @@ async function nameThroughCard(page: Page, name: string): Promise<void> {
 
 describe("the account", () => {
   it("is made from the name page, shows its code masked, comes back on another device and goes with two taps", async () => {
-    const lb = rig!.server;
-    const a = await openGame(rig!);
+    const lb = rigOf().server;
+    const a = await openGame(rigOf());
     const page = a.page;
     await page.click("#meOpen");
     await page.waitForSelector("#mePage.on");
@@ -54,7 +45,7 @@ describe("the account", () => {
     expect(a.errors).toEqual([]);
 
     // a fresh device: a wrong code, then the right one
-    const b = await openGame(rig!);
+    const b = await openGame(rigOf());
     await b.page.click("#meOpen");
     await b.page.click("#meRestoreOpen");
     await b.page.fill("#meRestoreIn", "not a code");
@@ -91,8 +82,8 @@ describe("the account", () => {
   });
 
   it("shows the server's own words for a refused name, and a name with markup in it as text", async () => {
-    const lb = rig!.server;
-    const { page } = await openGame(rig!);
+    const lb = rigOf().server;
+    const { page } = await openGame(rigOf());
     lb.knob("players", { status: 422, body: { error: "<b>pick</b> another name" }, times: 1 });
     await nameThroughCard(page, "Rude");
     await page.waitForFunction(() => document.getElementById("rushNameNote")!.textContent === "<b>pick</b> another name");
@@ -106,8 +97,8 @@ describe("the account", () => {
   });
 
   it("a server that hangs leaves THAT'S ME usable again once the request is given up", async () => {
-    const lb = rig!.server;
-    const { page } = await openGame(rig!);
+    const lb = rigOf().server;
+    const { page } = await openGame(rigOf());
     lb.knob("players", { hang: true });
     await nameThroughCard(page, "Slow");
     expect(await page.locator("#rushNameGo").isDisabled()).toBe(true);

@@ -1,4 +1,5 @@
 // Shared set-up for browser tests: the production build served on loopback, Debian's chromium headless.
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -27,6 +28,26 @@ export async function closeRig(rig: Rig | undefined): Promise<void> {
   if (!rig) return;
   await rig.browser.close();
   await rig.server.close();
+}
+
+/**
+ * One rig for a test file, with the game server's knobs and test settings back to normal before each test.
+ * Returns a getter, since the rig exists only once the file's tests begin.
+ */
+export function useRig(): () => Rig {
+  let rig: Rig | undefined;
+  beforeAll(async () => {
+    rig = await openRig();
+  });
+  afterAll(async () => {
+    await closeRig(rig);
+  });
+  beforeEach(() => {
+    const lb = rig!.server;
+    lb.knobs.clear();
+    Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
+  });
+  return () => rig!;
 }
 
 /** In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default). */

@@ -1,31 +1,18 @@
 // The timed run and today's city in the real page against the loopback game server, with simulated time
 // stepped through the bench handle.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { openGame, useRig } from "./harness";
 import { dailySeed, twistForLocal, twistLabel } from "../../src/online/daily";
 
-let rig: Rig | undefined;
-beforeAll(async () => {
-  rig = await openRig();
-});
-afterAll(async () => {
-  await closeRig(rig);
-});
-beforeEach(() => {
-  const lb = rig!.server;
-  lb.knobs.clear();
-  lb.opts.minRunMs = 0;
-  lb.opts.twist = null;
-  lb.opts.day = "";
-});
+const rigOf = useRig();
 
 const B = "window.wbBench";
 const txt = (page: Page, sel: string) => page.locator(sel).textContent();
 
 /** A device that already has an account on the loopback server. */
 function withAccount(name: string): string {
-  const p = rig!.server.addPlayer(name);
+  const p = rigOf().server.addPlayer(name);
   return `localStorage.setItem("wobblo.player", ${JSON.stringify(JSON.stringify({ id: p.id, key: p.key, name }))})`;
 }
 
@@ -50,8 +37,8 @@ async function playThrough(page: Page, mid?: (page: Page) => Promise<void>): Pro
 
 describe("a ranked run", () => {
   it("goes from START PAINTING through the name page, 3-2-1-GO and three minutes to the card and the board", async () => {
-    const lb = rig!.server;
-    const { page, errors } = await openGame(rig!, "#bench");
+    const lb = rigOf().server;
+    const { page, errors } = await openGame(rigOf(), "#bench");
     await page.click("#rushBtn");
     await page.waitForSelector("#namePage.on");
     expect(await txt(page, "#rushNameSub")).toBe("your name goes on the leaderboard");
@@ -107,8 +94,8 @@ describe("a ranked run", () => {
   });
 
   it("is saved when the board cannot be reached, and sent when the connection is back", async () => {
-    const lb = rig!.server;
-    const { page } = await openGame(rig!, "#bench", { init: withAccount("Offline") });
+    const lb = rigOf().server;
+    const { page } = await openGame(rigOf(), "#bench", { init: withAccount("Offline") });
     lb.knob("runs/finish", { status: 503 });
     const sent = lb.hitsOf("runs/finish").length;
     await page.click("#rushBtn");
@@ -130,8 +117,8 @@ describe("a ranked run", () => {
   }, 45000);
 
   it("a start refused as out of date is still played in full, and the card says why", async () => {
-    const lb = rig!.server;
-    const { page } = await openGame(rig!, "#bench", { init: withAccount("NoStart") });
+    const lb = rigOf().server;
+    const { page } = await openGame(rigOf(), "#bench", { init: withAccount("NoStart") });
     lb.knob("runs/start", { status: 426, body: { error: "old" } });
     const sent = lb.hitsOf("runs/finish").length;
     await page.click("#rushBtn");
@@ -144,10 +131,10 @@ describe("a ranked run", () => {
 
 describe("today's city", () => {
   it("runs the day's layout and twist from TODAY'S CITY, graded by the twist's stars, on the daily board", async () => {
-    const lb = rig!.server;
+    const lb = rigOf().server;
     const today = new Date().toISOString().slice(0, 10);
     lb.opts.twist = { id: "bigtins", district: null, targets: [0.12, 0.24, 0.36] };
-    const { page, errors } = await openGame(rig!, "#bench", { init: withAccount("Daily") });
+    const { page, errors } = await openGame(rigOf(), "#bench", { init: withAccount("Daily") });
     await expect.poll(() => txt(page, "#dailyTwist")).toBe("BIG TINS");
     await page.click("#dailyBtn");
     await page.waitForSelector("#rushCount.on");
@@ -166,10 +153,10 @@ describe("today's city", () => {
   });
 
   it("falls back to the local twist cycle when the server does not answer", async () => {
-    const lb = rig!.server;
+    const lb = rigOf().server;
     lb.knob("daily", { drop: true });
     const today = new Date().toISOString().slice(0, 10);
-    const { page } = await openGame(rig!, "", { init: withAccount("Local") });
+    const { page } = await openGame(rigOf(), "", { init: withAccount("Local") });
     await expect.poll(() => lb.hitsOf("daily").length).toBeGreaterThan(0);
     await page.waitForFunction((w) => document.getElementById("dailyTwist")!.textContent === w, twistLabel(twistForLocal(today)));
     await page.context().close();
