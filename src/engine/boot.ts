@@ -129,7 +129,7 @@ function dressIntro(): void {
 
 function onStart(): void {
   if (vs.on || rush.on) return;
-  TALLY.beat("start", { mode: "free", level: MAP_ID });
+  TALLY.beat("start", { mode: "free", map: MAP_ID });
   $("intro")?.classList.add("gone");
   document.body.classList.add("playing");
   run.running = true;
@@ -371,7 +371,9 @@ export function boot(): void {
   TALLY.beat("boot");
   addEventListener("pagehide", () => {
     const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
-    if (mode) TALLY.beat("quit", { mode, secs: Math.round(run.elapsed) });
+    // seconds played: of the run's clock, or since the match's start
+    const t = rush.live ? rush.secs - rush.left : (vsNow() - vs.t0) / 1000;
+    if (mode) TALLY.beat("quit", { mode, map: MAP_ID, t: Math.round(t) });
   });
   if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     addEventListener("load", () => {

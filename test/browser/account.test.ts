@@ -42,6 +42,14 @@ describe("the account", () => {
     expect(await page.locator("#meCode").getAttribute("type")).toBe("password");
     await page.click("#meCodeShow");
     expect(await page.locator("#meCode").getAttribute("type")).toBe("text");
+
+    // an uncaught error reaches the server with the code and any query string taken out
+    await page.evaluate((c) => setTimeout(() => { throw new Error("lost " + c + " at /api/ghost?id=xyz"); }), code);
+    await expect.poll(() => lb.errs.length).toBeGreaterThan(0);
+    const msg = String(lb.errs.at(-1)!.msg);
+    expect(msg).toMatch(/^Uncaught Error: lost … at \/api\/ghost\?… @\d+:\d+$/);
+    expect(msg).not.toContain(stored.key);
+    a.errors.length = 0;
     expect(a.errors).toEqual([]);
 
     // a fresh device: a wrong code, then the right one

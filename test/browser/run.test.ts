@@ -79,6 +79,11 @@ describe("a ranked run", () => {
     expect(g.c.filter((_: number, i: number) => i % 2 === 1)).toEqual(painted);
     const best = JSON.parse((await page.evaluate(() => localStorage.getItem("wobblo.rushBest")))!);
     expect(best.chunks).toBe(12);
+    // the stamped page counted its load, the start and the whistle
+    const beats = lb.beats.map((b) => [b.e, b.mode, b.map]);
+    expect(beats).toContainEqual(["boot", undefined, undefined]);
+    expect(beats).toContainEqual(["start", "rush", "city"]);
+    expect(beats).toContainEqual(["finish", "rush", "city"]);
 
     // RUN IT AGAIN: a verdict for the old run that comes late is ignored
     lb.knob("runs/finish", { delay: 2500 });
@@ -90,6 +95,17 @@ describe("a ranked run", () => {
     await page.waitForTimeout(3000);
     expect(await txt(page, "#rushEndRank")).toBe("putting it on the board…");
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("starts from Enter on the title sheet, at once with an account", async () => {
+    const { page } = await openGame(rigOf(), "#bench", { init: withAccount("Keys") });
+    const opened = rigOf().server.hitsOf("runs/start").length;
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#rushCount.on");
+    expect(await page.locator("#namePage").evaluate((e) => e.classList.contains("on"))).toBe(false);
+    await expect.poll(() => rigOf().server.hitsOf("runs/start").length).toBe(opened + 1);
+    expect(await page.locator("#newPage").textContent()).toBe("QUIT THIS RUN");
     await page.context().close();
   });
 

@@ -111,3 +111,25 @@ describe("api", () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(35);
   });
 });
+
+describe("where the server is", () => {
+  const g = globalThis as { location?: unknown; navigator?: unknown };
+  const was = { location: g.location, navigator: g.navigator };
+  afterAll(() => {
+    Object.defineProperty(globalThis, "location", { configurable: true, value: was.location });
+    Object.defineProperty(globalThis, "navigator", { configurable: true, value: was.navigator });
+  });
+  it.each([
+    ["the website", "https:", "https://wobblo.test", "Mozilla/5.0", false, "https://wobblo.test", "web"],
+    ["an app's bundle", "capacitor:", "capacitor://localhost", "Mozilla/5.0 iPhone", true, "", "ios"],
+    ["the Android app", "https:", "https://localhost", "Mozilla/5.0 (Linux; Android 14) WobbloNative/3", true, "", "android"],
+  ])("%s", async (_w, protocol, origin, ua, inApp, site, plat) => {
+    Object.defineProperty(globalThis, "location", { configurable: true, value: { protocol, origin } });
+    Object.defineProperty(globalThis, "navigator", { configurable: true, value: { userAgent: ua } });
+    const { inAppNow, siteNow, platNow } = await import("../../src/online/site");
+    expect(inAppNow()).toBe(inApp);
+    // in the apps the site is the build's setting, empty in an unbuilt copy
+    expect(siteNow(inApp)).toBe(site);
+    expect(platNow(inApp)).toBe(plat);
+  });
+});
