@@ -130,7 +130,7 @@ export function rushEndUI(res: { chunks: number; paintable: number; points: numb
   setText("rushEndPct", pct.toFixed(1));
 
   const b = rush.buildings;
-  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + res.points.toLocaleString("en-US") + " points";
+  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + res.points.toLocaleString() + " points";
   if (chain.top > 1) stats += " · best chain ×" + chain.top;
   setText("rushEndStats", stats);
 

@@ -7,14 +7,15 @@ import { paintableCount } from "../engine/world";
 import { districts, ledger } from "../engine/ledger";
 import { camPrep } from "../engine/render";
 import { report } from "../engine/report";
-import { run } from "../driving/state";
+import { car, run } from "../driving/state";
+import { PAINTS } from "../engine/colour";
 import { chain } from "../driving/score";
 import { endDrive, disarmNew, pause, syncOpts } from "../driving/settings";
 import { hudMode, startFinale, toastClear, updateHUD } from "../frame/hud";
 import { hideHowTo, howToDue, howToTick, showHowTo, tipQueue } from "../frame/tips";
 import { toggleMap } from "../frame/maps";
 import { dealPickups } from "../paint/deal";
-import { boxReset } from "../paint/crayons";
+import { boxReset, brushSecs } from "../paint/crayons";
 import { paintWire } from "../paint/wire";
 import { audio } from "../audio/audio";
 import { resetPaint, vsResetRun, RUSH_RANKED } from "./match";
@@ -224,6 +225,11 @@ function rushGo(): void {
   report.buzz("medium");
   rush.live = true;
   rush.districtPay = 0;
+  if (MENU.gadOn("coat")) {
+    // FIRST COAT: the tyres start wet with a paint drawn at random
+    car.brushCi = Math.floor(Math.random() * PAINTS.length);
+    car.brushT = Math.max(car.brushT, 1.3 * brushSecs());
+  }
   ghostRecStart(MENU.carId(), rush.layoutSeed, rush.daily ? "daily" : "rush", rush.secs);
   run.running = true;
   run.elapsed = 0;

@@ -43,6 +43,23 @@ describe("the account", () => {
     await page.click("#meCodeShow");
     expect(await page.locator("#meCode").getAttribute("type")).toBe("text");
 
+    // COPY: to the clipboard, or, when the clipboard refuses, shown and selected for copying by hand
+    await page.click("#meCodeShow");
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: rigOf().base.replace(/\/$/, "") });
+    await page.click("#meCopy");
+    await page.waitForFunction(() => document.getElementById("meNote")!.textContent === "copied — keep it somewhere safe");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new Error("no"));
+    });
+    expect(await page.locator("#meCode").getAttribute("type")).toBe("password");
+    await page.click("#meCopy");
+    await page.waitForFunction(() => (document.getElementById("meCode") as HTMLInputElement).type === "text");
+    expect(await page.evaluate(() => window.getSelection()?.toString() || (() => {
+      const f = document.getElementById("meCode") as HTMLInputElement;
+      return f.value.slice(f.selectionStart!, f.selectionEnd!);
+    })())).toBe(code);
+
     // an uncaught error reaches the server with the code and any query string taken out
     await page.evaluate((c) => setTimeout(() => { throw new Error("lost " + c + " at /api/ghost?id=xyz"); }), code);
     await expect.poll(() => lb.errs.length).toBeGreaterThan(0);
