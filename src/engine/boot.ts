@@ -43,8 +43,8 @@ import { placeLetters, renderGoals, crayonsCarry, goalHit } from "../menus/goals
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
-  startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
-  rival,
+  startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore,
+  reloadPage, climb, rival,
 } from "../menus/flow";
 import { initHUD, hudFeed } from "../frame/hud";
 import { punch } from "../frame/camera";

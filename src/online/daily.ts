@@ -25,10 +25,17 @@ export function dailyReset(): void {
   dailyState.yesterday = null;
 }
 
+/** The last daily answer, checked: its day, its twist (null when unusable), yesterday's count and winner. */
+export interface DailyInfo {
+  day: string;
+  twist: Twist | null;
+  yesterday: { players: number; top: { name: string; pct: number } | null };
+}
+
 /** The day as the server last told it (offset in whole days), and its last daily answer. */
 export const DAY = {
   offsetMs: 0,
-  info: null as { day: string; twist: Twist | null; yesterday: { players: number; top: { name: string; pct: number } | null } } | null,
+  info: null as DailyInfo | null,
 };
 
 /** A UTC date as "YYYY-MM-DD". */
@@ -136,9 +143,8 @@ export function serverTwist(v: unknown): Twist | null {
   if (t.id === "spotlight" && district === null) return null;
   if (d !== undefined && d !== null && district === null) return null;
   const g = t.targets;
-  if (!Array.isArray(g) || g.length !== 3 || !g.every((x) => typeof x === "number" && Number.isFinite(x) && x >= 0 && x <= 1)) {
-    return null;
-  }
+  const share = (x: unknown) => typeof x === "number" && Number.isFinite(x) && x >= 0 && x <= 1;
+  if (!Array.isArray(g) || g.length !== 3 || !g.every(share)) return null;
   return { id: t.id, district, targets: g.slice() as number[] };
 }
 
@@ -225,7 +231,8 @@ export function dailyRecapText(now: number = Date.now()): string {
     if (y.rank > 1 && top) s += " — " + top.name + " won it with " + top.pct.toFixed(1) + "%";
     parts.push(s);
   } else if (top && DAY.info) {
-    parts.push("yesterday: " + DAY.info.yesterday.players + " drove it, " + top.name + " topped it at " + top.pct.toFixed(1) + "%");
+    const n = DAY.info.yesterday.players;
+    parts.push("yesterday: " + n + " drove it, " + top.name + " topped it at " + top.pct.toFixed(1) + "%");
   }
   parts.push("next city in " + untilNext(now));
   return parts.join(" · ");

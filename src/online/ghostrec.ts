@@ -52,5 +52,6 @@ export function noteBurst(x: number, z: number, r: number): void {
 export function ghostPack(): string | null {
   const rec = ghost.rec;
   if (!rec || rec.s.length < GHOST_MIN) return null;
-  return JSON.stringify({ v: rec.v, car: rec.car, seed: rec.seed, mode: rec.mode, dur: rec.dur, w: chunks.length, s: rec.s, c: rec.c, b: rec.b });
+  const { v, car: id, seed, mode, dur, s, c, b } = rec;
+  return JSON.stringify({ v, car: id, seed, mode, dur, w: chunks.length, s, c, b });
 }

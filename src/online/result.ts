@@ -9,13 +9,16 @@ import { starsFor, starString, twistLabel } from "./daily";
 import { RUSH_RANKED } from "./match";
 import { focusDrop, sheetFocus } from "./controls";
 import { vsEl } from "./seat";
+import type { RunResult } from "./run";
 import { hide, setText, textRuns } from "./dom";
 
 /** Shows the result card ("rushEnd"), the leaderboard overlay ("board"), or neither. */
 export function rushSheet(id: string | null): void {
   vsEl("rushEnd")?.classList.toggle("on", id === "rushEnd");
   vsEl("board")?.classList.toggle("on", id === "board");
-  if (id === "rushEnd") sheetFocus(vsEl("rushNext")?.classList.contains("big") && !vsEl("rushNext")?.hidden ? "rushNext" : "rushAgain");
+  const next = vsEl("rushNext");
+  // a big GO TO (a level just opened) takes the focus from RUN IT AGAIN
+  if (id === "rushEnd") sheetFocus(next && !next.hidden && next.classList.contains("big") ? "rushNext" : "rushAgain");
   else if (id === null) focusDrop();
 }
 
@@ -115,7 +118,7 @@ export function rushEndGoals(): void {
 }
 
 /** Fills and shows the card. `localBest`: the run beat an earlier device best. */
-export function rushEndUI(res: { chunks: number; paintable: number; points: number }, localBest: boolean, gained: number): void {
+export function rushEndUI(res: RunResult, localBest: boolean, gained: number): void {
   const pct = res.paintable > 0 ? (res.chunks / res.paintable) * 100 : 0;
   const last: RushVerdict = {
     kind: rush.daily ? "daily" : "rush", pct, chunks: res.chunks, paintable: res.paintable, points: res.points,
@@ -141,7 +144,8 @@ export function rushEndUI(res: { chunks: number; paintable: number; points: numb
     const n = starsFor(pct / 100, t);
     last.stars = n;
     marks = t.targets.map((x) => x * 100);
-    const small = n < 3 ? " · " + MEDAL[n] + " at " + Math.round(t.targets[n] * 100) + "%" : " · all three — that's gold";
+    const small = n < 3 ? " · " + MEDAL[n] + " at " + Math.round(t.targets[n] * 100) + "%"
+      : " · all three — that's gold";
     textRuns("rushEndStars", [[starString(n), false], [" ", false]]);
     appendSmall("rushEndStars", twistLabel(t) + small);
   } else if (rush.daily) {

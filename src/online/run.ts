@@ -176,10 +176,11 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   count.shown = 99;
   countShow(3);
   const sub = vsEl("rushCountSub");
-  if (sub) sub.textContent = daily && rush.twist ? "TODAY: " + twistLabel(rush.twist) + " — " + twistBlurb(rush.twist) : "";
+  const tw = rush.twist;
+  if (sub) sub.textContent = daily && tw ? "TODAY: " + twistLabel(tw) + " — " + twistBlurb(tw) : "";
   const lbl = vsEl("rushPctLbl");
-  const t = rush.twist;
-  if (lbl) lbl.textContent = " of the " + MAP_WORD + (t && t.id === "spotlight" ? " · " + districtName(t.district) + " ×2" : "");
+  const spot = tw && tw.id === "spotlight" ? " · " + districtName(tw.district) + " ×2" : "";
+  if (lbl) lbl.textContent = " of the " + MAP_WORD + spot;
   rush.starsShown = -1;
 
   if (!rush.taught) {

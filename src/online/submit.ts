@@ -150,7 +150,8 @@ export async function rushSubmit(
       : start.status === 401 ? "the scorekeeper doesn't know this page any more — this one isn't on the board"
         : NOT_ON_BOARD);
   }
-  const body: RunFinishBody = { runId: start.id, chunks: res.chunks, paintable: res.paintable, points: res.points, seed: extra.seed };
+  const { chunks, paintable, points } = res;
+  const body: RunFinishBody = { runId: start.id, chunks, paintable, points, seed: extra.seed };
   if (extra.pickSeed) body.pickSeed = extra.pickSeed;
   const g = extra.ghost();
   if (g) body.ghost = g;

@@ -91,7 +91,8 @@ function tallySend(path: string, body: string): void {
 /** The text an uncaught error reports, or "" for one without a message (a failed resource load). */
 export function errorText(message: unknown, line?: unknown, col?: unknown): string {
   if (typeof message !== "string" || !message) return "";
-  return typeof line === "number" && line > 0 ? message + " @" + line + ":" + (typeof col === "number" ? col : 0) : message;
+  if (typeof line !== "number" || line <= 0) return message;
+  return message + " @" + line + ":" + (typeof col === "number" ? col : 0);
 }
 
 /** The text an unhandled rejection reports. */
