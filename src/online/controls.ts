@@ -1,6 +1,7 @@
 // The run and account controls start-up wires. Sign-in, sharing, reminders and the boards are not built
 // yet: their controls do nothing.
 import { vsEl } from "./seat";
+import { sheet } from "../driving/services";
 
 
 export { whoUI, rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
@@ -44,3 +45,5 @@ export function focusDrop(): void {
 
 export function appBoot(): void {}
 export function appResumeCheck(): void {}
+
+Object.assign(sheet, { sheetFocus, focusDrop, appResumeCheck });

@@ -2,7 +2,7 @@
 // the ledger) and the splash track, packed into the run's finish so others can race it.
 import { chunks } from "../engine/world";
 import { car } from "../driving/state";
-import { ghost, vs, type GhostRec } from "./vs";
+import { ghost, vs, type GhostRec } from "../engine/vs";
 
 /** At least ten samples (one second) or no ghost is sent. */
 export const GHOST_MIN = 60;

@@ -2,7 +2,7 @@
 // next on the right. Server text is put in as text; the bold parts are their own elements.
 import { MAP, MAP_ID, MAP_WORD, MAPS, type MapEntry } from "../engine/levels";
 import { chain } from "../driving/score";
-import { rush, type RushVerdict } from "./vs";
+import { rush, type RushVerdict } from "../engine/vs";
 import { acct } from "./player";
 import { MENU } from "./menu";
 import { starsFor, starString, twistLabel } from "./daily";

@@ -11,7 +11,8 @@ import { car, run } from "../driving/state";
 import { PAINTS } from "../engine/colour";
 import { chain } from "../driving/score";
 import { endDrive, disarmNew, pause, syncOpts } from "../driving/settings";
-import { hudMode, startFinale, toastClear, updateHUD } from "../frame/hud";
+import { hudFeed, hudMode, startFinale, toastClear, updateHUD } from "../frame/hud";
+import { updaters } from "../engine/steps";
 import { hideHowTo, howToDue, howToTick, showHowTo, tipQueue } from "../frame/tips";
 import { toggleMap } from "../frame/maps";
 import { dealPickups } from "../paint/deal";
@@ -19,7 +20,7 @@ import { boxReset, brushSecs } from "../paint/crayons";
 import { paintWire } from "../paint/wire";
 import { audio } from "../audio/audio";
 import { resetPaint, vsResetRun, RUSH_RANKED } from "./match";
-import { rush, vs, ghost } from "./vs";
+import { rush, vs, ghost } from "../engine/vs";
 import { TALLY } from "./tally";
 import { acct, storeDel, storeGet, storeSet, store } from "./player";
 import { buildTime } from "./site";
@@ -320,3 +321,6 @@ export function wireRuns(via: (btn: HTMLElement) => boolean): void {
   paintWire.noteBurst = noteBurst;
   pruneBests();
 }
+
+hudFeed.rushScore = rushScore;
+updaters.rush = updateRush;

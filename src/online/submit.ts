@@ -4,7 +4,7 @@ import { report } from "../engine/report";
 import { api, netFail, serverMessage, statusOf, waitMs } from "./api";
 import { acct, storeDel, storeGet, storeSet } from "./player";
 import { dailyState, renderDaily } from "./daily";
-import { rush } from "./vs";
+import { rush } from "../engine/vs";
 
 export const PENDING_KEY = "wobblo.pendingRuns";
 export const PENDING_MAX = 3;

@@ -1,13 +1,7 @@
 // The day's twist and the climb step's twists: every rule a twist bends asks `twistOn`.
-import { rush } from "./vs";
+import { rush, rushRules, type Twist } from "../engine/vs";
 
-/** A rule change: its id, the spotlight's district (or null), three star targets as shares, a climb step's ids. */
-export interface Twist {
-  id: string;
-  district: number | null;
-  targets: number[];
-  ids?: string[];
-}
+export type { Twist };
 
 /** True only while a daily run or a climb step is set up with that twist in force. */
 export function twistOn(id: string): boolean {
@@ -18,3 +12,5 @@ export function twistOn(id: string): boolean {
   if (ids) for (let i = 0; i < ids.length; i++) if (ids[i] === id) return true;
   return false;
 }
+
+rushRules.twistOn = twistOn;

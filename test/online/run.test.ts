@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GHOST_MIN, ghostPack, ghostRecStart, ghostRecTick, ghostSample, noteBurst } from "../../src/online/ghostrec";
 import { beats, bestKey, pruneBests, readBest, rushScore } from "../../src/online/run";
 import { barOf, starsOnMarks } from "../../src/online/result";
-import { ghost, rush } from "../../src/online/vs";
+import { ghost, rush } from "../../src/engine/vs";
 import { car } from "../../src/driving/state";
 import { districts, ledger } from "../../src/engine/ledger";
 import { freshStore } from "./fakestore";

@@ -4,7 +4,7 @@ import {
   NOT_ON_BOARD, PENDING_KEY, SAVED, pendingAdd, pendingFlush, pendingRuns, rushOpenRun, rushSubmit, type RunFinishBody,
 } from "../../src/online/submit";
 import { acct } from "../../src/online/player";
-import { rush } from "../../src/online/vs";
+import { rush } from "../../src/engine/vs";
 import { report } from "../../src/engine/report";
 import { freshStore, type FakeStore } from "./fakestore";
 

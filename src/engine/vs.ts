@@ -1,6 +1,13 @@
 // Records of Red vs Blue, the timed run and the ghost recording, read and written by the
-// ledger, the car step, the HUD and the frame. Matches are not built yet: their flags stay off.
-import type { Twist } from "./twists";
+// ledger, the car step, the HUD and the frame; online fills them. Matches are not built yet: their flags stay off.
+
+/** A rule change: its id, the spotlight's district (or null), three star targets as shares, a climb step's ids. */
+export interface Twist {
+  id: string;
+  district: number | null;
+  targets: number[];
+  ids?: string[];
+}
 
 /** The match. Team: 0 red, 1 blue, below 0 none. Times in ms on the server's clock. */
 export const vs = {
@@ -95,6 +102,18 @@ export interface RushVerdict {
 }
 
 export type RushState = typeof rush;
+
+/** What online decides about the run in force, asked by the car, the brush and the pickups; filled as online loads. */
+export const rushRules = {
+  /** True when a daily run or climb step with that twist is in force. */
+  twistOn: (_id: string): boolean => false,
+};
+
+/** The two start spots {x, z, yaw} of a match, by team; fixed for the level by online at start-up. */
+export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
+  { x: 0, z: 0, yaw: 0 },
+  { x: 0, z: 0, yaw: 0 },
+];
 
 /**
  * A ghost recording: the format's fields (`s` samples of six whole numbers at 10 a second, `c` pairs of
