@@ -1,7 +1,8 @@
 // The account's server side: creating and renaming (`signPage`), taking over an account from a recovery
 // code or a sign-in (`adoptAccount`), and deleting it. The pages that drive these are in pages.ts.
 import { api, statusOf } from "./api";
-import { acct, ACCT_KEY, clearAcct, providers, saveAcct, store, storeDel } from "./player";
+import { dropKey, localStore } from "../engine/store";
+import { acct, ACCT_KEY, clearAcct, providers, saveAcct } from "./player";
 import { MENU } from "./menu";
 
 /** Device bests of every level and day live under keys beginning with this. */
@@ -84,8 +85,8 @@ export async function adoptAccount(id: string, key: string): Promise<Record<stri
 /** Forgets the account on this device with every device best; homework, bank and found items stay. */
 export function forgetAccount(): void {
   clearAcct();
-  storeDel(ACCT_KEY);
-  const s = store();
+  dropKey(ACCT_KEY);
+  const s = localStore();
   if (!s) return;
   try {
     const drop: string[] = [];

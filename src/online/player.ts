@@ -1,47 +1,11 @@
 // The account record on this device, its storage and the text rules for names and recovery codes. No
 // network here: the client reads the id and key for its header, the account calls change them.
+import { readKey, writeKey } from "../engine/store";
 
 /** The device's account; an empty id means none. */
 export const acct = { id: "", key: "", name: "", linked: [] as string[] };
 
 export const ACCT_KEY = "wobblo.player";
-
-/** The page's local storage, or nothing where it is blocked or absent. */
-export function store(): Storage | undefined {
-  try {
-    return typeof localStorage !== "undefined" ? localStorage : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function storeGet(k: string): string | null {
-  try {
-    return store()?.getItem(k) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** False when storage refused. */
-export function storeSet(k: string, v: string): boolean {
-  const s = store();
-  if (!s) return false;
-  try {
-    s.setItem(k, v);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function storeDel(k: string): void {
-  try {
-    store()?.removeItem(k);
-  } catch {
-    // nothing to remove on a blocked store
-  }
-}
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
@@ -59,7 +23,7 @@ export function providers(v: unknown): string[] {
 export function loadAcct(): void {
   let v: Record<string, unknown> | null = null;
   try {
-    const raw = storeGet(ACCT_KEY);
+    const raw = readKey(ACCT_KEY);
     const p = raw ? JSON.parse(raw) : null;
     v = p && typeof p === "object" && !Array.isArray(p) ? (p as Record<string, unknown>) : null;
   } catch {
@@ -74,7 +38,7 @@ export function loadAcct(): void {
 }
 
 export function saveAcct(): void {
-  storeSet(ACCT_KEY, JSON.stringify({ id: acct.id, key: acct.key, name: acct.name, linked: acct.linked }));
+  writeKey(ACCT_KEY, JSON.stringify({ id: acct.id, key: acct.key, name: acct.name, linked: acct.linked }));
 }
 
 /** Forgets the account in memory (the caller stores or removes it). */

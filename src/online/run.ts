@@ -22,7 +22,8 @@ import { audio } from "../audio/audio";
 import { resetPaint, vsResetRun, RUSH_RANKED } from "./match";
 import { rush, vs, ghost } from "../engine/vs";
 import { TALLY } from "./tally";
-import { acct, storeDel, storeGet, storeSet, store } from "./player";
+import { dropKey, localStore, readKey, writeKey } from "../engine/store";
+import { acct } from "./player";
 import { buildTime } from "./site";
 import { MENU } from "./menu";
 import { rushAskName } from "./pages";
@@ -77,7 +78,7 @@ export function bestKey(map: string, day?: string): string {
 
 export function readBest(key: string): RunResult | null {
   try {
-    const v = JSON.parse(storeGet(key) ?? "null") as Partial<RunResult> | null;
+    const v = JSON.parse(readKey(key) ?? "null") as Partial<RunResult> | null;
     if (!v || typeof v !== "object") return null;
     const { chunks, paintable, points } = v;
     if (![chunks, paintable, points].every((n) => typeof n === "number" && Number.isFinite(n))) return null;
@@ -96,7 +97,7 @@ export function beats(res: RunResult, old: RunResult | null): boolean {
 
 /** Day keys from before three days ago go; the level keys stay. */
 export function pruneBests(now: number = Date.now()): void {
-  const s = store();
+  const s = localStore();
   if (!s) return;
   const cut = dayMs(utcDay(now)) - 3 * 86400000;
   try {
@@ -106,7 +107,7 @@ export function pruneBests(now: number = Date.now()): void {
       const m = k ? /^wobblo\.rushBest(?:\.[A-Za-z0-9_-]+)?\.(\d{4}-\d{2}-\d{2})$/.exec(k) : null;
       if (m && !(dayMs(m[1]) >= cut)) drop.push(k!);
     }
-    for (const k of drop) storeDel(k);
+    for (const k of drop) dropKey(k);
   } catch {
     // a blocked store keeps its keys
   }
@@ -264,7 +265,7 @@ export function rushFinish(): void {
   const key = bestKey(MAP_ID, rush.daily ? rush.day : undefined);
   const old = readBest(key);
   const best = beats(res, old);
-  if (best) storeSet(key, JSON.stringify(res));
+  if (best) writeKey(key, JSON.stringify(res));
   const localBest = best && old !== null;
 
   if (rush.daily) MENU.goalHit("daily");
@@ -277,7 +278,7 @@ export function rushFinish(): void {
   const want = pct * MAP.pay * (MENU.gadOn("piggy") ? 1.25 : 1) + 150 * gained;
   const earned = want > 0 ? report.bankEarn(Math.round(want)) : 0;
   rush.pay = earned + rush.districtPay;
-  storeSet("wbRan", "1");
+  writeKey("wbRan", "1");
 
   const gen = rush.gen;
   const verdict = rushSubmit(res, gen, { seed: SEED.citySeed, pickSeed: rush.pickSeed, ghost: ghostPack });

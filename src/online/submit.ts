@@ -2,7 +2,8 @@
 // three times, then kept on the device (three rows, 50 minutes) and sent again at the next chance.
 import { report } from "../engine/report";
 import { api, netFail, serverMessage, statusOf, waitMs } from "./api";
-import { acct, storeDel, storeGet, storeSet } from "./player";
+import { dropKey, readKey, writeKey } from "../engine/store";
+import { acct } from "./player";
 import { dailyState, renderDaily } from "./daily";
 import { rush } from "../engine/vs";
 
@@ -76,7 +77,7 @@ export async function rushOpenRun(body: { mode: string; map: string; build: numb
 export function pendingRuns(): PendingRun[] {
   let v: unknown;
   try {
-    v = JSON.parse(storeGet(PENDING_KEY) ?? "[]");
+    v = JSON.parse(readKey(PENDING_KEY) ?? "[]");
   } catch {
     return [];
   }
@@ -90,10 +91,10 @@ export function pendingRuns(): PendingRun[] {
 /** Stores the list (the key goes when it is empty); false when storage refused. */
 export function pendingSave(list: PendingRun[]): boolean {
   if (list.length === 0) {
-    storeDel(PENDING_KEY);
+    dropKey(PENDING_KEY);
     return true;
   }
-  return storeSet(PENDING_KEY, JSON.stringify(list));
+  return writeKey(PENDING_KEY, JSON.stringify(list));
 }
 
 /** Keeps a finish that could not be delivered; true only when something was really stored. */

@@ -1,7 +1,8 @@
 // Anonymous usage counts and error reports. Made first in the game script, so errors thrown while the rest
 // loads are reported too. Only a stamped build sends anything; nothing identifies a player, and every error
 // text is cut short and has the account's secrets and any query string taken out before it leaves.
-import { acct, recoveryCode, storeGet } from "./player";
+import { readKey } from "../engine/store";
+import { acct, recoveryCode } from "./player";
 import { buildTime, inAppNow, platNow, siteNow } from "./site";
 
 /** The most distinct error texts one page sends. */
@@ -16,7 +17,7 @@ const said: string[] = [];
 /** The seat's resume token, which is as good as the seat: never in a report. */
 function seatToken(): string {
   try {
-    const v = JSON.parse(storeGet("wobblo.vsSeat") ?? "null") as { resumeToken?: unknown } | null;
+    const v = JSON.parse(readKey("wobblo.vsSeat") ?? "null") as { resumeToken?: unknown } | null;
     return v && typeof v.resumeToken === "string" ? v.resumeToken : "";
   } catch {
     return "";
