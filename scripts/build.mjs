@@ -35,7 +35,8 @@ async function bundle(entry) {
     target: "es2020",
     minify: !dev,
     legalComments: "none",
-    define: { WOBBLO_BUILD: JSON.stringify(stamp) },
+    // the game's web origin, which the apps send their server requests to
+    define: { WOBBLO_BUILD: JSON.stringify(stamp), WOBBLO_SITE: JSON.stringify(process.env.WOBBLO_SITE ?? "") },
     logLevel: "silent",
   });
   // A literal "</script" inside an inline script would end it early.

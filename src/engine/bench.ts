@@ -34,6 +34,10 @@ export function offerBench(): void {
         render();
       }
     },
+    /** Steps the simulation n times by dt seconds without drawing: minutes of play in a moment. */
+    steps(n: number, dt = 0.05): void {
+      for (let i = 0; i < n; i++) simulate(dt);
+    },
     timed(n: number): { sim: number[]; draw: number[]; entries: number } {
       const m = Math.min(n, sim.length);
       for (let i = 0; i < m; i++) {

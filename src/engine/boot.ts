@@ -23,11 +23,17 @@ import { initCity } from "../gpu/bridge";
 import { audio } from "./sound";
 import "../audio/audio";
 import {
-  TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED,
+  TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED, vsNow,
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
+import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, openMe } from "../online/controls";
+import { loadAcct } from "../online/player";
+import { MENU } from "../online/menu";
+import { wireRuns } from "../online/run";
+import { dailyTick } from "../online/refresh";
+import { lvResetLoose } from "../levels/kit";
+import { VEH, gadOn } from "../menus/garage";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
 import { buildCars } from "../driving/vehicles";
@@ -41,11 +47,12 @@ import "../paint/life";
 import "../desk/draw";
 import "../desk/room";
 import "../online/rival";
-import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
+import { placeLetters, renderGoals, crayonsCarry, goalHit } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
-  startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
+  startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore,
+  reloadPage, climb,
 } from "../menus/flow";
 import { initHUD } from "../frame/hud";
 import { syncOpts } from "../driving/settings";
@@ -113,7 +120,7 @@ function dressIntro(): void {
 
 function onStart(): void {
   if (vs.on || rush.on) return;
-  TALLY.beat("start", { mode: "free", level: MAP_ID });
+  TALLY.beat("start", { mode: "free", map: MAP_ID });
   $("intro")?.classList.add("gone");
   document.body.classList.add("playing");
   run.running = true;
@@ -171,7 +178,8 @@ function vsHashJoin(): void {
 async function ghostChallenge(id: string): Promise<void> {
   let ghost: Partial<Ghost> | null = null;
   try {
-    const g = await api("ghost?id=" + encodeURIComponent(id));
+    const a = (await api("ghost?id=" + encodeURIComponent(id))) as { ghost?: unknown } | undefined;
+    const g = a && typeof a === "object" ? a.ghost : null;
     ghost = g && typeof g === "object" ? (g as Partial<Ghost>) : null;
   } catch {
     ghost = null;
@@ -272,10 +280,23 @@ export function boot(): void {
 
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.
+  loadAcct();
+  // the menu sheet fills the report card each time it is turned to
+  Object.assign(MENU, {
+    pageNow,
+    showPage: (name: string) => {
+      showPage(name);
+      if (name === "me") void openMe();
+    },
+    mapSwitch, reloadPage, crayonsCarry, gadOn, goalHit,
+    carId: () => VEH.id,
+    levelReset: lvResetLoose,
+  });
+  wireAccountPages();
   whoUI();
   renderDaily();
   setInterval(() => {
-    if (!$("intro")?.classList.contains("gone")) renderDaily();
+    if (!$("intro")?.classList.contains("gone")) dailyTick();
   }, 30000);
   setTimeout(pendingFlush, 3000);
   if (RUSH_RANKED) refreshMe();
@@ -305,6 +326,7 @@ export function boot(): void {
     if (!startVia(e.currentTarget as HTMLElement)) return;
     onStart();
   });
+  wireRuns(startVia);
   addEventListener("keydown", onEnter);
   $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   if (!IS_CITY) {
@@ -322,7 +344,9 @@ export function boot(): void {
   TALLY.beat("boot");
   addEventListener("pagehide", () => {
     const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
-    if (mode) TALLY.beat("quit", { mode, secs: Math.round(run.elapsed) });
+    // seconds played: of the run's clock, or since the match's start
+    const t = rush.live ? rush.secs - rush.left : (vsNow() - vs.t0) / 1000;
+    if (mode) TALLY.beat("quit", { mode, map: MAP_ID, t: Math.round(t) });
   });
   if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     addEventListener("load", () => {

@@ -1,6 +1,13 @@
 // Records of Red vs Blue, the timed run and the ghost recording, read and written by the
-// ledger, the car step, the HUD and the frame. The network side is not built yet: nothing
-// ever sets up a match or a run, so every flag stays off.
+// ledger, the car step, the HUD and the frame; online fills them. Matches are not built yet: their flags stay off.
+
+/** A rule change: its id, the spotlight's district (or null), three star targets as shares, a climb step's ids. */
+export interface Twist {
+  id: string;
+  district: number | null;
+  targets: number[];
+  ids?: string[];
+}
 
 /** The match. Team: 0 red, 1 blue, below 0 none. Times in ms on the server's clock. */
 export const vs = {
@@ -45,19 +52,54 @@ export const vsState = {
   vsHitFlash: 0,
 };
 
-/** The timed run (and today's city). */
+/** The timed run (and today's city): set up from the countdown on, live from GO to the whistle. */
 export const rush = {
   on: false,
   live: false,
+  done: false,
+  /** The how-to card has been shown in this page load. */
+  taught: false,
+  /** Countdown seconds left: 3 at set-up, below 0 while "GO!" still shows. */
+  count: 0,
   daily: false,
+  /** A climb step (the climb is not built: never set). */
+  climb: false,
   day: "",
   secs: 180,
   left: 0,
   ranked: false,
-  twist: "",
+  /** The pending answer of the run's start. */
+  runP: null as Promise<{ id: string | null; late: number; status: number }> | null,
+  /** Raised at every start; answers for an older run are dropped. */
+  gen: 0,
+  pickSeed: 0,
+  layoutSeed: 0,
+  twist: null as Twist | null,
+  starsShown: -1,
+  stars: null as { n: number; gained: number; opened: string[] } | null,
+  climbOpen: false,
+  pay: 0,
   /** Pocket money earned by districts in this run, raised by the ledger. */
   districtPay: 0,
+  /** The nine districts at the whistle: done share and alive. */
+  grid: [] as { f: number; alive: boolean }[],
+  buildings: 0,
+  /** The latest verdict, for sharing. */
+  last: null as RushVerdict | null,
 };
+
+/** The last run's verdict as the card and the share card read it. */
+export interface RushVerdict {
+  kind: "daily" | "rush";
+  pct: number;
+  chunks: number;
+  paintable: number;
+  points: number;
+  rank: string;
+  day: string;
+  stars: number;
+  ghost: string;
+}
 
 export type RushState = typeof rush;
 
@@ -73,11 +115,24 @@ export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
   { x: 0, z: 0, yaw: 0 },
 ];
 
-/** A ghost recording: its clock, and its paint track of (tenths of a second, chunk index) pairs. */
+/**
+ * A ghost recording: the format's fields (`s` samples of six whole numbers at 10 a second, `c` pairs of
+ * tenths and chunk index, `b` quadruples of tenths, x, z and radius in tenths) and the recorder's own clock.
+ */
 export interface GhostRec {
-  t: number;
-  c: number[];
+  v: number;
   car: string;
+  seed: number;
+  mode: string;
+  dur: number;
+  s: number[];
+  c: number[];
+  b: number[];
+  /** Seconds since GO, the time since the last sample, the last sample's x and z in tenths. */
+  t: number;
+  acc: number;
+  px: number;
+  pz: number;
 }
 
 /** The recording of the running timed run, or none. */
