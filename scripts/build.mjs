@@ -3,6 +3,7 @@
 // plus the static files beside it and the offline worker.
 import { build } from "esbuild";
 import { execSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -21,8 +22,12 @@ function gitHash() {
   }
 }
 
+// The optional clip bank ships beside the page; the stamp names it by its SHA-256 ("" without one).
+const bankFile = join(root, "public", "sounds.js");
+const bankHash = existsSync(bankFile) ? createHash("sha256").update(readFileSync(bankFile)).digest("hex") : "";
+
 // A stamped build reports usage and errors; a local one does not.
-const stamp = { hash: gitHash(), time: new Date().toISOString(), sounds: existsSync(join(root, "public", "sounds.js")), native: false };
+const stamp = { hash: gitHash(), time: new Date().toISOString(), sounds: bankHash.slice(0, 16), native: false };
 
 async function bundle(entry) {
   const file = join(root, "src", entry);
@@ -62,6 +67,8 @@ for (const [key, entry] of Object.entries(slots)) {
   const code = await bundle(entry);
   html = html.replace(`/*@${key}@*/`, () => code);
 }
+// Deferred and versioned; without a bank there is no tag, so nothing asks for a missing file.
+if (bankHash) html = html.replace("</head>", () => `<script id="sfxbank" defer src="sounds.js?v=${bankHash.slice(0, 8)}"></script>\n</head>`);
 writeFileSync(join(out, "index.html"), html);
 
 const sw = await bundle("online/sw.ts");

@@ -1,8 +1,14 @@
-// The one sound object. The synthesis, clips and the media player are not built yet: every
-// effect is silent and returns at once, as it does before the sound context exists. The
-// fields other modules read and the running order of the soundtrack are kept for real.
+// The one sound object: the context made on the first gesture, the engine and tyre voices held
+// open for the page's life, the one-shots, the optional clip bank with its ambience loops, the
+// animal calls and the soundtrack. No operation throws to its caller.
 import { prefs } from "../driving/prefs";
+import type { SkidTone } from "../engine/ledger";
+import { MAP_ID } from "../engine/levels";
+import { random } from "../engine/math";
 import { report } from "../engine/report";
+import { AMB_LEVEL, ambFor, bankGlobal, decodeBank, fetchBytes, MAT_BANK, type Bank } from "./clips";
+import * as fx from "./synth";
+import { buildVoice } from "./voices";
 
 export interface Track {
   id: string;
@@ -35,12 +41,97 @@ export interface SoundPrefs {
 }
 
 /** A paper stock's tyre tone, when it has one. */
-export interface SkidTone { f: number; q: number; g: number }
+export type { SkidTone };
 
 function noop(): void {}
 
+export const SKID_BASE: SkidTone = { f: 780, q: 1.6, g: 1 };
+
+function clampN(v: number, a: number, b: number): number {
+  return v < a ? a : v > b ? b : v;
+}
+
+function r(a: number, b: number): number {
+  return a + (b - a) * random();
+}
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+}
+
+/** Both shared noises, from the context's own rate. */
+export function makeNoiseBuf(ac: BaseAudioContext): AudioBuffer {
+  const n = Math.floor(0.5 * ac.sampleRate);
+  const b = ac.createBuffer(1, n, ac.sampleRate);
+  const d = b.getChannelData(0);
+  for (let i = 0; i < n; i++) {
+    const k = 1 - i / n;
+    d[i] = (random() * 2 - 1) * k * k;
+  }
+  return b;
+}
+
+export function makeFlatNoise(ac: BaseAudioContext): AudioBuffer {
+  const n = Math.floor(1.2 * ac.sampleRate);
+  const b = ac.createBuffer(1, n, ac.sampleRate);
+  const d = b.getChannelData(0);
+  let v = 0;
+  for (let i = 0; i < n; i++) {
+    v = (v + (random() * 2 - 1) * 0.28) * 0.96;
+    d[i] = v < -1 ? -1 : v > 1 ? 1 : v;
+  }
+  return b;
+}
+
+type Ctor = new () => AudioContext;
+
+function contextMaker(): Ctor | null {
+  const g = globalThis as { AudioContext?: Ctor; webkitAudioContext?: Ctor };
+  return g.AudioContext ?? g.webkitAudioContext ?? null;
+}
+
+function pageHidden(): boolean {
+  return typeof document !== "undefined" && document.hidden === true;
+}
+
+function quietly(p: Promise<unknown> | undefined): void {
+  if (p && typeof p.catch === "function") p.catch(noop);
+}
+
+/** Suspends or resumes a context in the given state; a refusal is ignored. */
+function shift(ac: BaseAudioContext | null, from: AudioContextState, op: "suspend" | "resume"): void {
+  if (!ac || ac.state !== from) return;
+  try {
+    quietly((ac as AudioContext)[op]());
+  } catch {
+    /* refused */
+  }
+}
+
 export const audio = {
+  ac: null as BaseAudioContext | null,
   muted: false,
+  // the engine voice
+  gain: null as GainNode | null,
+  osc: null as OscillatorNode | null,
+  sub: null as OscillatorNode | null,
+  filt: null as BiquadFilterNode | null,
+  engVol: 0,
+  noiseBuf: null as AudioBuffer | null,
+  flatNoise: null as AudioBuffer | null,
+  // the tyre voice
+  skidSrc: null as AudioBufferSourceNode | null,
+  skidGain: null as GainNode | null,
+  skidFilt: null as BiquadFilterNode | null,
+  skidVol: 0,
+  skidF: SKID_BASE.f,
+  // the clip bank and the ambience loops
+  sfx: null as Bank | null,
+  MAT_BANK,
+  loops: Object.create(null) as Record<string, GainNode>,
+  want: Object.create(null) as Record<string, number>,
+  AMB_LEVEL,
+
   musicOn: true,
   musicLevel: 1,
   mode: "all" as string,
@@ -57,8 +148,97 @@ export const audio = {
   trackLabel: noop as () => void,
 
   // lifecycle
-  kick(): void {},
-  loadSfx(): void {},
+  /** Makes the graph on a gesture; a context made earlier without one is woken here instead. */
+  kick(): void {
+    if (audio.ac) {
+      // A context made without a gesture (a match going live, a timer) starts suspended; this gesture may wake it.
+      if (!audio.away()) shift(audio.ac, "suspended", "resume");
+      return;
+    }
+    if (audio.muted) return;
+    const Make = contextMaker();
+    if (!Make) return;
+    let made: AudioContext | null = null;
+    try {
+      made = new Make();
+      audio.wire(made);
+    } catch {
+      audio.ac = null;
+      audio.gain = audio.osc = audio.sub = audio.filt = null;
+      audio.skidSrc = audio.skidGain = audio.skidFilt = null;
+      try {
+        if (made) quietly(made.close());
+      } catch {
+        /* gone already */
+      }
+      return;
+    }
+    audio.loadSfx();
+  },
+  /** The two held voices and the noise burst, into a fresh context. */
+  wire(ac: BaseAudioContext): void {
+    const out = ac.destination;
+    const t = ac.currentTime;
+    const gain = ac.createGain();
+    gain.gain.value = 0;
+    gain.connect(out);
+    const filt = ac.createBiquadFilter();
+    filt.type = "lowpass";
+    filt.frequency.value = 700;
+    filt.connect(gain);
+    const osc = ac.createOscillator();
+    osc.type = "sawtooth";
+    osc.frequency.value = 60;
+    osc.connect(filt);
+    const sub = ac.createOscillator();
+    sub.type = "square";
+    sub.frequency.value = 30;
+    const subGain = ac.createGain();
+    subGain.gain.value = 0.35;
+    sub.connect(subGain);
+    subGain.connect(filt);
+    osc.start(t);
+    sub.start(t);
+    const noiseBuf = makeNoiseBuf(ac);
+    const flat = audio.flatNoise ?? makeFlatNoise(ac);
+    const skidSrc = ac.createBufferSource();
+    skidSrc.buffer = flat;
+    skidSrc.loop = true;
+    const skidFilt = ac.createBiquadFilter();
+    skidFilt.type = "bandpass";
+    skidFilt.frequency.value = SKID_BASE.f;
+    skidFilt.Q.value = SKID_BASE.q;
+    const skidGain = ac.createGain();
+    skidGain.gain.value = 0;
+    skidSrc.connect(skidFilt);
+    skidFilt.connect(skidGain);
+    skidGain.connect(out);
+    skidSrc.start(t);
+    audio.ac = ac;
+    audio.gain = gain;
+    audio.filt = filt;
+    audio.osc = osc;
+    audio.sub = sub;
+    audio.noiseBuf = noiseBuf;
+    audio.flatNoise = flat;
+    audio.skidSrc = skidSrc;
+    audio.skidFilt = skidFilt;
+    audio.skidGain = skidGain;
+    audio.engVol = 0;
+    audio.skidVol = 0;
+    audio.skidF = SKID_BASE.f;
+  },
+  /** Decodes the bank into `sfx`, when both the bank and a context are there. */
+  loadSfx(): void {
+    const raw = bankGlobal();
+    const ac = audio.ac;
+    if (!raw || !ac) return;
+    try {
+      audio.sfx = decodeBank(ac, raw, fetchBytes);
+    } catch {
+      /* the bank stays as it was */
+    }
+  },
   menuMusic(): void {},
   startMusic(): void {},
   /** Fades out, then runs fn; nothing is audible, so fn runs at once. */
@@ -69,18 +249,98 @@ export const audio = {
     audio.asleep = true;
     audio.hush();
     audio.musicVol = 0;
+    shift(audio.ac, "running", "suspend");
   },
   wake(): void {
     audio.asleep = false;
+    shift(audio.ac, "suspended", "resume");
+  },
+  away(): boolean {
+    return audio.asleep || pageHidden();
   },
   radioSave(): void {},
 
   // per frame
   tickMusic(_dt: number): void {},
-  tickAmbient(_dt: number, _offPage: boolean, _quiet: boolean): void {},
-  engine(_rpm: number, _load: number, _gear: number): void {},
-  skid(_amount: number, _stock: { skid?: SkidTone } | null | undefined): void {},
-  hush(): void {},
+  tickAmbient(dt: number, openDesk: boolean, quiet: boolean): void {
+    const ac = audio.ac;
+    if (!ac) return;
+    const a = audio.ambKey();
+    const want = audio.want;
+    if (a) want[a] = (openDesk ? 0.085 : 0.05) * (AMB_LEVEL[a] ?? 1);
+    const k = 1 - Math.pow(0.05, dt);
+    for (const key in want) {
+      let g = audio.loops[key];
+      if (!g) {
+        const list = audio.sfx?.[key];
+        if (!list || !list.length) continue;
+        try {
+          g = ac.createGain();
+          g.gain.value = 0;
+          g.connect(ac.destination);
+          const s = ac.createBufferSource();
+          s.buffer = list[0];
+          s.loop = true;
+          s.connect(g);
+          s.start(ac.currentTime);
+          audio.loops[key] = g;
+        } catch {
+          continue;
+        }
+      }
+      const target = audio.muted || quiet ? 0 : want[key];
+      const v = g.gain.value;
+      g.gain.value = v + (target - v) * k;
+    }
+  },
+  /** The ambience key of the level being played, or null. */
+  ambKey(): string | null {
+    return ambFor(MAP_ID, bankGlobal());
+  },
+  /** The engine: pitch and cut-off follow rpm and gear at once, the level eases toward the load. */
+  engine(rpm: number, load: number, gear: number): void {
+    const g = audio.gain;
+    if (!audio.ac || audio.muted || !g || !audio.osc || !audio.sub || !audio.filt) {
+      audio.engVol = 0;
+      if (g) g.gain.value = 0;
+      return;
+    }
+    const f = 46 + 118 * rpm + 17 * gear;
+    audio.osc.frequency.value = f;
+    audio.sub.frequency.value = f / 2;
+    audio.filt.frequency.value = 380 + 1500 * rpm + 260 * gear;
+    audio.engVol += (0.026 + 0.05 * load - audio.engVol) * 0.15;
+    g.gain.value = audio.engVol;
+  },
+  /** The tyres: a band of noise whose level and centre follow the scrub, per surface. */
+  skid(amt: number, stock: { skid?: SkidTone } | null | undefined): void {
+    const g = audio.skidGain;
+    const bp = audio.skidFilt;
+    if (!audio.ac || !g || !bp) return;
+    if (audio.muted) {
+      audio.skidVol = 0;
+      g.gain.value = 0;
+      return;
+    }
+    const s = (stock && stock.skid) || SKID_BASE;
+    audio.skidVol += (skidTarget(amt, s) - audio.skidVol) * 0.16;
+    audio.skidF += (s.f * (0.72 + 0.55 * amt) - audio.skidF) * 0.12;
+    g.gain.value = audio.skidVol;
+    bp.frequency.value = audio.skidF;
+    bp.Q.value = s.q;
+  },
+  /** Silences what belongs to the car's surroundings; the level's own ambience plays on. */
+  hush(): void {
+    audio.engVol = 0;
+    audio.skidVol = 0;
+    if (audio.gain) audio.gain.gain.value = 0;
+    if (audio.skidGain) audio.skidGain.gain.value = 0;
+    for (const k of HUSHED) {
+      if (k in audio.want) audio.want[k] = 0;
+      const g = audio.loops[k];
+      if (g) g.gain.value = 0;
+    }
+  },
 
   // music controls
   shuffle(): void {
@@ -146,31 +406,213 @@ export const audio = {
     return audio.track();
   },
 
-  // effects, silent
-  hit(_strength: number): void {},
-  scrape(_speed: number): void {},
-  crash(_impact: number): void {},
-  matHit(_mat: string, _impact: number): void {},
-  whoosh(): void {},
-  trick(_n: number): void {},
-  seamTick(_speed: number): void {},
-  ping(): void {},
-  fanfare(): void {},
-  tick(_n: number): void {},
-  buzzer(): void {},
-  splash(_run?: number): void {},
-  horn(): void {},
-  critter(_kind: string): void {},
-  roar(_near: number): void {},
-  tear(): void {},
-  scrub(_amount: number): void {},
-  squash(): void {},
-  snow(_amount: number): void {},
-  /** Plays a named clip from the sound bank; false when there is none to play. */
-  clip(_name: string, _vol: number): boolean {
-    return false;
+  // one-shots: silent without a context or while muted; the noise ones also without the noise burst
+  /** The context and the noise burst to play into, or null when this effect must stay silent. */
+  live(): BaseAudioContext | null {
+    return audio.ac && !audio.muted ? audio.ac : null;
+  },
+  hit(v: number): void {
+    const ac = audio.live();
+    if (ac && audio.noiseBuf) guard(() => fx.hit(ac, ac.destination, audio.noiseBuf!, v));
+  },
+  horn(pitch?: number): void {
+    const ac = audio.live();
+    if (ac) guard(() => fx.horn(ac, ac.destination, pitch));
+  },
+  fanfare(): void {
+    const ac = audio.live();
+    if (ac) guard(() => fx.fanfare(ac, ac.destination));
+  },
+  scrub(_amount?: number): void {
+    const ac = audio.live();
+    if (ac && audio.noiseBuf) guard(() => fx.scrub(ac, ac.destination, audio.noiseBuf!));
+  },
+  squash(): void {
+    const ac = audio.live();
+    if (!ac) return;
+    guard(() => fx.squash(ac, ac.destination));
+    audio.hit(5);
+  },
+  trick(n: number): void {
+    const ac = audio.live();
+    if (ac) guard(() => fx.trick(ac, ac.destination, n));
+  },
+  whoosh(): void {
+    const ac = audio.live();
+    if (ac && audio.noiseBuf) guard(() => fx.whoosh(ac, ac.destination, audio.noiseBuf!));
+  },
+  tick(n: number): void {
+    const ac = audio.live();
+    if (ac) guard(() => fx.tick(ac, ac.destination, n));
+  },
+  buzzer(): void {
+    const ac = audio.live();
+    if (ac) guard(() => fx.buzzer(ac, ac.destination));
+  },
+  ping(): void {
+    const ac = audio.live();
+    if (ac) guard(() => fx.ping(ac, ac.destination));
+  },
+
+  // clips first, then their substitutes
+  /** Plays one take of key: true when played, and when there is nothing to play into; false when the key has no take. */
+  clip(key: string, vol?: number, rate?: number): boolean {
+    const ac = audio.live();
+    if (!ac) return true;
+    const list = audio.takes(key);
+    if (!list) return false;
+    audio.play(ac, pick(list), clampN((rate || 1) * r(0.95, 1.06), 0.5, 2), vol ?? 0.5, 0);
+    return true;
+  },
+  /** The decoded takes of key, or null when it has none yet. */
+  takes(key: string): AudioBuffer[] | null {
+    const sfx = audio.sfx;
+    const list = sfx && Object.prototype.hasOwnProperty.call(sfx, key) ? sfx[key] : null;
+    return list && list.length ? list : null;
+  },
+  /** One take straight into the output through its own gain; `cut` > 0 stops it that long after. */
+  play(ac: BaseAudioContext, buf: AudioBuffer, rate: number, vol: number, delay: number, cut = 0): void {
+    guard(() => {
+      const t = ac.currentTime + delay;
+      const g = ac.createGain();
+      g.gain.value = vol;
+      g.connect(ac.destination);
+      const s = ac.createBufferSource();
+      s.buffer = buf;
+      s.playbackRate.value = rate;
+      s.connect(g);
+      s.start(t);
+      if (cut > 0) s.stop(t + cut);
+    });
+  },
+  crash(impact: number): void {
+    const ac = audio.live();
+    if (!ac) return;
+    const hard = impact > 9;
+    const list = audio.takes(hard ? "crash_hard" : "crash_soft");
+    if (!list) {
+      audio.hit(impact);
+      return;
+    }
+    const take = pick(list);
+    audio.play(ac, take, clampN(r(0.92, 1.1) * (hard ? 0.9 : 1.05), 0.5, 2), clampN(0.28 + 0.035 * impact, 0.2, 0.95), 0);
+    const tear = hard ? audio.takes("tear") : null;
+    if (tear && random() < 0.75) {
+      const t = pick(tear);
+      const rate = r(0.85, 1.15);
+      audio.play(ac, t, rate, clampN(0.15 + 0.016 * impact, 0.12, 0.5), r(0.02, 0.09));
+    }
+  },
+  /** Foley for a solid's material; paper crash when the material has no take, and on top of a hard one. */
+  matHit(kind: string, impact: number): void {
+    const ac = audio.live();
+    if (!ac) return;
+    const key = Object.prototype.hasOwnProperty.call(MAT_BANK, kind) ? MAT_BANK[kind] : "";
+    const list = key ? audio.takes(key) : null;
+    if (!list) {
+      audio.crash(impact);
+      return;
+    }
+    audio.play(ac, pick(list), clampN(r(0.94, 1.08) - 0.006 * impact, 0.6, 1.4), clampN(0.22 + 0.03 * impact, 0.18, 0.8), 0);
+    if (impact > 9) audio.crash(0.5 * impact);
+  },
+  seamTick(v: number): void {
+    const ac = audio.live();
+    const list = ac && audio.takes("wood_knock");
+    if (ac && list) audio.play(ac, pick(list), r(1.7, 2.1), clampN(0.02 + 0.0012 * v, 0.02, 0.08), 0);
+  },
+  tear(len?: number): void {
+    const ac = audio.live();
+    if (!ac) return;
+    const list = audio.takes("tear");
+    if (!list) audio.hit(6);
+    else audio.play(ac, pick(list), clampN(1.35 - 0.035 * (len ?? 9), 0.7, 1.5), 0.42, 0);
+  },
+  scrape(v: number): void {
+    const ac = audio.live();
+    const list = ac && audio.takes("scrape");
+    if (ac && list) audio.play(ac, list[0], clampN(0.7 + 0.03 * v, 0.6, 1.8), clampN(0.02 * v, 0.05, 0.3), 0, 0.3);
+  },
+  roar(vol?: number): void {
+    const ac = audio.live();
+    if (!ac) return;
+    const list = audio.takes("roar");
+    if (list) audio.play(ac, pick(list), r(0.93, 1.07), 0.85 * clampN(vol ?? 1, 0, 1), 0);
+    else guard(() => fx.roar(ac, ac.destination, audio.noiseBuf, vol));
+  },
+  snow(v: number): void {
+    const ac = audio.live();
+    if (!ac || audio.clip("snow_whump", Math.min(0.75, 0.25 + 0.06 * v))) return;
+    if (audio.noiseBuf) guard(() => fx.snow(ac, ac.destination, audio.noiseBuf!, v));
+  },
+  splash(run?: number): void {
+    const ac = audio.live();
+    if (!ac || audio.clip("paint_splat", 0.5, 0.92 * (1 + 0.07 * (fx.splashK(run) - 1)))) return;
+    if (audio.noiseBuf) guard(() => fx.splash(ac, ac.destination, audio.noiseBuf!, run));
+  },
+  cheer(): void {
+    const ac = audio.live();
+    if (!ac || audio.clip("cheer", 0.34)) return;
+    if (audio.noiseBuf) guard(() => fx.cheer(ac, ac.destination, audio.noiseBuf!));
+  },
+  sea(): void {
+    if (!audio.clip("sea_splash", 0.6)) audio.splash(1);
+  },
+  boom(): void {
+    if (audio.clip("boom", 0.85)) return;
+    audio.splash(3);
+    audio.crash(8);
+  },
+  rocket(): void {
+    if (audio.clip("rocket", 0.8)) return;
+    audio.splash(3);
+    audio.crash(9);
+  },
+  honk(vol?: number): void {
+    if (!audio.clip("train_whistle", vol ?? 0.3)) audio.horn(0.8);
+  },
+
+  /** An animal's call: a recorded take when one has decoded, else its formant voice. */
+  critter(kind: string, voice?: number, hit?: boolean, vol?: number): void {
+    const ac = audio.live();
+    if (!ac) return;
+    const V = voice || 1;
+    const v = clampN(vol ?? 1, 0, 1);
+    if (v <= 0.02) return;
+    const sfx = audio.sfx;
+    const hitKey = hit ? kind + "_hit" : "";
+    // A "_hit" entry wins even while its takes are still decoding.
+    const list = sfx && hitKey && Object.prototype.hasOwnProperty.call(sfx, hitKey) ? sfx[hitKey] : audio.takes(kind);
+    const level = (hit ? 0.45 : 0.22) * v;
+    if (list && list.length) {
+      audio.play(ac, pick(list), clampN(V * (hit ? 0.82 : 1) * r(0.96, 1.05), 0.5, 2), level, 0);
+      return;
+    }
+    guard(() => {
+      if (!audio.flatNoise) audio.flatNoise = makeFlatNoise(ac);
+      const g = ac.createGain();
+      g.gain.value = level / 0.45;
+      g.connect(ac.destination);
+      buildVoice(ac, g, kind, V, !!hit, ac.currentTime, audio.flatNoise);
+    });
   },
 };
+
+const HUSHED = ["organ", "train_chuff"] as const;
+
+/** The tyre level a scrub asks for on a surface. */
+export function skidTarget(amt: number, s: SkidTone): number {
+  return amt < 0.02 ? 0 : (0.015 + 0.075 * amt) * s.g * Math.sqrt(s.q);
+}
+
+/** A closed or broken context must not reach the game as an exception. */
+function guard(f: () => void): void {
+  try {
+    f();
+  } catch {
+    /* nothing to play into */
+  }
+}
 
 export type Audio = typeof audio;
 

@@ -11,6 +11,7 @@ import { gov } from "./gov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
+import { audio } from "../audio/audio";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -24,6 +25,8 @@ export function offerBench(): void {
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   (globalThis as Record<string, unknown>).wbBench = {
+    /** The sound object, for the sound tests. */
+    sound: () => audio,
     start(): void {
       run.running = true;
       document.getElementById("intro")?.classList.add("gone");
