@@ -4,7 +4,7 @@
 import { build } from "esbuild";
 import { execSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -13,6 +13,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outAt = process.argv.indexOf("--out");
 const out = outAt > 0 && process.argv[outAt + 1] ? process.argv[outAt + 1] : join(root, "dist");
 const dev = process.argv.includes("--dev");
+// `--music DIR` ships the song files of DIR instead of public/music (the browser tests make their own).
+const musicAt = process.argv.indexOf("--music");
+const musicDir = musicAt > 0 && process.argv[musicAt + 1] ? process.argv[musicAt + 1] : join(root, "public", "music");
+// The page asks only for songs that ship, so a missing one is silence rather than a failed request.
+const songs = existsSync(musicDir) ? readdirSync(musicDir).filter((f) => /\.(mp3|ogg|m4a)$/.test(f)).sort().map((f) => "music/" + f) : [];
 
 function gitHash() {
   try {
@@ -40,7 +45,7 @@ async function bundle(entry) {
     target: "es2020",
     minify: !dev,
     legalComments: "none",
-    define: { WOBBLO_BUILD: JSON.stringify(stamp) },
+    define: { WOBBLO_BUILD: JSON.stringify(stamp), WOBBLO_SONGS: JSON.stringify(songs) },
     logLevel: "silent",
   });
   // A literal "</script" inside an inline script would end it early.
@@ -60,6 +65,7 @@ const slots = {
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 if (existsSync(join(root, "public"))) cpSync(join(root, "public"), out, { recursive: true });
+if (songs.length && musicDir !== join(root, "public", "music")) cpSync(musicDir, join(out, "music"), { recursive: true });
 
 let html = readFileSync(join(root, "src", "index.html"), "utf8");
 html = html.replace("/*@STYLE@*/", () => readFileSync(join(root, "src", "shell.css"), "utf8").trim());

@@ -7,6 +7,8 @@ import { MAP_ID } from "../engine/levels";
 import { random } from "../engine/math";
 import { report } from "../engine/report";
 import { AMB_LEVEL, ambFor, bankGlobal, decodeBank, fetchBytes, MAT_BANK, type Bank } from "./clips";
+import * as music from "./music";
+import { RADIO_KEY } from "./radio";
 import * as fx from "./synth";
 import { buildVoice } from "./voices";
 
@@ -30,7 +32,7 @@ export const TRACKS: readonly Track[] = [
   { id: "tear", name: "Tear Up", file: "music/tearup.mp3", gain: 1.10 },
 ];
 
-export const MUSIC_MAX = 0.42;
+export const MUSIC_MAX = music.MUSIC_MAX;
 
 /** The sound fields of the device preferences, as stored (any kind may turn up). */
 export interface SoundPrefs {
@@ -132,8 +134,23 @@ export const audio = {
   want: Object.create(null) as Record<string, number>,
   AMB_LEVEL,
 
+  // the soundtrack
+  music: null as HTMLAudioElement | null,
   musicOn: true,
   musicLevel: 1,
+  MUSIC_MAX,
+  leaving: false,
+  wasPlaying: false,
+  /** The element already retried the current song from the web. */
+  retried: false,
+  /** Songs failed in a row since one last played. */
+  fails: 0,
+  /** The game's web origin when running inside an app (a failed song is retried from there once); "" on the web. */
+  site: "",
+  /** Makes the soundtrack's media element (none where there is no page). */
+  player: (() => (typeof document === "undefined" ? null : document.createElement("audio"))) as () => HTMLAudioElement | null,
+  RADIO_KEY,
+  resumeAt: 0,
   mode: "all" as string,
   queue: [] as number[],
   qi: 0,
@@ -239,29 +256,44 @@ export const audio = {
       /* the bank stays as it was */
     }
   },
-  menuMusic(): void {},
-  startMusic(): void {},
-  /** Fades out, then runs fn; nothing is audible, so fn runs at once. */
+  menuMusic(): void {
+    music.menuMusic(audio);
+  },
+  startMusic(): void {
+    music.startMusic(audio);
+  },
+  calmMusic(): void {
+    music.calmMusic(audio);
+  },
+  /** Fades the music out, then runs fn (which reloads the page), exactly once. */
   leave(fn: () => void): void {
-    fn();
+    music.leave(audio, fn);
   },
   sleep(): void {
     audio.asleep = true;
     audio.hush();
-    audio.musicVol = 0;
+    music.musicSleep(audio);
     shift(audio.ac, "running", "suspend");
   },
   wake(): void {
     audio.asleep = false;
     shift(audio.ac, "suspended", "resume");
+    music.musicWake(audio);
   },
   away(): boolean {
     return audio.asleep || pageHidden();
   },
-  radioSave(): void {},
+  radioSave(): void {
+    music.radioSave(audio);
+  },
+  radioRestore(): void {
+    music.radioRestore(audio);
+  },
 
   // per frame
-  tickMusic(_dt: number): void {},
+  tickMusic(dt: number): void {
+    music.tickMusic(audio, dt);
+  },
   tickAmbient(dt: number, openDesk: boolean, quiet: boolean): void {
     const ac = audio.ac;
     if (!ac) return;
@@ -344,66 +376,37 @@ export const audio = {
 
   // music controls
   shuffle(): void {
-    const q = audio.queue;
-    q.length = 0;
-    for (let i = 0; i < TRACKS.length; i++) q.push(i);
-    for (let i = q.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      const t = q[i];
-      q[i] = q[j];
-      q[j] = t;
-    }
+    music.dealOrder(audio.queue, TRACKS.length, Math.random);
     audio.qi = 0;
   },
   track(): Track {
     const q = audio.queue;
     return q.length ? TRACKS[q[audio.qi]] ?? TRACKS[0] : TRACKS[0];
   },
+  load(play: boolean): void {
+    music.load(audio, play);
+  },
+  playMusic(): Promise<void> {
+    return music.playMusic(audio);
+  },
   setMusic(on: boolean): void {
-    audio.musicOn = on;
-    audio.musicWant = on ? MUSIC_MAX * audio.musicLevel : 0;
+    music.setMusic(audio, on);
   },
   setMusicLevel(v: number): void {
-    audio.musicLevel = v > 1 ? 1 : v >= 0 ? v : 0;
-    if (audio.musicOn) audio.musicWant = MUSIC_MAX * audio.musicLevel;
+    music.setMusicLevel(audio, v);
   },
   /** Calm level while ducked (or while the menu or a result card holds the music calm), else full. */
   duckMusic(on: boolean): void {
-    const full = MUSIC_MAX * audio.musicLevel;
-    audio.musicWant = !audio.musicOn ? 0 : on || audio.calm ? 0.45 * full : full;
+    music.duckMusic(audio, on);
   },
   setMode(mode: string): void {
-    if (mode === "all") {
-      audio.mode = "all";
-      audio.shuffle();
-    } else {
-      let i = TRACKS.findIndex((t) => t.id === mode);
-      if (i < 0) i = 0;
-      audio.mode = TRACKS[i].id;
-      audio.queue.length = 0;
-      audio.queue.push(i);
-      audio.qi = 0;
-    }
-    audio.trackLabel();
+    music.setMode(audio, mode);
   },
   step(d: number): Track {
-    if (audio.mode === "all") {
-      if (!audio.queue.length) audio.shuffle();
-      const n = audio.queue.length;
-      audio.qi = (((audio.qi + d) % n) + n) % n;
-    } else {
-      const cur = TRACKS.findIndex((t) => t.id === audio.mode);
-      const n = TRACKS.length;
-      const i = ((((cur < 0 ? 0 : cur) + d) % n) + n) % n;
-      audio.mode = TRACKS[i].id;
-      audio.queue.length = 0;
-      audio.queue.push(i);
-      audio.qi = 0;
-    }
-    if (!audio.musicOn) audio.setMusic(true);
-    audio.trackLabel();
-    audio.syncOpts();
-    return audio.track();
+    return music.step(audio, d);
+  },
+  toggle(): boolean {
+    return music.toggle(audio);
   },
 
   // one-shots: silent without a context or while muted; the noise ones also without the noise burst

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { wavTone } from "./tone";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -38,24 +39,7 @@ const TAP = `(() => {
 })();`;
 
 /** A short tone as a WAV data address, made here so no recorded sound is needed. */
-function wavTone(hz: number, secs: number, rate = 22050): string {
-  const n = Math.floor(secs * rate);
-  const b = Buffer.alloc(44 + 2 * n);
-  b.write("RIFF", 0);
-  b.writeUInt32LE(36 + 2 * n, 4);
-  b.write("WAVEfmt ", 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(2 * rate, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36);
-  b.writeUInt32LE(2 * n, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(12000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + 2 * i);
-  return "data:audio/wav;base64," + b.toString("base64");
-}
+const toneAddress = (hz: number, secs: number) => "data:audio/wav;base64," + wavTone(hz, secs, 22050, 12000).toString("base64");
 
 /** Loudest sample at the tap over the next secs of the context's own clock, after a sound call in the page. */
 async function peakAfter(page: Page, call: string, secs = 0.3): Promise<number> {
@@ -148,7 +132,7 @@ describe("the sound object in the page", () => {
 
   it("decodes the bank after the gesture; a missing key, a key still decoding and a broken take fall back quietly", async () => {
     const bank = {
-      crash_soft: [wavTone(300, 0.3)],
+      crash_soft: [toneAddress(300, 0.3)],
       tear: ["data:audio/wav;base64,AAAAAAAA"],
       cheer: ["https://elsewhere.invalid/cheer.mp3", "javascript:alert(1)"],
     };
