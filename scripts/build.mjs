@@ -28,7 +28,9 @@ function gitHash() {
 }
 
 // The optional clip bank ships beside the page; the stamp names it by its SHA-256 ("" without one).
-const bankFile = join(root, "public", "sounds.js");
+// `--bank FILE` ships FILE as the bank instead of public/sounds.js (the browser tests make their own).
+const bankAt = process.argv.indexOf("--bank");
+const bankFile = bankAt > 0 && process.argv[bankAt + 1] ? process.argv[bankAt + 1] : join(root, "public", "sounds.js");
 const bankHash = existsSync(bankFile) ? createHash("sha256").update(readFileSync(bankFile)).digest("hex") : "";
 
 // A stamped build reports usage and errors; a local one does not.
@@ -66,6 +68,7 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 if (existsSync(join(root, "public"))) cpSync(join(root, "public"), out, { recursive: true });
 if (songs.length && musicDir !== join(root, "public", "music")) cpSync(musicDir, join(out, "music"), { recursive: true });
+if (bankHash && bankFile !== join(root, "public", "sounds.js")) cpSync(bankFile, join(out, "sounds.js"));
 
 let html = readFileSync(join(root, "src", "index.html"), "utf8");
 html = html.replace("/*@STYLE@*/", () => readFileSync(join(root, "src", "shell.css"), "utf8").trim());

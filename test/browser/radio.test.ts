@@ -1,40 +1,24 @@
 // The soundtrack on a production build that ships three songs made by this test (plain tones, no
 // recordings): ducking, modes, and the song carried across a reload while the game script is held.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
+import type { Page } from "playwright-core";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-// @ts-expect-error plain ES module without types
-import { makeServer, listen } from "../../scripts/serve.mjs";
-// @ts-expect-error plain ES module without types
-import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
+import { openWatched, ownBuild, type OwnBuild } from "./ownbuild";
 import { wavTone } from "./tone";
 
-let dir = "";
-let server: Server;
-let browser: Browser;
-let base = "";
+let rig: OwnBuild | undefined;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "wobblo-radio-"));
-  mkdirSync(join(dir, "music"));
-  writeFileSync(join(dir, "music", "cartrack.mp3"), wavTone(220, 40));
-  writeFileSync(join(dir, "music", "rock.mp3"), wavTone(330, 40));
-  writeFileSync(join(dir, "music", "punk.mp3"), wavTone(440, 40));
-  const root = join(import.meta.dirname, "..", "..");
-  execFileSync("node", [join(root, "scripts", "build.mjs"), "--out", join(dir, "dist"), "--music", join(dir, "music")], { stdio: "ignore" });
-  server = makeServer(join(dir, "dist"));
-  base = `http://127.0.0.1:${await listen(server, 0)}/`;
-  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: CHROMIUM_ARGS });
+  rig = await ownBuild((dir) => {
+    mkdirSync(join(dir, "music"));
+    writeFileSync(join(dir, "music", "cartrack.mp3"), wavTone(220, 40));
+    writeFileSync(join(dir, "music", "rock.mp3"), wavTone(330, 40));
+    writeFileSync(join(dir, "music", "punk.mp3"), wavTone(440, 40));
+    return ["--music", join(dir, "music")];
+  });
 });
-afterAll(async () => {
-  await browser?.close();
-  if (server) await new Promise((r) => server.close(r));
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(async () => rig?.close());
 
 // Watches, on every page: how long the game script sat held, how often the game's load work ran
 // (it registers the offline worker on load), and whether the head ever took a record.
@@ -53,21 +37,8 @@ const WATCH = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function open(path = "#bench", init = ""): Promise<{ page: Page; errors: string[]; asked: string[] }> {
-  const ctx = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  const asked: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("request", (r) => asked.push(r.url()));
-  await page.addInitScript(WATCH + init);
-  await page.goto(base + path);
-  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
-  return { page, errors, asked };
-}
+const open = (path = "#bench", init = "") =>
+  openWatched(rig!, path, WATCH + init, () => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
 
 const song = (page: Page) =>
   page.evaluate(() => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { peakAfter, TAP } from "./tap";
 import { wavTone } from "./tone";
 
 let rig: Rig | undefined;
@@ -11,51 +12,8 @@ beforeAll(async () => {
 });
 afterAll(async () => closeRig(rig));
 
-// Counts the contexts the game makes and taps their output. Headless rendering runs in bursts ahead of
-// the wall clock, so the tap sees every rendered block rather than polling an analyser.
-const TAP = `(() => {
-  const Real = window.AudioContext;
-  window.__acs = [];
-  window.__peak = 0;
-  window.AudioContext = class extends Real {
-    constructor(o) {
-      super(o);
-      const tap = super.createGain();
-      const sp = super.createScriptProcessor(1024, 1, 1);
-      sp.onaudioprocess = (e) => {
-        const d = e.inputBuffer.getChannelData(0);
-        let m = 0;
-        for (let i = 0; i < d.length; i++) m = Math.max(m, Math.abs(d[i]));
-        window.__peak = Math.max(window.__peak, m);
-      };
-      tap.connect(super.destination);
-      tap.connect(sp);
-      sp.connect(super.destination);
-      this.__tap = tap;
-      window.__acs.push(this);
-    }
-    get destination() { return this.__tap || super.destination; }
-  };
-})();`;
-
 /** A short tone as a WAV data address, made here so no recorded sound is needed. */
 const toneAddress = (hz: number, secs: number) => "data:audio/wav;base64," + wavTone(hz, secs, 22050, 12000).toString("base64");
-
-/** Loudest sample at the tap over the next secs of the context's own clock, after a sound call in the page. */
-async function peakAfter(page: Page, call: string, secs = 0.3): Promise<number> {
-  return page.evaluate(
-    async ([call, secs]) => {
-      const w = window as any;
-      const ac = w.__acs[0];
-      const end = ac.currentTime + (secs as number);
-      w.__peak = 0;
-      new Function("s", call)(w.wbBench.sound());
-      while (ac.currentTime < end) await new Promise((r) => setTimeout(r, 10));
-      return w.__peak as number;
-    },
-    [call, secs] as const,
-  );
-}
 
 // How long each longer effect rings, in seconds; the rest are over within half a second.
 const LONG: Record<string, number> = {
@@ -75,7 +33,8 @@ describe("the sound object in the page", () => {
     });
     expect(await contexts(page)).toEqual([]);
     await page.keyboard.down("KeyW");
-    await page.waitForTimeout(700);
+    // The engine level eases up one simulated frame at a time, however slowly frames come.
+    await page.waitForFunction(() => (window as any).wbBench.sound().gain?.gain.value > 0.03, null, { timeout: 10000 });
     expect(await contexts(page)).toEqual(["running"]);
     expect(await peakAfter(page, "", 0.2)).toBeGreaterThan(0.005);
     await page.keyboard.up("KeyW");
@@ -84,7 +43,7 @@ describe("the sound object in the page", () => {
 
     // Paused, the held voices are hushed, so what sounds now is the effect alone.
     await page.keyboard.press("KeyP");
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as any).wbBench.sound().gain.gain.value === 0);
     expect(await peakAfter(page, "", 0.2)).toBeLessThan(0.002);
     const calls = [
       "s.hit(8)", "s.horn(1)", "s.fanfare()", "s.scrub()", "s.squash()", "s.trick(2)", "s.whoosh()", "s.tick(3)",
