@@ -4,6 +4,10 @@ import type { RadioHandOver } from "./radio";
 
 const R = (window as { WOBBLO_RADIO?: RadioHandOver }).WOBBLO_RADIO;
 if (R && R.hold) {
-  document.documentElement.classList.add("radiohold");
-  document.write('<script type="text/plain" id="wbHeld">');
+  try {
+    document.write('<script type="text/plain" id="wbHeld">');
+    document.documentElement.classList.add("radiohold");
+  } catch {
+    // Nothing held: the game script runs as usual and the release finds nothing to do.
+  }
 }

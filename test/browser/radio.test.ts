@@ -79,6 +79,34 @@ describe("the soundtrack", () => {
     expect(errors).toEqual([]);
   });
 
+  it("falls silent while the page is hidden and plays on when it is shown, only if it was playing", async () => {
+    const { page, errors } = await open();
+    await page.evaluate(() => (window as any).wbBench.sound().setMode("rock"));
+    await page.waitForFunction(() => (window as any).wbBench.sound().music.currentTime > 0.5);
+    const show = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (hidden ? "hidden" : "visible") });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await show(true);
+    expect((await song(page))!.paused).toBe(true);
+    // A song change while away only notes that music is wanted.
+    await page.evaluate(() => (window as any).wbBench.sound().music.dispatchEvent(new Event("ended")));
+    await page.waitForTimeout(300);
+    expect((await song(page))!.paused).toBe(true);
+    await show(false);
+    await page.waitForFunction(() => !(window as any).wbBench.sound().music.paused);
+    // Paused by the player before going away: it stays paused on return.
+    await page.evaluate(() => (window as any).wbBench.sound().setMusic(false));
+    await page.evaluate(() => (window as any).wbBench.sound().music.pause());
+    await show(true);
+    await show(false);
+    await page.waitForTimeout(300);
+    expect((await song(page))!.paused).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it("carries the song across a reload: same song, same place, the game held under 400 ms and its load work run once", async () => {
     const { page, errors, asked } = await open();
     await page.evaluate(() => (window as any).wbBench.sound().setMode("rock"));
