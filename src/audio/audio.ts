@@ -4,12 +4,13 @@
 import { prefs } from "../driving/prefs";
 import type { SkidTone } from "../engine/ledger";
 import { MAP_ID } from "../engine/levels";
-import { random } from "../engine/math";
+import { clamp, random } from "../engine/math";
 import { report } from "../engine/report";
 import { AMB_LEVEL, ambFor, bankGlobal, decodeBank, fetchBytes, MAT_BANK, type Bank } from "./clips";
 import * as music from "./music";
 import { RADIO_KEY } from "./radio";
 import * as fx from "./synth";
+import { between as r } from "./synth";
 import { buildVoice } from "./voices";
 
 export interface Track {
@@ -49,19 +50,12 @@ function noop(): void {}
 
 export const SKID_BASE: SkidTone = { f: 780, q: 1.6, g: 1 };
 
-function clampN(v: number, a: number, b: number): number {
-  return v < a ? a : v > b ? b : v;
-}
-
-function r(a: number, b: number): number {
-  return a + (b - a) * random();
-}
 
 function pick<T>(list: readonly T[]): T {
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
 }
 
-/** Both shared noises, from the context's own rate. */
+/** The noise burst: 0.5 s of white noise that dies away by itself. */
 export function makeNoiseBuf(ac: BaseAudioContext): AudioBuffer {
   const n = Math.floor(0.5 * ac.sampleRate);
   const b = ac.createBuffer(1, n, ac.sampleRate);
@@ -73,6 +67,7 @@ export function makeNoiseBuf(ac: BaseAudioContext): AudioBuffer {
   return b;
 }
 
+/** Brown-ish noise, level over its 1.2 s: the tyres' source and the animals' breath. */
 export function makeFlatNoise(ac: BaseAudioContext): AudioBuffer {
   const n = Math.floor(1.2 * ac.sampleRate);
   const b = ac.createBuffer(1, n, ac.sampleRate);
@@ -410,7 +405,7 @@ export const audio = {
   },
 
   // one-shots: silent without a context or while muted; the noise ones also without the noise burst
-  /** The context and the noise burst to play into, or null when this effect must stay silent. */
+  /** The context to play into, or null while there is none or effects are muted. */
   live(): BaseAudioContext | null {
     return audio.ac && !audio.muted ? audio.ac : null;
   },
@@ -464,7 +459,7 @@ export const audio = {
     if (!ac) return true;
     const list = audio.takes(key);
     if (!list) return false;
-    audio.play(ac, pick(list), clampN((rate || 1) * r(0.95, 1.06), 0.5, 2), vol ?? 0.5, 0);
+    audio.play(ac, pick(list), clamp((rate || 1) * r(0.95, 1.06), 0.5, 2), vol ?? 0.5, 0);
     return true;
   },
   /** The decoded takes of key, or null when it has none yet. */
@@ -498,12 +493,12 @@ export const audio = {
       return;
     }
     const take = pick(list);
-    audio.play(ac, take, clampN(r(0.92, 1.1) * (hard ? 0.9 : 1.05), 0.5, 2), clampN(0.28 + 0.035 * impact, 0.2, 0.95), 0);
+    audio.play(ac, take, clamp(r(0.92, 1.1) * (hard ? 0.9 : 1.05), 0.5, 2), clamp(0.28 + 0.035 * impact, 0.2, 0.95), 0);
     const tear = hard ? audio.takes("tear") : null;
     if (tear && random() < 0.75) {
       const t = pick(tear);
       const rate = r(0.85, 1.15);
-      audio.play(ac, t, rate, clampN(0.15 + 0.016 * impact, 0.12, 0.5), r(0.02, 0.09));
+      audio.play(ac, t, rate, clamp(0.15 + 0.016 * impact, 0.12, 0.5), r(0.02, 0.09));
     }
   },
   /** Foley for a solid's material; paper crash when the material has no take, and on top of a hard one. */
@@ -516,31 +511,31 @@ export const audio = {
       audio.crash(impact);
       return;
     }
-    audio.play(ac, pick(list), clampN(r(0.94, 1.08) - 0.006 * impact, 0.6, 1.4), clampN(0.22 + 0.03 * impact, 0.18, 0.8), 0);
+    audio.play(ac, pick(list), clamp(r(0.94, 1.08) - 0.006 * impact, 0.6, 1.4), clamp(0.22 + 0.03 * impact, 0.18, 0.8), 0);
     if (impact > 9) audio.crash(0.5 * impact);
   },
   seamTick(v: number): void {
     const ac = audio.live();
     const list = ac && audio.takes("wood_knock");
-    if (ac && list) audio.play(ac, pick(list), r(1.7, 2.1), clampN(0.02 + 0.0012 * v, 0.02, 0.08), 0);
+    if (ac && list) audio.play(ac, pick(list), r(1.7, 2.1), clamp(0.02 + 0.0012 * v, 0.02, 0.08), 0);
   },
   tear(len?: number): void {
     const ac = audio.live();
     if (!ac) return;
     const list = audio.takes("tear");
     if (!list) audio.hit(6);
-    else audio.play(ac, pick(list), clampN(1.35 - 0.035 * (len ?? 9), 0.7, 1.5), 0.42, 0);
+    else audio.play(ac, pick(list), clamp(1.35 - 0.035 * (len ?? 9), 0.7, 1.5), 0.42, 0);
   },
   scrape(v: number): void {
     const ac = audio.live();
     const list = ac && audio.takes("scrape");
-    if (ac && list) audio.play(ac, list[0], clampN(0.7 + 0.03 * v, 0.6, 1.8), clampN(0.02 * v, 0.05, 0.3), 0, 0.3);
+    if (ac && list) audio.play(ac, list[0], clamp(0.7 + 0.03 * v, 0.6, 1.8), clamp(0.02 * v, 0.05, 0.3), 0, 0.3);
   },
   roar(vol?: number): void {
     const ac = audio.live();
     if (!ac) return;
     const list = audio.takes("roar");
-    if (list) audio.play(ac, pick(list), r(0.93, 1.07), 0.85 * clampN(vol ?? 1, 0, 1), 0);
+    if (list) audio.play(ac, pick(list), r(0.93, 1.07), 0.85 * clamp(vol ?? 1, 0, 1), 0);
     else guard(() => fx.roar(ac, ac.destination, audio.noiseBuf, vol));
   },
   snow(v: number): void {
@@ -580,7 +575,7 @@ export const audio = {
     const ac = audio.live();
     if (!ac) return;
     const V = voice || 1;
-    const v = clampN(vol ?? 1, 0, 1);
+    const v = clamp(vol ?? 1, 0, 1);
     if (v <= 0.02) return;
     const sfx = audio.sfx;
     const hitKey = hit ? kind + "_hit" : "";
@@ -588,7 +583,7 @@ export const audio = {
     const list = sfx && hitKey && Object.prototype.hasOwnProperty.call(sfx, hitKey) ? sfx[hitKey] : audio.takes(kind);
     const level = (hit ? 0.45 : 0.22) * v;
     if (list && list.length) {
-      audio.play(ac, pick(list), clampN(V * (hit ? 0.82 : 1) * r(0.96, 1.05), 0.5, 2), level, 0);
+      audio.play(ac, pick(list), clamp(V * (hit ? 0.82 : 1) * r(0.96, 1.05), 0.5, 2), level, 0);
       return;
     }
     guard(() => {

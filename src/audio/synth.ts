@@ -1,20 +1,18 @@
 // The synthesized one-shots. Each builds its few nodes into `out`, schedules everything from the
 // context's clock at once and stops itself; nothing is kept. The context is passed in, so the
 // same calls render into an offline context or a recording fake.
-import { random } from "../engine/math";
+import { clamp, random } from "../engine/math";
 
 type AC = BaseAudioContext;
 
 /** 0.0001 stands for silence: exponential ramps cannot start from or reach 0. */
 export const QUIET = 0.0001;
 
-function r(a: number, b: number): number {
+/** A fresh uniform value between a and b from the global random source. */
+export function between(a: number, b: number): number {
   return a + (b - a) * random();
 }
-
-function clampN(v: number, a: number, b: number): number {
-  return v < a ? a : v > b ? b : v;
-}
+const r = between;
 
 export function gainInto(ac: AC, to: AudioNode | AudioParam, v: number, t: number): GainNode {
   const g = ac.createGain();
@@ -71,7 +69,7 @@ export function hit(ac: AC, out: AudioNode, noise: AudioBuffer, v: number): void
 
 export function horn(ac: AC, out: AudioNode, pitch?: number): void {
   const t = ac.currentTime;
-  const p = clampN(pitch || 1, 0.7, 1.4);
+  const p = clamp(pitch || 1, 0.7, 1.4);
   for (let i = 0; i < 2; i++) {
     const s = t + 0.008 * i;
     const g = gainInto(ac, out, QUIET, s);
@@ -194,7 +192,7 @@ export function snow(ac: AC, out: AudioNode, noise: AudioBuffer, v: number): voi
 }
 
 export function splashK(run?: number): number {
-  return clampN(run || 1, 1, 5);
+  return clamp(run || 1, 1, 5);
 }
 
 export function splash(ac: AC, out: AudioNode, noise: AudioBuffer, run?: number): void {
@@ -225,7 +223,7 @@ export function cheer(ac: AC, out: AudioNode, noise: AudioBuffer): void {
 /** The growl: two beating sawtooths through a swept low-pass, a wobble, and a rasp when there is noise. */
 export function roar(ac: AC, out: AudioNode, noise: AudioBuffer | null, vol?: number): void {
   const t = ac.currentTime;
-  const v = clampN(vol ?? 1, 0, 1);
+  const v = clamp(vol ?? 1, 0, 1);
   const o = gainInto(ac, out, 0.55 * v, t);
   const lp = filter(ac, "lowpass", 260, 4, t, o);
   lp.frequency.exponentialRampToValueAtTime(1500, t + 0.14);

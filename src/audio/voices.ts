@@ -1,7 +1,7 @@
 // Animal calls by formant synthesis: a buzzy source (two detuned sawtooths plus breath) through
 // three sweeping band-pass resonances. Built into any context and destination, so a call can be
 // rendered offline.
-import { QUIET } from "./synth";
+import { gainInto, QUIET } from "./synth";
 
 /** [time as a fraction of dur, value...] */
 export type TrackPoint = readonly number[];
@@ -90,13 +90,6 @@ export function rampParam(
   }
 }
 
-function gainAt(ac: BaseAudioContext, to: AudioNode, v: number, t: number): GainNode {
-  const g = ac.createGain();
-  g.gain.setValueAtTime(v, t);
-  g.connect(to);
-  return g;
-}
-
 /** One synthesized call at time t into dest; returns its length in seconds, 0 for an unknown kind. */
 export function buildVoice(
   ac: BaseAudioContext, dest: AudioNode, kind: string, V: number, hit: boolean, t: number, noise: AudioBuffer | null,
@@ -114,7 +107,7 @@ export function buildVoice(
   const mix = ac.createGain();
 
   if (row.noise < 1) {
-    const buzz = gainAt(ac, mix, (1 - row.noise) * 0.5, t);
+    const buzz = gainInto(ac, mix, (1 - row.noise) * 0.5, t);
     const a = ac.createOscillator();
     const b = ac.createOscillator();
     a.type = b.type = "sawtooth";
@@ -143,7 +136,7 @@ export function buildVoice(
     const s = ac.createBufferSource();
     s.buffer = noise;
     s.loop = true;
-    s.connect(gainAt(ac, mix, row.noise * 0.9, t));
+    s.connect(gainInto(ac, mix, row.noise * 0.9, t));
     s.start(t);
     s.stop(end);
   }
@@ -153,9 +146,9 @@ export function buildVoice(
     bp.Q.setValueAtTime(row.q[i], t);
     rampParam(bp.frequency, 0, row.form, i + 1, t, dur);
     mix.connect(bp);
-    bp.connect(gainAt(ac, out, row.fg[i], t));
+    bp.connect(gainInto(ac, out, row.fg[i], t));
   }
-  mix.connect(gainAt(ac, out, 0.14, t));
+  mix.connect(gainInto(ac, out, 0.14, t));
 
   out.gain.setValueAtTime(QUIET, t);
   out.gain.exponentialRampToValueAtTime(vol, t + 0.09 * dur);
