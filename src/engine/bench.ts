@@ -11,7 +11,8 @@ import { gov } from "./gov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
-import { audio } from "../audio/audio";
+import { audio, makeFlatNoise } from "../audio/audio";
+import { buildVoice } from "../audio/voices";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -27,6 +28,8 @@ export function offerBench(): void {
   (globalThis as Record<string, unknown>).wbBench = {
     /** The sound object, for the sound tests. */
     sound: () => audio,
+    /** The animal voice builder and its breath, to render a call offline. */
+    voice: { buildVoice, makeFlatNoise },
     start(): void {
       run.running = true;
       document.getElementById("intro")?.classList.add("gone");

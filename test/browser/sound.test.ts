@@ -59,6 +59,38 @@ describe("the sound object in the page", () => {
     expect(errors).toEqual([]);
   });
 
+  it("every animal's synthesized call renders offline: sound for its length, then silence", async () => {
+    const { page, errors } = await openGame(rig!, "#bench");
+    const calls = await page.evaluate(async () => {
+      const v = (window as any).wbBench.voice;
+      const out: Record<string, [number, number, number]> = {};
+      for (const kind of ["cow", "sheep", "pig", "hen", "duck", "cat", "dog", "bird"]) {
+        for (const hit of [false, true]) {
+          const rate = 22050;
+          const oac = new OfflineAudioContext(1, rate * 3.2, rate);
+          const tail = v.buildVoice(oac, oac.destination, kind, 1, hit, 0.1, v.makeFlatNoise(oac));
+          const d = (await oac.startRendering()).getChannelData(0);
+          let peak = 0, last = 0;
+          for (let i = 0; i < d.length; i++) {
+            const a = Math.abs(d[i]);
+            if (a > peak) peak = a;
+            if (a > 0.002) last = i / rate;
+          }
+          out[kind + (hit ? " hit" : "")] = [tail, peak, last];
+        }
+      }
+      return out;
+    });
+    for (const [kind, [tail, peak, last]] of Object.entries(calls)) {
+      expect(peak, kind).toBeGreaterThan(0.01);
+      expect(peak, kind).toBeLessThan(1);
+      expect(last, kind).toBeGreaterThan(0.1 + 0.5 * tail);
+      expect(last, kind).toBeLessThanOrEqual(0.1 + tail + 0.01);
+    }
+    expect(calls["cow hit"][0]).toBeCloseTo(2.7, 9);
+    expect(errors).toEqual([]);
+  });
+
   it("muted, a gesture makes no context", async () => {
     const { page, errors } = await openGame(rig!, "#bench", { init: TAP });
     await page.evaluate(() => {
