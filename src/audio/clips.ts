@@ -1,7 +1,5 @@
-// The optional clip bank: its shape, the takes we accept from it, decoding, and the level's ambience key.
-
-/** Clip key → decoded takes, in the order their decoding finished. */
-export type Bank = Record<string, AudioBuffer[]>;
+// The optional clip bank: the takes we accept from it, decoding, and the level's ambience key.
+import type { Bank } from "../engine/sound";
 
 export const MAT_BANK: Readonly<Record<string, string>> = {
   wood: "wood_knock",

@@ -1,10 +1,9 @@
 // The soundtrack: one streaming media element, its running order, its eased and ducked level, the
 // autoplay unlock, the fade before a reload, and the song carried across one. Operations of the
 // sound object, written against its record.
-import type { Audio, Track } from "./audio";
+import { MUSIC_MAX, type Audio, type Track } from "../engine/sound";
 import { RADIO_KEY, readRadio, readTab, shipped, writeTab, type RadioHandOver } from "./radio";
 
-export const MUSIC_MAX = 0.42;
 export const DUCK = 0.45;
 const FADE_MS = 170;
 const FADE_SAFETY_MS = 600;

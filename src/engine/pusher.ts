@@ -2,8 +2,8 @@
 // Visibility, the sort depth (with decals borrowing their host's), the colour rules and
 // the gates of every pencil decal meet here.
 import {
-  FACE_FULL, FACE_MIN, DETAIL_FAR, DETAIL_NEAR, INK, NEAR, VIEW, FOCAL, HALFW, HALFH, W, H,
-  bufA, bufB, cam, clipNear, fxState, listPush, paintTick, slot, unslot, toViewInto,
+  FACE_FULL, FACE_MIN, GRID_IN0, GRID_IN1, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
+  PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import { fog, fogReal, inkOf, litOf, nightKeep, paintMix, shade, shadeReal, PENCIL } from "./colour";
@@ -21,47 +21,14 @@ function isHex(c: string): boolean {
   return c.length === 7 && c.charCodeAt(0) === 35;
 }
 
-// Screen bounding box (x0, y0, x1, y1) and depth sum of the last projection; a typed
-// array, so the per-face numbers are never boxed.
-const BOX = new Float64Array(5);
-
-/** Projects m view points of src into out (or only measures them when out is null). */
-function project(src: Float32Array, m: number, out: Float32Array | null): void {
-  let bx0 = Infinity;
-  let by0 = Infinity;
-  let bx1 = -Infinity;
-  let by1 = -Infinity;
-  let zsum = 0;
-  for (let i = 0; i < m; i++) {
-    const z = src[3 * i + 2];
-    const k = FOCAL / z;
-    const x = HALFW + src[3 * i] * k;
-    const y = HALFH - src[3 * i + 1] * k;
-    if (out) {
-      out[2 * i] = x;
-      out[2 * i + 1] = y;
-    }
-    if (x < bx0) bx0 = x;
-    if (x > bx1) bx1 = x;
-    if (y < by0) by0 = y;
-    if (y > by1) by1 = y;
-    zsum += z;
-  }
-  BOX[0] = bx0;
-  BOX[1] = by0;
-  BOX[2] = bx1;
-  BOX[3] = by1;
-  BOX[4] = zsum;
-}
-
 function offScreen(): boolean {
-  return BOX[2] < -MARGIN || BOX[0] > W + MARGIN || BOX[3] < -MARGIN || BOX[1] > H + MARGIN;
+  return PBOX[2] < -MARGIN || PBOX[0] > W + MARGIN || PBOX[3] < -MARGIN || PBOX[1] > H + MARGIN;
 }
 
 /** The larger of the last projection's width and height. */
 function boxSize(): number {
-  const w = BOX[2] - BOX[0];
-  const h = BOX[3] - BOX[1];
+  const w = PBOX[2] - PBOX[0];
+  const h = PBOX[3] - PBOX[1];
   return w > h ? w : h;
 }
 
@@ -74,6 +41,57 @@ function sizeAlpha(size: number, depth: number, paper: boolean): number {
   }
   return a;
 }
+
+/**
+ * The car as the frame sees it, so that the page between it and the lens (a kerb tree, a wall the lens has
+ * backed into) is drawn see-through rather than hiding it: the car's point in the world, its view depth and
+ * its box on screen. Set by the frame before the page's faces go in; `on` false leaves every face as it is.
+ */
+export const seeCar = { on: false, x: 0, y: 0, z: 0, d: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
+/** What is left of a face standing right in front of the car. */
+const SEE_ALPHA = 0.3;
+
+/** Whether the screen point (x, y) lies inside the closed polygon of m points in pts. */
+export function inside(pts: Float32Array, m: number, x: number, y: number): boolean {
+  let o = false;
+  for (let i = 0, j = m - 1; i < m; j = i++) {
+    const yi = pts[2 * i + 1];
+    const yj = pts[2 * j + 1];
+    if (yi > y !== yj > y && x < ((pts[2 * j] - pts[2 * i]) * (y - yi)) / (yj - yi) + pts[2 * i]) o = !o;
+  }
+  return o;
+}
+
+/** The face being tested for the see-through: world centroid, normal and view depth (kept out of the call). */
+const SEE = new Float64Array(7);
+
+/**
+ * The opacity kept by a face of the page (not of a model), set in `SEE`, drawn as the m screen points pts:
+ * less when its plane parts the lens from the car, it lies nearer than the car, and it covers the car's middle
+ * or a corner of the car's box on screen.
+ */
+function seeThrough(pts: Float32Array, m: number): number {
+  const C = seeCar;
+  const depth = SEE[6];
+  if (depth > C.d - 0.5) return 1;
+  if (PBOX[2] < C.x0 || PBOX[0] > C.x1 || PBOX[3] < C.y0 || PBOX[1] > C.y1) return 1;
+  const cx = SEE[0], cy = SEE[1], cz = SEE[2], nx = SEE[3], ny = SEE[4], nz = SEE[5];
+  const lens = (cam.x - cx) * nx + (cam.y - cy) * ny + (cam.z - cz) * nz;
+  const at = (C.x - cx) * nx + (C.y - cy) * ny + (C.z - cz) * nz;
+  if (lens * at >= 0) return 1;
+  const mx = (C.x0 + C.x1) / 2;
+  const my = (C.y0 + C.y1) / 2;
+  if (
+    !inside(pts, m, mx, my) && !inside(pts, m, C.x0, C.y0) && !inside(pts, m, C.x1, C.y0) &&
+    !inside(pts, m, C.x0, C.y1) && !inside(pts, m, C.x1, C.y1)
+  ) return 1;
+  // Eased in over the last two units before the car, so what the car touches does not blink.
+  const k = (C.d - 0.5 - depth) / 2;
+  return 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
+}
+
+/** Screen points of a GPU-held panel, kept only for the see-through test. */
+const cityPts = new Float32Array(80);
 
 /** Borrow the host's depth (a guest sorts just nearer), then publish our own for guests. */
 function hostDepth(f: Face, d: number): number {
@@ -119,33 +137,12 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   }
 
   const deform = S.fxSy !== 1 || S.fxSxz !== 1 || S.fxLeanX !== 0 || S.fxLeanZ !== 0;
-  let anyBehind = false;
-  for (let i = 0; i < n; i++) {
-    let x = p[3 * i];
-    let y = p[3 * i + 1];
-    let z = p[3 * i + 2];
-    if (deform) {
-      const x0 = x;
-      const y0 = y;
-      const z0 = z;
-      x = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
-      y = y0 * S.fxSy;
-      z = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
-    }
-    toViewInto(x, y, z, bufA, 3 * i);
-    if (bufA[3 * i + 2] < NEAR) anyBehind = true;
-  }
-  let src = bufA;
-  let m = n;
-  const cut = anyBehind;
-  if (cut) {
-    m = clipNear(bufA, n, bufB);
-    if (m < 3) return;
-    src = bufB;
-  }
+  const cut = viewWorld(p, n, deform);
+  const m = clipView(n, 3, cut);
+  if (m === 0) return;
 
   const e = slot();
-  project(src, m, e.pts);
+  projectView(m, e.pts);
   if (offScreen()) {
     unslot();
     return;
@@ -159,7 +156,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.open = cut ? false : !!f.open;
   e.size = size;
 
-  const depth = BOX[4] / m;
+  const depth = PBOX[4] / m;
   e.depth = hostDepth(f, f.shell ? SHELL_DEPTH : depth - depthBias);
   e.kind = 0;
   const lit = litOf(nx, ny, nz);
@@ -180,8 +177,8 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.fill = washed;
   } else if (real) {
     if (!f.flat) {
-      e.gy0 = BOX[1];
-      e.gy1 = BOX[3];
+      e.gy0 = PBOX[1];
+      e.gy1 = PBOX[3];
       e.fill = fogReal(shadeReal(washed, Math.min(1, 1.12 * lit)), depth);
       e.fill2 = fogReal(shadeReal(washed, Math.min(1, 0.74 * lit)), depth);
     } else {
@@ -226,6 +223,16 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.lw = lw;
   let a = sizeAlpha(size, depth, !real);
   if (S.meshAlpha < 1) a *= S.meshAlpha;
+  if (seeCar.on && S.meshLW === 0) {
+    SEE[0] = cx;
+    SEE[1] = cy;
+    SEE[2] = cz;
+    SEE[3] = nx;
+    SEE[4] = ny;
+    SEE[5] = nz;
+    SEE[6] = depth;
+    a *= seeThrough(e.pts, m);
+  }
   e.alpha = a;
   e.crease = f.crease || 0;
   e.dark = 1 - lit;
@@ -240,20 +247,20 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.signCol = f.signCol || null;
   if (quad) {
     const q = e.vq;
-    for (let i = 0; i < 12; i++) q[i] = bufA[i];
+    for (let i = 0; i < 12; i++) q[i] = PV[i];
     const show = fade > 0;
     e.paper = show ? f.paper || 0 : 0;
-    if (show && size > 26 && f.grid) {
+    if (show && size > GRID_IN0 && f.grid) {
       e.grid = f.grid;
-      const g = (size - 26) / (48 - 26);
+      const g = (size - GRID_IN0) / (GRID_IN1 - GRID_IN0);
       e.gridA = g > 1 ? 1 : g;
     } else {
       e.grid = null;
       e.gridA = 0;
     }
-    if (show && size > 12 && f.tape) {
+    if (show && size > TAPE_IN0 && f.tape) {
       e.tape = f.tape;
-      const t = (size - 12) / (28 - 12);
+      const t = (size - TAPE_IN0) / (TAPE_IN1 - TAPE_IN0);
       e.tapeA = t > 1 ? 1 : t;
     } else {
       e.tape = 0;
@@ -290,24 +297,13 @@ export function pushCityFace(f: Face): void {
   const c = f.__c;
   if (!c) return;
   if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
-  const p = f.v;
-  let anyBehind = false;
-  for (let i = 0; i < n; i++) {
-    toViewInto(p[3 * i], p[3 * i + 1], p[3 * i + 2], bufA, 3 * i);
-    if (bufA[3 * i + 2] < NEAR) anyBehind = true;
-  }
-  let src = bufA;
-  let m = n;
-  if (anyBehind) {
-    m = clipNear(bufA, n, bufB);
-    if (m < 3) return;
-    src = bufB;
-  }
-  project(src, m, null);
+  const m = clipView(n, 3, viewWorld(f.v, n, false));
+  if (m === 0) return;
+  projectView(m, cityPts);
   if (offScreen()) return;
   const size = boxSize();
   if (!(size >= FACE_MIN)) return;
-  const depth = BOX[4] / m;
+  const depth = PBOX[4] / m;
   const e = slot();
   e.kind = 2;
   e.id = f.__gid || 0;
@@ -315,7 +311,18 @@ export function pushCityFace(f: Face): void {
   e.real = false;
   e.rawDepth = depth;
   e.depth = hostDepth(f, depth);
-  e.alpha = sizeAlpha(size, depth, true);
+  let a = sizeAlpha(size, depth, true);
+  if (seeCar.on && fxState.meshLW === 0) {
+    SEE[0] = c[0];
+    SEE[1] = c[1];
+    SEE[2] = c[2];
+    SEE[3] = f.nx;
+    SEE[4] = f.ny;
+    SEE[5] = f.nz;
+    SEE[6] = depth;
+    a *= seeThrough(cityPts, m);
+  }
+  e.alpha = a;
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
   listPush(e);

@@ -54,12 +54,13 @@ export interface Opened {
 
 /** Opens the game and waits until the frame loop has drawn. */
 export async function openGame(
-  rig: Rig, path = "", opts: { width?: number; height?: number; init?: string; touch?: boolean } = {},
+  rig: Rig, path = "", opts: { width?: number; height?: number; init?: string; touch?: boolean; dpr?: number } = {},
 ): Promise<Opened> {
   const ctx = await rig.browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
+    deviceScaleFactor: opts.dpr ?? 1,
   });
   const page = await ctx.newPage();
   const errors: string[] = [];

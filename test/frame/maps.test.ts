@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   maps, toggleMap, paintMinimap, paintBigMap, frameBigMap, bigFrame, mapStat, fits, claim, placed, landmarkSpot,
-  arrowTurn, MM_S, type MapCtx,
+  marks, arrowTurn, MM_S, type MapCtx,
 } from "../../src/frame/maps";
 import { keys, pad } from "../../src/driving/input";
 import { car, run } from "../../src/driving/state";
 import { audio } from "../../src/audio/audio";
 import { buildDistricts, districts, ledger, paintChunk } from "../../src/engine/ledger";
-import { PAGE } from "../../src/desk/frame";
+import { PAGE } from "../../src/engine/worldframe";
 import { PAINTS, CRAYON, PAL } from "../../src/engine/colour";
 import { cans } from "../../src/paint/tins";
 import { crayons } from "../../src/paint/crayons";
@@ -23,6 +23,7 @@ interface Op {
   alpha: number;
   width: number;
   text?: string;
+  font: string;
 }
 
 /** A 2D context that records every fill and stroke with its path in canvas pixels and the styles in force. */
@@ -75,7 +76,7 @@ function recorder() {
     strokeText: (t: string, x: number, y: number) => rec("strokeText", [...at(x, y)], t),
   };
   function rec(op: string, pts: number[], text?: string): void {
-    ops.push({ op, pts: pts.slice(), fill: g.fillStyle, stroke: g.strokeStyle, alpha: g.globalAlpha, width: g.lineWidth, text });
+    ops.push({ op, pts: pts.slice(), fill: g.fillStyle, stroke: g.strokeStyle, alpha: g.globalAlpha, width: g.lineWidth, text, font: g.font });
   }
   return { g: g as unknown as MapCtx, ops };
 }
@@ -153,6 +154,26 @@ describe("the stat line", () => {
 describe("the label placer", () => {
   beforeEach(() => {
     placed.length = 0;
+    marks.from = marks.to = 0;
+  });
+
+  it("a landmark name keeps off the pickups while it can, and goes over them only when labels take every other place", () => {
+    const R = 3;
+    const LF = 10;
+    const above = 200 - (R + 5);
+    const below = 200 + R + LF + 3;
+    // A tin just over the dot.
+    marks.from = placed.length;
+    claim(200, above, 10, 5);
+    marks.to = placed.length;
+    expect(landmarkSpot(200, 200, R, LF, 30)).toBe(below);
+    // With every place held by labels or pickups, it lies over a pickup rather than a label.
+    placed.length = 0;
+    for (const y of [below, 200 - (R + 5 + 1.5 * LF), 200 + R + 2.6 * LF]) claim(200, y, 30, 1);
+    marks.from = placed.length;
+    claim(200, above, 10, 5);
+    marks.to = placed.length;
+    expect(landmarkSpot(200, 200, R, LF, 30)).toBe(above);
   });
 
   it.each([
@@ -309,6 +330,26 @@ describe("the whole-page map", () => {
     const x0 = (b.x0 - bigFrame.x0) * bigFrame.k;
     expect(bld[1].pts[0]).toBeCloseTo(x0, 9);
     expect(s.x1 - s.x0).toBeLessThan(0.7 / bigFrame.k);
+  });
+
+  it("each district's box holds its name and its sub-line as drawn, and the names have a halo in the other tone", () => {
+    const ops = drawn();
+    const width = (o: Op): number => (o.text ?? "").length * parseFloat(/([\d.]+)px/.exec(o.font)![1]) * 0.5;
+    const names = ops.filter((o) => o.op === "fillText" && districts.some((d) => d.name === o.text));
+    const subs = ops.filter((o) => o.op === "fillText" && o.alpha === 0.72);
+    expect(names).toHaveLength(9);
+    for (let i = 0; i < 9; i++) {
+      const b = placed[i];
+      for (const t of [names[i], subs[i]]) {
+        const w = width(t);
+        expect(b.x0).toBeLessThanOrEqual(t.pts[0] - w / 2 + 1e-9);
+        expect(b.x1).toBeGreaterThanOrEqual(t.pts[0] + w / 2 - 1e-9);
+        expect(b.z0).toBeLessThan(t.pts[1]);
+        expect(b.z1).toBeGreaterThan(t.pts[1]);
+      }
+      const halo = ops.find((o) => o.op === "strokeText" && o.text === districts[i].name)!;
+      expect(halo.stroke).toBe(districts[i].stock.dark ? "rgba(40,38,48,.9)" : "rgba(252,249,239,.85)");
+    }
   });
 
   it("a district with nothing paintable reads 0 % in its sub-line", () => {
