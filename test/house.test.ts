@@ -121,10 +121,11 @@ describe("the import check itself", () => {
   });
 });
 
-// The records through which calls run upward. The sound (`audio`), the network's `paintWire` and `TALLY`'s
-// sender keep their quiet defaults until those rooms land; `level` is filled per level by `chooseHooks`.
+// The records through which calls run upward. The network's `paintWire` and `TALLY`'s sender keep their
+// quiet defaults until those rooms land; `level` is filled per level by `chooseHooks`.
 const SERVICES: [file: string, name: string][] = [
   ["engine/report.ts", "report"],
+  ["engine/sound.ts", "audio"],
   ["engine/vs.ts", "rushRules"],
   ["engine/steps.ts", "updaters"],
   ["driving/services.ts", "paintOps"],

@@ -11,6 +11,8 @@ import { gov } from "./drawgov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
+import { audio, makeFlatNoise } from "../audio/audio";
+import { buildVoice } from "../audio/voices";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -24,6 +26,10 @@ export function offerBench(): void {
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   (globalThis as Record<string, unknown>).wbBench = {
+    /** The sound object, for the sound tests. */
+    sound: () => audio,
+    /** The animal voice builder and its breath, to render a call offline. */
+    voice: { buildVoice, makeFlatNoise },
     start(): void {
       run.running = true;
       document.getElementById("intro")?.classList.add("gone");

@@ -1,7 +1,9 @@
-// The one sound object, `audio`, that every room calls. The synthesis, clips and the media player are not
-// built yet: every effect is silent and returns at once, as it does before the sound context exists, and
-// the sound fills its own slots here when it lands. The fields other modules read and the running order
-// of the soundtrack are kept for real.
+// The one sound object, `audio`, that every room calls. Until the sound fills its slots at start-up every
+// effect is silent and returns at once, as it does before the sound context exists, so the engine's logic
+// runs alone in a test. The state the sound keeps between calls lives here too, in one typed record.
+import type { SkidTone } from "./ledger";
+
+export type { SkidTone };
 
 export interface Track {
   id: string;
@@ -33,21 +35,57 @@ export interface SoundPrefs {
   track?: unknown;
 }
 
-/** A paper stock's tyre tone, when it has one. */
-export interface SkidTone { f: number; q: number; g: number }
+/** The default tyre tone, for paper stocks without one of their own. */
+export const SKID_BASE: SkidTone = { f: 780, q: 1.6, g: 1 };
+
+/** Clip key → decoded takes, in the order their decoding finished. */
+export type Bank = Record<string, AudioBuffer[]>;
 
 function noop(): void {}
 
 export const audio = {
+  ac: null as BaseAudioContext | null,
   muted: false,
+  // the engine voice
+  gain: null as GainNode | null,
+  osc: null as OscillatorNode | null,
+  sub: null as OscillatorNode | null,
+  filt: null as BiquadFilterNode | null,
+  engVol: 0,
+  noiseBuf: null as AudioBuffer | null,
+  flatNoise: null as AudioBuffer | null,
+  // the tyre voice
+  skidSrc: null as AudioBufferSourceNode | null,
+  skidGain: null as GainNode | null,
+  skidFilt: null as BiquadFilterNode | null,
+  skidVol: 0,
+  skidF: SKID_BASE.f,
+  // the clip bank and the ambience loops
+  sfx: null as Bank | null,
+  loops: Object.create(null) as Record<string, GainNode>,
+  want: Object.create(null) as Record<string, number>,
+
+  // the soundtrack
+  music: null as HTMLAudioElement | null,
   musicOn: true,
   musicLevel: 1,
+  leaving: false,
+  wasPlaying: false,
+  /** The element already retried the current song from the web. */
+  retried: false,
+  /** Songs failed in a row since one last played. */
+  fails: 0,
+  /** The game's web origin when running inside an app (a failed song is retried from there once); "" on the web. */
+  site: "",
+  /** Makes the soundtrack's media element. */
+  player: (): HTMLAudioElement | null => null,
+  resumeAt: 0,
   mode: "all" as string,
   queue: [] as number[],
   qi: 0,
   TRACKS,
   asleep: false,
-  /** Eased music level and its target (nothing sounds yet). */
+  /** Eased music level and its target. */
   musicVol: 0,
   musicWant: 0,
   calm: false,
@@ -57,118 +95,106 @@ export const audio = {
 
   // lifecycle
   kick(): void {},
+  wire(_ac: BaseAudioContext): void {},
   loadSfx(): void {},
   menuMusic(): void {},
   startMusic(): void {},
+  calmMusic(): void {},
   /** Fades out, then runs fn; nothing is audible, so fn runs at once. */
   leave(fn: () => void): void {
     fn();
   },
   sleep(): void {
     audio.asleep = true;
-    audio.hush();
-    audio.musicVol = 0;
   },
   wake(): void {
     audio.asleep = false;
   },
+  away(): boolean {
+    return audio.asleep;
+  },
   radioSave(): void {},
+  radioRestore(): void {},
 
   // per frame
   tickMusic(_dt: number): void {},
   tickAmbient(_dt: number, _offPage: boolean, _quiet: boolean): void {},
+  ambKey(): string | null {
+    return null;
+  },
   engine(_rpm: number, _load: number, _gear: number): void {},
   skid(_amount: number, _stock: { skid?: SkidTone } | null | undefined): void {},
   hush(): void {},
 
   // music controls
-  shuffle(): void {
-    const q = audio.queue;
-    q.length = 0;
-    for (let i = 0; i < TRACKS.length; i++) q.push(i);
-    for (let i = q.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      const t = q[i];
-      q[i] = q[j];
-      q[j] = t;
-    }
-    audio.qi = 0;
-  },
+  shuffle(): void {},
   track(): Track {
-    const q = audio.queue;
-    return q.length ? TRACKS[q[audio.qi]] ?? TRACKS[0] : TRACKS[0];
+    return TRACKS[0];
+  },
+  load(_play: boolean): void {},
+  playMusic(): Promise<void> {
+    return Promise.resolve();
   },
   setMusic(on: boolean): void {
     audio.musicOn = on;
-    audio.musicWant = on ? MUSIC_MAX * audio.musicLevel : 0;
   },
   setMusicLevel(v: number): void {
     audio.musicLevel = v > 1 ? 1 : v >= 0 ? v : 0;
-    if (audio.musicOn) audio.musicWant = MUSIC_MAX * audio.musicLevel;
   },
   /** Calm level while ducked (or while the menu or a result card holds the music calm), else full. */
-  duckMusic(on: boolean): void {
-    const full = MUSIC_MAX * audio.musicLevel;
-    audio.musicWant = !audio.musicOn ? 0 : on || audio.calm ? 0.45 * full : full;
-  },
+  duckMusic(_on: boolean): void {},
   setMode(mode: string): void {
-    if (mode === "all") {
-      audio.mode = "all";
-      audio.shuffle();
-    } else {
-      let i = TRACKS.findIndex((t) => t.id === mode);
-      if (i < 0) i = 0;
-      audio.mode = TRACKS[i].id;
-      audio.queue.length = 0;
-      audio.queue.push(i);
-      audio.qi = 0;
-    }
-    audio.trackLabel();
+    audio.mode = mode;
   },
-  step(d: number): Track {
-    if (audio.mode === "all") {
-      if (!audio.queue.length) audio.shuffle();
-      const n = audio.queue.length;
-      audio.qi = (((audio.qi + d) % n) + n) % n;
-    } else {
-      const cur = TRACKS.findIndex((t) => t.id === audio.mode);
-      const n = TRACKS.length;
-      const i = ((((cur < 0 ? 0 : cur) + d) % n) + n) % n;
-      audio.mode = TRACKS[i].id;
-      audio.queue.length = 0;
-      audio.queue.push(i);
-      audio.qi = 0;
-    }
-    if (!audio.musicOn) audio.setMusic(true);
-    audio.trackLabel();
-    audio.syncOpts();
-    return audio.track();
+  step(_d: number): Track {
+    return TRACKS[0];
+  },
+  toggle(): boolean {
+    return audio.musicOn;
   },
 
-  // effects, silent
+  // one-shots
+  /** The context to play into, or null while there is none or effects are muted. */
+  live(): BaseAudioContext | null {
+    return null;
+  },
   hit(_strength: number): void {},
-  scrape(_speed: number): void {},
-  crash(_impact: number): void {},
-  matHit(_mat: string, _impact: number): void {},
-  whoosh(): void {},
-  trick(_n: number): void {},
-  seamTick(_speed: number): void {},
-  ping(): void {},
+  horn(_pitch?: number): void {},
   fanfare(): void {},
+  scrub(_amount?: number): void {},
+  squash(): void {},
+  trick(_n: number): void {},
+  whoosh(): void {},
   tick(_n: number): void {},
   buzzer(): void {},
-  splash(_run?: number): void {},
-  horn(): void {},
-  critter(_kind: string): void {},
-  roar(_near: number): void {},
-  tear(): void {},
-  scrub(_amount: number): void {},
-  squash(): void {},
-  snow(_amount: number): void {},
-  /** Plays a named clip from the sound bank; false when there is none to play. */
-  clip(_name: string, _vol: number): boolean {
-    return false;
+  ping(): void {},
+
+  // clips first, then their substitutes
+  /** Plays one take of key: true when played, and when there is nothing to play into; false when the key has no take. */
+  clip(_key: string, _vol?: number, _rate?: number): boolean {
+    return true;
   },
+  /** The decoded takes of key, or null when it has none yet. */
+  takes(_key: string): AudioBuffer[] | null {
+    return null;
+  },
+  /** One take straight into the output through its own gain; `cut` > 0 stops it that long after. */
+  play(_ac: BaseAudioContext, _buf: AudioBuffer, _rate: number, _vol: number, _delay: number, _cut?: number): void {},
+  crash(_impact: number): void {},
+  matHit(_mat: string, _impact: number): void {},
+  seamTick(_speed: number): void {},
+  tear(_len?: number): void {},
+  scrape(_speed: number): void {},
+  roar(_vol?: number): void {},
+  snow(_amount: number): void {},
+  splash(_run?: number): void {},
+  cheer(): void {},
+  sea(): void {},
+  boom(): void {},
+  rocket(): void {},
+  honk(_vol?: number): void {},
+  /** An animal's call. */
+  critter(_kind: string, _voice?: number, _hit?: boolean, _vol?: number): void {},
 };
 
 export type Audio = typeof audio;
