@@ -25,6 +25,11 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/ground";
+import { pageLinks } from "../paint/links";
+import { twistOn } from "../online/twists";
+import { PAGE } from "../desk/frame";
+import { eraserHome } from "../desk/things";
+import { canSpot, canY } from "../levels/kit";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
@@ -50,6 +55,11 @@ import { syncOpts } from "../driving/settings";
 
 function $(id: string): HTMLElement | null {
   return document.getElementById(id);
+}
+
+/** What the marks and stickers ask of the rooms above paint: the match, the twists, the desk and the level kit. */
+function linkPaint(): void {
+  Object.assign(pageLinks, { inMatch: () => vs.on, twistOn, page: PAGE, eraserHome, canSpot, canY });
 }
 
 function storageGet(s: Storage | undefined, k: string): string | null {
@@ -255,6 +265,7 @@ export function boot(): void {
   initColours();
   initMatchLevel();
   initTrailCols();
+  linkPaint();
 
   // Drawing back-end, governor, viewport.
   const cv = document.getElementById("view") as HTMLCanvasElement;

@@ -445,7 +445,8 @@ export function paintBigMap(g: MapCtx): void {
     let any = false;
     for (let i = 0; i < n; i++) {
       const mk = markRing[i];
-      if (!mk || mk.ci !== ci) continue;
+      // A rubbed-out mark keeps its slot until reused, but is gone from the page.
+      if (!mk || mk.ci !== ci || !mk.cell) continue;
       if (!any) {
         g.beginPath();
         any = true;

@@ -1,5 +1,6 @@
 // The page's animals. Not placed yet.
 import type { Mesh } from "../engine/mesh";
+import { initEraserMesh } from "./erasers";
 
 /** state 3 means riding on the car's bonnet. */
 export interface Critter {
@@ -24,6 +25,8 @@ export const CRIT_DEF: CritterDef[] = [];
 export const CRITTER: Mesh[] = [];
 
 /** Builds the critter models and places the page's animals; unseeded. */
-export function spawnCritters(): void {}
+export function spawnCritters(): void {
+  initEraserMesh();
+}
 
 export function updateCritters(_dt: number): void {}

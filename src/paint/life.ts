@@ -4,6 +4,6 @@ export { updateCritters } from "./critters";
 export { updateErasers } from "./erasers";
 export { updateToys } from "./toys";
 export { updateTraffic } from "./traffic";
-export { updatePaintDrops } from "./ground";
+export { updatePaintDrops } from "./restock";
 export { updateWaves } from "./wave";
 export { updateStars } from "./pickups";

@@ -5,13 +5,13 @@ import { ledger, painted, paintChunk } from "../../src/engine/ledger";
 import { PAGE } from "../../src/desk/frame";
 import { roofSpots } from "../../src/city/page";
 import { vs } from "../../src/online/vs";
-import { erasers } from "../../src/paint/erasers";
+import { addEraser, erasers } from "../../src/paint/erasers";
 import { crayons } from "../../src/paint/crayons";
 import { stars } from "../../src/paint/pickups";
 import { BURST_R_MAX, cans } from "../../src/paint/tins";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats, splatAt, splashAt } from "../../src/paint/splats";
-import { markRing, trail } from "../../src/paint/ground";
+import { addMark, clearTrail, trail } from "../../src/paint/trail";
 import {
   dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
 } from "../../src/paint/deal";
@@ -33,7 +33,7 @@ describe("the deal", () => {
     const a = snapshot();
     cans[0].gone = true;
     crayons[2].got = true;
-    erasers.push({ x: 0, y: 0, z: 0, yaw: 0, size: 1, squash: 0, target: null });
+    addEraser(0, 0);
     dealPickups(123456);
     expect(snapshot()).toEqual(a);
     expect(erasers.length).toBe(0);
@@ -70,8 +70,7 @@ describe("vsResetPaint", () => {
     splashAt(0, 0, 60, 4);
     remoteBurst(0, 0, 60, 1);
     updateWaves(0.05);
-    markRing.push(null);
-    trail.markCount = 1;
+    addMark(0, 0, 2, 0, 0.2, 16, 0.4);
     expect(paintWaves.length).toBe(1);
     vsResetPaint();
     expect(chunks.every((c) => c.paintCi === -1 && !c.pending)).toBe(true);
@@ -81,15 +80,15 @@ describe("vsResetPaint", () => {
     expect(splats.length).toBe(0);
     expect(splatAt(0, 0)).toBeNull();
     expect(trail.markCount).toBe(1);
-    markRing.length = 0;
-    trail.markCount = 0;
+    clearTrail();
   });
 });
 
 describe("what a match may bring in", () => {
   beforeEach(() => {
     dealPickups(99);
-    stars.push({ x: 0, z: 0, base: 0, tier: 0, desk: false, t: 0, got: false });
+    stars.length = 0;
+    stars.push({ x: 0, z: 0, base: 0, tier: 0, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 });
   });
 
   it.each([
