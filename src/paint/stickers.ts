@@ -9,10 +9,7 @@ import { random, rnd, TAU } from "../engine/math";
 import { IS_CITY } from "../engine/levels";
 import { ctx, H, W } from "../engine/render";
 import { car, run } from "../driving/state";
-import { award } from "../driving/score";
-import { burst } from "../driving/bits";
-import { toast } from "../frame/hud";
-import { camShake } from "../frame/camera";
+import { report } from "../engine/report";
 import { overlayLayers } from "../frame/effects";
 import { deskSpots } from "../city/registry";
 import { onRoadLine, roofSpots } from "../city/page";
@@ -230,8 +227,8 @@ export function takeStar(st: PowerUp): void {
   paintFx.perkFlash = 1;
   paintFx.perkFlashCol = P.glow;
   run.hitStop = Math.max(run.hitStop, 0.07);
-  camShake(0.75);
-  burst(st.x, st.base + 1.4, st.z, 120, TAKE_COLS[st.tier], 1.7);
+  report.camShake(0.75);
+  report.burst(st.x, st.base + 1.4, st.z, 120, TAKE_COLS[st.tier], 1.7);
   if (st.tier === 0) tapeDown();
   else if (st.tier === 1) soakUp(P);
   else paintBomb(st);
@@ -242,11 +239,11 @@ function tapeDown(): void {
   for (let i = 0; i < erasers.length; i++) if (squashEraser(erasers[i], 20)) n++;
   if (n > 0) {
     audio.squash();
-    award(ERASER_SCORE * n, n + (n === 1 ? " SQUASHED!" : " ERASERS SQUASHED!"));
-    toast("taped down — " + n + (n === 1 ? " eraser" : " erasers") + " off the page");
+    report.award(ERASER_SCORE * n, n + (n === 1 ? " SQUASHED!" : " ERASERS SQUASHED!"));
+    report.toast("taped down — " + n + (n === 1 ? " eraser" : " erasers") + " off the page");
   } else {
-    award(ERASER_SCORE, "TAPED DOWN!");
-    toast("taped down — nothing left to squash");
+    report.award(ERASER_SCORE, "TAPED DOWN!");
+    report.toast("taped down — nothing left to squash");
   }
 }
 
@@ -254,8 +251,8 @@ function soakUp(P: Perk): void {
   paintFx.soakT = P.dur * (pageLinks.twistOn("soak") ? 2 : 1);
   if (car.brushCi < 0) car.brushCi = effectCi();
   car.brushT = Math.max(car.brushT, P.dur);
-  award(260, "SOAKED!");
-  toast("paint sticks to you — everything you drive past gets painted");
+  report.award(260, "SOAKED!");
+  report.toast("paint sticks to you — everything you drive past gets painted");
 }
 
 function paintBomb(st: PowerUp): void {
@@ -263,16 +260,16 @@ function paintBomb(st: PowerUp): void {
   splashAt(st.x, st.z, BOMB_R, ci);
   const woke = paintBurst(st.x, st.z, BOMB_R, ci);
   noteBurst(st.x, st.z, BOMB_R);
-  burst(st.x, st.base + 1.2, st.z, 110, BOMB_COLS[ci], 2.6);
+  report.burst(st.x, st.base + 1.2, st.z, 110, BOMB_COLS[ci], 2.6);
   audio.splash();
-  camShake(1.3);
+  report.camShake(1.3);
   startBombSplash(PAINTS[ci]);
   // The lens splash replaces the wash.
   paintFx.perkFlash = 0;
   car.brushCi = ci;
   car.brushT = Math.max(car.brushT, brushSecs());
-  award(300 + 40 * woke, "PAINT BOMB!");
-  toast(woke > 0 ? "PAINT BOMB — " + woke + " buildings painted" : "PAINT BOMB");
+  report.award(300 + 40 * woke, "PAINT BOMB!");
+  report.toast(woke > 0 ? "PAINT BOMB — " + woke + " buildings painted" : "PAINT BOMB");
 }
 
 /** Moves a taken sticker to a fresh spot; false when none is free. */
@@ -340,7 +337,7 @@ export function starVerdict(idx: unknown, mine: boolean): boolean {
   const asked = s.pendingTake;
   s.got = true;
   s.pendingTake = false;
-  if (asked) toast("the rival got it first");
+  if (asked) report.toast("the rival got it first");
   return true;
 }
 
