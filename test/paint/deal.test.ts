@@ -13,7 +13,7 @@ import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats, splatAt, splashAt } from "../../src/paint/splats";
 import { addMark, clearTrail, trail } from "../../src/paint/trail";
 import {
-  dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
+  applyTake, dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
 } from "../../src/paint/deal";
 import { box, resetPage } from "./fixture";
 
@@ -153,5 +153,31 @@ describe("what a match may bring in", () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ kind: "burst", x: -300 + 3 * i, z: 0, r: 5 }));
     expect(remoteBursts(many, 0)).toBe(REMOTE_BURSTS_MAX);
     expect(paintWaves.length).toBe(1 + REMOTE_BURSTS_MAX);
+  });
+});
+
+describe("applyTake", () => {
+  beforeEach(() => {
+    dealPickups(99);
+    stars.length = 0;
+    stars.push({ x: 0, z: 0, base: 0, tier: 1, desk: false, t: 0, got: true, cool: 0, pendingTake: true, pendT: 0 });
+  });
+
+  it.each([
+    ["can", 0, false, true, true],
+    ["can", 0, true, true, false],
+    ["can", 1e9, false, false, false],
+    ["star", 0, true, true, false],
+    ["star", 3, true, false, false],
+    ["crayon", 0, false, false, false],
+    [null, 0, false, false, false],
+  ])("a take of %s %s (mine %s) is %s", (kind, idx, mine, ok, gone) => {
+    expect(applyTake(kind, idx, mine)).toBe(ok);
+    expect(cans[0].gone).toBe(gone);
+  });
+
+  it("grants this player's waiting sticker", () => {
+    applyTake("star", 0, true);
+    expect(stars[0].pendingTake).toBe(false);
   });
 });
