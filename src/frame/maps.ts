@@ -12,7 +12,7 @@ import { PAL, PAINTS, CRAYON } from "../engine/colour";
 import { clamp } from "../engine/math";
 import { cans, crayons, stars, PERKS } from "../paint/pickups";
 import { erasers } from "../paint/erasers";
-import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/ground";
+import { markCells, markRing, trail, tears, TRAIL_COLS, type TrailMark } from "../paint/ground";
 import { MARK_CELL } from "../paint/grid";
 import { cityLandmarks } from "../city/landmarks";
 import { BW } from "../levels/boardwalk";
@@ -82,6 +82,8 @@ export const MM_R = 150;
 const MM_K = MM_S / (2 * MM_R);
 // ⌈150/26⌉ cells of trail either side of the car's own.
 const MM_CELLS = Math.ceil(MM_R / MARK_CELL);
+/** The minimap's trail marks of this redraw; grows to the most ever in reach and is never emptied. */
+const mmMarks: TrailMark[] = [];
 
 // The mappings handed to a level's map painter: made once, reading the car where it is now.
 const mmX = (x: number): number => MM_S / 2 + (x - car.x) * MM_K;
@@ -139,28 +141,36 @@ export function paintMinimap(g: MapCtx): void {
     g.fillRect(mmX(s.x0), mmZ(s.z0), (s.x1 - s.x0) * k, (s.z1 - s.z0) * k);
   }
 
-  // The wheels' trail, cell by cell; one path per run of one colour within a cell.
+  // The wheels' trail: the marks of the cells round the car, then one path per colour. Four wheels in
+  // four crayons interleave their colours mark by mark, so a path per run of one colour would be a
+  // stroke per mark.
   g.lineWidth = 1.6;
   g.globalAlpha = 0.75;
   const ci0 = Math.trunc(car.x / MARK_CELL);
   const cj0 = Math.trunc(car.z / MARK_CELL);
+  let n = 0;
   for (let i = ci0 - MM_CELLS; i <= ci0 + MM_CELLS; i++) {
     for (let j = cj0 - MM_CELLS; j <= cj0 + MM_CELLS; j++) {
       const cell = markCells.get(i * 8192 + j);
-      if (!cell || cell.length === 0) continue;
-      let cur = -1;
-      for (let m = 0; m < cell.length; m++) {
-        const mk = cell[m];
-        if (mk.ci !== cur) {
-          if (cur >= 0) g.stroke();
-          cur = mk.ci;
-          g.strokeStyle = TRAIL_COLS[cur];
-          g.beginPath();
-        }
-        g.moveTo(mmX(mk.ax), mmZ(mk.az));
-        g.lineTo(mmX(mk.bx), mmZ(mk.bz));
+      if (!cell) continue;
+      for (let m = 0; m < cell.length; m++) mmMarks[n++] = cell[m];
+    }
+  }
+  for (let ci = 0; ci < TRAIL_COLS.length && n > 0; ci++) {
+    let any = false;
+    for (let m = 0; m < n; m++) {
+      const mk = mmMarks[m];
+      if (mk.ci !== ci) continue;
+      if (!any) {
+        g.beginPath();
+        any = true;
       }
-      if (cur >= 0) g.stroke();
+      g.moveTo(mmX(mk.ax), mmZ(mk.az));
+      g.lineTo(mmX(mk.bx), mmZ(mk.bz));
+    }
+    if (any) {
+      g.strokeStyle = TRAIL_COLS[ci];
+      g.stroke();
     }
   }
   g.globalAlpha = 1;

@@ -248,6 +248,19 @@ describe("the minimap", () => {
     expect(dots[0].pts).toEqual([MM_S - 4, 4]);
   });
 
+  it("strokes the trail round the car once per colour, however the wheels' colours interleave", () => {
+    clearTrail();
+    car.x = 0;
+    car.z = 0;
+    for (let i = 0; i < 400; i++) addMark(-60 + 0.3 * i, (i % 4) - 2, -59 + 0.3 * i, (i % 4) - 2, 0.2, i % 4, 0.5);
+    addMark(900, 900, 901, 900, 0.2, 7, 0.5);
+    const { g, ops } = recorder();
+    paintMinimap(g);
+    const lines = ops.filter((o) => o.op === "stroke" && TRAIL_COLS.slice(0, 8).includes(o.stroke) && o.width === 1.6);
+    expect(lines.map((o) => [o.stroke, o.pts.length])).toEqual([0, 1, 2, 3].map((c) => [TRAIL_COLS[c], 400]));
+    clearTrail();
+  });
+
   it("draws a sticker on a roof hollow and heavier, one on the ground filled in its colour", () => {
     stars.push(
       { x: 20, z: 0, base: 6, tier: 1, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 },
