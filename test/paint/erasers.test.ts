@@ -45,6 +45,8 @@ describe("heat", () => {
     [33, 99, false, 16],
     [90, 100, false, 16],
     [0, 100, true, 5],
+    // An odd heat's half rounds up: 3 × 1.5 = 4.5 → 5, plus 2.
+    [3, 100, true, 7],
     [10, 100, true, 11],
     [90, 100, true, 24],
   ])("%i of %i painted (storm %s) asks for %i", (p, n, storm, want) => {
