@@ -1,14 +1,10 @@
 // Photographs, posters and shop signs laid on panels. The photographs are not loaded yet,
 // so the painted wood and flat plaster stand in; posters and signs are drawn once and kept.
 
-/** Each absent until loaded (and for good when loading fails). */
-export const PHOTO = {
-  wood: null as HTMLCanvasElement | HTMLImageElement | null,
-  wall: null as (HTMLCanvasElement | HTMLImageElement)[] | null,
-};
+import { HAND } from "../engine/panel";
 
-/** The hand-lettering fonts, then the generic sans-serif. */
-export const HAND = '"Chalkboard SE", "Comic Sans MS", "Marker Felt", sans-serif';
+// The panels draw the photographs; their record and the lettering live with the panels.
+export { HAND, PHOTO } from "../engine/panel";
 
 /** Paper colour of each of the 15 poster designs. */
 export const ART_GROUND: readonly string[] = [

@@ -1,7 +1,10 @@
 // The desk things that act on the car (radio, fan, slingshot), the patches of odd ground and the
 // eraser heap's place. The desk furniture is not built yet: nothing is placed, every desk thing is none.
 import type { Mesh } from "../engine/mesh";
-import { MAT } from "./frame";
+import { MAT } from "../engine/worldframe";
+import { around } from "../driving/services";
+import { updaters } from "../engine/steps";
+import { pageLinks } from "../paint/links";
 
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
@@ -140,3 +143,10 @@ export function buildExpansion(): void {}
 export function updateRadio(_dt: number): void {}
 export function updateFan(_dt: number): void {}
 export function updateSling(_dt: number): void {}
+
+around.patchAt = patchAt;
+
+// The erasers come from the heap wherever the desk lays it.
+pageLinks.eraserHome = eraserHome;
+
+Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });

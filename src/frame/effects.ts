@@ -148,12 +148,8 @@ let vigW = -1;
 let vigH = -1;
 let vigCtx: unknown = null;
 
-/** Layers the rooms above lay over the finished picture, under the vignette: the pickups' washes. */
-export const overlayLayers = { pickups: null as null | (() => void) };
-
-/** Full-frame layers over the finished picture: the pickups' washes, then the vignette. */
+/** Full-frame layers over the finished picture; for now the vignette. */
 export function overlay(): void {
-  if (overlayLayers.pickups) overlayLayers.pickups();
   const g = ctx;
   if (!vignette || vigW !== W || vigH !== H || vigCtx !== g) {
     vignette = g.createRadialGradient(W / 2, H / 2, 0.46 * Math.min(W, H), W / 2, H / 2, 0.86 * Math.max(W, H));

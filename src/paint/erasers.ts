@@ -2,17 +2,19 @@
 // buildings and rub them back to blank, and the more of the page is coloured the more of them
 // come. They wear down as they scrub and crumble; ramming one flattens it. Only their twist
 // brings them, never a match.
-import { boxFaces, mkFace, type Chunk, type Face } from "../engine/world";
-import { faceOut } from "./winding";
+import { boxFaces, mkFace, paintableCount, type Chunk, type Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
 import { painted, ledger, unpaintChunk } from "../engine/ledger";
-import { paintableCount } from "../engine/world";
 import { random, rnd, TAU } from "../engine/math";
 import { report } from "../engine/report";
+import { audio } from "../engine/sound";
+import { rushRules, vs } from "../engine/vs";
 import { car, run } from "../driving/state";
-import { audio } from "../audio/audio";
+import { erasers } from "../driving/onpage";
+import { faceOut } from "./winding";
 import { rubOutMarks } from "./trail";
 import { pageLinks } from "./links";
+export { erasers } from "../driving/onpage";
 
 /** squash: 0 while whole; 1 when flattened, falling 2.6 a second, removed at 0. */
 export interface Eraser {
@@ -28,7 +30,6 @@ export interface Eraser {
   mad: number;
 }
 
-export const erasers: Eraser[] = [];
 /** The eraser model, built once with the critters' models. */
 export const ERASER: Mesh = { faces: [] };
 
@@ -46,7 +47,7 @@ export const ERASER_WORN = 0.34;
 export const ERASER_SCORE = 120;
 
 export function erasersOn(): boolean {
-  return ERASERS_ON || eraserSwitch.on || pageLinks.twistOn("erasers");
+  return ERASERS_ON || eraserSwitch.on || rushRules.twistOn("erasers");
 }
 
 const CRUMBS: readonly string[] = ["#f2a6b8", "#eb9aad", "#d98fa2"];
@@ -64,9 +65,13 @@ export function addEraser(x: number, z: number): Eraser {
   return e;
 }
 
+/** Where the heap would be, off the page's east edge, while the desk has laid none. */
+export const HEAP_OFF_PAGE = { x: 420, z: 60 };
+
 /** One more from the heap on the desk: they live off the page and come from there. */
 export function spawnEraserAtEdge(): Eraser {
-  const h = pageLinks.eraserHome;
+  // An unlaid heap's record still reads the page's middle.
+  const h = pageLinks.eraserHome.built ? pageLinks.eraserHome : HEAP_OFF_PAGE;
   const x = h.x + rnd(-40, 40);
   const z = h.z + rnd(-40, 40);
   return addEraser(x, z);
@@ -115,8 +120,8 @@ function removeAt(i: number): void {
 
 /** Once per simulated frame, after the page's movers and before the soak and the waves. */
 export function updateErasers(dt: number): void {
-  if (!erasersOn() || pageLinks.inMatch()) return;
-  const storm = pageLinks.twistOn("storm");
+  if (!erasersOn() || vs.on) return;
+  const storm = rushRules.twistOn("storm");
   const heat = heatFor(ledger.paintedCount, paintableCount, storm);
   eraserState.eraserHeat = heat;
   if (erasers.length < heat && random() < (storm ? 1.1 : 0.55) * dt) spawnEraserAtEdge();

@@ -1,29 +1,32 @@
-// What the marks and the stickers ask of the rooms above paint: the match and the run's twists,
-// the level kit's free spots, the desk's eraser heap and sheet, the homework count. Start-up
-// fills these slots; until then (and in a test) they answer as free drive on a bare city page.
+// What the marks and the stickers ask of the rooms above paint: the desk's eraser heap, a later
+// level's sticker spots and the homework's count of power-ups. Their owners fill these slots as
+// they load; until then (and in a test) they answer as a bare city page with no desk laid.
 
-export interface PageRect {
-  x0: number;
-  x1: number;
-  z0: number;
-  z1: number;
+/** A point on the desk; `built` stays false until the desk lays it. */
+export interface DeskPoint {
+  x: number;
+  z: number;
+  built: boolean;
 }
 
-export const pageLinks = {
-  /** A match is being played (`on` of `vs`). */
-  inMatch: (): boolean => false,
-  /** The timed run's twist is id, or lists it. */
-  twistOn: (_id: string): boolean => false,
-  /** The drawn sheet; start-up points this at the desk's own record. */
-  page: { x0: -367, x1: 335, z0: -367, z1: 455 } as PageRect,
-  /** The eraser heap on the desk, where erasers come from. */
-  eraserHome: { x: 420, z: 60 } as { x: number; z: number },
-  /** Whether a tin of radius r may stand at (x, z): the level kit's test. */
-  canSpot: (_x: number, _z: number, _r: number): boolean => false,
-  /** The height a tin stands at there. */
-  canY: (_x: number, _z: number): number => 0,
-  /** A sticker spot of a tier on a page other than the city's, or null. */
-  levelStarSpot: null as null | ((tier: number) => { x: number; z: number; base: number } | null),
+/** A sticker's spot: where it stands and the height of what it stands on. */
+export interface StarSpot {
+  x: number;
+  z: number;
+  base: number;
+}
+
+export interface PageLinks {
+  /** The eraser heap on the desk, where erasers come from; the desk points this at its own record. */
+  eraserHome: DeskPoint;
+  /** A sticker spot of a tier on a page other than the city's, or null when none is free. */
+  levelStarSpot: null | ((tier: number) => StarSpot | null);
   /** Counts a power-up taken during a live timed run for the homework. */
+  goalsPerk: () => void;
+}
+
+export const pageLinks: PageLinks = {
+  eraserHome: { x: 0, z: 0, built: false },
+  levelStarSpot: null,
   goalsPerk: (): void => {},
 };

@@ -1,10 +1,16 @@
 // What the car picks up on the page, gathered under one name for the car step, the frame and the
 // HUD: the tins (tins.ts), the crayons and the brush (crayons.ts), the paint blast (blast.ts) and
-// the power-up stickers (stickers.ts).
+// the power-up stickers (stickers.ts), and the slots of the car step and the HUD they fill.
+import { cans, crayons, PERKS, stars } from "../driving/onpage";
+import { boxFull } from "./crayons";
+import { updateStars } from "./stickers";
+import { erasersOn } from "./erasers";
+import { paintOps } from "../driving/services";
+import { hudFeed } from "../frame/hud";
 
-export { paintFx, bombRuns } from "./fx";
+export { paintFx, bombRuns } from "../driving/paintfx";
 export {
-  crayons, WHEEL_FILL, BRUSH_MIN, BRUSH_MAX, WHEEL_R, WHEEL_HW, WIDE_MULT, CRAYON_APART, brushHooks,
+  crayons, WHEEL_FILL, BRUSH_MIN, BRUSH_MAX, WHEEL_R, WHEEL_HW, WIDE_MULT, CRAYON_APART,
   nextWheel, wheelCol, boxFull, brushReach, brushSecs, crayonGap, spawnCrayons, buildCrayonBox, finishTheBox,
   boxReset, boxFullMarks, type CrayonPickup,
 } from "./crayons";
@@ -19,3 +25,7 @@ export {
   type Perk, type PowerUp,
 } from "./stickers";
 export { ERASERS_ON, erasersOn } from "./erasers";
+
+paintOps.updateStars = updateStars;
+
+Object.assign(hudFeed, { cans, crayons, stars, PERKS, boxFull, erasersOn });

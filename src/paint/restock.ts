@@ -6,8 +6,10 @@ import { PAINTS } from "../engine/colour";
 import { car } from "../driving/state";
 import { burst } from "../driving/bits";
 import { report } from "../engine/report";
+import { vs } from "../engine/vs";
+import { PAGE } from "../engine/worldframe";
 import { cans, type PaintCan } from "./tins";
-import { pageLinks } from "./links";
+import { canSpot, canY } from "./spots";
 
 /** More live tins than this and the page is not short of paint. */
 export const RESTOCK_LIVE_MAX = 26;
@@ -29,25 +31,25 @@ function liveCans(): number {
 
 /** One step of the restock timer, once per simulated frame while the simulation runs. */
 export function updatePaintDrops(dt: number): void {
-  if (pageLinks.inMatch()) return;
+  if (vs.on) return;
   restock.paintDropT -= dt;
   if (restock.paintDropT > 0) return;
   restock.paintDropT = rnd(26, 42);
   if (liveCans() > RESTOCK_LIVE_MAX) return;
-  const P = pageLinks.page;
+  const P = PAGE;
   let x = 0, z = 0, found = false;
   for (let k = 0; k < RESTOCK_TRIES && !found; k++) {
     const a = random() * TAU;
     const r = rnd(70, 150);
     x = clamp(car.x + r * Math.cos(a), P.x0 + 40, P.x1 - 40);
     z = clamp(car.z + r * Math.sin(a), P.z0 + 40, P.z1 - 40);
-    found = pageLinks.canSpot(x, z, 2);
+    found = canSpot(x, z, 2);
   }
   if (!found) {
     restock.paintDropT = RESTOCK_RETRY;
     return;
   }
-  const c: PaintCan = { x, z, y: pageLinks.canY(x, z), ci: Math.floor(random() * PAINTS.length), gone: false, t: random() * TAU };
+  const c: PaintCan = { x, z, y: canY(x, z), ci: Math.floor(random() * PAINTS.length), gone: false, t: random() * TAU };
   cans.push(c);
   burst(x, 5, z, 14, PUFF, 0.55);
   report.toast("fresh paint");

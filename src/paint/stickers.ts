@@ -8,21 +8,24 @@ import { darken, PAINTS } from "../engine/colour";
 import { random, rnd, TAU } from "../engine/math";
 import { IS_CITY } from "../engine/levels";
 import { ctx, H, W } from "../engine/render";
-import { car, run } from "../driving/state";
 import { report } from "../engine/report";
-import { overlayLayers } from "../frame/effects";
+import { audio } from "../engine/sound";
+import { rushRules, vs } from "../engine/vs";
+import { car, run } from "../driving/state";
+import { bombRuns, paintFx } from "../driving/paintfx";
+import { erasers, PERKS, stars } from "../driving/onpage";
+import { passes } from "../frame/assemble";
 import { deskSpots } from "../city/registry";
 import { onRoadLine, roofSpots } from "../city/page";
-import { audio } from "../audio/audio";
 import { crayons, brushSecs } from "./crayons";
-import { erasers, squashEraser, ERASERS_ON, ERASER_SCORE } from "./erasers";
-import { bombRuns, paintFx } from "./fx";
+import { squashEraser, ERASERS_ON, ERASER_SCORE } from "./erasers";
 import { splashAt } from "./splats";
 import { paintBurst } from "./wave";
 import { noteBurst, sendTake } from "./wire";
 import { teamCi } from "./tins";
-import { pageLinks } from "./links";
+import { pageLinks, type StarSpot } from "./links";
 import { faceToward } from "./winding";
+export { PERKS, stars } from "../driving/onpage";
 
 export interface Perk {
   id: string;
@@ -33,13 +36,6 @@ export interface Perk {
   respawn: number;
   dur: number;
 }
-
-/** The three power-up kinds by tier: tape, soak, bomb. */
-export const PERKS: readonly Perk[] = [
-  { id: "tape", label: "STICKY TAPE", col: "#e9d8a0", glow: "#f2e4b8", s: 0.95, respawn: 30, dur: 0 },
-  { id: "soak", label: "SOAKED", col: "#3d78bd", glow: "#a9cbe8", s: 1.25, respawn: 44, dur: 14 },
-  { id: "bomb", label: "PAINT BOMB", col: "#e8452f", glow: "#f2a12b", s: 1.05, respawn: 85, dur: 0 },
-];
 
 /** A power-up sticker; tier is its row of `PERKS`, its index in `stars` its identity in a match. */
 export interface PowerUp {
@@ -57,9 +53,6 @@ export interface PowerUp {
   pendT: number;
 }
 
-/** Never shortened while a run lasts: a taken sticker keeps its slot with `got` set. */
-export const stars: PowerUp[] = [];
-
 /** Plan reach of a catch, squared, and the height gap that keeps a roof sticker from the street. */
 export const STAR_R2 = 10;
 export const STAR_DY = 3.4;
@@ -69,7 +62,7 @@ export const TAKE_WAIT = 4;
 /** Seconds before a sticker with no free spot looks again. */
 export const STAR_RETRY = 8;
 
-type Spot = { x: number; z: number; base: number };
+type Spot = StarSpot;
 const SPOT: Spot = { x: 0, z: 0, base: 0 };
 
 function liveStarNear(x: number, z: number, d: number, roofOnly: boolean): boolean {
@@ -185,7 +178,7 @@ export function addStar(tier: number): void {
 
 /** Deals the page's stickers, after the crayons the rooftop bombs keep clear of. */
 export function spawnStars(): void {
-  if (ERASERS_ON && !pageLinks.inMatch()) for (let i = 0; i < 7; i++) addStar(0);
+  if (ERASERS_ON && !vs.on) for (let i = 0; i < 7; i++) addStar(0);
   for (let i = 0; i < 6; i++) addStar(1);
   for (let i = 0; i < 3; i++) addStar(2);
   for (let i = 0; i < 2; i++) {
@@ -248,7 +241,7 @@ function tapeDown(): void {
 }
 
 function soakUp(P: Perk): void {
-  paintFx.soakT = P.dur * (pageLinks.twistOn("soak") ? 2 : 1);
+  paintFx.soakT = P.dur * (rushRules.twistOn("soak") ? 2 : 1);
   if (car.brushCi < 0) car.brushCi = effectCi();
   car.brushT = Math.max(car.brushT, P.dur);
   report.award(260, "SOAKED!");
@@ -291,7 +284,7 @@ export function updateStars(dt: number): void {
     paintFx.soakT = Math.max(0, paintFx.soakT - dt);
     car.brushT = Math.max(car.brushT, 0.6);
   }
-  const match = pageLinks.inMatch();
+  const match = vs.on;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s.got) {
@@ -371,6 +364,23 @@ function hexRgba(hex: string, a: number): string {
   return "rgba(" + ((v >> 16) & 255) + "," + ((v >> 8) & 255) + "," + (v & 255) + "," + a + ")";
 }
 
+// The round top of a drip, as points of a half circle from its left edge over to its right.
+const CAP_N = 8;
+const CAP = new Float64Array(2 * CAP_N);
+for (let k = 1; k <= CAP_N; k++) {
+  CAP[2 * k - 2] = Math.cos(Math.PI + (k * Math.PI) / CAP_N);
+  CAP[2 * k - 1] = Math.sin(Math.PI + (k * Math.PI) / CAP_N);
+}
+
+/** A rectangle in the current path, wound as all the splash's shapes are so their overlaps fill once. */
+function boxPath(g: typeof ctx, x: number, y: number, w: number, h: number): void {
+  g.moveTo(x, y);
+  g.lineTo(x + w, y);
+  g.lineTo(x + w, y + h);
+  g.lineTo(x, y + h);
+  g.closePath();
+}
+
 /** The lens splash of a paint bomb draining down the screen, and the pick-up wash. */
 export function drawPerkOverlay(): void {
   const g = ctx;
@@ -381,13 +391,13 @@ export function drawPerkOverlay(): void {
     g.globalAlpha = Math.min(1, 2.2 * b);
     g.fillStyle = paintFx.bombCol;
     g.beginPath();
-    g.rect(0, top, W, H - top);
+    boxPath(g, 0, top, W, H - top);
     for (let i = 0; i < bombRuns.length; i++) {
       const r = bombRuns[i];
       const hw = (r.w * W) / 2, cx = r.x * W, L = r.len * H * b;
-      g.rect(cx - hw, top - L, 2 * hw, L + 1);
+      boxPath(g, cx - hw, top - L, 2 * hw, L + 1);
       g.moveTo(cx - hw, top - L);
-      g.arc(cx, top - L, hw, Math.PI, 2 * Math.PI);
+      for (let k = 0; k < CAP_N; k++) g.lineTo(cx + hw * CAP[2 * k], top - L + hw * CAP[2 * k + 1]);
       g.closePath();
     }
     g.fill();
@@ -402,7 +412,7 @@ export function drawPerkOverlay(): void {
   }
 }
 
-overlayLayers.pickups = drawPerkOverlay;
+passes.washes = drawPerkOverlay;
 
 // ---------------------------------------------------------------------------------------
 // Models, one per kind in a fixed colour

@@ -3,9 +3,11 @@
 // is scored, never punished; the page keeps its rips for the whole load.
 import { hash3 } from "../engine/math";
 import { cam, ctx, FOCAL, HALFH, HALFW, INK, R_ALL, toViewInto } from "../engine/render";
-import { run } from "../driving/state";
 import { report } from "../engine/report";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
+import { run } from "../driving/state";
+import { tears } from "../driving/onpage";
+export { tears } from "../driving/onpage";
 
 /** A straight rip of length len centred at (x, z) along (sin ang, cos ang). */
 export interface Tear {
@@ -21,9 +23,6 @@ export const TEARS_MAX = 91;
 /** Stations along each lip of a drawn rip. */
 export const TEAR_N = 13;
 export const TEAR_SCORE = 70;
-
-/** The rips, oldest first. */
-export const tears: Tear[] = [];
 
 const BITS: readonly string[] = ["#fdecef", "#fffdfa", "#e9d6d6"];
 

@@ -4,11 +4,15 @@
 // by colour and pressure: at most 95 fills however much of the page is scribbled on.
 import { CRAYON, PAINTS } from "../engine/colour";
 import { clamp, random } from "../engine/math";
-import { LVD, IS_CITY, IS_BW } from "../engine/levels";
+import { LVD } from "../engine/levels";
 import { cam, ctx, FOCAL, FX, H, HALFH, HALFW, W, toViewInto } from "../engine/render";
 import { car } from "../driving/state";
 import { shaving } from "../driving/bits";
-import { MARK_CELL, markKey } from "./grid";
+import { markCells, markRing, trail, TRAIL_COLS } from "../driving/onpage";
+import { MARK_CELL, markKey } from "../frame/markgrid";
+import { trailLooks } from "../frame/assemble";
+export { markCells, markRing, trail, TRAIL_COLS } from "../driving/onpage";
+export { trailLooks } from "../frame/assemble";
 
 /** One straight stroke on the ground, filed in the cell of its start point. */
 export interface TrailMark {
@@ -26,12 +30,6 @@ export interface TrailMark {
 export const GRAPHITE_I = 16;
 export const SNOW_RUT_I = 17;
 export const ICE_CUT_I = 18;
-
-/** The 19 trail colours: crayons, paints, graphite, the level's rut, an ice cut. */
-export const TRAIL_COLS: string[] = [];
-for (let i = 0; i < 8; i++) TRAIL_COLS.push(CRAYON[i]);
-for (let i = 0; i < 8; i++) TRAIL_COLS.push(PAINTS[i]);
-TRAIL_COLS.push("#6f6759", "#9db4c8", "#ffffff");
 
 /** Takes the level's rut colour once the level is fixed. */
 export function initTrailCols(): void {
@@ -55,22 +53,12 @@ export const TRAIL_DRAW_MAX = 5000;
 export const TRAIL_CELLS = 5;
 const BUCKETS = TRAIL_COLS.length * PRESS.length;
 
-/** The trail grid: cell key to the marks starting there, oldest first. */
-export const markCells: Map<number, TrailMark[]> = new Map();
-
 function blankMark(): TrailMark {
   return { ax: 0, az: 0, bx: 0, bz: 0, hw: 0, ci: 0, a: 0, cell: null };
 }
 
-/**
- * The ring, every record made at load and reused in turn, so laying a mark never allocates;
- * slots 0..markCount − 1 hold marks.
- */
-export const markRing: TrailMark[] = [];
-for (let i = 0; i < MAX_MARKS; i++) markRing.push(blankMark());
-
-/** `markHead`: the next slot to write; `markCount`: slots in use (grows to 26000, then stays). */
-export const trail = { markHead: 0, markCount: 0 };
+// The ring's records are all made here at load and reused in turn, so laying a mark never allocates.
+for (let i = markRing.length; i < MAX_MARKS; i++) markRing.push(blankMark());
 
 /** Takes a mark out of the list it is filed in, keeping the rest in order. */
 function unfile(m: TrailMark): void {
@@ -156,9 +144,9 @@ export const WHEEL_OFF: readonly (readonly [number, number])[] = [
 export const wheelPrev = new Float64Array(8);
 export const wheelHas = new Uint8Array(4);
 
-/** Whether this page presses ruts: levels with a description of their own, past the boardwalk. */
+/** Whether this page presses ruts: levels with a description of their own, the ones past the boardwalk. */
 function groundMarks(): boolean {
-  return LVD !== null && LVD !== undefined && !IS_CITY && !IS_BW;
+  return LVD !== null && LVD !== undefined;
 }
 
 /** Lays this moment's marks behind the four wheels; once per car sub-step, after tins and stickers. */
@@ -219,9 +207,6 @@ export function emitTrail(): void {
 
 // ---------------------------------------------------------------------------------------
 // Drawing
-
-/** The wax look (on the GPU back-end) takes the whole job when it is there and `wax` is on. */
-export const trailLooks = { wax: null as null | (() => void) };
 
 // Screen quads of this frame's marks, then an order that groups them by bucket: a fill per
 // bucket without a path object per bucket, and nothing allocated.

@@ -4,15 +4,18 @@ import { report } from "../../src/engine/report";
 import { paintChunk, painted } from "../../src/engine/ledger";
 import { car, run } from "../../src/driving/state";
 import {
-  addEraser, buildEraser, erasers, erasersOn, eraserState, eraserSwitch, heatFor, pickTarget, updateErasers,
+  addEraser, buildEraser, erasers, erasersOn, eraserState, eraserSwitch, heatFor, HEAP_OFF_PAGE, pickTarget,
+  spawnEraserAtEdge, updateErasers,
 } from "../../src/paint/erasers";
 import { addMark, clearTrail, markCells, trail } from "../../src/paint/trail";
-import { markKey } from "../../src/paint/grid";
+import { markKey } from "../../src/frame/markgrid";
+import { vs } from "../../src/engine/vs";
 import { pageLinks } from "../../src/paint/links";
 import { box, resetPage } from "./fixture";
 
 const src0 = RNG.src;
 const award0 = report.award;
+const home0 = pageLinks.eraserHome;
 let awards: [number, string | undefined][] = [];
 
 beforeEach(() => {
@@ -34,7 +37,7 @@ afterEach(() => {
   RNG.src = src0;
   report.award = award0;
   eraserSwitch.on = false;
-  pageLinks.inMatch = () => false;
+  pageLinks.eraserHome = home0;
 });
 
 describe("heat", () => {
@@ -60,15 +63,25 @@ describe("heat", () => {
     expect(erasersOn()).toBe(false);
     expect(erasers.length).toBe(0);
     eraserSwitch.on = true;
-    pageLinks.inMatch = () => true;
+    vs.on = true;
     updateErasers(1);
     expect(erasers.length).toBe(0);
-    pageLinks.inMatch = () => false;
+    vs.on = false;
     for (let i = 0; i < 5; i++) updateErasers(0.1);
     expect(eraserState.eraserHeat).toBe(2);
     expect(erasers.length).toBe(2);
-    const h = pageLinks.eraserHome;
+    const h = HEAP_OFF_PAGE;
     for (const e of erasers) expect(Math.abs(e.x - h.x) <= 40 && Math.abs(e.z - h.z) <= 40).toBe(true);
+  });
+
+  it("come from the heap the desk laid, and from off the page while its record is unlaid, never the page's middle", () => {
+    RNG.src = () => 0.5;
+    pageLinks.eraserHome = { x: 0, z: 0, built: false };
+    const a = spawnEraserAtEdge();
+    expect([a.x, a.z]).toEqual([HEAP_OFF_PAGE.x, HEAP_OFF_PAGE.z]);
+    pageLinks.eraserHome = { x: 795, z: -230, built: true };
+    const b = spawnEraserAtEdge();
+    expect([b.x, b.z]).toEqual([795, -230]);
   });
 });
 

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { report } from "../../src/engine/report";
+import { solids } from "../../src/engine/world";
+import { vs } from "../../src/engine/vs";
+import { PAGE } from "../../src/engine/worldframe";
 import { car } from "../../src/driving/state";
+import { around } from "../../src/driving/services";
 import { cans } from "../../src/paint/tins";
-import { pageLinks } from "../../src/paint/links";
 import { restock, updatePaintDrops, RESTOCK_RETRY } from "../../src/paint/restock";
+import type { Patch } from "../../src/desk/things";
 import { resetPage } from "./fixture";
 
 const toast0 = report.toast;
-const links0 = { ...pageLinks };
+const patchAt0 = around.patchAt;
 let toasts: string[] = [];
 
 function tins(n: number): void {
@@ -18,14 +22,14 @@ beforeEach(() => {
   resetPage();
   toasts = [];
   report.toast = (m) => void toasts.push(m);
-  pageLinks.canSpot = () => true;
-  pageLinks.canY = () => 0.4;
+  // The whole sheet a low deck: every spot free, every tin standing 0.4 up.
+  solids.push({ x0: -2000, z0: -2000, x1: 2000, z1: 2000, h: 0.4 });
   car.x = 0;
   car.z = 0;
 });
 afterEach(() => {
   report.toast = toast0;
-  Object.assign(pageLinks, links0);
+  around.patchAt = patchAt0;
 });
 
 describe("updatePaintDrops", () => {
@@ -56,7 +60,7 @@ describe("updatePaintDrops", () => {
   });
 
   it("near the sheet's edge the tin is held 40 inside it, even if that brings it nearer the car", () => {
-    const P = pageLinks.page;
+    const P = PAGE;
     for (let k = 0; k < 30; k++) {
       cans.length = 0;
       restock.paintDropT = 0;
@@ -83,14 +87,16 @@ describe("updatePaintDrops", () => {
 
   it("with no good spot in 12 tries looks again in 4 s", () => {
     let asked = 0;
-    pageLinks.canSpot = () => (asked++, false);
+    // Standing water everywhere: no spot will do.
+    const puddle = { x: 0, z: 0, r: 1e4, grip: 1 } as Patch;
+    around.patchAt = () => (asked++, puddle);
     restock.paintDropT = 0;
     updatePaintDrops(0.1);
     expect([asked, cans.length, restock.paintDropT]).toEqual([12, 0, RESTOCK_RETRY]);
   });
 
   it("in a match the timer does not even run down", () => {
-    pageLinks.inMatch = () => true;
+    vs.on = true;
     restock.paintDropT = 3;
     updatePaintDrops(5);
     expect([restock.paintDropT, cans.length]).toEqual([3, 0]);

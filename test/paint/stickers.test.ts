@@ -8,8 +8,9 @@ import { roofSpots } from "../../src/city/rooftops";
 import { deskSpots } from "../../src/city/registry";
 import { crayons } from "../../src/paint/crayons";
 import { addEraser, erasers } from "../../src/paint/erasers";
-import { paintFx } from "../../src/paint/fx";
+import { paintFx } from "../../src/driving/paintfx";
 import { pageLinks } from "../../src/paint/links";
+import { rushRules, vs } from "../../src/engine/vs";
 import { splats } from "../../src/paint/splats";
 import { paintWaves } from "../../src/paint/wave";
 import { paintWire, type TakeMsg } from "../../src/paint/wire";
@@ -22,6 +23,7 @@ import { box, fillCtx, resetPage } from "./fixture";
 
 const R0 = { ...report };
 const links0 = { ...pageLinks };
+const twistOn0 = rushRules.twistOn;
 let awards: [number, string | undefined][] = [];
 let toasts: string[] = [];
 let sent: TakeMsg[] = [];
@@ -51,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(report, R0);
   Object.assign(pageLinks, links0);
+  rushRules.twistOn = twistOn0;
 });
 
 function roofs(): void {
@@ -184,7 +187,7 @@ describe("taking", () => {
     expect(awards).toEqual([[260, "SOAKED!"]]);
     expect(toasts).toEqual(["paint sticks to you — everything you drive past gets painted"]);
     expect([paintFx.perkFlash, paintFx.perkFlashCol]).toEqual([1, PERKS[1].glow]);
-    pageLinks.twistOn = (id) => id === "soak";
+    rushRules.twistOn = (id) => id === "soak";
     car.brushCi = 5;
     takeStar(star(50, 0, 1));
     expect([paintFx.soakT, car.brushCi]).toEqual([28, 5]);
@@ -233,7 +236,7 @@ describe("taking", () => {
 
 describe("in a match", () => {
   beforeEach(() => {
-    pageLinks.inMatch = () => true;
+    vs.on = true;
     car.x = 0;
     car.z = 0;
     car.y = 0;
@@ -304,10 +307,7 @@ describe("in a match", () => {
 describe("the lens splash and the wash", () => {
   it("the bomb's sheet drains in its colour; the wash lies over the frame at the square of its strength", () => {
     const { ctx, fills } = fillCtx();
-    const rects: number[] = [];
     Object.assign(ctx, {
-      rect: (_x: number, y: number) => rects.push(y),
-      arc: () => {},
       fillRect: () => fills.push({ style: "wash", alpha: ctx.globalAlpha as number, subs: [] }),
       createRadialGradient: () => ({ addColorStop: () => {} }),
     });
@@ -317,7 +317,18 @@ describe("the lens splash and the wash", () => {
     paintFx.perkFlash = 0.5;
     drawPerkOverlay();
     expect(fills.map((f) => [f.style, f.alpha])).toEqual([["#3d78bd", 1], ["wash", 0.25]]);
-    expect(rects.length).toBe(17);
+    // The sheet, then a box and a round cap per drip, all in the one fill; every drip reaches into the
+    // sheet and its cap rounds off above the box.
+    const subs = fills[0].subs;
+    expect(subs.length).toBe(1 + 2 * 16);
+    const top = subs[0][1];
+    for (let i = 1; i < subs.length; i += 2) {
+      const box = subs[i], cap = subs[i + 1];
+      expect(box.length).toBe(8);
+      expect(box[5]).toBeGreaterThan(top);
+      expect(cap.length).toBe(2 * 9);
+      expect(Math.min(...cap.filter((_v, k) => k % 2 === 1))).toBeLessThan(box[1]);
+    }
     expect(ctx.globalAlpha).toBe(1);
     // At rest it draws nothing.
     fills.length = 0;

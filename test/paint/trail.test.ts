@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cam, camPrep, FX, setCtx, type Ctx } from "../../src/engine/render";
 import { initLevel } from "../../src/engine/levels";
 import { car } from "../../src/driving/state";
-import { markKey } from "../../src/paint/grid";
+import { markKey } from "../../src/frame/markgrid";
 import {
   addMark, clearTrail, drawTrail, emitTrail, markCells, markRing, MAX_MARKS, PRESS, pressSlot, rubOutMarks, trail,
   trailLooks, trailStats, TRAIL_COLS, TRAIL_ORDER, GRAPHITE_I, SNOW_RUT_I, ICE_CUT_I, type TrailMark,

@@ -1,0 +1,87 @@
+// The seeded build of every level, digested: the chunks (centre, radius, faces, their colours and corners),
+// the solids, the ramps, the roadside props and the ground faces. A change that moves the seeded stream, or the
+// order of the build, shows here.
+import { describe, expect, it, vi } from "vitest";
+
+async function digest(id: string, seed: number | null): Promise<string> {
+  vi.resetModules();
+  const M = await import("../../src/engine/math");
+  const L = await import("../../src/engine/levels");
+  const W = await import("../../src/engine/world");
+  const C = await import("../../src/engine/colour");
+  const veh = await import("../../src/driving/vehicles");
+  const protos = await import("../../src/paint/protos");
+  const meshes = await import("../../src/paint/meshes");
+  const B = await import("../../src/engine/boot");
+  L.initLevel(id);
+  M.setCitySeed(seed ?? L.MAP.seed);
+  C.initColours();
+  veh.buildCars(() => {
+    protos.buildProtos();
+    meshes.buildPaintMeshes();
+  });
+  B.buildPage();
+  let h = 0x811c9dc5;
+  let n = 0;
+  const mix = (s: string): void => {
+    for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+    n += s.length;
+  };
+  const num = (x: number): string => (Math.round(x * 1000) / 1000).toString() + ",";
+  for (const c of W.chunks) {
+    mix(num(c.cx) + num(c.cy) + num(c.cz) + num(c.r) + num(c.faces.length) + (c.paintable ? "p" : "-") + (c.big ? "b" : "-"));
+    for (const f of c.faces) {
+      let sx = 0, sy = 0, sz = 0;
+      for (let i = 0; i + 2 < f.v.length; i += 3) {
+        sx += f.v[i];
+        sy += f.v[i + 1];
+        sz += f.v[i + 2];
+      }
+      mix(f.col + num(f.n) + num(sx) + num(sy) + num(sz) + num(f.seed));
+    }
+  }
+  for (const s of W.solids) mix("s" + num(s.x0) + num(s.z0) + num(s.x1) + num(s.z1) + num(s.h));
+  for (const r of W.ramps) mix("r" + num(r.x) + num(r.z) + num(r.ang) + num(r.len));
+  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)}`;
+  // The roadside props and the ground faces are laid in the same seeded build.
+  const P = await import("../../src/paint/props");
+  const D = await import("../../src/city/decals");
+  h = 0x811c9dc5;
+  for (const p of P.props) mix("p" + p.kind + num(p.x) + num(p.z) + num(p.y) + num(p.yaw));
+  for (const f of [...D.decals, ...D.roadDecals]) mix("d" + f.col + num(f.n) + num(f.v[0]) + num(f.v[2]));
+  return `${base} ${P.props.length}/${D.decals.length + D.roadDecals.length}/${(h >>> 0).toString(16)}`;
+}
+
+const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
+// Recorded before the folders were untangled; the build must not move. Re-recorded once since: the stickers'
+// real models, built before the page, take more sketch seeds, so only the faces' seeds after them moved.
+const WANT: { [k: string]: string } = {
+  "city:null": "584/155/31/dac1981a 238/1853/639a0262",
+  "city:12345": "580/157/29/55d81580 224/1859/8e1cb3ef",
+  "boardwalk:null": "557/127/30/22dcbde9 103/1860/f4b5f754",
+  "boardwalk:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "snow:null": "576/158/26/1da34ad0 97/1856/696c2f50",
+  "snow:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "west:null": "582/170/31/8c3444f4 99/1854/13650edc",
+  "west:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "moon:null": "575/151/21/17f6f8a9 103/1853/7b1ec2b4",
+  "moon:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "castle:null": "585/149/30/83cecd74 105/1857/287b14fe",
+  "castle:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "dino:null": "559/147/37/bcae71d2 93/1857/f1de4736",
+  "dino:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "arcade:null": "601/152/27/be08beec 109/1855/54d6cec3",
+  "arcade:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "night:null": "581/127/30/3d892a1e 109/1861/eb82a961",
+  "night:12345": "584/159/33/3f8e49f2 99/1859/c1feee3b",
+  "sky:null": "587/157/29/ce828e37 107/1857/be039b8e",
+  "sky:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+};
+
+describe("the seeded build", () => {
+  it.each(IDS.flatMap((id) => [[id, null], [id, 12345]] as const))("%s with seed %s", async (id, seed) => {
+    const d = await digest(id, seed);
+    if (process.env.WB_DIGEST) console.log(`DIGEST ${id}:${seed} ${d}`);
+    expect(d).toBe(WANT[`${id}:${seed}`]);
+  }, 30000);
+});
