@@ -78,6 +78,30 @@ const MM_CELLS = Math.ceil(MM_R / MARK_CELL);
 /** The minimap's trail marks of this redraw; grows to the most ever in reach and is never emptied. */
 const mmMarks: TrailMark[] = [];
 
+/**
+ * The first n marks of the list, one path per colour, lowest index first. A rubbed-out mark keeps
+ * its ring slot until reused, but is gone from the page.
+ */
+function strokeMarks(g: MapCtx, marks: readonly (TrailMark | null)[], n: number, X: (x: number) => number, Z: (z: number) => number): void {
+  for (let ci = 0; ci < TRAIL_COLS.length && n > 0; ci++) {
+    let any = false;
+    for (let i = 0; i < n; i++) {
+      const mk = marks[i];
+      if (!mk || mk.ci !== ci || !mk.cell) continue;
+      if (!any) {
+        g.beginPath();
+        any = true;
+      }
+      g.moveTo(X(mk.ax), Z(mk.az));
+      g.lineTo(X(mk.bx), Z(mk.bz));
+    }
+    if (any) {
+      g.strokeStyle = TRAIL_COLS[ci];
+      g.stroke();
+    }
+  }
+}
+
 // The mappings handed to a level's map painter: made once, reading the car where it is now.
 const mmX = (x: number): number => MM_S / 2 + (x - car.x) * MM_K;
 const mmZ = (z: number): number => MM_S / 2 + (z - car.z) * MM_K;
@@ -149,23 +173,7 @@ export function paintMinimap(g: MapCtx): void {
       for (let m = 0; m < cell.length; m++) mmMarks[n++] = cell[m];
     }
   }
-  for (let ci = 0; ci < TRAIL_COLS.length && n > 0; ci++) {
-    let any = false;
-    for (let m = 0; m < n; m++) {
-      const mk = mmMarks[m];
-      if (mk.ci !== ci) continue;
-      if (!any) {
-        g.beginPath();
-        any = true;
-      }
-      g.moveTo(mmX(mk.ax), mmZ(mk.az));
-      g.lineTo(mmX(mk.bx), mmZ(mk.bz));
-    }
-    if (any) {
-      g.strokeStyle = TRAIL_COLS[ci];
-      g.stroke();
-    }
-  }
+  strokeMarks(g, mmMarks, n, mmX, mmZ);
   g.globalAlpha = 1;
 
   g.lineWidth = 1;
@@ -445,24 +453,7 @@ export function paintBigMap(g: MapCtx): void {
   g.lineCap = "round";
   g.globalAlpha = 0.9;
   const n = Math.min(trail.markCount, markRing.length);
-  for (let ci = 0; ci < TRAIL_COLS.length; ci++) {
-    let any = false;
-    for (let i = 0; i < n; i++) {
-      const mk = markRing[i];
-      // A rubbed-out mark keeps its slot until reused, but is gone from the page.
-      if (!mk || mk.ci !== ci || !mk.cell) continue;
-      if (!any) {
-        g.beginPath();
-        any = true;
-      }
-      g.moveTo(bigX(mk.ax), bigZ(mk.az));
-      g.lineTo(bigX(mk.bx), bigZ(mk.bz));
-    }
-    if (any) {
-      g.strokeStyle = TRAIL_COLS[ci];
-      g.stroke();
-    }
-  }
+  strokeMarks(g, markRing, n, bigX, bigZ);
   g.globalAlpha = 1;
   g.lineCap = "butt";
 

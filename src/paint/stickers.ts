@@ -65,6 +65,14 @@ export const STAR_RETRY = 8;
 type Spot = StarSpot;
 const SPOT: Spot = { x: 0, z: 0, base: 0 };
 
+/** The one spot record, set to (x, z) on something of height base. */
+function spotAt(x: number, z: number, base: number): Spot {
+  SPOT.x = x;
+  SPOT.z = z;
+  SPOT.base = base;
+  return SPOT;
+}
+
 function liveStarNear(x: number, z: number, d: number, roofOnly: boolean): boolean {
   const d2 = d * d;
   for (let i = 0; i < stars.length; i++) {
@@ -107,10 +115,7 @@ function roofSpot(): Spot | null {
   const i = pickFree(roofSpots.length, roofFree);
   if (i < 0) return null;
   const r = roofSpots[i];
-  SPOT.x = r.x;
-  SPOT.z = r.z;
-  SPOT.base = r.h;
-  return SPOT;
+  return spotAt(r.x, r.z, r.h);
 }
 
 /** Tape on the centreline the car drives, the brush out on the pavement; up to 40 tries. */
@@ -126,10 +131,7 @@ function citySpot(tier: number): Spot | null {
     const x = flip ? along : p + off;
     const z = flip ? p + off : along;
     if (liveStarNear(x, z, 40, false)) continue;
-    SPOT.x = x;
-    SPOT.z = z;
-    SPOT.base = 0;
-    return SPOT;
+    return spotAt(x, z, 0);
   }
   return null;
 }
@@ -139,11 +141,7 @@ export function starSpot(tier: number): Spot | null {
   if (tier === 2) return roofSpot();
   if (!IS_CITY) {
     const s = pageLinks.levelStarSpot ? pageLinks.levelStarSpot(tier) : null;
-    if (!s) return null;
-    SPOT.x = s.x;
-    SPOT.z = s.z;
-    SPOT.base = s.base;
-    return SPOT;
+    return s ? spotAt(s.x, s.z, s.base) : null;
   }
   return citySpot(tier);
 }
@@ -158,10 +156,7 @@ export function deskStarSpot(): Spot | null {
   const i = pickFree(deskSpots.length, deskFree);
   if (i < 0) return null;
   const d = deskSpots[i];
-  SPOT.x = d.x;
-  SPOT.z = d.z;
-  SPOT.base = d.h;
-  return SPOT;
+  return spotAt(d.x, d.z, d.h);
 }
 
 function newStar(s: Spot, tier: number, desk: boolean): void {
