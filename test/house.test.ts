@@ -137,6 +137,7 @@ const SERVICES: [file: string, name: string][] = [
   ["frame/assemble.ts", "passes"],
   ["frame/assemble.ts", "cityGL"],
   ["frame/hud.ts", "hudFeed"],
+  ["paint/links.ts", "pageLinks"],
 ];
 
 const unwrap = (e: ts.Expression): ts.Expression =>
@@ -230,7 +231,7 @@ describe("every upward call has an owner", () => {
   it("runs every pass and every updater, each once, in the written order", async () => {
     const A = await import("../src/frame/assemble");
     const S = await import("../src/engine/steps");
-    for (const [order, table] of [[[...A.GROUND, ...A.STANDING], A.passes], [S.UPDATE_ORDER, S.updaters]] as const) {
+    for (const [order, table] of [[[...A.GROUND, ...A.STANDING, ...A.OVER], A.passes], [S.UPDATE_ORDER, S.updaters]] as const) {
       expect([...order].sort()).toEqual(Object.keys(table).sort());
     }
   });

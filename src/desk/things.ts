@@ -4,6 +4,7 @@ import type { Mesh } from "../engine/mesh";
 import { MAT } from "../engine/worldframe";
 import { around } from "../driving/services";
 import { updaters } from "../engine/steps";
+import { pageLinks } from "../paint/links";
 
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
@@ -144,5 +145,8 @@ export function updateFan(_dt: number): void {}
 export function updateSling(_dt: number): void {}
 
 around.patchAt = patchAt;
+
+// The erasers come from the heap wherever the desk lays it.
+pageLinks.eraserHome = eraserHome;
 
 Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });

@@ -41,10 +41,10 @@ export const erasers: Eraser[] = [];
 export const tears: Tear[] = [];
 /** The trail grid: cell key to the marks starting there, in the order laid. */
 export const markCells: Map<number, TrailMark[]> = new Map();
-/** The trail marks in a ring of fixed size; slots 0..markCount − 1 hold marks. */
-export const markRing: (TrailMark | null)[] = [];
-/** How many slots of `markRing` are in use. */
-export const trail = { markCount: 0 };
+/** The trail marks in a ring of fixed size, every record made at load by the trail; slots 0..markCount − 1 hold marks. */
+export const markRing: TrailMark[] = [];
+/** `markHead`: the next slot of `markRing` to write; `markCount`: slots in use (grows to the ring's size, then stays). */
+export const trail = { markHead: 0, markCount: 0 };
 
 /** The 19 trail colours: crayons, paints, graphite, the level's rut, an ice cut. */
 export const TRAIL_COLS: string[] = [];

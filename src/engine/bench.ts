@@ -13,6 +13,10 @@ import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
 import { audio, makeFlatNoise } from "../audio/audio";
 import { buildVoice } from "../audio/voices";
+import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
+import { tearPage, tears, tearStats } from "../paint/tears";
+import { stars } from "../paint/stickers";
+import { bigFrame } from "../frame/maps";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -143,6 +147,39 @@ export function offerBench(): void {
     pickCar(i: number): void {
       garagePick(i);
       gov.drawAcc = 9;
+    },
+    /** The wheel trail and the rips: how many there are and how many the last frame drew. */
+    marks(): { count: number; drawn: number; fills: number; tears: number; tearsDrawn: number } {
+      return { count: trail.markCount, drawn: trailStats.drawn, fills: trailStats.fills, tears: tears.length, tearsDrawn: tearStats.drawn };
+    },
+    /** The ground midpoint of ring slot i's mark, or null. */
+    markAt(i: number): [number, number] | null {
+      const m = i < trail.markCount ? markRing[i] : null;
+      return m && m.cell ? [(m.ax + m.bx) / 2, (m.az + m.bz) / 2] : null;
+    },
+    /** Lays n marks in a dense scribble of every colour round (x, z): a long drive's trail, for the bench. */
+    scribble(n: number, x: number, z: number): void {
+      for (let i = 0; i < n; i++) {
+        const a = i * 0.37, r = 6 + ((i * 7.3) % 110);
+        const px = x + r * Math.sin(a), pz = z + r * Math.cos(a);
+        addMark(px, pz, px + 1.6 * Math.cos(a), pz - 1.6 * Math.sin(a), 0.17 + 0.13 * (i % 3), i % 19, 0.28 + 0.67 * ((i % 5) / 4));
+      }
+      gov.drawAcc = 9;
+    },
+    clearMarks(): void {
+      clearTrail();
+      gov.drawAcc = 9;
+    },
+    tear(x: number, z: number, ang: number, len: number): void {
+      tearPage(x, z, ang, len);
+      gov.drawAcc = 9;
+    },
+    stars() {
+      return stars.map((s) => ({ x: s.x, z: s.z, base: s.base, tier: s.tier, desk: s.desk, got: s.got }));
+    },
+    /** Where a page point lies on the whole-page map's canvas, in layout pixels. */
+    mapPx(x: number, z: number): [number, number] {
+      return [(x - bigFrame.x0) * bigFrame.k, (z - bigFrame.z0) * bigFrame.k];
     },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
       let faces = 0;

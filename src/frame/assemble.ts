@@ -127,8 +127,8 @@ const none: Pass = () => {};
 
 /**
  * The frame's passes by name. The frame's own are filled here; the rooms above it (paint, the city, the
- * desk, the menus, online, the level) fill theirs as they load. `GROUND` and `STANDING` below are the one
- * place the painter's order is written.
+ * desk, the menus, online, the level) fill theirs as they load. `GROUND`, `STANDING` and `OVER` below are the
+ * one place the painter's order is written.
  */
 export const passes = {
   groundCoat: drawGroundLayer as Pass,
@@ -150,6 +150,7 @@ export const passes = {
   flakes: pushFlakes as Pass,
   motes: pushMotes as Pass,
   letters: none,
+  washes: none,
 };
 export type PassName = keyof typeof passes;
 
@@ -162,9 +163,14 @@ export const STANDING: readonly PassName[] = [
 ];
 /** Faces pushed before this pass fade where they stand between the lens and the car. */
 const SEE_END = STANDING.indexOf("bits");
+/** Laid over the finished picture, after the lens effects and under the vignette. */
+export const OVER: readonly PassName[] = ["washes"];
 
 /** The GPU city, once started: it holds the static panels and paints the sorted list. */
 export const cityGL = { city: null as GLCityInstance | null, paintWithCity: (): void => {} };
+
+/** The trail's wax look, which the GPU back-end brings: it takes the whole trail pass when `FX.wax` is on. */
+export const trailLooks = { wax: null as null | (() => void) };
 
 let pre = false;
 
@@ -234,6 +240,7 @@ export function render(): void {
 
   if (FX.tilt) tiltShift();
   if (FX.speed && !view.CALM) speedBlur();
+  for (let i = 0; i < OVER.length; i++) passes[OVER[i]](now);
   overlay();
   if (USE_GL && mainCtx.present) mainCtx.present();
 }

@@ -14,6 +14,7 @@ import { MARK_CELL } from "./markgrid";
 import { PAGE } from "../engine/worldframe";
 import { HAND } from "../engine/panel";
 import { fmtTime } from "./hud";
+import type { TrailMark } from "../paint/marks";
 import { erasers, cans, crayons, stars, PERKS, markCells, markRing, trail, tears, TRAIL_COLS, cityLandmarks } from "../driving/onpage";
 
 /** An ellipse on the page: centre and radii. */
@@ -74,6 +75,32 @@ export const MM_R = 150;
 const MM_K = MM_S / (2 * MM_R);
 // ⌈150/26⌉ cells of trail either side of the car's own.
 const MM_CELLS = Math.ceil(MM_R / MARK_CELL);
+/** The minimap's trail marks of this redraw; grows to the most ever in reach and is never emptied. */
+const mmMarks: TrailMark[] = [];
+
+/**
+ * The first n marks of the list, one path per colour, lowest index first. A rubbed-out mark keeps
+ * its ring slot until reused, but is gone from the page.
+ */
+function strokeMarks(g: MapCtx, marks: readonly (TrailMark | null)[], n: number, X: (x: number) => number, Z: (z: number) => number): void {
+  for (let ci = 0; ci < TRAIL_COLS.length && n > 0; ci++) {
+    let any = false;
+    for (let i = 0; i < n; i++) {
+      const mk = marks[i];
+      if (!mk || mk.ci !== ci || !mk.cell) continue;
+      if (!any) {
+        g.beginPath();
+        any = true;
+      }
+      g.moveTo(X(mk.ax), Z(mk.az));
+      g.lineTo(X(mk.bx), Z(mk.bz));
+    }
+    if (any) {
+      g.strokeStyle = TRAIL_COLS[ci];
+      g.stroke();
+    }
+  }
+}
 
 // The mappings handed to a level's map painter: made once, reading the car where it is now.
 const mmX = (x: number): number => MM_S / 2 + (x - car.x) * MM_K;
@@ -131,30 +158,22 @@ export function paintMinimap(g: MapCtx): void {
     g.fillRect(mmX(s.x0), mmZ(s.z0), (s.x1 - s.x0) * k, (s.z1 - s.z0) * k);
   }
 
-  // The wheels' trail, cell by cell; one path per run of one colour within a cell.
+  // The wheels' trail: the marks of the cells round the car, then one path per colour. Four wheels in
+  // four crayons interleave their colours mark by mark, so a path per run of one colour would be a
+  // stroke per mark.
   g.lineWidth = 1.6;
   g.globalAlpha = 0.75;
   const ci0 = Math.trunc(car.x / MARK_CELL);
   const cj0 = Math.trunc(car.z / MARK_CELL);
+  let n = 0;
   for (let i = ci0 - MM_CELLS; i <= ci0 + MM_CELLS; i++) {
     for (let j = cj0 - MM_CELLS; j <= cj0 + MM_CELLS; j++) {
       const cell = markCells.get(i * 8192 + j);
-      if (!cell || cell.length === 0) continue;
-      let cur = -1;
-      for (let m = 0; m < cell.length; m++) {
-        const mk = cell[m];
-        if (mk.ci !== cur) {
-          if (cur >= 0) g.stroke();
-          cur = mk.ci;
-          g.strokeStyle = TRAIL_COLS[cur];
-          g.beginPath();
-        }
-        g.moveTo(mmX(mk.ax), mmZ(mk.az));
-        g.lineTo(mmX(mk.bx), mmZ(mk.bz));
-      }
-      if (cur >= 0) g.stroke();
+      if (!cell) continue;
+      for (let m = 0; m < cell.length; m++) mmMarks[n++] = cell[m];
     }
   }
+  strokeMarks(g, mmMarks, n, mmX, mmZ);
   g.globalAlpha = 1;
 
   g.lineWidth = 1;
@@ -473,23 +492,7 @@ export function paintBigMap(g: MapCtx): void {
   g.lineCap = "round";
   g.globalAlpha = 0.9;
   const n = Math.min(trail.markCount, markRing.length);
-  for (let ci = 0; ci < TRAIL_COLS.length; ci++) {
-    let any = false;
-    for (let i = 0; i < n; i++) {
-      const mk = markRing[i];
-      if (!mk || mk.ci !== ci) continue;
-      if (!any) {
-        g.beginPath();
-        any = true;
-      }
-      g.moveTo(bigX(mk.ax), bigZ(mk.az));
-      g.lineTo(bigX(mk.bx), bigZ(mk.bz));
-    }
-    if (any) {
-      g.strokeStyle = TRAIL_COLS[ci];
-      g.stroke();
-    }
-  }
+  strokeMarks(g, markRing, n, bigX, bigZ);
   g.globalAlpha = 1;
   g.lineCap = "butt";
 

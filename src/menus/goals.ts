@@ -8,6 +8,7 @@ import { FOUND, report } from "../engine/report";
 import { passes } from "../frame/assemble";
 import { hudFeed } from "../frame/hud";
 import { updaters } from "../engine/steps";
+import { pageLinks } from "../paint/links";
 
 /** A homework goal. */
 export interface Goal {
@@ -34,6 +35,9 @@ export function goalHit(_id: string): void {}
 export function goalsTick(_dt: number): void {}
 
 export function goalsLand(_air: number, _flips: number): void {}
+
+/** Counts a power-up taken in a live timed run. */
+export function goalsPerk(): void {}
 
 /** True when this crayon or letter had not been found on this level before. */
 export function foundAdd(_kind: "cr" | "le", _i: number): boolean {
@@ -78,3 +82,5 @@ passes.letters = pushLetters;
 hudFeed.rushStarLbl = rushStarLbl;
 
 updaters.goals = goalsTick;
+
+pageLinks.goalsPerk = goalsPerk;

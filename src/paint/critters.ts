@@ -1,5 +1,6 @@
 // The page's animals. Not placed yet.
 import type { Mesh } from "../engine/mesh";
+import { initEraserMesh } from "./erasers";
 export { critters, CRIT_DEF } from "../driving/onpage";
 
 /** state 3 means riding on the car's bonnet. */
@@ -23,6 +24,8 @@ export interface CritterDef {
 export const CRITTER: Mesh[] = [];
 
 /** Builds the critter models and places the page's animals; unseeded. */
-export function spawnCritters(): void {}
+export function spawnCritters(): void {
+  initEraserMesh();
+}
 
 export function updateCritters(_dt: number): void {}

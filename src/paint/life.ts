@@ -5,7 +5,7 @@ import { updateCritters } from "./critters";
 import { updateErasers } from "./erasers";
 import { updateToys } from "./toys";
 import { updateTraffic } from "./traffic";
-import { updatePaintDrops } from "./marks";
+import { updatePaintDrops } from "./restock";
 import { updateWaves } from "./wave";
 
 export { updateProps, updateCritters, updateErasers, updateToys, updateTraffic, updatePaintDrops, updateWaves };

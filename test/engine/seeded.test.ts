@@ -53,28 +53,29 @@ async function digest(id: string, seed: number | null): Promise<string> {
 }
 
 const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
-// Recorded before the folders were untangled; the build must not move.
+// Recorded before the folders were untangled; the build must not move. Re-recorded once since: the stickers'
+// real models, built before the page, take more sketch seeds, so only the faces' seeds after them moved.
 const WANT: { [k: string]: string } = {
-  "city:null": "584/155/31/2d8f16d7 238/1853/639a0262",
-  "city:12345": "580/157/29/6ec0a77d 224/1859/8e1cb3ef",
-  "boardwalk:null": "557/127/30/7e153dbe 103/1860/f4b5f754",
-  "boardwalk:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
-  "snow:null": "576/158/26/536fa3d6 97/1856/696c2f50",
-  "snow:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
-  "west:null": "582/170/31/59a970e7 99/1854/13650edc",
-  "west:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
-  "moon:null": "575/151/21/6ccee410 103/1853/7b1ec2b4",
-  "moon:12345": "582/158/31/c3a3b080 99/1859/be9b09f0",
-  "castle:null": "585/149/30/6728aa11 105/1857/287b14fe",
-  "castle:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
-  "dino:null": "559/147/37/f79b7b8c 93/1857/f1de4736",
-  "dino:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
-  "arcade:null": "601/152/27/f4535e 109/1855/54d6cec3",
-  "arcade:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
-  "night:null": "581/127/30/2115141a 109/1861/eb82a961",
-  "night:12345": "584/159/33/5de07fe3 99/1859/c1feee3b",
-  "sky:null": "587/157/29/f49b98c7 107/1857/be039b8e",
-  "sky:12345": "584/159/33/742c37d7 99/1859/be9b09f0",
+  "city:null": "584/155/31/dac1981a 238/1853/639a0262",
+  "city:12345": "580/157/29/55d81580 224/1859/8e1cb3ef",
+  "boardwalk:null": "557/127/30/22dcbde9 103/1860/f4b5f754",
+  "boardwalk:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "snow:null": "576/158/26/1da34ad0 97/1856/696c2f50",
+  "snow:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "west:null": "582/170/31/8c3444f4 99/1854/13650edc",
+  "west:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "moon:null": "575/151/21/17f6f8a9 103/1853/7b1ec2b4",
+  "moon:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
+  "castle:null": "585/149/30/83cecd74 105/1857/287b14fe",
+  "castle:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "dino:null": "559/147/37/bcae71d2 93/1857/f1de4736",
+  "dino:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "arcade:null": "601/152/27/be08beec 109/1855/54d6cec3",
+  "arcade:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "night:null": "581/127/30/3d892a1e 109/1861/eb82a961",
+  "night:12345": "584/159/33/3f8e49f2 99/1859/c1feee3b",
+  "sky:null": "587/157/29/ce828e37 107/1857/be039b8e",
+  "sky:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
 };
 
 describe("the seeded build", () => {

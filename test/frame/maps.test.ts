@@ -13,6 +13,7 @@ import { cans } from "../../src/paint/tins";
 import { crayons } from "../../src/paint/crayons";
 import { stars, PERKS } from "../../src/paint/pickups";
 import { box, resetPage } from "../paint/fixture";
+import { addMark, clearTrail, rubOutMarks, TRAIL_COLS } from "../../src/paint/trail";
 
 interface Op {
   op: string;
@@ -268,11 +269,24 @@ describe("the minimap", () => {
     expect(dots[0].pts).toEqual([MM_S - 4, 4]);
   });
 
+  it("strokes the trail round the car once per colour, however the wheels' colours interleave", () => {
+    clearTrail();
+    car.x = 0;
+    car.z = 0;
+    for (let i = 0; i < 400; i++) addMark(-60 + 0.3 * i, (i % 4) - 2, -59 + 0.3 * i, (i % 4) - 2, 0.2, i % 4, 0.5);
+    addMark(900, 900, 901, 900, 0.2, 7, 0.5);
+    const { g, ops } = recorder();
+    paintMinimap(g);
+    const lines = ops.filter((o) => o.op === "stroke" && TRAIL_COLS.slice(0, 8).includes(o.stroke) && o.width === 1.6);
+    expect(lines.map((o) => [o.stroke, o.pts.length])).toEqual([0, 1, 2, 3].map((c) => [TRAIL_COLS[c], 400]));
+    clearTrail();
+  });
+
   it("draws a sticker on a roof hollow and heavier, one on the ground filled in its colour", () => {
     stars.push(
-      { x: 20, z: 0, base: 6, tier: 1, desk: false, t: 0, got: false },
-      { x: -20, z: 0, base: 0, tier: 2, desk: false, t: 0, got: false },
-      { x: 0, z: 20, base: 0, tier: 0, desk: false, t: 0, got: true },
+      { x: 20, z: 0, base: 6, tier: 1, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 },
+      { x: -20, z: 0, base: 0, tier: 2, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 },
+      { x: 0, z: 20, base: 0, tier: 0, desk: false, t: 0, got: true, cool: 0, pendingTake: false, pendT: 0 },
     );
     const { g, ops } = recorder();
     paintMinimap(g);
@@ -352,6 +366,17 @@ describe("the whole-page map", () => {
     }
   });
 
+  it("draws the trail, and a mark an eraser rubbed out is gone from the whole-page map as from the page", () => {
+    clearTrail();
+    addMark(10, 10, 14, 10, 0.3, 2, 0.5);
+    addMark(-100, 40, -96, 40, 0.3, 5, 0.5);
+    rubOutMarks(-99, 40, 4, 13);
+    const ops = drawn();
+    const lines = ops.filter((o) => o.op === "stroke" && (o.stroke === TRAIL_COLS[2] || o.stroke === TRAIL_COLS[5]));
+    expect(lines.map((o) => [o.stroke, o.pts.length])).toEqual([[TRAIL_COLS[2], 4]]);
+    clearTrail();
+  });
+
   it("a district with nothing paintable reads 0 % in its sub-line", () => {
     const ops = drawn();
     const subs = ops.filter((o) => o.op === "fillText" && o.alpha === 0.72).map((o) => o.text);
@@ -362,7 +387,7 @@ describe("the whole-page map", () => {
   it("shows tins and crayons but never stickers", () => {
     cans.push({ x: 0, z: 0, y: 0, ci: 6, t: 0, gone: false });
     crayons.push({ x: 30, y: 9, z: 30, base: 8, ci: 1, ph: 0, got: false, pop: 0 });
-    stars.push({ x: 60, z: 60, base: 0, tier: 2, desk: false, t: 0, got: false });
+    stars.push({ x: 60, z: 60, base: 0, tier: 2, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 });
     const ops = drawn();
     expect(ops.some((o) => o.op === "fillRect" && o.fill === PAINTS[6])).toBe(true);
     const cray = ops.filter((o) => o.op === "stroke" && o.stroke === CRAYON[1]);

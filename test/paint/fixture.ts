@@ -93,3 +93,19 @@ export function pathCtx(): { ctx: Record<string, unknown>; marks: PathMark[] } {
   vi.stubGlobal("Path2D", FakePath);
   return { ctx, marks };
 }
+
+/** A context that keeps the subpaths of the current path and records each fill of it. */
+export function fillCtx(): { ctx: Record<string, unknown>; fills: { style: string; alpha: number; subs: number[][] }[] } {
+  const fills: { style: string; alpha: number; subs: number[][] }[] = [];
+  let subs: number[][] = [];
+  const ctx: Record<string, unknown> = {
+    globalAlpha: 1, fillStyle: "", strokeStyle: "", lineWidth: 1,
+    beginPath: () => (subs = []),
+    moveTo: (x: number, y: number) => subs.push([x, y]),
+    lineTo: (x: number, y: number) => subs[subs.length - 1].push(x, y),
+    closePath: () => {},
+    fill: () => fills.push({ style: ctx.fillStyle as string, alpha: ctx.globalAlpha as number, subs }),
+    stroke: () => {},
+  };
+  return { ctx, fills };
+}
