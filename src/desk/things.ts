@@ -4,6 +4,8 @@ import type { Mesh } from "../engine/mesh";
 import { addLandmark } from "../city/registry";
 import { MAT } from "./frame";
 
+export { buildExpansion } from "./layout";
+
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
   x: number;
@@ -159,8 +161,6 @@ export function fanDir(): number {
   return 0;
 }
 
-/** The last step of the seeded build: countryside, desk toys and furniture. */
-export function buildExpansion(): void {}
 
 export function updateRadio(_dt: number): void {}
 export function updateFan(_dt: number): void {}

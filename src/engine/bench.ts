@@ -11,6 +11,7 @@ import { gov } from "./gov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
+import { PHOTO } from "../desk/photo";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -138,6 +139,10 @@ export function offerBench(): void {
       let faces = 0;
       for (const c of chunks) faces += c.faces.length;
       return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces };
+    },
+    /** Which photographs have arrived. */
+    photos(): { wall: boolean; wood: boolean } {
+      return { wall: !!PHOTO.wall, wood: !!PHOTO.wood };
     },
   };
 }

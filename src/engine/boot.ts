@@ -47,6 +47,7 @@ import { rushScore, vsNow } from "../online/match";
 import { rushStarLbl } from "../menus/goals";
 import { bwRoute, BW_ROUTE, BW_PAD_COL } from "../levels/boardwalk";
 import { syncOpts } from "../driving/settings";
+import { loadPhotos } from "../desk/photo";
 
 function $(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -291,6 +292,9 @@ export function boot(): void {
   }, 30000);
   setTimeout(pendingFlush, 3000);
   if (RUSH_RANKED) refreshMe();
+
+  // The photographs arrive whenever they decode, long after the build; they change nothing in it.
+  loadPhotos();
 
   // The seeded build: same seed, same chunks, same order, on every client.
   withSeed(() => {
