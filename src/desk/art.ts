@@ -436,16 +436,16 @@ const DESIGNS: ((g: G, H: number) => void)[] = [
   // 9: the concert.
   (g) => {
     txt(g, "THE ROLLING", 50, 13, 11, "#f08a2a");
-    txt(g, "REAMS", 50, 28, 16, "#f06aa8");
+    txt(g, "REAMS", 50, 27, 16, "#f06aa8");
     g.lineWidth = 1.6;
     for (let i = 0; i < 8; i++) {
       g.strokeStyle = i % 2 ? "#5a3a8a" : "#7a4fb0";
       g.beginPath();
-      g.arc(50, 68, 6 + 4.5 * i, 0, Math.PI * 2);
+      g.arc(50, 70, 5 + 3.7 * i, 0, Math.PI * 2);
       g.stroke();
     }
     g.save();
-    g.translate(50, 68);
+    g.translate(50, 72);
     g.rotate(-0.5);
     rect(g, -2, -36, 4, 30, "#8a5a34");
     rect(g, -4, -42, 8, 7, "#5c3a20");

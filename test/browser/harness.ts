@@ -32,7 +32,7 @@ export async function closeRig(rig: Rig | undefined): Promise<void> {
 }
 
 /** In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default). */
-function installGrab(): void {
+export function installGrab(): void {
   (window as unknown as { __grab: unknown }).__grab = (x?: number, y?: number, w?: number, h?: number) => {
     const v = document.getElementById("view") as HTMLCanvasElement;
     const cv = document.createElement("canvas");
