@@ -1,5 +1,5 @@
 // Shared set-up for browser tests: the production build served on loopback, Debian's chromium headless.
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
@@ -32,7 +32,7 @@ export async function closeRig(rig: Rig | undefined): Promise<void> {
 }
 
 /** In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default). */
-export function installGrab(): void {
+function installGrab(): void {
   (window as unknown as { __grab: unknown }).__grab = (x?: number, y?: number, w?: number, h?: number) => {
     const v = document.getElementById("view") as HTMLCanvasElement;
     const cv = document.createElement("canvas");
@@ -54,13 +54,19 @@ export interface Opened {
 
 /** Opens the game and waits until the frame loop has drawn. */
 export async function openGame(
-  rig: Rig, path = "", opts: { width?: number; height?: number; init?: string; touch?: boolean } = {},
+  rig: Rig, path = "",
+  opts: {
+    width?: number; height?: number; init?: string; touch?: boolean;
+    /** Runs on the new context before the page loads (request routes); the load event is then not awaited. */
+    before?: (ctx: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<Opened> {
   const ctx = await rig.browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
   });
+  if (opts.before) await opts.before(ctx);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -69,7 +75,7 @@ export async function openGame(
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installGrab);
   if (opts.init) await page.addInitScript(opts.init);
-  await page.goto(rig.base + path);
+  await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
   return { page, errors };
 }

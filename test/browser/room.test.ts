@@ -2,7 +2,7 @@
 // painted until the photographs arrive, photographed after, and the page the same either way.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { canvasStats, closeRig, installGrab, openRig, type Rig } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -23,21 +23,14 @@ type Photos = "serve" | "hold" | "missing";
 
 /** Opens the game with the bench handle; the photographs served, held back until `release`, or missing. */
 async function open(photos: Photos) {
-  const ctx = await rig!.browser.newContext({ viewport: { width: 1280, height: 720 } });
   const held: Route[] = [];
-  if (photos !== "serve") {
-    await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => (photos === "hold" ? void held.push(r) : r.fulfill({ status: 404, body: "" })));
-  }
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+  const { page, errors } = await openGame(rig!, "#bench", {
+    before: async (ctx) => {
+      if (photos === "serve") return;
+      await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => (photos === "hold" ? void held.push(r) : r.fulfill({ status: 404, body: "" })));
+    },
   });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.addInitScript(installGrab);
-  // Held photographs hold back the load event, so wait only for the document.
-  await page.goto(rig!.base + "#bench", { waitUntil: "domcontentloaded" });
-  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 20000 });
+  await page.waitForFunction(() => "wbBench" in window);
   const release = async () => {
     while (held.length < 2) await page.waitForTimeout(20);
     for (const r of held.splice(0)) await r.continue();
@@ -46,7 +39,7 @@ async function open(photos: Photos) {
       return p.wall && p.wood;
     }, null, { timeout: 10000 });
   };
-  return { page, errors, release, close: () => ctx.close() };
+  return { page, errors, release, close: () => page.context().close() };
 }
 
 const photos = (page: Page) => page.evaluate(`${B}.photos()`) as Promise<{ wall: boolean; wood: boolean }>;
