@@ -4,6 +4,7 @@
 // was built before it comes out exactly as it was and it only adds. Each piece, once built, keeps its
 // fixed chunk and ramp counts (first wave 15 chunks and 6 draws; toys 24 and 5; furniture 11 and 5).
 import { solids, type Solid } from "../engine/world";
+import { decals } from "../city/decals";
 import { props, type Prop } from "../paint/props";
 import { PAGE } from "./frame";
 
@@ -25,7 +26,10 @@ export function buildDesk(): void {}
 export function buildExpansion(): void {
   const from = solids.length;
   // The city's countryside comes here, before the toys, once it is built.
+  const d0 = decals.length;
   buildDeskToys();
+  // The toys' ground marks lie out on the desk: drawn to the desk's view distance, not the page's.
+  for (let i = d0; i < decals.length; i++) decals[i].far = true;
   buildDeskFurniture();
   walkOut(props, solids, from);
 }

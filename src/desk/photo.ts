@@ -116,14 +116,14 @@ let started = false;
 export function loadPhotos(): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
+  // A failure to decode or prepare leaves that field empty and the painted look; it never stops the game.
   const wall = photoSource.load("assets/plaster.jpg").then((img) => {
     if (img) PHOTO.wall = plasterWalls(img);
-  });
+  }).catch(() => {});
   const wood = photoSource.load("assets/wood.jpg").then((img) => {
     if (img) PHOTO.wood = woodSheet(img);
-  });
-  // A failure to prepare leaves the painted look; it never stops the game.
-  return Promise.all([wall, wood]).then(() => {}, () => {});
+  }).catch(() => {});
+  return Promise.all([wall, wood]).then(() => {});
 }
 
 /** Test-only: forget both photographs and allow another load. */

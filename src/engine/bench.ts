@@ -71,7 +71,7 @@ export function offerBench(): void {
     },
     chunks() {
       return chunks.map((c, i) => ({
-        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable,
+        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable, big: c.big,
       }));
     },
     /** Whether a road print (laid over the district sheets) covers a point of the page. */

@@ -67,6 +67,7 @@ describe("the room", () => {
   it("from the chase camera at the desk's north end shows the back wall, painted and then photographed, with the same page", async () => {
     const o = await open("hold");
     const { page } = o;
+    await shot(page, "room-title-painted");
     await page.evaluate(`${B}.start(); ${B}.place(400, -640, Math.PI); ${B}.frames(40)`);
     expect(await photos(page)).toEqual({ wall: false, wood: false });
     const before = await info(page);

@@ -23,7 +23,8 @@ function parse(col: string): [number, number, number, number] {
   return [p[0], p[1], p[2], p[3] ?? 1];
 }
 
-export function fakeCanvas(w: number, h: number): FakeCanvas {
+/** With `noFilter` the context has no image filter, as on older WebKit: setting one does nothing. */
+export function fakeCanvas(w: number, h: number, o: { noFilter?: boolean } = {}): FakeCanvas {
   const cv: FakeCanvas = { width: w, height: h, px: new Uint8ClampedArray(w * h * 4), calls: [], rects: [], texts: [], getContext: () => ctx };
   const state: Record<string, unknown> = { fillStyle: "#000000", globalAlpha: 1, filter: "none", font: "10px sans-serif" };
   const own: Record<string, unknown> = {
@@ -98,6 +99,7 @@ export function fakeCanvas(w: number, h: number): FakeCanvas {
       };
     },
     set(_t, k: string, v) {
+      if (k === "filter" && o.noFilter) return true;
       state[k] = v;
       return true;
     },
@@ -109,11 +111,11 @@ export function fakeCanvas(w: number, h: number): FakeCanvas {
 export const made: FakeCanvas[] = [];
 
 /** Points the desk's surface maker at fake canvases; returns a function that puts it back. */
-export function useFakeSurfaces(): () => void {
+export function useFakeSurfaces(o: { noFilter?: boolean } = {}): () => void {
   const was = surface.make;
   made.length = 0;
   surface.make = (w, h) => {
-    const c = fakeCanvas(w, h);
+    const c = fakeCanvas(w, h, o);
     made.push(c);
     return c as unknown as HTMLCanvasElement;
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PRINTS, PRINT_GROT, PRINT_HAND, printCanvas, printFont, printStrips } from "../../src/desk/prints";
+import { PRINTS, PRINT_GROT, PRINT_HAND, printCanvas, printFont, printStrips, surface } from "../../src/desk/prints";
 import {
   PHOTO, WALL_COLS, WOOD_GRADE, gradePixels, loadPhotos, photoSource, plasterWalls, resetPhotosForTest, woodSheet,
 } from "../../src/desk/photo";
@@ -140,6 +140,31 @@ describe("the photographs", () => {
     expect(holes).toBe(0);
   });
 
+  it("grades the wood by hand where the context has no image filter, and only there", () => {
+    const grey = () => {
+      const img = fakeCanvas(1024, 1024);
+      for (let i = 0; i < img.px.length; i += 4) img.px.set([90, 70, 50, 255], i);
+      return asCanvas(img);
+    };
+    const filtered = woodSheet(grey())! as unknown as FakeCanvas;
+    expect(filtered.calls).not.toContain("getImageData");
+    restore();
+    restore = useFakeSurfaces({ noFilter: true });
+    const byHand = woodSheet(grey())! as unknown as FakeCanvas;
+    expect(byHand.calls).toContain("putImageData");
+    const want = new Uint8ClampedArray([90, 70, 50, 255]);
+    gradePixels(want, ...WOOD_GRADE);
+    // Then both are washed alike with the wood colour at 0.2.
+    const wash = (v: number, c: number) => Math.round(0.8 * v + 0.2 * c);
+    const mid = 4 * (576 * 1152 + 576);
+    const wood = [0x8a, 0x5a, 0x34];
+    for (let c = 0; c < 3; c++) {
+      expect(Math.abs(byHand.px[mid + c] - wash(want[c], wood[c]))).toBeLessThanOrEqual(1);
+      // The fake's filter is the browser's to apply, so here only the wash shows.
+      expect(Math.abs(filtered.px[mid + c] - wash([90, 70, 50][c], wood[c]))).toBeLessThanOrEqual(1);
+    }
+  });
+
   it("continues the wood past each edge of the middle square: the margin is the far side wrapped", () => {
     const img = fakeCanvas(1024, 1024);
     for (let y = 0; y < 1024; y++) for (let x = 0; x < 1024; x++) {
@@ -172,10 +197,7 @@ describe("the photographs", () => {
 
   it("leaves the painted look when preparing a photograph fails, and never throws", async () => {
     photoSource.load = () => Promise.resolve(asCanvas(fakeCanvas(8, 8)));
-    restore();
-    restore = useFakeSurfaces();
     const was = made.length;
-    const { surface } = await import("../../src/desk/prints");
     const make = surface.make;
     surface.make = () => {
       throw new Error("out of memory");
