@@ -8,6 +8,15 @@ import { cityLandmarks } from "./landmarks";
 import { decals, roadDecals, tabs } from "./decals";
 import { resetRegistryForTest } from "./registry";
 import { roofSpots, roofStats } from "./rooftops";
+import { SAILS, windmill } from "./bigmarks";
+import { R_ALL } from "../engine/render";
+import { drawMesh } from "../engine/mesh";
+import { run } from "../driving/state";
+import { dist2, passes } from "../frame/assemble";
+import { around } from "../driving/services";
+import { updaters } from "../engine/steps";
+import { registerPageHooks } from "../engine/levels";
+import { buildCity } from "./generator";
 
 export { paperDrum, flora } from "../engine/world";
 export { decal, decals, realShadow, roadDecal, roadDecals, tabs, type BaseTab } from "./decals";
@@ -56,6 +65,15 @@ export function foldChunk(chunk: Chunk | null, dx: number, dz: number, hold: num
   return false;
 }
 
+/** The windmill's sails turn while a drive runs. */
+function drawWindmill(): void {
+  const w = windmill;
+  if (w) {
+    if (run.running) w.spin += 0.55 / 60;
+    if (dist2(w.x, w.z) <= R_ALL) drawMesh(SAILS, w.x, w.y, w.z, 0, 0, w.spin, null, 0);
+  }
+}
+
 /** Test-only: empties the world registries and the city's lists so a page can be built twice. */
 export function resetCityForTest(): void {
   resetWorldForTest();
@@ -69,3 +87,11 @@ export function resetCityForTest(): void {
   props.length = 0;
   for (const k of Object.keys(roofStats) as (keyof typeof roofStats)[]) roofStats[k] = 0;
 }
+
+around.shoveNearby = shoveNearby;
+passes.windmill = drawWindmill;
+
+Object.assign(updaters, {
+  wind: updateWind, flora: updateFlora, shoved: updateShoved, dino: updateDino, folded: updateFolded,
+});
+registerPageHooks("city", { build: buildCity });

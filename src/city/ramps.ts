@@ -5,6 +5,8 @@ import { CRAYON, darken } from "../engine/colour";
 import { pick } from "../engine/math";
 import { addChunk, mkFace, ramps, solids, type Face, type ShadowPoly } from "../engine/world";
 
+export { footClear } from "../engine/world";
+
 export const RAMP_FLARE = 0.9;
 export const RAMP_FLARE_MAX = 3.5;
 export const RAMP_W = 7.2;
@@ -178,12 +180,3 @@ export function rampLanding(x: number, z: number, ang: number, len: number, h: n
   return true;
 }
 
-/** Whether nothing at least minH tall (ramp lips aside) overlaps the box by more than 0.2 on both axes. */
-export function footClear(x0: number, z0: number, x1: number, z1: number, minH: number): boolean {
-  for (let i = 0; i < solids.length; i++) {
-    const o = solids[i];
-    if (o.lip || o.h < minH) continue;
-    if (o.x1 > x0 + 0.2 && o.x0 < x1 - 0.2 && o.z1 > z0 + 0.2 && o.z0 < z1 - 0.2) return false;
-  }
-  return true;
-}

@@ -2,10 +2,9 @@
 // drawn once into its own canvas and kept: a cached poster costs one image draw a frame, its lettering
 // drawn live would cost about 150 text calls. Designs are a few bold shapes that read through the room's
 // blur, with small print for a driver who comes close.
+import { HAND } from "../engine/panel";
 import { surface } from "./prints";
 
-/** Hand lettering (also the whole-page map's). */
-export const HAND = '"Chalkboard SE", "Comic Sans MS", "Marker Felt", sans-serif';
 /** Serif. */
 export const SLAB = 'Georgia, "Times New Roman", serif';
 /** Sans. */

@@ -6,7 +6,7 @@
 import { solids, type Solid } from "../engine/world";
 import { decals } from "../city/decals";
 import { props, type Prop } from "../paint/props";
-import { PAGE } from "./frame";
+import { PAGE } from "../engine/worldframe";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;

@@ -1,18 +1,14 @@
 // The two photographs, worn plaster for the walls and wood grain for the desk top. They load in the
 // background after start-up and are prepared once into canvases (tint, filter, wrap), so nothing of the
 // kind runs per frame. Until one arrives, or when it never does, its surfaces keep their painted look.
-import { MAT } from "./frame";
+import { MAT } from "../engine/worldframe";
+import { PHOTO } from "../engine/panel";
 import { surface } from "./prints";
 
-export { HAND } from "./art";
-
-/** Each absent until its photograph has decoded and been prepared, and for good when that fails. */
-export const PHOTO = {
-  /** 1024 by 1024 of wood in the middle of a 64-pixel margin that continues it as a seamless wrap. */
-  wood: null as HTMLCanvasElement | null,
-  /** One 1024 by 512 plaster canvas per wall-texture index: the back wall's, the side walls', the front's. */
-  wall: null as HTMLCanvasElement[] | null,
-};
+// The panels draw the photographs; their record and the lettering live with the panels. Once prepared,
+// the wood is 1024 by 1024 inside a 64-pixel margin that continues it as a seamless wrap, and the
+// plaster is one 1024 by 512 canvas per wall-texture index: the back wall's, the side walls', the front's.
+export { HAND, PHOTO } from "../engine/panel";
 
 /** The wall colours the plaster is washed towards, by wall-texture index. */
 export const WALL_COLS = ["#d8cfc2", "#c2b8a9", "#cdc4b6"] as const;

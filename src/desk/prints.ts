@@ -2,6 +2,7 @@
 // drawn once on a transparent canvas and laid over its face's lit fill, so it is shaded like the surface.
 // Prints are made during the seeded build but draw nothing from the random source, so a build without a
 // drawing surface (Node) lays the same chunks; its prints are simply none.
+import { HAND } from "../engine/panel";
 
 /** The offscreen surface maker; none where there is no document. Tests hand in a stand-in. */
 export const surface = {
@@ -18,7 +19,7 @@ export const surface = {
 export const PRINTS: Map<string, HTMLCanvasElement | null> = new Map();
 
 /** The hand-lettered print face, bold, its size written as 1 px. */
-export const PRINT_HAND = 'bold 1px "Chalkboard SE", "Comic Sans MS", "Marker Felt", sans-serif';
+export const PRINT_HAND = "bold 1px " + HAND;
 /** The plain print face, bold, 1 px. */
 export const PRINT_GROT = 'bold 1px "Helvetica Neue", Arial, sans-serif';
 

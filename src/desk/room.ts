@@ -5,11 +5,23 @@
 // random source, so building it moves no seeded draw of the page.
 import { LIGHT } from "../engine/colour";
 import { addChunk, boxFaces, type Face } from "../engine/world";
-import type { RoomWindow } from "../engine/render";
-import { DESK_H, FLOOR_Y, MAT, ROOM, TOP, WALL_HI, WALL_LO, WIN, wallArt, type WallPic } from "./frame";
+import type { RoomWindow, WallPoster } from "../engine/render";
+import { DESK_H, FLOOR_Y, MAT, ROOM, TOP, WALL_HI, WALL_LO, WIN } from "../engine/worldframe";
+import { deskBuild } from "../city/registry";
 import { realFace } from "./kit";
+import { buildDesk } from "./layout";
 
-export { buildDesk } from "./layout";
+export { buildDesk };
+
+/** A picture hung in world units: centre along the wall, height, width, height, design. */
+export interface WallPic { x: number; y: number; w: number; h: number; k: number }
+
+/** Places each picture on a wall whose u and v of a world position are uOf and vOf. */
+export function wallArt(uOf: (a: number) => number, vOf: (y: number) => number, list: readonly WallPic[]): WallPoster[] {
+  return list.map((p) => ({
+    u0: uOf(p.x - p.w / 2), u1: uOf(p.x + p.w / 2), v0: vOf(p.y - p.h / 2), v1: vOf(p.y + p.h / 2), k: p.k,
+  }));
+}
 
 /** The posters by wall, in world units along the wall; every w/h matches its design's aspect. */
 export const POSTERS: Readonly<Record<"back" | "left" | "right" | "front", readonly WallPic[]>> = {
@@ -129,3 +141,6 @@ export function buildRoom(): void {
   }
   addChunk(under, null, false, undefined, false, true);
 }
+
+// The page's builder calls both inside the seeded build, the city's right after the farm.
+Object.assign(deskBuild, { buildDesk, buildRoom });

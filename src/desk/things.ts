@@ -1,8 +1,10 @@
 // The desk things that act on the car (radio, fan, slingshot), the patches of odd ground and the
 // eraser heap's place. The desk furniture is not built yet: nothing is placed, every desk thing is none.
 import type { Mesh } from "../engine/mesh";
+import { MAT } from "../engine/worldframe";
+import { updaters } from "../engine/steps";
+import { around } from "../driving/services";
 import { addLandmark } from "../city/registry";
-import { MAT } from "./frame";
 
 export { buildExpansion } from "./layout";
 
@@ -161,7 +163,10 @@ export function fanDir(): number {
   return 0;
 }
 
-
 export function updateRadio(_dt: number): void {}
 export function updateFan(_dt: number): void {}
 export function updateSling(_dt: number): void {}
+
+around.patchAt = patchAt;
+
+Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });

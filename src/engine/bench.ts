@@ -7,11 +7,11 @@ import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, V
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
 import { chunks } from "./world";
-import { gov } from "./gov";
+import { gov } from "./drawgov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
-import { PHOTO } from "../desk/photo";
+import { PHOTO } from "./panel";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };

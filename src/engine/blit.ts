@@ -1,7 +1,7 @@
 // Marks and images on a four-cornered face, in true perspective even when the face is a
 // room wall with two corners behind the camera.
 import {
-  FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, _gpts, _gq, _gq2, _guvw,
+  FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
   type DrawEntry, type Img,
 } from "./render";
 
@@ -204,7 +204,7 @@ function quarter(e: DrawEntry, img: Img, u0: number, v0: number, u1: number, v1:
 /** Lays img over the whole face on the GPU back-end, as one polygon in exact perspective. */
 export function blitUVGL(e: Quad, img: Img): void {
   const q = e.vq;
-  const g = _gq;
+  const g = PV;
   for (let i = 0; i < 4; i++) {
     g[5 * i] = q[3 * i];
     g[5 * i + 1] = q[3 * i + 1];
@@ -213,47 +213,25 @@ export function blitUVGL(e: Quad, img: Img): void {
     g[5 * i + 3] = i === 1 || i === 2 ? 1 : 0;
     g[5 * i + 4] = i < 2 ? 1 : 0;
   }
-  const m = clipNear5(g, 4, _gq2);
-  if (m >= 3) perspPoly(img, _gq2, m, 0, 0);
+  const m = clipView(4, 5, true);
+  if (m > 0) perspPoly(img, m, 0, 0);
 }
 
-/** Clips a polygon of n [x, y, z, s, t] vertices to z = NEAR into dst; returns the count. */
-export function clipNear5(src: ArrayLike<number>, n: number, dst: Float64Array | Float32Array): number {
-  const cap = Math.min(MAX_POLY, Math.floor(dst.length / 5));
-  let m = 0;
-  for (let i = 0; i < n; i++) {
-    const a = 5 * i;
-    const b = 5 * (i + 1 === n ? 0 : i + 1);
-    const za = src[a + 2];
-    const zb = src[b + 2];
-    const ina = za >= NEAR;
-    if (ina) {
-      if (m >= cap) return 0;
-      for (let k = 0; k < 5; k++) dst[5 * m + k] = src[a + k];
-      m++;
-    }
-    if (ina !== zb >= NEAR) {
-      if (m >= cap) return 0;
-      const t = (NEAR - za) / (zb - za);
-      for (let k = 0; k < 5; k++) dst[5 * m + k] = src[a + k] + (src[b + k] - src[a + k]) * t;
-      m++;
-    }
-  }
-  return m;
-}
+/** The (s/z, t/z, 1/z) triples of a photograph's polygon. */
+const _uvw = new Float64Array(3 * MAX_POLY);
 
-/** Projects m near-clipped textured vertices and draws img across them in exact perspective. */
-export function perspPoly(img: Img, src: ArrayLike<number>, m: number, tile: number, far: number): void {
+/**
+ * Projects the m textured [x, y, z, s, t] points `clipView` left and draws img across them in
+ * exact perspective.
+ */
+export function perspPoly(img: Img, m: number, tile: number, far: number): void {
   const c = ctx;
   if (!c.persp || m < 3) return;
-  const P = _gpts;
-  const Q = _guvw;
+  const src = PROJ.view;
+  const P = PS;
+  const Q = _uvw;
   if (m > MAX_POLY) m = MAX_POLY;
-  for (let i = 0; i < m; i++) {
-    const z = src[5 * i + 2];
-    P[2 * i] = HALFW + (src[5 * i] * FOCAL) / z;
-    P[2 * i + 1] = HALFH - (src[5 * i + 1] * FOCAL) / z;
-  }
+  projectView(m, P);
   let flip = false;
   if (tile === 0) {
     let as = 0;

@@ -1,30 +1,32 @@
 // Start-up: one pass, top to bottom, while the game script is evaluated. One page load builds one level.
-import { gov } from "./gov";
-import { HZ, TEXGOV, texCeilingFor } from "./governors";
+import { gov } from "./drawgov";
+import { HZ, TEXGOV, texCeilingFor } from "./pacing";
 import { parseSeed, setCitySeed, withSeed } from "./math";
-import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, LV, chooseHooks } from "./levels";
+import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
+import { dropKey, readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
-import { resetCar, MAXV } from "../driving/car";
-import { indexSolids } from "../driving/ground";
-import { wireKeys, clearKeys, releasePad } from "../driving/input";
+import { resetCar } from "../driving/car";
+import { indexSolids } from "../driving/terrain";
+import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
-import { initGroundCoat, tapeDistrictSeams } from "../frame/ground";
-import { buildCity, buildRooftops } from "../city/page";
-import { buildBoardwalk } from "../levels/boardwalk";
+import { initGroundCoat } from "../frame/groundcoat";
+import { buildRooftops } from "../city/page";
+import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
 import { initCity } from "../gpu/bridge";
-import { audio } from "../audio/audio";
+import { audio } from "./sound";
+import "../audio/audio";
 import {
   TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED,
 } from "../online/match";
 import type { Ghost } from "../online/api";
-import { initTrailCols } from "../paint/ground";
+import { initTrailCols } from "../paint/marks";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
@@ -33,19 +35,19 @@ import { initSettings } from "../driving/settings";
 import { wireGamepad } from "../driving/gamepad";
 import { initMaps } from "../frame/maps";
 import "../levels/index";
+// Rooms that only fill records and tables the frame, the loop and the build call through.
+import "../paint/draw";
+import "../paint/life";
+import "../desk/draw";
+import "../desk/room";
+import "../online/rival";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
   startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
-  rival,
 } from "../menus/flow";
-import { initHUD, hudFeed } from "../frame/hud";
-import { punch } from "../frame/camera";
-import { cans, crayons, stars, PERKS, boxFull, erasersOn } from "../paint/pickups";
-import { rushScore, vsNow } from "../online/match";
-import { rushStarLbl } from "../menus/goals";
-import { bwRoute, BW_ROUTE, BW_PAD_COL } from "../levels/boardwalk";
+import { initHUD } from "../frame/hud";
 import { syncOpts } from "../driving/settings";
 import { loadPhotos } from "../desk/photo";
 
@@ -53,21 +55,9 @@ function $(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function storageGet(s: Storage | undefined, k: string): string | null {
-  try {
-    return s ? s.getItem(k) : null;
-  } catch {
-    return null;
-  }
-}
-
-function storageTake(s: Storage | undefined, k: string): string | null {
-  const v = storageGet(s, k);
-  try {
-    s?.removeItem(k);
-  } catch {
-    // blocked storage: nothing to carry on with
-  }
+function storageTake(s: Storage | null, k: string): string | null {
+  const v = readKey(k, s);
+  dropKey(k, s);
   return v;
 }
 
@@ -149,7 +139,7 @@ function onEnter(e: KeyboardEvent): void {
 }
 
 function mapAfter(): void {
-  const after = parseAfterMap(storageTake(safeSession(), "wbAfterMap"));
+  const after = parseAfterMap(storageTake(sessionStore(), "wbAfterMap"));
   if (after.kind === "climb") {
     if (!climbUnlocked() || after.step > climbHeight() + 1) return;
     const step = climbStep(after.step);
@@ -157,22 +147,6 @@ function mapAfter(): void {
   } else if (after.kind === "button") {
     const el = $(after.id);
     if (el) setTimeout(() => toCars(() => el.click()), 250);
-  }
-}
-
-function safeSession(): Storage | undefined {
-  try {
-    return sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function safeLocal(): Storage | undefined {
-  try {
-    return localStorage;
-  } catch {
-    return undefined;
   }
 }
 
@@ -247,9 +221,23 @@ function coarsePointer(): boolean {
   }
 }
 
+/** The seeded build: same seed, same chunks, same order, on every client. */
+export function buildPage(): void {
+  withSeed(() => {
+    chooseHooks();
+    level.build();
+    buildRooftops();
+    spawnProps();
+    spawnTopplers();
+    spawnToys();
+    level.seams();
+    buildExpansion();
+  });
+}
+
 export function boot(): void {
   // Level, flags and seed.
-  const id = chooseLevel(location.hash, () => storageGet(safeLocal(), MAP_KEY));
+  const id = chooseLevel(location.hash, () => readKey(MAP_KEY));
   initLevel(id);
   document.documentElement.dataset.level = MAP_ID;
   setCitySeed(parseSeed(location.search) ?? MAP.seed);
@@ -281,7 +269,7 @@ export function boot(): void {
 
   TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
   setTexTier(TEXGOV.texCeiling);
-  HZ.allow = isGL() && storageGet(safeLocal(), "wbHz") !== "60";
+  HZ.allow = isGL() && readKey("wbHz") !== "60";
 
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.
@@ -295,20 +283,7 @@ export function boot(): void {
 
   // The photographs arrive whenever they decode, long after the build; they change nothing in it.
   loadPhotos();
-
-  // The seeded build: same seed, same chunks, same order, on every client.
-  withSeed(() => {
-    chooseHooks();
-    if (IS_CITY) buildCity();
-    else if (LV) LV.build();
-    else buildBoardwalk();
-    buildRooftops();
-    spawnProps();
-    spawnTopplers();
-    spawnToys();
-    if (IS_CITY) tapeDistrictSeams();
-    buildExpansion();
-  });
+  buildPage();
 
   initCity();
   placeLetters();
@@ -327,10 +302,6 @@ export function boot(): void {
   camPrep();
   initHUD();
   initTips();
-  Object.assign(hudFeed, {
-    MAXV, cans, crayons, stars, PERKS, boxFull, erasersOn, rushScore, vsNow, climb, rival,
-    rushStarLbl, bwRoute, BW_ROUTE, BW_PAD_COL, clearKeys, releasePad, punch,
-  });
 
   dressIntro();
   $("start")?.addEventListener("click", (e) => {

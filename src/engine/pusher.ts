@@ -2,8 +2,8 @@
 // Visibility, the sort depth (with decals borrowing their host's), the colour rules and
 // the gates of every pencil decal meet here.
 import {
-  FACE_FULL, FACE_MIN, DETAIL_FAR, DETAIL_NEAR, INK, NEAR, VIEW, FOCAL, HALFW, HALFH, W, H,
-  bufA, bufB, cam, clipNear, fxState, listPush, paintTick, slot, unslot, toViewInto,
+  FACE_FULL, FACE_MIN, GRID_IN0, GRID_IN1, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
+  PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import { fog, fogReal, inkOf, litOf, nightKeep, paintMix, shade, shadeReal, PENCIL } from "./colour";
@@ -21,47 +21,14 @@ function isHex(c: string): boolean {
   return c.length === 7 && c.charCodeAt(0) === 35;
 }
 
-// Screen bounding box (x0, y0, x1, y1) and depth sum of the last projection; a typed
-// array, so the per-face numbers are never boxed.
-const BOX = new Float64Array(5);
-
-/** Projects m view points of src into out (or only measures them when out is null). */
-function project(src: Float32Array, m: number, out: Float32Array | null): void {
-  let bx0 = Infinity;
-  let by0 = Infinity;
-  let bx1 = -Infinity;
-  let by1 = -Infinity;
-  let zsum = 0;
-  for (let i = 0; i < m; i++) {
-    const z = src[3 * i + 2];
-    const k = FOCAL / z;
-    const x = HALFW + src[3 * i] * k;
-    const y = HALFH - src[3 * i + 1] * k;
-    if (out) {
-      out[2 * i] = x;
-      out[2 * i + 1] = y;
-    }
-    if (x < bx0) bx0 = x;
-    if (x > bx1) bx1 = x;
-    if (y < by0) by0 = y;
-    if (y > by1) by1 = y;
-    zsum += z;
-  }
-  BOX[0] = bx0;
-  BOX[1] = by0;
-  BOX[2] = bx1;
-  BOX[3] = by1;
-  BOX[4] = zsum;
-}
-
 function offScreen(): boolean {
-  return BOX[2] < -MARGIN || BOX[0] > W + MARGIN || BOX[3] < -MARGIN || BOX[1] > H + MARGIN;
+  return PBOX[2] < -MARGIN || PBOX[0] > W + MARGIN || PBOX[3] < -MARGIN || PBOX[1] > H + MARGIN;
 }
 
 /** The larger of the last projection's width and height. */
 function boxSize(): number {
-  const w = BOX[2] - BOX[0];
-  const h = BOX[3] - BOX[1];
+  const w = PBOX[2] - PBOX[0];
+  const h = PBOX[3] - PBOX[1];
   return w > h ? w : h;
 }
 
@@ -119,33 +86,12 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   }
 
   const deform = S.fxSy !== 1 || S.fxSxz !== 1 || S.fxLeanX !== 0 || S.fxLeanZ !== 0;
-  let anyBehind = false;
-  for (let i = 0; i < n; i++) {
-    let x = p[3 * i];
-    let y = p[3 * i + 1];
-    let z = p[3 * i + 2];
-    if (deform) {
-      const x0 = x;
-      const y0 = y;
-      const z0 = z;
-      x = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
-      y = y0 * S.fxSy;
-      z = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
-    }
-    toViewInto(x, y, z, bufA, 3 * i);
-    if (bufA[3 * i + 2] < NEAR) anyBehind = true;
-  }
-  let src = bufA;
-  let m = n;
-  const cut = anyBehind;
-  if (cut) {
-    m = clipNear(bufA, n, bufB);
-    if (m < 3) return;
-    src = bufB;
-  }
+  const cut = viewWorld(p, n, deform);
+  const m = clipView(n, 3, cut);
+  if (m === 0) return;
 
   const e = slot();
-  project(src, m, e.pts);
+  projectView(m, e.pts);
   if (offScreen()) {
     unslot();
     return;
@@ -159,7 +105,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.open = cut ? false : !!f.open;
   e.size = size;
 
-  const depth = BOX[4] / m;
+  const depth = PBOX[4] / m;
   e.depth = hostDepth(f, f.shell ? SHELL_DEPTH : depth - depthBias);
   e.kind = 0;
   const lit = litOf(nx, ny, nz);
@@ -180,8 +126,8 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.fill = washed;
   } else if (real) {
     if (!f.flat) {
-      e.gy0 = BOX[1];
-      e.gy1 = BOX[3];
+      e.gy0 = PBOX[1];
+      e.gy1 = PBOX[3];
       e.fill = fogReal(shadeReal(washed, Math.min(1, 1.12 * lit)), depth);
       e.fill2 = fogReal(shadeReal(washed, Math.min(1, 0.74 * lit)), depth);
     } else {
@@ -240,20 +186,20 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.signCol = f.signCol || null;
   if (quad) {
     const q = e.vq;
-    for (let i = 0; i < 12; i++) q[i] = bufA[i];
+    for (let i = 0; i < 12; i++) q[i] = PV[i];
     const show = fade > 0;
     e.paper = show ? f.paper || 0 : 0;
-    if (show && size > 26 && f.grid) {
+    if (show && size > GRID_IN0 && f.grid) {
       e.grid = f.grid;
-      const g = (size - 26) / (48 - 26);
+      const g = (size - GRID_IN0) / (GRID_IN1 - GRID_IN0);
       e.gridA = g > 1 ? 1 : g;
     } else {
       e.grid = null;
       e.gridA = 0;
     }
-    if (show && size > 12 && f.tape) {
+    if (show && size > TAPE_IN0 && f.tape) {
       e.tape = f.tape;
-      const t = (size - 12) / (28 - 12);
+      const t = (size - TAPE_IN0) / (TAPE_IN1 - TAPE_IN0);
       e.tapeA = t > 1 ? 1 : t;
     } else {
       e.tape = 0;
@@ -290,24 +236,13 @@ export function pushCityFace(f: Face): void {
   const c = f.__c;
   if (!c) return;
   if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
-  const p = f.v;
-  let anyBehind = false;
-  for (let i = 0; i < n; i++) {
-    toViewInto(p[3 * i], p[3 * i + 1], p[3 * i + 2], bufA, 3 * i);
-    if (bufA[3 * i + 2] < NEAR) anyBehind = true;
-  }
-  let src = bufA;
-  let m = n;
-  if (anyBehind) {
-    m = clipNear(bufA, n, bufB);
-    if (m < 3) return;
-    src = bufB;
-  }
-  project(src, m, null);
+  const m = clipView(n, 3, viewWorld(f.v, n, false));
+  if (m === 0) return;
+  projectView(m, null);
   if (offScreen()) return;
   const size = boxSize();
   if (!(size >= FACE_MIN)) return;
-  const depth = BOX[4] / m;
+  const depth = PBOX[4] / m;
   const e = slot();
   e.kind = 2;
   e.id = f.__gid || 0;

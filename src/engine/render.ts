@@ -1,11 +1,12 @@
 // The render core every drawer shares: the drawing back-end, the viewport, the camera and
 // its projection, the pooled draw list, the scratch buffers and the near clip.
-import type { GL2DEntry, GL2DExtras } from "../gpu/types";
-import { forceDraw } from "./gov";
+import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
+import { forceDraw } from "./drawgov";
+import { readKey, writeKey } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 
-/** The drawing context: the plain 2D one, or the GPU one with its extras. */
-export type Ctx = CanvasRenderingContext2D & Partial<GL2DExtras>;
+/** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
+export type Ctx = Draw2D & Partial<GL2DExtras>;
 
 /** Anything an entry can lay over a rectangle or a face. */
 export type Img = CanvasImageSource & { readonly width: number; readonly height: number };
@@ -99,21 +100,9 @@ export function settleLooks(useGL: boolean, storedFx: string | null, storedOff: 
   return store;
 }
 
-function lsGet(k: string): string | null {
-  try {
-    return typeof localStorage !== "undefined" ? localStorage.getItem(k) : null;
-  } catch {
-    return null;
-  }
-}
-
-function lsSet(k: string, v: string): void {
-  try {
-    if (typeof localStorage !== "undefined") localStorage.setItem(k, v);
-  } catch {
-    /* storage refused: the value holds for this load only */
-  }
-}
+const lsGet = (k: string): string | null => readKey(k);
+// A refused write leaves the value holding for this load only.
+const lsSet = (k: string, v: string): void => void writeKey(k, v);
 
 function devRatio(): number {
   return (typeof window !== "undefined" && window.devicePixelRatio) || 1;
@@ -501,45 +490,143 @@ export function idleObject(): void {
 }
 
 // ---------------------------------------------------------------------------------------
-// Scratch buffers, made once
+// The polygon projector: every polygon drawn from the world goes through it. Its points are
+// moved into view space (`viewWorld`, `viewGround`, or written straight into `PV`), cut at the
+// near plane (`clipView`) and projected (`projectView`), all in these fixed buffers. A point is
+// `stride` numbers: x, y, z and whatever rides along (a photograph's s, t), cut with it.
 
-/** A polygon's view-space points after the transform, and after the near clip. */
-export const bufA = new Float32Array(3 * MAX_POLY);
-export const bufB = new Float32Array(3 * MAX_POLY);
-/** Textured [x, y, z, s, t] polygons before and after their near clip. */
-export const _gq = new Float64Array(5 * MAX_POLY);
-export const _gq2 = new Float64Array(5 * MAX_POLY);
-/** A clipped photograph polygon's screen points and its (s/z, t/z, 1/z) triples. */
-export const _gpts = new Float64Array(2 * MAX_POLY);
-export const _guvw = new Float64Array(3 * MAX_POLY);
+export const STRIDE_MAX = 5;
+/** View-space points as moved or written, `stride` numbers each. */
+export const PV = new Float32Array(STRIDE_MAX * MAX_POLY);
+/** The same after the near cut. */
+export const PC = new Float32Array(STRIDE_MAX * MAX_POLY);
+/** Screen points (x, y) of the last `projectView` into it. */
+export const PS = new Float32Array(2 * MAX_POLY);
+/**
+ * The last projection: screen box x0, y0, x1, y1 and the sum of the view depths. A typed
+ * array, so the per-polygon numbers are never boxed.
+ */
+export const PBOX = new Float64Array(5);
+/** The points `clipView` left (`PV` untouched, or `PC` after a cut), and whether it cut. */
+export const PROJ = { view: PV, stride: 3, cut: false };
 
 /**
- * Clips the polygon of n view-space points in `src` against z = NEAR into `dst` and
- * returns the surviving count. A concave polygon can gain more points than the buffers
+ * Moves n world points (x, y, z) into `PV`, through the object's deformation when deform is set;
+ * true when any lies nearer than NEAR.
+ */
+export function viewWorld(p: ArrayLike<number>, n: number, deform: boolean): boolean {
+  const S = fxState;
+  let behind = false;
+  for (let i = 0; i < n; i++) {
+    let x = p[3 * i];
+    let y = p[3 * i + 1];
+    let z = p[3 * i + 2];
+    if (deform) {
+      const x0 = x;
+      const y0 = y;
+      const z0 = z;
+      x = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
+      y = y0 * S.fxSy;
+      z = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
+    }
+    toViewInto(x, y, z, PV, 3 * i);
+    if (PV[3 * i + 2] < NEAR) behind = true;
+  }
+  return behind;
+}
+
+/** Moves n ground points (x, z pairs) at height y into `PV`; true when any lies nearer than NEAR. */
+export function viewGround(p: ArrayLike<number>, n: number, y: number): boolean {
+  let behind = false;
+  for (let i = 0; i < n; i++) {
+    toViewInto(p[2 * i], y, p[2 * i + 1], PV, 3 * i);
+    if (PV[3 * i + 2] < NEAR) behind = true;
+  }
+  return behind;
+}
+
+/**
+ * Cuts the n points in `PV` at the near plane when cut is set (into `PC`); returns the count
+ * left, 0 when fewer than three. `PROJ` says where they are.
+ */
+export function clipView(n: number, stride: number, cut: boolean): number {
+  PROJ.stride = stride;
+  PROJ.cut = cut;
+  if (!cut) {
+    PROJ.view = PV;
+    return n < 3 ? 0 : n;
+  }
+  PROJ.view = PC;
+  const m = clipNear(PV, n, PC, stride);
+  return m < 3 ? 0 : m;
+}
+
+/** Projects the m points `clipView` left into out (or only measures them when out is null); box in `PBOX`. */
+export function projectView(m: number, out: Float32Array | null): void {
+  const src = PROJ.view;
+  const st = PROJ.stride;
+  let bx0 = Infinity;
+  let by0 = Infinity;
+  let bx1 = -Infinity;
+  let by1 = -Infinity;
+  let zsum = 0;
+  for (let i = 0; i < m; i++) {
+    const z = src[st * i + 2];
+    const k = FOCAL / z;
+    const x = HALFW + src[st * i] * k;
+    const y = HALFH - src[st * i + 1] * k;
+    if (out) {
+      out[2 * i] = x;
+      out[2 * i + 1] = y;
+    }
+    if (x < bx0) bx0 = x;
+    if (x > bx1) bx1 = x;
+    if (y < by0) by0 = y;
+    if (y > by1) by1 = y;
+    zsum += z;
+  }
+  PBOX[0] = bx0;
+  PBOX[1] = by0;
+  PBOX[2] = bx1;
+  PBOX[3] = by1;
+  PBOX[4] = zsum;
+}
+
+/** Adds the m screen points of `PS` as one closed polygon to the current path, or to the path given. */
+export function psPath(m: number, to?: Path2D): void {
+  const c = to || ctx;
+  c.moveTo(PS[0], PS[1]);
+  for (let i = 1; i < m; i++) c.lineTo(PS[2 * i], PS[2 * i + 1]);
+  c.closePath();
+}
+
+/**
+ * Clips the polygon of n view-space points in `src` (stride numbers each, the first three
+ * x, y, z) against z = NEAR into `dst` and returns the surviving count; every number of a
+ * point is carried through the cut. A concave polygon can gain more points than the buffers
  * hold; such a polygon comes back empty rather than be written past the end.
  */
-export function clipNear(src: ArrayLike<number>, n: number, dst: Float32Array | Float64Array): number {
-  const cap = Math.min(MAX_POLY, Math.floor(dst.length / 3));
+export function clipNear(src: ArrayLike<number>, n: number, dst: Float32Array | Float64Array, stride = 3): number {
+  const cap = Math.min(MAX_POLY, Math.floor(dst.length / stride));
   let m = 0;
   for (let i = 0; i < n; i++) {
-    const a = 3 * i;
-    const b = 3 * (i + 1 === n ? 0 : i + 1);
+    const a = stride * i;
+    const b = stride * (i + 1 === n ? 0 : i + 1);
     const za = src[a + 2];
     const zb = src[b + 2];
     const ina = za >= NEAR;
     if (ina) {
       if (m >= cap) return 0;
-      dst[3 * m] = src[a];
-      dst[3 * m + 1] = src[a + 1];
-      dst[3 * m + 2] = za;
+      const o = stride * m;
+      for (let k = 0; k < stride; k++) dst[o + k] = src[a + k];
       m++;
     }
     if (ina !== zb >= NEAR) {
       if (m >= cap) return 0;
       const t = (NEAR - za) / (zb - za);
-      dst[3 * m] = src[a] + (src[b] - src[a]) * t;
-      dst[3 * m + 1] = src[a + 1] + (src[b + 1] - src[a + 1]) * t;
-      dst[3 * m + 2] = NEAR;
+      const o = stride * m;
+      for (let k = 0; k < stride; k++) dst[o + k] = src[a + k] + (src[b + k] - src[a + k]) * t;
+      dst[o + 2] = NEAR;
       m++;
     }
   }

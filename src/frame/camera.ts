@@ -3,15 +3,15 @@
 import { cam, clipNear, impactT, setImpactT, toView, toViewInto, VP, NEAR, FX } from "../engine/render";
 import { angTo, clamp, random } from "../engine/math";
 import { ramps, type Ramp, type Solid } from "../engine/world";
-import { LV } from "../engine/levels";
+import { BW_COASTER, BW_LOOP, LV, bwLoop, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { keys } from "../driving/input";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
-import { nearSolids } from "../driving/ground";
-import { hud, FINALE } from "./hud";
-import { bwLoop, bwTrackTile, BW_COASTER, BW_LOOP, trackSurf } from "../levels/boardwalk";
+import { nearSolids } from "../driving/terrain";
+import { hud, FINALE, hudFeed } from "./hud";
+import { updaters } from "../engine/steps";
 
 /** The most the lens may lift out of a blocker. */
 export const CAM_CLIMB = 8;
@@ -202,7 +202,7 @@ export function roofUnder(x: number, z: number, y: number): Solid | null {
     if (Math.abs(y - s.h) < 0.7 && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) return s;
   }
   // The deck has no collider of its own; one shared tile stands in.
-  if (trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && trackSurf(x, z, y) > 0) return bwTrackTile(x, z);
+  if (level.trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && level.trackSurf(x, z, y) > 0) return level.bwTrackTile(x, z);
   if (LV && LV.tile) return LV.tile(x, z, y);
   return null;
 }
@@ -341,3 +341,7 @@ export function wallBias(x: number, y: number, z: number): number {
 }
 
 report.camShake = camShake;
+
+hudFeed.punch = punch;
+
+updaters.cam = updateCam;

@@ -2,32 +2,22 @@
 // primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
 // Also the paper-fibre tile and the ground shadows.
 
-import { rampHeightAt } from "../driving/ground";
+import { rampHeightAt } from "../driving/terrain";
 import {
   ctx, mainCtx, setCtx, type Ctx, cam, toView, toViewInto, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
-  bufA, bufB, MAX_POLY, clipNear, FX, USE_GL, _gq, _gq2,
+  MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
-import { clipNear5, clipSeg, perspPoly, SEG } from "../engine/blit";
+import { clipSeg, perspPoly, SEG } from "../engine/blit";
 import { fog, fogReal } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
 import { clamp } from "../engine/math";
-import { PAGE } from "../desk/frame";
+import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
-import { props } from "../paint/props";
-import { toys } from "../paint/toys";
-import { traffic } from "../paint/traffic";
-import { erasers } from "../paint/erasers";
-import { critters, CRIT_DEF } from "../paint/critters";
+import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
 
-/** 40 projected screen points for `drawFlat`. */
-const _sp = new Float32Array(2 * MAX_POLY);
 /** 16 shadow corners (x, z) for the shadow passes. */
 const _shp = new Float64Array(32);
-/** The last clipped screen segment (x0, y0, x1, y1). */
-
-/** Frame margin a ground line may run past before it is cut. */
-
 /**
  * Fills one flat world polygon of n corners (x, y, z) onto the current context.
  * realMat: "real" for the desk haze, "nofog" for none, absent for the paper haze.
@@ -55,35 +45,13 @@ let flatDepth = 0;
  */
 export function flatProject(p: ArrayLike<number>, n: number): number {
   if (n > MAX_POLY - 2 || n < 3) return 0;
-  let behind = false;
-  for (let i = 0; i < n; i++) {
-    toViewInto(p[3 * i], p[3 * i + 1], p[3 * i + 2], bufA, 3 * i);
-    if (bufA[3 * i + 2] < NEAR) behind = true;
-  }
-  let src = bufA;
-  let m = n;
-  if (behind) {
-    m = clipNear(bufA, n, bufB);
-    if (m < 3) return 0;
-    src = bufB;
-  }
-  let x0 = 1e9, y0 = 1e9, x1 = -1e9, y1 = -1e9, ds = 0;
-  for (let i = 0; i < m; i++) {
-    const z = src[3 * i + 2];
-    const f = FOCAL / z;
-    const sx = HALFW + src[3 * i] * f;
-    const sy = HALFH - src[3 * i + 1] * f;
-    _sp[2 * i] = sx;
-    _sp[2 * i + 1] = sy;
-    if (sx < x0) x0 = sx;
-    if (sx > x1) x1 = sx;
-    if (sy < y0) y0 = sy;
-    if (sy > y1) y1 = sy;
-    ds += z;
-  }
+  const m = clipView(n, 3, viewWorld(p, n, false));
+  if (m === 0) return 0;
+  projectView(m, PS);
+  const x0 = PBOX[0], y0 = PBOX[1], x1 = PBOX[2], y1 = PBOX[3];
   if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return 0;
   if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return 0;
-  flatDepth = ds / m;
+  flatDepth = PBOX[4] / m;
   return m;
 }
 
@@ -92,16 +60,16 @@ export function flatProject(p: ArrayLike<number>, n: number): number {
  * several shapes of one colour can share one fill and overlaps never cancel into holes.
  */
 export function flatSubpath(m: number): void {
+  const P = PS;
   let a = 0;
-  for (let i = 0, j = m - 1; i < m; j = i++) a += (_sp[2 * j] - _sp[2 * i]) * (_sp[2 * j + 1] + _sp[2 * i + 1]);
-  const g = ctx;
+  for (let i = 0, j = m - 1; i < m; j = i++) a += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);
   if (a >= 0) {
-    g.moveTo(_sp[0], _sp[1]);
-    for (let i = 1; i < m; i++) g.lineTo(_sp[2 * i], _sp[2 * i + 1]);
-  } else {
-    g.moveTo(_sp[2 * (m - 1)], _sp[2 * (m - 1) + 1]);
-    for (let i = m - 2; i >= 0; i--) g.lineTo(_sp[2 * i], _sp[2 * i + 1]);
+    psPath(m);
+    return;
   }
+  const g = ctx;
+  g.moveTo(P[2 * (m - 1)], P[2 * (m - 1) + 1]);
+  for (let i = m - 2; i >= 0; i--) g.lineTo(P[2 * i], P[2 * i + 1]);
   g.closePath();
 }
 
@@ -145,28 +113,11 @@ export function groundSeg(x0: number, z0: number, x1: number, z1: number): void 
  */
 export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   if (n > MAX_POLY - 2 || n < 3) return false;
-  let behind = false;
-  for (let i = 0; i < n; i++) {
-    toViewInto(pts[2 * i], 0.04, pts[2 * i + 1], bufA, 3 * i);
-    if (bufA[3 * i + 2] < NEAR) behind = true;
-  }
-  let src = bufA;
-  let m = n;
-  if (behind) {
-    m = clipNear(bufA, n, bufB);
-    if (m < 3) return false;
-    src = bufB;
-  }
-  const g = ctx;
-  g.beginPath();
-  for (let i = 0; i < m; i++) {
-    const f = FOCAL / src[3 * i + 2];
-    const sx = HALFW + src[3 * i] * f;
-    const sy = HALFH - src[3 * i + 1] * f;
-    if (i === 0) g.moveTo(sx, sy);
-    else g.lineTo(sx, sy);
-  }
-  g.closePath();
+  const m = clipView(n, 3, viewGround(pts, n, 0.04));
+  if (m === 0) return false;
+  projectView(m, PS);
+  ctx.beginPath();
+  psPath(m);
   return true;
 }
 
@@ -244,14 +195,14 @@ export function paperFibreGL(): void {
   for (let i = 0; i < 4; i++) {
     const x = i === 0 || i === 3 ? PAGE.x0 : PAGE.x1;
     const z = i < 2 ? PAGE.z0 : PAGE.z1;
-    toViewInto(x, 0.031, z, _gq, 5 * i);
-    _gq[5 * i + 3] = x / PAPER_TILE;
-    _gq[5 * i + 4] = z / PAPER_TILE;
+    toViewInto(x, 0.031, z, PV, 5 * i);
+    PV[5 * i + 3] = x / PAPER_TILE;
+    PV[5 * i + 4] = z / PAPER_TILE;
   }
-  const m = clipNear5(_gq, 4, _gq2);
-  if (m < 3) return;
+  const m = clipView(4, 5, true);
+  if (m === 0) return;
   ctx.globalAlpha = 0.55;
-  perspPoly(img, _gq2, m, 0.001, 4000);
+  perspPoly(img, m, 0.001, 4000);
   ctx.globalAlpha = 1;
 }
 
@@ -437,35 +388,17 @@ export function blobCorners(out: Float64Array, x: number, z: number, h: number, 
   return k;
 }
 
-const _bv = new Float64Array(12);
-
 /** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
 export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
   const k = blobCorners(_shp, x, z, h, sx, sz, yaw);
   const y = rampHeightAt(x, z) + 0.05;
-  let behind = false;
-  for (let i = 0; i < 4; i++) {
-    toViewInto(_shp[2 * i], y, _shp[2 * i + 1], _bv, 3 * i);
-    if (_bv[3 * i + 2] < NEAR) behind = true;
-  }
+  const m = clipView(4, 3, viewGround(_shp, 4, y));
   const g = ctx;
-  let src: ArrayLike<number> = _bv;
-  let m = 4;
-  if (behind) {
-    m = clipNear(_bv, 4, bufB);
-    src = bufB;
-  }
-  if (m >= 3) {
+  if (m > 0) {
+    projectView(m, PS);
     g.globalAlpha = 0.16 * k;
     g.beginPath();
-    for (let i = 0; i < m; i++) {
-      const f = FOCAL / src[3 * i + 2];
-      const px = HALFW + src[3 * i] * f;
-      const py = HALFH - src[3 * i + 1] * f;
-      if (i === 0) g.moveTo(px, py);
-      else g.lineTo(px, py);
-    }
-    g.closePath();
+    psPath(m);
     g.fill();
   }
   g.globalAlpha = 0.13;

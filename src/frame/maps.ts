@@ -4,21 +4,17 @@
 import { car, run } from "../driving/state";
 import { clearKeys, releasePad } from "../driving/input";
 import { CAR_COL } from "../driving/vehicles";
-import { audio } from "../audio/audio";
-import { LV, IS_CITY, IS_SNOW, NIGHT } from "../engine/levels";
+import { audio } from "../engine/sound";
+import { BW, LV, IS_CITY, NIGHT, level } from "../engine/levels";
 import { chunks, solids, GRID, BLOCK, HALF, ROAD, paintableCount } from "../engine/world";
 import { districts, ledger, type District } from "../engine/ledger";
 import { PAL, PAINTS, CRAYON } from "../engine/colour";
 import { clamp } from "../engine/math";
-import { cans, crayons, stars, PERKS } from "../paint/pickups";
-import { erasers } from "../paint/erasers";
-import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/ground";
-import { MARK_CELL } from "../paint/grid";
-import { cityLandmarks } from "../city/landmarks";
-import { BW } from "../levels/boardwalk";
-import { PAGE } from "../desk/frame";
-import { HAND } from "../desk/photo";
+import { MARK_CELL } from "./markgrid";
+import { PAGE } from "../engine/worldframe";
+import { HAND } from "../engine/panel";
 import { fmtTime } from "./hud";
+import { erasers, cans, crayons, stars, PERKS, markCells, markRing, trail, tears, TRAIL_COLS, cityLandmarks } from "../driving/onpage";
 
 /** An ellipse on the page: centre and radii. */
 export interface Pond {
@@ -28,12 +24,8 @@ export interface Pond {
   rz: number;
 }
 
-/**
- * `mapOpen`: the whole-page sheet is up (set only by `toggleMap`); `mmT`: play since the minimap was drawn.
- * `pond`: snow day's frozen pond, handed over by the level as it loads (the input path reaches this module
- * long before the levels may load).
- */
-export const maps = { mapOpen: false, mmT: 0, pond: null as Pond | null };
+/** `mapOpen`: the whole-page sheet is up (set only by `toggleMap`); `mmT`: play since the minimap was drawn. */
+export const maps = { mapOpen: false, mmT: 0 };
 
 /** The parts of a 2D drawing context the maps use (a fake one records calls in tests). */
 export type MapCtx = Pick<
@@ -411,8 +403,9 @@ export function paintBigMap(g: MapCtx): void {
   g.lineWidth = Math.max(1.5, ROAD * k);
   g.stroke();
 
-  const P = maps.pond;
-  if (IS_SNOW && P) {
+  // The page's pond (snow day's ice), handed over by the level's hooks.
+  const P: Pond | null = level.pond;
+  if (P) {
     g.beginPath();
     g.ellipse(bigX(P.x), bigZ(P.z), P.rx * k, P.rz * k, 0, 0, Math.PI * 2);
     g.fillStyle = "rgba(170,210,234,.8)";

@@ -4,6 +4,18 @@
 /** A path the GPU context can fill, stroke and clip with; the only kind it can fill. */
 export type GL2DPath = Path2D;
 
+/**
+ * The plain 2D operations the game draws with through `ctx`, and no more: the part of the
+ * browser's context that the GPU back-end must match. A new call on `ctx` is added here.
+ */
+export type Draw2D = Pick<
+  CanvasRenderingContext2D,
+  | "canvas" | "save" | "restore" | "setTransform" | "transform"
+  | "beginPath" | "moveTo" | "lineTo" | "closePath" | "fill" | "stroke" | "clip"
+  | "fillRect" | "clearRect" | "drawImage" | "createLinearGradient" | "createRadialGradient"
+  | "fillStyle" | "strokeStyle" | "lineWidth" | "lineJoin" | "lineCap" | "globalAlpha" | "filter"
+>;
+
 /** What the GPU drawing context offers beyond the plain 2D operations. */
 export interface GL2DExtras {
   /** Present only on the GPU context: how the render core tells the back-ends apart. */
@@ -27,7 +39,7 @@ export interface GL2DExtras {
   radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void;
 }
 
-export type GL2DContext = CanvasRenderingContext2D & GL2DExtras;
+export type GL2DContext = Draw2D & GL2DExtras;
 
 /** The entry point the gl2d script publishes as `GL2D`. */
 export interface GL2DEntry {

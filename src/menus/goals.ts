@@ -4,7 +4,10 @@ import { car, run } from "../driving/state";
 import { crayons, nextWheel } from "../paint/pickups";
 import { boxFull, boxFullMarks } from "../paint/crayons";
 import { stockWas } from "./garage";
-import { report } from "../engine/report";
+import { FOUND, report } from "../engine/report";
+import { passes } from "../frame/assemble";
+import { hudFeed } from "../frame/hud";
+import { updaters } from "../engine/steps";
 
 /** A homework goal. */
 export interface Goal {
@@ -15,7 +18,7 @@ export interface Goal {
 }
 
 /** This level's found crayons and letters, by index. */
-export const FOUND = { cr: [] as number[], le: [] as number[] };
+export { FOUND };
 
 /** After the seeded build: places the homework letters from their own fixed-seed stream. */
 export function placeLetters(): void {}
@@ -27,7 +30,6 @@ export function renderGoals(): void {}
 
 /** Ticks a homework goal on this level's page; the homework is not built yet. */
 export function goalHit(_id: string): void {}
-report.goalHit = goalHit;
 
 export function goalsTick(_dt: number): void {}
 
@@ -68,3 +70,11 @@ export function crayonEverUI(): void {}
 
 /** Redraws the timed run's star label; only when the star count changed. */
 export function rushStarLbl(_pct: number): void {}
+
+Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI });
+
+passes.letters = pushLetters;
+
+hudFeed.rushStarLbl = rushStarLbl;
+
+updaters.goals = goalsTick;

@@ -2,6 +2,7 @@
 // built yet, so each is a no-op or notes that the scorekeeper isn't answering.
 import { OFFLINE } from "./api";
 import { vsEl } from "./seat";
+import { sheet } from "../driving/services";
 
 function note(id: string, text: string): void {
   const el = vsEl(id);
@@ -73,3 +74,5 @@ export function focusDrop(): void {
 
 export function appBoot(): void {}
 export function appResumeCheck(): void {}
+
+Object.assign(sheet, { sheetFocus, focusDrop, appResumeCheck });

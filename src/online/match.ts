@@ -9,7 +9,10 @@ import { resetCar } from "../driving/car";
 import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
-import { vs, vsState, rush } from "./vs";
+import { vs, vsState, rush, VS_SPAWNS } from "../engine/vs";
+import { hudFeed } from "../frame/hud";
+import { updaters } from "../engine/steps";
+export { VS_SPAWNS };
 
 /** True while a match is live, or a timed run is live and not paused. */
 export function simLive(): boolean {
@@ -36,11 +39,6 @@ const CITY_VS: readonly [Spot, Spot] = [
   [40, 200, Math.PI],
 ];
 
-/** The two start spots {x, z, yaw} of a match, by team. */
-export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
-  { x: 0, z: 0, yaw: 0 },
-  { x: 0, z: 0, yaw: 0 },
-];
 
 /** Fixes `RUSH_RANKED` and `VS_SPAWNS` for the level in force; once, right after `initLevel`. */
 export function initMatchLevel(): void {
@@ -100,6 +98,10 @@ export function disarmNew(_label: string): void {}
 // Start-up reaches the match side through this one module.
 export { TALLY } from "./tally";
 export { api, ghostFits } from "./api";
-export { vs, vsState, rush, ghost } from "./vs";
+export { vs, vsState, rush, ghost } from "../engine/vs";
 export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./seat";
 export { twistOn } from "./twists";
+
+Object.assign(hudFeed, { rushScore, vsNow });
+
+Object.assign(updaters, { vs: updateVs, rush: updateRush });

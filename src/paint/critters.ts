@@ -1,5 +1,6 @@
 // The page's animals. Not placed yet.
 import type { Mesh } from "../engine/mesh";
+export { critters, CRIT_DEF } from "../driving/onpage";
 
 /** state 3 means riding on the car's bonnet. */
 export interface Critter {
@@ -19,8 +20,6 @@ export interface CritterDef {
   r: number;
 }
 
-export const critters: Critter[] = [];
-export const CRIT_DEF: CritterDef[] = [];
 export const CRITTER: Mesh[] = [];
 
 /** Builds the critter models and places the page's animals; unseeded. */

@@ -4,7 +4,7 @@
 import { withSeedN } from "../engine/math";
 import { chunks } from "../engine/world";
 import { unpaintChunk } from "../engine/ledger";
-import { onPage } from "../driving/ground";
+import { onPage } from "../driving/terrain";
 import { erasers } from "./erasers";
 import { crayons, spawnCrayons } from "./crayons";
 import { stars, spawnStars } from "./pickups";

@@ -1,6 +1,7 @@
 // Erasers that rub paint back out; only a twist brings them, and none is in force yet.
 import type { Mesh } from "../engine/mesh";
 import type { Chunk } from "../engine/world";
+export { erasers } from "../driving/onpage";
 
 /** squash: 0 while whole; 1 when crushed, falling 2.6 a second, removed at 0. */
 export interface Eraser {
@@ -13,7 +14,6 @@ export interface Eraser {
   target: Chunk | null;
 }
 
-export const erasers: Eraser[] = [];
 export const ERASER: Mesh = { faces: [] };
 
 export function updateErasers(_dt: number): void {}

@@ -5,23 +5,12 @@ import { boxFaces, mkFace, type Face } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
-import { cylinder } from "../desk/kit";
+import { cylinder } from "../engine/world";
 import { PERKS } from "./pickups";
+import { REACH_RINGS } from "../driving/ride";
 
-/** Wheel positions in the car's own frame, in the order of its crayon-per-wheel list. */
-export interface WheelPos {
-  x: number;
-  y: number;
-  z: number;
-  steers: boolean;
-}
-
-export const CAR_WHEELS: readonly WheelPos[] = [
-  { x: -1.10, y: 0.50, z: 1.21, steers: true },
-  { x: 1.10, y: 0.50, z: 1.21, steers: true },
-  { x: -1.11, y: 0.50, z: -1.19, steers: false },
-  { x: 1.11, y: 0.50, z: -1.19, steers: false },
-];
+// The car's wheel spots and reach rings are read by the frame; they live with the driven car.
+export { CAR_WHEELS, REACH_RINGS, type WheelPos } from "../driving/ride";
 
 /** Tin and spilled-puddle models by paint colour id. */
 export const CANS: Mesh[] = [];
@@ -29,8 +18,6 @@ export const CAN_POOLS: Mesh[] = [];
 /** Crayon and halo models by crayon colour id. */
 export const CRAYONS: Mesh[] = [];
 export const CRAYON_HALOS: Mesh[] = [];
-/** Flat rings of radius 1 by paint colour id, scaled to the live reach when drawn. */
-export const REACH_RINGS: Mesh[] = [];
 /** Sticker and halo models by tier. */
 export const PERK_MESH: Mesh[] = [];
 export const PERK_HALO: Mesh[] = [];

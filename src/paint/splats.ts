@@ -3,9 +3,9 @@
 // that drawing and lookups only touch the cells around the camera or the point.
 import { PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
-import { cam, ctx, FOCAL, FX, HALFH, HALFW, INK, NEAR, clipNear, newPath2D, toViewInto } from "../engine/render";
+import { cam, ctx, FX, INK, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
 import { run } from "../driving/state";
-import { MARK_CELL, markKey } from "./grid";
+import { MARK_CELL, markKey } from "../frame/markgrid";
 import { drawPaintWaves, waveT } from "./wave";
 
 /** One blob of paint on the ground. */
@@ -180,35 +180,17 @@ const ALPHA: readonly number[] = [0.34, 0.68, 0.68];
 const slots: (Path2D | null)[] = [];
 for (let i = 0; i < SETS * PAINTS.length; i++) slots.push(null);
 const ground = new Float64Array(2 * 24);
-const viewA = new Float64Array(3 * 24);
-const viewB = new Float64Array(3 * 24);
 
 function outlineInto(s: Splat, age: number, set: number): void {
   const n = splatOutline(s, age, ground);
-  let near = false;
-  for (let i = 0; i < n; i++) {
-    toViewInto(ground[2 * i], 0.03, ground[2 * i + 1], viewA, 3 * i);
-    if (viewA[3 * i + 2] < NEAR) near = true;
-  }
-  let src = viewA;
-  let m = n;
-  if (near) {
-    // A puddle running under the camera is cut at the near plane, never dropped whole.
-    m = clipNear(viewA, n, viewB);
-    if (m < 3) return;
-    src = viewB;
-  }
+  // A puddle running under the camera is cut at the near plane, never dropped whole.
+  const m = clipView(n, 3, viewGround(ground, n, 0.03));
+  if (m === 0) return;
+  projectView(m, PS);
   const k = set * PAINTS.length + s.ci;
   let p = slots[k];
   if (!p) p = slots[k] = newPath2D();
-  for (let i = 0; i < m; i++) {
-    const vz = src[3 * i + 2];
-    const sx = HALFW + (src[3 * i] * FOCAL) / vz;
-    const sy = HALFH - (src[3 * i + 1] * FOCAL) / vz;
-    if (i === 0) p.moveTo(sx, sy);
-    else p.lineTo(sx, sy);
-  }
-  p.closePath();
+  psPath(m, p);
 }
 
 /**

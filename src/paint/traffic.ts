@@ -1,5 +1,6 @@
 // Traffic cars. Not placed yet.
 import type { Mesh } from "../engine/mesh";
+export { traffic } from "../driving/onpage";
 
 export interface TrafficCar {
   m: number;
@@ -11,7 +12,6 @@ export interface TrafficCar {
   roll: number;
 }
 
-export const traffic: TrafficCar[] = [];
 export const TRAFFIC_MESH: Mesh[] = [];
 
 /** Places n traffic cars; unseeded. */

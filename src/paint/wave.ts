@@ -5,8 +5,8 @@ import { chunks, type Chunk } from "../engine/world";
 import { paintChunk } from "../engine/ledger";
 import { PAINTS } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
-import { ctx, FOCAL, HALFH, HALFW, NEAR, clipNear, newPath2D, toViewInto } from "../engine/render";
-import { vs, vsState } from "../online/vs";
+import { ctx, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
+import { vs, vsState } from "../engine/vs";
 
 export interface WaveEntry {
   ch: Chunk;
@@ -120,9 +120,8 @@ export function clearWaves(): void {
 }
 
 const RING_N = 22;
-// One quad in view space, and the same after the near clip (a quad gains at most one corner).
-const quadV = new Float64Array(12);
-const quadC = new Float64Array(15);
+// One quad of the ring on the ground, as x, z pairs.
+const quadG = new Float64Array(8);
 const ringG = new Float64Array(RING_N);
 
 /**
@@ -144,25 +143,18 @@ export function drawPaintWaves(): void {
       const a0 = (TAU * q) / RING_N, a1 = (TAU * q1) / RING_N;
       const c0 = Math.cos(a0), s0 = Math.sin(a0), c1 = Math.cos(a1), s1 = Math.sin(a1);
       const o0 = w.r * ringG[q], o1 = w.r * ringG[q1];
-      toViewInto(w.x + c0 * o0, 0.035, w.z + s0 * o0, quadV, 0);
-      toViewInto(w.x + c1 * o1, 0.035, w.z + s1 * o1, quadV, 3);
-      toViewInto(w.x + c1 * o1 * 0.8, 0.035, w.z + s1 * o1 * 0.8, quadV, 6);
-      toViewInto(w.x + c0 * o0 * 0.8, 0.035, w.z + s0 * o0 * 0.8, quadV, 9);
-      let src: Float64Array = quadV;
-      let m = 4;
-      if (quadV[2] < NEAR || quadV[5] < NEAR || quadV[8] < NEAR || quadV[11] < NEAR) {
-        m = clipNear(quadV, 4, quadC);
-        if (m < 3) continue;
-        src = quadC;
-      }
-      for (let v = 0; v < m; v++) {
-        const vz = src[3 * v + 2];
-        const sx = HALFW + (src[3 * v] * FOCAL) / vz;
-        const sy = HALFH - (src[3 * v + 1] * FOCAL) / vz;
-        if (v === 0) p.moveTo(sx, sy);
-        else p.lineTo(sx, sy);
-      }
-      p.closePath();
+      quadG[0] = w.x + c0 * o0;
+      quadG[1] = w.z + s0 * o0;
+      quadG[2] = w.x + c1 * o1;
+      quadG[3] = w.z + s1 * o1;
+      quadG[4] = w.x + c1 * o1 * 0.8;
+      quadG[5] = w.z + s1 * o1 * 0.8;
+      quadG[6] = w.x + c0 * o0 * 0.8;
+      quadG[7] = w.z + s0 * o0 * 0.8;
+      const m = clipView(4, 3, viewGround(quadG, 4, 0.035));
+      if (m === 0) continue;
+      projectView(m, PS);
+      psPath(m, p);
       any = true;
     }
     if (!any) continue;

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
-vi.mock("../../src/frame/hud", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/frame/hud")>();
-  return { ...m, toast: vi.fn(), comboShow: vi.fn() };
-});
-
+import { report } from "../../src/engine/report";
 import { car } from "../../src/driving/state";
 import { bits } from "../../src/driving/bits";
-import { toast } from "../../src/frame/hud";
 import { landmarks } from "../../src/city/registry";
-import { MAT } from "../../src/desk/frame";
+import { MAT } from "../../src/engine/worldframe";
 import { makeCD, makeEmeryBoard, makeGlueSpill, patchAt, patches, type Patch } from "../../src/desk/things";
 import { place, resetRig, steps } from "../driving/car-rig";
 
-const said = vi.mocked(toast);
+const said = vi.fn((_m: string): void => {});
+report.toast = said;
 
 beforeEach(() => {
   resetRig();

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { chunks, solids, type Face, type Solid } from "../../src/engine/world";
 import { LIGHT } from "../../src/engine/colour";
 import type { Prop } from "../../src/paint/props";
-import { buildRoom, carpet, POSTERS, ROOM_WINDOW, uBack, vWall } from "../../src/desk/room";
+import { buildRoom, carpet, POSTERS, ROOM_WINDOW, uBack, vWall, wallArt } from "../../src/desk/room";
 import { buildDesk, buildExpansion, walkOut } from "../../src/desk/layout";
 import { ART_AR } from "../../src/desk/art";
-import { DESK_H, FLOOR_Y, MAT, ROOM, TOP, WALL_HI, WALL_LO, WIN, wallArt } from "../../src/desk/frame";
+import { DESK_H, FLOOR_Y, MAT, ROOM, TOP, WALL_HI, WALL_LO, WIN } from "../../src/engine/worldframe";
 import { area, centroid, cleanWorld, script } from "../city/kit-helpers";
 
 beforeEach(cleanWorld);

@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../src/frame/hud", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/frame/hud")>();
-  return { ...m, comboShow: vi.fn() };
-});
-vi.mock("../../src/paint/ground", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/paint/ground")>();
-  return { ...m, tearPage: vi.fn() };
-});
 
 import { car, run } from "../../src/driving/state";
 import { updateCar } from "../../src/driving/car";
@@ -17,13 +9,14 @@ import { STEP, type Solid } from "../../src/engine/world";
 import { registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
-import { comboShow } from "../../src/frame/hud";
-import { tearPage } from "../../src/paint/ground";
-import { TOP } from "../../src/desk/frame";
+import { paintOps } from "../../src/driving/services";
+import { TOP } from "../../src/engine/worldframe";
 import { addRamp, addSolid, DT, hold, place, resetRig, steps, until } from "./car-rig";
 
-const banner = vi.mocked(comboShow);
-const tear = vi.mocked(tearPage);
+const banner = vi.fn<(msg: string) => void>();
+report.comboShow = banner;
+const tear = vi.fn<typeof paintOps.tearPage>();
+paintOps.tearPage = tear;
 const bannerTexts = (): string[] => banner.mock.calls.map((c) => c[0]);
 
 const X0 = 600;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FOCAL, HALFH, HALFW, NEAR, W, H, beginList, cam, idleObject, list, listN, setTexTier, setViewport, type DrawEntry, type Img } from "../../src/engine/render";
+import { FOCAL, HALFH, HALFW, NEAR, W, H, beginList, cam, clipNear, idleObject, list, listN, setTexTier, setViewport, type DrawEntry, type Img } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
-import { SEG, bilerp, blitUV, blitUVGL, clipNear5, clipSeg, uvSeg, uvView } from "../../src/engine/blit";
+import { SEG, bilerp, blitUV, blitUVGL, clipSeg, uvSeg, uvView } from "../../src/engine/blit";
 import { mkFace } from "../../src/engine/world";
 import { fakeCtx, type FakeCtx } from "./fakectx";
 
@@ -118,11 +118,11 @@ describe("blitUV on the plain surface", () => {
 });
 
 describe("the GPU path", () => {
-  it("clipNear5 interpolates all five values at the crossing", () => {
+  it("the near clip at stride 5 interpolates all five values at the crossing", () => {
     const src = [0, 0, 1, 0, 0, 0, 2, -1, 1, 1];
     const dst = new Float64Array(200);
     // a degenerate 2-point polygon: one edge each way
-    const m = clipNear5(src, 2, dst);
+    const m = clipNear(src, 2, dst, 5);
     expect(m).toBe(3);
     const t = (NEAR - 1) / (-1 - 1);
     expect(dst[5 + 2]).toBeCloseTo(NEAR, 9);

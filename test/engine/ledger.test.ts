@@ -21,8 +21,8 @@ import {
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk, type WindowGrid } from "../../src/engine/world";
 import { initLevel, LVD } from "../../src/engine/levels";
 import { PAINTS } from "../../src/engine/colour";
-import { vs, vsState, rush, ghost } from "../../src/online/vs";
-import { PAGE } from "../../src/desk/frame";
+import { vs, vsState, rush, ghost } from "../../src/engine/vs";
+import { PAGE } from "../../src/engine/worldframe";
 
 Object.assign(report, {
   award: (n: number, label?: string) => {

@@ -5,7 +5,7 @@ import {
 } from "../../src/frame/camera";
 import { cam, camPrep, FX, impactT, setImpactT } from "../../src/engine/render";
 import { ramps, solids, type Ramp, type Solid } from "../../src/engine/world";
-import { indexSolids } from "../../src/driving/ground";
+import { indexSolids } from "../../src/driving/terrain";
 import { car } from "../../src/driving/state";
 import { keys } from "../../src/driving/input";
 import { view } from "../../src/driving/prefs";

@@ -7,7 +7,7 @@ import { keys, pad } from "../../src/driving/input";
 import { car, run } from "../../src/driving/state";
 import { audio } from "../../src/audio/audio";
 import { buildDistricts, districts, ledger, paintChunk } from "../../src/engine/ledger";
-import { PAGE } from "../../src/desk/frame";
+import { PAGE } from "../../src/engine/worldframe";
 import { PAINTS, CRAYON, PAL } from "../../src/engine/colour";
 import { cans } from "../../src/paint/tins";
 import { crayons } from "../../src/paint/crayons";

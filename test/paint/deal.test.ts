@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { RNG } from "../../src/engine/math";
 import { chunks } from "../../src/engine/world";
 import { ledger, painted, paintChunk } from "../../src/engine/ledger";
-import { PAGE } from "../../src/desk/frame";
+import { PAGE } from "../../src/engine/worldframe";
 import { roofSpots } from "../../src/city/page";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { erasers } from "../../src/paint/erasers";
 import { crayons } from "../../src/paint/crayons";
 import { stars } from "../../src/paint/pickups";
 import { BURST_R_MAX, cans } from "../../src/paint/tins";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats, splatAt, splashAt } from "../../src/paint/splats";
-import { markRing, trail } from "../../src/paint/ground";
+import { markRing, trail } from "../../src/paint/marks";
 import {
   dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
 } from "../../src/paint/deal";

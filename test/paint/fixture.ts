@@ -3,13 +3,13 @@
 import { vi } from "vitest";
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk } from "../../src/engine/world";
 import { resetLedgerForTest } from "../../src/engine/ledger";
-import { vs, vsState, rush } from "../../src/online/vs";
+import { vs, vsState, rush } from "../../src/engine/vs";
 import { run, car } from "../../src/driving/state";
 import { clearWaves, paintWaves } from "../../src/paint/wave";
 import { clearSplats } from "../../src/paint/splats";
 import { cans } from "../../src/paint/tins";
 import { crayons } from "../../src/paint/crayons";
-import { paintFx } from "../../src/paint/fx";
+import { paintFx } from "../../src/driving/paintfx";
 import { stars } from "../../src/paint/pickups";
 import { paintWire } from "../../src/paint/wire";
 import { maps } from "../../src/frame/maps";

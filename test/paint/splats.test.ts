@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PAINTS } from "../../src/engine/colour";
 import { cam, camPrep, FX, setCtx, type Ctx } from "../../src/engine/render";
 import { run } from "../../src/driving/state";
-import { markKey } from "../../src/paint/grid";
+import { markKey } from "../../src/frame/markgrid";
 import {
   addSplat, clearSplats, drawSplats, splashAt, splatAge, splatAt, splatCells, splatOutline, splats, splatSet,
   SPLAT_EDGE, type Splat,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { gov, DRAW_IDLE, DRAW_PLAY } from "../../src/engine/gov";
-import { adaptTexTier, engineGear, HZ, hzTick, subSteps, TEXGOV, texCeilingFor, tyreScrub, wantDraw } from "../../src/engine/governors";
+import { gov, DRAW_IDLE, DRAW_PLAY } from "../../src/engine/drawgov";
+import { adaptTexTier, engineGear, HZ, hzTick, subSteps, TEXGOV, texCeilingFor, tyreScrub, wantDraw } from "../../src/engine/pacing";
 
 function resetGov() {
   gov.drawAcc = 9;

@@ -1,10 +1,14 @@
 // Paint on the page: splats, tears and the crayon trail, drawn flat before the sorted scene.
 // The splats and the wave rings are built (splats.ts, wave.ts); the trail and the tears are not
 // laid yet: their records, the grid and the colours are in place.
-import { CRAYON, PAINTS } from "../engine/colour";
 import { LVD } from "../engine/levels";
+import { TRAIL_COLS } from "../driving/onpage";
+import { paintOps } from "../driving/services";
+import { addSplat, drawSplats, splatAt } from "./splats";
+import { passes } from "../frame/assemble";
+export { markCells, markRing, tears, trail, TRAIL_COLS } from "../driving/onpage";
 
-export { MARK_CELL, markKey } from "./grid";
+export { MARK_CELL, markKey } from "../frame/markgrid";
 export { splats, splatCells, addSplat, splatAt, splashAt, drawSplats, type Splat, type SplatOpts } from "./splats";
 export { updateWaves } from "./wave";
 
@@ -29,24 +33,11 @@ export interface TrailMark {
   cell: TrailMark[] | null;
 }
 
-export const tears: Tear[] = [];
-
-/** The trail grid: cell key to the marks starting there, in the order laid. */
-export const markCells: Map<number, TrailMark[]> = new Map();
-/** The trail marks in a ring of fixed size; slots 0..markCount − 1 hold marks. */
-export const markRing: (TrailMark | null)[] = [];
-/** How many slots of `markRing` are in use. */
-export const trail = { markCount: 0 };
 
 export const GRAPHITE_I = 16;
 export const SNOW_RUT_I = 17;
 export const ICE_CUT_I = 18;
 
-/** The 19 trail colours: crayons, paints, graphite, the level's rut, an ice cut. */
-export const TRAIL_COLS: string[] = [];
-for (let i = 0; i < 8; i++) TRAIL_COLS.push(CRAYON[i]);
-for (let i = 0; i < 8; i++) TRAIL_COLS.push(PAINTS[i]);
-TRAIL_COLS.push("#6f6759", "#9db4c8", "#ffffff");
 
 /** Takes the level's rut colour once the level is fixed. */
 export function initTrailCols(): void {
@@ -63,3 +54,7 @@ export function drawTrail(): void {}
 export function drawTears(): void {}
 
 export function updatePaintDrops(_dt: number): void {}
+
+Object.assign(paintOps, { addSplat, splatAt, emitTrail, tearPage });
+
+Object.assign(passes, { trail: drawTrail, tears: drawTears, splats: drawSplats });

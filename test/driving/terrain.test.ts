@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   CELL, GN, cellIdx, groundAt, groundFlags, indexSolids, nearSolids, onDesk, onPage, rampHeightAt,
-} from "../../src/driving/ground";
+} from "../../src/driving/terrain";
 import { ramps, resetWorldForTest, solids, STEP, type Ramp, type Solid } from "../../src/engine/world";
 import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
 import { mulberry32 } from "../../src/engine/math";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { tapeStrip, pageTapes, edgeLift, seamSpot, tapeDistrictSeams } from "../../src/frame/ground";
-import { PAGE } from "../../src/desk/frame";
+import { tapeStrip, pageTapes, edgeLift, seamSpot, tapeDistrictSeams } from "../../src/frame/groundcoat";
+import { PAGE } from "../../src/engine/worldframe";
 import { initLevel } from "../../src/engine/levels";
 import { solids, HALF, SPAN } from "../../src/engine/world";
 

@@ -1,6 +1,5 @@
 // The world frame: where the page lies, how far the desk goes, and the room around it.
 // World units; y 0 is the desk top and the page lies on it.
-import type { WallPoster } from "../engine/render";
 
 export interface Rect { x0: number; x1: number; z0: number; z1: number }
 
@@ -51,13 +50,3 @@ export const WIN = { x0: 260, x1: 1180, y0: 210, y1: 760, z: ROOM.z0 + 3 };
 /** The band wall pictures hang in: from the top of the skirting to the ceiling. */
 export const WALL_LO = FLOOR_Y + 46;
 export const WALL_HI = ROOM.ceil;
-
-/** A picture hung in world units: centre along the wall, height, width, height, design. */
-export interface WallPic { x: number; y: number; w: number; h: number; k: number }
-
-/** Places each picture on a wall whose u and v of a world position are uOf and vOf. */
-export function wallArt(uOf: (a: number) => number, vOf: (y: number) => number, list: readonly WallPic[]): WallPoster[] {
-  return list.map((p) => ({
-    u0: uOf(p.x - p.w / 2), u1: uOf(p.x + p.w / 2), v0: vOf(p.y - p.h / 2), v1: vOf(p.y + p.h / 2), k: p.k,
-  }));
-}

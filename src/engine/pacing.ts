@@ -1,6 +1,6 @@
-// The draw governor, the 120 Hz switch and the texture governor. They ration drawing and photo detail
-// only; they never touch the simulation.
-import { DRAW_BLUR, DRAW_HI, DRAW_IDLE, DRAW_PLAY, gov } from "./gov";
+// The loop's pacing: the draw governor, the 120 Hz switch and the texture governor (they ration drawing and
+// photo detail only, never the simulation), and the per-step figures taken from the car's speed.
+import { DRAW_BLUR, DRAW_HI, DRAW_IDLE, DRAW_PLAY, gov } from "./drawgov";
 
 export const HZ = { hi: false, allow: false, display: 1 / 60, cost: 0.008, good: 0, bad: 0, hold: 0 };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { bwCone, bwDrum, lxRock, rockSeed, rockStep, snBallFaces } from "../../src/levels/geom";
+import { bwCone, bwDrum, lxRock, rockSeed, rockStep, snBallFaces } from "../../src/paint/shapes";
 import { RNG } from "../../src/engine/math";
 import { darken } from "../../src/engine/colour";
 import type { Face } from "../../src/engine/world";

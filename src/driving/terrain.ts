@@ -2,9 +2,9 @@
 // built once, the ramp surface, the full ground query and the two area tests. Pure reads of the
 // world model and the level hooks; nothing here allocates once the grid is built.
 import { HALF, SPAN, STEP, ramps, solids, type Solid } from "../engine/world";
-import { LV } from "../engine/levels";
-import { PAGE, TOP } from "../desk/frame";
-import { trackSurf } from "../levels/boardwalk";
+import { LV, level } from "../engine/levels";
+import { PAGE, TOP } from "../engine/worldframe";
+
 
 export const CELL = 34;
 export const GN = Math.ceil((SPAN + 300) / CELL);
@@ -102,7 +102,7 @@ export function rampHeightAt(x: number, z: number, y?: number): number {
 /** The ground under (x, z) as seen from height y: ramps, the coaster, the level's surface, roofs and platforms. */
 export function groundAt(x: number, z: number, y: number): number {
   let g = rampHeightAt(x, z, y);
-  if (trackSurf) g = Math.max(g, trackSurf(x, z, y));
+  if (level.trackSurf) g = Math.max(g, level.trackSurf(x, z, y));
   const lv = LV;
   if (lv && lv.surf) g = Math.max(g, lv.surf(x, z, y));
   const near = nearSolids(x, z);

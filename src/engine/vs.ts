@@ -61,6 +61,18 @@ export const rush = {
 
 export type RushState = typeof rush;
 
+/** What online decides about the run in force, asked by the car, the brush and the pickups; filled as online loads. */
+export const rushRules = {
+  /** True when a daily run or climb step with that twist is in force. */
+  twistOn: (_id: string): boolean => false,
+};
+
+/** The two start spots {x, z, yaw} of a match, by team; fixed for the level by online at start-up. */
+export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
+  { x: 0, z: 0, yaw: 0 },
+  { x: 0, z: 0, yaw: 0 },
+];
+
 /** A ghost recording: its clock, and its paint track of (tenths of a second, chunk index) pairs. */
 export interface GhostRec {
   t: number;

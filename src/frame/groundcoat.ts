@@ -1,18 +1,16 @@
 // The ground coat: everything lying flat on the desk and on the sheet, painted every
 // drawn frame in a fixed order before anything that stands up. Heights only place
 // each layer in perspective; the order of drawing decides what covers what.
-
 import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
-import { IS_BW, IS_CITY, NIGHT } from "../engine/levels";
-import { HALF, SPAN, type Face } from "../engine/world";
+import { IS_CITY, NIGHT, level, registerPageHooks } from "../engine/levels";
+import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
-import { PAGE } from "../desk/frame";
-import { decals, roadDecals, tabs, footClear } from "../city/page";
-import { bwDrawWaves } from "../levels/boardwalk";
+import { PAGE } from "../engine/worldframe";
 import { drawDesk } from "./desk";
 import { drawFlat, flatProject, flatSubpath, flatColour, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
 export type TapeQuad = Float64Array;
@@ -137,7 +135,7 @@ export function drawGroundLayer(): void {
   drawDecals(decals);
   drawStocks();
   drawDecals(roadDecals);
-  if (IS_BW) bwDrawWaves();
+  level.bwDrawWaves();
   drawBaseTabs();
   if (FX.paper && PAPER_FIBRE) paperFibreGL();
   if (FX.page) drawPageShape();
@@ -352,3 +350,5 @@ export function drawPageShape(): void {
     }
   }
 }
+
+registerPageHooks("city", { seams: tapeDistrictSeams });
