@@ -17,6 +17,7 @@ import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { stars } from "../paint/stickers";
 import { bigFrame } from "../frame/maps";
+import { PHOTO } from "./panel";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -84,7 +85,7 @@ export function offerBench(): void {
     },
     chunks() {
       return chunks.map((c, i) => ({
-        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable,
+        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable, big: c.big,
       }));
     },
     /** Whether a road print (laid over the district sheets) covers a point of the page. */
@@ -185,6 +186,10 @@ export function offerBench(): void {
       let faces = 0;
       for (const c of chunks) faces += c.faces.length;
       return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces };
+    },
+    /** Which photographs have arrived. */
+    photos(): { wall: boolean; wood: boolean } {
+      return { wall: !!PHOTO.wall, wood: !!PHOTO.wood };
     },
   };
 }

@@ -56,6 +56,7 @@ import {
 } from "../menus/flow";
 import { initHUD } from "../frame/hud";
 import { syncOpts } from "../driving/settings";
+import { loadPhotos } from "../desk/photo";
 
 function $(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -301,6 +302,8 @@ export function boot(): void {
   setTimeout(pendingFlush, 3000);
   if (RUSH_RANKED) refreshMe();
 
+  // The photographs arrive whenever they decode, long after the build; they change nothing in it.
+  loadPhotos();
   buildPage();
 
   initCity();

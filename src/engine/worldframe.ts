@@ -44,3 +44,9 @@ export const FAN_Y = 40;
 export const FAN_TILT = 0.52;
 export const FAN_HALF = 0.50;
 export const FAN_REACH = 260;
+
+/** The back wall's window opening, in world units on the wall's plane. */
+export const WIN = { x0: 260, x1: 1180, y0: 210, y1: 760, z: ROOM.z0 + 3 };
+/** The band wall pictures hang in: from the top of the skirting to the ceiling. */
+export const WALL_LO = FLOOR_Y + 46;
+export const WALL_HI = ROOM.ceil;

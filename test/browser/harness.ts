@@ -1,6 +1,6 @@
 // Shared set-up for browser tests: the production build served on loopback, Debian's chromium headless.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { startLoopback, type Loopback } from "../server/loopback";
@@ -73,7 +73,12 @@ export interface Opened {
 
 /** Opens the game and waits until the frame loop has drawn. */
 export async function openGame(
-  rig: Rig, path = "", opts: { width?: number; height?: number; init?: string; touch?: boolean; dpr?: number } = {},
+  rig: Rig, path = "",
+  opts: {
+    width?: number; height?: number; init?: string; touch?: boolean; dpr?: number;
+    /** Runs on the new context before the page loads (request routes); the load event is then not awaited. */
+    before?: (ctx: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<Opened> {
   const ctx = await rig.browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
@@ -81,6 +86,7 @@ export async function openGame(
     isMobile: opts.touch ?? false,
     deviceScaleFactor: opts.dpr ?? 1,
   });
+  if (opts.before) await opts.before(ctx);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -89,7 +95,7 @@ export async function openGame(
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installGrab);
   if (opts.init) await page.addInitScript(opts.init);
-  await page.goto(rig.base + path);
+  await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
   return { page, errors };
 }

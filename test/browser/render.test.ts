@@ -12,7 +12,7 @@ afterAll(async () => {
   await closeRig(rig);
 });
 
-interface ChunkInfo { i: number; cx: number; cy: number; cz: number; r: number; x0: number; x1: number; z0: number; z1: number; paintable: boolean }
+interface ChunkInfo { i: number; cx: number; cy: number; cz: number; r: number; x0: number; x1: number; z0: number; z1: number; paintable: boolean; big: boolean }
 
 const B = "window.wbBench";
 
@@ -41,6 +41,8 @@ describe("the drawn page", () => {
           const x = d.x0 + a * (d.x1 - d.x0), z = d.z0 + b * (d.z1 - d.z0);
           let clear = Infinity;
           for (const c of chunks) {
+            // The room and the desk's understructure stand round the page, not on it.
+            if (c.big) continue;
             const dx = Math.max(c.x0 - x, 0, x - c.x1), dz = Math.max(c.z0 - z, 0, z - c.z1);
             clear = Math.min(clear, Math.hypot(dx, dz) - 0.5 * Math.min(60, Math.max(0, 2 * c.cy)));
           }

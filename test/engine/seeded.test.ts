@@ -53,29 +53,30 @@ async function digest(id: string, seed: number | null): Promise<string> {
 }
 
 const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
-// Recorded before the folders were untangled; the build must not move. Re-recorded once since: the stickers'
-// real models, built before the page, take more sketch seeds, so only the faces' seeds after them moved.
+// Recorded before the folders were untangled, then again twice: the stickers' real models, built before the page,
+// take more sketch seeds; the room's two chunks follow the desk's first wave, and every later face's sketch seed
+// moves on by the room's 51 faces. Nothing else moved.
 const WANT: { [k: string]: string } = {
-  "city:null": "584/155/31/dac1981a 238/1853/639a0262",
-  "city:12345": "580/157/29/55d81580 224/1859/8e1cb3ef",
-  "boardwalk:null": "557/127/30/22dcbde9 103/1860/f4b5f754",
-  "boardwalk:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
-  "snow:null": "576/158/26/1da34ad0 97/1856/696c2f50",
-  "snow:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
-  "west:null": "582/170/31/8c3444f4 99/1854/13650edc",
-  "west:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
-  "moon:null": "575/151/21/17f6f8a9 103/1853/7b1ec2b4",
-  "moon:12345": "582/158/31/3df6ff30 99/1859/be9b09f0",
-  "castle:null": "585/149/30/83cecd74 105/1857/287b14fe",
-  "castle:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
-  "dino:null": "559/147/37/bcae71d2 93/1857/f1de4736",
-  "dino:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
-  "arcade:null": "601/152/27/be08beec 109/1855/54d6cec3",
-  "arcade:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
-  "night:null": "581/127/30/3d892a1e 109/1861/eb82a961",
-  "night:12345": "584/159/33/3f8e49f2 99/1859/c1feee3b",
-  "sky:null": "587/157/29/ce828e37 107/1857/be039b8e",
-  "sky:12345": "584/159/33/3ff2232c 99/1859/be9b09f0",
+  "city:null": "586/155/31/35afd92 238/1853/639a0262",
+  "city:12345": "582/157/29/2ad6190c 224/1859/8e1cb3ef",
+  "boardwalk:null": "559/127/30/d4ca612a 103/1860/f4b5f754",
+  "boardwalk:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "snow:null": "578/158/26/61fddf66 97/1856/696c2f50",
+  "snow:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "west:null": "584/170/31/3b1da78f 99/1854/13650edc",
+  "west:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "moon:null": "577/151/21/f7201235 103/1853/7b1ec2b4",
+  "moon:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "castle:null": "587/149/30/d8f53001 105/1857/287b14fe",
+  "castle:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "dino:null": "561/147/37/c555a380 93/1857/f1de4736",
+  "dino:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "arcade:null": "603/152/27/90958058 109/1855/54d6cec3",
+  "arcade:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "night:null": "583/127/30/62ff4d64 109/1861/eb82a961",
+  "night:12345": "586/159/33/9c8d2d80 99/1859/c1feee3b",
+  "sky:null": "589/157/29/78d3ff5c 107/1857/be039b8e",
+  "sky:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
 };
 
 describe("the seeded build", () => {
