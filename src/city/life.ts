@@ -57,7 +57,7 @@ export function foldChunk(ch: Chunk | null | undefined, dx: number, dz: number, 
 }
 
 export function updateFlora(dt: number, elapsed: number): void {
-  const s = Math.hypot(car.vf, car.vr);
+  const s = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
   const wx = Math.sin(wind.ang), wz = Math.cos(wind.ang);
   const fx = Math.sin(car.yaw) * car.vf, fz = Math.cos(car.yaw) * car.vf;
   for (let i = 0; i < flora.length; i++) {
@@ -153,7 +153,8 @@ export function updateDino(dt: number, now: number): void {
   const ch = dino;
   const p = ch?.dino as DinoState | undefined;
   if (!ch || !p) return;
-  const dist = Math.hypot(car.x - ch.cx, car.z - ch.cz);
+  const ex = car.x - ch.cx, ez = car.z - ch.cz;
+  const dist = Math.sqrt(ex * ex + ez * ez);
   const near = dist < DINO_HEAR;
   if (p.t < 0) {
     p.wait -= near ? dt : dt / 4;

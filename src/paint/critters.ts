@@ -322,8 +322,15 @@ const KNOCK_BITS: readonly string[] = ["#fdfaf2", "#efe9d8"];
 const TAKEOFF_BITS: readonly string[] = ["#fdfaf2", "#e3e6ea"];
 
 function camDist(c: Critter): number {
-  return Math.hypot(c.x - cam.x, c.z - cam.z);
+  const dx = c.x - cam.x, dz = c.z - cam.z;
+  return Math.sqrt(dx * dx + dz * dz);
 }
+
+/**
+ * This frame's car speed, step and clock, read by every critter. Kept in a record rather than passed, so the
+ * numbers are not boxed on each of a few hundred calls a frame.
+ */
+const F = { S: 0, dt: 0, t: 0 };
 
 /** The shout of a knock: "MOO!" (a big hit on a cow "MOOOOOOO!"), else the cry in capitals. */
 export function critterShout(kind: string, big: boolean): string {
@@ -360,7 +367,8 @@ function knock(c: Critter, D: CritterDef, dx: number, dz: number, d: number, S: 
   }
 }
 
-function stepCritter(c: Critter, D: CritterDef, S: number, dt: number, elapsed: number): void {
+function stepCritter(c: Critter, D: CritterDef): void {
+  const S = F.S, dt = F.dt, elapsed = F.t;
   c.callT -= dt;
   if (c.callT <= 0) {
     c.callT = rnd(6, 22);
@@ -430,7 +438,7 @@ function stepCritter(c: Critter, D: CritterDef, S: number, dt: number, elapsed: 
     return;
   }
   const dx = c.x - car.x, dz = c.z - car.z;
-  const d = Math.hypot(dx, dz);
+  const d = Math.sqrt(dx * dx + dz * dz);
   let speed = D.speed;
   if (D.flee !== 0 && d < D.flee && S > 3) {
     c.yaw = Math.atan2(dx, dz);
@@ -450,7 +458,7 @@ function stepCritter(c: Critter, D: CritterDef, S: number, dt: number, elapsed: 
     c.ph += 18 * dt;
   } else if (c.lead) {
     const lx = c.lead.x - c.x, lz = c.lead.z - c.z;
-    const ld = Math.hypot(lx, lz);
+    const ld = Math.sqrt(lx * lx + lz * lz);
     if (ld > 1.1) {
       c.yaw = Math.atan2(lx, lz);
       speed = D.speed * clamp(ld / 1.6, 0.4, 2.2);
@@ -462,7 +470,7 @@ function stepCritter(c: Critter, D: CritterDef, S: number, dt: number, elapsed: 
       c.timer = rnd(1.2, 4);
       c.yaw += rnd(-1.4, 1.4);
     }
-    if (D.flock > 0) flockTurn(c, D.flock, dt);
+    if (D.flock > 0) flockTurn(c, D);
     c.ph += 7 * dt;
   }
   c.x += Math.sin(c.yaw) * speed * dt;
@@ -473,28 +481,31 @@ function stepCritter(c: Critter, D: CritterDef, S: number, dt: number, elapsed: 
 }
 
 /** Sheep steer back toward their own kind: toward those beyond 3, away from those nearer. */
-function flockTurn(c: Critter, R: number, dt: number): void {
+function flockTurn(c: Critter, D: CritterDef): void {
+  const R = D.flock;
   let sx = 0, sz = 0, n = 0;
   for (let i = 0; i < critters.length; i++) {
     const o = critters[i];
     if (o === c || o.kind !== c.kind || o.state !== 0) continue;
     const ox = o.x - c.x, oz = o.z - c.z;
-    const d = Math.hypot(ox, oz);
-    if (d <= 0.01 || d > R) continue;
+    const d2 = ox * ox + oz * oz;
+    if (d2 <= 0.0001 || d2 > R * R) continue;
+    const d = Math.sqrt(d2);
     const s = d > 3 ? 1 / d : -1 / d;
     sx += ox * s;
     sz += oz * s;
     n++;
   }
-  if (n > 0) c.yaw += angTo(Math.atan2(sx, sz), c.yaw) * 1.5 * dt;
+  if (n > 0) c.yaw += angTo(Math.atan2(sx, sz), c.yaw) * 1.5 * F.dt;
 }
 
 export function updateCritters(dt: number): void {
-  const S = Math.hypot(car.vf, car.vr);
-  const elapsed = run.elapsed;
+  F.S = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
+  F.dt = dt;
+  F.t = run.elapsed;
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     const D = CRIT_DEF[c.kind];
-    if (D) stepCritter(c, D, S, dt, elapsed);
+    if (D) stepCritter(c, D);
   }
 }

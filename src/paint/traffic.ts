@@ -225,7 +225,8 @@ function launch(t: TrafficCar, sp: number): void {
   raiseHitStop(0.05);
 }
 
-function stepTraffic(t: TrafficCar, sp: number, dt: number): void {
+function stepTraffic(t: TrafficCar): void {
+  const sp = F.sp, dt = F.dt;
   t.honk -= dt;
   if (t.state === 1) {
     t.vy -= 20 * dt;
@@ -294,7 +295,11 @@ function stepTraffic(t: TrafficCar, sp: number, dt: number): void {
   if (cd2 < 11 && Math.abs(car.y - t.y) < 3 && sp > 7) launch(t, sp);
 }
 
+/** This frame's player speed and step, in a record so they are not boxed on every vehicle's call. */
+const F = { sp: 0, dt: 0 };
+
 export function updateTraffic(dt: number): void {
-  const sp = Math.hypot(car.vf, car.vr);
-  for (let i = 0; i < traffic.length; i++) stepTraffic(traffic[i], sp, dt);
+  F.sp = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
+  F.dt = dt;
+  for (let i = 0; i < traffic.length; i++) stepTraffic(traffic[i]);
 }
