@@ -11,6 +11,7 @@ import { gov } from "./drawgov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
+import { critters, traffic } from "../driving/onpage";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -133,6 +134,10 @@ export function offerBench(): void {
     pickCar(i: number): void {
       garagePick(i);
       gov.drawAcc = 9;
+    },
+    /** The live traffic and critter records, for tests that stage a street scene inside the page. */
+    life() {
+      return { traffic, critters };
     },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
       let faces = 0;
