@@ -6,7 +6,7 @@ import { car, run } from "../driving/state";
 import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
-import { chunks } from "./world";
+import { chunks, flora } from "./world";
 import { gov } from "./drawgov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
@@ -137,7 +137,7 @@ export function offerBench(): void {
     },
     /** The live traffic and critter records, for tests that stage a street scene inside the page. */
     life() {
-      return { traffic, critters };
+      return { traffic, critters, flora };
     },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
       let faces = 0;
