@@ -35,7 +35,7 @@ export const props: Prop[] = [];
 export const toys: WindUpToy[] = [];
 export const traffic: TrafficCar[] = [];
 export const critters: Critter[] = [];
-export const CRIT_DEF: CritterDef[] = [];
+export const CRIT_DEF: Record<string, CritterDef> = {};
 export const erasers: Eraser[] = [];
 
 export const tears: Tear[] = [];

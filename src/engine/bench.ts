@@ -6,7 +6,7 @@ import { car, run } from "../driving/state";
 import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
-import { chunks } from "./world";
+import { chunks, flora } from "./world";
 import { gov } from "./drawgov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
@@ -18,6 +18,7 @@ import { tearPage, tears, tearStats } from "../paint/tears";
 import { stars } from "../paint/stickers";
 import { bigFrame } from "../frame/maps";
 import { PHOTO } from "./panel";
+import { critters, traffic } from "../driving/onpage";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -181,6 +182,10 @@ export function offerBench(): void {
     /** Where a page point lies on the whole-page map's canvas, in layout pixels. */
     mapPx(x: number, z: number): [number, number] {
       return [(x - bigFrame.x0) * bigFrame.k, (z - bigFrame.z0) * bigFrame.k];
+    },
+    /** The live traffic and critter records, for tests that stage a street scene inside the page. */
+    life() {
+      return { traffic, critters, flora };
     },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
       let faces = 0;
