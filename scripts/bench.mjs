@@ -8,6 +8,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const gl = process.argv.includes("--gl");
+// `--samples N`: the GPU main target's multisampling for this run (the game takes 4 below a pixel ratio of 2.5)
+const si = process.argv.indexOf("--samples");
+const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
 const FRAMES = 600;
 const WARM = 180;
 
@@ -22,7 +25,7 @@ if (!exe) {
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${gl ? 1 : 0}`);
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${gl ? 1 : 0}${samples >= 0 ? `&samples=${samples}` : ""}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   const info = await page.evaluate(() => wbBench.info());
   await page.evaluate((n) => {
@@ -82,6 +85,7 @@ try {
       chunks: info.chunks,
       faces: info.faces,
       renderer: info.renderer,
+      ...(info.renderer === "gl" ? { samples: info.samples } : {}),
     }),
   );
 } finally {
