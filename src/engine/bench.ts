@@ -8,7 +8,7 @@ import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
 import { chunks } from "./world";
 import { gov } from "./drawgov";
-import { cans, crayons } from "../paint/pickups";
+import { cans, crayons, stars } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
 import { markCells, markKey } from "../paint/marks";
@@ -134,6 +134,13 @@ export function offerBench(): void {
       car.vf = 0;
       car.vr = 0;
       camState.hold = false;
+      gov.drawAcc = 9;
+    },
+    /** Takes every tin, crayon and sticker off the page (they are dealt at random on every load). */
+    tidy(): void {
+      for (const t of cans) t.gone = true;
+      for (const c of crayons) c.got = true;
+      for (const s of stars) s.got = true;
       gov.drawAcc = 9;
     },
     /** Files one trail mark from (ax, az) to (bx, bz), as the wheels would. */

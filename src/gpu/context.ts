@@ -52,10 +52,10 @@ interface ClipRec {
   n: number;
 }
 
-export type GLContext = ReturnType<typeof makeCtx>;
+export type GLContext = ReturnType<typeof makeCtx<unknown>>;
 
 /** One context drawing into `target`, showing `surface` as its canvas. */
-export function makeCtx(d: GL2DDevice, target: GL2DTarget, surface: unknown) {
+export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   const m = new Float64Array([1, 0, 0, 1, 0, 0]);
   const stack: Saved[] = [];
   let stackN = 0;
@@ -204,6 +204,7 @@ export function makeCtx(d: GL2DDevice, target: GL2DTarget, surface: unknown) {
       f[o + 7] = 0;
       f[o + 8] = 0;
     } else {
+      d.mixed = true;
       const I = P.inv;
       const ux = I[0] * x + I[2] * y + I[4];
       const uy = I[1] * x + I[3] * y + I[5];
@@ -460,6 +461,19 @@ export function makeCtx(d: GL2DDevice, target: GL2DTarget, surface: unknown) {
   // -------------------------------------------------------------------------------------
   // Images
 
+  // the filter text changes rarely: read it again only when it does
+  let filterText = "none";
+  let filterPx = -1;
+  function blurPx(f: string): number {
+    if (f !== filterText) {
+      filterText = f;
+      const mt = BLUR_RE.exec(f);
+      filterPx = mt ? Number(mt[1]) : -1;
+      if (!(filterPx >= 0)) filterPx = -1;
+    }
+    return filterPx;
+  }
+
   function isLayer(img: unknown): img is GL2DLayer {
     return !!img && (img as { _glLayer?: unknown })._glLayer === img;
   }
@@ -471,10 +485,10 @@ export function makeCtx(d: GL2DDevice, target: GL2DTarget, surface: unknown) {
     let tex: WebGLTexture | null = null;
     if (layer) {
       flush(d);
-      const mt = BLUR_RE.exec(ctx.filter);
-      if (mt) {
+      const px = blurPx(ctx.filter);
+      if (px >= 0) {
         const tw = target.w() || 1;
-        tex = blurLayer(d, img, (Number(mt[1]) * img.width) / tw);
+        tex = blurLayer(d, img, (px * img.width) / tw);
       } else tex = img._resolve();
     } else tex = texFor(d, img, false);
     if (!tex) return;

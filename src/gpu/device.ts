@@ -1,7 +1,7 @@
 // The GPU drawing device: the GPU context, its programs, one batch of 36-byte vertices and
 // the state that batch is drawn under. One depth rank per drawing call keeps the painter's
 // order and lets every call lay exactly one coat.
-import { BLUR_FS, BLUR_VS, FS, RADIAL_FS, VS } from "./shaders";
+import { BATCH_ATTRS, BLUR_FS, BLUR_VS, FLAT_FS, FS, RADIAL_FS, VS } from "./shaders";
 
 /** Words per vertex: x, y, z, colour, u, v, q, k, mode. */
 export const STRIDE = 9;
@@ -66,6 +66,10 @@ export interface GL2DDevice {
   canvas: HTMLCanvasElement;
   offscreen: boolean;
   main: Locs | null;
+  /** The flat-colour batch program. */
+  flat: Locs | null;
+  /** Whether the pending batch holds a vertex of mode 1 to 4. */
+  mixed: boolean;
   blur: Locs | null;
   radial: Locs | null;
   vbo: WebGLBuffer | null;
@@ -116,7 +120,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
   return {
     gl, canvas, offscreen,
-    main: null, blur: null, radial: null,
+    main: null, flat: null, mixed: false, blur: null, radial: null,
     vbo: null, blurVbo: null, vao: null, blurVao: null, rampTex: null, white: null,
     cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), nv: 0,
     Z: 0, zCount: 0, zLimit: Infinity,
@@ -130,8 +134,8 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
 }
 
-/** Builds one program; throws the compiler's or linker's log. */
-export function compile(gl: WebGL2RenderingContext, vs: string, fs: string): WebGLProgram {
+/** Builds one program; throws the compiler's or linker's log. Attributes given are bound to slots 0, 1, … */
+export function compile(gl: WebGL2RenderingContext, vs: string, fs: string, attrs?: string[]): WebGLProgram {
   const mk = (type: number, src: string): WebGLShader => {
     const s = gl.createShader(type);
     if (!s) throw new Error("shader could not be made");
@@ -144,6 +148,7 @@ export function compile(gl: WebGL2RenderingContext, vs: string, fs: string): Web
   if (!p) throw new Error("program could not be made");
   gl.attachShader(p, mk(gl.VERTEX_SHADER, vs));
   gl.attachShader(p, mk(gl.FRAGMENT_SHADER, fs));
+  if (attrs) attrs.forEach((a, i) => gl.bindAttribLocation(p, i, a));
   gl.linkProgram(p);
   if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
   return p;
@@ -160,7 +165,8 @@ function locs(gl: WebGL2RenderingContext, prog: WebGLProgram, attrs: string[], u
 /** Builds every GPU resource; run at creation and again after a restore. */
 export function init(d: GL2DDevice): void {
   const gl = d.gl;
-  const main = locs(gl, compile(gl, VS, FS), ["aPos", "aZ", "aCol", "aAux", "aMode"], ["uSize", "uTex", "uRamp", "uOverlay", "uTile"]);
+  const main = locs(gl, compile(gl, VS, FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile"]);
+  d.flat = locs(gl, compile(gl, VS, FLAT_FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize"]);
   const blur = locs(gl, compile(gl, BLUR_VS, BLUR_FS), ["aPos"], ["uTex", "uStep", "uSigma"]);
   const radial = locs(gl, compile(gl, BLUR_VS, RADIAL_FS), ["aPos"], ["uTex", "uC", "uK", "uMask"]);
   d.main = main;
@@ -341,6 +347,7 @@ export function V(d: GL2DDevice, x: number, y: number, col: number, u: number, v
   f[o + 6] = q;
   f[o + 7] = k;
   f[o + 8] = mode;
+  if (mode !== 0) d.mixed = true;
   d.nv++;
 }
 
@@ -380,16 +387,19 @@ function upload(d: GL2DDevice, m: Locs): Locs {
 export function flush(d: GL2DDevice): void {
   if (d.nv === 0 || d.lost || !d.main) {
     d.nv = 0;
+    d.mixed = false;
     return;
   }
   const gl = d.gl;
-  const m = upload(d, d.main);
-  gl.uniform1i(m.uni.uOverlay, d.curBlend === 2 ? 1 : 0);
-  gl.uniform4fv(m.uni.uTile, d.curTile || NO_TILE);
-  gl.activeTexture(gl.TEXTURE1);
-  gl.bindTexture(gl.TEXTURE_2D, d.rampTex);
-  gl.activeTexture(gl.TEXTURE0);
-  gl.bindTexture(gl.TEXTURE_2D, d.curTex || d.white);
+  if (d.mixed || d.curBlend === 2 || !d.flat) {
+    const m = upload(d, d.main);
+    gl.uniform1i(m.uni.uOverlay, d.curBlend === 2 ? 1 : 0);
+    gl.uniform4fv(m.uni.uTile, d.curTile || NO_TILE);
+    gl.activeTexture(gl.TEXTURE1);
+    gl.bindTexture(gl.TEXTURE_2D, d.rampTex);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, d.curTex || d.white);
+  } else upload(d, d.flat);
   applyBlend(d, d.curBlend);
   applyStencil(d, d.curStencil);
   gl.enable(gl.DEPTH_TEST);
@@ -398,6 +408,7 @@ export function flush(d: GL2DDevice): void {
   gl.drawArrays(gl.TRIANGLES, 0, d.nv);
   gl.bindVertexArray(null);
   d.nv = 0;
+  d.mixed = false;
   d.stats.draws++;
 }
 
@@ -428,8 +439,7 @@ export function flushStencil(d: GL2DDevice, level: number): void {
     return;
   }
   const gl = d.gl;
-  const m = upload(d, d.main);
-  gl.uniform1i(m.uni.uOverlay, 0);
+  upload(d, d.flat || d.main);
   gl.colorMask(false, false, false, false);
   gl.disable(gl.DEPTH_TEST);
   gl.enable(gl.STENCIL_TEST);
@@ -440,6 +450,7 @@ export function flushStencil(d: GL2DDevice, level: number): void {
   gl.colorMask(true, true, true, true);
   gl.bindVertexArray(null);
   d.nv = 0;
+  d.mixed = false;
   d.curStencil = -1;
   d.stats.draws++;
 }

@@ -38,10 +38,11 @@ void main() {
   // derivatives of mode 4 are defined
   if (vMode == 1) {
     c = texture(uTex, vAux.xy / vAux.z) * c;
-  } else if (vMode == 2) {
-    c = ramp(vAux.x, vAux.y) * c;
-  } else if (vMode == 3) {
-    c = ramp(length(vAux.xy) - vAux.w, vAux.z) * c;
+  } else if (vMode == 2 || vMode == 3) {
+    c = (vMode == 2 ? ramp(vAux.x, vAux.y) : ramp(length(vAux.xy) - vAux.w, vAux.z)) * c;
+    // a faint gradient over a wide area bands in 8 bits; the plain canvas dithers it
+    float n = fract(52.9829189 * fract(dot(gl_FragCoord.xy, vec2(0.06711056, 0.00583715))));
+    if (c.a > 0.0) c = clamp(c + (n - 0.5) / 255.0, 0.0, 1.0);
   } else if (vMode == 4) {
     vec2 w = vAux.xy / vAux.z;
     vec2 s = uTile.xy + fract(w) * uTile.zw;
@@ -57,6 +58,18 @@ void main() {
     outColor = c;
   }
 }`;
+
+/** The batch program for batches of flat colour alone: most of a frame, at the least cost per pixel. */
+export const FLAT_FS = `#version 300 es
+precision highp float;
+in vec4 vCol;
+out vec4 outColor;
+void main() {
+  outColor = vCol;
+}`;
+
+/** Attribute slots shared by both batch programs, so one vertex layout serves them. */
+export const BATCH_ATTRS = ["aPos", "aZ", "aCol", "aAux", "aMode"];
 
 export const BLUR_VS = `#version 300 es
 precision highp float;

@@ -6,6 +6,8 @@ import { TRAIL_COLS } from "../driving/onpage";
 import { paintOps } from "../driving/services";
 import { addSplat, drawSplats, splatAt } from "./splats";
 import { passes } from "../frame/assemble";
+import { FX } from "../engine/render";
+import { drawTrailWax } from "./wax";
 export { markCells, markRing, tears, trail, TRAIL_COLS } from "../driving/onpage";
 
 export { MARK_CELL, markKey } from "../frame/markgrid";
@@ -50,7 +52,10 @@ export function tearPage(_x: number, _z: number, _ang: number, _len: number): vo
 /** Once per car step: the wheels' marks behind the car. */
 export function emitTrail(): void {}
 
-export function drawTrail(): void {}
+/** The marks near the camera; the flat look arrives with the trail, the wax look (GPU) is here. */
+export function drawTrail(): void {
+  if (FX.wax) drawTrailWax();
+}
 export function drawTears(): void {}
 
 export function updatePaintDrops(_dt: number): void {}

@@ -32,9 +32,9 @@ describe("GL2D.create", () => {
     expect((globalThis as { GL2D?: { create: unknown } }).GL2D?.create).toBe(create);
   });
 
-  it("builds three programs, the full-frame quad and the main target with its samples", () => {
+  it("builds its four programs, the full-frame quad and the main target with its samples", () => {
     const { fg, ctx } = fakeDevice({ samples: 4 });
-    expect(fg.count("linkProgram")).toBe(3);
+    expect(fg.count("linkProgram")).toBe(4);
     const ms = fg.calls.filter((c) => c[0] === "renderbufferStorageMultisample");
     expect(ms.map((c) => c[1][1])).toEqual([4, 4]);
     expect(ms.map((c) => [c[1][3], c[1][4]])).toEqual([[64, 32], [64, 32]]);
@@ -276,7 +276,7 @@ describe("context loss", () => {
     const links = fg.count("linkProgram");
     canvas.handlers.webglcontextrestored({ preventDefault() {} });
     expect(ctx.isLost()).toBe(false);
-    expect(fg.count("linkProgram")).toBe(links + 3);
+    expect(fg.count("linkProgram")).toBe(links + 4);
     ctx.flush();
     expect(fg.draws.length).toBe(0);
 
