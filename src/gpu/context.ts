@@ -20,16 +20,18 @@ function blendOf(op: string): number {
   return op === "source-atop" ? 1 : op === "overlay" ? 2 : 0;
 }
 
+type Style = string | CanvasGradient | CanvasPattern;
+
 interface Saved {
   m: Float64Array;
   clip: number;
-  fillStyle: unknown;
-  strokeStyle: unknown;
+  fillStyle: Style | null;
+  strokeStyle: Style | null;
   globalAlpha: number;
   lineWidth: number;
-  lineCap: string;
-  lineJoin: string;
-  globalCompositeOperation: string;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  globalCompositeOperation: GlobalCompositeOperation;
   filter: string;
 }
 
@@ -526,13 +528,13 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
 
   const ctx = {
     canvas: surface,
-    fillStyle: "#000" as unknown,
-    strokeStyle: "#000" as unknown,
+    fillStyle: "#000" as string | CanvasGradient | CanvasPattern,
+    strokeStyle: "#000" as string | CanvasGradient | CanvasPattern,
     globalAlpha: 1,
     lineWidth: 1,
-    lineCap: "butt",
-    lineJoin: "miter",
-    globalCompositeOperation: "source-over",
+    lineCap: "butt" as CanvasLineCap,
+    lineJoin: "miter" as CanvasLineJoin,
+    globalCompositeOperation: "source-over" as GlobalCompositeOperation,
     filter: "none",
     font: "10px sans-serif",
     textAlign: "start",
@@ -690,7 +692,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       gl.clear(gl.COLOR_BUFFER_BIT);
       gl.disable(gl.SCISSOR_TEST);
     },
-    drawImage(img: ImageLike, a: number, b: number, c?: number, e?: number, f?: number, g?: number, h?: number, i?: number): void {
+    drawImage(src: CanvasImageSource, a: number, b: number, c?: number, e?: number, f?: number, g?: number, h?: number, i?: number): void {
+      const img = src as unknown as ImageLike;
       if (!img) return;
       const iw = img.width, ih = img.height;
       if (f !== undefined) drawImg(img, a, b, c!, e!, f, g!, h!, i!);
@@ -703,13 +706,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GLGradient {
       return new GLGradient(1, [x0, y0, r0, x1, y1, r1]);
     },
-    createPattern(img: ImageLike, _rep?: unknown): GLPattern {
-      return new GLPattern(img);
+    createPattern(img: CanvasImageSource, _rep?: unknown): GLPattern {
+      return new GLPattern(img as unknown as ImageLike);
     },
-    newPath(): GLPath {
-      return new GLPath();
+    /** The game's reusable path on this back-end; it stands in for Path2D in the calls the game makes. */
+    newPath(): Path2D {
+      return new GLPath() as unknown as Path2D;
     },
-    persp(img: ImageLike, pts: ArrayLike<number>, uvw: ArrayLike<number>, n: number, tile?: number, far?: number): void {
+    persp(src: CanvasImageSource, pts: ArrayLike<number>, uvw: ArrayLike<number>, n: number, tile?: number, far?: number): void {
+      const img = src as unknown as ImageLike;
       if (d.lost || n < 3 || !img || !(img.width > 0) || (img as { complete?: boolean }).complete === false) return;
       const alpha = readAlpha();
       const tex = texFor(d, img, false);
@@ -836,8 +841,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       d.curStencil = -1;
       d.stats.draws++;
     },
-    texture(img: ImageLike, repeat?: boolean): WebGLTexture | null {
-      return texFor(d, img, !!repeat);
+    texture(img: CanvasImageSource, repeat?: boolean): WebGLTexture | null {
+      return texFor(d, img as unknown as ImageLike, !!repeat);
     },
     /** The image was redrawn in place: upload it again at its next use. */
     invalidate(img: object): void {

@@ -4,6 +4,7 @@ import { init, makeDevice } from "./device";
 import { makeCtx } from "./context";
 import { makeLayer } from "./layers";
 import { GLPath, tri, triangulate } from "./paths";
+import type { GL2DContext, GL2DEntry } from "./types";
 
 export interface CreateOptions {
   offscreen?: boolean;
@@ -57,13 +58,15 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
     isLost: (): boolean => d.lost,
     createLayer(w: number, h: number, samples?: number) {
       const L = makeLayer(d, w, h, samples);
-      return makeCtx(d, L, L);
+      // the game sees the layer as its canvas: a picture with a live width and height
+      return makeCtx(d, L, L as unknown as HTMLCanvasElement);
     },
   });
 }
 
-const entry = {
-  create,
+// the context must offer every call the game makes through `ctx`
+const entry: GL2DEntry & { GLPath: typeof GLPath; triangulate: typeof triangulate; readonly out: Int32Array } = {
+  create: (canvas, opts) => create(canvas, opts) satisfies GL2DContext | null,
   GLPath,
   triangulate,
   get out(): Int32Array {

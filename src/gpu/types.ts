@@ -31,8 +31,8 @@ export interface GL2DExtras {
    * the wrapped border in pixels of a repeating tile faded out towards far.
    */
   persp(img: CanvasImageSource, pts: ArrayLike<number>, uvw: ArrayLike<number>, n: number, tile: number, far: number): void;
-  /** Offscreen layer of w by h device pixels; samples 4 by default, 0 for none. */
-  createLayer(w: number, h: number, samples?: number): GL2DContext;
+  /** Main context only: an offscreen layer of w by h device pixels; samples 4 by default, 0 for none. */
+  createLayer?(w: number, h: number, samples?: number): GL2DContext;
   /** Blur the frame so far and lay it back with alpha by row; stops are y, alpha pairs. */
   blurBands(sigma: number, stops: ArrayLike<number>): void;
   /** Smear the frame so far toward (cx, cy) by the fraction k, clear inside `inner`. */

@@ -29,7 +29,8 @@ describe("GL2D.create", () => {
     const fg = fakeGL();
     fg.failCompile = true;
     expect(() => create(fakeCanvas(fg) as unknown as HTMLCanvasElement, { samples: 4 })).toThrow("fake compile error");
-    expect((globalThis as { GL2D?: { create: unknown } }).GL2D?.create).toBe(create);
+    const entry = (globalThis as { GL2D?: { create(c: unknown, o: unknown): unknown } }).GL2D!;
+    expect(entry.create(fakeCanvas(null), { samples: 4 })).toBeNull();
   });
 
   it("builds its four programs, the full-frame quad and the main target with its samples", () => {
