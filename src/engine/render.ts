@@ -2,7 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./drawgov";
-import { readKey, writeKey } from "./store";
+import { readKey, writeKey, sessionStore } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 
 /** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
@@ -108,17 +108,10 @@ const GL_FAILED = "wbGLFailed";
 
 /** 4 samples below a pixel ratio of 2.5; the bench alone may ask for another count (`samples=N`). */
 function wantSamples(hash: string): number {
-  const s = /[#&]bench\b/.test(hash) ? Number(hashKey(hash, "samples")) : NaN;
+  const v = /[#&]bench\b/.test(hash) ? hashKey(hash, "samples") : null;
+  const s = v ? Number(v) : NaN;
   if (s >= 0 && s <= 16) return Math.floor(s);
   return devRatio() < 2.5 ? 4 : 0;
-}
-
-function sessionGet(k: string): string | null {
-  try {
-    return typeof sessionStorage !== "undefined" ? sessionStorage.getItem(k) : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -129,11 +122,8 @@ export function onGpuFailed(fn: () => void): void {
   const el = cv;
   if (!el || !USE_GL) return;
   el.addEventListener("gl2drestorefailed", () => {
-    try {
-      sessionStorage.setItem(GL_FAILED, "1");
-    } catch {
-      /* storage refused: a reload tries the GPU again */
-    }
+    // a refused write means a reload tries the GPU again
+    writeKey(GL_FAILED, "1", sessionStore());
     fn();
   });
 }
@@ -153,7 +143,7 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
   const hash = typeof location !== "undefined" ? location.hash : "";
   RENDERER = wantRenderer(lsGet("wbRenderer"), hash);
   // the GPU back-end failed to come back after a lost context earlier in this tab
-  if (sessionGet(GL_FAILED) === "1") RENDERER = "2d";
+  if (readKey(GL_FAILED, sessionStore()) === "1") RENDERER = "2d";
   let c: Ctx | null = null;
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
   if (RENDERER === "gl" && gl) {

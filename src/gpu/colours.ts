@@ -86,15 +86,27 @@ function unit(v: number): number {
 }
 
 /**
- * The vertex colour word: premultiplied bytes, red lowest. Every channel is held to 0..1
- * first, so an out-of-range text never carries into its neighbour's byte.
+ * The vertex colour word into out[i]: premultiplied bytes, red lowest. Every channel is held to 0..1
+ * first, so an out-of-range text never carries into its neighbour's byte. Written into a typed
+ * array because most words lie beyond the engine's small integers and would be boxed if returned; the
+ * alpha comes from one too, for the same reason.
  */
-export function pack(c: Colour, alpha: number): number {
-  const a = unit(c[3]) * unit(alpha);
+export function packTo(c: Colour, alphas: Float64Array, ai: number, out: Uint32Array, i: number): void {
+  const a = unit(c[3]) * unit(alphas[ai]);
   const k = a * 255;
   const r = Math.floor(unit(c[0]) * k + 0.5);
   const g = Math.floor(unit(c[1]) * k + 0.5);
   const b = Math.floor(unit(c[2]) * k + 0.5);
   const A = Math.floor(k + 0.5);
-  return (r | (g << 8) | (b << 16) | (A << 24)) >>> 0;
+  out[i] = r | (g << 8) | (b << 16) | (A << 24);
+}
+
+const WORD = new Uint32Array(1);
+const ALPHA = new Float64Array(1);
+
+/** The word `packTo` writes, as a number. */
+export function pack(c: Colour, alpha: number): number {
+  ALPHA[0] = alpha;
+  packTo(c, ALPHA, 0, WORD, 0);
+  return WORD[0];
 }

@@ -2,10 +2,10 @@
 // images and clips, turned into triangles of the device's batch with one depth rank per call;
 // plus the frame cycle, the post passes, layers and the depth-rank interface.
 import {
-  STRIDE, Z_MAX, Z_STEP, V, bindTarget, flush, flushStencil, invert, markDepth, nextZ, reserve, scratch, want,
+  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, markDepth, nextZ, reserve, scratch, want,
   type GL2DDevice, type GL2DLayer, type GL2DTarget,
 } from "./device";
-import { parseColor, pack, type Colour } from "./colours";
+import { parseColor, packTo, type Colour } from "./colours";
 import { GLPath, arcSegs, arcSweep, triangulate, tri } from "./paths";
 import { GLGradient, GLPattern, invalidate, rampRow, texFor, tileOf, type ImageLike } from "./textures";
 import { blurLayer, blurPair, postPair, resizeLayer } from "./layers";
@@ -65,11 +65,14 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   const clips: ClipRec[] = [];
   const path = new GLPath();
   const rectPath = new GLPath();
-  let callAlpha = 1;
+  // per-call numbers live in typed arrays: a double in a closure slot is boxed on every write
+  /** 0 the call alpha, 1 a stroke's half-width. */
+  const CALL = new Float64Array(2);
+  /** Colour words: 0 the paint's, 1 a blended one, 2 a second one. */
+  const COL = new Uint32Array(3);
   // the paint of the call in progress
   const P = {
     kind: FLAT,
-    col: 0,
     tex: null as WebGLTexture | null,
     g: null as GLGradient | null,
     inv: new Float64Array(6),
@@ -98,14 +101,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   // Paints
 
   /** Settles the paint of a style; false when the call draws nothing and takes no rank. */
-  function paintOf(style: unknown, alpha: number): boolean {
+  function paintOf(style: unknown): boolean {
+    const alpha = CALL[0];
     const blend = blendOf(ctx.globalCompositeOperation);
     P.blend = blend;
     if (typeof style === "string") {
       const c = parseColor(style);
       if (c[3] * alpha <= 0 && blend !== 2) return false;
       P.kind = FLAT;
-      P.col = pack(c, alpha);
+      packTo(c, CALL, 0, COL, 0);
       want(d, undefined, blend, clipLevel);
       return true;
     }
@@ -115,7 +119,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       P.tex = texFor(d, style.img, true);
       P.iw = style.img.width || 1;
       P.ih = style.img.height || 1;
-      P.col = pack(WHITE, alpha);
+      packTo(WHITE, CALL, 0, COL, 0);
       want(d, P.tex, blend, clipLevel);
       return true;
     }
@@ -129,7 +133,6 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
         P.o1 = g.stops[1][0];
         P.c0 = g.stops[0][1];
         P.c1 = g.stops[1][1];
-        P.k = alpha;
       } else {
         if (g.type === 1) {
           const a = g.a;
@@ -140,7 +143,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
         }
         P.kind = g.type === 0 ? LIN : RAD;
         P.row = rampRow(d, g);
-        P.col = pack(WHITE, alpha);
+        packTo(WHITE, CALL, 0, COL, 0);
       }
       want(d, undefined, blend, clipLevel);
       return true;
@@ -162,8 +165,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
    * A two-stop gradient blends per vertex, which matches the plain context only while every
    * vertex lies between the stops; past them it shows a plateau, so the ramp draws it.
    */
-  function settleTwoStop(pts: ArrayLike<number>, from: number, n: number, pad: number): void {
+  function settleTwoStop(pts: ArrayLike<number>, from: number, n: number): void {
     if (P.kind !== TWO) return;
+    const pad = CALL[1];
     const a = P.g!.a;
     const L = Math.hypot(a[2] - a[0], a[3] - a[1]) || 1e-9;
     // stroke corners reach past their points by up to 1.5 half-widths
@@ -173,14 +177,18 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       if (t - slack < P.o0 - 1e-6 || t + slack > P.o1 + 1e-6) {
         P.kind = LIN;
         P.row = rampRow(d, P.g!);
-        P.col = pack(WHITE, P.k);
+        packTo(WHITE, CALL, 0, COL, 0);
         return;
       }
     }
   }
 
-  /** One vertex of the call at a device point. */
-  function emit(x: number, y: number): void {
+  /**
+   * One vertex of the call at point j of src (device pixels). Points travel in typed arrays: a
+   * double passed to a call that is not inlined is boxed.
+   */
+  function emit(src: Float64Array, j: number): void {
+    const x = src[2 * j], y = src[2 * j + 1];
     const o = d.nv * STRIDE;
     const f = d.f;
     f[o] = x;
@@ -188,7 +196,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     f[o + 2] = d.Z;
     const kind = P.kind;
     if (kind === FLAT) {
-      d.u[o + 3] = P.col;
+      d.u[o + 3] = COL[0];
       f[o + 4] = 0;
       f[o + 5] = 0;
       f[o + 6] = 1;
@@ -198,8 +206,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const t = linT(x, y);
       let k = (t - P.o0) / (P.o1 - P.o0 || 1e-9);
       k = k > 0 ? (k < 1 ? k : 1) : 0;
-      const A = P.c0, B = P.c1;
-      d.u[o + 3] = packMix(A, B, k, P.k);
+      mixTo(P.c0, P.c1, k);
+      d.u[o + 3] = COL[1];
       f[o + 4] = 0;
       f[o + 5] = 0;
       f[o + 6] = 1;
@@ -210,7 +218,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const I = P.inv;
       const ux = I[0] * x + I[2] * y + I[4];
       const uy = I[1] * x + I[3] * y + I[5];
-      d.u[o + 3] = P.col;
+      d.u[o + 3] = COL[0];
       if (kind === PAT) {
         f[o + 4] = ux / P.iw;
         f[o + 5] = uy / P.ih;
@@ -237,12 +245,12 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   }
 
   const MIX: [number, number, number, number] = [0, 0, 0, 0];
-  function packMix(A: Colour, B: Colour, k: number, alpha: number): number {
+  function mixTo(A: Colour, B: Colour, k: number): void {
     MIX[0] = A[0] + (B[0] - A[0]) * k;
     MIX[1] = A[1] + (B[1] - A[1]) * k;
     MIX[2] = A[2] + (B[2] - A[2]) * k;
     MIX[3] = A[3] + (B[3] - A[3]) * k;
-    return pack(MIX, alpha);
+    packTo(MIX, CALL, 0, COL, 1);
   }
 
   // -------------------------------------------------------------------------------------
@@ -265,8 +273,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     if (d.lost || p.n === 0) return;
     bindTarget(d, target);
     const pts = devicePoints(p, mapped);
-    if (!paintOf(ctx.fillStyle, callAlpha)) return;
-    settleTwoStop(pts, 0, p.n, 0);
+    if (!paintOf(ctx.fillStyle)) return;
+    CALL[1] = 0;
+    settleTwoStop(pts, 0, p.n);
     nextZ(d);
     for (let s = 0; s < p.subN; s++) {
       const n = p.subLen(s);
@@ -275,24 +284,29 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       reserve(d, cnt);
       const T = tri.out;
       for (let i = 0; i < cnt; i++) {
-        const j = T[i];
-        emit(pts[2 * j], pts[2 * j + 1]);
+        emit(pts, T[i]);
       }
     }
   }
 
   /** Six flat vertices of a quad (two triangles) straight into the batch. */
-  function quad(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, dx: number, dy: number): void {
+  /** Corners of the quad in progress (four points) and of a disc's rim. */
+  const QD = new Float64Array(8);
+  const RIM = new Float64Array(6);
+
+  /** Two triangles over the four corners in QD. */
+  function quad(): void {
     if (P.kind !== FLAT) {
-      emit(ax, ay);
-      emit(bx, by);
-      emit(cx, cy);
-      emit(ax, ay);
-      emit(cx, cy);
-      emit(dx, dy);
+      emit(QD, 0);
+      emit(QD, 1);
+      emit(QD, 2);
+      emit(QD, 0);
+      emit(QD, 2);
+      emit(QD, 3);
       return;
     }
-    const f = d.f, u = d.u, z = d.Z, col = P.col;
+    const ax = QD[0], ay = QD[1], bx = QD[2], by = QD[3], cx = QD[4], cy = QD[5], dx = QD[6], dy = QD[7];
+    const f = d.f, u = d.u, z = d.Z, col = COL[0];
     let o = d.nv * STRIDE;
     for (let i = 0; i < 6; i++) {
       const x = i === 0 || i === 3 ? ax : i === 1 ? bx : i === 2 || i === 4 ? cx : dx;
@@ -311,18 +325,24 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     d.nv += 6;
   }
 
-  function disc(x: number, y: number, r: number): void {
+  /** A disc of radius hw (CALL[1]) round point j of src, fanned from its centre. */
+  function disc(src: Float64Array, j: number): void {
+    const x = src[2 * j], y = src[2 * j + 1], r = CALL[1];
     const k = Math.min(14, Math.max(6, Math.ceil(1.6 * r)));
     reserve(d, 3 * k);
     const st = (Math.PI * 2) / k;
-    let px = x + r, py = y;
+    RIM[0] = x;
+    RIM[1] = y;
+    RIM[2] = x + r;
+    RIM[3] = y;
     for (let i = 1; i <= k; i++) {
-      const nx = x + r * Math.cos(st * i), ny = y + r * Math.sin(st * i);
-      emit(x, y);
-      emit(px, py);
-      emit(nx, ny);
-      px = nx;
-      py = ny;
+      RIM[4] = x + r * Math.cos(st * i);
+      RIM[5] = y + r * Math.sin(st * i);
+      emit(RIM, 0);
+      emit(RIM, 1);
+      emit(RIM, 2);
+      RIM[2] = RIM[4];
+      RIM[3] = RIM[5];
     }
   }
 
@@ -331,14 +351,16 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     bindTarget(d, target);
     const lw = ctx.lineWidth > 0 ? ctx.lineWidth : 1;
     let hw = (lw * scale()) / 2;
-    let alpha = callAlpha;
+    let alpha = CALL[0];
     if (hw < 0.5) {
       alpha *= hw / 0.5;
       hw = 0.5;
     }
-    if (!paintOf(ctx.strokeStyle, alpha)) return;
+    CALL[0] = alpha;
+    if (!paintOf(ctx.strokeStyle)) return;
     const pts = devicePoints(p, mapped);
-    settleTwoStop(pts, 0, p.n, hw);
+    CALL[1] = hw;
+    settleTwoStop(pts, 0, p.n);
     nextZ(d);
     const thick = hw >= 2;
     const cap = ctx.lineCap;
@@ -349,7 +371,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const s0 = p.subs[s];
       const closed = p.closed[s];
       if (n === 1) {
-        if (cap === "round") disc(pts[2 * s0], pts[2 * s0 + 1], hw);
+        if (cap === "round") disc(pts, s0);
         continue;
       }
       const segs = closed ? n : n - 1;
@@ -384,12 +406,20 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
             by += Dy;
           }
         }
-        quad(ax + Nx, ay + Ny, bx + Nx, by + Ny, bx - Nx, by - Ny, ax - Nx, ay - Ny);
+        QD[0] = ax + Nx;
+        QD[1] = ay + Ny;
+        QD[2] = bx + Nx;
+        QD[3] = by + Ny;
+        QD[4] = bx - Nx;
+        QD[5] = by - Ny;
+        QD[6] = ax - Nx;
+        QD[7] = ay - Ny;
+        quad();
       }
       if (thick) {
         for (let i = 0; i < n; i++) {
           const end = !closed && (i === 0 || i === n - 1);
-          if (end ? cap === "round" : roundJoin) disc(pts[2 * (s0 + i)], pts[2 * (s0 + i) + 1], hw);
+          if (end ? cap === "round" : roundJoin) disc(pts, s0 + i);
         }
       }
     }
@@ -497,7 +527,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     bindTarget(d, target);
     want(d, tex, blendOf(ctx.globalCompositeOperation), clipLevel, null);
     nextZ(d);
-    const col = pack(WHITE, alpha);
+    CALL[0] = alpha;
+    packTo(WHITE, CALL, 0, COL, 2);
     const iw = img.width, ih = img.height;
     const u0 = sx / iw, u1 = (sx + sw) / iw;
     let v0 = sy / ih, v1 = (sy + sh) / ih;
@@ -511,12 +542,29 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     const bx = m[0] * x1 + m[2] * y0 + m[4], by = m[1] * x1 + m[3] * y0 + m[5];
     const cx = m[0] * x1 + m[2] * y1 + m[4], cy = m[1] * x1 + m[3] * y1 + m[5];
     const ex = m[0] * x0 + m[2] * y1 + m[4], ey = m[1] * x0 + m[3] * y1 + m[5];
-    V(d, ax, ay, col, u0, v0, 1, 0, 1);
-    V(d, bx, by, col, u1, v0, 1, 0, 1);
-    V(d, cx, cy, col, u1, v1, 1, 0, 1);
-    V(d, ax, ay, col, u0, v0, 1, 0, 1);
-    V(d, cx, cy, col, u1, v1, 1, 0, 1);
-    V(d, ex, ey, col, u0, v1, 1, 0, 1);
+    tv(ax, ay, 2, u0, v0, 1, 0, 1);
+    tv(bx, by, 2, u1, v0, 1, 0, 1);
+    tv(cx, cy, 2, u1, v1, 1, 0, 1);
+    tv(ax, ay, 2, u0, v0, 1, 0, 1);
+    tv(cx, cy, 2, u1, v1, 1, 0, 1);
+    tv(ex, ey, 2, u0, v1, 1, 0, 1);
+  }
+
+  /** One vertex at the call's depth, its colour word from slot `ci` of COL. */
+  function tv(x: number, y: number, ci: number, u: number, v: number, q: number, k: number, mode: number): void {
+    const o = d.nv * STRIDE;
+    const f = d.f;
+    f[o] = x;
+    f[o + 1] = y;
+    f[o + 2] = d.Z;
+    d.u[o + 3] = COL[ci];
+    f[o + 4] = u;
+    f[o + 5] = v;
+    f[o + 6] = q;
+    f[o + 7] = k;
+    f[o + 8] = mode;
+    d.mixed = true;
+    d.nv++;
   }
 
   function saveRec(): Saved {
@@ -652,12 +700,12 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     },
 
     fill(p?: unknown): void {
-      callAlpha = readAlpha();
+      CALL[0] = readAlpha();
       if (p instanceof GLPath) fillPath(p, true);
       else fillPath(path, false);
     },
     stroke(p?: unknown): void {
-      callAlpha = readAlpha();
+      CALL[0] = readAlpha();
       if (p instanceof GLPath) strokePath(p, true);
       else strokePath(path, false);
     },
@@ -666,13 +714,13 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       else pushClip(path, false);
     },
     fillRect(x: number, y: number, w: number, h: number): void {
-      callAlpha = readAlpha();
+      CALL[0] = readAlpha();
       rectPath.reset();
       rectPath.rect(x, y, w, h);
       fillPath(rectPath, true);
     },
     strokeRect(x: number, y: number, w: number, h: number): void {
-      callAlpha = readAlpha();
+      CALL[0] = readAlpha();
       rectPath.reset();
       rectPath.rect(x, y, w, h);
       strokePath(rectPath, true);
@@ -722,7 +770,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const tiled = !!tile && tile > 0;
       want(d, tex, blendOf(ctx.globalCompositeOperation), clipLevel, tiled ? tileOf(d, img, tile!) : null);
       nextZ(d);
-      const col = pack(WHITE, alpha);
+      CALL[0] = alpha;
+      packTo(WHITE, CALL, 0, COL, 2);
       const k = far || 0;
       const mode = tiled ? 4 : 1;
       reserve(d, 3 * (n - 2));
@@ -730,7 +779,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
         for (let s = 0; s < 3; s++) {
           const j = s === 0 ? 0 : s === 1 ? t : t + 1;
           const x = pts[2 * j], y = pts[2 * j + 1];
-          V(d, m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5], col, uvw[3 * j], uvw[3 * j + 1], uvw[3 * j + 2], k, mode);
+          tv(m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5], 2, uvw[3 * j], uvw[3 * j + 1], uvw[3 * j + 2], k, mode);
         }
       }
     },
@@ -770,14 +819,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       want(d, tex, 0, 0, null);
       nextZ(d);
       const w = d.canvas.width, h = d.canvas.height;
-      const col = 0xffffffff;
+      CALL[0] = 1;
+      packTo(WHITE, CALL, 0, COL, 2);
       reserve(d, 6);
-      V(d, 0, 0, col, 0, 1, 1, 0, 1);
-      V(d, w, 0, col, 1, 1, 1, 0, 1);
-      V(d, w, h, col, 1, 0, 1, 0, 1);
-      V(d, 0, 0, col, 0, 1, 1, 0, 1);
-      V(d, w, h, col, 1, 0, 1, 0, 1);
-      V(d, 0, h, col, 0, 0, 1, 0, 1);
+      tv(0, 0, 2, 0, 1, 1, 0, 1);
+      tv(w, 0, 2, 1, 1, 1, 0, 1);
+      tv(w, h, 2, 1, 0, 1, 0, 1);
+      tv(0, 0, 2, 0, 1, 1, 0, 1);
+      tv(w, h, 2, 1, 0, 1, 0, 1);
+      tv(0, h, 2, 0, 0, 1, 0, 1);
       flush(d);
     },
     blurBands(sigma: number, stops: ArrayLike<number>): void {
@@ -800,15 +850,18 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
         ya = Math.min(H, Math.max(0, ya));
         yb = Math.min(H, Math.max(0, yb));
         if (!(yb > ya) || (aa <= 0 && ab <= 0)) continue;
-        const ca = pack(WHITE, aa), cb = pack(WHITE, ab);
+        CALL[0] = aa;
+        packTo(WHITE, CALL, 0, COL, 1);
+        CALL[0] = ab;
+        packTo(WHITE, CALL, 0, COL, 2);
         const va = 1 - ya / H, vb = 1 - yb / H;
         reserve(d, 6);
-        V(d, 0, ya, ca, 0, va, 1, 0, 1);
-        V(d, W, ya, ca, 1, va, 1, 0, 1);
-        V(d, W, yb, cb, 1, vb, 1, 0, 1);
-        V(d, 0, ya, ca, 0, va, 1, 0, 1);
-        V(d, W, yb, cb, 1, vb, 1, 0, 1);
-        V(d, 0, yb, cb, 0, vb, 1, 0, 1);
+        tv(0, ya, 1, 0, va, 1, 0, 1);
+        tv(W, ya, 1, 1, va, 1, 0, 1);
+        tv(W, yb, 2, 1, vb, 1, 0, 1);
+        tv(0, ya, 1, 0, va, 1, 0, 1);
+        tv(W, yb, 2, 1, vb, 1, 0, 1);
+        tv(0, yb, 2, 0, vb, 1, 0, 1);
       }
       flush(d);
     },
