@@ -4,7 +4,7 @@ import { HZ, TEXGOV, texCeilingFor } from "./pacing";
 import { parseSeed, setCitySeed, withSeed } from "./math";
 import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
+import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -54,9 +54,12 @@ import {
   startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore,
   reloadPage, climb,
 } from "../menus/flow";
-import { initHUD } from "../frame/hud";
-import { syncOpts } from "../driving/settings";
+import { initHUD, toastShow } from "../frame/hud";
+import { syncOpts, setPaused } from "../driving/settings";
 import { loadPhotos } from "../desk/photo";
+
+/** Shown when the GPU back-end cannot get its lost context back. */
+const GPU_LOST = "The picture stopped. Reload to keep drawing without the GPU.";
 
 function $(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -256,6 +259,10 @@ export function boot(): void {
   // Drawing back-end, governor, viewport.
   const cv = document.getElementById("view") as HTMLCanvasElement;
   initRender(cv);
+  onGpuFailed(() => {
+    toastShow(GPU_LOST);
+    if (!vs.on) setPaused(true);
+  });
   gov.drawAcc = 9;
   gov.drawIdleWas = null;
   gov.winFocused = document.hasFocus();
