@@ -12,7 +12,7 @@ import {
 } from "./stars";
 import { mapArt, type ArtCanvas } from "./postcards";
 import { drawMapView } from "./plans";
-import { menu, showPage, pageNow, pageRefresh, inTextField, wireTabs } from "./sheet";
+import { menu, showPage, pageNow, pageRefresh, inTextField, wireTabs, fitSheet } from "./sheet";
 import { mapSwitch, reloadPage, AFTER_KEY } from "./switch";
 import { climbUnlocked, climbHeight, climbStep, levelGo, toCars } from "./flow";
 import { crayonGain, foundOn, goalsOn } from "./goals";
@@ -474,4 +474,6 @@ export function initMenus(): void {
   $("appBack")?.addEventListener("click", () => showPage("play"));
   $("shopBack")?.addEventListener("click", () => showPage("cars"));
   setTimeout(playCardShow, 0);
+  fitSheet();
+  addEventListener("resize", fitSheet);
 }

@@ -97,3 +97,17 @@ export function wireTabs(): void {
     });
   }
 }
+
+/** Shrinks the sheet (tabs and all) to fit a small window; the paper's own layout never changes. */
+export function fitSheet(): void {
+  if (typeof document === "undefined") return;
+  const sheet = document.getElementById("sheet");
+  const tabs = document.getElementById("tabs");
+  if (!sheet) return;
+  const w = sheet.offsetWidth + (tabs ? tabs.offsetWidth : 0) + 48;
+  const h = sheet.offsetHeight + 32;
+  const k = Math.min(1, innerWidth / Math.max(1, w), innerHeight / Math.max(1, h));
+  sheet.style.transform = "rotate(-1.2deg)" + (k < 1 ? " scale(" + k.toFixed(3) + ")" : "");
+  // the tabs hang off the right edge: keep the whole thing centred
+  sheet.style.marginRight = tabs ? tabs.offsetWidth * k + "px" : "";
+}

@@ -47,6 +47,20 @@ describe("the menu sheet", () => {
     expect(errors).toEqual([]);
   });
 
+  it("turns a page with the page-turn, and without it under reduced motion; the page showing turns no page", async () => {
+    const { page } = await openGame(rigOf());
+    const turned = (sel: string) => page.locator(sel).evaluate((e) => e.classList.contains("turn"));
+    await page.click("#tabs [data-tab=goals]");
+    expect(await turned("#pgGoals")).toBe(true);
+    await page.evaluate(() => document.getElementById("pgGoals")!.classList.remove("turn"));
+    await page.click("#tabs [data-tab=goals]");
+    expect(await turned("#pgGoals")).toBe(false);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.click("#tabs [data-tab=board]");
+    expect(await pageNow(page)).toBe("board");
+    expect(await turned("#pgBoard")).toBe(false);
+  });
+
   it("takes no key from a text field, and a controller turns the tabs with its bumpers and backs out with B", async () => {
     const init = `
       window.__pad = { buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })), axes: [0, 0, 0, 0],
@@ -79,14 +93,20 @@ describe("the menu sheet", () => {
     await tap(1);
     expect(await pageNow(page)).toBe("play");
 
-    // Enter in the name field writes the name; it never reaches the menu's own keys
-    await page.click("#tabs [data-tab=me]");
-    await page.click("#meRename");
-    await page.focus("#rushNameIn");
+    // keys typed into a text field (the room code over the PLAY page) never reach the menu
+    await page.click("#vsBtn");
+    await page.focus("#vsCode");
+    await page.keyboard.press("Enter");
     await page.keyboard.press("Space");
-    await page.keyboard.press("ArrowLeft");
-    expect(await pageNow(page)).toBe("sign");
-    expect(await page.locator("#rushCount.on").count()).toBe(0);
+    expect(await pageNow(page)).toBe("play");
+    await page.evaluate(() => document.getElementById("vsSetup")!.classList.remove("on"));
+    await page.focus("#rushBtn");
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.keyboard.press("Enter");
+    expect(await pageNow(page)).toBe("maps");
+    // on the maps page too: the arrows step the row, but not from a field
+    await page.keyboard.press("ArrowRight");
+    expect(await page.locator("#mName").textContent()).toBe("THE BOARDWALK");
     expect(errors).toEqual([]);
   });
 });
