@@ -22,6 +22,7 @@ export const CLIMB_I = 10;
 const CARDS = CLIMB_I + 1;
 /** The start buttons the pass watches, and the only ids a carried start may name. */
 export const START_IDS = ["rushBtn", "start", "dailyBtn"];
+export const SWITCH_REFUSED = "this browser won't keep the level, so it can't switch — check it allows site storage";
 
 export const maps = {
   /** The selected card: a level's index in ladder order, or CLIMB_I. */
@@ -310,7 +311,11 @@ export function mapGo(): void {
   const then = menu.mapThen;
   menu.mapThen = null;
   if (m.id !== MAP_ID) {
-    mapSwitch(m.id, then ? then.id : null);
+    // a device that will not keep the level would only reload onto this one again
+    if (!mapSwitch(m.id, then ? then.id : null)) {
+      const note = $("mNote");
+      if (note) note.textContent = SWITCH_REFUSED;
+    }
     return;
   }
   if (then) {
@@ -473,6 +478,7 @@ export function initMenus(): void {
   wireMaps();
   $("appBack")?.addEventListener("click", () => showPage("play"));
   $("shopBack")?.addEventListener("click", () => showPage("cars"));
+  $("playPurse")?.addEventListener("click", () => showPage("cars"));
   setTimeout(playCardShow, 0);
   fitSheet();
   addEventListener("resize", fitSheet);

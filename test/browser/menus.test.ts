@@ -223,6 +223,21 @@ describe("the maps page", () => {
     expect(errors).toEqual([]);
   });
 
+  it("says so, and stays, when the browser will not keep the level", async () => {
+    const { page, errors } = await openGame(rigOf(), "", { init: `
+      localStorage.setItem("wbStars", JSON.stringify({ city: 2 }));
+      Storage.prototype.setItem = function () { throw new Error("quota"); };` });
+    await page.click("#rushBtn");
+    await page.keyboard.press("ArrowRight");
+    expect(await page.locator("#mName").textContent()).toBe("THE BOARDWALK");
+    await page.click("#mGo");
+    await page.waitForTimeout(300);
+    expect(await page.locator("#mNote").textContent()).toContain("this browser won't keep the level");
+    expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe("city");
+    expect(await pageNow(page)).toBe("maps");
+    expect(errors).toEqual([]);
+  });
+
   it("TODAY'S CITY elsewhere reloads onto the city and starts there; a carried id that is no start button does nothing", async () => {
     const rig = rigOf();
     const { page, errors } = await openGame(rig, "", { init: `

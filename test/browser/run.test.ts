@@ -54,6 +54,8 @@ describe("a ranked run", () => {
     let painted: number[] = [];
     await playThrough(page, async (p) => {
       expect(await txt(p, "#rushCountN")).toBe("GO!");
+      // the label after the painted share names the next star
+      await expect.poll(() => txt(p, "#rushPctLbl")).toBe(" of the city · next ★ at 20%");
       painted = await paintSome(p, 12);
       // the pause sheet stops the clock
       await p.evaluate(`${B}.steps(20)`);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { rush } from "../../src/engine/vs";
 import {
-  levelStars, starsOf, starsAt, mapUnlocked, mapFront, starNote, starMerge, starKeys, starRow, starLabel, n3, mapById,
+  rushStarLbl, levelStars, starsOf, starsAt, mapUnlocked, mapFront, starNote, starMerge, starKeys, starRow, starLabel, n3, mapById,
   MAP_LIST, starsLoad, bestPct,
 } from "../../src/menus/stars";
 
@@ -128,5 +129,19 @@ describe("the stars table", () => {
     stored.set("wbStars", "[3]");
     starsLoad();
     expect(starsOf("city")).toBe(2);
+  });
+});
+
+describe("the timed run's star label", () => {
+  it("follows the stars the share reaches on the level in play, once per change", () => {
+    rush.starsShown = -1;
+    rushStarLbl(0);
+    expect(rush.starsShown).toBe(0);
+    rushStarLbl(19.9);
+    expect(rush.starsShown).toBe(0);
+    rushStarLbl(20);
+    expect(rush.starsShown).toBe(1);
+    rushStarLbl(51);
+    expect(rush.starsShown).toBe(3);
   });
 });
