@@ -214,3 +214,10 @@ export async function pencilShare(page: Page, x0: number, y0: number, x1: number
     [x0, y0, x1, y1] as const,
   );
 }
+
+/** Presses a start button of the title sheet, then DRIVE HERE on the maps page it leads to (the level in play). */
+export async function startHere(page: Page, sel = "#start"): Promise<void> {
+  await page.click(sel);
+  await page.waitForSelector("#mapsPage.on");
+  await page.click("#mGo");
+}

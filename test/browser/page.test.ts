@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canvasStats, closeRig, openGame, openRig, type Rig } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe("the production page", () => {
 
   it("START hides the intro and starts the drive", async () => {
     const { page, errors } = await openGame(rig!);
-    await page.click("#start");
+    await startHere(page);
     await expect.poll(() => page.evaluate(() => document.body.classList.contains("playing"))).toBe(true);
     expect(await page.evaluate(() => document.getElementById("intro")!.classList.contains("gone"))).toBe(true);
     await page.waitForTimeout(300);
