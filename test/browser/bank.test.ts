@@ -1,6 +1,6 @@
 // The clip bank as shipped: a build with a bank made here (plain tones as inline WAV takes) carries
 // the deferred, versioned tag; the takes decode after the gesture, also when the bank lands late.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -27,6 +27,10 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => rig?.close());
+// A page left open keeps streaming its song, and the browser's few connections to the server run out.
+afterEach(async () => {
+  for (const c of rig?.browser.contexts() ?? []) await c.close();
+});
 
 const drawn = () => document.documentElement.dataset.drawn === "1" && "wbBench" in window;
 

@@ -199,11 +199,12 @@ describe("a lost GPU context in the middle of a drive", () => {
       await gone;
       // the platform allows the restore only once the loss has been dispatched
       await new Promise((r) => setTimeout(r, 0));
-      b.frames(5);
+      // Drawn without stepping, so the traffic and the animals stand still and only the loss can change the picture.
+      for (let i = 0; i < 5; i++) b.draw();
       const back = new Promise((r) => gl.canvas.addEventListener("webglcontextrestored", r, { once: true }));
       ext.restoreContext();
       await back;
-      b.frames(3);
+      for (let i = 0; i < 3; i++) b.draw();
       return gl.isContextLost();
     });
     expect(lost).toBe(false);

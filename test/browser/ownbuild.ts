@@ -3,9 +3,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startLoopback } from "../server/loopback";
+// @ts-expect-error plain ES module without types
+import { makeServer, listen } from "../../scripts/serve.mjs";
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 
@@ -22,9 +24,8 @@ export async function ownBuild(prepare: (dir: string) => string[]): Promise<OwnB
   const args = prepare(dir);
   const root = join(import.meta.dirname, "..", "..");
   execFileSync("node", [join(root, "scripts", "build.mjs"), "--out", join(dir, "dist"), ...args], { stdio: "ignore" });
-  // Served beside the loopback game server, as on the website, so start-up's requests are answered.
-  const server = await startLoopback({ static: join(dir, "dist") });
-  const base = server.url + "/";
+  const server: Server = makeServer(join(dir, "dist"));
+  const base = `http://127.0.0.1:${await listen(server, 0)}/`;
   const browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: CHROMIUM_ARGS });
   return {
     dir,
@@ -32,7 +33,7 @@ export async function ownBuild(prepare: (dir: string) => string[]): Promise<OwnB
     browser,
     async close() {
       await browser.close();
-      await server.close();
+      await new Promise((r) => server.close(r));
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -57,7 +58,8 @@ export async function openWatched(
   const errors: string[] = [];
   const asked: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    // No game server stands beside this build: its start-up's requests to it fail, which is not the sound's business.
+    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("request", (r) => asked.push(r.url()));

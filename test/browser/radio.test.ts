@@ -1,6 +1,6 @@
 // The soundtrack on a production build that ships three songs made by this test (plain tones, no
 // recordings): ducking, modes, and the song carried across a reload while the game script is held.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -19,6 +19,10 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => rig?.close());
+// A page left open keeps streaming its song, and the browser's few connections to the server run out.
+afterEach(async () => {
+  for (const c of rig?.browser.contexts() ?? []) await c.close();
+});
 
 // Watches, on every page: how long the game script sat held, how often the game's load work ran
 // (it registers the offline worker on load), and whether the head ever took a record.

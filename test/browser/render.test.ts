@@ -114,7 +114,8 @@ describe("the drawn page", () => {
     expect(c).toBeDefined();
     await pose(page, c.cx, c.cy + 2, c.z0 - 2.5 * c.r - 6, 0, 0.05);
     const [sx, sy] = await project(page, c.cx, c.cy, c.z0);
-    const px0 = await pixelAt(page, sx, sy, 3);
+    // A patch of the face, not a point: a kerb tree or a passing car may stand in front of part of it.
+    const px0 = await pixelAt(page, sx, sy, 12);
     // What one more frame changes by itself (tins bob), against a frame after the paint lands.
     await snapshot(page);
     await page.evaluate(`${B}.frames(1)`);
@@ -124,7 +125,7 @@ describe("the drawn page", () => {
     // The next frame already shows it: the building pops as the paint lands.
     expect(await changedSince(page)).toBeGreaterThan(idle + 500);
     await page.evaluate(`${B}.frames(60)`);
-    const px1 = await pixelAt(page, sx, sy, 3);
+    const px1 = await pixelAt(page, sx, sy, 12);
     // Blue paint: the blue channel gains on the red one.
     expect(px1[2] - px1[0]).toBeGreaterThan(px0[2] - px0[0] + 12);
     await page.context().close();
