@@ -78,6 +78,7 @@ try {
       drawP95Ms: r3(q(t.draw, 0.95)),
       bytesPerFrame: Math.round(real.bytes / FRAMES),
       entries: t.entries,
+      culled: t.culled,
       firstFrameMs: Math.round(info.firstFrameMs),
       chunks: info.chunks,
       faces: info.faces,

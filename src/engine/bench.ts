@@ -11,6 +11,7 @@ import { gov } from "./gov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
+import { CULL } from "./cull";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -34,7 +35,7 @@ export function offerBench(): void {
         render();
       }
     },
-    timed(n: number): { sim: number[]; draw: number[]; entries: number } {
+    timed(n: number): { sim: number[]; draw: number[]; entries: number; culled: number } {
       const m = Math.min(n, sim.length);
       for (let i = 0; i < m; i++) {
         const t0 = performance.now();
@@ -47,7 +48,7 @@ export function offerBench(): void {
         sim[i] = t1 - t0;
         draw[i] = t2 - t1;
       }
-      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces };
+      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces, culled: frameInfo.culled };
     },
     /** Holds the camera at a pose until released with no arguments. */
     cam(x?: number, y?: number, z?: number, yaw?: number, pitch?: number): void {
@@ -59,6 +60,18 @@ export function offerBench(): void {
       cam.yaw = yaw ?? cam.yaw;
       cam.pitch = pitch ?? cam.pitch;
       gov.drawAcc = 9;
+    },
+    /** Draws one frame and nothing else: the simulation stands still. */
+    draw(): void {
+      render();
+    },
+    /** Switches the tile-cover cull (on by default); returns the entries the last frame did not paint. */
+    cull(on?: boolean): number {
+      if (on !== undefined) {
+        CULL.on = on;
+        gov.drawAcc = 9;
+      }
+      return frameInfo.culled;
     },
     /** Colours chunk i in paint colour ci, as a burst tin would. */
     paint(i: number, ci: number): boolean {

@@ -102,6 +102,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     return;
   }
   e.n = m;
+  e.cover = !f.host;
   e.open = cut ? false : !!f.open;
   e.size = size;
 

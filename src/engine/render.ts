@@ -320,6 +320,8 @@ export interface DrawEntry {
   img: Img | null;
   open: boolean;
   fade: number;
+  /** A face that may hide what lies behind it, when opaque (not a decal on a host). */
+  cover: boolean;
 }
 
 function newEntry(): DrawEntry {
@@ -367,6 +369,7 @@ function newEntry(): DrawEntry {
     img: null,
     open: false,
     fade: 0,
+    cover: false,
   };
 }
 

@@ -4,8 +4,9 @@
 
 import {
   ctx, mainCtx, cam, toView, VP, HALFW, FOCAL, list, listN, beginList, clearList, sortList,
-  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, R_ALL, R_SOFT, R_DESK,
+  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, R_ALL, R_SOFT, R_DESK, W, H,
 } from "../engine/render";
+import { CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace } from "../engine/pusher";
 import { drawMesh, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
@@ -41,8 +42,8 @@ import { drawGroundLayer } from "./ground";
 import { drawShadows } from "./flat";
 import { dofPass, pushGlow, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
 
-/** What the last frame left behind: entries painted (for the rate readout) and its wall clock. */
-export const frameInfo = { visFaces: 0, animT: 0 };
+/** What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, and its wall clock. */
+export const frameInfo = { visFaces: 0, culled: 0, animT: 0 };
 
 /** Cull radius of the room shell and the desk's understructure. */
 const BIG_VIEW = 4200;
@@ -201,7 +202,11 @@ export function render(): void {
   g.lineJoin = "round";
   g.lineCap = "round";
   if (city) paintWithCity();
-  else for (let i = 0; i < listN; i++) paint(list[i]);
+  else {
+    frameInfo.culled = cullList(list, listN, W, H);
+    const hidden = CULL.hidden;
+    for (let i = 0; i < listN; i++) if (hidden[i] === 0) paint(list[i]);
+  }
   frameInfo.visFaces = listN;
 
   if (FX.tilt) tiltShift();
