@@ -208,7 +208,9 @@ export function inkOf(hex: string): string {
   if (hit !== undefined) return hit;
   const r = chan(hex, 1), g = chan(hex, 3), b = chan(hex, 5);
   let out: string;
-  if (DARK && 0.3 * r + 0.59 * g + 0.11 * b < 118) {
+  // brightness 0.3r + 0.59g + 0.11b below 118, in whole hundredths: in floating point a grey of
+  // exactly 118 comes out a hair under
+  if (DARK && 30 * r + 59 * g + 11 * b < 11800) {
     out = hexOf(r + (240 - r) * 0.74, g + (238 - g) * 0.74, b + (226 - b) * 0.74);
   } else {
     out = hexOf((r + (84 - r) * 0.86) * 0.86, (g + (82 - g) * 0.86) * 0.86, (b + (90 - b) * 0.86) * 0.86);
