@@ -7,8 +7,8 @@ import {
   ctx, mainCtx, setCtx, type Ctx, cam, toView, toViewInto, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
-import { clipSeg, perspPoly, SEG } from "../engine/blit";
-import { fog, fogReal } from "../engine/colour";
+import { clipSegIn, perspPoly, SEG } from "../engine/blit";
+import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
 import { clamp } from "../engine/math";
@@ -40,8 +40,8 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   return true;
 }
 
-/** Mean view depth of the last polygon `flatProject` kept. */
-let flatDepth = 0;
+/** Mean view depth of the last polygon `flatProject` kept (a typed array: a module number would be boxed at each write). */
+const flatDepth = new Float64Array(1);
 
 /**
  * Projects a flat world polygon into the screen scratch; returns its corner count after the near cut,
@@ -55,7 +55,7 @@ export function flatProject(p: ArrayLike<number>, n: number): number {
   const x0 = PBOX[0], y0 = PBOX[1], x1 = PBOX[2], y1 = PBOX[3];
   if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return 0;
   if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return 0;
-  flatDepth = PBOX[4] / m;
+  flatDepth[0] = PBOX[4] / m;
   return m;
 }
 
@@ -80,7 +80,7 @@ export function flatSubpath(m: number): void {
 /** The fill of a flat in colour col at the last projected polygon's depth, hazed as its material is. */
 export function flatColour(col: string, realMat?: string): string {
   if (col.charCodeAt(0) !== 35 || realMat === "nofog") return col;
-  return realMat === "real" ? fogReal(col, flatDepth) : fog(col, flatDepth);
+  return realMat === "real" ? fogRealAt(col, fogRealBand(flatDepth[0])) : fogAt(col, fogBand(flatDepth[0]), FOG_FILL);
 }
 
 /**
@@ -106,7 +106,11 @@ export function groundSeg(x0: number, z0: number, x1: number, z1: number): void 
   }
   const fa = FOCAL / az;
   const fb = FOCAL / bz;
-  if (!clipSeg(HALFW + ax * fa, HALFH - ay * fa, HALFW + bx * fb, HALFH - by * fb)) return;
+  SEG[0] = HALFW + ax * fa;
+  SEG[1] = HALFH - ay * fa;
+  SEG[2] = HALFW + bx * fb;
+  SEG[3] = HALFH - by * fb;
+  if (!clipSegIn()) return;
   ctx.moveTo(SEG[0], SEG[1]);
   ctx.lineTo(SEG[2], SEG[3]);
 }
