@@ -116,7 +116,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
 
   const depth = PBOX[4] / m;
   CIN[4] = depth;
-  e.depth = f.shell ? SHELL_DEPTH : depth - depthBias;
+  e.depth = f.shell ? SHELL_DEPTH : depth - depthBias - S.meshBias;
   hostDepth(f, e);
   e.kind = 0;
   CIN[0] = nx;

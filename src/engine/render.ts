@@ -495,6 +495,8 @@ export const fxState = {
   fxLeanZ: 0,
   meshLW: 0,
   meshFade: 1,
+  /** The sort bias of the model being pushed (its faces sort this much nearer). */
+  meshBias: 0,
   meshRef: 0,
   meshAlpha: 1,
 };

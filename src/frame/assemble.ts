@@ -8,7 +8,7 @@ import {
 } from "../engine/render";
 import { CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace } from "../engine/pusher";
-import { drawMesh, meshRadius, type Mesh } from "../engine/mesh";
+import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
 import { chunks, type Chunk } from "../engine/world";
 import { PAINTS, CRAYON } from "../engine/colour";
@@ -221,10 +221,23 @@ function drawTins(now: number): void {
     if (t.gone || dist2(t.x, t.z) > R_ALL) continue;
     const y = t.y ?? 0;
     const pool = CAN_POOLS[t.ci];
-    if (pool) drawMesh(pool, t.x, y, t.z, t.t, 0, 0, null, 0);
+    const P = POSE;
+    P[0] = t.x;
+    P[1] = y;
+    P[2] = t.z;
+    P[3] = t.t;
+    P[4] = P[5] = P[6] = 0;
+    if (pool) drawMeshPose(pool, null);
     if (FX.glow) pushGlow(t.x, y + 1, t.z, PAINTS[t.ci], 2.6, 0.75 + 0.25 * Math.sin(2.6 * now + t.t));
     const tin = CANS[t.ci];
-    if (tin) drawMesh(tin, t.x, y + 0.06 * Math.sin(2 * now + t.t), t.z, 0.5 * now + t.t, 0, 0, null, 0);
+    if (tin) {
+      P[0] = t.x;
+      P[1] = y + 0.06 * Math.sin(2 * now + t.t);
+      P[2] = t.z;
+      P[3] = 0.5 * now + t.t;
+      P[4] = P[5] = P[6] = 0;
+      drawMeshPose(tin, null);
+    }
   }
 }
 
@@ -268,30 +281,61 @@ function drawCrayons(now: number): void {
   }
 }
 
+interface Posed {
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+  pitch: number;
+  roll: number;
+}
+
+/** A thing's place and turn into `POSE`, unbiased: the per-thing numbers never cross a call boxed. */
+function poseOf(t: Posed): void {
+  const P = POSE;
+  P[0] = t.x;
+  P[1] = t.y;
+  P[2] = t.z;
+  P[3] = t.yaw;
+  P[4] = t.pitch;
+  P[5] = t.roll;
+  P[6] = 0;
+}
+
 function drawInhabitants(): void {
   for (let i = 0; i < props.length; i++) {
     const p = props[i];
     const m = PROTO[p.kind];
     if (!m || dist2(p.x, p.z) > R_ALL) continue;
-    drawMesh(m, p.x, p.y, p.z, p.yaw, p.pitch, p.roll, p.s !== undefined ? scale3(p.s, p.s, p.s) : null, 0);
+    poseOf(p);
+    drawMeshPose(m, p.s !== undefined ? scale3(p.s, p.s, p.s) : null);
   }
   for (let i = 0; i < toys.length; i++) {
     const t = toys[i];
     if (dist2(t.x, t.z) > R_ALL) continue;
-    drawMesh(TOY, t.x, t.y, t.z, t.yaw, t.pitch, t.roll, null, 0);
-    if (t.state === 0) drawMesh(TOY_KEY, t.x, t.y + 1.6, t.z, t.yaw + t.key, 0, 0, null, 0.4);
+    poseOf(t);
+    drawMeshPose(TOY, null);
+    if (t.state === 0) {
+      POSE[1] = t.y + 1.6;
+      POSE[3] = t.yaw + t.key;
+      POSE[4] = POSE[5] = 0;
+      POSE[6] = 0.4;
+      drawMeshPose(TOY_KEY, null);
+    }
   }
   for (let i = 0; i < traffic.length; i++) {
     const t = traffic[i];
     const m = TRAFFIC_MESH[t.m];
     if (!m || dist2(t.x, t.z) > R_ALL) continue;
-    drawMesh(m, t.x, t.y, t.z, t.yaw, t.pitch, t.roll, null, 0);
+    poseOf(t);
+    drawMeshPose(m, null);
   }
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     const m = CRITTER[c.kind];
     if (!m || dist2(c.x, c.z) > R_SOFT) continue;
-    drawMesh(m, c.x, c.y, c.z, c.yaw, c.pitch, c.roll, null, 0);
+    poseOf(c);
+    drawMeshPose(m, null);
   }
   for (let i = 0; i < erasers.length; i++) {
     const e = erasers[i];

@@ -4,7 +4,7 @@
 
 import { rampHeightAt } from "../driving/ground";
 import {
-  ctx, mainCtx, setCtx, type Ctx, cam, toView, toViewInto, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  ctx, mainCtx, setCtx, type Ctx, cam, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
@@ -88,10 +88,32 @@ export function flatColour(col: string, realMat?: string): string {
  * sets the stroke, begins a path, adds its segments and strokes once.
  */
 export function groundSeg(x0: number, z0: number, x1: number, z1: number): void {
-  toView(x0, 0.036, z0);
-  let ax = VP[0], ay = VP[1], az = VP[2];
-  toView(x1, 0.036, z1);
-  let bx = VP[0], by = VP[1], bz = VP[2];
+  const w = GSEG;
+  w[0] = x0;
+  w[1] = z0;
+  w[2] = x1;
+  w[3] = z1;
+  groundSegIn();
+}
+
+/** The ends (x0, z0, x1, z1) of the ground line `groundSegIn` adds: written in place by callers on the per-frame path. */
+export const GSEG = new Float64Array(4);
+const _ga = new Float64Array(3);
+const _gb = new Float64Array(3);
+const _gw = new Float64Array(3);
+
+/** `groundSeg` of the line in `GSEG`. */
+export function groundSegIn(): void {
+  const w = _gw, a = _ga, b = _gb;
+  w[0] = GSEG[0];
+  w[1] = 0.036;
+  w[2] = GSEG[1];
+  viewAt(w, 0, a, 0);
+  w[0] = GSEG[2];
+  w[2] = GSEG[3];
+  viewAt(w, 0, b, 0);
+  let ax = a[0], ay = a[1], az = a[2];
+  let bx = b[0], by = b[1], bz = b[2];
   if (az < NEAR && bz < NEAR) return;
   if (az < NEAR) {
     const t = (NEAR - az) / (bz - az);
@@ -113,6 +135,15 @@ export function groundSeg(x0: number, z0: number, x1: number, z1: number): void 
   if (!clipSegIn()) return;
   ctx.moveTo(SEG[0], SEG[1]);
   ctx.lineTo(SEG[2], SEG[3]);
+}
+
+/** Adds the ground line between corners i and j (x at 3i, z at 3i + 2) of a flat quad of world points. */
+export function groundEdge(v: ArrayLike<number>, i: number, j: number): void {
+  GSEG[0] = v[3 * i];
+  GSEG[1] = v[3 * i + 2];
+  GSEG[2] = v[3 * j];
+  GSEG[3] = v[3 * j + 2];
+  groundSegIn();
 }
 
 /**
@@ -346,33 +377,67 @@ export function drawShadowShapes(): void {
     g.fillStyle = paperCol;
     g.globalAlpha = 0.13;
   }
-  blobShadow(car.x, car.z, car.y, 1.15, 2.25, car.yaw);
+  // each blob's numbers go through `BLOB`, written in place
+  const B = BLOB;
+  blobOf(car, 1.15, 2.25);
+  blobShadowIn();
   for (let i = 0; i < props.length; i++) {
     const p = props[i];
     if (p.y >= 3) continue;
-    const sx = p.sx ?? 1.2 * p.r;
-    const sz = p.sz ?? 1.2 * p.r;
-    blobShadow(p.x, p.z, p.y, sx, sz, p.yaw);
+    blobOf(p, 1, 1);
+    B[3] = p.sx ?? 1.2 * p.r;
+    B[4] = p.sz ?? 1.2 * p.r;
+    blobShadowIn();
   }
   for (let i = 0; i < toys.length; i++) {
-    const t = toys[i];
-    blobShadow(t.x, t.z, t.y, 1.1, 1.7, t.yaw);
+    blobOf(toys[i], 1.1, 1.7);
+    blobShadowIn();
   }
   for (let i = 0; i < traffic.length; i++) {
-    const t = traffic[i];
-    blobShadow(t.x, t.z, t.y, 1.05, 2.1, t.yaw);
+    blobOf(traffic[i], 1.05, 2.1);
+    blobShadowIn();
   }
   for (let i = 0; i < erasers.length; i++) {
     const e = erasers[i];
-    blobShadow(e.x, e.z, e.y, 0.7 * e.size, 1.2 * e.size, e.yaw);
+    blobOf(e, 0.7, 1.2);
+    B[3] = 0.7 * e.size;
+    B[4] = 1.2 * e.size;
+    blobShadowIn();
   }
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     if (c.state === 3 || c.y > 5) continue;
     const r = CRIT_DEF[c.kind]?.r ?? 1;
-    blobShadow(c.x, c.z, c.y, 0.35 * r, 0.95 * r, c.yaw);
+    blobOf(c, 1, 1);
+    B[3] = 0.35 * r;
+    B[4] = 0.95 * r;
+    blobShadowIn();
   }
   g.globalAlpha = 1;
+}
+
+/**
+ * A blob shadow's thing as numbers: x, z, height above the ground, half sizes sx and sz, yaw.
+ * Written in place by the shadow pass, so nothing fractional crosses a call per blob.
+ */
+export const BLOB = new Float64Array(6);
+
+interface Placed {
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+}
+
+/** Writes a thing's place and the half sizes sx, sz (constants) into `BLOB`. */
+function blobOf(t: Placed, sx: number, sz: number): void {
+  const B = BLOB;
+  B[0] = t.x;
+  B[1] = t.z;
+  B[2] = t.y;
+  B[3] = sx;
+  B[4] = sz;
+  B[5] = t.yaw;
 }
 
 /**
@@ -381,7 +446,24 @@ export function drawShadowShapes(): void {
  * Returns k.
  */
 export function blobCorners(out: Float64Array, x: number, z: number, h: number, sx: number, sz: number, yaw: number): number {
-  const k = clamp(1 - h / 12, 0.25, 1);
+  const B = BLOB;
+  B[0] = x;
+  B[1] = z;
+  B[2] = h;
+  B[3] = sx;
+  B[4] = sz;
+  B[5] = yaw;
+  blobCornersIn(out);
+  return _bk[0];
+}
+
+/** Blob corners of the thing in `BLOB` into `out`; k into `_bk`. */
+function blobCornersIn(out: Float64Array): void {
+  const B = BLOB;
+  const x = B[0], z = B[1], h = B[2], sx = B[3], sz = B[4], yaw = B[5];
+  const hk = 1 - h / 12;
+  const k = hk < 0.25 ? 0.25 : hk > 1 ? 1 : hk;
+  _bk[0] = k;
   const c = Math.cos(yaw);
   const s = Math.sin(yaw);
   const ox = x - 0.35 * h * 0.5;
@@ -393,18 +475,35 @@ export function blobCorners(out: Float64Array, x: number, z: number, h: number, 
     out[2 * i] = ox + (lx * c + lz * s) * k;
     out[2 * i + 1] = oz + (-lx * s + lz * c) * k;
   }
-  return k;
 }
+
+const _bk = new Float64Array(1);
+const _bw = new Float64Array(12);
 
 /** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
 export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
-  const k = blobCorners(_shp, x, z, h, sx, sz, yaw);
-  const y = rampHeightAt(x, z) + 0.05;
-  const m = clipView(4, 3, viewGround(_shp, 4, y));
+  blobCorners(_shp, x, z, h, sx, sz, yaw);
+  blobShadowAt();
+}
+
+/** `blobShadow` of the thing in `BLOB`. */
+function blobShadowIn(): void {
+  blobCornersIn(_shp);
+  blobShadowAt();
+}
+
+function blobShadowAt(): void {
+  const y = rampHeightAt(BLOB[0], BLOB[1]) + 0.05;
+  for (let i = 0; i < 4; i++) {
+    _bw[3 * i] = _shp[2 * i];
+    _bw[3 * i + 1] = y;
+    _bw[3 * i + 2] = _shp[2 * i + 1];
+  }
+  const m = clipView(4, 3, viewWorld(_bw, 4, false));
   const g = ctx;
   if (m > 0) {
     projectView(m, PS);
-    g.globalAlpha = 0.16 * k;
+    g.globalAlpha = 0.16 * _bk[0];
     g.beginPath();
     psPath(m);
     g.fill();
