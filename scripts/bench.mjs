@@ -28,6 +28,10 @@ try {
   await page.evaluate((n) => {
     wbBench.start();
     wbBench.frames(n);
+    // Hold the chase camera where it settled, without its idle sway (which follows the wall clock):
+    // with the pickups laid from the bench's own seed, every run draws the same frame.
+    const c = wbBench.camera();
+    wbBench.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
   }, WARM);
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.

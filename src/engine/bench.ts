@@ -19,9 +19,18 @@ function flush(): void {
   else c.getImageData(0, 0, 1, 1);
 }
 
-export function offerBench(): void {
+/** Whether this load offers the bench: served from this machine with `bench` in the fragment. */
+export function benchWanted(): boolean {
+  if (typeof location === "undefined") return false;
   const local = location.hostname === "localhost" || location.hostname === "127.0.0.1";
-  if (!local || !/[#&]bench\b/.test(location.hash)) return;
+  return local && /[#&]bench\b/.test(location.hash);
+}
+
+/** The seed of the bench's pickups: what is laid at random on every other load lies the same on every bench run. */
+export const BENCH_SEED = 20261228;
+
+export function offerBench(): void {
+  if (!benchWanted()) return;
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   (globalThis as Record<string, unknown>).wbBench = {
