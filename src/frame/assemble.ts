@@ -246,23 +246,47 @@ function roofBias(x: number, base: number, z: number): number {
   return base > 0 ? restBias(roofUnder(x, z, base), x, base, z) : 0;
 }
 
+/** Pushes model m at the pose in `POSE` under opacity a, then puts the opacity back. */
+function drawFadedPose(m: Mesh | undefined, a: number, sc: ArrayLike<number> | null): void {
+  if (!m) return;
+  fxState.meshAlpha = a;
+  drawMeshPose(m, sc);
+  fxState.meshAlpha = 1;
+}
+
 function drawStickers(now: number): void {
+  const P = POSE;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s.got || dist2(s.x, s.z) > R_ALL) continue;
-    const P = PERKS[s.tier];
-    if (!P) continue;
+    const tier = PERKS[s.tier];
+    if (!tier) continue;
     const bias = roofBias(s.x, s.base, s.z);
-    if (FX.glow) pushGlow(s.x, s.base + 1.45, s.z, P.glow, 3.6, 0.8 + 0.2 * Math.sin(2.4 * now + s.t));
+    if (FX.glow) pushGlow(s.x, s.base + 1.45, s.z, tier.glow, 3.6, 0.8 + 0.2 * Math.sin(2.4 * now + s.t));
     const pulse = 0.5 + 0.5 * Math.sin(2.4 * now + s.t);
     const k = 1 + 0.11 * pulse;
-    drawFaded(PERK_HALO[s.tier], 0.34 + 0.34 * pulse, s.x, s.base, s.z, s.t, 0, 0, scale3(k, 1, k), bias);
+    P[0] = s.x;
+    P[1] = s.base;
+    P[2] = s.z;
+    P[3] = s.t;
+    P[4] = P[5] = 0;
+    P[6] = bias;
+    drawFadedPose(PERK_HALO[s.tier], 0.34 + 0.34 * pulse, scale3(k, 1, k));
     const m = PERK_MESH[s.tier];
-    if (m) drawMesh(m, s.x, s.base + 1.45 + 0.3 * Math.sin(1.9 * now + s.t), s.z, 1.1 * now + s.t, 0, 0, scale3(P.s, P.s, P.s), bias);
+    if (m) {
+      P[0] = s.x;
+      P[1] = s.base + 1.45 + 0.3 * Math.sin(1.9 * now + s.t);
+      P[2] = s.z;
+      P[3] = 1.1 * now + s.t;
+      P[4] = P[5] = 0;
+      P[6] = bias;
+      drawMeshPose(m, scale3(tier.s, tier.s, tier.s));
+    }
   }
 }
 
 function drawCrayons(now: number): void {
+  const P = POSE;
   for (let i = 0; i < crayons.length; i++) {
     const c = crayons[i];
     if (c.got && c.pop > 1) continue;
@@ -274,10 +298,25 @@ function drawCrayons(now: number): void {
       const w = Math.sin(2.2 * now + c.ph);
       if (FX.glow) pushGlow(c.x, y + 0.8, c.z, CRAYON[c.ci], 2.4, 0.7 + 0.3 * w);
       const k = 1 + 0.09 * w;
-      drawFaded(CRAYON_HALOS[c.ci], 0.3 + 0.22 * (0.5 + 0.5 * w), c.x, c.base, c.z, c.ph, 0, 0, scale3(k, 1, k), bias);
+      P[0] = c.x;
+      P[1] = c.base;
+      P[2] = c.z;
+      P[3] = c.ph;
+      P[4] = P[5] = 0;
+      P[6] = bias;
+      drawFadedPose(CRAYON_HALOS[c.ci], 0.3 + 0.22 * (0.5 + 0.5 * w), scale3(k, 1, k));
     }
     const m = CRAYONS[c.ci];
-    if (m) drawMesh(m, c.x, y, c.z, 0.9 * now + c.ph, 0.14 + 0.07 * Math.sin(1.2 * now + c.ph), 0, scale3(s, s, s), bias);
+    if (m) {
+      P[0] = c.x;
+      P[1] = y;
+      P[2] = c.z;
+      P[3] = 0.9 * now + c.ph;
+      P[4] = 0.14 + 0.07 * Math.sin(1.2 * now + c.ph);
+      P[5] = 0;
+      P[6] = bias;
+      drawMeshPose(m, scale3(s, s, s));
+    }
   }
 }
 

@@ -2,7 +2,7 @@
 // primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
 // Also the paper-fibre tile and the ground shadows.
 
-import { rampHeightAt } from "../driving/ground";
+import { rampHeightIn } from "../driving/ground";
 import {
   ctx, mainCtx, setCtx, type Ctx, cam, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
@@ -11,7 +11,6 @@ import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
-import { clamp } from "../engine/math";
 import { PAGE } from "../desk/frame";
 import { car } from "../driving/state";
 import { props } from "../paint/props";
@@ -355,7 +354,8 @@ export function drawShadowShapes(): void {
     if (n > 16) continue;
     g.fillStyle = SHADOW_REAL;
     // Penumbra: taller throws softer.
-    const k = 1 + 0.008 * clamp(real.h, 4, 40);
+    const rh = real.h;
+    const k = 1 + 0.008 * (rh < 4 ? 4 : rh > 40 ? 40 : rh);
     const mx = (real.x0 + real.x1) / 2;
     const mz = (real.z0 + real.z1) / 2;
     for (let j = 0; j < n; j++) {
@@ -493,7 +493,7 @@ function blobShadowIn(): void {
 }
 
 function blobShadowAt(): void {
-  const y = rampHeightAt(BLOB[0], BLOB[1]) + 0.05;
+  const y = rampHeightIn(BLOB, 0) + 0.05;
   for (let i = 0; i < 4; i++) {
     _bw[3 * i] = _shp[2 * i];
     _bw[3 * i + 1] = y;
@@ -503,7 +503,9 @@ function blobShadowAt(): void {
   const g = ctx;
   if (m > 0) {
     projectView(m, PS);
-    g.globalAlpha = 0.16 * _bk[0];
+    // a number made here would be boxed on its way into the context: most blobs lie on the ground
+    const k = _bk[0];
+    g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;
     g.beginPath();
     psPath(m);
     g.fill();
