@@ -143,13 +143,17 @@ function convex(p: Float32Array, n: number): boolean {
 function cover(e: DrawEntry, w: number, h: number): void {
   const p = e.pts;
   const n = e.n;
-  if (!convex(p, n)) return;
-  let y0 = Infinity, y1 = -Infinity;
+  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
   for (let i = 0; i < n; i++) {
-    const y = p[2 * i + 1];
+    const x = p[2 * i], y = p[2 * i + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
     if (y < y0) y0 = y;
     if (y > y1) y1 = y;
   }
+  // too small to hold a whole tile: most faces of a far view
+  if (x1 - x0 < TILE + 2 * INSET || y1 - y0 < TILE + 2 * INSET) return;
+  if (!convex(p, n)) return;
   const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
   let j0 = Math.ceil((y0 + INSET) / TILE);
   if (j0 < 0) j0 = 0;
