@@ -385,8 +385,11 @@ export function drawShadowShapes(): void {
     const p = props[i];
     if (p.y >= 3) continue;
     blobOf(p, 1, 1);
-    B[3] = p.sx ?? 1.2 * p.r;
-    B[4] = p.sz ?? 1.2 * p.r;
+    // each size stored on its own branch: `p.sx ?? 1.2 * p.r` would box the product to merge it
+    if (p.sx !== undefined) B[3] = p.sx;
+    else B[3] = 1.2 * p.r;
+    if (p.sz !== undefined) B[4] = p.sz;
+    else B[4] = 1.2 * p.r;
     blobShadowIn();
   }
   for (let i = 0; i < toys.length; i++) {
