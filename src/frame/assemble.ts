@@ -347,7 +347,10 @@ function drawInhabitants(): void {
     const m = PROTO[p.kind];
     if (!m || dist2(p.x, p.z) > R_ALL) continue;
     poseOf(p);
-    drawMeshPose(m, p.s !== undefined ? scale3(p.s, p.s, p.s) : null);
+    if (p.s !== undefined) {
+      _sc[0] = _sc[1] = _sc[2] = p.s;
+      drawMeshPose(m, _sc);
+    } else drawMeshPose(m, null);
   }
   for (let i = 0; i < toys.length; i++) {
     const t = toys[i];
@@ -382,7 +385,15 @@ function drawInhabitants(): void {
     // A squashed eraser spreads flat rather than shrinking.
     const q = e.squash > 0 ? e.squash : 0;
     const wide = e.size * (1 + 1.1 * q);
-    drawMesh(ERASER, e.x, e.y, e.z, e.yaw, 0, 0, scale3(wide, e.size * (1 - 0.92 * q), wide), 0);
+    const P = POSE;
+    P[0] = e.x;
+    P[1] = e.y;
+    P[2] = e.z;
+    P[3] = e.yaw;
+    P[4] = P[5] = P[6] = 0;
+    _sc[0] = _sc[2] = wide;
+    _sc[1] = e.size * (1 - 0.92 * q);
+    drawMeshPose(ERASER, _sc);
   }
 }
 
@@ -519,7 +530,15 @@ function drawCar(now: number): void {
   const by = y + car.bob;
   const sq = car.squash;
   const yaw = car.yaw, pitch = car.pitch, roll = car.roll;
-  drawMesh(body, x, by, z, yaw, pitch, roll, sq, B);
+  const P = POSE;
+  P[0] = x;
+  P[1] = by;
+  P[2] = z;
+  P[3] = yaw;
+  P[4] = pitch;
+  P[5] = roll;
+  P[6] = B;
+  drawMeshPose(body, sq);
   if (run.finishT > 0) drawFaded(CAR_FINISH, clamp(run.finishT, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.01);
   if (car.brushT > 0 && car.brushCi >= 0) drawFaded(CAR_COATS[car.brushCi], clamp(car.brushT / 2, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.02);
   let kw = 1;
@@ -546,7 +565,16 @@ function drawCar(now: number): void {
     const wy = y + r10 * wp.x + r11 * wp.y + r12 * wp.z;
     const wz = z + r20 * wp.x + r21 * wp.y + r22 * wp.z;
     const start = listN;
-    drawMesh(m, wx, wy, wz, yaw + (wp.steers ? car.wheel : 0), car.wheelSpin, roll, scale3(kw, 1, 1), B + 0.08);
+    P[0] = wx;
+    P[1] = wy;
+    P[2] = wz;
+    P[3] = yaw + (wp.steers ? car.wheel : 0);
+    P[4] = car.wheelSpin;
+    P[5] = roll;
+    P[6] = B + 0.08;
+    _sc[0] = kw;
+    _sc[1] = _sc[2] = 1;
+    drawMeshPose(m, _sc);
     if (side * wp.x > VEH_SIDE * Math.abs(wp.x) && nr + 2 <= _ranges.length) {
       _ranges[nr++] = start;
       _ranges[nr++] = listN;
