@@ -1,4 +1,4 @@
-// npm run bench [-- --gl | --2d]: the production page headless at 1280x720, a fixed camera on the page,
+// npm run bench [-- --gl | --2d] [--marks=N]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart, and the heap allocated per frame in steady state.
 // Prints one JSON line.
 import { chromium } from "playwright-core";
@@ -8,6 +8,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const gl = process.argv.includes("--gl");
+// --marks=N: a page already scribbled with N trail marks round the spawn (26000 fills the ring).
+const marksArg = process.argv.find((a) => a.startsWith("--marks="));
+const MARKS = marksArg ? Math.max(0, parseInt(marksArg.slice(8), 10) || 0) : 0;
 const FRAMES = 600;
 const WARM = 180;
 
@@ -25,14 +28,18 @@ try {
   await page.goto(`http://127.0.0.1:${port}/#bench&gl=${gl ? 1 : 0}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   const info = await page.evaluate(() => wbBench.info());
-  await page.evaluate((n) => {
+  await page.evaluate(([n, marks]) => {
     wbBench.start();
+    if (marks > 0) {
+      const c = wbBench.car();
+      wbBench.scribble(marks, c.x, c.z + 40);
+    }
     wbBench.frames(n);
     // Hold the chase camera where it settled, without its idle sway (which follows the wall clock):
     // with the pickups laid from the bench's own seed, every run draws the same frame.
-    const c = wbBench.camera();
-    wbBench.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
-  }, WARM);
+    const cc = wbBench.camera();
+    wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+  }, [WARM, MARKS]);
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.
   const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
@@ -87,6 +94,7 @@ try {
       chunks: info.chunks,
       faces: info.faces,
       renderer: info.renderer,
+      ...(MARKS > 0 ? { marks: MARKS, marksDrawn: (await page.evaluate(() => wbBench.marks())).drawn } : {}),
     }),
   );
 } finally {

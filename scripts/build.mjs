@@ -3,7 +3,8 @@
 // plus the static files beside it and the offline worker.
 import { build } from "esbuild";
 import { execSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -12,6 +13,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outAt = process.argv.indexOf("--out");
 const out = outAt > 0 && process.argv[outAt + 1] ? process.argv[outAt + 1] : join(root, "dist");
 const dev = process.argv.includes("--dev");
+// `--music DIR` ships the song files of DIR instead of public/music (the browser tests make their own).
+const musicAt = process.argv.indexOf("--music");
+const musicDir = musicAt > 0 && process.argv[musicAt + 1] ? process.argv[musicAt + 1] : join(root, "public", "music");
+// The page asks only for songs that ship, so a missing one is silence rather than a failed request.
+const songs = existsSync(musicDir) ? readdirSync(musicDir).filter((f) => /\.(mp3|ogg|m4a)$/.test(f)).sort().map((f) => "music/" + f) : [];
 
 function gitHash() {
   try {
@@ -21,8 +27,14 @@ function gitHash() {
   }
 }
 
+// The optional clip bank ships beside the page; the stamp names it by its SHA-256 ("" without one).
+// `--bank FILE` ships FILE as the bank instead of public/sounds.js (the browser tests make their own).
+const bankAt = process.argv.indexOf("--bank");
+const bankFile = bankAt > 0 && process.argv[bankAt + 1] ? process.argv[bankAt + 1] : join(root, "public", "sounds.js");
+const bankHash = existsSync(bankFile) ? createHash("sha256").update(readFileSync(bankFile)).digest("hex") : "";
+
 // A stamped build reports usage and errors; a local one does not.
-const stamp = { hash: gitHash(), time: new Date().toISOString(), sounds: existsSync(join(root, "public", "sounds.js")), native: false };
+const stamp = { hash: gitHash(), time: new Date().toISOString(), sounds: bankHash.slice(0, 16), native: false };
 
 async function bundle(entry) {
   const file = join(root, "src", entry);
@@ -35,7 +47,12 @@ async function bundle(entry) {
     target: "es2020",
     minify: !dev,
     legalComments: "none",
-    define: { WOBBLO_BUILD: JSON.stringify(stamp) },
+    // WOBBLO_SITE: the game's web origin, which the apps send their server requests to
+    define: {
+      WOBBLO_BUILD: JSON.stringify(stamp),
+      WOBBLO_SITE: JSON.stringify(process.env.WOBBLO_SITE ?? ""),
+      WOBBLO_SONGS: JSON.stringify(songs),
+    },
     logLevel: "silent",
   });
   // A literal "</script" inside an inline script would end it early.
@@ -55,6 +72,8 @@ const slots = {
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 if (existsSync(join(root, "public"))) cpSync(join(root, "public"), out, { recursive: true });
+if (songs.length && musicDir !== join(root, "public", "music")) cpSync(musicDir, join(out, "music"), { recursive: true });
+if (bankHash && bankFile !== join(root, "public", "sounds.js")) cpSync(bankFile, join(out, "sounds.js"));
 
 let html = readFileSync(join(root, "src", "index.html"), "utf8");
 html = html.replace("/*@STYLE@*/", () => readFileSync(join(root, "src", "shell.css"), "utf8").trim());
@@ -62,6 +81,8 @@ for (const [key, entry] of Object.entries(slots)) {
   const code = await bundle(entry);
   html = html.replace(`/*@${key}@*/`, () => code);
 }
+// Deferred and versioned; without a bank there is no tag, so nothing asks for a missing file.
+if (bankHash) html = html.replace("</head>", () => `<script id="sfxbank" defer src="sounds.js?v=${bankHash.slice(0, 8)}"></script>\n</head>`);
 writeFileSync(join(out, "index.html"), html);
 
 const sw = await bundle("online/sw.ts");

@@ -32,7 +32,22 @@ export function makeServer(dir = root) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const size = statSync(file).size;
+    // Byte ranges, so a song can be started part-way through (the player seeks with them).
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+    if (range && (range[1] || range[2])) {
+      const a = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const b = range[1] && range[2] ? Math.min(size - 1, Number(range[2])) : size - 1;
+      if (a >= size || a > b) {
+        res.writeHead(416, { "content-range": `bytes */${size}` }).end();
+        return;
+      }
+      res.writeHead(206, { "content-type": type, "cache-control": "no-cache", "accept-ranges": "bytes", "content-range": `bytes ${a}-${b}/${size}`, "content-length": b - a + 1 });
+      createReadStream(file, { start: a, end: b }).pipe(res);
+      return;
+    }
+    res.writeHead(200, { "content-type": type, "cache-control": "no-cache", "accept-ranges": "bytes", "content-length": size });
     createReadStream(file).pipe(res);
   });
 }

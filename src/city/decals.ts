@@ -1,6 +1,7 @@
 // What lies flat on the page: the two lists of ground faces, the glue flaps at the buildings' feet,
 // and the shadow tag of a real desk object. The ground pass paints them unsorted, in list order.
 import { mkFace, shadowHull, type Face, type ShadowPoly } from "../engine/world";
+import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A glue flap folded out at a building's foot; corners 0 to 1 are the fold, the rest are cut edges. */
 export interface BaseTab {
@@ -12,12 +13,8 @@ export interface BaseTab {
   v: Float32Array;
 }
 
-/** Pavements, parks, plazas, fields: painted before the paper stock, so the stock shows through them. */
-export const decals: Face[] = [];
-/** Road surface, kerbs, dashes, crossings: painted after the stock, so roads stay clean. */
-export const roadDecals: Face[] = [];
-/** Painted after the roads: the flaps lie on the pavement. */
-export const tabs: BaseTab[] = [];
+// The lists themselves are declared below the frame, which paints them.
+export { decals, roadDecals, tabs };
 
 function flat(x0: number, z0: number, x1: number, z1: number, col: string, y: number | undefined): Face {
   // A y of 0 would sit on the page itself and flicker with it.

@@ -6,7 +6,6 @@
 import { PAL } from "../engine/colour";
 import { clamp, lerp, random, rnd } from "../engine/math";
 import { addChunk, BLOCK, GRID, HALF, mkFace, ROAD, solids, SPAN, type Face } from "../engine/world";
-import { buildDesk, buildRoom } from "../desk/room";
 import { makeBigPencil, makeDinosaur, makeWindmill } from "./bigmarks";
 import { makeBuilding, STOREY } from "./building";
 import { decal, roadDecal } from "./decals";
@@ -14,7 +13,7 @@ import { buildFarm, FARM, restingProp } from "./farm";
 import { makeLamp, makeTree } from "./flora";
 import { LANDMARK, type LandmarkKind } from "./landmarks";
 import { makeRamp, rampClear, rampLanding } from "./ramps";
-import { nearLandmark } from "./registry";
+import { deskBuild, nearLandmark } from "./registry";
 
 /** The eight road-line coordinates on each axis: −217, −155, … 217. */
 export const ROAD_LINES: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => -HALF + i * BLOCK);
@@ -349,8 +348,8 @@ export function buildCity(): void {
   blocks(marks);
   streetRamps(42);
   buildFarm();
-  buildDesk();
-  buildRoom();
+  deskBuild.buildDesk();
+  deskBuild.buildRoom();
   makeDinosaur(-HALF - 66, -HALF + 120, 0.5);
   makeBigPencil(HALF + 58, -30);
   makeWindmill(FARM.cx - 78, FARM.cz - 34);

@@ -2,6 +2,7 @@
 // street, and the list that puts their names on the whole-page map. Shapes take no draws.
 import { darken } from "../engine/colour";
 import { boxFaces, mkFace, paperDome, paperDrum, paperSpire, type Face } from "../engine/world";
+import { cityLandmarks } from "../driving/onpage";
 
 export interface LandmarkKindDesc {
   /** The height the city gives a building of this kind. */
@@ -39,7 +40,7 @@ export interface CityLandmark {
   name: string;
 }
 
-export const cityLandmarks: CityLandmark[] = [];
+export { cityLandmarks };
 
 /** What a kind's shape reads of its building. */
 export interface LandmarkBase {

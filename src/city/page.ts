@@ -1,13 +1,23 @@
 // The city page as the rest of the game sees it: the builders that run inside the seeded build, the
 // lists the frame and the maps read, and the living page's per-frame steps. The pieces live in their
 // own files; this one gathers them under the names the game imports.
-import { resetWorldForTest, type Chunk } from "../engine/world";
+import { resetWorldForTest } from "../engine/world";
 import { props } from "../paint/props";
 import { resetBigmarksForTest } from "./bigmarks";
 import { cityLandmarks } from "./landmarks";
 import { decals, roadDecals, tabs } from "./decals";
 import { resetRegistryForTest } from "./registry";
 import { roofSpots, roofStats } from "./rooftops";
+import { SAILS, windmill } from "./bigmarks";
+import { R_ALL } from "../engine/render";
+import { drawMesh } from "../engine/mesh";
+import { run } from "../driving/state";
+import { dist2, passes } from "../frame/assemble";
+import { around } from "../driving/services";
+import { updaters } from "../engine/steps";
+import { registerPageHooks } from "../engine/levels";
+import { buildCity } from "./generator";
+import { resetLifeForTest, shoveNearby, updateDino, updateFlora, updateFolded, updateShoved, updateWind } from "./life";
 
 export { paperDrum, flora } from "../engine/world";
 export { decal, decals, realShadow, roadDecal, roadDecals, tabs, type BaseTab } from "./decals";
@@ -25,35 +35,18 @@ export {
 } from "./bigmarks";
 export { buildFarm, FARM } from "./farm";
 
-// The living page: nothing sways, shudders or folds yet.
-export function updateWind(dt: number): void {
-  void dt;
-}
-export function updateFlora(dt: number): void {
-  void dt;
-}
-export function updateShoved(dt: number): void {
-  void dt;
-}
-export function updateFolded(dt: number): void {
-  void dt;
-}
-export function updateDino(dt: number, elapsed: number): void {
-  void dt;
-  void elapsed;
-}
-export function shoveNearby(x: number, z: number, impact: number): void {
-  void x;
-  void z;
-  void impact;
-}
-/** Knocks a chunk flat; until the living page lands nothing goes over. */
-export function foldChunk(chunk: Chunk | null, dx: number, dz: number, hold: number): boolean {
-  void chunk;
-  void dx;
-  void dz;
-  void hold;
-  return false;
+export {
+  DINO_HEAR, DINO_WINDUP, foldChunk, folded, GUST_BAND, GUST_REACH, GUST_SPEED, shoved, shoveNearby, updateDino,
+  updateFlora, updateFolded, updateShoved, updateWind, wind,
+} from "./life";
+
+/** The windmill's sails turn while a drive runs. */
+function drawWindmill(): void {
+  const w = windmill;
+  if (w) {
+    if (run.running) w.spin += 0.55 / 60;
+    if (dist2(w.x, w.z) <= R_ALL) drawMesh(SAILS, w.x, w.y, w.z, 0, 0, w.spin, null, 0);
+  }
 }
 
 /** Test-only: empties the world registries and the city's lists so a page can be built twice. */
@@ -61,6 +54,7 @@ export function resetCityForTest(): void {
   resetWorldForTest();
   resetRegistryForTest();
   resetBigmarksForTest();
+  resetLifeForTest();
   decals.length = 0;
   roadDecals.length = 0;
   tabs.length = 0;
@@ -69,3 +63,11 @@ export function resetCityForTest(): void {
   props.length = 0;
   for (const k of Object.keys(roofStats) as (keyof typeof roofStats)[]) roofStats[k] = 0;
 }
+
+around.shoveNearby = shoveNearby;
+passes.windmill = drawWindmill;
+
+Object.assign(updaters, {
+  wind: updateWind, flora: updateFlora, shoved: updateShoved, dino: updateDino, folded: updateFolded,
+});
+registerPageHooks("city", { build: buildCity });

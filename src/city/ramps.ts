@@ -3,7 +3,9 @@
 // down behind the lip. The siting tests keep ramps apart and their landings open.
 import { CRAYON, darken } from "../engine/colour";
 import { pick } from "../engine/math";
-import { addChunk, mkFace, ramps, solids, type Face, type ShadowPoly } from "../engine/world";
+import { addChunk, chunks, mkFace, ramps, solids, type Face, type Ramp, type ShadowPoly } from "../engine/world";
+
+export { footClear } from "../engine/world";
 
 export const RAMP_FLARE = 0.9;
 export const RAMP_FLARE_MAX = 3.5;
@@ -123,7 +125,9 @@ export function makeRamp(
     shadow = [v[0], v[2], v[3], v[5], v[6], v[8], v[9], v[11]];
   }
   addChunk(f, shadow, true);
-  ramps.push({ x, z, ang, len, w, h, s, c, y0: base, flare, back });
+  const ramp: Ramp = { x, z, ang, len, w, h, s, c, y0: base, flare, back };
+  ramps.push(ramp);
+  chunks[chunks.length - 1].ramp = ramp;
   if (base === 0) {
     // Ankle-high: a full wall here would catch the nose of a car still climbing the deck.
     const b = rampBox(x + s * (lip + LIP_DEEP / 2), z + c * (lip + LIP_DEEP / 2), s, c, w / 2, LIP_DEEP / 2);
@@ -178,12 +182,3 @@ export function rampLanding(x: number, z: number, ang: number, len: number, h: n
   return true;
 }
 
-/** Whether nothing at least minH tall (ramp lips aside) overlaps the box by more than 0.2 on both axes. */
-export function footClear(x0: number, z0: number, x1: number, z1: number, minH: number): boolean {
-  for (let i = 0; i < solids.length; i++) {
-    const o = solids[i];
-    if (o.lip || o.h < minH) continue;
-    if (o.x1 > x0 + 0.2 && o.x0 < x1 - 0.2 && o.z1 > z0 + 0.2 && o.z0 < z1 - 0.2) return false;
-  }
-  return true;
-}

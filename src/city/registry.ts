@@ -48,3 +48,9 @@ export function resetRegistryForTest(): void {
   landmarks.length = 0;
   deskSpots.length = 0;
 }
+
+/** The desk's builders, run inside the seeded build where the page's builder calls them; the desk fills them. */
+export const deskBuild = {
+  buildDesk(): void {},
+  buildRoom(): void {},
+};

@@ -3,9 +3,9 @@
 // and a launch ramp on its highest roof, and the reachable roofs become places to put things.
 // Its only draws are the stripe crayon of each ramp it makes; planks draw nothing.
 import { PLAIN } from "../engine/colour";
-import { IS_ARCADE, IS_CASTLE, IS_CITY, IS_DINO, IS_NIGHT, IS_SKY } from "../engine/levels";
+import { IS_CITY, level } from "../engine/levels";
 import { addChunk, BLOCK, boxFaces, buildings, HALF, ROAD, solids, STEP, type Building, type TapeStrip } from "../engine/world";
-import { PAGE } from "../desk/frame";
+import { PAGE } from "../engine/worldframe";
 import { footClear, makeRamp, rampClear, rampLanding, RAMP_W } from "./ramps";
 
 /** A reachable raised place: where rooftop stickers, crayons and homework letters go. */
@@ -84,7 +84,7 @@ const FACE_DX = [0, 0, -1, 1], FACE_DZ = [-1, 1, 0, 0];
 /** Leans an access ramp against Building b, on the face and slope that take least of the road. */
 export function rampUpTo(b: Building): boolean {
   if (b.h > RAMP_MAX_H) return false;
-  const bounded = !(IS_CASTLE || IS_DINO || IS_ARCADE || IS_NIGHT || IS_SKY);
+  const bounded = level.rampBounded;
   const LIM = HALF + 24;
   const approach = IS_CITY ? 11 : 26;
   const cxm = (b.x0 + b.x1) / 2, czm = (b.z0 + b.z1) / 2;

@@ -3,12 +3,10 @@
 // the caller registers the finished object as one chunk.
 import { makeRamp, deskFlare } from "../city/ramps";
 import { clamp } from "../engine/math";
-import { mkFace, type Face, type FaceOpts } from "../engine/world";
+import { realFace, type Face, type FaceOpts } from "../engine/world";
 
-/** `mkFace` with `real` set; the caller's options go over it and may clear it again. */
-export function realFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face {
-  return mkFace(v, col, opt ? { real: true, ...opt } : { real: true });
-}
+// The two shapes the paint's models share live with the world model.
+export { cylinder, realFace } from "../engine/world";
 
 /**
  * A real face that looks along dir whatever order its corners came in; appended and returned. A quad
@@ -31,40 +29,6 @@ export function faceOut(f: Face[], v: ArrayLike<number>, col: string, dir: Array
 }
 
 const SWAP4 = [1, 0, 3, 2];
-
-/**
- * An upright drum of N real panels about (cx, cz), radius r0 at y0 to r1 at y1, shaded smooth across
- * the panels; with y1 at or below y0 it faces inward, a bore sunk into a surface. opt is one record
- * for every panel or a function of the panel index.
- */
-export function cylinder(
-  f: Face[], cx: number, cz: number, y0: number, y1: number, r0: number, r1: number, N: number, col: string,
-  capCol?: string | null, opt?: FaceOpts | ((i: number) => FaceOpts | undefined) | null,
-): void {
-  const up = y1 > y0;
-  for (let i = 0; i < N; i++) {
-    const aa = (((i + 1) % N) / N) * Math.PI * 2, ba = (i / N) * Math.PI * 2;
-    const ax = Math.cos(aa), az = Math.sin(aa), bx = Math.cos(ba), bz = Math.sin(ba);
-    const v = [
-      cx + ax * r0, y0, cz + az * r0,
-      cx + bx * r0, y0, cz + bz * r0,
-      cx + bx * r1, y1, cz + bz * r1,
-      cx + ax * r1, y1, cz + az * r1,
-    ];
-    const own = typeof opt === "function" ? opt(i) : opt;
-    // Neighbouring panels share an edge normal, so the drum shades as one surface.
-    const o: FaceOpts | undefined = up ? { curve: [ax, 0, az, bx, 0, bz], cpair: 0, ...own } : own ?? undefined;
-    f.push(realFace(v, col, o));
-  }
-  if (capCol) {
-    const v: number[] = [];
-    for (let i = N - 1; i >= 0; i--) {
-      const a = (i / N) * Math.PI * 2;
-      v.push(cx + Math.cos(a) * r1, y1, cz + Math.sin(a) * r1);
-    }
-    f.push(realFace(v, capCol));
-  }
-}
 
 export interface BevelOpts {
   /** The wall looking towards −z. */

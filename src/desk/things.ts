@@ -1,7 +1,13 @@
 // The desk things that act on the car (radio, fan, slingshot), the patches of odd ground and the
 // eraser heap's place. The desk furniture is not built yet: nothing is placed, every desk thing is none.
 import type { Mesh } from "../engine/mesh";
-import { MAT } from "./frame";
+import { MAT } from "../engine/worldframe";
+import { updaters } from "../engine/steps";
+import { pageLinks } from "../paint/links";
+import { around } from "../driving/services";
+import { addLandmark } from "../city/registry";
+
+export { buildExpansion } from "./layout";
 
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
@@ -76,6 +82,30 @@ export function patchAt(x: number, z: number): Patch | null {
   return null;
 }
 
+// The three drivable desk patches: each is ground only (no collider, nothing to climb or be trapped
+// by) with a landmark, placed off the natural line so using one is the driver's choice.
+
+/** A silver disc to spin on: grip close to the handbrake's own. */
+export function makeCD(x: number, z: number): Patch {
+  const p = addPatch({ x, z, r: 50, kind: "cd", grip: 0.32, label: "slippy! the shiny disc", spray: ["#e8eef2", "#cfe0ee"] });
+  addLandmark(x, z, "the disc", "#cfd6de");
+  return p;
+}
+
+/** A nail file on a straight: grip holds anywhere in the circle though the file is drawn thin. */
+export function makeEmeryBoard(x: number, z: number, ang = 0): Patch {
+  const p = addPatch({ x, z, r: 46, kind: "emery", ang, grip: 2.2, label: "grippy! the nail file", spray: ["#d4b483", "#b9945f"] });
+  addLandmark(x, z, "the nail file", "#d4b483");
+  return p;
+}
+
+/** Spilt glue under the glue stick: it holds a little harder and drags. */
+export function makeGlueSpill(x: number, z: number): Patch {
+  const p = addPatch({ x, z, r: 40, kind: "glue", grip: 1.2, drag: 0.62, label: "stuck! spilt glue", spray: ["#c9a0d8", "#e2cdea"] });
+  addLandmark(x, z, "the glue spill", MAT.glue);
+  return p;
+}
+
 /** The eraser heap's centre; `built` stays false until the desk lays the heap. */
 export const eraserHome = { x: 0, z: 0, built: false };
 
@@ -134,9 +164,13 @@ export function fanDir(): number {
   return 0;
 }
 
-/** The last step of the seeded build: countryside, desk toys and furniture. */
-export function buildExpansion(): void {}
-
 export function updateRadio(_dt: number): void {}
 export function updateFan(_dt: number): void {}
 export function updateSling(_dt: number): void {}
+
+around.patchAt = patchAt;
+
+// The erasers come from the heap wherever the desk lays it.
+pageLinks.eraserHome = eraserHome;
+
+Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });

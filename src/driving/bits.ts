@@ -6,7 +6,9 @@ import { rnd, pick, TAU } from "../engine/math";
 import { PAINTS } from "../engine/colour";
 import { FX } from "../engine/render";
 import { report } from "../engine/report";
-import { addSplat, type SplatOpts } from "../paint/ground";
+import { type SplatOpts } from "../paint/marks";
+import { paintOps } from "./services";
+import { updaters } from "../engine/steps";
 
 /** One flying bit. `drop` is −1 unless it is a paint drop; `buoy` replaces the confetti's gravity when set. */
 export interface Bit {
@@ -162,7 +164,7 @@ export function updateBits(dt: number): void {
       b.y += b.vy * dt;
       b.z += b.vz * dt;
       if (b.y < 0.03) {
-        addSplat(b.x, b.z, 4.5 * b.s, b.drop, DROP_SPLAT);
+        paintOps.addSplat(b.x, b.z, 4.5 * b.s, b.drop, DROP_SPLAT);
         b.life = 0;
         dead++;
       }
@@ -217,3 +219,5 @@ export function clearBits(): void {
 }
 
 report.burst = burst;
+
+updaters.bits = updateBits;

@@ -3,26 +3,22 @@
 // Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
 import { clamp, random } from "../engine/math";
 import { BLOCK, HALF } from "../engine/world";
-import { IS_BW, IS_CITY, LVD } from "../engine/levels";
+import { PAGE_AT, bwLoop, bwPads, level } from "../engine/levels";
 import { report } from "../engine/report";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { car, carStep, bodySpring, run, spawn } from "./state";
-import { groundFlags } from "./ground";
+import { groundFlags } from "./terrain";
 import { groundCar, moveCar } from "./collide";
 import { contactsAfter, contactsGround } from "./contacts";
 import { award, chain } from "./score";
 import { exhaustPuff } from "./bits";
 import { keys, pad } from "./input";
-import { comboShow, hud } from "../frame/hud";
+import { hud, hudFeed } from "../frame/hud";
 import { camPlaceBehind } from "../frame/camera";
-import { patchAt } from "../desk/things";
-import { VEH, TUNE, gadOn, tuneApply } from "../menus/garage";
-import { twistOn } from "../online/twists";
-import { vs } from "../online/vs";
-import { VS_SPAWNS } from "../online/match";
-import { wheelCol } from "../paint/pickups";
-import { bwBank, bwLoop, bwLoopTick, bwPadTick, bwPads, trackSurf } from "../levels/boardwalk";
+import { fit, ride, TUNE } from "./ride";
+import { rushRules, vs, VS_SPAWNS } from "../engine/vs";
 import { WHEEL_R } from "./wheels";
+import { around, paintOps } from "./services";
 
 /** The common speed scale outside the step (speedometer, gears, camera, the desk slingshot's cap). */
 export const MAXV = 48;
@@ -35,14 +31,11 @@ const SHOVE_COLS = [PAPER, PAPER, PAPER];
 
 /** The solo spawn of the page in force: the city's corner street, the level's own, the boardwalk's promenade. */
 export function spawnOf(out: { x: number; z: number; yaw: number }): void {
-  if (LVD && !IS_CITY && !IS_BW) {
-    out.x = LVD.spawn[0];
-    out.z = LVD.spawn[1];
-    out.yaw = LVD.spawn[2];
-  } else if (IS_BW) {
-    out.x = -150;
-    out.z = 116;
-    out.yaw = Math.PI / 2;
+  const s = PAGE_AT.spawn;
+  if (s) {
+    out.x = s[0];
+    out.z = s[1];
+    out.yaw = s[2];
   } else {
     out.x = -HALF + 3 * BLOCK;
     out.z = -HALF + BLOCK + 8;
@@ -116,7 +109,7 @@ function steerCar(dt: number, top: number): void {
   car.steer += (target - car.steer) * (1 - Math.pow(0.0006, dt));
   const spd = Math.abs(car.vf);
   carStep.spd = spd;
-  carStep.lock = 0.6 * VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
+  carStep.lock = 0.6 * ride.VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
 }
 
 /** Moves v toward 0 by d without crossing it. */
@@ -126,7 +119,7 @@ function toward0(v: number, d: number): number {
 
 function drive(dt: number, top: number, engine: number): void {
   const s = carStep;
-  const patch = patchAt(car.x, car.z);
+  const patch = around.patchAt(car.x, car.z);
   car.patch = patch;
   let vf = car.vf;
   if (s.thr > 0) {
@@ -144,7 +137,7 @@ function drive(dt: number, top: number, engine: number): void {
 
   const spd = s.spd;
   const base = s.hand ? 0.9 : 1.7 + 4.2 * (1 - 0.62 * clamp(spd / top, 0, 1));
-  let grip = base * VEH.grip * TUNE.grip;
+  let grip = base * ride.VEH.grip * TUNE.grip;
   let vr = car.vr;
   const counter = Math.abs(vr) > 2 && car.steer * vr > 0 ? Math.min(1, Math.abs(car.steer)) : 0;
   grip *= 1 + 0.55 * counter;
@@ -185,7 +178,7 @@ function drift(dt: number): void {
     car.boost = Math.min(100, car.boost + dt * (18 + 2.2 * s) * TUNE.boost);
     // Steady points at the chain's multiplier, without lengthening the chain.
     if (hud.finaleT <= 0) run.score += dt * s * 2.6 * chain.mult;
-    comboShow("DRIFT!");
+    report.comboShow("DRIFT!");
   } else {
     car.driftCool = Math.max(0, car.driftCool - dt);
     if (car.driftCool <= 0) {
@@ -211,8 +204,8 @@ function boost(dt: number): void {
     car.wheelie = 1;
     report.camShake(sling ? 0.85 : 0.5);
     audio.hit(sling ? 11 : 7);
-    SHOVE_COLS[1] = wheelCol(2);
-    SHOVE_COLS[2] = wheelCol(0);
+    SHOVE_COLS[1] = paintOps.wheelCol(2);
+    SHOVE_COLS[2] = paintOps.wheelCol(0);
     report.burst(car.x, car.y + 0.6, car.z, sling ? 26 : 14, SHOVE_COLS, sling ? 1.2 : 0.8);
     if (sling) {
       award(180, "SLINGSHOT!");
@@ -222,13 +215,13 @@ function boost(dt: number): void {
   }
   if (want) {
     car.boostActive = 0.16;
-    car.boost -= dt * (car.slingUsed > 0 ? 17 : 30) * (gadOn("turbo") ? 0.7 : 1);
+    car.boost -= dt * (car.slingUsed > 0 ? 17 : 30) * (fit.gadOn("turbo") ? 0.7 : 1);
   }
   car.slingUsed = Math.max(0, car.slingUsed - dt);
   car.wheelie = Math.max(0, car.wheelie - 2.4 * dt);
   bodySpring(dt);
   car.boostActive = Math.max(0, car.boostActive - dt);
-  if (car.boostActive <= 0 && twistOn("turbo")) car.boost += 9 * dt;
+  if (car.boostActive <= 0 && rushRules.twistOn("turbo")) car.boost += 9 * dt;
   car.boost = clamp(car.boost, 0, 100);
 }
 
@@ -238,7 +231,7 @@ function exhaust(): void {
   const fz = Math.cos(car.yaw);
   const side = random() < 0.5 ? -0.5 : 0.5;
   const r = random();
-  const col = r < 1 / 3 ? wheelCol(0) : r < 2 / 3 ? wheelCol(2) : PAPER;
+  const col = r < 1 / 3 ? paintOps.wheelCol(0) : r < 2 / 3 ? paintOps.wheelCol(2) : PAPER;
   exhaustPuff(car.x - 2.0 * fx + side * fz, car.y + 0.55, car.z - 2.0 * fz - side * fx, -fx, -fz, col);
 }
 
@@ -254,16 +247,16 @@ function bodyPose(dt: number): void {
 
 /** One physics step of the player's car. */
 export function updateCar(dt: number): void {
-  tuneApply();
+  fit.tuneApply();
   groundFlags.rampLipFly = Math.abs(car.vf) > 8;
   if (bwLoop.bwRide) {
-    bwLoopTick(dt);
+    level.bwLoopTick(dt);
     return;
   }
   carStep.vf0 = car.vf;
   readInput();
-  const top = VEH.maxv * TUNE.maxv;
-  const engine = VEH.acc * TUNE.acc;
+  const top = ride.VEH.maxv * TUNE.maxv;
+  const engine = ride.VEH.acc * TUNE.acc;
   steerCar(dt, top);
   if (car.grounded) drive(dt, top, engine);
   else airControls(dt);
@@ -271,8 +264,8 @@ export function updateCar(dt: number): void {
   boost(dt);
   exhaust();
   if (car.grounded) {
-    if (trackSurf) bwBank(dt);
-    if (bwPads.length) bwPadTick(dt);
+    if (level.trackSurf) level.bwBank(dt);
+    if (bwPads.length) level.bwPadTick(dt);
   }
   if (!moveCar(dt)) return;
   groundCar(dt);
@@ -284,3 +277,5 @@ export function updateCar(dt: number): void {
   car.wheelSpin += (car.vf * dt) / WHEEL_R;
   contactsAfter(dt);
 }
+
+hudFeed.MAXV = MAXV;

@@ -2,22 +2,20 @@
 // off the desk, following the ground, leaving it at a crest, flying, and landing with tricks.
 import { angTo, clamp, TAU } from "../engine/math";
 import { STEP, type Solid } from "../engine/world";
-import { GRAV, IS_BW, IS_CITY, LV } from "../engine/levels";
+import { GRAV, IS_CITY, level } from "../engine/levels";
 import { PAINTS } from "../engine/colour";
 import { stockAt, WOOD_STOCK } from "../engine/ledger";
 import { report } from "../engine/report";
-import { DESK_LIM, FLOOR_Y } from "../desk/frame";
-import { audio } from "../audio/audio";
+import { DESK_LIM, FLOOR_Y } from "../engine/worldframe";
+import { audio } from "../engine/sound";
 import { car, carStep, raiseHitStop, squash } from "./state";
-import { groundAt, nearSolids, onDesk, onPage, rampHeightAt } from "./ground";
+import { groundAt, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
 import { award, chainClear } from "./score";
 import { resetCar } from "./car";
 import { CAR_COL } from "./vehicles";
-import { shoveNearby } from "../city/page";
-import { tearPage } from "../paint/ground";
-import { gadOn } from "../menus/garage";
-import { goalsLand } from "../menus/goals";
-import { bwLanded, bwLoopEnter, bwRail, bwStuntSplash, trackSurf } from "../levels/boardwalk";
+import { fit } from "./ride";
+import { around, paintOps } from "./services";
+
 
 const R = 1.05;
 const OFFS = [1.3, 0, -1.3];
@@ -141,10 +139,13 @@ export function moveCar(dt: number): boolean {
         if (impact > 12) raiseHitStop(0.09);
         CRASH_COLS[2] = CAR_COL;
         report.burst(nx + 0.6 * mx, car.y + 0.9, nz + 0.6 * mz, Math.min(16, Math.floor(3 + impact)), CRASH_COLS, 0.5);
-        shoveNearby(nx, nz, impact);
+        around.shoveNearby(nx, nz, impact);
       }
-      car.vf = (wx * fx + wz * fz) * 0.72;
-      car.vr = (wx * rx + wz * rz) * 0.72;
+      // Only a knock costs speed: a nose kept to the wall by the throttle would otherwise lose 28 % every
+      // step, never have the speed to steer away, and stay wedged there.
+      const keep = impact > 3 ? 0.72 : 1;
+      car.vf = (wx * fx + wz * fz) * keep;
+      car.vr = (wx * rx + wz * rz) * keep;
       wx = fx * car.vf + rx * car.vr;
       wz = fz * car.vf + rz * car.vr;
     }
@@ -159,8 +160,8 @@ export function moveCar(dt: number): boolean {
     car.vf *= 0.5;
   }
 
-  if (trackSurf) {
-    const rail = bwRail(nx, nz, wx, wz, dt);
+  if (level.trackSurf) {
+    const rail = level.bwRail(nx, nz, wx, wz, dt);
     if (rail) {
       nx = rail[0];
       nz = rail[1];
@@ -169,7 +170,7 @@ export function moveCar(dt: number): boolean {
       car.vf = wx * fx + wz * fz;
       car.vr = wx * rx + wz * rz;
     }
-    if (bwLoopEnter(car.x, nx, nz, wx, wz)) return false;
+    if (level.bwLoopEnter(car.x, nx, nz, wx, wz)) return false;
   }
 
   car.x = nx;
@@ -264,7 +265,7 @@ function land(): void {
   car.roll = angTo(car.roll, 0);
   const spins = Math.floor(car.airYaw / TAU);
   const flips = Math.floor(car.airPitch / TAU);
-  goalsLand(air, flips);
+  report.goalsLand(air, flips);
   if ((spins >= 1 || flips >= 1) && air > 0.35) {
     award(260 * spins + 420 * flips, trickLabel(spins, flips));
     audio.trick(Math.min(4, spins + flips));
@@ -278,15 +279,14 @@ function land(): void {
     award(6 * impact, "STICK!");
   }
   if (impact > 9) raiseHitStop(0.05);
-  if (IS_BW) bwLanded(air);
-  else if (LV) LV.landed(air);
+  level.landed(air);
   // Off the city a long flight is the level's own big splash.
-  if (air > 0.55 && gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
-    bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
+  if (air > 0.55 && fit.gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
+    level.bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
   }
   // Only a landing on the sheet itself tears it, not one on a roof standing over it.
   if (impact > 24 && air > 0.85 && collideState.tearCool <= 0 && car.y <= 0.6 && onPage(car.x, car.z)) {
-    tearPage(car.x, car.z, car.yaw, clamp(6 + 0.35 * impact, 6, 14));
+    paintOps.tearPage(car.x, car.z, car.yaw, clamp(6 + 0.35 * impact, 6, 14));
     collideState.tearCool = TEAR_COOL;
   }
   car.airYaw = 0;

@@ -7,28 +7,23 @@ import { award } from "./score";
 import { burst } from "./bits";
 import { keys } from "./input";
 import { buzz } from "./prefs";
-import { nearSolids } from "./ground";
+import { nearSolids } from "./terrain";
 import { clamp, random } from "../engine/math";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
-import { IS_BW, LV } from "../engine/levels";
-import { audio } from "../audio/audio";
-import { toast } from "../frame/hud";
+import { level } from "../engine/levels";
+import { audio } from "../engine/sound";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { PLANK_W } from "../frame/desk";
-import {
-  boxFull, brushReach, burstCan, cans, crayons, finishTheBox, nextWheel, paintBlast, paintFx, updateStars,
-  type CrayonPickup,
-} from "../paint/pickups";
-import { emitTrail, splatAt } from "../paint/ground";
-import { knockProps } from "../paint/props";
-import { vs } from "../online/vs";
-import { gadOn } from "../menus/garage";
-import { crayonEverUI, crayonGain, FOUND, foundAdd, goalHit } from "../menus/goals";
-import { bwTick } from "../levels/boardwalk";
-import { snMenTick } from "../levels/kit";
+import { type CrayonPickup } from "../paint/pickups";
+import { vs } from "../engine/vs";
 import { collideState } from "./collide";
+import { fit } from "./ride";
+import { cans, crayons } from "./onpage";
+import { paintFx } from "./paintfx";
+import { FOUND, report } from "../engine/report";
+import { paintOps } from "./services";
 
 const PAPER = "#fdfaf2";
 // Colour lists made once, so a fleck or a pickup builds no list of its own.
@@ -55,7 +50,7 @@ export function contactsGround(dt: number): void {
   // A labelled patch is named on the first grounded step of each visit.
   if (pat !== car.lastPatch) {
     if (pat && pat.label) {
-      toast(pat.label);
+      report.toast(pat.label);
       burst(car.x, 0.6, car.z, 9, pat.spray && pat.spray.length > 0 ? pat.spray : PAPER_ONLY, 0.5);
     }
     car.lastPatch = pat;
@@ -64,7 +59,7 @@ export function contactsGround(dt: number): void {
   const st = stockAt(car.x, car.z);
   car.stock = st;
   if (st !== car.lastStock) {
-    toast(st.label);
+    report.toast(st.label);
     car.lastStock = st;
   }
 
@@ -88,26 +83,24 @@ export function contactsAfter(dt: number): void {
   tins();
   brush(dt);
   flecks();
-  updateStars(dt);
-  emitTrail();
-  if (boxFull() && run.finishT < 1) run.finishT = Math.min(1, run.finishT + 1.1 * dt);
+  paintOps.updateStars(dt);
+  paintOps.emitTrail();
+  if (paintOps.boxFull() && run.finishT < 1) run.finishT = Math.min(1, run.finishT + 1.1 * dt);
   paintFx.blastT = Math.max(0, paintFx.blastT - dt);
   collideState.tearCool = Math.max(0, collideState.tearCool - dt);
   // A held key fires once.
   if (keys.KeyE) {
     if (!paintFx.blastHeld) {
       paintFx.blastHeld = true;
-      paintBlast();
+      paintOps.paintBlast();
     }
   } else paintFx.blastHeld = false;
   squashWobble(dt);
 
   // Props are struck with the world velocity the wall phase left.
-  knockProps(carStep.wx, carStep.wz);
+  paintOps.knockProps(carStep.wx, carStep.wz);
 
-  if (IS_BW) bwTick(dt);
-  else if (LV) LV.tick(dt);
-  else snMenTick();
+  level.tick(dt);
 
   for (let i = 0; i < crayons.length; i++) {
     const c = crayons[i];
@@ -144,28 +137,28 @@ function nearMiss(dt: number, vf0: number): void {
 }
 
 function tins(): void {
-  const r2 = gadOn("magnet") ? TIN_R2_MAGNET : TIN_R2;
+  const r2 = fit.gadOn("magnet") ? TIN_R2_MAGNET : TIN_R2;
   for (let i = 0; i < cans.length; i++) {
     const c = cans[i];
     if (c.gone) continue;
     const dx = c.x - car.x, dz = c.z - car.z;
-    if (dx * dx + dz * dz < r2 && Math.abs(car.y - (c.y ?? 0)) < 2.2) burstCan(c);
+    if (dx * dx + dz * dz < r2 && Math.abs(car.y - (c.y ?? 0)) < 2.2) paintOps.burstCan(c);
   }
 }
 
 function brush(dt: number): void {
   if (car.brushT > 0) {
-    car.brushT = Math.max(0, car.brushT - dt * (1 + 0.06 * Math.abs(car.vf)) * (boxFull() ? 0.34 : 1));
+    car.brushT = Math.max(0, car.brushT - dt * (1 + 0.06 * Math.abs(car.vf)) * (paintOps.boxFull() ? 0.34 : 1));
     // Paints in the air too; a brush with no colour paints nothing.
     if (car.brushCi >= 0) {
-      const n = paintArea(car.x, car.z, brushReach(), car.brushCi);
+      const n = paintArea(car.x, car.z, paintOps.brushReach(), car.brushCi);
       if (n > 0) award(40 * n, "PAINTED!");
     }
     return;
   }
   car.paintRun = 0;
   // Splats lie on the page: a car parked on a roof above one does not dip into it (the trail's own height rule).
-  const s = car.y <= 0.6 ? splatAt(car.x, car.z) : null;
+  const s = car.y <= 0.6 ? paintOps.splatAt(car.x, car.z) : null;
   if (car.grounded && s && (!vs.on || s.ci === vs.team)) {
     car.brushCi = s.ci;
     car.brushT = Math.max(car.brushT, 4);
@@ -188,8 +181,8 @@ function takeCrayon(c: CrayonPickup): void {
   c.got = true;
   c.pop = 0;
   run.collected += 1;
-  const kept = !vs.on && foundAdd("cr", ci);
-  if (kept && FOUND.cr.length >= CRAYON.length) goalHit("crayons");
+  const kept = !vs.on && report.foundAdd("cr", ci);
+  if (kept && FOUND.cr.length >= CRAYON.length) report.goalHit("crayons");
   hideHowTo(true);
   award(250, "CRAYON!");
   buzz("light");
@@ -198,24 +191,24 @@ function takeCrayon(c: CrayonPickup): void {
   markBoxSlot(ci);
 
   let wheel = false;
-  const k = nextWheel(car.crayon);
+  const k = paintOps.nextWheel(car.crayon);
   if (k >= 0) {
     car.crayon[k] = ci;
     wheel = true;
   } else {
-    const k2 = nextWheel(car.crayon2);
+    const k2 = paintOps.nextWheel(car.crayon2);
     if (k2 >= 0) car.crayon2[k2] = ci;
   }
 
   const total = crayons.length;
   if (run.collected < total) {
-    toast(
+    report.toast(
       run.collected + " of " + total + " · " + (wheel ? "a wheel colors in" : "the streak widens") +
-        " · brush +" + crayonGain(run.collected) + "%" + (kept ? " · yours to keep here" : ""),
+        " · brush +" + report.crayonGain(run.collected) + "%" + (kept ? " · yours to keep here" : ""),
     );
   }
-  crayonEverUI();
-  if (run.collected === total) finishTheBox();
+  report.crayonEverUI();
+  if (run.collected === total) paintOps.finishTheBox();
 }
 
 /** Lights the HUD crayon box's slot for a colour. */

@@ -5,7 +5,7 @@ import { run } from "./state";
 import { keys, pad } from "./input";
 import { resetCar } from "./car";
 import { setPaused } from "./settings";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { maps, toggleMap } from "../frame/maps";
 import { report } from "../engine/report";
 

@@ -7,9 +7,11 @@ import { run } from "./state";
 import { prefs } from "./prefs";
 import { resetCar } from "./car";
 import { checkOrientation, setPaused, syncOpts } from "./settings";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 import { maps, toggleMap } from "../frame/maps";
-import { paintBlast } from "../paint/pickups";
+import { paintOps } from "./services";
+import { hudFeed } from "../frame/hud";
+
 
 /** Held keys by physical code, plus the `Tab` latch of the map key. Entries are only ever set false. */
 export const keys: Record<string, boolean> = Object.create(null);
@@ -369,7 +371,7 @@ export function onPointerUp(e: PtrEvt): void {
 export function onBlastDown(e: PtrEvt): void {
   e.preventDefault();
   audio.kick();
-  paintBlast();
+  paintOps.paintBlast();
 }
 
 export function onPauseDown(e: PtrEvt): void {
@@ -421,3 +423,5 @@ export function wireKeys(): void {
   });
   wireTouch();
 }
+
+Object.assign(hudFeed, { clearKeys, releasePad });

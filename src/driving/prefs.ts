@@ -1,5 +1,6 @@
 // The device preferences: they belong to the device, not the account.
 import { report, type BuzzKind } from "../engine/report";
+import { readKey, writeKey } from "../engine/store";
 
 export const PREFS_KEY = "wobblo.prefs";
 
@@ -46,26 +47,14 @@ export function parsePrefs(text: string | null): DevicePrefs {
   return p;
 }
 
-function readStored(): string | null {
-  try {
-    return typeof localStorage !== "undefined" ? localStorage.getItem(PREFS_KEY) : null;
-  } catch {
-    return null;
-  }
-}
-
-export const prefs: DevicePrefs = parsePrefs(readStored());
+export const prefs: DevicePrefs = parsePrefs(readKey(PREFS_KEY));
 
 /** Filled by the settings once they load: makes the record take effect. */
 export const prefsHook = { apply: (): void => {} };
 
 /** Writes the whole record; a failed write is ignored and the setting still holds for this page. */
 export function writePrefs(): void {
-  try {
-    localStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
-  } catch {
-    // storage full or blocked
-  }
+  writeKey(PREFS_KEY, JSON.stringify(prefs));
 }
 
 /** Writes the record, then applies it. */

@@ -1,8 +1,9 @@
 // Scoring goes through `award`, and the chain multiplies it: one more event every award, a window
 // that shrinks as the chain grows, and a long chain announced when it drops.
 import { run } from "./state";
-import { comboShow, hud } from "../frame/hud";
+import { hud } from "../frame/hud";
 import { report } from "../engine/report";
+import { updaters } from "../engine/steps";
 
 /** The window in seconds before any event has shortened it. */
 export const CHAIN_BASE = 4.2;
@@ -60,7 +61,7 @@ export function award(base: number, label?: string): number {
   run.score += gain;
   chain.banked += gain;
   chainBump();
-  if (label) comboShow(chain.mult > 1 ? label + "  ×" + chain.mult + "  +" + gain : label + "  +" + gain);
+  if (label) report.comboShow(chain.mult > 1 ? label + "  ×" + chain.mult + "  +" + gain : label + "  +" + gain);
   return gain;
 }
 
@@ -76,3 +77,5 @@ export function updateChain(dt: number): void {
 }
 
 report.award = award;
+
+updaters.chain = updateChain;

@@ -5,12 +5,11 @@ import { run } from "./state";
 import { clearKeys, releasePad, stick, stickReach, touch } from "./input";
 import { prefs, prefsHook, reducedMotion, savePrefs, view, writePrefs, buzz } from "./prefs";
 import { gpBack } from "./gamepad";
-import { audio, TRACKS } from "../audio/audio";
+import { audio, TRACKS } from "../engine/sound";
 import { maps, toggleMap } from "../frame/maps";
-import { vs, rush } from "../online/vs";
-import { vsSeatClear } from "../online/seat";
-import { appResumeCheck, focusDrop, sheetFocus } from "../online/controls";
-import { reloadPage } from "../menus/switch";
+import { vs, rush } from "../engine/vs";
+import { sheet } from "./services";
+
 
 export type PauseTab = "goals" | "sound" | "options";
 
@@ -65,8 +64,8 @@ export function setPaused(on: boolean): void {
     pauseTabShow(pause.pauseTab);
   }
   el("pause")?.classList.toggle("on", on);
-  if (on) sheetFocus("resume");
-  else focusDrop();
+  if (on) sheet.sheetFocus("resume");
+  else sheet.focusDrop();
   if (on) {
     // A match does not stop for the sheet.
     text("pauseHead", vs.live ? "STILL PAINTING" : "PAUSED");
@@ -143,8 +142,8 @@ export function newPagePress(): void {
     }
     return;
   }
-  vsSeatClear();
-  reloadPage();
+  sheet.vsSeatClear();
+  sheet.reloadPage();
 }
 
 // ---------------------------------------------------------------------------------------
@@ -325,7 +324,7 @@ export function pageHidden(): void {
 
 export function pageVisible(): void {
   audio.wake();
-  appResumeCheck();
+  sheet.appResumeCheck();
 }
 
 // Sleeping stops the song, so it is noted for the next page first.

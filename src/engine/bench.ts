@@ -6,12 +6,20 @@ import { car, run } from "../driving/state";
 import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
-import { chunks } from "./world";
-import { gov } from "./gov";
+import { chunks, flora } from "./world";
+import { gov } from "./drawgov";
 import { cans, crayons } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
 import { CULL } from "./cull";
+import { audio, makeFlatNoise } from "../audio/audio";
+import { buildVoice } from "../audio/voices";
+import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
+import { tearPage, tears, tearStats } from "../paint/tears";
+import { stars } from "../paint/stickers";
+import { bigFrame } from "../frame/maps";
+import { PHOTO } from "./panel";
+import { critters, traffic } from "../driving/onpage";
 
 function flush(): void {
   const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
@@ -34,6 +42,10 @@ export function offerBench(): void {
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   (globalThis as Record<string, unknown>).wbBench = {
+    /** The sound object, for the sound tests. */
+    sound: () => audio,
+    /** The animal voice builder and its breath, to render a call offline. */
+    voice: { buildVoice, makeFlatNoise },
     start(): void {
       run.running = true;
       document.getElementById("intro")?.classList.add("gone");
@@ -43,6 +55,10 @@ export function offerBench(): void {
         simulate(1 / 60);
         render();
       }
+    },
+    /** Steps the simulation n times by dt seconds without drawing: minutes of play in a moment. */
+    steps(n: number, dt = 0.05): void {
+      for (let i = 0; i < n; i++) simulate(dt);
     },
     timed(n: number): { sim: number[]; draw: number[]; entries: number; culled: number } {
       const m = Math.min(n, sim.length);
@@ -92,7 +108,7 @@ export function offerBench(): void {
     },
     chunks() {
       return chunks.map((c, i) => ({
-        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable,
+        i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable, big: c.big,
       }));
     },
     /** Whether a road print (laid over the district sheets) covers a point of the page. */
@@ -156,10 +172,51 @@ export function offerBench(): void {
       garagePick(i);
       gov.drawAcc = 9;
     },
+    /** The wheel trail and the rips: how many there are and how many the last frame drew. */
+    marks(): { count: number; drawn: number; fills: number; tears: number; tearsDrawn: number } {
+      return { count: trail.markCount, drawn: trailStats.drawn, fills: trailStats.fills, tears: tears.length, tearsDrawn: tearStats.drawn };
+    },
+    /** The ground midpoint of ring slot i's mark, or null. */
+    markAt(i: number): [number, number] | null {
+      const m = i < trail.markCount ? markRing[i] : null;
+      return m && m.cell ? [(m.ax + m.bx) / 2, (m.az + m.bz) / 2] : null;
+    },
+    /** Lays n marks in a dense scribble of every colour round (x, z): a long drive's trail, for the bench. */
+    scribble(n: number, x: number, z: number): void {
+      for (let i = 0; i < n; i++) {
+        const a = i * 0.37, r = 6 + ((i * 7.3) % 110);
+        const px = x + r * Math.sin(a), pz = z + r * Math.cos(a);
+        addMark(px, pz, px + 1.6 * Math.cos(a), pz - 1.6 * Math.sin(a), 0.17 + 0.13 * (i % 3), i % 19, 0.28 + 0.67 * ((i % 5) / 4));
+      }
+      gov.drawAcc = 9;
+    },
+    clearMarks(): void {
+      clearTrail();
+      gov.drawAcc = 9;
+    },
+    tear(x: number, z: number, ang: number, len: number): void {
+      tearPage(x, z, ang, len);
+      gov.drawAcc = 9;
+    },
+    stars() {
+      return stars.map((s) => ({ x: s.x, z: s.z, base: s.base, tier: s.tier, desk: s.desk, got: s.got }));
+    },
+    /** Where a page point lies on the whole-page map's canvas, in layout pixels. */
+    mapPx(x: number, z: number): [number, number] {
+      return [(x - bigFrame.x0) * bigFrame.k, (z - bigFrame.z0) * bigFrame.k];
+    },
+    /** The live traffic and critter records, for tests that stage a street scene inside the page. */
+    life() {
+      return { traffic, critters, flora };
+    },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
       let faces = 0;
       for (const c of chunks) faces += c.faces.length;
       return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces };
+    },
+    /** Which photographs have arrived. */
+    photos(): { wall: boolean; wood: boolean } {
+      return { wall: !!PHOTO.wall, wood: !!PHOTO.wood };
     },
   };
 }

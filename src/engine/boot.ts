@@ -1,32 +1,40 @@
 // Start-up: one pass, top to bottom, while the game script is evaluated. One page load builds one level.
-import { gov } from "./gov";
-import { HZ, TEXGOV, texCeilingFor } from "./governors";
+import { gov } from "./drawgov";
+import { HZ, TEXGOV, texCeilingFor } from "./pacing";
 import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
-import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, LV, chooseHooks } from "./levels";
+import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
+import { dropKey, readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
-import { resetCar, MAXV } from "../driving/car";
-import { indexSolids } from "../driving/ground";
-import { wireKeys, clearKeys, releasePad } from "../driving/input";
+import { resetCar } from "../driving/car";
+import { indexSolids } from "../driving/terrain";
+import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
-import { initGroundCoat, tapeDistrictSeams } from "../frame/ground";
-import { buildCity, buildRooftops } from "../city/page";
-import { buildBoardwalk } from "../levels/boardwalk";
+import { initGroundCoat } from "../frame/groundcoat";
+import { buildRooftops } from "../city/page";
+import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/things";
 import { initCity } from "../gpu/bridge";
-import { audio } from "../audio/audio";
+import { audio } from "./sound";
+import "../audio/audio";
 import {
-  TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED,
+  TALLY, api, ghostFits, vs, rush, vsOpenSetup, vsSeatResume, vsStartDebug, vsEl, initMatchLevel, RUSH_RANKED, vsNow,
 } from "../online/match";
 import type { Ghost } from "../online/api";
-import { initTrailCols } from "../paint/ground";
-import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI } from "../online/controls";
+import { initTrailCols } from "../paint/marks";
+import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, openMe } from "../online/controls";
+import { loadAcct } from "../online/player";
+import { MENU } from "../online/menu";
+import { wireRuns } from "../online/run";
+import { dailyTick } from "../online/refresh";
+import { lvResetLoose } from "../levels/kit";
+import { VEH, gadOn } from "../menus/garage";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
 import { buildCars } from "../driving/vehicles";
@@ -34,40 +42,30 @@ import { initSettings } from "../driving/settings";
 import { wireGamepad } from "../driving/gamepad";
 import { initMaps } from "../frame/maps";
 import "../levels/index";
-import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
+// Rooms that only fill records and tables the frame, the loop and the build call through.
+import "../paint/draw";
+import "../paint/life";
+import "../desk/draw";
+import "../desk/room";
+import "../online/rival";
+import { placeLetters, renderGoals, crayonsCarry, goalHit } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import {
-  startVia, pageNow, toCars, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore, reloadPage, climb,
-  rival,
+  startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore,
+  reloadPage, climb,
 } from "../menus/flow";
-import { initHUD, hudFeed } from "../frame/hud";
-import { punch } from "../frame/camera";
-import { cans, crayons, stars, PERKS, boxFull, erasersOn } from "../paint/pickups";
-import { rushScore, vsNow } from "../online/match";
-import { rushStarLbl } from "../menus/goals";
-import { bwRoute, BW_ROUTE, BW_PAD_COL } from "../levels/boardwalk";
+import { initHUD } from "../frame/hud";
 import { syncOpts } from "../driving/settings";
+import { loadPhotos } from "../desk/photo";
 
 function $(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function storageGet(s: Storage | undefined, k: string): string | null {
-  try {
-    return s ? s.getItem(k) : null;
-  } catch {
-    return null;
-  }
-}
-
-function storageTake(s: Storage | undefined, k: string): string | null {
-  const v = storageGet(s, k);
-  try {
-    s?.removeItem(k);
-  } catch {
-    // blocked storage: nothing to carry on with
-  }
+function storageTake(s: Storage | null, k: string): string | null {
+  const v = readKey(k, s);
+  dropKey(k, s);
   return v;
 }
 
@@ -124,7 +122,7 @@ function dressIntro(): void {
 
 function onStart(): void {
   if (vs.on || rush.on) return;
-  TALLY.beat("start", { mode: "free", level: MAP_ID });
+  TALLY.beat("start", { mode: "free", map: MAP_ID });
   $("intro")?.classList.add("gone");
   document.body.classList.add("playing");
   run.running = true;
@@ -149,7 +147,7 @@ function onEnter(e: KeyboardEvent): void {
 }
 
 function mapAfter(): void {
-  const after = parseAfterMap(storageTake(safeSession(), "wbAfterMap"));
+  const after = parseAfterMap(storageTake(sessionStore(), "wbAfterMap"));
   if (after.kind === "climb") {
     if (!climbUnlocked() || after.step > climbHeight() + 1) return;
     const step = climbStep(after.step);
@@ -157,22 +155,6 @@ function mapAfter(): void {
   } else if (after.kind === "button") {
     const el = $(after.id);
     if (el) setTimeout(() => toCars(() => el.click()), 250);
-  }
-}
-
-function safeSession(): Storage | undefined {
-  try {
-    return sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function safeLocal(): Storage | undefined {
-  try {
-    return localStorage;
-  } catch {
-    return undefined;
   }
 }
 
@@ -198,7 +180,8 @@ function vsHashJoin(): void {
 async function ghostChallenge(id: string): Promise<void> {
   let ghost: Partial<Ghost> | null = null;
   try {
-    const g = await api("ghost?id=" + encodeURIComponent(id));
+    const a = (await api("ghost?id=" + encodeURIComponent(id))) as { ghost?: unknown } | undefined;
+    const g = a && typeof a === "object" ? a.ghost : null;
     ghost = g && typeof g === "object" ? (g as Partial<Ghost>) : null;
   } catch {
     ghost = null;
@@ -247,9 +230,23 @@ function coarsePointer(): boolean {
   }
 }
 
+/** The seeded build: same seed, same chunks, same order, on every client. */
+export function buildPage(): void {
+  withSeed(() => {
+    chooseHooks();
+    level.build();
+    buildRooftops();
+    spawnProps();
+    spawnTopplers();
+    spawnToys();
+    level.seams();
+    buildExpansion();
+  });
+}
+
 export function boot(): void {
   // Level, flags and seed.
-  const id = chooseLevel(location.hash, () => storageGet(safeLocal(), MAP_KEY));
+  const id = chooseLevel(location.hash, () => readKey(MAP_KEY));
   initLevel(id);
   document.documentElement.dataset.level = MAP_ID;
   setCitySeed(parseSeed(location.search) ?? MAP.seed);
@@ -281,31 +278,34 @@ export function boot(): void {
 
   TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
   setTexTier(TEXGOV.texCeiling);
-  HZ.allow = isGL() && storageGet(safeLocal(), "wbHz") !== "60";
+  HZ.allow = isGL() && readKey("wbHz") !== "60";
 
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.
+  loadAcct();
+  // the menu sheet fills the report card each time it is turned to
+  Object.assign(MENU, {
+    pageNow,
+    showPage: (name: string) => {
+      showPage(name);
+      if (name === "me") void openMe();
+    },
+    mapSwitch, reloadPage, crayonsCarry, gadOn, goalHit,
+    carId: () => VEH.id,
+    levelReset: lvResetLoose,
+  });
+  wireAccountPages();
   whoUI();
   renderDaily();
   setInterval(() => {
-    if (!$("intro")?.classList.contains("gone")) renderDaily();
+    if (!$("intro")?.classList.contains("gone")) dailyTick();
   }, 30000);
   setTimeout(pendingFlush, 3000);
   if (RUSH_RANKED) refreshMe();
 
-  // The seeded build: same seed, same chunks, same order, on every client.
-  withSeed(() => {
-    chooseHooks();
-    if (IS_CITY) buildCity();
-    else if (LV) LV.build();
-    else buildBoardwalk();
-    buildRooftops();
-    spawnProps();
-    spawnTopplers();
-    spawnToys();
-    if (IS_CITY) tapeDistrictSeams();
-    buildExpansion();
-  });
+  // The photographs arrive whenever they decode, long after the build; they change nothing in it.
+  loadPhotos();
+  buildPage();
 
   initCity();
   placeLetters();
@@ -329,16 +329,13 @@ export function boot(): void {
   camPrep();
   initHUD();
   initTips();
-  Object.assign(hudFeed, {
-    MAXV, cans, crayons, stars, PERKS, boxFull, erasersOn, rushScore, vsNow, climb, rival,
-    rushStarLbl, bwRoute, BW_ROUTE, BW_PAD_COL, clearKeys, releasePad, punch,
-  });
 
   dressIntro();
   $("start")?.addEventListener("click", (e) => {
     if (!startVia(e.currentTarget as HTMLElement)) return;
     onStart();
   });
+  wireRuns(startVia);
   addEventListener("keydown", onEnter);
   $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   if (!IS_CITY) {
@@ -356,7 +353,9 @@ export function boot(): void {
   TALLY.beat("boot");
   addEventListener("pagehide", () => {
     const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
-    if (mode) TALLY.beat("quit", { mode, secs: Math.round(run.elapsed) });
+    // seconds played: of the run's clock, or since the match's start
+    const t = rush.live ? rush.secs - rush.left : (vsNow() - vs.t0) / 1000;
+    if (mode) TALLY.beat("quit", { mode, map: MAP_ID, t: Math.round(t) });
   });
   if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     addEventListener("load", () => {

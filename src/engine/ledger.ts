@@ -4,10 +4,10 @@
 
 import { chunks, HALF, SPAN, paintableCount, type Chunk } from "./world";
 import { PAINTS } from "./colour";
-import { LVD, MAP_ID, IS_BW, DISTRICT_NAMES } from "./levels";
+import { LVD, MAP_ID, DISTRICT_NAMES, PAGE_AT } from "./levels";
 import { rnd } from "./math";
-import { PAGE } from "../desk/frame";
-import { vs, vsState, rush, ghost } from "../online/vs";
+import { PAGE } from "./worldframe";
+import { vs, vsState, rush, ghost } from "./vs";
 import { report } from "./report";
 
 /** The tyre-noise character of a sheet: band centre (Hz), resonance, level trim. */
@@ -209,13 +209,10 @@ export function buildDistricts(): void {
   LV_STOCK = makeLvStock();
   const xs = [0, 0, 0, 0];
   const zs = [0, 0, 0, 0];
-  const d = LVD;
-  if (d) {
-    xs[0] = PAGE.x0; xs[1] = d.cuts[0][0]; xs[2] = d.cuts[0][1]; xs[3] = PAGE.x1;
-    zs[0] = PAGE.z0; zs[1] = d.cuts[1][0]; zs[2] = d.cuts[1][1]; zs[3] = PAGE.z1;
-  } else if (IS_BW) {
-    xs[0] = PAGE.x0; xs[1] = -115; xs[2] = 115; xs[3] = PAGE.x1;
-    zs[0] = PAGE.z0; zs[1] = -150; zs[2] = 110; zs[3] = PAGE.z1;
+  const cuts = PAGE_AT.cuts;
+  if (cuts) {
+    xs[0] = PAGE.x0; xs[1] = cuts[0][0]; xs[2] = cuts[0][1]; xs[3] = PAGE.x1;
+    zs[0] = PAGE.z0; zs[1] = cuts[1][0]; zs[2] = cuts[1][1]; zs[3] = PAGE.z1;
   } else {
     for (let i = 0; i < 4; i++) xs[i] = zs[i] = -HALF + (i * SPAN) / 3;
   }

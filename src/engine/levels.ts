@@ -1,6 +1,7 @@
 // The ten levels, the choice of the one a page load builds, the flags every module asks, and the hook record `LV`.
 import { setCitySeed, setLevelSeed } from "./math";
 import type { Solid } from "./world";
+import { readKey } from "./store";
 
 export interface MapEntry {
   id: string;
@@ -172,11 +173,7 @@ export function chooseLevel(hash: string, readStored: () => string | null | unde
 
 /** Reads "wbMap", guarded: no storage or a failed read gives nothing. */
 export function readStoredMap(): string | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage.getItem(MAP_KEY);
-  } catch {
-    return null;
-  }
+  return readKey(MAP_KEY);
 }
 
 /** The level this page load builds, from the address and storage. */
@@ -203,6 +200,15 @@ export let GRAV = 1;
 export let NIGHT = false;
 export let MAP_WORD = "city";
 
+/** The boardwalk's own spawn and district cuts; it has no `LevelDesc`. */
+const BW_SPAWN: Spot = [-150, 116, HALF_PI];
+const BW_CUTS: LevelDesc["cuts"] = [[-115, 115], [-150, 110]];
+/**
+ * The page's solo spawn and the lines cutting it into districts, from its row of the table; null on the
+ * city, whose spawn and districts follow its grid of blocks.
+ */
+export const PAGE_AT = { spawn: null as Spot | null, cuts: null as LevelDesc["cuts"] | null };
+
 /** This page's nine district names, refilled in place by `initLevel`. */
 export const DISTRICT_NAMES: string[] = CITY_DISTRICTS.slice();
 
@@ -228,10 +234,13 @@ export function initLevel(id: string, seedOverride?: number | null): void {
   GRAV = LVD?.grav ?? 1;
   NIGHT = LVD?.dark === true;
   MAP_WORD = IS_CITY ? "city" : IS_BW ? "seaside" : LVD ? LVD.word : "city";
+  PAGE_AT.spawn = LVD ? LVD.spawn : IS_BW ? BW_SPAWN : null;
+  PAGE_AT.cuts = LVD ? LVD.cuts : IS_BW ? BW_CUTS : null;
   const names = districtNamesOf(e.id);
   DISTRICT_NAMES.length = 0;
   for (let i = 0; i < names.length; i++) DISTRICT_NAMES.push(names[i]);
   setLevelSeed(e.seed);
+  fillPage(null);
   if (seedOverride !== undefined && seedOverride !== null) setCitySeed(seedOverride);
 }
 
@@ -248,5 +257,100 @@ export function registerLevelHooks(id: string, hooks: LevelHooks): void {
 /** Sets `LV` for the level in force; called once, first thing inside the seeded build. */
 export function chooseHooks(): LevelHooks | null {
   LV = IS_CITY || IS_BW ? null : HOOKS[MAP_ID] ?? null;
+  fillPage(LV);
   return LV;
+}
+
+// ---------------------------------------------------------------------------------------
+// The page's hooks in force: what the build, the car step, the frame and the maps ask of whichever level this
+// is. `initLevel` and `chooseHooks` fill `level` from a blank page, then `LV`'s build, tick, draw and landing,
+// then the named hooks the level registered (the city's and the boardwalk's, which have no `LV`, and the
+// extras of the others), so shared code calls one record and never asks which level it is on.
+
+/** The boardwalk's coaster deck, its loop and the loop ride's state, shared with the camera and the car. */
+export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
+export const BW_COASTER = { z1: 65, yb: 10, yt: 11.2 };
+export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
+export interface BwPad {
+  x: number;
+  z: number;
+}
+export const bwPads: BwPad[] = [];
+/** The route run; the HUD reads on, i and t. */
+export const bwRoute = { on: false, i: 0, t: 0 };
+export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
+export const BW_PAD_COL = "#f2b540";
+/** The page's road segments; empty on the city. */
+export const BW = { roads: [] as { ax: number; az: number; bx: number; bz: number }[] };
+
+export interface PageHooks {
+  /** The seeded build's page: the city's, `LV.build` or the boardwalk's. */
+  build(): void;
+  /** In the seeded build, after the toys: the tape along the district seams (the city's). */
+  seams(): void;
+  /** Once per car step after the contacts: the level's tick (the city's figures, `LV.tick`, the boardwalk's). */
+  tick(dt: number): void;
+  /** A landing after `air` seconds aloft. */
+  landed(air: number): void;
+  /** Every drawn frame, after the tins: the level's moving parts. */
+  draw(now: number): void;
+  /** After the sorted scene's own bits: snow's falling flakes. */
+  pushFlakes(now: number): void;
+  /** The ground coat's turn for water: the boardwalk's waves. */
+  bwDrawWaves(): void;
+  /** The brush-reach factor of the ground under the car (snow's ice). */
+  sweep(): number;
+  /** A roof's access ramp keeps inside the page's bound with a road run-up; pages with no roads to spare say no. */
+  rampBounded: boolean;
+  /** The pond the maps draw, if the page has one. */
+  pond: { x: number; z: number; rx: number; rz: number } | null;
+  /** The coaster deck's top under a point; null on a page without the coaster. */
+  trackSurf: ((x: number, z: number, y: number) => number) | null;
+  bwTrackTile(x: number, z: number): Solid;
+  bwBank(dt: number): void;
+  bwRail(x: number, z: number, vx: number, vz: number, dt: number): [number, number, number, number] | null;
+  bwLoopEnter(px: number, x: number, z: number, vx: number, vz: number): boolean;
+  bwLoopTick(dt: number): void;
+  bwPadTick(dt: number): void;
+  bwStuntSplash(x: number, z: number, r: number, label: string): void;
+  /** In the seeded build: the page's roadside props (the city's scatter, the kit's rows elsewhere). */
+  spawnProps(): void;
+}
+
+const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
+/** A page without hooks: nothing extra is built, ticks or draws. */
+const BLANK_PAGE: PageHooks = {
+  build() {}, seams() {},
+  tick() {}, landed() {}, draw() {}, pushFlakes() {}, bwDrawWaves() {},
+  sweep: () => 1,
+  rampBounded: true,
+  pond: null,
+  trackSurf: null,
+  bwTrackTile: () => noTile,
+  bwBank() {},
+  bwRail: () => null,
+  bwLoopEnter: () => false,
+  bwLoopTick() {}, bwPadTick() {}, bwStuntSplash() {}, spawnProps() {},
+};
+
+/** The page's hooks in force. */
+export const level: PageHooks = { ...BLANK_PAGE };
+
+const NAMED: { [id: string]: Partial<PageHooks> } = {};
+
+/** A level's named hooks (the city's and the boardwalk's too), put in force by `chooseHooks` on that level. */
+export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
+  if (isLevelId(id)) NAMED[id] = { ...NAMED[id], ...hooks };
+}
+
+function fillPage(lv: LevelHooks | null): void {
+  Object.assign(level, BLANK_PAGE);
+  if (lv) {
+    level.build = () => lv.build();
+    level.tick = (dt) => lv.tick(dt);
+    level.landed = (air) => lv.landed(air);
+    level.draw = (now) => lv.draw(now);
+  }
+  const own = NAMED[MAP_ID];
+  if (own) Object.assign(level, own);
 }

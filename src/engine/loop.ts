@@ -1,29 +1,21 @@
 // The heartbeat: every refresh advances the clocks and, while a drive is live, the simulation in a fixed
 // order; then the draw governor decides whether this refresh is drawn.
-import { gov } from "./gov";
-import { adaptTexTier, engineGear, hzTick, subSteps, TEXGOV, tyreScrub, wantDraw } from "./governors";
+import { gov } from "./drawgov";
+import { adaptTexTier, engineGear, hzTick, subSteps, TEXGOV, tyreScrub, wantDraw } from "./pacing";
 import { isGL, setTexTier, texState } from "./render";
-import { updatePainted } from "./ledger";
+import { updaters, UPDATE_ORDER } from "./steps";
 import { TALLY } from "../online/tally";
 import { car, run } from "../driving/state";
 import { MAXV, updateCar } from "../driving/car";
-import { updateChain } from "../driving/score";
-import { updateBits } from "../driving/bits";
 import { keys } from "../driving/input";
 import { gpTick } from "../driving/gamepad";
 import { hud, hudRaw, tickFinale, updateHUD } from "../frame/hud";
 import { updateCam } from "../frame/camera";
 import { drawMinimap, maps } from "../frame/maps";
 import { render } from "../frame/assemble";
-import { updateDino, updateFlora, updateFolded, updateShoved, updateWind } from "../city/page";
-import {
-  updateCritters, updateErasers, updatePaintDrops, updateProps, updateToys, updateTraffic, updateWaves,
-} from "../paint/life";
-import { updateFan, updateRadio, updateSling } from "../desk/things";
-import { PAGE } from "../desk/frame";
-import { audio } from "../audio/audio";
-import { rushTick, simLive, updateRush, updateVs, vsTick } from "../online/match";
-import { goalsTick } from "../menus/goals";
+import { PAGE } from "./worldframe";
+import { audio } from "./sound";
+import { rushTick, simLive, vsTick } from "../online/match";
 
 export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0 };
 
@@ -99,28 +91,7 @@ export function simulate(dtIn: number): boolean {
     const n = subSteps(car.vf);
     const sd = dt / n;
     for (let i = 0; i < n; i++) updateCar(sd);
-    updateProps(dt);
-    updateCritters(dt);
-    updateWind(dt);
-    updateFlora(dt);
-    updateShoved(dt);
-    updateDino(dt, run.elapsed);
-    updateFolded(dt);
-    updateErasers(dt);
-    updatePainted(dt);
-    updateWaves(dt);
-    updateChain(dt);
-    updatePaintDrops(dt);
-    updateRadio(dt);
-    updateFan(dt);
-    updateSling(dt);
-    updateToys(dt);
-    updateTraffic(dt);
-    updateBits(dt);
-    updateVs(dt);
-    updateRush(dt);
-    goalsTick(dt);
-    updateCam(dt);
+    for (let i = 0; i < UPDATE_ORDER.length; i++) updaters[UPDATE_ORDER[i]](dt, run.elapsed);
 
     engineGear(car.vf, MAXV, gear);
     audio.engine(gear.rpm, keys.KeyW || keys.ArrowUp ? 1 : 0.25, gear.g);

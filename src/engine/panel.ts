@@ -5,7 +5,15 @@ import { INK, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
-import { PHOTO } from "../desk/photo";
+
+/** The desk's photographs, each absent until loaded (and for good when loading fails). */
+export const PHOTO = {
+  wood: null as HTMLCanvasElement | HTMLImageElement | null,
+  wall: null as (HTMLCanvasElement | HTMLImageElement)[] | null,
+};
+
+/** The hand-lettering fonts, then the generic sans-serif. */
+export const HAND = '"Chalkboard SE", "Comic Sans MS", "Marker Felt", sans-serif';
 
 // ---------------------------------------------------------------------------------------
 // Colours whose opacity is part of the text: one memo per colour, 1001 steps of opacity.

@@ -2,7 +2,7 @@
 // Visibility, the sort depth (with decals borrowing their host's), the colour rules and
 // the gates of every pencil decal meet here.
 import {
-  FACE_FULL, FACE_MIN, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
+  FACE_FULL, FACE_MIN, GRID_IN0, GRID_IN1, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
   PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
@@ -50,6 +50,57 @@ function sizeAlpha(e: DrawEntry, depth: Float64Array, paper: boolean): void {
   }
   e.alpha = a;
 }
+
+/**
+ * The car as the frame sees it, so that the page between it and the lens (a kerb tree, a wall the lens has
+ * backed into) is drawn see-through rather than hiding it: the car's point in the world, its view depth and
+ * its box on screen. Set by the frame before the page's faces go in; `on` false leaves every face as it is.
+ */
+export const seeCar = { on: false, x: 0, y: 0, z: 0, d: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
+/** What is left of a face standing right in front of the car. */
+const SEE_ALPHA = 0.3;
+
+/** Whether the screen point (x, y) lies inside the closed polygon of m points in pts. */
+export function inside(pts: Float32Array, m: number, x: number, y: number): boolean {
+  let o = false;
+  for (let i = 0, j = m - 1; i < m; j = i++) {
+    const yi = pts[2 * i + 1];
+    const yj = pts[2 * j + 1];
+    if (yi > y !== yj > y && x < ((pts[2 * j] - pts[2 * i]) * (y - yi)) / (yj - yi) + pts[2 * i]) o = !o;
+  }
+  return o;
+}
+
+/** The face being tested for the see-through: world centroid, normal and view depth (kept out of the call). */
+const SEE = new Float64Array(7);
+
+/**
+ * Thins the opacity of entry e, a face of the page (not of a model) set in `SEE` and drawn as the m screen
+ * points pts, when its plane parts the lens from the car, it lies nearer than the car, and it covers the car's
+ * middle or a corner of the car's box on screen. Written into the entry: a fraction handed back is boxed.
+ */
+function seeThrough(e: DrawEntry, pts: Float32Array, m: number): void {
+  const C = seeCar;
+  const depth = SEE[6];
+  if (depth > C.d - 0.5) return;
+  if (PBOX[2] < C.x0 || PBOX[0] > C.x1 || PBOX[3] < C.y0 || PBOX[1] > C.y1) return;
+  const cx = SEE[0], cy = SEE[1], cz = SEE[2], nx = SEE[3], ny = SEE[4], nz = SEE[5];
+  const lens = (cam.x - cx) * nx + (cam.y - cy) * ny + (cam.z - cz) * nz;
+  const at = (C.x - cx) * nx + (C.y - cy) * ny + (C.z - cz) * nz;
+  if (lens * at >= 0) return;
+  const mx = (C.x0 + C.x1) / 2;
+  const my = (C.y0 + C.y1) / 2;
+  if (
+    !inside(pts, m, mx, my) && !inside(pts, m, C.x0, C.y0) && !inside(pts, m, C.x1, C.y0) &&
+    !inside(pts, m, C.x0, C.y1) && !inside(pts, m, C.x1, C.y1)
+  ) return;
+  // Eased in over the last two units before the car, so what the car touches does not blink.
+  const k = (C.d - 0.5 - depth) / 2;
+  e.alpha *= 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
+}
+
+/** Screen points of a GPU-held panel, kept only for the see-through test. */
+const cityPts = new Float32Array(80);
 
 /** Borrow the host's depth (a guest sorts just nearer), then publish our own for guests. */
 function hostDepth(f: Face, e: DrawEntry): void {
@@ -192,6 +243,16 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.lw = lw;
   sizeAlpha(e, CIN, !real);
   if (S.meshAlpha < 1) e.alpha *= S.meshAlpha;
+  if (seeCar.on && S.meshLW === 0) {
+    SEE[0] = cx;
+    SEE[1] = cy;
+    SEE[2] = cz;
+    SEE[3] = nx;
+    SEE[4] = ny;
+    SEE[5] = nz;
+    SEE[6] = depth;
+    seeThrough(e, e.pts, m);
+  }
   e.crease = f.crease || 0;
   e.dark = 1 - lit;
   e.seed = f.seed || 0;
@@ -208,17 +269,17 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     for (let i = 0; i < 12; i++) q[i] = PV[i];
     const show = fade > 0;
     e.paper = show ? f.paper || 0 : 0;
-    if (show && size > 26 && f.grid) {
+    if (show && size > GRID_IN0 && f.grid) {
       e.grid = f.grid;
-      const g = (size - 26) / (48 - 26);
+      const g = (size - GRID_IN0) / (GRID_IN1 - GRID_IN0);
       e.gridA = g > 1 ? 1 : g;
     } else {
       e.grid = null;
       e.gridA = 0;
     }
-    if (show && size > 12 && f.tape) {
+    if (show && size > TAPE_IN0 && f.tape) {
       e.tape = f.tape;
-      const t = (size - 12) / (28 - 12);
+      const t = (size - TAPE_IN0) / (TAPE_IN1 - TAPE_IN0);
       e.tapeA = t > 1 ? 1 : t;
     } else {
       e.tape = 0;
@@ -257,7 +318,7 @@ export function pushCityFace(f: Face): void {
   if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
   const m = clipView(n, 3, viewWorld(f.v, n, false));
   if (m === 0) return;
-  projectView(m, null);
+  projectView(m, cityPts);
   if (offScreen()) return;
   const e = slot();
   boxSize(e);
@@ -274,6 +335,16 @@ export function pushCityFace(f: Face): void {
   e.depth = depth;
   hostDepth(f, e);
   sizeAlpha(e, CIN, true);
+  if (seeCar.on && fxState.meshLW === 0) {
+    SEE[0] = c[0];
+    SEE[1] = c[1];
+    SEE[2] = c[2];
+    SEE[3] = f.nx;
+    SEE[4] = f.ny;
+    SEE[5] = f.nz;
+    SEE[6] = depth;
+    seeThrough(e, cityPts, m);
+  }
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
   listPush(e);

@@ -1,7 +1,8 @@
 // The render core every drawer shares: the drawing back-end, the viewport, the camera and
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
-import { forceDraw } from "./gov";
+import { forceDraw } from "./drawgov";
+import { readKey, writeKey } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 
 /** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
@@ -99,21 +100,9 @@ export function settleLooks(useGL: boolean, storedFx: string | null, storedOff: 
   return store;
 }
 
-function lsGet(k: string): string | null {
-  try {
-    return typeof localStorage !== "undefined" ? localStorage.getItem(k) : null;
-  } catch {
-    return null;
-  }
-}
-
-function lsSet(k: string, v: string): void {
-  try {
-    if (typeof localStorage !== "undefined") localStorage.setItem(k, v);
-  } catch {
-    /* storage refused: the value holds for this load only */
-  }
-}
+const lsGet = (k: string): string | null => readKey(k);
+// A refused write leaves the value holding for this load only.
+const lsSet = (k: string, v: string): void => void writeKey(k, v);
 
 function devRatio(): number {
   return (typeof window !== "undefined" && window.devicePixelRatio) || 1;

@@ -7,6 +7,8 @@ export type BuzzKind = "light" | "medium" | "heavy" | "success";
 export const report = {
   award: (_base: number, _label?: string): number => 0,
   toast: (_msg: string): void => {},
+  /** The big centre banner of a trick or a combo. */
+  comboShow: (_msg: string): void => {},
   buzz: (_kind: BuzzKind): void => {},
   burst: (_x: number, _y: number, _z: number, _n: number, _cols?: readonly string[], _power?: number): void => {},
   camShake: (_a: number): void => {},
@@ -15,4 +17,14 @@ export const report = {
   /** Pocket money a district pays when it comes alive in a timed run. */
   pay: { district: 60 },
   fanfare: (): void => {},
+  /** Homework: a landing after `air` seconds with `flips` turns. */
+  goalsLand: (_air: number, _flips: number): void => {},
+  /** True when this crayon or letter had not been found on this level before. */
+  foundAdd: (_kind: "cr" | "le", _i: number): boolean => false,
+  /** The brush gain of n crayons, in whole percent. */
+  crayonGain: (_n: number): number => 0,
+  crayonEverUI: (): void => {},
 };
+
+/** The crayons and letters found on this level, kept by the homework. */
+export const FOUND = { cr: [] as number[], le: [] as number[] };

@@ -3,15 +3,15 @@
 import { cam, clipNear, impactT, setImpactT, toView, toViewInto, VP, NEAR, FX } from "../engine/render";
 import { angTo, clamp, random } from "../engine/math";
 import { ramps, type Ramp, type Solid } from "../engine/world";
-import { LV } from "../engine/levels";
+import { BW_COASTER, BW_LOOP, LV, bwLoop, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { keys } from "../driving/input";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
-import { nearSolids } from "../driving/ground";
-import { hud, FINALE } from "./hud";
-import { bwLoop, bwTrackTile, BW_COASTER, BW_LOOP, trackSurf } from "../levels/boardwalk";
+import { nearSolids } from "../driving/terrain";
+import { hud, FINALE, hudFeed } from "./hud";
+import { updaters } from "../engine/steps";
 
 /** The most the lens may lift out of a blocker. */
 export const CAM_CLIMB = 8;
@@ -202,7 +202,7 @@ export function roofUnder(x: number, z: number, y: number): Solid | null {
     if (Math.abs(y - s.h) < 0.7 && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) return s;
   }
   // The deck has no collider of its own; one shared tile stands in.
-  if (trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && trackSurf(x, z, y) > 0) return bwTrackTile(x, z);
+  if (level.trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && level.trackSurf(x, z, y) > 0) return level.bwTrackTile(x, z);
   if (LV && LV.tile) return LV.tile(x, z, y);
   return null;
 }
@@ -279,19 +279,94 @@ export function restBias(solid: Solid | null, x: number, y: number, z: number): 
   return clamp(cd - mean + 1.2, 0, 9);
 }
 
-export function rampBias(ramp: Ramp | null, x: number, y: number, z: number): number {
-  if (!ramp) return 0;
-  const cd = carDepth(x, y, z);
+/** Mean view depth of the ramp's deck as built, clipped as the pusher clips; NaN if gone. */
+function deckMean(ramp: Ramp): number {
   const hw = ramp.w / 2, hl = ramp.len / 2, s = ramp.s, c = ramp.c;
   const y0 = ramp.y0, y1 = ramp.y0 + ramp.h;
   corner(0, ramp.x - hw * c - hl * s, y0, ramp.z + hw * s - hl * c);
   corner(1, ramp.x + hw * c - hl * s, y0, ramp.z - hw * s - hl * c);
   corner(2, ramp.x + hw * c + hl * s, y1, ramp.z - hw * s + hl * c);
   corner(3, ramp.x - hw * c + hl * s, y1, ramp.z + hw * s + hl * c);
-  const mean = quadMean();
+  return quadMean();
+}
+
+export function rampBias(ramp: Ramp | null, x: number, y: number, z: number): number {
+  if (!ramp) return 0;
+  const cd = carDepth(x, y, z);
+  const mean = deckMean(ramp);
   if (mean !== mean) return 0;
-  // The car's faces reach 2.4 either side of where the bias is measured.
-  return clamp(cd - mean + CAR_REACH, 0, 9);
+  // The car's faces reach 2.4 either side of where the bias is measured; the ramp's own pull comes on top.
+  return clamp(cd - mean + CAR_REACH, 0, 9) + rampPull(ramp);
+}
+
+// The ramp's footprint, foot and flared lip, in world x, z pairs.
+const foot = new Float64Array(8);
+
+/**
+ * How much nearer a ramp's faces must sort to stay in front of the tall walls it stands before. A ramp wholly
+ * on the lens's side of a wall's plane can never be behind that wall, but the means can say otherwise: a long
+ * facade seen aslant sorts on its middle, nearer than the ramp before its lower end, and would be painted over
+ * the ramp with its door and windows.
+ */
+export function rampPull(ramp: Ramp): number {
+  const hl = ramp.len / 2, s = ramp.s, c = ramp.c;
+  for (let i = 0; i < 4; i++) {
+    const lz = i < 2 ? -hl : hl;
+    const hw = i < 2 ? ramp.w / 2 : ramp.w / 2 + ramp.flare;
+    const lx = i === 0 || i === 3 ? -hw : hw;
+    foot[2 * i] = ramp.x + lx * c + lz * s;
+    foot[2 * i + 1] = ramp.z - lx * s + lz * c;
+  }
+  let best = 0;
+  let deck = NaN;
+  const near = nearSolids(ramp.x, ramp.z);
+  for (let i = 0; i < near.length; i++) {
+    const sd = near[i];
+    if (sd.base !== undefined || sd.h < 6) continue;
+    for (let w = 0; w < 4; w++) {
+      // Walls 0, 1 face −z and +z (planes z0, z1); walls 2, 3 face −x and +x.
+      const alongX = w < 2;
+      const out = w === 0 || w === 2 ? -1 : 1;
+      const plane = w === 0 ? sd.z0 : w === 1 ? sd.z1 : w === 2 ? sd.x0 : sd.x1;
+      // Seen from behind, the wall is culled before it reaches the sort.
+      if (((alongX ? cam.z : cam.x) - plane) * out <= 0) continue;
+      const a0 = alongX ? sd.x0 : sd.z0;
+      const a1 = alongX ? sd.x1 : sd.z1;
+      let outside = true;
+      let lo = Infinity;
+      let hi = -Infinity;
+      for (let k = 0; k < 4; k++) {
+        const across = foot[2 * k + (alongX ? 1 : 0)];
+        const along = foot[2 * k + (alongX ? 0 : 1)];
+        // A lip resting on the wall counts as in front of it.
+        if ((across - plane) * out < -0.1) outside = false;
+        if (along < lo) lo = along;
+        if (along > hi) hi = along;
+      }
+      if (!outside || hi <= a0 || lo >= a1) continue;
+      if (alongX) {
+        corner(0, a0, 0, plane);
+        corner(1, a1, 0, plane);
+        corner(2, a1, sd.h, plane);
+        corner(3, a0, sd.h, plane);
+      } else {
+        corner(0, plane, 0, a0);
+        corner(1, plane, 0, a1);
+        corner(2, plane, sd.h, a1);
+        corner(3, plane, sd.h, a0);
+      }
+      const wall = quadMean();
+      if (wall !== wall) continue;
+      if (deck !== deck) {
+        deck = deckMean(ramp);
+        if (deck !== deck) return 0;
+      }
+      // Nearer than the wall and the decals that borrow its depth.
+      const need = deck - wall + 0.3;
+      if (need > best) best = need;
+    }
+  }
+  return best > 12 ? 12 : best;
 }
 
 /** A tall, long wall the car drives alongside, facing the camera. */
@@ -341,3 +416,7 @@ export function wallBias(x: number, y: number, z: number): number {
 }
 
 report.camShake = camShake;
+
+hudFeed.punch = punch;
+
+updaters.cam = updateCam;

@@ -5,7 +5,7 @@
 import { ctx, cam, H, W, INK } from "../engine/render";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
-import { PAGE, TOP, MAT } from "../desk/frame";
+import { PAGE, TOP, MAT } from "../engine/worldframe";
 import { drawFlat, groundSeg, groundSegIn, GSEG } from "./flat";
 
 /** The depth of a board along z; the car step reads the same pitch for seam knocks. */

@@ -2,7 +2,7 @@
 // primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
 // Also the paper-fibre tile and the ground shadows.
 
-import { rampHeightIn } from "../driving/ground";
+import { rampHeightIn } from "../driving/terrain";
 import {
   ctx, mainCtx, setCtx, type Ctx, cam, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
@@ -11,13 +11,9 @@ import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
-import { PAGE } from "../desk/frame";
+import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
-import { props } from "../paint/props";
-import { toys } from "../paint/toys";
-import { traffic } from "../paint/traffic";
-import { erasers } from "../paint/erasers";
-import { critters, CRIT_DEF } from "../paint/critters";
+import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
 
 /** 16 shadow corners (x, z) for the shadow passes. */
 const _shp = new Float64Array(32);

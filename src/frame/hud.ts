@@ -8,24 +8,24 @@ import { CRAYON, PAINTS } from "../engine/colour";
 import { ledger } from "../engine/ledger";
 import { paintableCount } from "../engine/world";
 import { report } from "../engine/report";
-import { gov } from "../engine/gov";
+import { gov } from "../engine/drawgov";
 import { car, run } from "../driving/state";
 import { chain } from "../driving/score";
 import { buzz } from "../driving/prefs";
 import { burst } from "../driving/bits";
 import { hideHowTo, howToTick, tips } from "./tips";
-import { audio } from "../audio/audio";
-import { vs, vsState, rush } from "../online/vs";
-import { paintFx } from "../paint/fx";
-import { erasers } from "../paint/erasers";
+import { audio } from "../engine/sound";
+import { vs, vsState, rush } from "../engine/vs";
+import { paintFx } from "../driving/paintfx";
 import type { CrayonPickup, PaintCan, Perk, PowerUp } from "../paint/pickups";
+import { erasers } from "../driving/onpage";
 
 const NO_SCORE = { chunks: 0, paintable: 0 };
 
 /**
  * What the display reads from the rooms above the frame: the pickups, the run and the match, the climb, the
  * boardwalk's route, the input and the camera. The car step, the pickups and the camera all import this module, so
- * it imports none of them back; start-up hands their records and calls over once, before the first frame.
+ * it imports none of them back; each fills its own part here as it loads, before the first frame.
  */
 export const hudFeed = {
   /** The speed scale of the gear bar (the car step's `MAXV`). */
@@ -685,3 +685,4 @@ export function fmtTime(s: number): string {
 }
 
 report.toast = toast;
+report.comboShow = comboShow;

@@ -4,21 +4,18 @@
 import { car, run } from "../driving/state";
 import { clearKeys, releasePad } from "../driving/input";
 import { CAR_COL } from "../driving/vehicles";
-import { audio } from "../audio/audio";
-import { LV, IS_CITY, IS_SNOW, NIGHT } from "../engine/levels";
+import { audio } from "../engine/sound";
+import { BW, LV, IS_CITY, NIGHT, level } from "../engine/levels";
 import { chunks, solids, GRID, BLOCK, HALF, ROAD, paintableCount } from "../engine/world";
 import { districts, ledger, type District } from "../engine/ledger";
 import { PAL, PAINTS, CRAYON } from "../engine/colour";
 import { clamp } from "../engine/math";
-import { cans, crayons, stars, PERKS } from "../paint/pickups";
-import { erasers } from "../paint/erasers";
-import { markCells, markRing, trail, tears, TRAIL_COLS } from "../paint/ground";
-import { MARK_CELL } from "../paint/grid";
-import { cityLandmarks } from "../city/landmarks";
-import { BW } from "../levels/boardwalk";
-import { PAGE } from "../desk/frame";
-import { HAND } from "../desk/photo";
+import { MARK_CELL } from "./markgrid";
+import { PAGE } from "../engine/worldframe";
+import { HAND } from "../engine/panel";
 import { fmtTime } from "./hud";
+import type { TrailMark } from "../paint/marks";
+import { erasers, cans, crayons, stars, PERKS, markCells, markRing, trail, tears, TRAIL_COLS, cityLandmarks } from "../driving/onpage";
 
 /** An ellipse on the page: centre and radii. */
 export interface Pond {
@@ -28,12 +25,8 @@ export interface Pond {
   rz: number;
 }
 
-/**
- * `mapOpen`: the whole-page sheet is up (set only by `toggleMap`); `mmT`: play since the minimap was drawn.
- * `pond`: snow day's frozen pond, handed over by the level as it loads (the input path reaches this module
- * long before the levels may load).
- */
-export const maps = { mapOpen: false, mmT: 0, pond: null as Pond | null };
+/** `mapOpen`: the whole-page sheet is up (set only by `toggleMap`); `mmT`: play since the minimap was drawn. */
+export const maps = { mapOpen: false, mmT: 0 };
 
 /** The parts of a 2D drawing context the maps use (a fake one records calls in tests). */
 export type MapCtx = Pick<
@@ -82,6 +75,32 @@ export const MM_R = 150;
 const MM_K = MM_S / (2 * MM_R);
 // ⌈150/26⌉ cells of trail either side of the car's own.
 const MM_CELLS = Math.ceil(MM_R / MARK_CELL);
+/** The minimap's trail marks of this redraw; grows to the most ever in reach and is never emptied. */
+const mmMarks: TrailMark[] = [];
+
+/**
+ * The first n marks of the list, one path per colour, lowest index first. A rubbed-out mark keeps
+ * its ring slot until reused, but is gone from the page.
+ */
+function strokeMarks(g: MapCtx, marks: readonly (TrailMark | null)[], n: number, X: (x: number) => number, Z: (z: number) => number): void {
+  for (let ci = 0; ci < TRAIL_COLS.length && n > 0; ci++) {
+    let any = false;
+    for (let i = 0; i < n; i++) {
+      const mk = marks[i];
+      if (!mk || mk.ci !== ci || !mk.cell) continue;
+      if (!any) {
+        g.beginPath();
+        any = true;
+      }
+      g.moveTo(X(mk.ax), Z(mk.az));
+      g.lineTo(X(mk.bx), Z(mk.bz));
+    }
+    if (any) {
+      g.strokeStyle = TRAIL_COLS[ci];
+      g.stroke();
+    }
+  }
+}
 
 // The mappings handed to a level's map painter: made once, reading the car where it is now.
 const mmX = (x: number): number => MM_S / 2 + (x - car.x) * MM_K;
@@ -139,30 +158,22 @@ export function paintMinimap(g: MapCtx): void {
     g.fillRect(mmX(s.x0), mmZ(s.z0), (s.x1 - s.x0) * k, (s.z1 - s.z0) * k);
   }
 
-  // The wheels' trail, cell by cell; one path per run of one colour within a cell.
+  // The wheels' trail: the marks of the cells round the car, then one path per colour. Four wheels in
+  // four crayons interleave their colours mark by mark, so a path per run of one colour would be a
+  // stroke per mark.
   g.lineWidth = 1.6;
   g.globalAlpha = 0.75;
   const ci0 = Math.trunc(car.x / MARK_CELL);
   const cj0 = Math.trunc(car.z / MARK_CELL);
+  let n = 0;
   for (let i = ci0 - MM_CELLS; i <= ci0 + MM_CELLS; i++) {
     for (let j = cj0 - MM_CELLS; j <= cj0 + MM_CELLS; j++) {
       const cell = markCells.get(i * 8192 + j);
-      if (!cell || cell.length === 0) continue;
-      let cur = -1;
-      for (let m = 0; m < cell.length; m++) {
-        const mk = cell[m];
-        if (mk.ci !== cur) {
-          if (cur >= 0) g.stroke();
-          cur = mk.ci;
-          g.strokeStyle = TRAIL_COLS[cur];
-          g.beginPath();
-        }
-        g.moveTo(mmX(mk.ax), mmZ(mk.az));
-        g.lineTo(mmX(mk.bx), mmZ(mk.bz));
-      }
-      if (cur >= 0) g.stroke();
+      if (!cell) continue;
+      for (let m = 0; m < cell.length; m++) mmMarks[n++] = cell[m];
     }
   }
+  strokeMarks(g, mmMarks, n, mmX, mmZ);
   g.globalAlpha = 1;
 
   g.lineWidth = 1;
@@ -298,9 +309,16 @@ const bigZ = (z: number): number => (z - bigFrame.z0) * bigFrame.k;
 /** The label placer's claimed boxes, in canvas pixels. */
 export const placed: { x0: number; x1: number; z0: number; z1: number }[] = [];
 
-/** Whether a box of width w centred on x, half-height h centred on y, overlaps no placed box. */
-export function fits(x: number, y: number, w: number, h: number): boolean {
+/** The stretch of `placed` that holds the pickups' squares: landmark names keep off them when they can. */
+export const marks = { from: 0, to: 0 };
+
+/**
+ * Whether a box of width w centred on x, half-height h centred on y, overlaps no placed box (the pickups'
+ * squares left out when `overMarks`).
+ */
+export function fits(x: number, y: number, w: number, h: number, overMarks = false): boolean {
   for (let i = 0; i < placed.length; i++) {
+    if (overMarks && i >= marks.from && i < marks.to) continue;
     const b = placed[i];
     if (x + w / 2 > b.x0 && x - w / 2 < b.x1 && y + h > b.z0 && y - h < b.z1) return false;
   }
@@ -315,10 +333,13 @@ export function claim(x: number, y: number, w: number, h: number): void {
 export function landmarkSpot(px: number, pz: number, r: number, lf: number, w: number): number {
   const hh = 0.75 * lf;
   const tries = [pz - (r + 5), pz + r + lf + 3, pz - (r + 5 + 1.5 * lf), pz + r + 2.6 * lf];
-  for (let i = 0; i < tries.length; i++) {
-    if (fits(px, tries[i], w, hh)) {
-      claim(px, tries[i], w, hh);
-      return tries[i];
+  // Clear of the pickups if it can be; else over them (they are drawn over the names), never over a label.
+  for (let pass = 0; pass < 2; pass++) {
+    for (let i = 0; i < tries.length; i++) {
+      if (fits(px, tries[i], w, hh, pass === 1)) {
+        claim(px, tries[i], w, hh);
+        return tries[i];
+      }
     }
   }
   return NaN;
@@ -362,7 +383,14 @@ function districtLabel(g: MapCtx, d: District): void {
     s -= 0.6;
     g.font = "bold " + s + "px " + HAND;
   }
-  g.fillStyle = d.stock.dark ? "rgba(252,249,239,.94)" : "rgba(70,62,48,.94)";
+  const nameW = g.measureText(d.name).width;
+  // A halo of the other tone, so the name reads over the roads and blocks of its own sheet too.
+  const dark = !!d.stock.dark;
+  g.lineJoin = "round";
+  g.lineWidth = 3;
+  g.strokeStyle = dark ? "rgba(40,38,48,.9)" : "rgba(252,249,239,.85)";
+  g.strokeText(d.name, cx, cz - 1);
+  g.fillStyle = dark ? "rgba(252,249,239,.94)" : "rgba(70,62,48,.94)";
   g.fillText(d.name, cx, cz - 1);
   const f = s - 0.6;
 
@@ -373,10 +401,32 @@ function districtLabel(g: MapCtx, d: District): void {
     s2 -= 0.5;
     g.font = s2 + "px " + HAND;
   }
+  const subW = g.measureText(sub).width;
   g.globalAlpha = 0.72;
+  g.lineWidth = 2.4;
+  g.strokeText(sub, cx, cz + f + 3);
   g.fillText(sub, cx, cz + f + 3);
   g.globalAlpha = 1;
-  claim(cx, cz + f / 2, Math.max(0.6 * cw, g.measureText(d.name).width), f + 8);
+  // The box holds the name and the sub-line as drawn, so no landmark name is laid over either.
+  claim(cx, cz + f / 2, Math.max(0.6 * cw, nameW, subW), f + 8);
+}
+
+/** Every landmark's dot, and the tins' and crayons' squares, kept clear of the landmark names. */
+function claimMarks(r: number, R1: number): void {
+  for (let i = 0; i < cityLandmarks.length; i++) {
+    const m = cityLandmarks[i];
+    claim(bigX(m.x), bigZ(m.z), 2 * r + 2, r + 1);
+  }
+  marks.from = placed.length;
+  for (let i = 0; i < cans.length; i++) {
+    const c = cans[i];
+    if (!c.gone) claim(bigX(c.x), bigZ(c.z), 2 * R1 + 2, R1 + 1);
+  }
+  for (let i = 0; i < crayons.length; i++) {
+    const c = crayons[i];
+    if (!c.got) claim(bigX(c.x), bigZ(c.z), 2.3 * R1 + 2, 1.15 * R1 + 1);
+  }
+  marks.to = placed.length;
 }
 
 /** Draws the whole-page map on g, framed by `bigFrame`. */
@@ -411,8 +461,9 @@ export function paintBigMap(g: MapCtx): void {
   g.lineWidth = Math.max(1.5, ROAD * k);
   g.stroke();
 
-  const P = maps.pond;
-  if (IS_SNOW && P) {
+  // The page's pond (snow day's ice), handed over by the level's hooks.
+  const P: Pond | null = level.pond;
+  if (P) {
     g.beginPath();
     g.ellipse(bigX(P.x), bigZ(P.z), P.rx * k, P.rz * k, 0, 0, Math.PI * 2);
     g.fillStyle = "rgba(170,210,234,.8)";
@@ -441,23 +492,7 @@ export function paintBigMap(g: MapCtx): void {
   g.lineCap = "round";
   g.globalAlpha = 0.9;
   const n = Math.min(trail.markCount, markRing.length);
-  for (let ci = 0; ci < TRAIL_COLS.length; ci++) {
-    let any = false;
-    for (let i = 0; i < n; i++) {
-      const mk = markRing[i];
-      if (!mk || mk.ci !== ci) continue;
-      if (!any) {
-        g.beginPath();
-        any = true;
-      }
-      g.moveTo(bigX(mk.ax), bigZ(mk.az));
-      g.lineTo(bigX(mk.bx), bigZ(mk.bz));
-    }
-    if (any) {
-      g.strokeStyle = TRAIL_COLS[ci];
-      g.stroke();
-    }
-  }
+  strokeMarks(g, markRing, n, bigX, bigZ);
   g.globalAlpha = 1;
   g.lineCap = "butt";
 
@@ -477,10 +512,13 @@ export function paintBigMap(g: MapCtx): void {
 
   // Labels: the districts' places are fixed, so they go down first; landmarks take what room is left.
   placed.length = 0;
+  marks.from = marks.to = 0;
   g.textAlign = "center";
   for (let i = 0; i < districts.length; i++) districtLabel(g, districts[i]);
   const lf = clamp(9 * k, 8, 12);
   const r = Math.max(2.5, 3 * k);
+  const R1 = Math.max(2.6, 6.4 * k);
+  claimMarks(r, R1);
   for (let i = 0; i < cityLandmarks.length; i++) {
     const m = cityLandmarks[i];
     const px = bigX(m.x);
@@ -503,7 +541,6 @@ export function paintBigMap(g: MapCtx): void {
     g.fillText(m.name, px, y);
   }
 
-  const R1 = Math.max(2.6, 6.4 * k);
   g.lineWidth = 1;
   g.strokeStyle = "rgba(92,82,65,.75)";
   for (let i = 0; i < cans.length; i++) {

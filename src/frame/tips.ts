@@ -3,6 +3,7 @@
 // so no text ever goes into the page as markup.
 import { run } from "../driving/state";
 import { MAP_WORD } from "../engine/levels";
+import { localStore, readKey, writeKey } from "../engine/store";
 
 export const TIPS_KEY = "wbTips";
 export const HOWTO_KEY = "wbHowTo";
@@ -136,28 +137,12 @@ export const tipIO = { store: null as TipStore | null };
 
 function store(): TipStore | null {
   if (tipIO.store) return tipIO.store;
-  try {
-    return typeof localStorage !== "undefined" ? localStorage : null;
-  } catch {
-    return null;
-  }
+  return localStore();
 }
 
-function read(key: string): string | null {
-  try {
-    return store()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function write(key: string, value: string): void {
-  try {
-    store()?.setItem(key, value);
-  } catch {
-    // storage full or blocked: the card still works for this page
-  }
-}
+const read = (key: string): string | null => readKey(key, store());
+// Storage full or blocked: the card still works for this page.
+const write = (key: string, value: string): void => void writeKey(key, value, store());
 
 /** The seen tip ids stored as a JSON array of strings; anything else counts as none. */
 export function parseSeen(textIn: string | null): string[] {

@@ -1,54 +1,16 @@
 // The level kit every page is made of: where a tin may stand, the things that topple when driven into
 // and the loose pieces they throw, and the stand-in hooks of the later levels until their pages land.
-import { LV, type LevelHooks } from "../engine/levels";
+import { MAPS, registerPageHooks, type LevelHooks } from "../engine/levels";
 import { random, rnd, TAU } from "../engine/math";
-import { ramps, solids, STEP, type Chunk, type Face } from "../engine/world";
+import type { Chunk, Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
 import { report } from "../engine/report";
-import { patchAt } from "../desk/things";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
-import { onPage, rampHeightAt } from "../driving/ground";
-import { audio } from "../audio/audio";
+import { audio } from "../engine/sound";
 
-// ---- where a tin may stand ----
-
-/** A tin may stand at (x, z) with clearance r: on the page, off water and odd ground, clear of walls and ground ramps. */
-export function canSpot(x: number, z: number, r: number): boolean {
-  if (!onPage(x, z)) return false;
-  const p = patchAt(x, z);
-  if (p && !p.ice) return false;
-  if (LV && LV.off && LV.off(x, z, r + 4)) return false;
-  for (let i = 0; i < solids.length; i++) {
-    const s = solids[i];
-    if (s.base !== undefined || s.h <= 1.5) continue;
-    if (x >= s.x0 - r && x <= s.x1 + r && z >= s.z0 - r && z <= s.z1 + r) return false;
-  }
-  for (let i = 0; i < ramps.length; i++) {
-    const rp = ramps[i];
-    if (rp.y0) continue;
-    const dx = x - rp.x, dz = z - rp.z, lim = rp.len / 2 + r + 3;
-    if (dx * dx + dz * dz < lim * lim) return false;
-  }
-  return true;
-}
-
-/** The height a tin stands at: a low deck under (x, z), else the page. Scans every collider, so it holds before the index exists. */
-export function canY(x: number, z: number): number {
-  const y = 1.5;
-  let g = rampHeightAt(x, z, y);
-  if (LV && LV.surf) {
-    const s = LV.surf(x, z, y);
-    if (s > g) g = s;
-  }
-  for (let i = 0; i < solids.length; i++) {
-    const s = solids[i];
-    if (s.h > y + STEP || s.h <= g) continue;
-    if (x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
-  }
-  if (LV && LV.floor) g = LV.floor(x, z, y, g);
-  return g > 0.05 && g <= 1.5 ? g : 0;
-}
+// Where a tin may stand is asked by the tins themselves, below the kit.
+export { canSpot, canY } from "../paint/spots";
 
 // ---- things that topple and the pieces they throw ----
 
@@ -220,3 +182,7 @@ function idle(): void {}
 export function pageHooks(build: () => void): LevelHooks {
   return { build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots };
 }
+
+// The city's figures are its level tick; every page but the city lays its props along its own roads.
+registerPageHooks("city", { tick: snMenTick });
+for (const m of MAPS) if (m.id !== "city") registerPageHooks(m.id, { spawnProps: bwSpawnProps });

@@ -1,6 +1,6 @@
 // Cardboard castle, dino valley, the arcade, midnight and cloud nine: registered with the
 // level table, laying the test page until their own pages land.
-import { registerLevelHooks, type LevelHooks } from "../engine/levels";
+import { registerLevelHooks, registerPageHooks, type LevelHooks } from "../engine/levels";
 import { setNightBuild } from "../engine/world";
 import { buildCity } from "../city/page";
 import { pageHooks } from "./kit";
@@ -67,3 +67,5 @@ registerLevelHooks("night", { ...pageHooks(buildNight), mini: LX_MINI.night });
 registerLevelHooks("sky", {
   ...pageHooks(buildSky), mini: LX_MINI.sky, surf: skSurf, tile: skTile, floor: skFloor, off: skOff,
 });
+// These pages have no roads to spare: a roof's access ramp may reach to the page's edge.
+for (const id of ["castle", "dino", "arcade", "night", "sky"]) registerPageHooks(id, { rampBounded: false });

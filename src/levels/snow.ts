@@ -1,14 +1,11 @@
 // Snow day, dusty gulch and the moon: registered with the level table, laying the test page
 // until their own pages land. The city's figure tick and snow's flakes live here too.
-import { registerLevelHooks } from "../engine/levels";
+import { registerLevelHooks, registerPageHooks } from "../engine/levels";
 import { buildCity } from "../city/page";
-import { brushHooks } from "../paint/pickups";
 import { pageHooks } from "./kit";
-import { maps } from "../frame/maps";
 
 /** Snow day's frozen pond. */
 export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };
-maps.pond = SN_POND;
 
 /** The city's level tick: topples the figures the car reaches; none stand yet. */
 export { snMenTick } from "./kit";
@@ -20,7 +17,6 @@ export function snPushFlakes(_now: number): void {}
 export function snSweep(): number {
   return 1;
 }
-brushHooks.sweep = snSweep;
 
 export function buildSnow(): void {
   buildCity();
@@ -33,5 +29,6 @@ export function buildMoon(): void {
 }
 
 registerLevelHooks("snow", pageHooks(buildSnow));
+registerPageHooks("snow", { pushFlakes: snPushFlakes, sweep: snSweep, pond: SN_POND });
 registerLevelHooks("west", pageHooks(buildWest));
 registerLevelHooks("moon", pageHooks(buildMoon));

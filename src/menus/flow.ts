@@ -3,6 +3,7 @@
 import { MAPS, type MapEntry } from "../engine/levels";
 import { syncOpts, endDrive } from "../driving/settings";
 import { local, session, storeSwitch } from "./switch";
+import { hudFeed } from "../frame/hud";
 
 export { mapSwitch, reloadPage } from "./switch";
 
@@ -86,3 +87,5 @@ export const rival = { on: false, spin: 0, n: 0 };
 export function climbFinish(): void {
   endDrive();
 }
+
+Object.assign(hudFeed, { climb, rival });

@@ -2,8 +2,10 @@
 // and the upgrade multipliers on the driven car. The shop, upgrades and gadgets are not
 // built yet: every car and paint job counts as owned, every multiplier is 1, no gadget is fitted.
 import { VEHICLES, SKINS, SKIN, skinPick, type Vehicle } from "../driving/vehicles";
+import { fit, ride, TUNE } from "../driving/ride";
 import type { Mesh } from "../engine/mesh";
-import { vs, rush } from "../online/vs";
+import { localStore, readKey, writeKey } from "../engine/store";
+import { vs, rush } from "../engine/vs";
 
 // The selections: always the mesh, coats and finish of `VEH`, changed only by `garagePick`.
 export let VEH: Vehicle = VEHICLES[0];
@@ -19,6 +21,10 @@ export function garagePick(i: number): void {
   CAR = v.mesh;
   CAR_COATS = v.coats;
   CAR_FINISH = v.finish;
+  ride.VEH = v;
+  ride.CAR = v.mesh;
+  ride.CAR_COATS = v.coats;
+  ride.CAR_FINISH = v.finish;
 }
 
 /** The Vehicle with that id, else No. 7: old recordings and peers' messages may name anything. */
@@ -43,8 +49,7 @@ export const CAR_LADDER: { readonly [id: string]: CarLadder } = {
 
 export const SKIN_COST: { readonly [id: string]: number } = { kraft: 200, blueprint: 300, slate: 400, sticky: 500, gold: 1200 };
 
-/** The upgrade multipliers on the driven car; all 1 in stock play. */
-export const TUNE = { maxv: 1, acc: 1, grip: 1, turn: 1, reach: 1, pot: 1, boost: 1 };
+export { TUNE };
 
 /** Stock play was in force at the last `tuneApply`. */
 export let stockWas = false;
@@ -74,6 +79,7 @@ export function tuneApply(): void {
     if (v && carOwned(v)) garagePick(ownIdx);
   }
   stockWas = stock;
+  ride.stockWas = stock;
   TUNE.maxv = 1;
   TUNE.acc = 1;
   TUNE.grip = 1;
@@ -107,36 +113,20 @@ export interface GarageStore {
   setItem(k: string, v: string): void;
 }
 
-function store(): GarageStore | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const store = (): GarageStore | null => localStore();
 
 /** Remembers the car and paint job, unless stock play is in force. */
 export function garageSave(s: GarageStore | null = store()): void {
   if (stockWas || !s) return;
-  try {
-    s.setItem("wbCar", VEH.id);
-    s.setItem("wbSkin", SKIN.id);
-  } catch {
-    // storage full or blocked: the choice holds for this page
-  }
+  // Storage full or blocked: the choice holds for this page.
+  if (writeKey("wbCar", VEH.id, s)) writeKey("wbSkin", SKIN.id, s);
 }
 
 /** Picks the remembered car and paint job when they are owned; anything unreadable keeps the current choice. */
 export function garageRestore(s: GarageStore | null = store()): void {
   if (!s) return;
-  let car: string | null = null;
-  let skin: string | null = null;
-  try {
-    car = s.getItem("wbCar");
-    skin = s.getItem("wbSkin");
-  } catch {
-    return;
-  }
+  const car = readKey("wbCar", s);
+  const skin = readKey("wbSkin", s);
   if (typeof car === "string") {
     for (let i = 0; i < VEHICLES.length; i++) {
       if (VEHICLES[i].id === car && carOwned(VEHICLES[i])) {
@@ -154,3 +144,5 @@ export function garageRestore(s: GarageStore | null = store()): void {
     }
   }
 }
+
+Object.assign(fit, { tuneApply, gadOn, kitFor, kitWheel });

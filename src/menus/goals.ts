@@ -4,7 +4,11 @@ import { car, run } from "../driving/state";
 import { crayons, nextWheel } from "../paint/pickups";
 import { boxFull, boxFullMarks } from "../paint/crayons";
 import { stockWas } from "./garage";
-import { report } from "../engine/report";
+import { FOUND, report } from "../engine/report";
+import { passes } from "../frame/assemble";
+import { hudFeed } from "../frame/hud";
+import { updaters } from "../engine/steps";
+import { pageLinks } from "../paint/links";
 
 /** A homework goal. */
 export interface Goal {
@@ -15,7 +19,7 @@ export interface Goal {
 }
 
 /** This level's found crayons and letters, by index. */
-export const FOUND = { cr: [] as number[], le: [] as number[] };
+export { FOUND };
 
 /** After the seeded build: places the homework letters from their own fixed-seed stream. */
 export function placeLetters(): void {}
@@ -27,11 +31,13 @@ export function renderGoals(): void {}
 
 /** Ticks a homework goal on this level's page; the homework is not built yet. */
 export function goalHit(_id: string): void {}
-report.goalHit = goalHit;
 
 export function goalsTick(_dt: number): void {}
 
 export function goalsLand(_air: number, _flips: number): void {}
+
+/** Counts a power-up taken in a live timed run. */
+export function goalsPerk(): void {}
 
 /** True when this crayon or letter had not been found on this level before. */
 export function foundAdd(_kind: "cr" | "le", _i: number): boolean {
@@ -68,3 +74,13 @@ export function crayonEverUI(): void {}
 
 /** Redraws the timed run's star label; only when the star count changed. */
 export function rushStarLbl(_pct: number): void {}
+
+Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI });
+
+passes.letters = pushLetters;
+
+hudFeed.rushStarLbl = rushStarLbl;
+
+updaters.goals = goalsTick;
+
+pageLinks.goalsPerk = goalsPerk;

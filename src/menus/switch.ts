@@ -1,6 +1,8 @@
 // The level switch: always a reload. What to carry on with travels in per-tab storage.
 import { isLevelId, MAP_KEY } from "../engine/levels";
-import { audio } from "../audio/audio";
+import { localStore, sessionStore } from "../engine/store";
+import { audio } from "../engine/sound";
+import { sheet } from "../driving/services";
 
 /** The two stores the switch writes, as far as it uses them. */
 export interface KeyStore {
@@ -10,21 +12,8 @@ export interface KeyStore {
 
 export const AFTER_KEY = "wbAfterMap";
 
-export function local(): KeyStore | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-export function session(): KeyStore | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
+export const local = (): KeyStore | null => localStore();
+export const session = (): KeyStore | null => sessionStore();
 
 /**
  * Stores the level and the carry-on. True only when "wbMap" reads back as the new id:
@@ -86,3 +75,5 @@ export function mapSwitch(id: string, after?: string | null): boolean {
   reloadPage();
   return true;
 }
+
+sheet.reloadPage = reloadPage;

@@ -1,10 +1,11 @@
-// The game server's JSON client. There is no server behind the page yet, so every request
-// fails the way a request with no answer does: with no status, which callers treat as a
-// lost connection.
+// The game server's JSON client. Every request to the server's /api/ paths goes through `api`; callers
+// decide what a failure means to the player, using `netFail` to tell a lost connection from an answer.
 import { chunks } from "../engine/world";
 import { IS_CITY } from "../engine/levels";
+import { acct } from "./player";
+import { inAppNow, siteNow } from "./site";
 
-/** A failure with an answer: the server's message, its status and its parsed body. */
+/** A failure with an answer: the server's message, its status and its parsed body (null when not JSON). */
 export interface ApiError extends Error {
   status: number;
   body: unknown;
@@ -12,14 +13,87 @@ export interface ApiError extends Error {
 
 export interface ApiOptions {
   method?: string;
-  body?: unknown;
-  signal?: AbortSignal;
+  body?: Record<string, unknown>;
 }
 
 export const OFFLINE = "the scorekeeper isn't answering";
+export const TRY_AGAIN = OFFLINE + " — try again";
 
-export function api(_path: string, _opts?: ApiOptions): Promise<unknown> {
-  return Promise.reject(new Error(OFFLINE));
+const IN_APP0 = inAppNow();
+
+/**
+ * Where the server is. `inApp` and `site` are fixed at load; `server` is the prefix of every request (the
+ * site in the apps, empty on the web). `limitMs` is how long a request may go unanswered before it counts
+ * as a lost connection: without it a half-open connection would leave a button disabled for good.
+ */
+export const NET = { inApp: IN_APP0, site: siteNow(IN_APP0), server: IN_APP0 ? siteNow(IN_APP0) : "", limitMs: 20000 };
+
+export const IN_APP = NET.inApp;
+export const SITE = NET.site;
+
+export function apiError(message: string, status: number, body: unknown): ApiError {
+  const e = new Error(message) as ApiError;
+  e.name = "ApiError";
+  e.status = status;
+  e.body = body;
+  return e;
+}
+
+/** The status of a failure, or 0 when it never got an answer. */
+export function statusOf(err: unknown): number {
+  const s = err && typeof err === "object" ? (err as { status?: unknown }).status : undefined;
+  return typeof s === "number" && Number.isFinite(s) ? s : 0;
+}
+
+/** A lost connection: no status, or 500 and above. Anything else is the server's final word. */
+export function netFail(err: unknown): boolean {
+  const s = statusOf(err);
+  return s === 0 || s >= 500;
+}
+
+/** The server's own message of an answered failure, or "". */
+export function serverMessage(err: unknown): string {
+  return statusOf(err) > 0 && err instanceof Error ? err.message : "";
+}
+
+export function waitMs(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Sends one JSON request; resolves with the parsed answer (undefined when it was not JSON). */
+export async function api(path: string, opt: ApiOptions = {}): Promise<unknown> {
+  const method = opt.body ? "POST" : opt.method ?? "GET";
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (acct.id) headers.authorization = "Bearer " + acct.id + "." + acct.key;
+  const ctl = typeof AbortController !== "undefined" ? new AbortController() : null;
+  const timer = ctl ? setTimeout(() => ctl.abort(), NET.limitMs) : null;
+  try {
+    const res = await fetch(NET.server + "/api/" + path, {
+      method,
+      headers,
+      body: opt.body ? JSON.stringify(opt.body) : undefined,
+      signal: ctl?.signal,
+    });
+    let data: unknown = undefined;
+    try {
+      data = JSON.parse(await res.text());
+    } catch {
+      data = undefined;
+    }
+    if (res.status < 200 || res.status > 299) {
+      const msg = data && typeof data === "object" && typeof (data as { error?: unknown }).error === "string"
+        ? (data as { error: string }).error
+        : "http " + res.status;
+      throw apiError(msg, res.status, data ?? null);
+    }
+    return data;
+  } catch (err) {
+    if (statusOf(err) > 0) throw err;
+    // no answer (refused, dropped, aborted): a plain error with no status
+    throw new Error(OFFLINE);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
 }
 
 /** The record a ghost lookup answers. */

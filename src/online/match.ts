@@ -1,7 +1,5 @@
-// The per-frame ticks of Red vs Blue and the timed run, and the run reset they share. The
-// network and the run's clock are not built yet; the run reset is.
-import { paintableCount } from "../engine/world";
-import { ledger } from "../engine/ledger";
+// The per-frame ticks of Red vs Blue and the timed run, and the run reset they share. Matches are
+// not built yet; the timed run's own steps are in run.ts.
 import { MAP, LVD, type Spot } from "../engine/levels";
 import { SEED } from "../engine/math";
 import { car, run } from "../driving/state";
@@ -9,7 +7,10 @@ import { resetCar } from "../driving/car";
 import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
-import { vs, vsState, rush } from "./vs";
+import { vs, vsState, rush, VS_SPAWNS } from "../engine/vs";
+import { hudFeed } from "../frame/hud";
+import { updaters } from "../engine/steps";
+export { VS_SPAWNS };
 
 /** True while a match is live, or a timed run is live and not paused. */
 export function simLive(): boolean {
@@ -22,9 +23,7 @@ export function vsNow(): number {
 }
 
 export function vsTick(_dt: number): void {}
-export function rushTick(_dt: number): void {}
 export function updateVs(_dt: number): void {}
-export function updateRush(_dt: number): void {}
 
 /** Only a page built from the level's own seed is ranked; fixed by `initMatchLevel`. */
 export let RUSH_RANKED = true;
@@ -36,11 +35,6 @@ const CITY_VS: readonly [Spot, Spot] = [
   [40, 200, Math.PI],
 ];
 
-/** The two start spots {x, z, yaw} of a match, by team. */
-export const VS_SPAWNS: { x: number; z: number; yaw: number }[] = [
-  { x: 0, z: 0, yaw: 0 },
-  { x: 0, z: 0, yaw: 0 },
-];
 
 /** Fixes `RUSH_RANKED` and `VS_SPAWNS` for the level in force; once, right after `initLevel`. */
 export function initMatchLevel(): void {
@@ -78,28 +72,15 @@ export function resetPaint(): void {
   vs.claimQ.length = 0;
 }
 
-const _score = { chunks: 0, paintable: 0, buildings: 0 };
-
-/** The run's measure: painted and paintable counts, and the plain painted count (one shared record). */
-export function rushScore(): { chunks: number; paintable: number; buildings: number } {
-  _score.chunks = ledger.paintedCount;
-  _score.paintable = paintableCount;
-  _score.buildings = ledger.paintedCount;
-  return _score;
-}
-
-/** Starts a timed run; not built yet. */
-export function rushStart(_unranked: boolean, _daily: boolean, _step?: number): void {}
-
-/** A timed run's page reset; not built yet. */
-export function rushReset(_seed?: number | null): void {}
-
-/** Disarms NEW PAGE at a run's or match's start; not built yet. */
-export function disarmNew(_label: string): void {}
-
 // Start-up reaches the match side through this one module.
 export { TALLY } from "./tally";
 export { api, ghostFits } from "./api";
-export { vs, vsState, rush, ghost } from "./vs";
+export { vs, vsState, rush, ghost } from "../engine/vs";
 export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./seat";
 export { twistOn } from "./twists";
+export { rushScore, rushTick, updateRush, rushStart, rushReset, rushPress, rushAgain, RUSH_SECS } from "./run";
+
+// the timed run's own score and step are filled by run.ts
+hudFeed.vsNow = vsNow;
+
+updaters.vs = updateVs;

@@ -1,4 +1,6 @@
 // Match seats and the Red vs Blue setup sheet. Rooms are not built yet.
+import { dropKey } from "../engine/store";
+import { sheet } from "../driving/services";
 
 const SEAT_KEY = "wobblo.vsSeat";
 
@@ -9,11 +11,7 @@ export function vsSeatResume(): boolean {
 
 /** Forgets the stored match seat; errors are ignored. */
 export function vsSeatClear(): void {
-  try {
-    if (typeof localStorage !== "undefined") localStorage.removeItem(SEAT_KEY);
-  } catch {
-    // nothing to forget on a blocked store
-  }
+  dropKey(SEAT_KEY);
 }
 
 /** The loopback match against a mirror of our own car; not built yet. */
@@ -33,3 +31,5 @@ export function vsOpenSetup(code?: string): void {
 export function vsEl(id: string): HTMLElement | null {
   return typeof document === "undefined" ? null : document.getElementById(id);
 }
+
+sheet.vsSeatClear = vsSeatClear;

@@ -1,28 +1,124 @@
-// Anonymous usage counts and error reports. Only a stamped build sends anything, and the
-// sender is not wired yet, so counts are dropped; errors are still caught and kept (a few
-// distinct ones) so that one throw never stops the page.
+// Anonymous usage counts and error reports. Made first in the game script, so errors thrown while the rest
+// loads are reported too. Only a stamped build sends anything; nothing identifies a player, and every error
+// text is cut short and has the account's secrets and any query string taken out before it leaves.
+import { readKey } from "../engine/store";
+import { acct, recoveryCode } from "./player";
+import { buildTime, inAppNow, platNow, siteNow } from "./site";
 
-const seen: string[] = [];
+/** The most distinct error texts one page sends. */
+export const ERR_MAX = 5;
+/** The longest error text sent. */
+export const ERR_CAP = 200;
+
+const inApp = inAppNow();
+
+const said: string[] = [];
+
+/** The seat's resume token, which is as good as the seat: never in a report. */
+function seatToken(): string {
+  try {
+    const v = JSON.parse(readKey("wobblo.vsSeat") ?? "null") as { resumeToken?: unknown } | null;
+    return v && typeof v.resumeToken === "string" ? v.resumeToken : "";
+  } catch {
+    return "";
+  }
+}
+
+function cut(s: string, secret: string): string {
+  return secret.length >= 4 ? s.split(secret).join("…") : s;
+}
+
+/** An error text as it may leave the device: secrets and query strings out, at most `ERR_CAP` long. */
+export function redact(msg: string): string {
+  let s = cut(msg, recoveryCode());
+  s = cut(s, acct.key);
+  s = cut(s, seatToken());
+  s = s.replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, "Bearer …").replace(/\?[^\s"'`)#]*/g, "?…");
+  return Array.from(s).slice(0, ERR_CAP).join("");
+}
+
+/** One beat's body: the event, its fields, then `plat` and `build`, which win over fields of the same name. */
+export function beatBody(e: string, fields: Record<string, unknown> | undefined, plat: string, build: number): string {
+  const o: Record<string, unknown> = { e };
+  if (fields) for (const k in fields) if (k !== "e" && k !== "plat" && k !== "build") o[k] = fields[k];
+  o.plat = plat;
+  o.build = build;
+  return JSON.stringify(o);
+}
 
 export const TALLY = {
-  /** Counts one event with its extra fields; failures are ignored. */
-  beat(_event: string, _extra?: Record<string, unknown>): void {},
-  /** The distinct errors met on this page, at most five. */
-  errors: seen,
-  /** Notes one error once (true when it is new); the report is sent by the network layer when it lands. */
-  error(err: unknown): boolean {
-    const msg = err instanceof Error ? err.name + ": " + err.message : String(err);
-    // Query strings and bearer tokens never go into a report.
-    const clean = msg.replace(/Bearer\s+\S+/gi, "Bearer ?").replace(/\?[^\s"')]*/g, "?").slice(0, 300);
-    if (seen.length >= 5 || seen.includes(clean)) return false;
-    seen.push(clean);
+  build: buildTime(),
+  inApp,
+  plat: platNow(inApp),
+  /** The server's origin in the apps; empty on the website, where it is the page's own. */
+  base: inApp ? siteNow(inApp) : "",
+  /** The error texts this page has sent (or would have, unstamped), at most five. */
+  errors: said,
+
+  /** Counts one event with its fields; never throws. */
+  beat(e: string, fields?: Record<string, unknown>): void {
+    tallySend("/api/beat", beatBody(e, fields, TALLY.plat, TALLY.build));
+  },
+
+  /** Reports one error text once (true when it was new); at most five a page. */
+  report(text: string): boolean {
+    const msg = redact(text);
+    if (!msg || said.length >= ERR_MAX || said.includes(msg)) return false;
+    said.push(msg);
+    tallySend("/api/err", JSON.stringify({ msg, plat: TALLY.plat, build: TALLY.build }));
     return true;
+  },
+
+  /** An error caught by the game itself (a frame that threw): reported like an uncaught one. */
+  error(err: unknown): boolean {
+    const m = err instanceof Error ? err.message : typeof err === "string" ? err : "";
+    return m ? TALLY.report(m) : false;
   },
 };
 
-/** Armed first, so an error thrown anywhere later in start-up is still noted. */
+function tallySend(path: string, body: string): void {
+  if (!TALLY.build) return;
+  try {
+    const url = TALLY.base + path;
+    if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function") {
+      if (navigator.sendBeacon(url, body)) return;
+    }
+    void fetch(url, { method: "POST", body, keepalive: true, headers: { "content-type": "text/plain" } }).catch(() => {});
+  } catch {
+    // counts are best effort
+  }
+}
+
+/** The text an uncaught error reports, or "" for one without a message (a failed resource load). */
+export function errorText(message: unknown, line?: unknown, col?: unknown): string {
+  if (typeof message !== "string" || !message) return "";
+  if (typeof line !== "number" || line <= 0) return message;
+  return message + " @" + line + ":" + (typeof col === "number" ? col : 0);
+}
+
+/** The text an unhandled rejection reports. */
+export function rejectionText(reason: unknown): string {
+  const r = reason instanceof Error ? reason.message : typeof reason === "string" ? reason : safeString(reason);
+  return "unhandled: " + Array.from(r).slice(0, 160).join("");
+}
+
+function safeString(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return "?";
+  }
+}
+
+/** Armed first, so an error thrown anywhere later in start-up is still reported. */
 export function armTally(): void {
   if (typeof addEventListener === "undefined") return;
-  addEventListener("error", (e) => TALLY.error((e as ErrorEvent).error ?? (e as ErrorEvent).message));
-  addEventListener("unhandledrejection", (e) => TALLY.error((e as PromiseRejectionEvent).reason));
+  addEventListener("error", (e) => {
+    const ev = e as ErrorEvent;
+    const t = errorText(ev.message, ev.lineno, ev.colno);
+    if (t) TALLY.report(t);
+  });
+  addEventListener("unhandledrejection", (e) => {
+    TALLY.report(rejectionText((e as PromiseRejectionEvent).reason));
+  });
 }

@@ -4,17 +4,18 @@ import { PAINTS } from "../engine/colour";
 import { car, run } from "../driving/state";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
-import { audio } from "../audio/audio";
-import { toast } from "../frame/hud";
+import { audio } from "../engine/sound";
 import { camShake } from "../frame/camera";
 import { maps } from "../frame/maps";
-import { vs, rush } from "../online/vs";
+import { vs, rush } from "../engine/vs";
 import { boxFull, brushSecs } from "./crayons";
-import { paintFx } from "./fx";
+import { paintFx } from "../driving/paintfx";
 import { splashAt } from "./splats";
 import { teamCi } from "./tins";
 import { paintBurst } from "./wave";
 import { noteBurst } from "./wire";
+import { paintOps } from "../driving/services";
+import { report } from "../engine/report";
 
 export const BLAST_COOL = 14;
 /** Fixed: no twist or gadget changes it. */
@@ -57,5 +58,7 @@ export function paintBlast(): void {
   car.brushCi = ci;
   car.brushT = Math.max(car.brushT, brushSecs());
   award(120 + 40 * woke, woke > 0 ? woke + " PAINTED!" : "PAINT BLAST!");
-  toast(woke > 0 ? "PAINT BLAST — " + woke + " buildings painted" : "PAINT BLAST");
+  report.toast(woke > 0 ? "PAINT BLAST — " + woke + " buildings painted" : "PAINT BLAST");
 }
+
+paintOps.paintBlast = paintBlast;

@@ -3,19 +3,22 @@
 import { clamp, pick, random, rnd, TAU } from "../engine/math";
 import { CRAYON } from "../engine/colour";
 import { BLOCK, HALF } from "../engine/world";
-import { IS_CITY, IS_SNOW, LV } from "../engine/levels";
+import { IS_CITY, LV, level } from "../engine/levels";
 import { car, run } from "../driving/state";
 import { spawnOf } from "../driving/car";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
-import { audio } from "../audio/audio";
-import { comboShow, fmtTime, toast } from "../frame/hud";
+import { audio } from "../engine/sound";
+import { fmtTime } from "../frame/hud";
 import { camShake } from "../frame/camera";
 import { roofSpots } from "../city/page";
-import { twistOn } from "../online/twists";
-import { VEH, TUNE, gadOn } from "../menus/garage";
-import { crayonEverUI } from "../menus/goals";
-import { paintFx } from "./fx";
+import { fit, ride, TUNE } from "../driving/ride";
+import { paintFx } from "../driving/paintfx";
+import { rushRules } from "../engine/vs";
+import { crayons } from "../driving/onpage";
+import { paintOps } from "../driving/services";
+import { report } from "../engine/report";
+export { crayons };
 
 /** A collectible crayon; `pop` rises 2.6 a second from 0 at collection, 2 for one carried in. */
 export interface CrayonPickup {
@@ -31,8 +34,6 @@ export interface CrayonPickup {
   pop: number;
 }
 
-/** One per crayon colour, so the box can always be completed. */
-export const crayons: CrayonPickup[] = [];
 
 export const CRAYON_APART = 64;
 /** Wheels filled rear pair first. */
@@ -47,9 +48,6 @@ const ROOF_MAX = 3;
 const STREET_TRIES = 60;
 const GRAPHITE = "#8d8577";
 const PAPER = "#fdfaf2";
-
-/** Level hooks the brush asks for; snow day registers its ice factor. */
-export const brushHooks = { sweep: null as null | (() => number) };
 
 // The sound bank's splash, which the silent sound object may not carry yet.
 
@@ -74,16 +72,16 @@ export function boxFull(): boolean {
 export function brushReach(): number {
   let r = BRUSH_MIN + ((BRUSH_MAX - BRUSH_MIN) * run.collected) / Math.max(1, crayons.length);
   if (paintFx.soakT > 0) r *= WIDE_MULT;
-  r *= VEH.reach * TUNE.reach;
-  if (twistOn("fat")) r *= 1.3;
-  if (gadOn("sweep") && car.grounded) r *= 1 + 0.33 * clamp(Math.abs(car.vr) / 9, 0, 1);
-  if (IS_SNOW && brushHooks.sweep) r *= brushHooks.sweep();
+  r *= ride.VEH.reach * TUNE.reach;
+  if (rushRules.twistOn("fat")) r *= 1.3;
+  if (fit.gadOn("sweep") && car.grounded) r *= 1 + 0.33 * clamp(Math.abs(car.vr) / 9, 0, 1);
+  r *= level.sweep();
   return r;
 }
 
 /** Seconds of wet paint a tin, or anything that loads the brush like one, puts on the tyres. */
 export function brushSecs(): number {
-  return (twistOn("dry") ? 5 : 9) * TUNE.pot;
+  return (rushRules.twistOn("dry") ? 5 : 9) * TUNE.pot;
 }
 
 /** Distance to the nearest crayon laid so far; infinite on an empty page. */
@@ -205,7 +203,7 @@ export function buildCrayonBox(): void {
       box.appendChild(s);
     }
   }
-  crayonEverUI();
+  report.crayonEverUI();
 }
 
 /** The full box's marks: the box lifted, the page's `boxfull` (the touch SPLASH button) and the key hint. */
@@ -222,8 +220,8 @@ const RING_COLS: readonly (readonly string[])[] = CRAYON.map((c) => [c, c, PAPER
 /** The full-box moment: the points, the news, the blast unlocked, a ring of crayon confetti. */
 export function finishTheBox(): void {
   award(1500);
-  toast("THE WHOLE BOX — " + fmtTime(run.elapsed) + " · SPLASH unlocked");
-  comboShow("CAR COMPLETE!");
+  report.toast("THE WHOLE BOX — " + fmtTime(run.elapsed) + " · SPLASH unlocked");
+  report.comboShow("CAR COMPLETE!");
   audio.splash();
   camShake(1.1);
   for (let i = 0; i < CRAYON.length; i++) {
@@ -239,3 +237,5 @@ export function boxReset(): void {
   car.crayon2.fill(-1);
   boxFullMarks(false);
 }
+
+Object.assign(paintOps, { boxFull, brushReach, finishTheBox, nextWheel, wheelCol });

@@ -4,10 +4,10 @@
 import { withSeedN } from "../engine/math";
 import { chunks } from "../engine/world";
 import { unpaintChunk } from "../engine/ledger";
-import { onPage } from "../driving/ground";
+import { onPage } from "../driving/terrain";
 import { erasers } from "./erasers";
 import { crayons, spawnCrayons } from "./crayons";
-import { stars, spawnStars } from "./pickups";
+import { stars, spawnStars, starVerdict } from "./pickups";
 import { clearSplats, splashAt } from "./splats";
 import { BURST_R_MAX, cans, spawnCans } from "./tins";
 import { clearWaves, paintBurst } from "./wave";
@@ -64,6 +64,18 @@ export function markTaken(kind: unknown, idx: unknown): boolean {
     return true;
   }
   return false;
+}
+
+/**
+ * The server's verdict on a take, this player's (`mine`) or the rival's. Tins are optimistic, so
+ * only a rival's take acts on one; stickers wait for the verdict. Anything that names no tin or
+ * sticker of this page is ignored (false).
+ */
+export function applyTake(kind: unknown, idx: unknown, mine: boolean): boolean {
+  if (kind === "star") return starVerdict(idx, mine);
+  if (kind !== "can") return false;
+  if (mine) return validIdx(idx, cans.length);
+  return markTaken(kind, idx);
 }
 
 /**

@@ -1,27 +1,16 @@
 // Pickup models, built once at load between the car bodies and No. 7's coats: every face takes
-// the next sketch seed, so the order here is part of the look of everything built after. The
-// stickers are plain paper blocks for now.
-import { boxFaces, mkFace, type Face } from "../engine/world";
+// the next sketch seed, so the order here is part of the look of everything built after.
+import { mkFace, type Face } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
-import { cylinder } from "../desk/kit";
-import { PERKS } from "./pickups";
+import { cylinder } from "../engine/world";
+import { PERKS } from "../driving/onpage";
+import { REACH_RINGS } from "../driving/ride";
+import { buildBombPerk, buildBrushPerk, buildPerkHalo, buildTapeRoll } from "./stickers";
 
-/** Wheel positions in the car's own frame, in the order of its crayon-per-wheel list. */
-export interface WheelPos {
-  x: number;
-  y: number;
-  z: number;
-  steers: boolean;
-}
-
-export const CAR_WHEELS: readonly WheelPos[] = [
-  { x: -1.10, y: 0.50, z: 1.21, steers: true },
-  { x: 1.10, y: 0.50, z: 1.21, steers: true },
-  { x: -1.11, y: 0.50, z: -1.19, steers: false },
-  { x: 1.11, y: 0.50, z: -1.19, steers: false },
-];
+// The car's wheel spots and reach rings are read by the frame; they live with the driven car.
+export { CAR_WHEELS, REACH_RINGS, type WheelPos } from "../driving/ride";
 
 /** Tin and spilled-puddle models by paint colour id. */
 export const CANS: Mesh[] = [];
@@ -29,8 +18,6 @@ export const CAN_POOLS: Mesh[] = [];
 /** Crayon and halo models by crayon colour id. */
 export const CRAYONS: Mesh[] = [];
 export const CRAYON_HALOS: Mesh[] = [];
-/** Flat rings of radius 1 by paint colour id, scaled to the live reach when drawn. */
-export const REACH_RINGS: Mesh[] = [];
 /** Sticker and halo models by tier. */
 export const PERK_MESH: Mesh[] = [];
 export const PERK_HALO: Mesh[] = [];
@@ -146,9 +133,7 @@ export function buildPaintMeshes(): void {
   for (let ci = 0; ci < CRAYON.length; ci++) CRAYONS.push(buildCrayon(CRAYON[ci]));
   for (let ci = 0; ci < CRAYON.length; ci++) CRAYON_HALOS.push(buildCrayonHalo(ci));
   for (let ci = 0; ci < PAINTS.length; ci++) REACH_RINGS.push(buildReachRing(PAINTS[ci]));
-  for (let t = 0; t < PERKS.length; t++) {
-    const p = PERKS[t];
-    PERK_MESH.push({ faces: boxFaces(-0.9, -0.1, -0.9, 0.9, 0.1, 0.9, { side: p.col }) });
-    PERK_HALO.push({ faces: [ragged(13, 3.2, 0.85, 0.25, t, 13, 0.02, p.glow)] });
-  }
+  // One model per kind in a fixed colour, whatever paint the effect throws.
+  PERK_MESH.push(buildTapeRoll(), buildBrushPerk(PERKS[1].col), buildBombPerk(PERKS[2].col));
+  for (let t = 0; t < PERKS.length; t++) PERK_HALO.push(buildPerkHalo(PERKS[t].glow));
 }

@@ -1,11 +1,16 @@
 // What the car picks up on the page, gathered under one name for the car step, the frame and the
 // HUD: the tins (tins.ts), the crayons and the brush (crayons.ts), the paint blast (blast.ts) and
-// the power-up stickers, whose placement and effects are not built yet and stay empty here.
-import { twistOn } from "../online/twists";
+// the power-up stickers (stickers.ts), and the slots of the car step and the HUD they fill.
+import { cans, crayons, PERKS, stars } from "../driving/onpage";
+import { boxFull } from "./crayons";
+import { updateStars } from "./stickers";
+import { erasersOn } from "./erasers";
+import { paintOps } from "../driving/services";
+import { hudFeed } from "../frame/hud";
 
-export { paintFx, bombRuns } from "./fx";
+export { paintFx, bombRuns } from "../driving/paintfx";
 export {
-  crayons, WHEEL_FILL, BRUSH_MIN, BRUSH_MAX, WHEEL_R, WHEEL_HW, WIDE_MULT, CRAYON_APART, brushHooks,
+  crayons, WHEEL_FILL, BRUSH_MIN, BRUSH_MAX, WHEEL_R, WHEEL_HW, WIDE_MULT, CRAYON_APART,
   nextWheel, wheelCol, boxFull, brushReach, brushSecs, crayonGap, spawnCrayons, buildCrayonBox, finishTheBox,
   boxReset, boxFullMarks, type CrayonPickup,
 } from "./crayons";
@@ -15,49 +20,12 @@ export {
 } from "./tins";
 export { BLAST_COOL, BLAST_R, blastReady, nextBlastCi, paintBlast } from "./blast";
 
-/** A power-up sticker; tier is its row of `PERKS`. */
-export interface PowerUp {
-  x: number;
-  z: number;
-  base: number;
-  tier: number;
-  desk: boolean;
-  t: number;
-  got: boolean;
-}
+export {
+  PERKS, stars, spawnStars, updateStars, takeStar, starSpot, deskStarSpot, addStar, startBombSplash, starVerdict,
+  type Perk, type PowerUp,
+} from "./stickers";
+export { ERASERS_ON, erasersOn } from "./erasers";
 
-export interface Perk {
-  id: string;
-  label: string;
-  col: string;
-  glow: string;
-  s: number;
-  respawn: number;
-  dur: number;
-}
+paintOps.updateStars = updateStars;
 
-/** The three power-up kinds by tier: tape, soak, bomb (gold). */
-export const PERKS: readonly Perk[] = [
-  { id: "tape", label: "STICKY TAPE", col: "#e9d8a0", glow: "#f2e4b8", s: 0.95, respawn: 30, dur: 0 },
-  { id: "soak", label: "SOAKED", col: "#3d78bd", glow: "#a9cbe8", s: 1.25, respawn: 44, dur: 14 },
-  { id: "bomb", label: "PAINT BOMB", col: "#e8452f", glow: "#f2a12b", s: 1.05, respawn: 85, dur: 0 },
-];
-
-/** Never shortened while a run lasts: a taken sticker keeps its slot with `got` set. */
-export const stars: PowerUp[] = [];
-
-/** No level brings erasers of its own; only a twist does. */
-export const ERASERS_ON = false;
-
-export function erasersOn(): boolean {
-  return ERASERS_ON || twistOn("erasers");
-}
-
-/** Places the power-up stickers; none yet. */
-export function spawnStars(): void {}
-
-/** Once per car step: the stickers' timers, respawns and pickups; none yet. */
-export function updateStars(_dt: number): void {}
-
-/** Gives the car a sticker's power-up; none yet. */
-export function takeStar(_s: PowerUp): void {}
+Object.assign(hudFeed, { cans, crayons, stars, PERKS, boxFull, erasersOn });

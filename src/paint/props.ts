@@ -2,15 +2,17 @@
 // bounce and settle square on a side. Where they stand is part of the map, so they are laid in the seeded build.
 import { clamp, lerp, pick, random, rnd, TAU } from "../engine/math";
 import { BLOCK, GRID, HALF, ROAD } from "../engine/world";
-import { IS_CITY } from "../engine/levels";
+import { level, registerPageHooks } from "../engine/levels";
 import { FX } from "../engine/render";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { report } from "../engine/report";
 import { punch } from "../frame/camera";
-import { audio } from "../audio/audio";
-import { bwSpawnProps } from "../levels/kit";
+import { audio } from "../engine/sound";
 import { onRoadLine } from "../city/generator";
+import { props } from "../driving/onpage";
+import { paintOps } from "../driving/services";
+export { props };
 
 export { PROTO } from "./protos";
 
@@ -56,8 +58,6 @@ export interface Prop {
   sz?: number;
 }
 
-/** Every prop on the page. Filled in the build and never emptied; a knocked prop stays where it settles. */
-export const props: Prop[] = [];
 
 /** The later levels' roadside litter by level id: [kinds, attempts]; a kind listed twice comes twice as often. */
 export const LV_PROPS: { readonly [id: string]: readonly [readonly string[], number] } = {
@@ -95,10 +95,11 @@ export function quarter(a: number, away: boolean | undefined): number {
 
 /** Lays the page's roadside props; off the city the level kit lays them along its roads. */
 export function spawnProps(): void {
-  if (!IS_CITY) {
-    bwSpawnProps();
-    return;
-  }
+  level.spawnProps();
+}
+
+/** The city's roadside props, scattered beside its grid of roads. */
+function spawnCityProps(): void {
   for (let n = 0; n < 210; n++) {
     const gi = Math.floor(random() * (GRID + 1));
     const along = rnd(-HALF, HALF);
@@ -270,3 +271,7 @@ function settle(p: Prop): void {
   p.vx = p.vy = p.vz = 0;
   p.wy = p.wp = p.wr = 0;
 }
+
+registerPageHooks("city", { spawnProps: spawnCityProps });
+
+paintOps.knockProps = knockProps;

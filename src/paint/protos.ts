@@ -5,7 +5,7 @@ import { boxFaces, mkFace, type Face } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, GRAPH, RULED } from "../engine/colour";
 import { pick, rnd, TAU } from "../engine/math";
-import { bwCone, bwDrum, lxRock, snBallFaces } from "../levels/geom";
+import { bwCone, bwDrum, lxRock, snBallFaces } from "./shapes";
 
 /** The prop models by kind, in the order they are built. */
 export const PROTO: { [kind: string]: Mesh } = {};

@@ -1,11 +1,12 @@
 // Wet poster paint lying flat on the page: the pool and thrown crown of every burst, and the
-// small splats of landed drops. Splats are never trimmed; they are filed in the page grid so
-// that drawing and lookups only touch the cells around the camera or the point.
+// small splats of landed drops. They are filed in the page grid so that drawing and lookups only
+// touch the cells around the camera or the point, and kept to a ring like the trail's: on a long
+// free drive the oldest paint on the ground dries away rather than the drawing growing without end.
 import { PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
 import { cam, ctx, FX, INK, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
 import { run } from "../driving/state";
-import { MARK_CELL, markKey } from "./grid";
+import { MARK_CELL, markKey } from "../frame/markgrid";
 import { drawPaintWaves, waveT } from "./wave";
 
 /** One blob of paint on the ground. */
@@ -53,23 +54,51 @@ export const SPLAT_LOBES_MAX = 23;
 /** The darker rim where a wash dries, by paint colour. */
 export const SPLAT_EDGE: readonly string[] = PAINTS.map((p) => darken(p, 0.68));
 
-/** Lays one splat. A lobe count past the outline scratch is held to it rather than overrun it. */
+/** The most splats on the page at once: some 130 tins' splashes with their drops. */
+export const MAX_SPLATS = 4000;
+
+/** Takes the oldest splat off the page and out of its cell; its record is handed back for reuse. */
+function dropOldest(): Splat {
+  const s = splats.shift() as Splat;
+  const cell = splatCells.get(markKey(s.x, s.z));
+  if (cell) {
+    // The oldest of the page is the oldest of its cell.
+    const i = cell.indexOf(s);
+    if (i >= 0) {
+      for (let k = i + 1; k < cell.length; k++) cell[k - 1] = cell[k];
+      cell.pop();
+    }
+  }
+  return s;
+}
+
+/**
+ * Lays one splat, past `MAX_SPLATS` in the record of the oldest. A lobe count past the outline
+ * scratch is held to it rather than overrun it.
+ */
 export function addSplat(x: number, z: number, r: number, ci: number, opt?: SplatOpts): Splat {
   let n = opt && opt.lobeN ? Math.round(opt.lobeN) : 11;
   if (!(n >= 3)) n = 3;
   if (n > SPLAT_LOBES_MAX) n = SPLAT_LOBES_MAX;
   const jag = opt && opt.jag !== undefined ? opt.jag : 0.55;
-  const lobes: number[] = [];
-  for (let i = 0; i < n; i++) lobes.push(0.72 + hash3(x + i, z - i, 3.1 * i) * jag);
-  const s: Splat = {
-    x, z, r, ci, lobes, ln: n,
-    born: run.elapsed,
-    delay: (opt && opt.delay) || 0,
-    bloom: (opt && opt.bloom) || 2.2,
-    ax: (opt && opt.ax) || 0,
-    az: (opt && opt.az) || 0,
-    stretch: (opt && opt.stretch) || 1,
-  };
+  const old = splats.length >= MAX_SPLATS ? dropOldest() : null;
+  const lobes: number[] = old ? old.lobes : [];
+  // Written in place: a reused record keeps its lobe storage.
+  for (let i = 0; i < n; i++) lobes[i] = 0.72 + hash3(x + i, z - i, 3.1 * i) * jag;
+  lobes.length = n;
+  const s: Splat = old ?? { x, z, r, ci, lobes, ln: n, born: 0, delay: 0, bloom: 0, ax: 0, az: 0, stretch: 1 };
+  s.x = x;
+  s.z = z;
+  s.r = r;
+  s.ci = ci;
+  s.lobes = lobes;
+  s.ln = n;
+  s.born = run.elapsed;
+  s.delay = (opt && opt.delay) || 0;
+  s.bloom = (opt && opt.bloom) || 2.2;
+  s.ax = (opt && opt.ax) || 0;
+  s.az = (opt && opt.az) || 0;
+  s.stretch = (opt && opt.stretch) || 1;
   splats.push(s);
   const key = markKey(x, z);
   let cell = splatCells.get(key);

@@ -9,20 +9,22 @@ import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { burst, paintDrops } from "../driving/bits";
 import { buzz } from "../driving/prefs";
-import { onPage } from "../driving/ground";
-import { audio } from "../audio/audio";
-import { toast } from "../frame/hud";
+import { onPage } from "../driving/terrain";
+import { audio } from "../engine/sound";
 import { camShake } from "../frame/camera";
 import { hideHowTo } from "../frame/tips";
 import { onRoadLine } from "../city/page";
-import { canSpot, canY } from "../levels/kit";
-import { vs } from "../online/vs";
-import { twistOn } from "../online/twists";
-import { gadOn } from "../menus/garage";
+import { canSpot, canY } from "./spots";
+import { rushRules, vs } from "../engine/vs";
 import { brushSecs } from "./crayons";
 import { splashAt } from "./splats";
 import { paintBurst } from "./wave";
 import { noteBurst, sendTake } from "./wire";
+import { fit } from "../driving/ride";
+import { cans } from "../driving/onpage";
+import { paintOps } from "../driving/services";
+import { report } from "../engine/report";
+export { cans };
 
 /** A paint tin; `y` is the height of what it stands on (absent: 0). Its index is its identity in a match. */
 export interface PaintCan {
@@ -35,8 +37,6 @@ export interface PaintCan {
   gone: boolean;
 }
 
-/** Never shortened while a run lasts: a burst tin keeps its slot with `gone` set. */
-export const cans: PaintCan[] = [];
 
 export const PAINT_RUN_MAX = 5;
 export const PAINT_RUN_STEP = 0.15;
@@ -152,9 +152,9 @@ export function spawnCans(): void {
 /** The radius of a tin of run n, with the day's twists and the BIG SPLASH gadget. */
 export function canRadius(n: number): number {
   let R = CAN_R * (1 + PAINT_RUN_STEP * (n - 1));
-  if (twistOn("bigtins")) R *= 1.35;
-  if (twistOn("thin")) R *= 0.75;
-  if (gadOn("splash")) R *= 1.2;
+  if (rushRules.twistOn("bigtins")) R *= 1.35;
+  if (rushRules.twistOn("thin")) R *= 0.75;
+  if (fit.gadOn("splash")) R *= 1.2;
   return R;
 }
 
@@ -180,7 +180,7 @@ export function burstCan(c: PaintCan): void {
   const n = car.brushT > 0 ? Math.min(car.paintRun + 1, PAINT_RUN_MAX) : 1;
   car.paintRun = n;
   const R = canRadius(n);
-  if (gadOn("wind")) car.boost = Math.min(100, car.boost + 20);
+  if (fit.gadOn("wind")) car.boost = Math.min(100, car.boost + 20);
   splashAt(c.x, c.z, R, ci);
   const woke = paintBurst(c.x, c.z, R, ci);
   if (FX.parts) paintDrops(c.x, c.z, ci, 16);
@@ -192,5 +192,7 @@ export function burstCan(c: PaintCan): void {
   // A soak or a bomb may have loaded the brush for longer; a tin never shortens it.
   car.brushT = Math.max(car.brushT, brushSecs());
   award((60 + 40 * woke) * n, canLabel(woke, n));
-  if (woke > 0) toast(woke + " buildings painted");
+  if (woke > 0) report.toast(woke + " buildings painted");
 }
+
+paintOps.burstCan = burstCan;

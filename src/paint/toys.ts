@@ -1,5 +1,6 @@
 // Wind-up toys. Not placed yet.
 import type { Mesh } from "../engine/mesh";
+export { toys } from "../driving/onpage";
 
 /** state: 0 upright and walking, 1 tumbling, 2 lying on its side. */
 export interface WindUpToy {
@@ -13,7 +14,6 @@ export interface WindUpToy {
   key: number;
 }
 
-export const toys: WindUpToy[] = [];
 export const TOY: Mesh = { faces: [] };
 export const TOY_KEY: Mesh = { faces: [] };
 

@@ -6,7 +6,7 @@ import { paintChunk } from "../engine/ledger";
 import { PAINTS } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
 import { ctx, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
-import { vs, vsState } from "../online/vs";
+import { vs, vsState } from "../engine/vs";
 
 export interface WaveEntry {
   ch: Chunk;

@@ -1,34 +1,53 @@
 // Shared set-up for browser tests: the production build served on loopback, Debian's chromium headless.
-import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
-import type { Server } from "node:http";
 import { join } from "node:path";
-// @ts-expect-error plain ES module without types
-import { makeServer, listen } from "../../scripts/serve.mjs";
+import { startLoopback, type Loopback } from "../server/loopback";
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 
 export interface Rig {
   browser: Browser;
-  server: Server;
+  /** The loopback game server, which also serves the built page (one origin, as on the website). */
+  server: Loopback;
   base: string;
 }
 
 export async function openRig(): Promise<Rig> {
   const dist = join(import.meta.dirname, "..", "..", "dist");
   if (!existsSync(join(dist, "index.html"))) throw new Error("no build: run `npm run build` first");
-  const server: Server = makeServer(dist);
-  const port: number = await listen(server, 0);
+  const server = await startLoopback({ static: dist });
   const exe = findChromium();
   if (!exe) throw new Error("chromium not found: install Debian's chromium package or set CHROMIUM");
   const browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
-  return { browser, server, base: `http://127.0.0.1:${port}/` };
+  return { browser, server, base: server.url + "/" };
 }
 
 export async function closeRig(rig: Rig | undefined): Promise<void> {
   if (!rig) return;
   await rig.browser.close();
-  await new Promise((r) => rig.server.close(r));
+  await rig.server.close();
+}
+
+/**
+ * One rig for a test file, with the game server's knobs and test settings back to normal before each test.
+ * Returns a getter, since the rig exists only once the file's tests begin.
+ */
+export function useRig(): () => Rig {
+  let rig: Rig | undefined;
+  beforeAll(async () => {
+    rig = await openRig();
+  });
+  afterAll(async () => {
+    await closeRig(rig);
+  });
+  beforeEach(() => {
+    const lb = rig!.server;
+    lb.knobs.clear();
+    Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
+  });
+  return () => rig!;
 }
 
 /** In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default). */
@@ -54,13 +73,20 @@ export interface Opened {
 
 /** Opens the game and waits until the frame loop has drawn. */
 export async function openGame(
-  rig: Rig, path = "", opts: { width?: number; height?: number; init?: string; touch?: boolean } = {},
+  rig: Rig, path = "",
+  opts: {
+    width?: number; height?: number; init?: string; touch?: boolean; dpr?: number;
+    /** Runs on the new context before the page loads (request routes); the load event is then not awaited. */
+    before?: (ctx: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<Opened> {
   const ctx = await rig.browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
+    deviceScaleFactor: opts.dpr ?? 1,
   });
+  if (opts.before) await opts.before(ctx);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -69,7 +95,7 @@ export async function openGame(
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installGrab);
   if (opts.init) await page.addInitScript(opts.init);
-  await page.goto(rig.base + path);
+  await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
   return { page, errors };
 }

@@ -60,7 +60,8 @@ describe("the production page", () => {
     );
     expect(await page.evaluate(() => location.hash)).toBe("");
     expect(await page.locator("#vsSetup").evaluate((e) => e.classList.contains("on"))).toBe(true);
-    expect(errors).toEqual([]);
+    // the game server's 404 for the unknown run is the browser's own log line, not the game's
+    expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { COFFEE, WATER, addPatch, eraserHome, patchAt, patches, setEraserHome, type PatchInit } from "../../src/desk/things";
-import { MAT, PAGE } from "../../src/desk/frame";
+import { MAT, PAGE } from "../../src/engine/worldframe";
 import { HALF } from "../../src/engine/world";
 
 afterEach(() => {

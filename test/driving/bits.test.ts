@@ -3,23 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // Landed drops are logged; with `real` set they are laid on the page as well.
 const S = vi.hoisted(() => ({ calls: [] as unknown[][], real: false }));
 const splatCalls = S.calls;
-vi.mock("../../src/paint/ground", async (orig) => {
-  const a = await orig<typeof import("../../src/paint/ground")>();
-  return {
-    ...a,
-    addSplat: (...args: Parameters<typeof a.addSplat>) => {
-      S.calls.push(args);
-      return S.real ? a.addSplat(...args) : null;
-    },
-  };
-});
-
 import { addBit, bits, burst, clearBits, exhaustPuff, paintDrops, shaving, updateBits, type Bit } from "../../src/driving/bits";
 import { FX } from "../../src/engine/render";
 import { RNG, mulberry32 } from "../../src/engine/math";
 import { PAINTS } from "../../src/engine/colour";
-import { splatAt } from "../../src/paint/ground";
+import { splatAt } from "../../src/paint/marks";
 import { clearSplats } from "../../src/paint/splats";
+import { addSplat } from "../../src/paint/marks";
+import { paintOps } from "../../src/driving/services";
+
+paintOps.addSplat = (...args: Parameters<typeof addSplat>) => {
+  S.calls.push(args);
+  if (S.real) addSplat(...args);
+};
 
 function fill(n: number): void {
   for (let i = 0; i < n; i++) addBit(0, 5, 0, "#000000").life = 50;

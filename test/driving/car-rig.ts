@@ -2,7 +2,7 @@
 // set down where a test wants it. Solids and ramps go straight into the registries.
 import { car, run } from "../../src/driving/state";
 import { updateCar } from "../../src/driving/car";
-import { indexSolids } from "../../src/driving/ground";
+import { indexSolids } from "../../src/driving/terrain";
 import { collideState } from "../../src/driving/collide";
 import { chainClear, chain } from "../../src/driving/score";
 import { keys, pad } from "../../src/driving/input";

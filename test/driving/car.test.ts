@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../src/frame/hud", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/frame/hud")>();
-  return { ...m, comboShow: vi.fn() };
-});
 
 import { car, run } from "../../src/driving/state";
 import { resetCar, updateCar } from "../../src/driving/car";
 import { chain } from "../../src/driving/score";
 import { pad } from "../../src/driving/input";
-import { comboShow, hud } from "../../src/frame/hud";
+import { hud } from "../../src/frame/hud";
 import { cam } from "../../src/engine/render";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
 import { garagePick } from "../../src/menus/garage";
 import { VEHICLES } from "../../src/driving/vehicles";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { VS_SPAWNS } from "../../src/online/match";
 import { DT, hold, place, release, resetRig, steps, until } from "./car-rig";
 
-const banner = vi.mocked(comboShow);
+const banner = vi.fn<(msg: string) => void>();
+report.comboShow = banner;
 
 // Out on the bare desk, at its north end heading south: 1500 units of nothing to hit or pick up.
 const X0 = 600;

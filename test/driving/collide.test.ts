@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../src/frame/hud", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/frame/hud")>();
-  return { ...m, comboShow: vi.fn() };
-});
-vi.mock("../../src/paint/ground", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/paint/ground")>();
-  return { ...m, tearPage: vi.fn() };
-});
 
 import { car, run } from "../../src/driving/state";
+import { keys } from "../../src/driving/input";
 import { updateCar } from "../../src/driving/car";
 import { collideState, trickLabel } from "../../src/driving/collide";
 import { chain } from "../../src/driving/score";
@@ -17,13 +10,14 @@ import { STEP, type Solid } from "../../src/engine/world";
 import { registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
-import { comboShow } from "../../src/frame/hud";
-import { tearPage } from "../../src/paint/ground";
-import { TOP } from "../../src/desk/frame";
+import { paintOps } from "../../src/driving/services";
+import { TOP } from "../../src/engine/worldframe";
 import { addRamp, addSolid, DT, hold, place, resetRig, steps, until } from "./car-rig";
 
-const banner = vi.mocked(comboShow);
-const tear = vi.mocked(tearPage);
+const banner = vi.fn<(msg: string) => void>();
+report.comboShow = banner;
+const tear = vi.fn<typeof paintOps.tearPage>();
+paintOps.tearPage = tear;
 const bannerTexts = (): string[] => banner.mock.calls.map((c) => c[0]);
 
 const X0 = 600;
@@ -123,6 +117,40 @@ describe("walls", () => {
     expect(crash).not.toHaveBeenCalled();
     expect(collideState.crash).toBe(0);
     expect(car.x).toBeLessThan(X0 + 1 - 1.05 + 1e-6);
+  });
+
+  it("held to a wall by the throttle at a shallow angle the car slides along it at speed", () => {
+    wall();
+    // 0.2 rad into the wall's face, already moving along it.
+    place(X0, 7.5, Math.PI / 2 - 0.2, 20);
+    hold("KeyW");
+    steps(120);
+    expect(car.x - X0).toBeGreaterThan(40);
+    expect(Math.hypot(car.vf, car.vr)).toBeGreaterThan(20);
+    expect(car.z).toBeLessThan(10);
+  });
+
+  it.each([
+    // start heading, the steer it starts with (then the other, swapped every second)
+    [0.35, "KeyA"],
+    [0.6, "KeyA"],
+    [-0.35, "KeyD"],
+  ])("nose to a wall at %f, throttle held, steering %s then the other each second: never wedged", (yaw, first) => {
+    wall();
+    place(X0, 5, yaw, 0);
+    hold("KeyW");
+    const other = first === "KeyA" ? "KeyD" : "KeyA";
+    let slow = 0;
+    let worst = 0;
+    steps(600, DT, (i) => {
+      const now = Math.floor(i / 60) % 2 ? other : first;
+      keys.KeyA = now === "KeyA";
+      keys.KeyD = now === "KeyD";
+      // below 4 MPH
+      slow = i > 30 && Math.hypot(car.vf, car.vr) < 1.8 ? slow + 1 : 0;
+      worst = Math.max(worst, slow);
+    });
+    expect(worst * DT).toBeLessThan(2.5);
   });
 
   it.each([

@@ -34,17 +34,13 @@ vi.mock("../../src/driving/prefs", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/prefs")>()),
   buzz: (k: string) => H.log.push("buzz " + k),
 }));
-vi.mock("../../src/driving/ground", async (orig) => ({
-  ...(await orig<typeof import("../../src/driving/ground")>()),
+vi.mock("../../src/driving/terrain", async (orig) => ({
+  ...(await orig<typeof import("../../src/driving/terrain")>()),
   nearSolids: () => H.solids,
 }));
 vi.mock("../../src/driving/state", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/state")>()),
   squashWobble: () => H.log.push("squashWobble"),
-}));
-vi.mock("../../src/frame/hud", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/hud")>()),
-  toast: (m: string) => H.log.push("toast " + m),
 }));
 vi.mock("../../src/frame/camera", async (orig) => ({
   ...(await orig<typeof import("../../src/frame/camera")>()),
@@ -55,54 +51,10 @@ vi.mock("../../src/frame/tips", async (orig) => ({
   ...(await orig<typeof import("../../src/frame/tips")>()),
   hideHowTo: (soft: boolean) => H.log.push("hideHowTo " + soft),
 }));
-vi.mock("../../src/paint/pickups", async (orig) => {
-  const a = await orig<typeof import("../../src/paint/pickups")>();
-  return {
-    ...a,
-    burstCan: (c: { gone: boolean; ci: number }) => {
-      H.log.push("burstCan");
-      c.gone = true;
-    },
-    updateStars: () => H.log.push("updateStars"),
-    paintBlast: () => H.log.push("paintBlast"),
-    finishTheBox: () => H.log.push("finishTheBox"),
-    boxFull: () => H.full,
-    brushReach: () => H.reach,
-  };
-});
-vi.mock("../../src/paint/ground", async (orig) => ({
-  ...(await orig<typeof import("../../src/paint/ground")>()),
-  splatAt: () => H.splat,
-  emitTrail: () => H.log.push("emitTrail"),
-}));
-vi.mock("../../src/menus/garage", async (orig) => ({
-  ...(await orig<typeof import("../../src/menus/garage")>()),
-  gadOn: (id: string) => H.gadgets.has(id),
-}));
-vi.mock("../../src/menus/goals", async (orig) => {
-  const a = await orig<typeof import("../../src/menus/goals")>();
-  return {
-    ...a,
-    foundAdd: (kind: "cr" | "le", i: number) => {
-      H.log.push("foundAdd " + kind + " " + i);
-      if (!H.firstFinds || a.FOUND.cr.includes(i)) return false;
-      a.FOUND.cr.push(i);
-      return true;
-    },
-    goalHit: (id: string) => H.log.push("goalHit " + id),
-    crayonEverUI: () => H.log.push("crayonEverUI"),
-  };
-});
-vi.mock("../../src/levels/boardwalk", async (orig) => ({
-  ...(await orig<typeof import("../../src/levels/boardwalk")>()),
-  bwTick: () => H.log.push("bwTick"),
-}));
-vi.mock("../../src/levels/kit", async (orig) => ({
-  ...(await orig<typeof import("../../src/levels/kit")>()),
-  snMenTick: () => H.log.push("snMenTick"),
-}));
 
 import { contactsAfter, contactsGround } from "../../src/driving/contacts";
+import { fit } from "../../src/driving/ride";
+import { paintOps } from "../../src/driving/services";
 import { car, carStep, run } from "../../src/driving/state";
 import { chain, chainBump, chainClear } from "../../src/driving/score";
 import { collideState } from "../../src/driving/collide";
@@ -111,18 +63,50 @@ import { audio } from "../../src/audio/audio";
 import { cans, crayons, paintFx, type PaintCan } from "../../src/paint/pickups";
 import { props, type Prop } from "../../src/paint/props";
 import { FOUND } from "../../src/menus/goals";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { FX } from "../../src/engine/render";
 import { CRAYON, PAINTS } from "../../src/engine/colour";
 import { RNG, mulberry32 } from "../../src/engine/math";
-import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
+import { chooseHooks, initLevel, registerLevelHooks, registerPageHooks, type LevelHooks } from "../../src/engine/levels";
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk } from "../../src/engine/world";
 import { resetLedgerForTest, STOCKS, WOOD_STOCK } from "../../src/engine/ledger";
 import { hud } from "../../src/frame/hud";
 import { report } from "../../src/engine/report";
 import type { Patch } from "../../src/desk/things";
 
+// The HUD's messages, as the HUD fills them into the report.
+report.toast = (m: string) => void H.log.push("toast " + m);
+
 const DT = 1 / 60;
+
+fit.gadOn = (id: string) => H.gadgets.has(id);
+Object.assign(paintOps, {
+  burstCan: (c: { gone: boolean; ci: number }) => {
+    H.log.push("burstCan");
+    c.gone = true;
+  },
+  updateStars: () => H.log.push("updateStars"),
+  paintBlast: () => H.log.push("paintBlast"),
+  finishTheBox: () => H.log.push("finishTheBox"),
+  boxFull: () => H.full,
+  brushReach: () => H.reach,
+  splatAt: () => H.splat as ReturnType<typeof paintOps.splatAt>,
+  emitTrail: () => H.log.push("emitTrail"),
+});
+Object.assign(report, {
+  foundAdd: (kind: "cr" | "le", i: number) => {
+    H.log.push("foundAdd " + kind + " " + i);
+    if (!H.firstFinds || FOUND.cr.includes(i)) return false;
+    FOUND.cr.push(i);
+    return true;
+  },
+  goalHit: (id: string) => H.log.push("goalHit " + id),
+  crayonEverUI: () => H.log.push("crayonEverUI"),
+});
+
+// The city's and the boardwalk's level ticks, as their levels register them.
+registerPageHooks("city", { tick: () => H.log.push("snMenTick") });
+registerPageHooks("boardwalk", { tick: () => H.log.push("bwTick") });
 
 function resetCarState(): void {
   Object.assign(car, {

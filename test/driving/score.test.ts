@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../src/frame/hud", async (importOriginal) => {
-  const m = await importOriginal<typeof import("../../src/frame/hud")>();
-  return { ...m, comboShow: vi.fn() };
-});
 
 import { award, chain, chainClear, chainMult, chainWindow, updateChain } from "../../src/driving/score";
 import { run } from "../../src/driving/state";
-import { comboShow, hud } from "../../src/frame/hud";
+import { hud } from "../../src/frame/hud";
 import { report } from "../../src/engine/report";
 
-const banner = vi.mocked(comboShow);
+const banner = vi.fn<(msg: string) => void>();
+report.comboShow = banner;
 
 beforeEach(() => {
   chainClear();

@@ -8,7 +8,11 @@ import { run } from "../../src/driving/state";
 import { prefs, view, buzzState, PREFS_KEY, defaultPrefs } from "../../src/driving/prefs";
 import { maps } from "../../src/frame/maps";
 import { audio, TRACKS } from "../../src/audio/audio";
-import { vs, rush } from "../../src/online/vs";
+import { vs, rush } from "../../src/engine/vs";
+// The pause sheet's page calls, as the menus and online fill them at start-up.
+import "../../src/menus/switch";
+import "../../src/online/seat";
+import "../../src/online/controls";
 
 // ---------------------------------------------------------------------------------------
 // A page of elements made on demand by id, and a store.

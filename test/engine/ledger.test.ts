@@ -21,8 +21,8 @@ import {
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk, type WindowGrid } from "../../src/engine/world";
 import { initLevel, LVD } from "../../src/engine/levels";
 import { PAINTS } from "../../src/engine/colour";
-import { vs, vsState, rush, ghost } from "../../src/online/vs";
-import { PAGE } from "../../src/desk/frame";
+import { vs, vsState, rush, ghost } from "../../src/engine/vs";
+import { PAGE } from "../../src/engine/worldframe";
 
 Object.assign(report, {
   award: (n: number, label?: string) => {
@@ -318,12 +318,13 @@ describe("the ghost recording's paint track", () => {
   it("records the tenth of a second and the chunk of every first paint outside a match", () => {
     const a = block(0, 0), b = block(50, 0);
     buildDistricts();
-    ghost.rec = { t: 1.26, c: [], car: "racer" };
+    const rec = { v: 1, car: "racer", seed: 1, mode: "rush", dur: 180, s: [], c: [] as number[], b: [], t: 1.26, acc: 0, px: 0, pz: 0 };
+    ghost.rec = rec;
     paintChunk(a, 0);
-    ghost.rec.t = 3.04;
+    rec.t = 3.04;
     paintChunk(b, 0);
     paintChunk(b, 1);
-    expect(ghost.rec.c).toEqual([13, a.idx, 30, b.idx]);
+    expect(rec.c).toEqual([13, a.idx, 30, b.idx]);
   });
 });
 

@@ -17,7 +17,7 @@ import { simulate } from "../../src/engine/loop";
 import { audio } from "../../src/audio/audio";
 import { car, run } from "../../src/driving/state";
 import { garagePick } from "../../src/menus/garage";
-import { vs, rush } from "../../src/online/vs";
+import { vs, rush } from "../../src/engine/vs";
 import { maps } from "../../src/frame/maps";
 
 describe("engine voice in the frame", () => {

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, type DrawEntry,
 } from "../../src/engine/render";
-import { pushCityFace, pushFace, SHELL_DEPTH } from "../../src/engine/pusher";
+import { pushCityFace, pushFace, seeCar, SHELL_DEPTH } from "../../src/engine/pusher";
 import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";
 import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
 
@@ -387,5 +387,51 @@ describe("on a dark level", () => {
       initLevel("city");
       initColours();
     }
+  });
+});
+
+describe("what stands between the lens and the car", () => {
+  /** The car 10 ahead of the lens, in the middle of the screen, as the frame sets it. */
+  function carAhead(on = true): void {
+    const k = FOCAL / 10;
+    Object.assign(seeCar, { on, x: 0, y: 0, z: 10, d: 10, x0: 640 - 2.4 * k, x1: 640 + 2.4 * k, y0: 360 - 1.4 * k, y1: 360 + 1.4 * k });
+  }
+  beforeEach(() => carAhead());
+  afterEach(() => {
+    seeCar.on = false;
+    fxState.meshLW = 0;
+  });
+
+  /** A flat card lying level at height y, from z0 to z1 and 6 either side. */
+  function level(y: number, z0: number, z1: number): Face {
+    return mkFace([-6, y, z0, 6, y, z0, 6, y, z1, -6, y, z1], "#ffffff", { two: true });
+  }
+
+  it.each([
+    ["a card well in front of the car", 0.3, () => wall(5, 2, { two: true })],
+    ["a card the car is about to touch, eased", 1 - 0.7 * 0.25, () => wall(9, 2, { two: true })],
+    ["a card that covers only a corner of the car", 0.3, () => wall(5, 0.5, { two: true }, 0.9, 0.5)],
+    ["a card beyond the car", 1, () => wall(14, 4, { two: true })],
+    ["a card off to one side", 1, () => wall(5, 1, { two: true }, 3, 0)],
+    ["the street under both", 1, () => level(-1, 1, 30)],
+    ["a roof over both", 1, () => level(3, 1, 30)],
+  ])("%s keeps %f of its opacity", (_n, alpha, make) => {
+    const e = push(make())!;
+    expect(e.alpha).toBeCloseTo(alpha, 6);
+  });
+
+  it("leaves faces be when the car is not looked at, and never fades a model's own faces", () => {
+    carAhead(false);
+    expect(push(wall(5, 2))!.alpha).toBe(1);
+    carAhead();
+    fxState.meshLW = 1;
+    expect(push(wall(5, 2))!.alpha).toBe(1);
+  });
+
+  it("a panel held by the GPU city fades the same", () => {
+    const f = wall(5, 2);
+    f.__c = [0, 0, 5];
+    pushCityFace(f);
+    expect(list[listN - 1].alpha).toBeCloseTo(0.3, 6);
   });
 });

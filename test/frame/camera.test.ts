@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  blockerAt, blocked, camPlaceBehind, camShake, camState, punch, rampBias, rampUnder, restBias, roofUnder,
+  blockerAt, blocked, camPlaceBehind, camShake, camState, punch, rampBias, rampPull, rampUnder, restBias, roofUnder,
   updateCam, wallBias, CAM_CLIMB,
 } from "../../src/frame/camera";
-import { cam, camPrep, FX, impactT, setImpactT } from "../../src/engine/render";
-import { ramps, solids, type Ramp, type Solid } from "../../src/engine/world";
-import { indexSolids } from "../../src/driving/ground";
+import { beginList, cam, camPrep, FX, idleObject, impactT, list, listN, setImpactT, sortList } from "../../src/engine/render";
+import { pushFace } from "../../src/engine/pusher";
+import { mkFace, ramps, solids, type Face, type Ramp, type Solid } from "../../src/engine/world";
+import { indexSolids } from "../../src/driving/terrain";
 import { car } from "../../src/driving/state";
 import { keys } from "../../src/driving/input";
 import { view } from "../../src/driving/prefs";
@@ -187,6 +188,58 @@ describe("depth-sort corrections", () => {
     world([w as Solid]);
     lookFrom(camX, 5, -10);
     expect(wallBias(x, y, z)).toBeCloseTo(want, 3);
+  });
+
+  describe("a ramp standing before a long facade", () => {
+    // The facade: x −20..20 facing −z at z 0, 25 tall; the ramp runs along it 8 out, rising to the east.
+    const block: Solid = { x0: -20, z0: 0, x1: 20, z1: 20, h: 25 };
+    const front = (): Face => mkFace([-20, 0, 0, -20, 25, 0, 20, 25, 0, 20, 0, 0], "#ffffff");
+    const deck = (r: Ramp): Face => {
+      const hw = r.w / 2, hl = r.len / 2;
+      return mkFace([r.x - hl, r.y0, r.z - hw, r.x - hl, r.y0, r.z + hw, r.x + hl, r.h, r.z + hw, r.x + hl, r.h, r.z - hw], "#fbf8ee", { two: true });
+    };
+    const before = (): Ramp => ramp(-6, -8, Math.PI / 2, { len: 18, w: 7, h: 12, flare: 3.5 });
+    /** Looks from (x, 5.6, z) at the facade's lower west end, pitched down 0.3. */
+    function aim(x: number, z: number): void {
+      lookFrom(x, 5.6, z, Math.atan2(-12 - x, -z));
+      cam.pitch = 0.3;
+      camPrep();
+    }
+    /** Whether the ramp's deck, pushed with its pull (or the bias given), is painted after the facade. */
+    function deckOverFacade(r: Ramp, bias = rampPull(r)): boolean {
+      idleObject();
+      beginList();
+      const f = front();
+      const d = deck(r);
+      pushFace(f.v, f.n, f, 0);
+      const wallE = list[listN - 1];
+      pushFace(d.v, d.n, d, bias);
+      const deckE = list[listN - 1];
+      sortList();
+      return list.indexOf(deckE) > list.indexOf(wallE);
+    }
+
+    it("seen aslant, a facade sorting on its middle would be painted over the ramp; the ramp's pull keeps it in front", () => {
+      world([block]);
+      const r = before();
+      aim(60, -30);
+      expect(rampPull(r)).toBeGreaterThan(0.3);
+      expect(deckOverFacade(r, 0)).toBe(false);
+      expect(deckOverFacade(r)).toBe(true);
+      // and the car on the deck keeps ahead of the pulled deck
+      expect(rampBias(r, -6, 6, -8)).toBeGreaterThanOrEqual(rampPull(r));
+    });
+
+    it.each([
+      ["seen square on, the ramp sorts in front by itself", before(), 0, -60, block],
+      ["a ramp beyond the far side of the block", ramp(-6, 28, Math.PI / 2, { len: 18, w: 7, h: 12, flare: 3.5 }), 60, -30, block],
+      ["a ramp off past the end of the facade", ramp(-40, -8, Math.PI / 2, { len: 18, w: 7, h: 12, flare: 3.5 }), 60, -30, block],
+      ["a low wall", before(), 60, -30, { ...block, h: 5 }],
+    ])("no pull: %s", (_what, r, x, z, b) => {
+      world([b as Solid]);
+      aim(x as number, z as number);
+      expect(rampPull(r as Ramp)).toBe(0);
+    });
   });
 
   it("a car behind the near plane gets no wall bias", () => {

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   maps, toggleMap, paintMinimap, paintBigMap, frameBigMap, bigFrame, mapStat, fits, claim, placed, landmarkSpot,
-  arrowTurn, MM_S, type MapCtx,
+  marks, arrowTurn, MM_S, type MapCtx,
 } from "../../src/frame/maps";
 import { keys, pad } from "../../src/driving/input";
 import { car, run } from "../../src/driving/state";
 import { audio } from "../../src/audio/audio";
 import { buildDistricts, districts, ledger, paintChunk } from "../../src/engine/ledger";
-import { PAGE } from "../../src/desk/frame";
+import { PAGE } from "../../src/engine/worldframe";
 import { PAINTS, CRAYON, PAL } from "../../src/engine/colour";
 import { cans } from "../../src/paint/tins";
 import { crayons } from "../../src/paint/crayons";
 import { stars, PERKS } from "../../src/paint/pickups";
 import { box, resetPage } from "../paint/fixture";
+import { addMark, clearTrail, rubOutMarks, TRAIL_COLS } from "../../src/paint/trail";
 
 interface Op {
   op: string;
@@ -23,6 +24,7 @@ interface Op {
   alpha: number;
   width: number;
   text?: string;
+  font: string;
 }
 
 /** A 2D context that records every fill and stroke with its path in canvas pixels and the styles in force. */
@@ -75,7 +77,7 @@ function recorder() {
     strokeText: (t: string, x: number, y: number) => rec("strokeText", [...at(x, y)], t),
   };
   function rec(op: string, pts: number[], text?: string): void {
-    ops.push({ op, pts: pts.slice(), fill: g.fillStyle, stroke: g.strokeStyle, alpha: g.globalAlpha, width: g.lineWidth, text });
+    ops.push({ op, pts: pts.slice(), fill: g.fillStyle, stroke: g.strokeStyle, alpha: g.globalAlpha, width: g.lineWidth, text, font: g.font });
   }
   return { g: g as unknown as MapCtx, ops };
 }
@@ -153,6 +155,26 @@ describe("the stat line", () => {
 describe("the label placer", () => {
   beforeEach(() => {
     placed.length = 0;
+    marks.from = marks.to = 0;
+  });
+
+  it("a landmark name keeps off the pickups while it can, and goes over them only when labels take every other place", () => {
+    const R = 3;
+    const LF = 10;
+    const above = 200 - (R + 5);
+    const below = 200 + R + LF + 3;
+    // A tin just over the dot.
+    marks.from = placed.length;
+    claim(200, above, 10, 5);
+    marks.to = placed.length;
+    expect(landmarkSpot(200, 200, R, LF, 30)).toBe(below);
+    // With every place held by labels or pickups, it lies over a pickup rather than a label.
+    placed.length = 0;
+    for (const y of [below, 200 - (R + 5 + 1.5 * LF), 200 + R + 2.6 * LF]) claim(200, y, 30, 1);
+    marks.from = placed.length;
+    claim(200, above, 10, 5);
+    marks.to = placed.length;
+    expect(landmarkSpot(200, 200, R, LF, 30)).toBe(above);
   });
 
   it.each([
@@ -247,11 +269,24 @@ describe("the minimap", () => {
     expect(dots[0].pts).toEqual([MM_S - 4, 4]);
   });
 
+  it("strokes the trail round the car once per colour, however the wheels' colours interleave", () => {
+    clearTrail();
+    car.x = 0;
+    car.z = 0;
+    for (let i = 0; i < 400; i++) addMark(-60 + 0.3 * i, (i % 4) - 2, -59 + 0.3 * i, (i % 4) - 2, 0.2, i % 4, 0.5);
+    addMark(900, 900, 901, 900, 0.2, 7, 0.5);
+    const { g, ops } = recorder();
+    paintMinimap(g);
+    const lines = ops.filter((o) => o.op === "stroke" && TRAIL_COLS.slice(0, 8).includes(o.stroke) && o.width === 1.6);
+    expect(lines.map((o) => [o.stroke, o.pts.length])).toEqual([0, 1, 2, 3].map((c) => [TRAIL_COLS[c], 400]));
+    clearTrail();
+  });
+
   it("draws a sticker on a roof hollow and heavier, one on the ground filled in its colour", () => {
     stars.push(
-      { x: 20, z: 0, base: 6, tier: 1, desk: false, t: 0, got: false },
-      { x: -20, z: 0, base: 0, tier: 2, desk: false, t: 0, got: false },
-      { x: 0, z: 20, base: 0, tier: 0, desk: false, t: 0, got: true },
+      { x: 20, z: 0, base: 6, tier: 1, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 },
+      { x: -20, z: 0, base: 0, tier: 2, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 },
+      { x: 0, z: 20, base: 0, tier: 0, desk: false, t: 0, got: true, cool: 0, pendingTake: false, pendT: 0 },
     );
     const { g, ops } = recorder();
     paintMinimap(g);
@@ -311,6 +346,37 @@ describe("the whole-page map", () => {
     expect(s.x1 - s.x0).toBeLessThan(0.7 / bigFrame.k);
   });
 
+  it("each district's box holds its name and its sub-line as drawn, and the names have a halo in the other tone", () => {
+    const ops = drawn();
+    const width = (o: Op): number => (o.text ?? "").length * parseFloat(/([\d.]+)px/.exec(o.font)![1]) * 0.5;
+    const names = ops.filter((o) => o.op === "fillText" && districts.some((d) => d.name === o.text));
+    const subs = ops.filter((o) => o.op === "fillText" && o.alpha === 0.72);
+    expect(names).toHaveLength(9);
+    for (let i = 0; i < 9; i++) {
+      const b = placed[i];
+      for (const t of [names[i], subs[i]]) {
+        const w = width(t);
+        expect(b.x0).toBeLessThanOrEqual(t.pts[0] - w / 2 + 1e-9);
+        expect(b.x1).toBeGreaterThanOrEqual(t.pts[0] + w / 2 - 1e-9);
+        expect(b.z0).toBeLessThan(t.pts[1]);
+        expect(b.z1).toBeGreaterThan(t.pts[1]);
+      }
+      const halo = ops.find((o) => o.op === "strokeText" && o.text === districts[i].name)!;
+      expect(halo.stroke).toBe(districts[i].stock.dark ? "rgba(40,38,48,.9)" : "rgba(252,249,239,.85)");
+    }
+  });
+
+  it("draws the trail, and a mark an eraser rubbed out is gone from the whole-page map as from the page", () => {
+    clearTrail();
+    addMark(10, 10, 14, 10, 0.3, 2, 0.5);
+    addMark(-100, 40, -96, 40, 0.3, 5, 0.5);
+    rubOutMarks(-99, 40, 4, 13);
+    const ops = drawn();
+    const lines = ops.filter((o) => o.op === "stroke" && (o.stroke === TRAIL_COLS[2] || o.stroke === TRAIL_COLS[5]));
+    expect(lines.map((o) => [o.stroke, o.pts.length])).toEqual([[TRAIL_COLS[2], 4]]);
+    clearTrail();
+  });
+
   it("a district with nothing paintable reads 0 % in its sub-line", () => {
     const ops = drawn();
     const subs = ops.filter((o) => o.op === "fillText" && o.alpha === 0.72).map((o) => o.text);
@@ -321,7 +387,7 @@ describe("the whole-page map", () => {
   it("shows tins and crayons but never stickers", () => {
     cans.push({ x: 0, z: 0, y: 0, ci: 6, t: 0, gone: false });
     crayons.push({ x: 30, y: 9, z: 30, base: 8, ci: 1, ph: 0, got: false, pop: 0 });
-    stars.push({ x: 60, z: 60, base: 0, tier: 2, desk: false, t: 0, got: false });
+    stars.push({ x: 60, z: 60, base: 0, tier: 2, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 });
     const ops = drawn();
     expect(ops.some((o) => o.op === "fillRect" && o.fill === PAINTS[6])).toBe(true);
     const cray = ops.filter((o) => o.op === "stroke" && o.stroke === CRAYON[1]);

@@ -9,9 +9,6 @@ vi.mock("../../src/driving/score", async (orig) => ({
 
 // The ground patches belong to the desk; a small fake of its query stands in here.
 const patchList: { x: number; z: number; r: number; ice?: boolean; water?: boolean }[] = [];
-vi.mock("../../src/desk/things", () => ({
-  patchAt: (x: number, z: number) => patchList.find((p) => Math.hypot(x - p.x, z - p.z) <= p.r) ?? null,
-}));
 
 import {
   canSpot, canY, lvResetLoose, snBigBall, snMen, snMenTick, snPart, snParts, snTopple, snWatch, type Toppler,
@@ -20,6 +17,11 @@ import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../
 import { mkFace, ramps, resetWorldForTest, solids, type Chunk, type Face, type Ramp } from "../../src/engine/world";
 import { car } from "../../src/driving/state";
 import { RNG } from "../../src/engine/math";
+import { around } from "../../src/driving/services";
+import type { Patch } from "../../src/desk/things";
+
+around.patchAt = (x: number, z: number) =>
+  (patchList.find((p) => Math.hypot(x - p.x, z - p.z) <= p.r) as Patch | undefined) ?? null;
 
 const keptSrc = RNG.src;
 

@@ -17,7 +17,7 @@ vi.mock("../../src/driving/vehicles", () => {
 
 import * as veh from "../../src/driving/vehicles";
 import * as garage from "../../src/menus/garage";
-import { vs, rush } from "../../src/online/vs";
+import { vs, rush } from "../../src/engine/vs";
 
 function memStore(init: Record<string, string> = {}) {
   const m = new Map(Object.entries(init));

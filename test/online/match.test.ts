@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ghostFits, simLive, vsResetRun } from "../../src/online/match";
-import { vs, rush } from "../../src/online/vs";
+import { vs, rush } from "../../src/engine/vs";
 import { car, run, spawn } from "../../src/driving/state";
 import { chain } from "../../src/driving/score";
 import { paintFx } from "../../src/paint/pickups";

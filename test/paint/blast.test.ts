@@ -9,22 +9,20 @@ vi.mock("../../src/driving/score", async (orig) => ({
     return n;
   },
 }));
-vi.mock("../../src/frame/hud", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/hud")>()),
-  toast: (m: string) => {
-    H.toast.push(m);
-  },
-}));
 
 import { car, run } from "../../src/driving/state";
 import { maps } from "../../src/frame/maps";
-import { vs, rush } from "../../src/online/vs";
+import { vs, rush } from "../../src/engine/vs";
 import { BLAST_COOL, blastReady, paintBlast } from "../../src/paint/blast";
 import { crayons } from "../../src/paint/crayons";
-import { paintFx } from "../../src/paint/fx";
+import { paintFx } from "../../src/driving/paintfx";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats } from "../../src/paint/splats";
 import { box, resetPage } from "./fixture";
+import { report } from "../../src/engine/report";
+
+// The HUD's messages, as the HUD fills them into the report.
+report.toast = (m: string) => void H.toast.push(m);
 
 function fullBox(): void {
   for (let ci = 0; ci < 8; ci++) crayons.push({ x: 0, y: 1.1, z: 0, base: 0, ci, ph: 0, got: true, pop: 2 });

@@ -8,21 +8,11 @@ const H = vi.hoisted(() => ({
   bursts: [] as [number, number, number, number, readonly string[] | undefined][],
 }));
 
-vi.mock("../../src/online/twists", () => ({ twistOn: (id: string) => H.twists.has(id) }));
 vi.mock("../../src/driving/score", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/score")>()),
   award: (n: number, label?: string) => {
     H.award.push([n, label]);
     return n;
-  },
-}));
-vi.mock("../../src/frame/hud", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/hud")>()),
-  toast: (m: string) => {
-    H.toast.push(m);
-  },
-  comboShow: (m: string) => {
-    H.combo.push(m);
   },
 }));
 vi.mock("../../src/driving/bits", async (orig) => ({
@@ -42,6 +32,14 @@ import {
   boxFull, boxReset, brushReach, brushSecs, crayonGap, crayons, finishTheBox, nextWheel, spawnCrayons,
 } from "../../src/paint/crayons";
 import { resetPage } from "./fixture";
+import { rushRules } from "../../src/engine/vs";
+import { report } from "../../src/engine/report";
+
+// The HUD's messages, as the HUD fills them into the report.
+report.toast = (m: string) => void H.toast.push(m);
+report.comboShow = (m: string) => void H.combo.push(m);
+
+rushRules.twistOn = (id: string) => H.twists.has(id);
 
 beforeEach(() => {
   resetPage();

@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { RNG } from "../../src/engine/math";
 import { chunks } from "../../src/engine/world";
 import { ledger, painted, paintChunk } from "../../src/engine/ledger";
-import { PAGE } from "../../src/desk/frame";
+import { PAGE } from "../../src/engine/worldframe";
 import { roofSpots } from "../../src/city/page";
-import { vs } from "../../src/online/vs";
-import { erasers } from "../../src/paint/erasers";
+import { vs } from "../../src/engine/vs";
+import { addEraser, erasers } from "../../src/paint/erasers";
 import { crayons } from "../../src/paint/crayons";
 import { stars } from "../../src/paint/pickups";
 import { BURST_R_MAX, cans } from "../../src/paint/tins";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats, splatAt, splashAt } from "../../src/paint/splats";
-import { markRing, trail } from "../../src/paint/ground";
+import { addMark, clearTrail, trail } from "../../src/paint/trail";
 import {
-  dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
+  applyTake, dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
 } from "../../src/paint/deal";
 import { box, resetPage } from "./fixture";
 
@@ -33,7 +33,7 @@ describe("the deal", () => {
     const a = snapshot();
     cans[0].gone = true;
     crayons[2].got = true;
-    erasers.push({ x: 0, y: 0, z: 0, yaw: 0, size: 1, squash: 0, target: null });
+    addEraser(0, 0);
     dealPickups(123456);
     expect(snapshot()).toEqual(a);
     expect(erasers.length).toBe(0);
@@ -70,8 +70,7 @@ describe("vsResetPaint", () => {
     splashAt(0, 0, 60, 4);
     remoteBurst(0, 0, 60, 1);
     updateWaves(0.05);
-    markRing.push(null);
-    trail.markCount = 1;
+    addMark(0, 0, 2, 0, 0.2, 16, 0.4);
     expect(paintWaves.length).toBe(1);
     vsResetPaint();
     expect(chunks.every((c) => c.paintCi === -1 && !c.pending)).toBe(true);
@@ -81,15 +80,15 @@ describe("vsResetPaint", () => {
     expect(splats.length).toBe(0);
     expect(splatAt(0, 0)).toBeNull();
     expect(trail.markCount).toBe(1);
-    markRing.length = 0;
-    trail.markCount = 0;
+    clearTrail();
   });
 });
 
 describe("what a match may bring in", () => {
   beforeEach(() => {
     dealPickups(99);
-    stars.push({ x: 0, z: 0, base: 0, tier: 0, desk: false, t: 0, got: false });
+    stars.length = 0;
+    stars.push({ x: 0, z: 0, base: 0, tier: 0, desk: false, t: 0, got: false, cool: 0, pendingTake: false, pendT: 0 });
   });
 
   it.each([
@@ -154,5 +153,31 @@ describe("what a match may bring in", () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ kind: "burst", x: -300 + 3 * i, z: 0, r: 5 }));
     expect(remoteBursts(many, 0)).toBe(REMOTE_BURSTS_MAX);
     expect(paintWaves.length).toBe(1 + REMOTE_BURSTS_MAX);
+  });
+});
+
+describe("applyTake", () => {
+  beforeEach(() => {
+    dealPickups(99);
+    stars.length = 0;
+    stars.push({ x: 0, z: 0, base: 0, tier: 1, desk: false, t: 0, got: true, cool: 0, pendingTake: true, pendT: 0 });
+  });
+
+  it.each([
+    ["can", 0, false, true, true],
+    ["can", 0, true, true, false],
+    ["can", 1e9, false, false, false],
+    ["star", 0, true, true, false],
+    ["star", 3, true, false, false],
+    ["crayon", 0, false, false, false],
+    [null, 0, false, false, false],
+  ])("a take of %s %s (mine %s) is %s", (kind, idx, mine, ok, gone) => {
+    expect(applyTake(kind, idx, mine)).toBe(ok);
+    expect(cans[0].gone).toBe(gone);
+  });
+
+  it("grants this player's waiting sticker", () => {
+    applyTake("star", 0, true);
+    expect(stars[0].pendingTake).toBe(false);
   });
 });

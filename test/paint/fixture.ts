@@ -3,13 +3,13 @@
 import { vi } from "vitest";
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk } from "../../src/engine/world";
 import { resetLedgerForTest } from "../../src/engine/ledger";
-import { vs, vsState, rush } from "../../src/online/vs";
+import { vs, vsState, rush } from "../../src/engine/vs";
 import { run, car } from "../../src/driving/state";
 import { clearWaves, paintWaves } from "../../src/paint/wave";
 import { clearSplats } from "../../src/paint/splats";
 import { cans } from "../../src/paint/tins";
 import { crayons } from "../../src/paint/crayons";
-import { paintFx } from "../../src/paint/fx";
+import { paintFx } from "../../src/driving/paintfx";
 import { stars } from "../../src/paint/pickups";
 import { paintWire } from "../../src/paint/wire";
 import { maps } from "../../src/frame/maps";
@@ -92,4 +92,20 @@ export function pathCtx(): { ctx: Record<string, unknown>; marks: PathMark[] } {
   };
   vi.stubGlobal("Path2D", FakePath);
   return { ctx, marks };
+}
+
+/** A context that keeps the subpaths of the current path and records each fill of it. */
+export function fillCtx(): { ctx: Record<string, unknown>; fills: { style: string; alpha: number; subs: number[][] }[] } {
+  const fills: { style: string; alpha: number; subs: number[][] }[] = [];
+  let subs: number[][] = [];
+  const ctx: Record<string, unknown> = {
+    globalAlpha: 1, fillStyle: "", strokeStyle: "", lineWidth: 1,
+    beginPath: () => (subs = []),
+    moveTo: (x: number, y: number) => subs.push([x, y]),
+    lineTo: (x: number, y: number) => subs[subs.length - 1].push(x, y),
+    closePath: () => {},
+    fill: () => fills.push({ style: ctx.fillStyle as string, alpha: ctx.globalAlpha as number, subs }),
+    stroke: () => {},
+  };
+  return { ctx, fills };
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PAINTS } from "../../src/engine/colour";
 import { cam, camPrep, FX, setCtx, type Ctx } from "../../src/engine/render";
 import { run } from "../../src/driving/state";
-import { markKey } from "../../src/paint/grid";
+import { markKey } from "../../src/frame/markgrid";
 import {
-  addSplat, clearSplats, drawSplats, splashAt, splatAge, splatAt, splatCells, splatOutline, splats, splatSet,
+  addSplat, clearSplats, drawSplats, MAX_SPLATS, splashAt, splatAge, splatAt, splatCells, splatOutline, splats, splatSet,
   SPLAT_EDGE, type Splat,
 } from "../../src/paint/splats";
 import { waveT } from "../../src/paint/wave";
@@ -223,5 +223,29 @@ describe("drawSplats", () => {
     expect(marks.length).toBe(1);
     expect(marks[0].style).toBe(PAINTS[1]);
     expect(marks[0].path.subs[0].length).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe("the splat limit", () => {
+  it("past the limit the oldest splat goes first, from the list and its cell", () => {
+    const first = addSplat(300, -300, 3, 2);
+    for (let i = 1; i < MAX_SPLATS; i++) addSplat(-100 + (i % 80) * 2.5, 20 + Math.floor(i / 80) * 2.5, 2, i % 8);
+    expect(splats.length).toBe(MAX_SPLATS);
+    expect(splatAt(300, -300)).toBe(first);
+    const second = splats[1];
+    const s = addSplat(0, 0, 5, 6, { lobeN: 15 });
+    expect(splats.length).toBe(MAX_SPLATS);
+    expect(splats[0]).toBe(second);
+    expect(splatAt(300, -300)).toBeNull();
+    expect(splatCells.get(markKey(300, -300))).toEqual([]);
+    // The record is reused, with its new outline.
+    expect(s).toBe(first);
+    expect([s.x, s.ci, s.ln, s.lobes.length]).toEqual([0, 6, 15, 15]);
+    expect(splatAt(0, 0)).toBe(s);
+    for (let i = 0; i < 3 * MAX_SPLATS; i++) addSplat((i % 50) * 3, 200, 2, 1);
+    expect(splats.length).toBe(MAX_SPLATS);
+    let filed = 0;
+    for (const c of splatCells.values()) filed += c.length;
+    expect(filed).toBe(MAX_SPLATS);
   });
 });

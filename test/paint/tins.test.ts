@@ -9,12 +9,6 @@ vi.mock("../../src/driving/score", async (orig) => ({
     return n;
   },
 }));
-vi.mock("../../src/frame/hud", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/hud")>()),
-  toast: (m: string) => {
-    H.toast.push(m);
-  },
-}));
 
 import { withSeedN } from "../../src/engine/math";
 import { HALF, BLOCK } from "../../src/engine/world";
@@ -22,12 +16,16 @@ import { initLevel, chooseHooks, registerLevelHooks } from "../../src/engine/lev
 import { canSpot } from "../../src/levels/kit";
 import { car } from "../../src/driving/state";
 import { TUNE } from "../../src/menus/garage";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import { burstCan, cans, spawnCans, canLabel, type PaintCan } from "../../src/paint/tins";
 import { paintWaves, updateWaves } from "../../src/paint/wave";
 import { splats } from "../../src/paint/splats";
 import { paintWire, type TakeMsg } from "../../src/paint/wire";
 import { box, resetPage } from "./fixture";
+import { report } from "../../src/engine/report";
+
+// The HUD's messages, as the HUD fills them into the report.
+report.toast = (m: string) => void H.toast.push(m);
 
 beforeEach(() => {
   resetPage();

@@ -3,7 +3,7 @@ import { chunks, type Chunk } from "../../src/engine/world";
 import { painted, paintArea, paintChunk } from "../../src/engine/ledger";
 import { PAINTS } from "../../src/engine/colour";
 import { cam, camPrep, setCtx, type Ctx } from "../../src/engine/render";
-import { vs } from "../../src/online/vs";
+import { vs } from "../../src/engine/vs";
 import {
   clearWaves, drawPaintWaves, paintBurst, paintWaves, updateWaves, waveR, waveT, WAVE_DUR,
 } from "../../src/paint/wave";

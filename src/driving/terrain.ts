@@ -1,0 +1,136 @@
+// What lies under a point and which walls stand near it: a uniform grid over the page's solids,
+// built once, the ramp surface, the full ground query and the two area tests. Pure reads of the
+// world model and the level hooks; nothing here allocates once the grid is built.
+import { HALF, SPAN, STEP, ramps, solids, type Solid } from "../engine/world";
+import { LV, level } from "../engine/levels";
+import { PAGE, TOP } from "../engine/worldframe";
+
+
+export const CELL = 34;
+export const GN = Math.ceil((SPAN + 300) / CELL);
+// The grid's corner; it covers the page and a margin, and anything beyond files into the border cells.
+const ORIGIN = -HALF - 150;
+
+/** Per cell, the solids filed there (a solid may sit in many cells, and twice in one). */
+export const gridSolids: (Solid[] | undefined)[] = new Array(GN * GN);
+
+const _near: Solid[] = [];
+
+/** Written by the car step each step: fast cars leave a ramp at its lip rather than follow its back fold. */
+export const groundFlags = { rampLipFly: false };
+
+export function cellIdx(x: number, z: number): number {
+  let i = Math.floor((x - ORIGIN) / CELL);
+  let j = Math.floor((z - ORIGIN) / CELL);
+  i = i < 0 ? 0 : i > GN - 1 ? GN - 1 : i;
+  j = j < 0 ? 0 : j > GN - 1 ? GN - 1 : j;
+  return j * GN + i;
+}
+
+function file(s: Solid, x: number, z: number): void {
+  const k = cellIdx(x, z);
+  let l = gridSolids[k];
+  if (!l) l = gridSolids[k] = [];
+  l.push(s);
+}
+
+/** Files every solid; once, after every builder and spawner has added its colliders. */
+export function indexSolids(): void {
+  for (let k = 0; k < gridSolids.length; k++) {
+    const l = gridSolids[k];
+    if (l) l.length = 0;
+  }
+  const h = CELL / 2;
+  for (let n = 0; n < solids.length; n++) {
+    const s = solids[n];
+    // Lattice points no more than half a cell apart, so the 3 × 3 search never misses a box.
+    for (let x = s.x0 - 1; x <= s.x1 + 1; x += h) {
+      for (let z = s.z0 - 1; z <= s.z1 + 1; z += h) file(s, x, z);
+    }
+    file(s, (s.x0 + s.x1) / 2, (s.z0 + s.z1) / 2);
+  }
+}
+
+/**
+ * Every solid within 18 of the point along each axis, and usually more, each once.
+ * One shared list: the next call overwrites it, so finish with it first and never keep it.
+ */
+export function nearSolids(x: number, z: number): Solid[] {
+  _near.length = 0;
+  for (let dj = -1; dj <= 1; dj++) {
+    for (let di = -1; di <= 1; di++) {
+      const l = gridSolids[cellIdx(x + di * CELL, z + dj * CELL)];
+      if (!l) continue;
+      for (let m = 0; m < l.length; m++) {
+        const s = l[m];
+        if (_near.indexOf(s) < 0) _near.push(s);
+      }
+    }
+  }
+  return _near;
+}
+
+/**
+ * The highest ramp surface under (x, z) as seen from height y; 0 where there is none.
+ * Without a y every ramp counts, back folds included (the blob shadows ask that way).
+ */
+export function rampHeightAt(x: number, z: number, y?: number): number {
+  _rq[0] = x;
+  _rq[1] = z;
+  return rampHeightIn(_rq, 0, y);
+}
+
+const _rq = new Float64Array(2);
+
+/** `rampHeightAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
+export function rampHeightIn(p: ArrayLike<number>, i: number, y?: number): number {
+  const x = p[i];
+  const z = p[i + 1];
+  let best = 0;
+  const asked = y !== undefined;
+  for (let n = 0; n < ramps.length; n++) {
+    const r = ramps[n];
+    if (asked && r.y0 > 0 && y < r.y0 - 1.5) continue;
+    const dx = x - r.x;
+    const dz = z - r.z;
+    const lx = dx * r.c - dz * r.s;
+    const lz = dx * r.s + dz * r.c;
+    const half = r.len / 2;
+    if (lz < -half || lz > half + r.back) continue;
+    const fold = lz > half;
+    const t = fold ? 1 - (lz - half) / r.back : (lz + half) / r.len;
+    const ax = Math.abs(lx);
+    const edge = r.w / 2;
+    if (ax > edge + r.flare * t) continue;
+    // Across a side flap the deck falls away to the ramp's foot height at the flap's outer edge.
+    const h = r.y0 + r.h * (ax > edge ? t - (ax - edge) / r.flare : t);
+    if (fold && asked && groundFlags.rampLipFly && y > h + 0.05) continue;
+    if (h > best) best = h;
+  }
+  return best;
+}
+
+/** The ground under (x, z) as seen from height y: ramps, the coaster, the level's surface, roofs and platforms. */
+export function groundAt(x: number, z: number, y: number): number {
+  let g = rampHeightAt(x, z, y);
+  if (level.trackSurf) g = Math.max(g, level.trackSurf(x, z, y));
+  const lv = LV;
+  if (lv && lv.surf) g = Math.max(g, lv.surf(x, z, y));
+  const near = nearSolids(x, z);
+  for (let n = 0; n < near.length; n++) {
+    const s = near[n];
+    if (s.h <= g) continue;
+    if (y >= s.h - STEP && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
+  }
+  return lv && lv.floor ? lv.floor(x, z, y, g) : g;
+}
+
+/** Strictly inside the desk top: past it there is nothing to drive on. */
+export function onDesk(x: number, z: number): boolean {
+  return x > TOP.x0 && x < TOP.x1 && z > TOP.z0 && z < TOP.z1;
+}
+
+/** On the sheet, edges included: where paper can be painted or torn. */
+export function onPage(x: number, z: number): boolean {
+  return x >= PAGE.x0 && x <= PAGE.x1 && z >= PAGE.z0 && z <= PAGE.z1;
+}

@@ -1,0 +1,356 @@
+// The ground coat: everything lying flat on the desk and on the sheet, painted every
+// drawn frame in a fixed order before anything that stands up. Heights only place
+// each layer in perspective; the order of drawing decides what covers what.
+import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toViewInto, type Img } from "../engine/render";
+import { blitUVGL } from "../engine/blit";
+import { PAL, PENCIL } from "../engine/colour";
+import { IS_CITY, NIGHT, level, registerPageHooks } from "../engine/levels";
+import { HALF, SPAN, type Face, footClear } from "../engine/world";
+import { districts } from "../engine/ledger";
+import { PAGE } from "../engine/worldframe";
+import { drawDesk } from "./desk";
+import { drawFlat, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { decals, roadDecals, tabs } from "../driving/onpage";
+
+/** A tape strip: four corners (x, y, z) at the tape's height. */
+export type TapeQuad = Float64Array;
+
+/** The strip maker: centre, angle, half-length and half-width. */
+export function tapeStrip(cx: number, cz: number, ang: number, hl: number, hw: number): TapeQuad {
+  const ux = Math.cos(ang), uz = Math.sin(ang);
+  const wx = -Math.sin(ang), wz = Math.cos(ang);
+  const q = new Float64Array(12);
+  for (let i = 0; i < 4; i++) {
+    // P(hl, hw), P(−hl, hw), P(−hl, −hw), P(hl, −hw)
+    const a = i === 0 || i === 3 ? hl : -hl;
+    const b = i < 2 ? hw : -hw;
+    q[3 * i] = cx + a * ux + b * wx;
+    q[3 * i + 1] = 0.05;
+    q[3 * i + 2] = cz + a * uz + b * wz;
+  }
+  return q;
+}
+
+/** Every tape strip on the page: eight laid at load, then the city's seam tabs; never cleared. */
+export const pageTapes: TapeQuad[] & { strip: typeof tapeStrip } = Object.assign([] as TapeQuad[], { strip: tapeStrip });
+
+/** Where the mid-edge tapes sit, from the page's middle. */
+const TAPE_N = -150, TAPE_S = 200, TAPE_W = 130, TAPE_E = -170;
+
+/** Lays the eight page tapes, half on the wood and half on the paper. */
+export function buildPageTape(): void {
+  if (pageTapes.length) return;
+  const { x0, x1, z0, z1 } = PAGE;
+  const mx = (x0 + x1) / 2, mz = (z0 + z1) / 2;
+  const Q = Math.PI / 4;
+  pageTapes.push(tapeStrip(x0, z0, -Q + 0.06, 42, 9.5));
+  pageTapes.push(tapeStrip(x1, z0, Q - 0.05, 42, 9.5));
+  pageTapes.push(tapeStrip(x1, z1, -Q + 0.04, 42, 9.5));
+  pageTapes.push(tapeStrip(x0, z1, Q + 0.05, 42, 9.5));
+  pageTapes.push(tapeStrip(mx + TAPE_N, z0, Math.PI / 2 + 0.11, 30, 8.5));
+  pageTapes.push(tapeStrip(mx + TAPE_S, z1, Math.PI / 2 - 0.09, 30, 8.5));
+  pageTapes.push(tapeStrip(x0, mz + TAPE_W, 0.07, 30, 8.5));
+  pageTapes.push(tapeStrip(x1, mz + TAPE_E, -0.06, 30, 8.5));
+}
+
+buildPageTape();
+
+/** Load-time pieces of the coat that need the back-end: the fibre tile (GPU only). */
+export function initGroundCoat(): void {
+  buildPageTape();
+  makePaperFibre();
+}
+
+/**
+ * The first clear place along a city seam near q, searching q, q − 6, q + 6 … q ± 60;
+ * NaN when every candidate is blocked. clear(c) tests the 26-unit footprint there.
+ */
+export function seamSpot(q: number, clear: (c: number) => boolean): number {
+  for (let k = 0; k <= 20; k++) {
+    const off = 6 * Math.ceil(k / 2) * (k % 2 === 1 ? -1 : 1);
+    const c = q + off;
+    if (Math.abs(c) > HALF - 13) continue;
+    if (clear(c)) return c;
+  }
+  return NaN;
+}
+
+/**
+ * Tapes the city's district seams with small tabs; runs once in the seeded build after
+ * the toys and before the countryside. Draws nothing from the random source.
+ */
+export function tapeDistrictSeams(): void {
+  if (!IS_CITY) return;
+  for (let s = 1; s <= 2; s++) {
+    const a = -HALF + (s * SPAN) / 3;
+    for (let n = 0; n < 4; n++) {
+      const q = -HALF + ((n + 0.5) * SPAN) / 4;
+      const cx = seamSpot(q, (c) => footClear(a - 13, c - 13, a + 13, c + 13, 0.5));
+      if (cx === cx) pageTapes.push(tapeStrip(a, cx, 0.06 - (n % 3) * 0.05, 13, 4.4));
+      const cz = seamSpot(q, (c) => footClear(c - 13, a - 13, c + 13, a + 13, 0.5));
+      if (cz === cz) pageTapes.push(tapeStrip(cz, a, Math.PI / 2 + 0.05 - (n % 3) * 0.045, 13, 4.4));
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Drawing
+
+/** One flat quad's corners, reused by every rectangle of the coat. */
+const _q = new Float64Array(12);
+/** The shine of one tape strip. */
+const _shine = new Float64Array(12);
+/** The strips and tabs drawn this frame, kept in reused storage. */
+const _tapesDrawn: TapeQuad[] = [];
+const _tabsDrawn: { v: ArrayLike<number> }[] = [];
+
+/** An axis-aligned rectangle at height y into `_q`. */
+function rectQ(x0: number, z0: number, x1: number, z1: number, y: number): Float64Array {
+  _q[0] = x0; _q[1] = y; _q[2] = z0;
+  _q[3] = x1; _q[4] = y; _q[5] = z0;
+  _q[6] = x1; _q[7] = y; _q[8] = z1;
+  _q[9] = x0; _q[10] = y; _q[11] = z1;
+  return _q;
+}
+
+/** A general quad at height y into `_q`. */
+function quadQ(ax: number, az: number, bx: number, bz: number, cx: number, cz: number, dx: number, dz: number, y: number): Float64Array {
+  _q[0] = ax; _q[1] = y; _q[2] = az;
+  _q[3] = bx; _q[4] = y; _q[5] = bz;
+  _q[6] = cx; _q[7] = y; _q[8] = cz;
+  _q[9] = dx; _q[10] = y; _q[11] = dz;
+  return _q;
+}
+
+function near2(x: number, z: number): number {
+  const dx = x - cam.x, dz = z - cam.z;
+  return dx * dx + dz * dz;
+}
+
+/** The whole ground coat, onto the current context, once per drawn frame. */
+export function drawGroundLayer(): void {
+  drawDesk();
+  pageShadow();
+  drawFlat(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4, PAL.ground);
+  drawDecals(decals);
+  drawStocks();
+  drawDecals(roadDecals);
+  level.bwDrawWaves();
+  drawBaseTabs();
+  if (FX.paper && PAPER_FIBRE) paperFibreGL();
+  if (FX.page) drawPageShape();
+  drawPageTape();
+}
+
+/** Flat decals in list order, each culled by its own range, prints laid over the drawn ones. */
+function drawDecals(list: readonly Face[]): void {
+  const farR2 = DESK_VIEW * DESK_VIEW;
+  const r2 = VIEW * VIEW;
+  // Runs of decals in one colour share one fill: the city's hundreds of road marks cost a few
+  // fills instead of one each. Order between colours is kept, so later prints still lie over earlier ones.
+  let run: string | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const d = list[i];
+    const v = d.v;
+    if (near2((v[0] + v[6]) / 2, (v[2] + v[8]) / 2) > (d.far ? farR2 : r2)) continue;
+    const m = flatProject(v, d.n);
+    if (!m) continue;
+    const c = flatColour(d.col);
+    if (c !== run) {
+      if (run !== null) fillRun(run);
+      ctx.beginPath();
+      run = c;
+    }
+    flatSubpath(m);
+    if (d.tex && USE_GL) {
+      fillRun(run);
+      run = null;
+      decalPrint(d);
+    }
+  }
+  if (run !== null) fillRun(run);
+}
+
+function fillRun(col: string): void {
+  ctx.fillStyle = col;
+  ctx.fill();
+}
+
+const _print = { vq: new Float32Array(12) };
+
+/** Lays a decal's printed texture over it, GPU back-end only. */
+export function decalPrint(d: Face): void {
+  if (!USE_GL || !d.tex || d.n < 4) return;
+  const v = d.v;
+  const q = _print.vq;
+  for (let i = 0; i < 4; i++) {
+    toViewInto(v[3 * i], v[3 * i + 1] + 0.01, v[3 * i + 2], q, 3 * i);
+  }
+  blitUVGL(_print, d.tex as Img);
+}
+
+const SHADOW_SPREAD = [34, 23, 14, 7];
+const SHADOW_ALPHA = [0.07, 0.09, 0.11, 0.13];
+
+/** The page's drop shadow, thrown by the window light, and its contact line. */
+export function pageShadow(): void {
+  const { x0, x1, z0, z1 } = PAGE;
+  for (let i = 0; i < 4; i++) {
+    const s = SHADOW_SPREAD[i];
+    drawFlat(rectQ(x0 - s + 7, z0 - s + 9, x1 + s + 7, z1 + s + 9, 0.001), 4, "#3a2411", SHADOW_ALPHA[i]);
+  }
+  drawFlat(rectQ(x0 - 2 + 7, z0 - 2 + 9, x1 + 2 + 7, z1 + 2 + 9, 0.001), 4, "#33200f", 0.26);
+  const c = 3.5;
+  drawFlat(rectQ(x0 - c, z0 - c, x1 + c, z0, 0.001), 4, "#241408", 0.46);
+  drawFlat(rectQ(x0 - c, z1, x1 + c, z1 + c, 0.001), 4, "#241408", 0.46);
+  drawFlat(rectQ(x0 - c, z0, x0, z1, 0.001), 4, "#241408", 0.46);
+  drawFlat(rectQ(x1, z0, x1 + c, z1, 0.001), 4, "#241408", 0.46);
+}
+
+/** The district sheets: each washed over the page with its ruling, grid or ridges. */
+export function drawStocks(): void {
+  const g = ctx;
+  const r2 = VIEW * VIEW;
+  for (let i = 0; i < districts.length; i++) {
+    const d = districts[i];
+    const st = d.stock;
+    const c2 = near2(d.cx, d.cz);
+    if (c2 > r2) continue;
+    if (st.wash > 0) drawFlat(rectQ(d.x0, d.z0, d.x1, d.z1, 0.032), 4, st.ground, st.wash);
+    if (!st.line || c2 > R_DETAIL) continue;
+    g.beginPath();
+    const step = st.rule ?? st.ridge ?? st.grid ?? 0;
+    if (step > 0) for (let z = d.z0; z <= d.z1; z += step) groundSeg(d.x0, z, d.x1, z);
+    if (st.grid) for (let x = d.x0; x <= d.x1; x += st.grid) groundSeg(x, d.z0, x, d.z1);
+    g.strokeStyle = st.line;
+    g.lineWidth = (st.ridge ? 2.2 : 1) * INK;
+    g.stroke();
+    if (st.margin) {
+      g.beginPath();
+      const mx = d.x0 + 0.16 * (d.x1 - d.x0);
+      groundSeg(mx, d.z0, mx, d.z1);
+      g.strokeStyle = st.margin;
+      g.lineWidth = 1.4 * INK;
+      g.stroke();
+    }
+  }
+}
+
+/** The glue flaps at the foot of every building near the camera: fill, cut edges, fold. */
+export function drawBaseTabs(): void {
+  let nt = 0;
+  for (let i = 0; i < tabs.length; i++) {
+    const t = tabs[i];
+    if (near2(t.x, t.z) > R_DETAIL) continue;
+    if (drawFlat(t.v, 4, t.col)) {
+      if (nt < _tabsDrawn.length) _tabsDrawn[nt] = t;
+      else _tabsDrawn.push(t);
+      nt++;
+    }
+  }
+  if (!nt) return;
+  const g = ctx;
+  g.strokeStyle = PENCIL;
+  g.globalAlpha = 0.5;
+  g.lineWidth = 1.3 * INK;
+  g.beginPath();
+  for (let i = 0; i < nt; i++) {
+    const v = _tabsDrawn[i].v;
+    groundEdge(v, 1, 2);
+    groundEdge(v, 2, 3);
+    groundEdge(v, 3, 0);
+  }
+  g.stroke();
+  // A fold is scored, not cut: lighter.
+  g.globalAlpha = 0.22;
+  g.lineWidth = INK;
+  g.beginPath();
+  for (let i = 0; i < nt; i++) groundEdge(_tabsDrawn[i].v, 0, 1);
+  g.stroke();
+  g.globalAlpha = 1;
+}
+
+/** The tape holding the page down: fills first, then their shine, then one pencil pass. */
+export function drawPageTape(): void {
+  let nt = 0;
+  for (let i = 0; i < pageTapes.length; i++) {
+    const t = pageTapes[i];
+    if (drawFlat(t, 4, "rgba(226,216,178,.42)")) {
+      if (nt < _tapesDrawn.length) _tapesDrawn[nt] = t;
+      else _tapesDrawn.push(t);
+      nt++;
+    }
+  }
+  if (!nt) return;
+  for (let i = 0; i < nt; i++) {
+    const t = _tapesDrawn[i];
+    for (let k = 0; k < 4; k++) {
+      const o = 3 * (3 - k);
+      _shine[3 * k] = 0.72 * t[3 * k] + 0.28 * t[o];
+      _shine[3 * k + 1] = 0.052;
+      _shine[3 * k + 2] = 0.72 * t[3 * k + 2] + 0.28 * t[o + 2];
+    }
+    drawFlat(_shine, 4, "rgba(255,250,232,.30)");
+  }
+  const g = ctx;
+  g.strokeStyle = "rgba(138,120,74,.42)";
+  g.lineWidth = 1.1 * INK;
+  g.beginPath();
+  for (let i = 0; i < nt; i++) {
+    const t = _tapesDrawn[i];
+    for (let k = 0; k < 4; k++) groundEdge(t, k, (k + 1) & 3);
+  }
+  g.stroke();
+}
+
+/**
+ * How far a page edge is lifted at fraction t along it, with its tape at fraction tf:
+ * a half sine between the stops 0, tf and 1, zero at the corners and at the tape.
+ */
+export function edgeLift(t: number, tf: number): number {
+  if (t <= 0 || t >= 1) return 0;
+  if (t < tf) return Math.sin((Math.PI * t) / tf);
+  if (t > tf) return Math.sin((Math.PI * (t - tf)) / (1 - tf));
+  return 0;
+}
+
+const FOLD_W = [5, 2.2, 6, 2.4];
+const FOLD_SIDE = [-1, -1, 1, 1];
+const FOLD_COL = ["#ffffff", "#ffffff", "#4a4030", "#4a4030"];
+const FOLD_A = [0.22, 0.22, 0.05, 0.08];
+const FOLD_A_DARK = [0.025, 0.04, 0.05, 0.08];
+
+/** The sheet's folds and its lifted edges between the tapes (GPU look). */
+export function drawPageShape(): void {
+  const { x0, x1, z0, z1 } = PAGE;
+  const mx = (x0 + x1) / 2, mz = (z0 + z1) / 2;
+  const al = NIGHT ? FOLD_A_DARK : FOLD_A;
+  for (let b = 0; b < 4; b++) {
+    const w = FOLD_W[b] * FOLD_SIDE[b];
+    drawFlat(rectQ(Math.min(mx, mx + w), z0, Math.max(mx, mx + w), z1, 0.033), 4, FOLD_COL[b], al[b], "nofog");
+    drawFlat(rectQ(x0, Math.min(mz, mz + w), x1, Math.max(mz, mz + w), 0.033), 4, FOLD_COL[b], al[b], "nofog");
+  }
+  for (let e = 0; e < 4; e++) {
+    // north, south, west, east: start, end, outward normal, tape position along the edge
+    const horiz = e < 2;
+    const ax = horiz ? x0 : e === 2 ? x0 : x1;
+    const az = horiz ? (e === 0 ? z0 : z1) : z0;
+    const len = horiz ? x1 - x0 : z1 - z0;
+    const nx = horiz ? 0 : e === 2 ? -1 : 1;
+    const nz = horiz ? (e === 0 ? -1 : 1) : 0;
+    const tape = e === 0 ? mx + TAPE_N : e === 1 ? mx + TAPE_S : e === 2 ? mz + TAPE_W : mz + TAPE_E;
+    const tf = (tape - (horiz ? x0 : z0)) / len;
+    for (let s = 0; s < 28; s++) {
+      const l = edgeLift((s + 0.5) / 28, tf);
+      if (l < 0.05) continue;
+      const t0 = (s / 28) * len, t1 = ((s + 1) / 28) * len;
+      const px0 = horiz ? ax + t0 : ax, pz0 = horiz ? az : az + t0;
+      const px1 = horiz ? ax + t1 : ax, pz1 = horiz ? az : az + t1;
+      const w = 3 + 11 * l;
+      drawFlat(quadQ(px0, pz0, px1, pz1, px1 + nx * w, pz1 + nz * w, px0 + nx * w, pz0 + nz * w, 0.002), 4, "#2a1a0c", 0.1 * l, "nofog");
+      drawFlat(quadQ(px0, pz0, px1, pz1, px1 - nx * 2.5, pz1 - nz * 2.5, px0 - nx * 2.5, pz0 - nz * 2.5, 0.034), 4, "#ffffff", (NIGHT ? 0.08 : 0.35) * l, "nofog");
+    }
+  }
+}
+
+registerPageHooks("city", { seams: tapeDistrictSeams });

@@ -1,0 +1,57 @@
+// What the account and the runs need of the rooms beside this one: the menu sheet and the progress it
+// keeps (homework, found items, the bank, the climb, the star ladder, cars and gadgets) and the level
+// kit's loose-piece reset. They are reached through this record, filled at start-up; until a room is
+// built its slot keeps the quiet default here.
+
+/** A star award on the level ladder: stars now held, stars gained by this share, levels it opened. */
+export interface StarAward {
+  n: number;
+  gained: number;
+  opened: string[];
+}
+
+export const MENU = {
+  showPage: (_name: string): void => {},
+  pageNow: (): string => "play",
+  /** Homework: merge the account's ticked goals, send ours up, empty them on an account switch. */
+  goalsMerge: (_goals: unknown): void => {},
+  goalsSend: (): void => {},
+  goalsClear: (): void => {},
+  goalHit: (_id: string): void => {},
+  /** Found crayons and letters. */
+  foundMerge: (_found: unknown): void => {},
+  foundClear: (): void => {},
+  /** The climb height. */
+  pageMerge: (_page: unknown): void => {},
+  pageSend: (): void => {},
+  /** The bank: sent (which merges the account's), emptied, opened on a device that never had money. */
+  bankSend: (): void => {},
+  bankClear: (): void => {},
+  bankOpen: (): void => {},
+  /** The crayons already found on this level go into the box at a run's start. */
+  crayonsCarry: (): void => {},
+  /** A gadget fitted (PIGGY BANK, FIRST COAT). */
+  gadOn: (_id: string): boolean => false,
+  /** The id of the car being driven. */
+  carId: (): string => "racer",
+  /** The next level's ladder state: open, and the postcard (a canvas) when one can be drawn. */
+  mapUnlocked: (_id: string): boolean => false,
+  mapArt: (_id: string): HTMLCanvasElement | null => null,
+  /** Money to spend, or null while there is no bank. */
+  bankMoney: (): number | null => null,
+  /** The breakables of a level without its own reset hook (the city's standing figures and loose pieces). */
+  levelReset: (): void => {},
+  /** The car driven is owned under this account, else the first car becomes the choice. */
+  carCheck: (): void => {},
+  /** Records a share (percent) on a level's ladder. */
+  starNote: (_map: string, _pct: number): StarAward => ({ n: 0, gained: 0, opened: [] }),
+  /** Stars held on a level. */
+  starsHeld: (_map: string): number => 0,
+  /** A pop-up over the page (the goal pop-up queue), with the unlock treatment when asked. */
+  goalPop: (_text: string, _unlock?: boolean): void => {},
+  /** Reloads into another level, carrying on with a button of the title sheet there. */
+  mapSwitch: (_id: string, _after?: string): void => {},
+  reloadPage: (): void => {
+    if (typeof location !== "undefined") location.reload();
+  },
+};

@@ -1,0 +1,205 @@
+// The result card: how the run went on the left (share, stars, stats, pay, the board's verdict), what to do
+// next on the right. Server text is put in as text; the bold parts are their own elements.
+import { MAP, MAP_ID, MAP_WORD, MAPS, type MapEntry } from "../engine/levels";
+import { chain } from "../driving/score";
+import { rush, type RushVerdict } from "../engine/vs";
+import { acct } from "./player";
+import { MENU } from "./menu";
+import { starsFor, starString, twistLabel } from "./daily";
+import { RUSH_RANKED } from "./match";
+import { focusDrop, sheetFocus } from "./controls";
+import { vsEl } from "./seat";
+import type { RunResult } from "./run";
+import { hide, setText, textRuns } from "./dom";
+
+/** Shows the result card ("rushEnd"), the leaderboard overlay ("board"), or neither. */
+export function rushSheet(id: string | null): void {
+  vsEl("rushEnd")?.classList.toggle("on", id === "rushEnd");
+  vsEl("board")?.classList.toggle("on", id === "board");
+  const next = vsEl("rushNext");
+  // a big GO TO (a level just opened) takes the focus from RUN IT AGAIN
+  if (id === "rushEnd") sheetFocus(next && !next.hidden && next.classList.contains("big") ? "rushNext" : "rushAgain");
+  else if (id === null) focusDrop();
+}
+
+/** The rank line: the accent word and the text; its arrival animation plays again each time. */
+export function rushRank(text: string, best: string): void {
+  textRuns("rushEndRank", [[best ? best + " " : "", true], [text, false]]);
+  const e = vsEl("rushEndRank");
+  if (e) {
+    e.classList.remove("pop");
+    void e.offsetWidth;
+    e.classList.add("pop");
+  }
+}
+
+/** Stars reached on a level's three thresholds. */
+export function starsOnMarks(pct: number, marks: readonly number[]): number {
+  let n = 0;
+  for (const m of marks) if (pct + 1e-9 >= m) n++;
+  return n;
+}
+
+/** The bar's geometry: its top in percent, the fill's share of it, and each mark's place. */
+export function barOf(pct: number, marks: readonly number[]): { top: number; fill: number; at: number[] } {
+  const top = Math.min(100, Math.max(marks[marks.length - 1] * 1.18, pct * 1.04));
+  const fill = top > 0 ? Math.max(0, Math.min(1, pct / top)) : 0;
+  return { top, fill, at: marks.map((m) => (top > 0 ? m / top : 0)) };
+}
+
+export function rushBarUI(pct: number, marks: readonly number[] | null): void {
+  const bar = vsEl("rushBar");
+  if (!bar) return;
+  bar.hidden = !marks;
+  if (!marks) return;
+  const g = barOf(pct, marks);
+  const fill = vsEl("rushBarFill");
+  if (fill) fill.style.width = (g.fill * 100).toFixed(1) + "%";
+  const stars = bar.querySelectorAll<HTMLElement>(".mk");
+  for (let i = 0; i < stars.length; i++) {
+    stars[i].hidden = i >= marks.length;
+    if (i >= marks.length) continue;
+    stars[i].style.left = (g.at[i] * 100).toFixed(1) + "%";
+    stars[i].classList.toggle("lit", pct + 1e-9 >= marks[i]);
+  }
+}
+
+const ORD = ["first", "second", "third"];
+const MEDAL = ["bronze", "silver", "gold"];
+
+/** The next-level card, never on a daily. */
+export function rushNextUI(pct: number, opened: readonly string[]): void {
+  const next: MapEntry | undefined = rush.daily ? undefined : MAPS.find((m) => m.needs === MAP_ID);
+  hide("rushNextCard", !next);
+  const btn = vsEl("rushNext");
+  if (btn) {
+    btn.hidden = true;
+    btn.classList.remove("big");
+  }
+  vsEl("rushAgain")?.classList.remove("small");
+  rushNextCard.id = "";
+  if (!next) return;
+  const isNew = opened.includes(next.id);
+  const open = isNew || MENU.mapUnlocked(next.id);
+  const need = next.needStars || 1;
+  const pic = vsEl("rushNextPic");
+  if (pic) {
+    pic.textContent = "";
+    const art = MENU.mapArt(next.id);
+    if (art) {
+      art.classList.toggle("locked", !open);
+      pic.appendChild(art);
+    }
+  }
+  setText("rushNextTag", isNew ? "NEW LEVEL UNLOCKED!" : open ? "NEXT LEVEL" : "NEXT LEVEL · LOCKED");
+  setText("rushNextName", next.name);
+  if (open) setText("rushNextWhy", next.blurb);
+  else {
+    const th = MAP.stars[Math.min(2, need - 1)];
+    let s = "★".repeat(need) + " here opens it — that's " + th + "%";
+    if (pct > 0) s += ", " + Math.max(0.1, th - pct).toFixed(1) + " more";
+    setText("rushNextWhy", s);
+  }
+  if (open && btn) {
+    btn.hidden = false;
+    btn.textContent = "GO TO " + next.name + " →";
+    btn.classList.toggle("big", isNew);
+    vsEl("rushAgain")?.classList.toggle("small", isNew);
+    rushNextCard.id = next.id;
+  }
+}
+
+/** The level GO TO leads to, or "". */
+export const rushNextCard = { id: "" };
+
+/** The homework block: the menu sheet's homework is not built, so there is nothing to list yet. */
+export function rushEndGoals(): void {
+  hide("rushEndGoals", true);
+}
+
+/** Fills and shows the card. `localBest`: the run beat an earlier device best. */
+export function rushEndUI(res: RunResult, localBest: boolean, gained: number): void {
+  const pct = res.paintable > 0 ? (res.chunks / res.paintable) * 100 : 0;
+  const last: RushVerdict = {
+    kind: rush.daily ? "daily" : "rush", pct, chunks: res.chunks, paintable: res.paintable, points: res.points,
+    rank: "", day: rush.day, stars: 0, ghost: "",
+  };
+  rush.last = last;
+  setText("rushEndUnit", "%");
+  setText("rushEndSub", "of the " + MAP_WORD + " painted");
+  setText("rushAgain", "RUN IT AGAIN");
+  setText("rushEndTitle", rush.daily ? "TODAY'S CITY" : "TIME!");
+  hide("climbNext", true);
+  setText("rushEndPct", pct.toFixed(1));
+
+  const b = rush.buildings;
+  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + res.points.toLocaleString() + " points";
+  if (chain.top > 1) stats += " · best chain ×" + chain.top;
+  setText("rushEndStats", stats);
+
+  // Stars
+  const t = rush.twist;
+  let marks: number[] | null = null;
+  if (rush.daily && t) {
+    const n = starsFor(pct / 100, t);
+    last.stars = n;
+    marks = t.targets.map((x) => x * 100);
+    const small = n < 3 ? " · " + MEDAL[n] + " at " + Math.round(t.targets[n] * 100) + "%"
+      : " · all three — that's gold";
+    textRuns("rushEndStars", [[starString(n), false], [" ", false]]);
+    appendSmall("rushEndStars", twistLabel(t) + small);
+  } else if (rush.daily) {
+    setText("rushEndStars", "");
+  } else {
+    marks = MAP.stars.slice();
+    const n = starsOnMarks(pct, MAP.stars);
+    const award = rush.stars;
+    let small: string;
+    if (award && award.opened.length) {
+      const names = award.opened.map((id) => MAPS.find((m) => m.id === id)?.name ?? id);
+      small = names.join(" & ") + " unlocked!";
+      MENU.goalPop(names.join(" & ") + " — a new level!", true);
+    } else if (n < 3) {
+      small = ORD[n] + " star at " + MAP.stars[n] + "%";
+      const held = award ? award.n : MENU.starsHeld(MAP_ID);
+      if (held > n) small += " · your best is " + starString(held);
+    } else small = "all three stars";
+    textRuns("rushEndStars", [[starString(n), false], [" ", false]]);
+    appendSmall("rushEndStars", small);
+  }
+
+  // Pay
+  if (rush.pay > 0) {
+    const why: string[] = [];
+    if (gained > 0) why.push(gained * 150 + " for the star" + (gained > 1 ? "s" : ""));
+    if (rush.districtPay > 0) why.push(rush.districtPay + " for districts");
+    let tail = why.length ? " (" + why.join(", ") + ")" : "";
+    const money = MENU.bankMoney();
+    if (money !== null) tail += " · " + money + " to spend";
+    textRuns("rushEndPay", [["+" + rush.pay + " pocket money", true], [tail, false]]);
+  } else setText("rushEndPay", "");
+
+  rushEndGoals();
+  rushBarUI(pct, marks);
+  rushNextUI(pct, rush.stars ? rush.stars.opened : []);
+
+  setText("rushEndNote", "");
+  const mark = localBest ? "a new best on this device · " : "";
+  if (rush.ranked) rushRank("putting it on the board…", "");
+  else if (!RUSH_RANKED) rushRank("a different city (?seed=) — not ranked", "");
+  else if (!acct.id) rushRank(mark + "no name on it, so it isn't ranked", "");
+  else rushRank(mark + "not ranked", "");
+  // The boards, sharing and reminders are not built yet; their buttons stay down.
+  hide("rushBoard", true);
+  hide("rushShare", true);
+  hide("rushRemind", true);
+  rushSheet("rushEnd");
+}
+
+function appendSmall(id: string, s: string): void {
+  const e = vsEl(id);
+  if (!e || typeof document === "undefined") return;
+  const sm = document.createElement("small");
+  sm.textContent = s;
+  e.appendChild(sm);
+}

@@ -1,0 +1,88 @@
+// The seeded build of every level, digested: the chunks (centre, radius, faces, their colours and corners),
+// the solids, the ramps, the roadside props and the ground faces. A change that moves the seeded stream, or the
+// order of the build, shows here.
+import { describe, expect, it, vi } from "vitest";
+
+async function digest(id: string, seed: number | null): Promise<string> {
+  vi.resetModules();
+  const M = await import("../../src/engine/math");
+  const L = await import("../../src/engine/levels");
+  const W = await import("../../src/engine/world");
+  const C = await import("../../src/engine/colour");
+  const veh = await import("../../src/driving/vehicles");
+  const protos = await import("../../src/paint/protos");
+  const meshes = await import("../../src/paint/meshes");
+  const B = await import("../../src/engine/boot");
+  L.initLevel(id);
+  M.setCitySeed(seed ?? L.MAP.seed);
+  C.initColours();
+  veh.buildCars(() => {
+    protos.buildProtos();
+    meshes.buildPaintMeshes();
+  });
+  B.buildPage();
+  let h = 0x811c9dc5;
+  let n = 0;
+  const mix = (s: string): void => {
+    for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+    n += s.length;
+  };
+  const num = (x: number): string => (Math.round(x * 1000) / 1000).toString() + ",";
+  for (const c of W.chunks) {
+    mix(num(c.cx) + num(c.cy) + num(c.cz) + num(c.r) + num(c.faces.length) + (c.paintable ? "p" : "-") + (c.big ? "b" : "-"));
+    for (const f of c.faces) {
+      let sx = 0, sy = 0, sz = 0;
+      for (let i = 0; i + 2 < f.v.length; i += 3) {
+        sx += f.v[i];
+        sy += f.v[i + 1];
+        sz += f.v[i + 2];
+      }
+      mix(f.col + num(f.n) + num(sx) + num(sy) + num(sz) + num(f.seed));
+    }
+  }
+  for (const s of W.solids) mix("s" + num(s.x0) + num(s.z0) + num(s.x1) + num(s.z1) + num(s.h));
+  for (const r of W.ramps) mix("r" + num(r.x) + num(r.z) + num(r.ang) + num(r.len));
+  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)}`;
+  // The roadside props and the ground faces are laid in the same seeded build.
+  const P = await import("../../src/paint/props");
+  const D = await import("../../src/city/decals");
+  h = 0x811c9dc5;
+  for (const p of P.props) mix("p" + p.kind + num(p.x) + num(p.z) + num(p.y) + num(p.yaw));
+  for (const f of [...D.decals, ...D.roadDecals]) mix("d" + f.col + num(f.n) + num(f.v[0]) + num(f.v[2]));
+  return `${base} ${P.props.length}/${D.decals.length + D.roadDecals.length}/${(h >>> 0).toString(16)}`;
+}
+
+const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
+// Recorded before the folders were untangled, then again twice: the stickers' real models, built before the page,
+// take more sketch seeds; the room's two chunks follow the desk's first wave, and every later face's sketch seed
+// moves on by the room's 51 faces. Nothing else moved.
+const WANT: { [k: string]: string } = {
+  "city:null": "586/155/31/35afd92 238/1853/639a0262",
+  "city:12345": "582/157/29/2ad6190c 224/1859/8e1cb3ef",
+  "boardwalk:null": "559/127/30/d4ca612a 103/1860/f4b5f754",
+  "boardwalk:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "snow:null": "578/158/26/61fddf66 97/1856/696c2f50",
+  "snow:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "west:null": "584/170/31/3b1da78f 99/1854/13650edc",
+  "west:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "moon:null": "577/151/21/f7201235 103/1853/7b1ec2b4",
+  "moon:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
+  "castle:null": "587/149/30/d8f53001 105/1857/287b14fe",
+  "castle:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "dino:null": "561/147/37/c555a380 93/1857/f1de4736",
+  "dino:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "arcade:null": "603/152/27/90958058 109/1855/54d6cec3",
+  "arcade:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "night:null": "583/127/30/62ff4d64 109/1861/eb82a961",
+  "night:12345": "586/159/33/9c8d2d80 99/1859/c1feee3b",
+  "sky:null": "589/157/29/78d3ff5c 107/1857/be039b8e",
+  "sky:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+};
+
+describe("the seeded build", () => {
+  it.each(IDS.flatMap((id) => [[id, null], [id, 12345]] as const))("%s with seed %s", async (id, seed) => {
+    const d = await digest(id, seed);
+    if (process.env.WB_DIGEST) console.log(`DIGEST ${id}:${seed} ${d}`);
+    expect(d).toBe(WANT[`${id}:${seed}`]);
+  }, 30000);
+});

@@ -1,0 +1,477 @@
+// A small stand-in for the game server, for the tests only: it speaks every /api/ path the game calls, with
+// their error answers, CORS preflights for the apps' cross-origin calls, and per-path knobs (delay, hang,
+// drop, a forced status or body, an answer that is not JSON). It listens on a free loopback port and can
+// also serve the built page, so the page and its server share an origin as they do on the website.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { randomBytes } from "node:crypto";
+// @ts-expect-error plain ES module without types
+import { makeServer } from "../../scripts/serve.mjs";
+
+/** What one path does instead of its usual answer. `times` limits it to the next n requests. */
+export interface Knob {
+  delay?: number;
+  hang?: boolean;
+  drop?: boolean;
+  status?: number;
+  body?: unknown;
+  /** A 2xx answer whose body is this text, not JSON. */
+  raw?: string;
+  times?: number;
+}
+
+export interface Player {
+  id: string;
+  key: string;
+  name: string;
+  linked: string[];
+  goals: string[];
+  found: Record<string, { cr: number[]; le: number[] }>;
+  page: number;
+  streak: number;
+  lastDaily: string;
+}
+
+export interface RunRow {
+  id: string;
+  pid: string;
+  mode: string;
+  map: string;
+  at: number;
+  done: boolean;
+  pct: number;
+  points: number;
+  ghost: string | null;
+  day: string;
+}
+
+export interface Hit {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: string | null;
+  body: unknown;
+  text: string;
+  at: number;
+}
+
+export interface Twist {
+  id: string;
+  district: number | null;
+  targets: number[];
+}
+
+export interface Loopback {
+  url: string;
+  port: number;
+  /** Knobs by path (the text after /api/, without the query), optionally "METHOD path". */
+  knobs: Map<string, Knob>;
+  knob(path: string, k: Knob): void;
+  hits: Hit[];
+  hitsOf(path: string, method?: string): Hit[];
+  beats: Record<string, unknown>[];
+  errs: Record<string, unknown>[];
+  players: Map<string, Player>;
+  runs: Map<string, RunRow>;
+  opts: {
+    /** The shortest run the board accepts, from its start to its finish. */
+    minRunMs: number;
+    /** Every finish is held for review. */
+    held: boolean;
+    /** Starts from builds older than this (seconds) are refused with 426. */
+    minBuild: number;
+    /** The server's day; today's UTC date when empty. */
+    day: string;
+    /** The daily's twist; when null the answer has none. */
+    twist: Twist | null;
+    yesterday: { players: number; top?: { name: string; pct: number } };
+  };
+  /** Adds a player directly, as another device would have. */
+  addPlayer(name: string): Player;
+  close(): Promise<void>;
+}
+
+const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+function token(n: number): string {
+  const b = randomBytes(n);
+  let s = "";
+  for (let i = 0; i < n; i++) s += ID_CHARS[b[i] % ID_CHARS.length];
+  return s;
+}
+
+function today(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader("access-control-allow-origin", typeof origin === "string" ? origin : "*");
+  res.setHeader("access-control-allow-headers", "content-type, authorization");
+  res.setHeader("access-control-allow-methods", "GET, POST, DELETE, OPTIONS");
+  res.setHeader("access-control-max-age", "600");
+  res.setHeader("vary", "origin");
+}
+
+function json(res: ServerResponse, status: number, body?: unknown): void {
+  if (body === undefined) {
+    res.writeHead(status).end();
+    return;
+  }
+  res.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let s = "";
+    req.setEncoding("utf8");
+    req.on("data", (d: string) => (s += d));
+    req.on("end", () => resolve(s));
+    req.on("error", () => resolve(s));
+  });
+}
+
+function nameOk(v: unknown): string | null {
+  if (typeof v !== "string") return null;
+  const n = v.trim();
+  const len = Array.from(n).length;
+  return len >= 1 && len <= 12 ? n : null;
+}
+
+function starsFor(share: number, t: Twist | null): number {
+  if (!t) return 0;
+  let n = 0;
+  for (const x of t.targets) if (share + 1e-9 >= x) n++;
+  return n;
+}
+
+export async function startLoopback(opt: { static?: string } = {}): Promise<Loopback> {
+  const statics: Server | null = opt.static ? makeServer(opt.static) : null;
+  const sockets = new Set<Socket>();
+  const lb: Loopback = {
+    url: "",
+    port: 0,
+    knobs: new Map(),
+    knob(path, k) {
+      lb.knobs.set(path, k);
+    },
+    hits: [],
+    hitsOf(path, method) {
+      return lb.hits.filter((h) => h.path === path && (!method || h.method === method));
+    },
+    beats: [],
+    errs: [],
+    players: new Map(),
+    runs: new Map(),
+    opts: { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, yesterday: { players: 0 } },
+    addPlayer(name) {
+      const p: Player = {
+        id: token(16), key: token(32), name, linked: [], goals: [], found: {}, page: 0, streak: 0, lastDaily: "",
+      };
+      lb.players.set(p.id, p);
+      return p;
+    },
+    close: () =>
+      new Promise((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  };
+
+  function who(req: IncomingMessage): Player | null {
+    const h = req.headers.authorization;
+    const m = typeof h === "string" ? /^Bearer ([A-Za-z0-9_-]{8,32})\.([A-Za-z0-9_-]{20,64})$/.exec(h) : null;
+    if (!m) return null;
+    const p = lb.players.get(m[1]);
+    return p && p.key === m[2] ? p : null;
+  }
+
+  function knobFor(method: string, path: string): Knob | null {
+    const k = lb.knobs.get(method + " " + path) ?? lb.knobs.get(path);
+    if (!k) return null;
+    if (k.times !== undefined) {
+      if (k.times <= 0) return null;
+      k.times--;
+    }
+    return k;
+  }
+
+  function profile(p: Player, map: string | null): Record<string, unknown> {
+    const out: Record<string, unknown> = { name: p.name, linked: p.linked, goals: p.goals, found: p.found, page: p.page };
+    if (map !== null) {
+      const best = bestOf(p.id, "rush", map);
+      if (best) out.all = { share: Math.round(best.pct * 10000), pct: best.pct };
+      const day = lb.opts.day || today();
+      const mine = bestOf(p.id, "daily", "city", day);
+      out.daily = {
+        streak: p.streak,
+        playedToday: !!mine,
+        ...(mine ? { today: { stars: starsFor(mine.pct / 100, lb.opts.twist) } } : {}),
+      };
+      out.vs = { wins: 0, losses: 0, draws: 0, played: 0, rating: 1000 };
+    }
+    return out;
+  }
+
+  function bestOf(pid: string, mode: string, map: string, day?: string): RunRow | null {
+    let best: RunRow | null = null;
+    for (const r of lb.runs.values()) {
+      if (!r.done || r.pid !== pid || r.mode !== mode || r.map !== map || (day && r.day !== day)) continue;
+      if (!best || r.pct > best.pct || (r.pct === best.pct && r.points > best.points)) best = r;
+    }
+    return best;
+  }
+
+  /** Rank of a player's best among everyone's bests on that board (1 is top), and how many are on it. */
+  function rankOf(pid: string, mode: string, map: string, day?: string): { rank: number; of: number } {
+    const bests: RunRow[] = [];
+    for (const p of lb.players.values()) {
+      const b = bestOf(p.id, mode, map, day);
+      if (b) bests.push(b);
+    }
+    bests.sort((a, b) => b.pct - a.pct || b.points - a.points);
+    return { rank: bests.findIndex((b) => b.pid === pid) + 1, of: bests.length };
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams, text: string) {
+    const m = req.method ?? "GET";
+    let body: Record<string, unknown> = {};
+    try {
+      const v = text ? JSON.parse(text) : {};
+      if (v && typeof v === "object") body = v as Record<string, unknown>;
+    } catch {
+      if (m === "POST" && path !== "beat" && path !== "err") return json(res, 400, { error: "that isn't JSON" });
+    }
+    const me = who(req);
+    const unknown = () => json(res, 401, { error: "unknown player" });
+
+    switch (m + " " + path) {
+      case "POST players": {
+        const name = nameOk(body.name);
+        if (!name) return json(res, 422, { error: "a name is 1 to 12 letters" });
+        const p = lb.addPlayer(name);
+        return json(res, 200, { id: p.id, key: p.key, name: p.name });
+      }
+      case "POST players/me": {
+        if (!me) return unknown();
+        const name = nameOk(body.name);
+        if (!name) return json(res, 422, { error: "a name is 1 to 12 letters" });
+        me.name = name;
+        return json(res, 200, { name });
+      }
+      case "GET players/me":
+        if (!me) return unknown();
+        return json(res, 200, profile(me, q.get("map")));
+      case "DELETE players/me":
+        if (!me) return unknown();
+        lb.players.delete(me.id);
+        for (const [k, r] of lb.runs) if (r.pid === me.id) lb.runs.delete(k);
+        return json(res, 204);
+      case "POST players/me/goals": {
+        if (!me) return unknown();
+        const g = Array.isArray(body.goals) ? body.goals.filter((x): x is string => typeof x === "string") : [];
+        me.goals = Array.from(new Set([...me.goals, ...g]));
+        return json(res, 200, { goals: me.goals });
+      }
+      case "POST players/me/found": {
+        if (!me) return unknown();
+        const f = body.found && typeof body.found === "object" ? (body.found as Record<string, { cr?: number[]; le?: number[] }>) : {};
+        for (const [map, v] of Object.entries(f)) {
+          const was = me.found[map] ?? { cr: [], le: [] };
+          me.found[map] = {
+            cr: Array.from(new Set([...was.cr, ...(Array.isArray(v?.cr) ? v.cr : [])])),
+            le: Array.from(new Set([...was.le, ...(Array.isArray(v?.le) ? v.le : [])])),
+          };
+        }
+        return json(res, 200, { found: me.found });
+      }
+      case "POST players/me/bank": {
+        if (!me) return unknown();
+        const d = typeof body.delta === "number" && body.delta > 0 ? body.delta : 0;
+        return json(res, 200, { bank: { earned: d, up: body.up ?? {}, cars: body.cars ?? [], skins: body.skins ?? [], own: body.own ?? [], fit: body.fit ?? [] } });
+      }
+      case "POST players/me/page": {
+        if (!me) return unknown();
+        if (typeof body.page === "number") me.page = Math.max(me.page, body.page);
+        return json(res, 200, { page: me.page });
+      }
+      case "POST runs/start": {
+        if (!me) return unknown();
+        if (typeof body.build !== "number" || body.build < lb.opts.minBuild) return json(res, 426, { error: "update the game" });
+        if (body.mode !== "rush" && body.mode !== "daily") return json(res, 422, { error: "no such mode" });
+        if (typeof body.map !== "string") return json(res, 422, { error: "no such level" });
+        const r: RunRow = {
+          id: token(16), pid: me.id, mode: body.mode, map: body.map, at: Date.now(), done: false, pct: 0, points: 0,
+          ghost: null, day: lb.opts.day || today(),
+        };
+        lb.runs.set(r.id, r);
+        return json(res, 200, { runId: r.id });
+      }
+      case "POST runs/finish": {
+        if (!me) return unknown();
+        const r = typeof body.runId === "string" ? lb.runs.get(body.runId) : undefined;
+        if (!r || r.pid !== me.id) return json(res, 404, { error: "no such run" });
+        if (r.done) return json(res, 409, { error: "that run is already on the board" });
+        if (Date.now() - r.at < lb.opts.minRunMs) return json(res, 422, { error: "that run was over too soon" });
+        const chunks = body.chunks, paintable = body.paintable, points = body.points;
+        if (typeof chunks !== "number" || typeof paintable !== "number" || typeof points !== "number" || paintable <= 0 || chunks < 0 || chunks > paintable) {
+          return json(res, 422, { error: "those numbers don't add up" });
+        }
+        if (lb.opts.held) {
+          r.done = false;
+          return json(res, 200, { held: true });
+        }
+        const prev = bestOf(me.id, r.mode, r.map, r.mode === "daily" ? r.day : undefined);
+        r.done = true;
+        r.pct = Math.round((chunks / paintable) * 1000) / 10;
+        r.points = points;
+        let kept = false;
+        if (typeof body.ghost === "string") {
+          try {
+            JSON.parse(body.ghost);
+            r.ghost = body.ghost;
+            kept = true;
+          } catch {
+            r.ghost = null;
+          }
+        }
+        const best = !prev || r.pct > prev.pct || (r.pct === prev.pct && r.points > prev.points);
+        const out: Record<string, unknown> = { mode: r.mode, best, ghost: kept };
+        if (r.mode === "daily") {
+          if (me.lastDaily !== r.day) {
+            me.streak += 1;
+            me.lastDaily = r.day;
+          }
+          const mine = bestOf(me.id, "daily", r.map, r.day)!;
+          const t = rankOf(me.id, "daily", r.map, r.day);
+          out.today = { rank: t.rank, of: t.of, pct: mine.pct, stars: starsFor(mine.pct / 100, lb.opts.twist) };
+          out.streak = me.streak;
+        } else {
+          const mine = bestOf(me.id, "rush", r.map)!;
+          const a = rankOf(me.id, "rush", r.map);
+          out.week = { rank: a.rank };
+          out.all = { rank: a.rank, pct: mine.pct };
+        }
+        return json(res, 200, out);
+      }
+      case "GET leaderboard": {
+        const board = q.get("board");
+        if (board !== "rush" && board !== "daily" && board !== "vs" && board !== "book") return json(res, 422, { error: "no such board" });
+        const mode = board === "daily" ? "daily" : "rush";
+        const map = q.get("map") ?? "city";
+        const rows: Record<string, unknown>[] = [];
+        for (const p of lb.players.values()) {
+          const b = bestOf(p.id, mode, map, mode === "daily" ? lb.opts.day || today() : undefined);
+          if (b) rows.push({ name: p.name, pct: b.pct, points: b.points, stars: 0, wins: 0, losses: 0, draws: 0, page: p.page, pid: p.id, ...(me && me.id === p.id ? { me: true } : {}) });
+        }
+        rows.sort((a, b) => (b.pct as number) - (a.pct as number));
+        rows.forEach((r, i) => (r.rank = i + 1));
+        return json(res, 200, { rows, players: rows.length });
+      }
+      case "POST reports":
+        if (typeof body.pid !== "string") return json(res, 422, { error: "report whom?" });
+        return json(res, 204);
+      case "GET ghost": {
+        const id = q.get("id");
+        const map = q.get("map");
+        let row: RunRow | null = null;
+        if (id) row = lb.runs.get(id) ?? null;
+        else if (map) for (const r of lb.runs.values()) if (r.ghost && r.map === map && (!row || r.pct > row.pct)) row = r;
+        if (!row || !row.ghost) return json(res, id ? 404 : 200, id ? { error: "no such ghost" } : {});
+        const p = lb.players.get(row.pid);
+        return json(res, 200, { ghost: { name: p?.name ?? "someone", share: Math.round(row.pct * 10000), data: row.ghost, map: row.map } });
+      }
+      case "GET daily":
+        return json(res, 200, {
+          day: lb.opts.day || today(),
+          ...(lb.opts.twist ? { twist: lb.opts.twist } : {}),
+          yesterday: lb.opts.yesterday,
+        });
+      case "GET auth/config":
+        return json(res, 200, { stub: true });
+      case "POST auth/signin": {
+        const tok = typeof body.idToken === "string" ? body.idToken : "";
+        for (const p of lb.players.values()) if (p.linked.includes(tok)) return json(res, 200, { id: p.id, key: p.key });
+        return json(res, 404, { unlinked: true });
+      }
+      case "POST auth/link":
+        if (!me) return unknown();
+        if (typeof body.provider === "string" && !me.linked.includes(body.provider)) me.linked.push(body.provider);
+        return json(res, 200, { linked: me.linked });
+      case "POST auth/unlink":
+        if (!me) return unknown();
+        me.linked = me.linked.filter((x) => x !== body.provider);
+        return json(res, 200, { linked: me.linked });
+      case "POST auth/signout":
+        return json(res, 204);
+      case "POST beat":
+      case "POST err": {
+        let v: unknown = null;
+        try {
+          v = JSON.parse(text);
+        } catch {
+          return json(res, 400, { error: "that isn't JSON" });
+        }
+        (path === "beat" ? lb.beats : lb.errs).push(v as Record<string, unknown>);
+        return json(res, 204);
+      }
+      case "POST vs/create":
+        return json(res, 200, { code: token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X") });
+      case "POST vs/quick":
+        return json(res, 200, { code: token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X"), role: "host" });
+      case "POST vs/quick/keep":
+      case "POST vs/quick/cancel":
+        return json(res, 204);
+    }
+    return json(res, 404, { error: "no such path" });
+  }
+
+  const server = createServer(async (req, res) => {
+    const u = new URL(req.url ?? "/", "http://x");
+    const api = u.pathname.startsWith("/api/");
+    const vsPath = u.pathname.startsWith("/vs/");
+    if (!api && !vsPath) {
+      if (statics) statics.emit("request", req, res);
+      else json(res, 404, { error: "no such path" });
+      return;
+    }
+    cors(req, res);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204).end();
+      return;
+    }
+    const path = api ? u.pathname.slice(5) : u.pathname.slice(1);
+    const text = await readBody(req);
+    let body: unknown = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = null;
+    }
+    const query = Object.fromEntries(u.searchParams);
+    const auth = typeof req.headers.authorization === "string" ? req.headers.authorization : null;
+    lb.hits.push({ method: req.method ?? "GET", path, query, auth, body, text, at: Date.now() });
+    const k = knobFor(req.method ?? "GET", path);
+    if (k?.delay) await new Promise((r) => setTimeout(r, k.delay));
+    if (k?.hang) return; // the socket stays open with no answer
+    if (k?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (k?.raw !== undefined) {
+      res.writeHead(k.status ?? 200, { "content-type": "text/html" }).end(k.raw);
+      return;
+    }
+    if (k?.status !== undefined) return json(res, k.status, k.body);
+    if (k?.body !== undefined) return json(res, 200, k.body);
+    await route(req, res, path, u.searchParams, text);
+  });
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  lb.port = (server.address() as AddressInfo).port;
+  lb.url = "http://127.0.0.1:" + lb.port;
+  return lb;
+}
