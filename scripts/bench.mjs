@@ -1,6 +1,8 @@
-// npm run bench [-- --gl | --2d] [--marks=N]: the production page headless at 1280x720, a fixed camera on the page,
+// npm run bench [-- --gl [--samples N] | --2d] [--marks=N]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart, and the heap allocated per frame in steady state.
-// Prints one JSON line.
+// Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
+// the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
+// line with how many times faster than the plain canvas each GPU run draws.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -11,6 +13,9 @@ const gl = process.argv.includes("--gl");
 // --marks=N: a page already scribbled with N trail marks round the spawn (26000 fills the ring).
 const marksArg = process.argv.find((a) => a.startsWith("--marks="));
 const MARKS = marksArg ? Math.max(0, parseInt(marksArg.slice(8), 10) || 0) : 0;
+// `--samples N`: the GPU main target's multisampling for this run (the game takes 4 below a pixel ratio of 2.5)
+const si = process.argv.indexOf("--samples");
+const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
 const FRAMES = 600;
 const WARM = 180;
 
@@ -23,9 +28,10 @@ if (!exe) {
   process.exit(1);
 }
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
-try {
+
+async function measure(useGL, nSamples) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${gl ? 1 : 0}`);
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   const info = await page.evaluate(() => wbBench.info());
   await page.evaluate(([n, marks]) => {
@@ -75,28 +81,44 @@ try {
   if (process.argv.includes("--sites")) {
     for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.error(Math.round(v / FRAMES), k);
   }
+  await page.close();
 
   const q = (arr, p) => {
     const s = [...arr].sort((a, b) => a - b);
     return s[Math.min(s.length - 1, Math.floor(p * s.length))];
   };
   const r3 = (v) => Math.round(v * 1000) / 1000;
-  console.log(
-    JSON.stringify({
-      simMedianMs: r3(q(t.sim, 0.5)),
-      simP95Ms: r3(q(t.sim, 0.95)),
-      drawMedianMs: r3(q(t.draw, 0.5)),
-      drawP95Ms: r3(q(t.draw, 0.95)),
-      bytesPerFrame: Math.round(real.bytes / FRAMES),
-      entries: t.entries,
-      culled: t.culled,
-      firstFrameMs: Math.round(info.firstFrameMs),
-      chunks: info.chunks,
-      faces: info.faces,
-      renderer: info.renderer,
-      ...(MARKS > 0 ? { marks: MARKS, marksDrawn: (await page.evaluate(() => wbBench.marks())).drawn } : {}),
-    }),
-  );
+  const rec = {
+    simMedianMs: r3(q(t.sim, 0.5)),
+    simP95Ms: r3(q(t.sim, 0.95)),
+    drawMedianMs: r3(q(t.draw, 0.5)),
+    drawP95Ms: r3(q(t.draw, 0.95)),
+    bytesPerFrame: Math.round(real.bytes / FRAMES),
+    entries: t.entries,
+    culled: t.culled,
+    firstFrameMs: Math.round(info.firstFrameMs),
+    chunks: info.chunks,
+    faces: info.faces,
+    renderer: info.renderer,
+    ...(info.renderer === "gl" ? { samples: info.samples } : {}),
+    ...(MARKS > 0 ? { marks: MARKS, marksDrawn: (await page.evaluate(() => wbBench.marks())).drawn } : {}),
+  };
+  console.log(JSON.stringify(rec));
+  return rec;
+}
+
+try {
+  if (!gl) await measure(false, -1);
+  else {
+    const plain = await measure(false, -1);
+    const runs = samples >= 0 ? [samples] : [-1, 0];
+    const ratio = {};
+    for (const n of runs) {
+      const r = await measure(true, n);
+      ratio[`timesFasterAt${r.samples}Samples`] = Math.round((plain.drawMedianMs / r.drawMedianMs) * 100) / 100;
+    }
+    console.log(JSON.stringify(ratio));
+  }
 } finally {
   await browser.close();
   server.close();

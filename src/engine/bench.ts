@@ -8,7 +8,7 @@ import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
 import { chunks, flora } from "./world";
 import { gov } from "./drawgov";
-import { cans, crayons } from "../paint/pickups";
+import { cans, crayons, stars } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
 import { CULL } from "./cull";
@@ -16,14 +16,17 @@ import { audio, makeFlatNoise } from "../audio/audio";
 import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
 import { tearPage, tears, tearStats } from "../paint/tears";
-import { stars } from "../paint/stickers";
 import { bigFrame } from "../frame/maps";
 import { PHOTO } from "./panel";
 import { critters, traffic } from "../driving/onpage";
+import { markCells, markKey } from "../paint/marks";
 
+const px1 = new Uint8Array(4);
+
+/** Waits for the frame's drawing to really happen: reading one pixel back does it on either back-end. */
 function flush(): void {
-  const c = mainCtx as CanvasRenderingContext2D & { flush?: () => void };
-  if (c.flush) c.flush();
+  const c = mainCtx as CanvasRenderingContext2D & { gl?: WebGL2RenderingContext };
+  if (c.gl) c.gl.readPixels(0, 0, 1, 1, c.gl.RGBA, c.gl.UNSIGNED_BYTE, px1);
   else c.getImageData(0, 0, 1, 1);
 }
 
@@ -162,6 +165,21 @@ export function offerBench(): void {
       camState.hold = false;
       gov.drawAcc = 9;
     },
+    /** Takes every tin, crayon and sticker off the page (they are dealt at random on every load). */
+    tidy(): void {
+      for (const t of cans) t.gone = true;
+      for (const c of crayons) c.got = true;
+      for (const s of stars) s.got = true;
+      gov.drawAcc = 9;
+    },
+    /** Files one trail mark from (ax, az) to (bx, bz), as the wheels would. */
+    mark(ax: number, az: number, bx: number, bz: number, hw: number, ci: number, a: number): void {
+      const k = markKey(ax, az);
+      let cell = markCells.get(k);
+      if (!cell) markCells.set(k, (cell = []));
+      cell.push({ ax, az, bx, bz, hw, ci, a, cell });
+      gov.drawAcc = 9;
+    },
     /** Sets the texture tier (0 plainest, 2 richest), as the governor would. */
     tier(t: number): void {
       setTexTier(t);
@@ -209,10 +227,11 @@ export function offerBench(): void {
     life() {
       return { traffic, critters, flora };
     },
-    info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number } {
+    info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number; samples: number } {
       let faces = 0;
       for (const c of chunks) faces += c.faces.length;
-      return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces };
+      const samples = (mainCtx as { samples?: number }).samples ?? 0;
+      return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces, samples };
     },
     /** Which photographs have arrived. */
     photos(): { wall: boolean; wood: boolean } {

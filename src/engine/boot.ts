@@ -5,11 +5,11 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { initRender, isGL, resize, setTexTier, camPrep } from "./render";
+import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
-import { ghostNote, GHOST_GONE, lean, parseAfterMap, parseArrival, quitMode } from "./links";
+import { ghostNote, GHOST_GONE, lean, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
-import { dropKey, readKey, sessionStore } from "./store";
+import { readKey } from "./store";
 import { run } from "../driving/state";
 import { resetCar } from "../driving/car";
 import { indexSolids } from "../driving/terrain";
@@ -28,7 +28,7 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, openMe } from "../online/controls";
+import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { MENU } from "../online/menu";
 import { wireRuns } from "../online/run";
@@ -51,22 +51,17 @@ import "../online/rival";
 import { placeLetters, renderGoals, crayonsCarry, goalHit } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
-import {
-  startVia, pageNow, showPage, toCars, mapSwitch, climbUnlocked, climbHeight, climbStep, levelGo, mapSwitchStore,
-  reloadPage, climb,
-} from "../menus/flow";
-import { initHUD } from "../frame/hud";
-import { syncOpts } from "../driving/settings";
+import { pageNow, mapSwitchStore, reloadPage, climb } from "../menus/flow";
+import { initMenus, mapAfter } from "../menus/maps";
+import { initHUD, toastShow } from "../frame/hud";
+import { syncOpts, setPaused } from "../driving/settings";
 import { loadPhotos } from "../desk/photo";
+
+/** Shown when the GPU back-end cannot get its lost context back. */
+const GPU_LOST = "The picture stopped. Reload to keep drawing without the GPU.";
 
 function $(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-function storageTake(s: Storage | null, k: string): string | null {
-  const v = readKey(k, s);
-  dropKey(k, s);
-  return v;
 }
 
 function dressIntro(): void {
@@ -144,18 +139,6 @@ function onEnter(e: KeyboardEvent): void {
   if (pageNow() !== "play") return;
   e.preventDefault();
   $("rushBtn")?.click();
-}
-
-function mapAfter(): void {
-  const after = parseAfterMap(storageTake(sessionStore(), "wbAfterMap"));
-  if (after.kind === "climb") {
-    if (!climbUnlocked() || after.step > climbHeight() + 1) return;
-    const step = climbStep(after.step);
-    if (step && step.map === MAP_ID) setTimeout(() => levelGo(step), 250);
-  } else if (after.kind === "button") {
-    const el = $(after.id);
-    if (el) setTimeout(() => toCars(() => el.click()), 250);
-  }
 }
 
 function dropFragment(): void {
@@ -257,6 +240,10 @@ export function boot(): void {
   // Drawing back-end, governor, viewport.
   const cv = document.getElementById("view") as HTMLCanvasElement;
   initRender(cv);
+  onGpuFailed(() => {
+    toastShow(GPU_LOST);
+    if (!vs.on) setPaused(true);
+  });
   gov.drawAcc = 9;
   gov.drawIdleWas = null;
   gov.winFocused = document.hasFocus();
@@ -283,14 +270,10 @@ export function boot(): void {
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.
   loadAcct();
-  // the menu sheet fills the report card each time it is turned to
+  // the menu sheet (its pages, the stars, the maps page and the start pass) fills its own slots
+  initMenus();
   Object.assign(MENU, {
-    pageNow,
-    showPage: (name: string) => {
-      showPage(name);
-      if (name === "me") void openMe();
-    },
-    mapSwitch, reloadPage, crayonsCarry, gadOn, goalHit,
+    crayonsCarry, gadOn, goalHit,
     carId: () => VEH.id,
     levelReset: lvResetLoose,
   });
@@ -331,11 +314,10 @@ export function boot(): void {
   initTips();
 
   dressIntro();
-  $("start")?.addEventListener("click", (e) => {
-    if (!startVia(e.currentTarget as HTMLElement)) return;
-    onStart();
-  });
-  wireRuns(startVia);
+  // the menu's start pass (capture phase) has already let these clicks through
+  $("start")?.addEventListener("click", onStart);
+  wireRuns(() => true);
+  $("vsBtn")?.addEventListener("click", () => vsOpenSetup());
   addEventListener("keydown", onEnter);
   $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   if (!IS_CITY) {

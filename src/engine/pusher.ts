@@ -243,7 +243,8 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   e.lw = lw;
   sizeAlpha(e, CIN, !real);
   if (S.meshAlpha < 1) e.alpha *= S.meshAlpha;
-  if (seeCar.on && S.meshLW === 0) {
+  // The desk, its pieces and the room stay solid: the see-through is for the paper page in front of the car.
+  if (seeCar.on && S.meshLW === 0 && !real) {
     SEE[0] = cx;
     SEE[1] = cy;
     SEE[2] = cz;

@@ -2,7 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./drawgov";
-import { readKey, writeKey } from "./store";
+import { readKey, writeKey, sessionStore } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 
 /** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
@@ -104,6 +104,30 @@ const lsGet = (k: string): string | null => readKey(k);
 // A refused write leaves the value holding for this load only.
 const lsSet = (k: string, v: string): void => void writeKey(k, v);
 
+const GL_FAILED = "wbGLFailed";
+
+/** 4 samples below a pixel ratio of 2.5; the bench alone may ask for another count (`samples=N`). */
+function wantSamples(hash: string): number {
+  const v = /[#&]bench\b/.test(hash) ? hashKey(hash, "samples") : null;
+  const s = v ? Number(v) : NaN;
+  if (s >= 0 && s <= 16) return Math.floor(s);
+  return devRatio() < 2.5 ? 4 : 0;
+}
+
+/**
+ * Calls fn once if the GPU back-end cannot restore its lost context; the next load of this
+ * tab then draws on the plain canvas.
+ */
+export function onGpuFailed(fn: () => void): void {
+  const el = cv;
+  if (!el || !USE_GL) return;
+  el.addEventListener("gl2drestorefailed", () => {
+    // a refused write means a reload tries the GPU again
+    writeKey(GL_FAILED, "1", sessionStore());
+    fn();
+  });
+}
+
 function devRatio(): number {
   return (typeof window !== "undefined" && window.devicePixelRatio) || 1;
 }
@@ -118,11 +142,13 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
   cv = el;
   const hash = typeof location !== "undefined" ? location.hash : "";
   RENDERER = wantRenderer(lsGet("wbRenderer"), hash);
+  // the GPU back-end failed to come back after a lost context earlier in this tab
+  if (readKey(GL_FAILED, sessionStore()) === "1") RENDERER = "2d";
   let c: Ctx | null = null;
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
   if (RENDERER === "gl" && gl) {
     try {
-      c = gl.create(el, { samples: devRatio() < 2.5 ? 4 : 0 });
+      c = gl.create(el, { samples: wantSamples(hash) });
     } catch (err) {
       console.warn("WebGL renderer failed to start, using canvas 2D", err);
       // a surface that has handed out a GPU context never gives a 2D one

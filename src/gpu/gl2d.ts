@@ -1,2 +1,77 @@
-// GPU back-end for the 2D drawing operations; publishes `GL2D` once it is built. Nothing yet.
-export {};
+// GPU back-end for the 2D drawing operations: publishes `GL2D` on the page's global scope
+// before the game script runs.
+import { init, makeDevice } from "./device";
+import { makeCtx } from "./context";
+import { makeLayer } from "./layers";
+import { GLPath, tri, triangulate } from "./paths";
+import type { GL2DContext, GL2DEntry } from "./types";
+
+export interface CreateOptions {
+  offscreen?: boolean;
+  samples?: number;
+  antialias?: boolean;
+  preserve?: boolean;
+}
+
+/** A GPU context on the canvas, or null without WebGL2; throws when a shader fails to build. */
+export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
+  const offscreen = opts.offscreen !== false;
+  const gl = canvas.getContext("webgl2", {
+    alpha: false,
+    premultipliedAlpha: true,
+    powerPreference: "high-performance",
+    desynchronized: false,
+    depth: !offscreen,
+    stencil: !offscreen,
+    antialias: !offscreen && opts.antialias !== false,
+    preserveDrawingBuffer: !!opts.preserve,
+  });
+  if (!gl) return null;
+  const d = makeDevice(gl, canvas, offscreen);
+  init(d);
+  if (offscreen) d.mainTarget = makeLayer(d, Math.max(1, canvas.width), Math.max(1, canvas.height), opts.samples ?? 4);
+  canvas.addEventListener("webglcontextlost", (e) => {
+    e.preventDefault();
+    d.lost = true;
+    d.nv = 0;
+  });
+  canvas.addEventListener("webglcontextrestored", () => {
+    d.lost = false;
+    try {
+      init(d);
+    } catch (err) {
+      console.warn("GL2D restore failed", err);
+      d.lost = true;
+      // the game shows the player a line and can draw on the plain canvas after a reload
+      canvas.dispatchEvent(new Event("gl2drestorefailed"));
+    }
+    d.curTarget = null;
+    d.curTex = null;
+    d.mainTarget._clearDepth = true;
+  });
+  const main = makeCtx(d, d.mainTarget, canvas);
+  return Object.assign(main, {
+    stats: d.stats,
+    gl,
+    /** Samples of the offscreen main target as the GPU gives them. */
+    samples: d.mainTarget._glLayer ? Math.min(d.mainTarget._glLayer.samples, d.maxSamples) : 0,
+    isLost: (): boolean => d.lost,
+    createLayer(w: number, h: number, samples?: number) {
+      const L = makeLayer(d, w, h, samples);
+      // the game sees the layer as its canvas: a picture with a live width and height
+      return makeCtx(d, L, L as unknown as HTMLCanvasElement);
+    },
+  });
+}
+
+// the context must offer every call the game makes through `ctx`
+const entry: GL2DEntry & { GLPath: typeof GLPath; triangulate: typeof triangulate; readonly out: Int32Array } = {
+  create: (canvas, opts) => create(canvas, opts) satisfies GL2DContext | null,
+  GLPath,
+  triangulate,
+  get out(): Int32Array {
+    return tri.out;
+  },
+};
+
+(globalThis as Record<string, unknown>).GL2D = entry;

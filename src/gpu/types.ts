@@ -31,12 +31,36 @@ export interface GL2DExtras {
    * the wrapped border in pixels of a repeating tile faded out towards far.
    */
   persp(img: CanvasImageSource, pts: ArrayLike<number>, uvw: ArrayLike<number>, n: number, tile: number, far: number): void;
-  /** Offscreen layer of w by h device pixels; samples 4 by default, 0 for none. */
-  createLayer(w: number, h: number, samples?: number): GL2DContext;
+  /** Main context only: an offscreen layer of w by h device pixels; samples 4 by default, 0 for none. */
+  createLayer?(w: number, h: number, samples?: number): GL2DContext;
   /** Blur the frame so far and lay it back with alpha by row; stops are y, alpha pairs. */
   blurBands(sigma: number, stops: ArrayLike<number>): void;
   /** Smear the frame so far toward (cx, cy) by the fraction k, clear inside `inner`. */
   radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void;
+  /** Draws the batch now. */
+  flush(): void;
+  /** The GPU texture of an image, for other GPU code; repeated or clamped. */
+  texture(img: CanvasImageSource, repeat?: boolean): WebGLTexture | null;
+  /** An image redrawn in place at the same size: upload it again at its next use. */
+  invalidate(img: CanvasImageSource): void;
+  /** The first of n consecutive depth ranks, reserved after all used so far. */
+  zReserve(n: number): number;
+  /** Pins the following calls to ranks first..last (the last shared by any beyond). */
+  zSet(first: number, last: number): void;
+  /** Ends the pinning; the next call takes rank `next`. */
+  zRelease(next: number): void;
+  /** The depth of one rank, 2^-20. */
+  readonly zStep: number;
+  /** Lends the main surface to other GPU code, after drawing the batch so far. */
+  external(fn: (gl: WebGL2RenderingContext) => void): void;
+  /** Main context only: draw calls since the frame began. */
+  readonly stats?: { draws: number };
+  /** Main context only: the GPU interface itself. */
+  readonly gl?: WebGL2RenderingContext;
+  /** Main context only: samples of the offscreen main target. */
+  readonly samples?: number;
+  /** Main context only: whether the GPU context is lost. */
+  isLost?(): boolean;
 }
 
 export type GL2DContext = Draw2D & GL2DExtras;

@@ -1,46 +1,31 @@
-// The menu sheet, the start flow and the climb. The level and car pages and the climb are
-// not built yet: START goes straight through, the sheet only turns its pages.
-import { MAPS, type MapEntry } from "../engine/levels";
-import { syncOpts, endDrive } from "../driving/settings";
+// The start flow's car step and the climb. The garage and the climb are not built yet: the car step goes
+// straight on, the climb stays shut.
+import { MAPS } from "../engine/levels";
+import { endDrive } from "../driving/settings";
 import { local, session, storeSwitch } from "./switch";
 import { hudFeed } from "../frame/hud";
+import { menu, showPage } from "./sheet";
 
 export { mapSwitch, reloadPage } from "./switch";
+export { MAP_LIST } from "./stars";
+export { pageNow, showPage } from "./sheet";
 
-/** The levels in ladder order. */
-export const MAP_LIST: readonly MapEntry[] = MAPS;
-
-let page = "play";
-
-/** The page of the menu sheet now showing; "play" at load. */
-export function pageNow(): string {
-  return page;
-}
-
-/** Turns the menu sheet to the named page and marks its tab. */
-export function showPage(name: string): void {
-  page = name;
-  if (typeof document !== "undefined") {
-    const pages = document.querySelectorAll<HTMLElement>("[data-page]");
-    for (let i = 0; i < pages.length; i++) pages[i].classList.toggle("on", pages[i].dataset.page === name);
-    const tabs = document.querySelectorAll<HTMLElement>("[data-tab]");
-    for (let i = 0; i < tabs.length; i++) tabs[i].classList.toggle("on", tabs[i].dataset.tab === name);
-  }
-  // the settings page shows what the switches hold now
-  if (name === "sound") syncOpts();
+/** Cars owned; until the garage sells cars only No. 7 counts, so a start never waits for the cars page. */
+export function carsOwned(): number {
+  return 1;
 }
 
 /**
- * The start interceptor, asked by a start button's handler: true lets the press through.
- * With no level or car page yet, every press goes through.
+ * The car step of a start: with fewer than two cars owned it runs right after this handler, still inside
+ * the player's tap; otherwise it waits behind the cars page, whose go button runs it.
  */
-export function startVia(_btn: HTMLElement): boolean {
-  return true;
-}
-
-/** The car step of a start: with fewer than two cars owned, runs fn right after this handler. */
 export function toCars(fn: () => void): void {
-  setTimeout(fn, 0);
+  if (carsOwned() < 2) {
+    queueMicrotask(fn);
+    return;
+  }
+  showPage("cars");
+  menu.garageThen = fn;
 }
 
 /** Stores a level switch without reloading; true only when "wbMap" really holds the new id. */

@@ -6,7 +6,6 @@ import { boxFull, boxFullMarks } from "../paint/crayons";
 import { stockWas } from "./garage";
 import { FOUND, report } from "../engine/report";
 import { passes } from "../frame/assemble";
-import { hudFeed } from "../frame/hud";
 import { updaters } from "../engine/steps";
 import { pageLinks } from "../paint/links";
 
@@ -72,14 +71,19 @@ export function crayonGain(n: number): number {
 
 export function crayonEverUI(): void {}
 
-/** Redraws the timed run's star label; only when the star count changed. */
-export function rushStarLbl(_pct: number): void {}
+/** Crayons and letters found on a level; nothing is found until the found items land. */
+export function foundOn(_id: string): { cr: number; le: number } {
+  return { cr: 0, le: 0 };
+}
+
+/** A level's homework done and its count (ten shared goals and six of its own). */
+export function goalsOn(_id: string): { done: number; all: number } {
+  return { done: 0, all: 16 };
+}
 
 Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI });
 
 passes.letters = pushLetters;
-
-hudFeed.rushStarLbl = rushStarLbl;
 
 updaters.goals = goalsTick;
 

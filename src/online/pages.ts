@@ -51,7 +51,7 @@ export function rushAskName(then?: () => void, why?: string, skip?: () => void):
   nameAsk.then = then ?? null;
   nameAsk.skip = skip ?? null;
   const now = MENU.pageNow();
-  if (now !== "name") nameAsk.from = now;
+  if (now !== "sign") nameAsk.from = now;
   const f = input("rushNameIn");
   const vsName = input("vsName");
   if (f) f.value = acct.name || (vsName ? vsName.value : "") || "";
@@ -60,7 +60,7 @@ export function rushAskName(then?: () => void, why?: string, skip?: () => void):
   setText("rushNameNote", "");
   const go = button("rushNameGo");
   if (go) go.disabled = false;
-  MENU.showPage("name");
+  MENU.showPage("sign");
   focusLater("rushNameIn", 60);
 }
 

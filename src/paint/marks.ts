@@ -6,6 +6,8 @@ import { passes } from "../frame/assemble";
 import { addSplat, drawSplats, splatAt } from "./splats";
 import { drawTrail, emitTrail } from "./trail";
 import { drawTears, tearPage } from "./tears";
+import { drawTrailWax } from "./wax";
+import { trailLooks } from "../frame/assemble";
 
 export { MARK_CELL, markKey } from "../frame/markgrid";
 export { splats, splatCells, addSplat, splatAt, splashAt, drawSplats, type Splat, type SplatOpts } from "./splats";
@@ -20,3 +22,6 @@ export { updatePaintDrops } from "./restock";
 Object.assign(paintOps, { addSplat, splatAt, emitTrail, tearPage });
 
 Object.assign(passes, { trail: drawTrail, tears: drawTears, splats: drawSplats });
+
+// The GPU back-end lays the trail in wax; the plain canvas keeps the flat look.
+trailLooks.wax = drawTrailWax;

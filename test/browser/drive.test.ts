@@ -1,7 +1,7 @@
 // Driving in the real page: keys held on the keyboard move the car and the chase camera follows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { changedSince, closeRig, openGame, openRig, snapshot, type Rig } from "./harness";
+import { changedSince, closeRig, openGame, openRig, snapshot, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ const camPose = (page: Page) => page.evaluate("window.wbBench.camera()") as Prom
 describe("driving with the keyboard", () => {
   it("holding W drives forward, the camera follows and the frame changes", async () => {
     const { page, errors } = await openGame(rig!, "#bench");
-    await page.click("#start");
+    await startHere(page);
     const a = await carPose(page);
     const ca = await camPose(page);
     await snapshot(page);
@@ -48,7 +48,7 @@ describe("driving with the keyboard", () => {
 
   it("steering with the arrows turns the heading both ways", async () => {
     const { page } = await openGame(rig!, "#bench");
-    await page.click("#start");
+    await startHere(page);
     const turn = async (key: string) => {
       const a = await carPose(page);
       await page.keyboard.down("ArrowUp");
@@ -92,7 +92,11 @@ describe("driving by touch", () => {
 
   it("the floating stick drives and steers both ways, with the touch controls shown", async () => {
     const { page, errors } = await openGame(rig!, "#bench", { width: 844, height: 390, touch: true });
-    await page.evaluate(() => (document.getElementById("start") as HTMLElement).click());
+    await page.evaluate(() => {
+      // the title sheet, then the maps page's DRIVE HERE
+      (document.getElementById("start") as HTMLElement).click();
+      (document.getElementById("mGo") as HTMLElement).click();
+    });
     expect(await page.evaluate(() => getComputedStyle(document.getElementById("bBoost")!).display)).not.toBe("none");
     const right = await drag(page, 40);
     const left = await drag(page, -40);

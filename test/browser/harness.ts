@@ -50,10 +50,16 @@ export function useRig(): () => Rig {
   return () => rig!;
 }
 
-/** In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default). */
+/**
+ * In the page: `__grab(x, y, w, h)` copies a device-pixel rectangle of the game canvas (all of it by default).
+ * A GPU surface keeps its pixels only until they are shown, so on the GPU back-end the frame is drawn again
+ * (through the bench handle) and copied in the same task.
+ */
 function installGrab(): void {
   (window as unknown as { __grab: unknown }).__grab = (x?: number, y?: number, w?: number, h?: number) => {
     const v = document.getElementById("view") as HTMLCanvasElement;
+    const bench = (window as unknown as { wbBench?: { draw(): void } }).wbBench;
+    if (bench && v.getContext("webgl2")) bench.draw();
     const cv = document.createElement("canvas");
     cv.width = v.width;
     cv.height = v.height;
@@ -94,6 +100,8 @@ export async function openGame(
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installGrab);
+  // the plain canvas unless the address asks for the GPU back-end (`gl=1`)
+  await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
@@ -205,4 +213,11 @@ export async function pencilShare(page: Page, x0: number, y0: number, x1: number
     },
     [x0, y0, x1, y1] as const,
   );
+}
+
+/** Presses a start button of the title sheet, then DRIVE HERE on the maps page it leads to (the level in play). */
+export async function startHere(page: Page, sel = "#start"): Promise<void> {
+  await page.click(sel);
+  await page.waitForSelector("#mapsPage.on");
+  await page.click("#mGo");
 }

@@ -1,7 +1,7 @@
 // The in-game display, the pause, the settings and a game controller, in the real page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { closeRig, openGame, openRig, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ const pauseShown = (page: Page) =>
 const elapsed = async (page: Page) => ((await page.evaluate(`${B}.run()`)) as { elapsed: number }).elapsed;
 
 async function startDrive(page: Page): Promise<void> {
-  await page.click("#start");
+  await startHere(page);
   await page.waitForFunction(() => document.getElementById("intro")!.classList.contains("gone"));
 }
 

@@ -1,7 +1,7 @@
 // What a new player sees first: the whole-page map, the touch layout on a phone, the HUD in a small window.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { closeRig, openGame, openRig, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -95,7 +95,7 @@ const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w
 describe("a phone held sideways", () => {
   it("the first card stays clear of the car and the corner cards, and the stick's ring of the speed", async () => {
     const { page, errors } = await openGame(rig!, "?touch=1#bench", { width: 844, height: 390, touch: true });
-    await page.click("#start");
+    await startHere(page);
     await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
     const card = await box(page, "#howto");
     const [, cy] = (await page.evaluate(() => {
@@ -127,7 +127,7 @@ describe("a small window", () => {
     [568, 320],
   ])("at %ix%i the HUD's cards and the first card keep apart and on the screen", async (w, h) => {
     const { page, errors } = await openGame(rig!, "#bench", { width: w, height: h });
-    await page.click("#start");
+    await startHere(page);
     await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
     const ids = ["#mapcard", "#scorecard", "#speedo", "#keys", "#guide", "#howto"];
     const boxes: Box[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canvasStats, closeRig, openGame, openRig, type Rig } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe("the production page", () => {
 
   it("START hides the intro and starts the drive", async () => {
     const { page, errors } = await openGame(rig!);
-    await page.click("#start");
+    await startHere(page);
     await expect.poll(() => page.evaluate(() => document.body.classList.contains("playing"))).toBe(true);
     expect(await page.evaluate(() => document.getElementById("intro")!.classList.contains("gone"))).toBe(true);
     await page.waitForTimeout(300);
@@ -46,8 +46,18 @@ describe("the production page", () => {
   });
 
   it("asked for the GPU back-end where none is published, draws on the plain canvas without a fuss", async () => {
-    const { page, errors } = await openGame(rig!, "#gl=1");
+    // the page's GPU script publishes into a slot that keeps nothing
+    const hide = "Object.defineProperty(window, 'GL2D', { get: () => undefined, set: () => {}, configurable: true })";
+    const { page, errors } = await openGame(rig!, "#gl=1", { init: hide });
     expect(await page.evaluate(() => !!(document.getElementById("view") as HTMLCanvasElement).getContext("2d"))).toBe(true);
+    expect((await canvasStats(page)).colours).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("asked for the GPU back-end, draws the page on it", async () => {
+    const { page, errors } = await openGame(rig!, "#bench&gl=1");
+    expect(await page.evaluate(() => !!(document.getElementById("view") as HTMLCanvasElement).getContext("webgl2"))).toBe(true);
     expect((await canvasStats(page)).colours).toBeGreaterThan(20);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -2,7 +2,7 @@
 // stepped through the bench handle.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, useRig } from "./harness";
+import { openGame, useRig, startHere } from "./harness";
 import { dailySeed, twistForLocal, twistLabel } from "../../src/online/daily";
 
 const rigOf = useRig();
@@ -39,7 +39,7 @@ describe("a ranked run", () => {
   it("goes from START PAINTING through the name page, 3-2-1-GO and three minutes to the card and the board", async () => {
     const lb = rigOf().server;
     const { page, errors } = await openGame(rigOf(), "#bench");
-    await page.click("#rushBtn");
+    await startHere(page, "#rushBtn");
     await page.waitForSelector("#namePage.on");
     expect(await txt(page, "#rushNameSub")).toBe("your name goes on the leaderboard");
     expect(await page.locator("#rushSkip").isVisible()).toBe(true);
@@ -54,6 +54,8 @@ describe("a ranked run", () => {
     let painted: number[] = [];
     await playThrough(page, async (p) => {
       expect(await txt(p, "#rushCountN")).toBe("GO!");
+      // the label after the painted share names the next star
+      await expect.poll(() => txt(p, "#rushPctLbl")).toBe(" of the city · next ★ at 20%");
       painted = await paintSome(p, 12);
       // the pause sheet stops the clock
       await p.evaluate(`${B}.steps(20)`);
@@ -101,6 +103,9 @@ describe("a ranked run", () => {
   it("starts from Enter on the title sheet, at once with an account", async () => {
     const { page } = await openGame(rigOf(), "#bench", { init: withAccount("Keys") });
     const opened = rigOf().server.hitsOf("runs/start").length;
+    // Enter on the title sheet, then Enter on the maps page it leads to
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#mapsPage.on");
     await page.keyboard.press("Enter");
     await page.waitForSelector("#rushCount.on");
     expect(await page.locator("#namePage").evaluate((e) => e.classList.contains("on"))).toBe(false);
@@ -114,7 +119,7 @@ describe("a ranked run", () => {
     const { page } = await openGame(rigOf(), "#bench", { init: withAccount("Offline") });
     lb.knob("runs/finish", { status: 503 });
     const sent = lb.hitsOf("runs/finish").length;
-    await page.click("#rushBtn");
+    await startHere(page, "#rushBtn");
     await page.waitForSelector("#rushCount.on");
     await playThrough(page, async (p) => void (await paintSome(p, 5)));
     await page.waitForFunction(
@@ -137,7 +142,7 @@ describe("a ranked run", () => {
     const { page } = await openGame(rigOf(), "#bench", { init: withAccount("NoStart") });
     lb.knob("runs/start", { status: 426, body: { error: "old" } });
     const sent = lb.hitsOf("runs/finish").length;
-    await page.click("#rushBtn");
+    await startHere(page, "#rushBtn");
     await playThrough(page);
     await page.waitForFunction(() => document.getElementById("rushEndRank")!.textContent === "this copy of the game is out of date — update it to get back on the board");
     expect(lb.hitsOf("runs/finish").length - sent).toBe(0);

@@ -220,6 +220,19 @@ describe("initRender", () => {
     expect(el.getContext).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["#bench&gl=1", 4],
+    ["#bench&gl=1&samples=0", 0],
+    ["#gl=1&samples=0", 4],
+  ])("asks the GPU back-end for its samples at %s", (hash, want) => {
+    const { el } = fakeCanvas("view");
+    const create = vi.fn(() => null);
+    vi.stubGlobal("GL2D", { create });
+    vi.stubGlobal("location", { hash });
+    initRender(el as unknown as HTMLCanvasElement);
+    expect(create).toHaveBeenCalledWith(el, { samples: want });
+  });
+
   it("draws on the plain back-end without a GPU back-end present", () => {
     const { el, ctx2d } = fakeCanvas("view");
     initRender(el as unknown as HTMLCanvasElement);

@@ -1,0 +1,456 @@
+// The GPU drawing device: the GPU context, its programs, one batch of 36-byte vertices and
+// the state that batch is drawn under. One depth rank per drawing call keeps the painter's
+// order and lets every call lay exactly one coat.
+import { BATCH_ATTRS, BLUR_FS, BLUR_VS, FLAT_FS, FS, RADIAL_FS, VS } from "./shaders";
+
+/** Words per vertex: x, y, z, colour, u, v, q, k, mode. */
+export const STRIDE = 9;
+export const Z_STEP = 1 / 1048576;
+/** Ranks restart below 2^20, so every depth stays under 1. */
+export const Z_MAX = 1048000;
+const CAP0 = 65536;
+
+/** What a context draws into: the display surface or a layer. */
+export interface GL2DTarget {
+  _clearDepth: boolean;
+  w(): number;
+  h(): number;
+  /** The layer itself when the target is a layer. */
+  _glLayer: GL2DLayer | null;
+}
+
+export interface ScratchTarget {
+  tex: WebGLTexture;
+  fbo: WebGLFramebuffer;
+  w: number;
+  h: number;
+}
+
+/** An offscreen multisampled target that can also be drawn as a picture. */
+export interface GL2DLayer extends GL2DTarget {
+  _glLayer: GL2DLayer;
+  lw: number;
+  lh: number;
+  samples: number;
+  width: number;
+  height: number;
+  tex: WebGLTexture | null;
+  fbo: WebGLFramebuffer | null;
+  msFbo: WebGLFramebuffer | null;
+  rbColour: WebGLRenderbuffer | null;
+  rbDepth: WebGLRenderbuffer | null;
+  _dirty: boolean;
+  tmp: [ScratchTarget, ScratchTarget] | null;
+  _alloc(): void;
+  _free(): void;
+  _resolve(): WebGLTexture | null;
+}
+
+export interface TexEntry {
+  tex: WebGLTexture;
+  w: number;
+  h: number;
+  gen: number;
+  /** Set by `invalidate`: the pixels changed at the same size. */
+  stale: boolean;
+}
+
+export interface Locs {
+  prog: WebGLProgram;
+  attr: Record<string, number>;
+  uni: Record<string, WebGLUniformLocation | null>;
+}
+
+export interface GL2DDevice {
+  gl: WebGL2RenderingContext;
+  canvas: HTMLCanvasElement;
+  offscreen: boolean;
+  main: Locs | null;
+  /** The flat-colour batch program. */
+  flat: Locs | null;
+  /** Whether the pending batch holds a vertex of mode 1 to 4. */
+  mixed: boolean;
+  blur: Locs | null;
+  radial: Locs | null;
+  vbo: WebGLBuffer | null;
+  blurVbo: WebGLBuffer | null;
+  vao: WebGLVertexArrayObject | null;
+  blurVao: WebGLVertexArrayObject | null;
+  rampTex: WebGLTexture | null;
+  white: WebGLTexture | null;
+  cap: number;
+  f: Float32Array;
+  u: Uint32Array;
+  nv: number;
+  Z: number;
+  zCount: number;
+  zLimit: number;
+  curTex: WebGLTexture | null;
+  curTile: Float32Array | null;
+  curBlend: number;
+  curStencil: number;
+  curTarget: GL2DTarget | null;
+  targetW: number;
+  targetH: number;
+  lost: boolean;
+  texGen: number;
+  rampGen: number;
+  rampNext: number;
+  rampPix: Uint8Array;
+  texCache: WeakMap<object, TexEntry>;
+  texCacheRep: WeakMap<object, TexEntry>;
+  tileCache: WeakMap<object, { pad: number; w: number; rect: Float32Array }>;
+  screen: GL2DTarget;
+  mainTarget: GL2DTarget;
+  layers: GL2DLayer[];
+  post: { a: ScratchTarget; b: ScratchTarget; gen: number } | null;
+  stats: { draws: number };
+  scr: Float64Array;
+  maxSamples: number;
+  aniso: number;
+}
+
+export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement, offscreen: boolean): GL2DDevice {
+  const buf = new ArrayBuffer(CAP0 * STRIDE * 4);
+  const screen: GL2DTarget = {
+    _clearDepth: !offscreen,
+    w: () => canvas.width,
+    h: () => canvas.height,
+    _glLayer: null,
+  };
+  return {
+    gl, canvas, offscreen,
+    main: null, flat: null, mixed: false, blur: null, radial: null,
+    vbo: null, blurVbo: null, vao: null, blurVao: null, rampTex: null, white: null,
+    cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), nv: 0,
+    Z: 0, zCount: 0, zLimit: Infinity,
+    curTex: null, curTile: null, curBlend: 0, curStencil: 0, curTarget: null, targetW: 1, targetH: 1,
+    lost: false, texGen: 0, rampGen: 0, rampNext: 0, rampPix: new Uint8Array(256 * 4),
+    texCache: new WeakMap(), texCacheRep: new WeakMap(), tileCache: new WeakMap(),
+    screen, mainTarget: screen, layers: [], post: null,
+    stats: { draws: 0 },
+    scr: new Float64Array(256),
+    maxSamples: 0, aniso: 0,
+  };
+}
+
+/** Builds one program; throws the compiler's or linker's log. Attributes given are bound to slots 0, 1, … */
+export function compile(gl: WebGL2RenderingContext, vs: string, fs: string, attrs?: string[]): WebGLProgram {
+  const mk = (type: number, src: string): WebGLShader => {
+    const s = gl.createShader(type);
+    if (!s) throw new Error("shader could not be made");
+    gl.shaderSource(s, src);
+    gl.compileShader(s);
+    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(s) || "shader failed to compile");
+    return s;
+  };
+  const p = gl.createProgram();
+  if (!p) throw new Error("program could not be made");
+  gl.attachShader(p, mk(gl.VERTEX_SHADER, vs));
+  gl.attachShader(p, mk(gl.FRAGMENT_SHADER, fs));
+  if (attrs) attrs.forEach((a, i) => gl.bindAttribLocation(p, i, a));
+  gl.linkProgram(p);
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
+  return p;
+}
+
+function locs(gl: WebGL2RenderingContext, prog: WebGLProgram, attrs: string[], unis: string[]): Locs {
+  const attr: Record<string, number> = {};
+  const uni: Record<string, WebGLUniformLocation | null> = {};
+  for (const a of attrs) attr[a] = gl.getAttribLocation(prog, a);
+  for (const u of unis) uni[u] = gl.getUniformLocation(prog, u);
+  return { prog, attr, uni };
+}
+
+/** Builds every GPU resource; run at creation and again after a restore. */
+export function init(d: GL2DDevice): void {
+  const gl = d.gl;
+  const main = locs(gl, compile(gl, VS, FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile"]);
+  d.flat = locs(gl, compile(gl, VS, FLAT_FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize"]);
+  const blur = locs(gl, compile(gl, BLUR_VS, BLUR_FS), ["aPos"], ["uTex", "uStep", "uSigma"]);
+  const radial = locs(gl, compile(gl, BLUR_VS, RADIAL_FS), ["aPos"], ["uTex", "uC", "uK", "uMask"]);
+  d.main = main;
+  d.blur = blur;
+  d.radial = radial;
+  gl.useProgram(main.prog);
+  gl.uniform1i(main.uni.uTex, 0);
+  gl.uniform1i(main.uni.uRamp, 1);
+  gl.useProgram(blur.prog);
+  gl.uniform1i(blur.uni.uTex, 0);
+  gl.useProgram(radial.prog);
+  gl.uniform1i(radial.uni.uTex, 0);
+  gl.useProgram(null);
+
+  d.vbo = gl.createBuffer();
+  d.blurVbo = gl.createBuffer();
+  gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
+  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, -1, 1, 1, -1, 1, 1]), gl.STATIC_DRAW);
+  // the attribute layouts live in two vertex arrays, bound only while their program draws
+  d.vao = gl.createVertexArray();
+  gl.bindVertexArray(d.vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
+  const A = main.attr;
+  const B = STRIDE * 4;
+  const on = (i: number) => i >= 0 && gl.enableVertexAttribArray(i);
+  on(A.aPos);
+  if (A.aPos >= 0) gl.vertexAttribPointer(A.aPos, 2, gl.FLOAT, false, B, 0);
+  on(A.aZ);
+  if (A.aZ >= 0) gl.vertexAttribPointer(A.aZ, 1, gl.FLOAT, false, B, 8);
+  on(A.aCol);
+  if (A.aCol >= 0) gl.vertexAttribPointer(A.aCol, 4, gl.UNSIGNED_BYTE, true, B, 12);
+  on(A.aAux);
+  if (A.aAux >= 0) gl.vertexAttribPointer(A.aAux, 4, gl.FLOAT, false, B, 16);
+  on(A.aMode);
+  if (A.aMode >= 0) gl.vertexAttribPointer(A.aMode, 1, gl.FLOAT, false, B, 32);
+  d.blurVao = gl.createVertexArray();
+  gl.bindVertexArray(d.blurVao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
+  gl.enableVertexAttribArray(blur.attr.aPos);
+  gl.vertexAttribPointer(blur.attr.aPos, 2, gl.FLOAT, false, 8, 0);
+  if (radial.attr.aPos !== blur.attr.aPos && radial.attr.aPos >= 0) {
+    gl.enableVertexAttribArray(radial.attr.aPos);
+    gl.vertexAttribPointer(radial.attr.aPos, 2, gl.FLOAT, false, 8, 0);
+  }
+  gl.bindVertexArray(null);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+
+  d.rampTex = gl.createTexture();
+  gl.activeTexture(gl.TEXTURE1);
+  gl.bindTexture(gl.TEXTURE_2D, d.rampTex);
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 256, 256, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  texParams(gl, gl.LINEAR, gl.LINEAR, gl.CLAMP_TO_EDGE);
+  gl.activeTexture(gl.TEXTURE0);
+  d.white = gl.createTexture();
+  gl.bindTexture(gl.TEXTURE_2D, d.white);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array([255, 255, 255, 255]));
+  texParams(gl, gl.NEAREST, gl.NEAREST, gl.CLAMP_TO_EDGE);
+  gl.bindTexture(gl.TEXTURE_2D, null);
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+
+  d.maxSamples = gl.getParameter(gl.MAX_SAMPLES) | 0;
+  const ext = gl.getExtension("EXT_texture_filter_anisotropic");
+  d.aniso = ext ? Math.min(8, gl.getParameter(ext.MAX_TEXTURE_MAX_ANISOTROPY_EXT) || 0) : 0;
+
+  d.texGen++;
+  d.rampNext = 0;
+  d.rampGen++;
+  d.curTex = null;
+  d.curTarget = null;
+  for (const l of d.layers) l._alloc();
+}
+
+export function texParams(gl: WebGL2RenderingContext, min: number, mag: number, wrap: number): void {
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, min);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, mag);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
+}
+
+/** Makes target the one the batch records for; clears its depth when it is marked. */
+export function bindTarget(d: GL2DDevice, t: GL2DTarget, force = false): void {
+  if (d.curTarget === t && !force && !t._clearDepth) return;
+  flush(d);
+  const gl = d.gl;
+  const l = t._glLayer;
+  if (l) {
+    gl.bindFramebuffer(gl.FRAMEBUFFER, l.msFbo);
+    l._dirty = true;
+  } else {
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  }
+  d.curTarget = t;
+  d.targetW = Math.max(1, t.w());
+  d.targetH = Math.max(1, t.h());
+  gl.viewport(0, 0, d.targetW, d.targetH);
+  if (t._clearDepth) {
+    gl.depthMask(true);
+    gl.clearDepth(0);
+    gl.clear(gl.DEPTH_BUFFER_BIT);
+    t._clearDepth = false;
+  }
+}
+
+/**
+ * Declares the state of the vertices that follow; a change draws what is pending first.
+ * Texture and tile left undefined keep the recorded ones.
+ */
+export function want(d: GL2DDevice, tex: WebGLTexture | null | undefined, blend: number, stencil: number, tile?: Float32Array | null): void {
+  if (tex !== undefined && tex !== d.curTex) {
+    flush(d);
+    d.curTex = tex;
+  }
+  if (tile !== undefined && tile !== d.curTile) {
+    flush(d);
+    d.curTile = tile;
+  }
+  if (blend !== d.curBlend) {
+    flush(d);
+    d.curBlend = blend;
+  }
+  if (stencil !== d.curStencil) {
+    flush(d);
+    d.curStencil = stencil;
+  }
+}
+
+/** Every target's depth is cleared at its next binding. */
+export function markDepth(d: GL2DDevice): void {
+  d.mainTarget._clearDepth = true;
+  d.screen._clearDepth = !d.offscreen;
+  for (const l of d.layers) l._clearDepth = true;
+}
+
+/** The rank of the next drawing call; pinned calls share the limit. */
+export function nextZ(d: GL2DDevice): void {
+  if (d.zCount + 1 > d.zLimit) {
+    d.Z = d.zCount * Z_STEP;
+    return;
+  }
+  d.zCount++;
+  if (d.zCount >= Z_MAX) {
+    flush(d);
+    d.zCount = 1;
+    markDepth(d);
+    if (d.curTarget) bindTarget(d, d.curTarget, true);
+  }
+  d.Z = d.zCount * Z_STEP;
+}
+
+/** Room for n more vertices: grows for one oversize reservation, else flushes when full. */
+export function reserve(d: GL2DDevice, n: number): void {
+  if (d.nv + n <= d.cap) return;
+  if (n > d.cap) {
+    let cap = d.cap;
+    while (d.nv + n > cap) cap *= 2;
+    const buf = new ArrayBuffer(cap * STRIDE * 4);
+    const f = new Float32Array(buf);
+    f.set(d.f.subarray(0, d.nv * STRIDE));
+    d.f = f;
+    d.u = new Uint32Array(buf);
+    d.cap = cap;
+    return;
+  }
+  flush(d);
+}
+
+/** Appends one vertex at the call's depth. */
+export function V(d: GL2DDevice, x: number, y: number, col: number, u: number, v: number, q: number, k: number, mode: number): void {
+  const o = d.nv * STRIDE;
+  const f = d.f;
+  f[o] = x;
+  f[o + 1] = y;
+  f[o + 2] = d.Z;
+  d.u[o + 3] = col;
+  f[o + 4] = u;
+  f[o + 5] = v;
+  f[o + 6] = q;
+  f[o + 7] = k;
+  f[o + 8] = mode;
+  if (mode !== 0) d.mixed = true;
+  d.nv++;
+}
+
+export function applyBlend(d: GL2DDevice, b: number): void {
+  const gl = d.gl;
+  gl.enable(gl.BLEND);
+  if (b === 1) gl.blendFuncSeparate(gl.DST_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ZERO, gl.ONE);
+  else if (b === 2) gl.blendFuncSeparate(gl.DST_COLOR, gl.SRC_COLOR, gl.ZERO, gl.ONE);
+  else gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+}
+
+export function applyStencil(d: GL2DDevice, level: number): void {
+  const gl = d.gl;
+  if (level <= 0) {
+    gl.disable(gl.STENCIL_TEST);
+    return;
+  }
+  gl.enable(gl.STENCIL_TEST);
+  gl.stencilFunc(gl.EQUAL, level, 0xff);
+  gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
+}
+
+const NO_TILE = new Float32Array([0, 0, 1, 1]);
+
+/** Hands the pending vertices to the main program for the bound target. */
+function upload(d: GL2DDevice, m: Locs): Locs {
+  const gl = d.gl;
+  gl.useProgram(m.prog);
+  gl.bindVertexArray(d.vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
+  gl.bufferData(gl.ARRAY_BUFFER, d.f, gl.STREAM_DRAW, 0, d.nv * STRIDE);
+  gl.uniform2f(m.uni.uSize, d.targetW, d.targetH);
+  return m;
+}
+
+/** Draws the pending vertices under the recorded state, setting all of it afresh. */
+export function flush(d: GL2DDevice): void {
+  if (d.nv === 0 || d.lost || !d.main) {
+    d.nv = 0;
+    d.mixed = false;
+    return;
+  }
+  const gl = d.gl;
+  if (d.mixed || d.curBlend === 2 || !d.flat) {
+    const m = upload(d, d.main);
+    gl.uniform1i(m.uni.uOverlay, d.curBlend === 2 ? 1 : 0);
+    gl.uniform4fv(m.uni.uTile, d.curTile || NO_TILE);
+    gl.activeTexture(gl.TEXTURE1);
+    gl.bindTexture(gl.TEXTURE_2D, d.rampTex);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, d.curTex || d.white);
+  } else upload(d, d.flat);
+  applyBlend(d, d.curBlend);
+  applyStencil(d, d.curStencil);
+  gl.enable(gl.DEPTH_TEST);
+  gl.depthFunc(gl.GREATER);
+  gl.depthMask(true);
+  gl.drawArrays(gl.TRIANGLES, 0, d.nv);
+  gl.bindVertexArray(null);
+  d.nv = 0;
+  d.mixed = false;
+  d.stats.draws++;
+}
+
+/** Inverse of a 2×3 affine [a, b, c, d, e, f] into out; a zero determinant counts as 1e-12. */
+export function invert(m: ArrayLike<number>, out: Float64Array): Float64Array {
+  let det = m[0] * m[3] - m[1] * m[2];
+  if (det === 0) det = 1e-12;
+  const a = m[3] / det, b = -m[1] / det, c = -m[2] / det, dd = m[0] / det;
+  out[0] = a;
+  out[1] = b;
+  out[2] = c;
+  out[3] = dd;
+  out[4] = -(a * m[4] + c * m[5]);
+  out[5] = -(b * m[4] + dd * m[5]);
+  return out;
+}
+
+/** The shared scratch point array, with room for n points. */
+export function scratch(d: GL2DDevice, n: number): Float64Array {
+  if (d.scr.length < 2 * n) d.scr = new Float64Array(4 * n);
+  return d.scr;
+}
+
+/** Draws the pending vertices into the stencil only: each covered pixel at `level` rises by one. */
+export function flushStencil(d: GL2DDevice, level: number): void {
+  if (d.nv === 0 || d.lost || !d.main) {
+    d.nv = 0;
+    return;
+  }
+  const gl = d.gl;
+  upload(d, d.flat || d.main);
+  gl.colorMask(false, false, false, false);
+  gl.disable(gl.DEPTH_TEST);
+  gl.enable(gl.STENCIL_TEST);
+  gl.stencilMask(0xff);
+  gl.stencilFunc(gl.EQUAL, level, 0xff);
+  gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
+  gl.drawArrays(gl.TRIANGLES, 0, d.nv);
+  gl.colorMask(true, true, true, true);
+  gl.bindVertexArray(null);
+  d.nv = 0;
+  d.mixed = false;
+  d.curStencil = -1;
+  d.stats.draws++;
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { colCache, pack, parseColor } from "../../src/gpu/colours";
+
+const close = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 6));
+
+describe("parseColor", () => {
+  it.each([
+    ["#abc", [0xaa / 255, 0xbb / 255, 0xcc / 255, 1]],
+    ["#aabbcc", [0xaa / 255, 0xbb / 255, 0xcc / 255, 1]],
+    ["#aabbcc80", [0xaa / 255, 0xbb / 255, 0xcc / 255, 128 / 255]],
+    ["#abc8", [0xaa / 255, 0xbb / 255, 0xcc / 255, 0x88 / 255]],
+    ["rgba(10, 20, 30, 0.5)", [10 / 255, 20 / 255, 30 / 255, 0.5]],
+    ["rgb(10,20,30,0.5)", [10 / 255, 20 / 255, 30 / 255, 0.5]],
+    ["rgba(10,20,30)", [10 / 255, 20 / 255, 30 / 255, 1]],
+    ["rgba( 1 ,2 , 3 , 1 )", [1 / 255, 2 / 255, 3 / 255, 1]],
+  ])("reads %s", (text, want) => close(parseColor(text), want));
+
+  it.each(["#abcde", "#abcdef0", "#12", "#ggg", "not a colour", "rgb(1,2)"])(
+    "reads %s as opaque black, never NaN, and keeps it",
+    (text) => {
+      const c = parseColor(text);
+      expect(c).toEqual([0, 0, 0, 1]);
+      expect(parseColor(text)).toBe(c);
+    },
+  );
+
+  it("stops storing new hex texts at 20,000 entries but still reads them", () => {
+    colCache.clear();
+    for (let i = 0; colCache.size < 20000; i++) parseColor("#" + i.toString(16).padStart(6, "0"));
+    const c = parseColor("#ff0000");
+    close(c, [1, 0, 0, 1]);
+    expect(colCache.has("#ff0000")).toBe(false);
+    colCache.clear();
+  });
+});
+
+describe("pack", () => {
+  const bytes = (w: number) => [w & 255, (w >>> 8) & 255, (w >>> 16) & 255, w >>> 24];
+  it.each([
+    ["opaque white", [1, 1, 1, 1], 1, [255, 255, 255, 255]],
+    ["white at half", [1, 1, 1, 1], 0.5, [128, 128, 128, 128]],
+    ["premultiplies", [1, 0.5, 0, 0.5], 1, [128, 64, 0, 128]],
+    // out of range channels stay in their own byte
+    ["red past 255", [300 / 255, 0, 0, 1], 1, [255, 0, 0, 255]],
+    ["alpha past 1", [0, 0, 0, 1.5], 1, [0, 0, 0, 255]],
+    ["negative", [-1, 0.2, 0, 1], 1, [0, 51, 0, 255]],
+    ["call alpha past 1", [1, 1, 1, 1], 2, [255, 255, 255, 255]],
+  ] as const)("%s", (_n, c, a, want) => expect(bytes(pack(c as unknown as [number, number, number, number], a))).toEqual(want));
+
+  it("reads rgba(300,0,0,1) into a clean red word", () => {
+    expect(pack(parseColor("rgba(300,0,0,1)"), 1)).toBe(0xff0000ff);
+  });
+});

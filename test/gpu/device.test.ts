@@ -1,0 +1,293 @@
+import { describe, expect, it, vi } from "vitest";
+import { Z_MAX, bindTarget, flush, init, makeDevice, nextZ, reserve, want, V } from "../../src/gpu/device";
+import { makeLayer } from "../../src/gpu/layers";
+import { GLGradient, rampRow, texFor } from "../../src/gpu/textures";
+import { fakeCanvas, fakeDevice, fakeGL, vert } from "./fakegl";
+
+function device() {
+  const fg = fakeGL();
+  const canvas = fakeCanvas(fg);
+  const d = makeDevice(fg.gl, canvas as unknown as HTMLCanvasElement, true);
+  init(d);
+  d.mainTarget = makeLayer(d, 64, 32, 4);
+  bindTarget(d, d.mainTarget);
+  return { fg, d };
+}
+
+function tri(d: ReturnType<typeof device>["d"]) {
+  nextZ(d);
+  reserve(d, 3);
+  V(d, 0, 0, 0xffffffff, 0, 0, 1, 0, 0);
+  V(d, 1, 0, 0xffffffff, 0, 0, 1, 0, 0);
+  V(d, 0, 1, 0xffffffff, 0, 0, 1, 0, 0);
+}
+
+describe("GL2D.create", () => {
+  it("gives null without WebGL2, and throws the compiler's log on a shader failure", async () => {
+    const { create } = await import("../../src/gpu/gl2d");
+    expect(create(fakeCanvas(null) as unknown as HTMLCanvasElement, { samples: 4 })).toBeNull();
+    const fg = fakeGL();
+    fg.failCompile = true;
+    expect(() => create(fakeCanvas(fg) as unknown as HTMLCanvasElement, { samples: 4 })).toThrow("fake compile error");
+    const entry = (globalThis as { GL2D?: { create(c: unknown, o: unknown): unknown } }).GL2D!;
+    expect(entry.create(fakeCanvas(null), { samples: 4 })).toBeNull();
+  });
+
+  it("builds its four programs, the full-frame quad and the main target with its samples", () => {
+    const { fg, ctx } = fakeDevice({ samples: 4 });
+    expect(fg.count("linkProgram")).toBe(4);
+    const ms = fg.calls.filter((c) => c[0] === "renderbufferStorageMultisample");
+    expect(ms.map((c) => c[1][1])).toEqual([4, 4]);
+    expect(ms.map((c) => [c[1][3], c[1][4]])).toEqual([[64, 32], [64, 32]]);
+    expect(ctx.isGL).toBe(true);
+    expect(ctx.isLost()).toBe(false);
+  });
+});
+
+describe("the batch", () => {
+  it("draws only on a change of state with vertices pending", () => {
+    const { fg, d } = device();
+    const t1 = fg.gl.createTexture();
+    want(d, t1, 0, 0);
+    want(d, null, 1, 0);
+    want(d, undefined, 0, 2);
+    expect(fg.draws.length).toBe(0);
+    tri(d);
+    want(d, undefined, 0, 2);
+    want(d, null, 0, 2);
+    expect(fg.draws.length).toBe(0);
+    want(d, t1, 0, 2);
+    expect(fg.draws.length).toBe(1);
+    tri(d);
+    want(d, undefined, 2, 2);
+    expect(fg.draws.length).toBe(2);
+    tri(d);
+    want(d, undefined, 2, 0);
+    expect(fg.draws.length).toBe(3);
+    tri(d);
+    want(d, undefined, 2, 0, new Float32Array(4));
+    expect(fg.draws.length).toBe(4);
+    expect(d.stats.draws).toBe(4);
+  });
+
+  it("flushes when a reservation does not fit, and grows by doubling for one too big", () => {
+    const { fg, d } = device();
+    tri(d);
+    reserve(d, d.cap - 3);
+    expect(fg.draws.length).toBe(0);
+    d.nv = d.cap - 2;
+    reserve(d, 3);
+    expect(fg.draws.length).toBe(1);
+    tri(d);
+    const cap = d.cap;
+    reserve(d, cap + 10);
+    expect(d.cap).toBe(cap * 2);
+    expect(fg.draws.length).toBe(1);
+    expect(d.nv).toBe(3);
+    flush(d);
+    expect(fg.draws[1].count).toBe(3);
+    expect(vert(fg.draws[1], 1).x).toBe(1);
+  });
+
+  it("restarts the ranks at the ceiling with a depth clear on the bound target", () => {
+    const { fg, d } = device();
+    d.zCount = Z_MAX - 2;
+    tri(d);
+    const clears = fg.count("clear");
+    nextZ(d);
+    expect(d.zCount).toBe(1);
+    expect(fg.draws.length).toBe(1);
+    expect(vert(fg.draws[0], 0).rank).toBe(Z_MAX - 1);
+    expect(fg.count("clear")).toBe(clears + 1);
+    expect(d.layers.every((l) => l === d.curTarget || l._clearDepth)).toBe(true);
+  });
+
+  it("pins calls past the limit to the limit itself", () => {
+    const { d } = device();
+    d.zCount = 9;
+    d.zLimit = 12;
+    const got: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      nextZ(d);
+      got.push(Math.round(d.Z * 1048576));
+    }
+    expect(got).toEqual([10, 11, 12, 12, 12]);
+  });
+
+  it("binding another target, or one marked for a depth clear, draws what is pending", () => {
+    const { fg, d } = device();
+    const other = makeLayer(d, 8, 8, 0);
+    bindTarget(d, d.mainTarget);
+    tri(d);
+    bindTarget(d, d.mainTarget);
+    expect(fg.draws.length).toBe(0);
+    bindTarget(d, other);
+    expect(fg.draws.length).toBe(1);
+    tri(d);
+    other._clearDepth = true;
+    bindTarget(d, other);
+    expect(fg.draws.length).toBe(2);
+  });
+
+  it("forgets the batch while lost", () => {
+    const { fg, d } = device();
+    tri(d);
+    d.lost = true;
+    flush(d);
+    expect(fg.draws.length).toBe(0);
+    expect(d.nv).toBe(0);
+  });
+});
+
+describe("textures and ramps", () => {
+  const img = (w: number, h: number) => ({ width: w, height: h });
+
+  it("uploads once per size and wrap, again when invalidated, and draws pending vertices first", async () => {
+    const { fg, d } = device();
+    const { invalidate } = await import("../../src/gpu/textures");
+    const a = img(4, 4);
+    tri(d);
+    const t = texFor(d, a, false);
+    expect(fg.draws.length).toBe(1);
+    expect(texFor(d, a, false)).toBe(t);
+    const r = texFor(d, a, true);
+    expect(r).not.toBe(t);
+    expect(texFor(d, a, false)).toBe(t);
+    expect(texFor(d, a, true)).toBe(r);
+    expect(fg.count("texImage2D") - 0).toBeGreaterThan(0);
+    const ups = fg.count("generateMipmap");
+    expect(ups).toBe(2);
+    invalidate(d, a);
+    expect(texFor(d, a, false)).toBe(t);
+    expect(fg.count("generateMipmap")).toBe(3);
+    a.width = 8;
+    expect(texFor(d, a, false)).toBe(t);
+    expect(fg.count("generateMipmap")).toBe(4);
+    expect(texFor(d, img(0, 4), false)).toBe(d.white);
+  });
+
+  it("a layer given as an image yields its resolved texture and never enters a cache", () => {
+    const { fg, d } = device();
+    const l = makeLayer(d, 8, 8, 4);
+    bindTarget(d, l);
+    expect(texFor(d, l, false)).toBe(l.tex);
+    expect(fg.count("blitFramebuffer")).toBe(1);
+    expect(texFor(d, l, false)).toBe(l.tex);
+    expect(fg.count("blitFramebuffer")).toBe(1);
+    expect(d.texCache.has(l)).toBe(false);
+  });
+
+  it("lays out ramp rows premultiplied with plateaus beyond the stops", () => {
+    const { fg, d } = device();
+    const g = new GLGradient(0, [0, 0, 1, 0]);
+    g.addColorStop(0.2, "#ff0000");
+    g.addColorStop(0.8, "rgba(0,0,255,0.5)");
+    g.addColorStop(0.8, "#00ff00");
+    expect(rampRow(d, g)).toBeCloseTo(0.5 / 256, 9);
+    const up = fg.calls.filter((c) => c[0] === "texSubImage2D").pop()!;
+    const px = up[1][8] as Uint8Array;
+    const at = (i: number) => Array.from(px.subarray(4 * i, 4 * i + 4));
+    expect(at(0)).toEqual([255, 0, 0, 255]);
+    expect(at(51)).toEqual([255, 0, 0, 255]);
+    expect(at(204)).toEqual([0, 255, 0, 255]);
+    expect(at(255)).toEqual([0, 255, 0, 255]);
+    // halfway between red and half-clear blue, premultiplied
+    const mid = at(127);
+    expect(mid[3]).toBe(Math.floor((1 + (0.5 - 1) * ((127 / 255 - 0.2) / 0.6)) * 255));
+    const w = new GLGradient(0, [0, 0, 1, 0]);
+    w.addColorStop(0, "rgba(255,255,255,0.5)");
+    w.addColorStop(1, "rgba(255,255,255,0.5)");
+    w.addColorStop(0.5, "rgba(255,255,255,0.5)");
+    rampRow(d, w);
+    const wp = fg.calls.filter((c) => c[0] === "texSubImage2D").pop()![1][8] as Uint8Array;
+    expect(Array.from(wp.subarray(0, 4))).toEqual([127, 127, 127, 127]);
+  });
+
+  it("keeps a row until the stops change; the 257th row wraps with a flush and a new generation", () => {
+    const { fg, d } = device();
+    const first = new GLGradient(0, [0, 0, 1, 0]);
+    first.addColorStop(0, "#000");
+    const r0 = rampRow(d, first);
+    expect(rampRow(d, first)).toBe(r0);
+    first.addColorStop(1, "#fff");
+    expect(rampRow(d, first)).not.toBe(r0);
+    while (d.rampNext < 256) rampRow(d, new GLGradient(0, [0, 0, 1, 0]));
+    const gen = d.rampGen;
+    tri(d);
+    const next = new GLGradient(0, [0, 0, 1, 0]);
+    expect(rampRow(d, next)).toBeCloseTo(0.5 / 256, 9);
+    expect(fg.draws.length).toBe(1);
+    expect(d.rampGen).toBe(gen + 1);
+    const before = d.rampNext;
+    rampRow(d, first);
+    expect(d.rampNext).toBe(before + 1);
+  });
+});
+
+describe("layers and blur", () => {
+  it("clamps samples to the GPU's maximum, and 0 still resolves by a blit", () => {
+    const { fg, d } = device();
+    const n0 = fg.calls.length;
+    makeLayer(d, 8, 8, 8);
+    makeLayer(d, 8, 8, 0);
+    const ms = fg.calls.slice(n0).filter((c) => c[0] === "renderbufferStorageMultisample").map((c) => c[1][1]);
+    expect(ms).toEqual([4, 4, 0, 0]);
+  });
+
+  it("clamps sigma to 0.3..9 and counts two draws per blur pair", async () => {
+    const { blurLayer } = await import("../../src/gpu/layers");
+    const { fg, d } = device();
+    const l = makeLayer(d, 8, 8, 0);
+    bindTarget(d, l);
+    const sig = () => fg.calls.filter((c) => c[0] === "uniform1f").map((c) => c[1][1]).pop();
+    const draws = d.stats.draws;
+    blurLayer(d, l, 0.1);
+    expect(sig()).toBe(0.3);
+    blurLayer(d, l, 20);
+    expect(sig()).toBe(9);
+    expect(d.stats.draws - draws).toBe(4);
+  });
+
+  it("a 3 × 3 main target gets a 1 × 1 post pair, kept until the size changes", async () => {
+    const { postPair } = await import("../../src/gpu/layers");
+    const { d } = device();
+    const mt = d.mainTarget as ReturnType<typeof makeLayer>;
+    mt.width = 3;
+    mt.height = 3;
+    const p = postPair(d);
+    expect([p.a.w, p.a.h]).toEqual([1, 1]);
+    expect(postPair(d)).toBe(p);
+    mt.width = 40;
+    expect(postPair(d).a.w).toBe(10);
+  });
+});
+
+describe("context loss", () => {
+  it("drops pending vertices, rebuilds on restore, and reports a failed restore", () => {
+    const { fg, canvas, ctx } = fakeDevice();
+    const pd = vi.fn();
+    ctx.fillStyle = "#f00";
+    ctx.fillRect(0, 0, 4, 4);
+    canvas.handlers.webglcontextlost({ preventDefault: pd });
+    expect(pd).toHaveBeenCalled();
+    expect(ctx.isLost()).toBe(true);
+    ctx.fillRect(0, 0, 4, 4);
+    ctx.flush();
+    expect(fg.draws.length).toBe(0);
+    const links = fg.count("linkProgram");
+    canvas.handlers.webglcontextrestored({ preventDefault() {} });
+    expect(ctx.isLost()).toBe(false);
+    expect(fg.count("linkProgram")).toBe(links + 4);
+    ctx.flush();
+    expect(fg.draws.length).toBe(0);
+
+    canvas.handlers.webglcontextlost({ preventDefault() {} });
+    fg.failCompile = true;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    canvas.handlers.webglcontextrestored({ preventDefault() {} });
+    expect(warn.mock.calls[0][0]).toBe("GL2D restore failed");
+    expect(ctx.isLost()).toBe(true);
+    expect(canvas.events).toEqual(["gl2drestorefailed"]);
+    warn.mockRestore();
+  });
+});
