@@ -41,6 +41,10 @@ async function measure(useGL, nSamples) {
       wbBench.scribble(marks, c.x, c.z + 40);
     }
     wbBench.frames(n);
+    // Hold the chase camera where it settled, without its idle sway (which follows the wall clock):
+    // with the pickups laid from the bench's own seed, every run draws the same frame.
+    const cc = wbBench.camera();
+    wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
   }, [WARM, MARKS]);
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.
@@ -91,6 +95,7 @@ async function measure(useGL, nSamples) {
     drawP95Ms: r3(q(t.draw, 0.95)),
     bytesPerFrame: Math.round(real.bytes / FRAMES),
     entries: t.entries,
+    culled: t.culled,
     firstFrameMs: Math.round(info.firstFrameMs),
     chunks: info.chunks,
     faces: info.faces,

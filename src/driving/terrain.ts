@@ -75,6 +75,17 @@ export function nearSolids(x: number, z: number): Solid[] {
  * Without a y every ramp counts, back folds included (the blob shadows ask that way).
  */
 export function rampHeightAt(x: number, z: number, y?: number): number {
+  _rq[0] = x;
+  _rq[1] = z;
+  return rampHeightIn(_rq, 0, y);
+}
+
+const _rq = new Float64Array(2);
+
+/** `rampHeightAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
+export function rampHeightIn(p: ArrayLike<number>, i: number, y?: number): number {
+  const x = p[i];
+  const z = p[i + 1];
   let best = 0;
   const asked = y !== undefined;
   for (let n = 0; n < ramps.length; n++) {

@@ -11,6 +11,7 @@ import { gov } from "./drawgov";
 import { cans, crayons, stars } from "../paint/pickups";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
+import { CULL } from "./cull";
 import { audio, makeFlatNoise } from "../audio/audio";
 import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
@@ -29,9 +30,18 @@ function flush(): void {
   else c.getImageData(0, 0, 1, 1);
 }
 
-export function offerBench(): void {
+/** Whether this load offers the bench: served from this machine with `bench` in the fragment. */
+export function benchWanted(): boolean {
+  if (typeof location === "undefined") return false;
   const local = location.hostname === "localhost" || location.hostname === "127.0.0.1";
-  if (!local || !/[#&]bench\b/.test(location.hash)) return;
+  return local && /[#&]bench\b/.test(location.hash);
+}
+
+/** The seed of the bench's pickups: what is laid at random on every other load lies the same on every bench run. */
+export const BENCH_SEED = 20261228;
+
+export function offerBench(): void {
+  if (!benchWanted()) return;
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   (globalThis as Record<string, unknown>).wbBench = {
@@ -53,11 +63,7 @@ export function offerBench(): void {
     steps(n: number, dt = 0.05): void {
       for (let i = 0; i < n; i++) simulate(dt);
     },
-    /** Draws the frame again without stepping the simulation. */
-    draw(): void {
-      render();
-    },
-    timed(n: number): { sim: number[]; draw: number[]; entries: number } {
+    timed(n: number): { sim: number[]; draw: number[]; entries: number; culled: number } {
       const m = Math.min(n, sim.length);
       for (let i = 0; i < m; i++) {
         const t0 = performance.now();
@@ -70,7 +76,7 @@ export function offerBench(): void {
         sim[i] = t1 - t0;
         draw[i] = t2 - t1;
       }
-      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces };
+      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces, culled: frameInfo.culled };
     },
     /** Holds the camera at a pose until released with no arguments. */
     cam(x?: number, y?: number, z?: number, yaw?: number, pitch?: number): void {
@@ -82,6 +88,18 @@ export function offerBench(): void {
       cam.yaw = yaw ?? cam.yaw;
       cam.pitch = pitch ?? cam.pitch;
       gov.drawAcc = 9;
+    },
+    /** Draws one frame and nothing else: the simulation stands still. */
+    draw(): void {
+      render();
+    },
+    /** Switches the tile-cover cull (on by default); returns the entries the last frame did not paint. */
+    cull(on?: boolean): number {
+      if (on !== undefined) {
+        CULL.on = on;
+        gov.drawAcc = 9;
+      }
+      return frameInfo.culled;
     },
     /** Colours chunk i in paint colour ci, as a burst tin would. */
     paint(i: number, ci: number): boolean {

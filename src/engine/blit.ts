@@ -10,9 +10,17 @@ export const CLIP_M = 12;
 
 type Quad = { vq: ArrayLike<number> };
 
-/** The view-space point of (u, v) on the face, bilinear in its four corners. */
-export function uvView(e: Quad, u: number, v: number, out: Float32Array | Float64Array | number[]): void {
+/**
+ * UV points handed to the per-mark helpers below (`bilerpUV`, `uvSegUV`): u0, v0, u1, v1. Written in
+ * place by the caller, so no fractional number crosses a call on the per-face path.
+ */
+export const UV = new Float64Array(4);
+
+/** The view-space point of uv[i], uv[i + 1] on the face, bilinear in its four corners. */
+function uvViewAt(e: Quad, uv: Float64Array, i: number, out: Float32Array | Float64Array | number[]): void {
   const q = e.vq;
+  const u = uv[i];
+  const v = uv[i + 1];
   const w0 = (1 - u) * (1 - v);
   const w1 = u * (1 - v);
   const w2 = u * v;
@@ -22,12 +30,28 @@ export function uvView(e: Quad, u: number, v: number, out: Float32Array | Float6
   out[2] = q[2] * w0 + q[5] * w1 + q[8] * w2 + q[11] * w3;
 }
 
+const _uv1 = new Float64Array(2);
+
+/** The view-space point of (u, v) on the face, bilinear in its four corners. */
+export function uvView(e: Quad, u: number, v: number, out: Float32Array | Float64Array | number[]): void {
+  _uv1[0] = u;
+  _uv1[1] = v;
+  uvViewAt(e, _uv1, 0, out);
+}
+
 const _v3 = new Float64Array(3);
 const _v3b = new Float64Array(3);
 
 /** The screen point of (u, v) into out; false (out untouched) when it is behind the near plane. */
 export function bilerp(e: Quad, u: number, v: number, out: Float32Array | Float64Array | number[]): boolean {
-  uvView(e, u, v, _v3);
+  UV[0] = u;
+  UV[1] = v;
+  return bilerpUV(e, out);
+}
+
+/** `bilerp` of the point (`UV[0]`, `UV[1]`). */
+export function bilerpUV(e: Quad, out: Float32Array | Float64Array | number[]): boolean {
+  uvViewAt(e, UV, 0, _v3);
   const z = _v3[2];
   if (z < NEAR) return false;
   out[0] = HALFW + (_v3[0] * FOCAL) / z;
@@ -52,6 +76,16 @@ export const SEG = new Float64Array(4);
 
 /** Clips a screen segment to the frame grown by CLIP_M (Liang–Barsky); false when nothing is left. */
 export function clipSeg(ax: number, ay: number, bx: number, by: number): boolean {
+  SEG[0] = ax;
+  SEG[1] = ay;
+  SEG[2] = bx;
+  SEG[3] = by;
+  return clipSegIn();
+}
+
+/** `clipSeg` of the segment already in `SEG`, cut in place. */
+export function clipSegIn(): boolean {
+  const ax = SEG[0], ay = SEG[1], bx = SEG[2], by = SEG[3];
   const dx = bx - ax;
   const dy = by - ay;
   let t0 = 0;
@@ -95,10 +129,19 @@ export function clipSeg(ax: number, ay: number, bx: number, by: number): boolean
 
 /** Appends the visible part of the line between two UV points to the current path. */
 export function uvSeg(e: Quad, u0: number, v0: number, u1: number, v1: number): void {
+  UV[0] = u0;
+  UV[1] = v0;
+  UV[2] = u1;
+  UV[3] = v1;
+  uvSegUV(e);
+}
+
+/** `uvSeg` of the line (`UV[0]`, `UV[1]`) to (`UV[2]`, `UV[3]`). */
+export function uvSegUV(e: Quad): void {
   const a = _v3;
   const b = _v3b;
-  uvView(e, u0, v0, a);
-  uvView(e, u1, v1, b);
+  uvViewAt(e, UV, 0, a);
+  uvViewAt(e, UV, 2, b);
   const ina = a[2] >= NEAR;
   const inb = b[2] >= NEAR;
   if (!ina && !inb) return;
@@ -111,11 +154,11 @@ export function uvSeg(e: Quad, u0: number, v0: number, u1: number, v1: number): 
     o[1] = s[1] + (o[1] - s[1]) * t;
     o[2] = NEAR;
   }
-  const ax = HALFW + (a[0] * FOCAL) / a[2];
-  const ay = HALFH - (a[1] * FOCAL) / a[2];
-  const bx = HALFW + (b[0] * FOCAL) / b[2];
-  const by = HALFH - (b[1] * FOCAL) / b[2];
-  if (!clipSeg(ax, ay, bx, by)) return;
+  SEG[0] = HALFW + (a[0] * FOCAL) / a[2];
+  SEG[1] = HALFH - (a[1] * FOCAL) / a[2];
+  SEG[2] = HALFW + (b[0] * FOCAL) / b[2];
+  SEG[3] = HALFH - (b[1] * FOCAL) / b[2];
+  if (!clipSegIn()) return;
   const c = ctx;
   c.moveTo(SEG[0], SEG[1]);
   c.lineTo(SEG[2], SEG[3]);

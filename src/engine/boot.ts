@@ -1,7 +1,8 @@
 // Start-up: one pass, top to bottom, while the game script is evaluated. One page load builds one level.
 import { gov } from "./drawgov";
 import { HZ, TEXGOV, texCeilingFor } from "./pacing";
-import { parseSeed, setCitySeed, withSeed } from "./math";
+import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
+import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
@@ -294,12 +295,17 @@ export function boot(): void {
   renderGoals();
   garageRestore();
   bankUI();
-  spawnTraffic(14);
-  spawnCans();
-  spawnCritters();
-  spawnCrayons();
-  crayonsCarry();
-  spawnStars();
+  // Laid at random on every load; the bench seeds them, so two bench runs draw the same frame.
+  const spawnUnseeded = (): void => {
+    spawnTraffic(14);
+    spawnCans();
+    spawnCritters();
+    spawnCrayons();
+    crayonsCarry();
+    spawnStars();
+  };
+  if (benchWanted()) withSeedN(BENCH_SEED, spawnUnseeded);
+  else spawnUnseeded();
   buildDistricts();
   indexSolids();
   resetCar();

@@ -149,11 +149,49 @@ export function hexA(hex: string, a: number): string {
   return "rgba(" + chan(hex, 1) + "," + chan(hex, 3) + "," + chan(hex, 5) + "," + o.toFixed(3) + ")";
 }
 
+/**
+ * A face's normal, its light and its view depth, written in place for the rules below that read
+ * them (`litIn`, the `*In` bands): the per-face path passes no fractional number across a call,
+ * where each would be boxed. Slots 0..2 the normal, 3 the light, 4 the depth.
+ */
+export const CIN = new Float64Array(5);
+
 /** Wrap lighting: paper never goes black, folds keep their contrast, upward faces get a little extra. */
 export function litOf(nx: number, ny: number, nz: number): number {
-  const d = -(nx * LIGHT.x + ny * LIGHT.y + nz * LIGHT.z);
+  CIN[0] = nx;
+  CIN[1] = ny;
+  CIN[2] = nz;
+  litIn();
+  return CIN[3];
+}
+
+/** `litOf` of the normal in `CIN` into `CIN[3]`. */
+export function litIn(): void {
+  const ny = CIN[1];
+  const d = -(CIN[0] * LIGHT.x + ny * LIGHT.y + CIN[2] * LIGHT.z);
   const v = 0.46 + 0.54 * d + 0.14 * (ny > 0 ? ny : 0);
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+  CIN[3] = v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+/** The paper light band 0..10 of `CIN`'s light. */
+export function shadeBandIn(): number {
+  return bandOf(CIN[3], 10);
+}
+
+/** The real-material light band 0..12 of `CIN`'s light times k, held at 1. */
+export function realBandIn(k: number): number {
+  const l = k * CIN[3];
+  return bandOf(l < 1 ? l : 1, 12);
+}
+
+/** The paper haze band of `CIN`'s depth (−1: none). */
+export function fogBandIn(): number {
+  return fogBand(CIN[4]);
+}
+
+/** The real-material haze band of `CIN`'s depth (−1: none). */
+export function fogRealBandIn(): number {
+  return fogRealBand(CIN[4]);
 }
 
 function bandOf(lit: number, n: number): number {
@@ -163,7 +201,11 @@ function bandOf(lit: number, n: number): number {
 
 /** Paper shading: a narrow range, the pencil does the rest; shadowed sides lean cool. */
 export function shade(hex: string, lit: number): string {
-  const band = bandOf(lit, 10);
+  return shadeAt(hex, bandOf(lit, 10));
+}
+
+/** `shade` at light band 0..10. */
+export function shadeAt(hex: string, band: number): string {
   let slots = shadeCache.get(hex);
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
@@ -183,7 +225,11 @@ export function shade(hex: string, lit: number): string {
 
 /** Wood, metal and plastic: a lifted floor and a sheen only square to the light. */
 export function shadeReal(hex: string, lit: number): string {
-  const band = bandOf(lit, 12);
+  return shadeRealAt(hex, bandOf(lit, 12));
+}
+
+/** `shadeReal` at light band 0..12. */
+export function shadeRealAt(hex: string, band: number): string {
   let slots = realCache.get(hex);
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
@@ -208,7 +254,9 @@ export function inkOf(hex: string): string {
   if (hit !== undefined) return hit;
   const r = chan(hex, 1), g = chan(hex, 3), b = chan(hex, 5);
   let out: string;
-  if (DARK && 0.3 * r + 0.59 * g + 0.11 * b < 118) {
+  // brightness 0.3r + 0.59g + 0.11b below 118, in whole hundredths: in floating point a grey of
+  // exactly 118 comes out a hair under
+  if (DARK && 30 * r + 59 * g + 11 * b < 11800) {
     out = hexOf(r + (240 - r) * 0.74, g + (238 - g) * 0.74, b + (226 - b) * 0.74);
   } else {
     out = hexOf((r + (84 - r) * 0.86) * 0.86, (g + (82 - g) * 0.86) * 0.86, (b + (90 - b) * 0.86) * 0.86);
@@ -236,17 +284,49 @@ export function paintMix(hex: string, ci: number, tq: number): string {
   return out;
 }
 
+/** The paper haze band 0..19 at view depth d, or −1 nearer than the haze. */
+export function fogBand(d: number): number {
+  if (d <= FOG_NEAR) return -1;
+  const band = Math.trunc((d - FOG_NEAR) / ((FOG_END - FOG_NEAR) / 20));
+  return band < 19 ? band : 19;
+}
+
+/** The real-material haze band 0..15 at view depth d, or −1 nearer than the haze. */
+export function fogRealBand(d: number): number {
+  if (d <= FOG_REAL_NEAR) return -1;
+  const band = Math.trunc((d - FOG_REAL_NEAR) / ((FOG_REAL_FAR - FOG_REAL_NEAR) / 16));
+  return band < 15 ? band : 15;
+}
+
 /** Paper haze at view depth d; eased so the near field stays crisp. Returns "rgb(" once hazed at all. */
 export function fog(hex: string, d: number, str?: number): string {
-  if (d <= FOG_NEAR) return hex;
-  let band = Math.trunc((d - FOG_NEAR) / ((FOG_END - FOG_NEAR) / 20));
-  if (!(band < 19)) band = 19;
-  const key = str === undefined ? -1 : str;
+  return fogAt(hex, fogBand(d), str === undefined ? -1 : str);
+}
+
+// Haze strengths by key, for callers that must not pass a fractional number: −1 the default
+// 0.97, −2 an outline's 0.94, −10 − tq and −20 − tq the same under the night keep of wash step tq.
+const STRENGTH = new Float64Array(27);
+STRENGTH[1] = 0.97;
+STRENGTH[2] = 0.94;
+for (let tq = 1; tq <= 6; tq++) {
+  const k = 1 - 0.92 * Math.min(1, tq / 6);
+  STRENGTH[10 + tq] = 0.97 * k;
+  STRENGTH[20 + tq] = 0.94 * k;
+}
+export const FOG_FILL = -1;
+export const FOG_INK = -2;
+
+/**
+ * `fog` at haze band 0..19 (−1: the colour as it is) and strength key: a strength of 0 or more,
+ * or one of the negative keys above.
+ */
+export function fogAt(hex: string, band: number, key: number): string {
+  if (band < 0) return hex;
   let byStr = fogCache.get(hex);
   let slots = byStr ? byStr.get(key) : undefined;
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
-  const t = Math.pow(band / 19, 1.3) * (str === undefined ? 0.97 : str);
+  const t = Math.pow(band / 19, 1.3) * (key < 0 ? STRENGTH[-key] : key);
   const r = chan(hex, 1), g = chan(hex, 3), b = chan(hex, 5);
   const out = rgbOf(r + (FOG_RGB[0] - r) * t, g + (FOG_RGB[1] - g) * t, b + (FOG_RGB[2] - b) * t);
   if (!byStr) {
@@ -263,9 +343,12 @@ export function fog(hex: string, d: number, str?: number): string {
 
 /** Real-material haze, tuned for a room 1500 and more away: never more than 34%. */
 export function fogReal(hex: string, d: number): string {
-  if (d <= FOG_REAL_NEAR) return hex;
-  let band = Math.trunc((d - FOG_REAL_NEAR) / ((FOG_REAL_FAR - FOG_REAL_NEAR) / 16));
-  if (!(band < 15)) band = 15;
+  return fogRealAt(hex, fogRealBand(d));
+}
+
+/** `fogReal` at haze band 0..15 (−1: the colour as it is). */
+export function fogRealAt(hex: string, band: number): string {
+  if (band < 0) return hex;
   let slots = realFogCache.get(hex);
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
@@ -290,6 +373,11 @@ export function washOf(col: string, snow: boolean | undefined, ci: number, tq: n
 /** Step 3: on black paper the dark does not take what is painted. */
 export function nightKeep(snow: boolean | undefined, ci: number, tq: number): number {
   return DARK && !snow && ci >= 0 && tq > 0 ? 1 - 0.92 * Math.min(1, tq / 6) : 1;
+}
+
+/** The wash step whose night keep holds (1..6), or 0 when the strength is not kept: `nightKeep` as a whole number. */
+export function keepStep(snow: boolean | undefined, ci: number, tq: number): number {
+  return DARK && !snow && ci >= 0 && tq > 0 ? (tq < 6 ? tq : 6) : 0;
 }
 
 /** Step 4: the fill of a washed colour: glow as is, real materials with their own haze, paper shaded then hazed. */

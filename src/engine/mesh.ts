@@ -1,7 +1,7 @@
 // Models: faces built once in local space and pushed every frame at a pose. A model's
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
-import { FOCAL, INK, MAX_POLY, NEAR, fxState, toView, VP } from "./render";
+import { FOCAL, INK, MAX_POLY, NEAR, fxState, viewAt } from "./render";
 import { pushFace } from "./pusher";
 import type { Face } from "./world";
 
@@ -39,33 +39,70 @@ export function meshRadius(m: Mesh): number {
 /** Three scale factors for x, y and z. */
 export type Scale3 = ArrayLike<number>;
 
+/**
+ * The pose `drawMeshPose` pushes a model at: tx, ty, tz, yaw, pitch, roll and the sort bias.
+ * Written in place by callers on the per-frame path: fractional numbers handed to a call the
+ * compiler does not inline are boxed, one by one.
+ */
+export const POSE = new Float64Array(7);
+
 /** Pushes model m at a pose, with its line weight and detail set from its size on screen. */
 export function drawMesh(
   m: Mesh, tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number,
   scale?: Scale3 | null, bias = 0,
 ): void {
+  setPose(tx, ty, tz, yaw, pitch, roll, bias);
+  drawMeshPose(m, scale);
+}
+
+function setPose(tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number, bias: number): void {
+  const P = POSE;
+  P[0] = tx;
+  P[1] = ty;
+  P[2] = tz;
+  P[3] = yaw;
+  P[4] = pitch;
+  P[5] = roll;
+  P[6] = bias;
+}
+
+/** `drawMesh` at the pose in `POSE`. */
+export function drawMeshPose(m: Mesh, scale?: Scale3 | null): void {
   const S = fxState;
-  toView(tx, ty, tz);
-  if (VP[2] > NEAR) {
+  viewAt(POSE, 0, _vp, 0);
+  const vz = _vp[2];
+  if (vz > NEAR) {
     const R = S.meshRef !== 0 ? S.meshRef : meshRadius(m);
     let k = 1;
     if (scale) k = Math.max(scale[0], scale[1], scale[2]);
-    const sr = (R * k * FOCAL) / VP[2];
+    const sr = (R * k * FOCAL) / vz;
     const lw = sr * MESH_LW_K;
     S.meshLW = (lw < 0.45 ? 0.45 : lw > 3 ? 3 : lw) * INK;
     const fd = (sr - 45) / 70;
     S.meshFade = fd < 0 ? 0 : fd > 1 ? 1 : fd;
   }
-  drawMeshFaces(m, tx, ty, tz, yaw, pitch, roll, scale, bias);
+  meshFacesPose(m, scale);
   S.meshLW = 0;
   S.meshFade = 1;
 }
+
+const _vp = new Float64Array(3);
 
 /** Poses and pushes model m under whatever mesh state is in force. */
 export function drawMeshFaces(
   m: Mesh, tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number,
   scale?: Scale3 | null, bias = 0,
 ): void {
+  setPose(tx, ty, tz, yaw, pitch, roll, bias);
+  meshFacesPose(m, scale);
+}
+
+/** `drawMeshFaces` at the pose in `POSE`. */
+export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
+  const P = POSE;
+  const tx = P[0], ty = P[1], tz = P[2], yaw = P[3], pitch = P[4], roll = P[5];
+  const S = fxState;
+  S.meshBias = P[6];
   const cy = Math.cos(yaw), sy = Math.sin(yaw);
   const cp = Math.cos(pitch), sp = Math.sin(pitch);
   const cr = Math.cos(roll), sr = Math.sin(roll);
@@ -96,9 +133,10 @@ export function drawMeshFaces(
     f.nx = r00 * nx + r01 * ny + r02 * nz;
     f.ny = r10 * nx + r11 * ny + r12 * nz;
     f.nz = r20 * nx + r21 * ny + r22 * nz;
-    pushFace(wp, n, f, bias);
+    pushFace(wp, n, f);
     f.nx = nx;
     f.ny = ny;
     f.nz = nz;
   }
+  S.meshBias = 0;
 }

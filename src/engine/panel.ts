@@ -2,7 +2,8 @@
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
 import { INK, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
-import { bilerp, blitUV, blitUVGL, uvSeg } from "./blit";
+import type { WindowGrid } from "./world";
+import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
 
 /** The desk's photographs, each absent until loaded (and for good when loading fails). */
@@ -81,17 +82,38 @@ export function gridLit(r: number, c: number, seed: number): boolean {
 
 // ---------------------------------------------------------------------------------------
 
+// The offset of the outline being traced (or hatching's darkness and fade); in place, so no
+// fractional number crosses a call.
+const OFF = new Float64Array(2);
+
 /**
  * Begins a path through the entry's points, each moved by (dx, dy), closed unless the
  * entry is open. The moved copy is built point by point, never under a translation.
  */
 export function outlinePath(e: DrawEntry, dx: number, dy: number): void {
+  OFF[0] = dx;
+  OFF[1] = dy;
+  tracePath(e);
+}
+
+/** `outlinePath` by the offset in `OFF`. */
+function tracePath(e: DrawEntry): void {
   const c = ctx;
   const p = e.pts;
+  const dx = OFF[0];
+  const dy = OFF[1];
   c.beginPath();
   c.moveTo(p[0] + dx, p[1] + dy);
   for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i] + dx, p[2 * i + 1] + dy);
   if (!e.open) c.closePath();
+}
+
+/** A line on the face from (u0, v) to (u1, v), through `UV`. */
+function rowSeg(e: DrawEntry, u0: number, u1: number, i: number, n: number): void {
+  UV[0] = u0;
+  UV[2] = u1;
+  UV[1] = UV[3] = i / n;
+  uvSegUV(e);
 }
 
 /** Notebook ruling or graph paper, one stroke per stock. */
@@ -104,11 +126,14 @@ export function paperStock(e: DrawEntry): void {
     const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
     c.lineWidth = Math.max(0.4, 0.38 * e.lw);
     c.beginPath();
-    for (let i = 1; i < rows; i++) uvSeg(e, 0.05, i / rows, 0.96, i / rows);
+    for (let i = 1; i < rows; i++) rowSeg(e, 0.05, 0.96, i, rows);
     c.strokeStyle = col;
     c.stroke();
     c.beginPath();
-    uvSeg(e, 0.15, 0.03, 0.15, 0.97);
+    UV[0] = UV[2] = 0.15;
+    UV[1] = 0.03;
+    UV[3] = 0.97;
+    uvSegUV(e);
     c.strokeStyle = inkA(RULE_RED, 0.55 * vis * e.fade);
     c.stroke();
   } else if (e.paper === GRAPH) {
@@ -116,9 +141,11 @@ export function paperStock(e: DrawEntry): void {
     c.lineWidth = Math.max(0.35, 0.3 * e.lw);
     c.beginPath();
     for (let i = 1; i < cells; i++) {
-      const t = i / cells;
-      uvSeg(e, 0.04, t, 0.96, t);
-      uvSeg(e, t, 0.04, t, 0.96);
+      rowSeg(e, 0.04, 0.96, i, cells);
+      UV[0] = UV[2] = i / cells;
+      UV[1] = 0.04;
+      UV[3] = 0.96;
+      uvSegUV(e);
     }
     c.strokeStyle = inkA(GRAPH_INK, 0.42 * vis * e.fade);
     c.stroke();
@@ -127,15 +154,29 @@ export function paperStock(e: DrawEntry): void {
 
 /** Pencil shading drawn as extra ruling, thinning out on lighter faces. */
 export function hatch(e: DrawEntry, dark: number, fade: number): void {
+  OFF[0] = dark;
+  OFF[1] = fade;
+  hatchIn(e);
+}
+
+/** `hatch` at the entry's own darkness and fade. */
+function hatchFace(e: DrawEntry): void {
+  OFF[0] = e.dark;
+  OFF[1] = e.fade;
+  hatchIn(e);
+}
+
+/** `hatch` at the darkness and fade in `OFF`. */
+function hatchIn(e: DrawEntry): void {
+  const dark = OFF[0];
+  const fade = OFF[1];
   const c = ctx;
   const n = hatchLines(e.size, dark);
   let a = 0.05 + 0.26 * dark;
   a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
   c.beginPath();
-  for (let i = 0; i < n; i++) {
-    const v = (i + 0.5) / n;
-    uvSeg(e, 0.04, v, 0.96, v);
-  }
+  // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
+  for (let i = 0; i < n; i++) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
   c.globalAlpha = a * fade;
   c.strokeStyle = PENCIL;
   c.lineWidth = Math.max(0.4, 0.42 * e.lw);
@@ -149,9 +190,28 @@ const _c1 = new Float64Array(2);
 const _c2 = new Float64Array(2);
 const _c3 = new Float64Array(2);
 
-/** Places the four corners of a UV box; false when one is behind the near plane. */
-function boxCorners(e: DrawEntry, u0: number, v0: number, u1: number, v1: number): boolean {
-  return bilerp(e, u0, v0, _c0) && bilerp(e, u1, v0, _c1) && bilerp(e, u1, v1, _c2) && bilerp(e, u0, v1, _c3);
+/** Places the four corners of the UV box in `UV` (u0, v0, u1, v1); false when one is behind the near plane. */
+function boxCorners(e: DrawEntry): boolean {
+  const u0 = UV[0], u1 = UV[2], v1 = UV[3];
+  if (!bilerpUV(e, _c0)) return false;
+  UV[0] = u1;
+  const b = bilerpUV(e, _c1);
+  UV[1] = v1;
+  const c = b && bilerpUV(e, _c2);
+  UV[0] = u0;
+  return c && bilerpUV(e, _c3);
+}
+
+/** The UV box of window (r, k) of a grid into `UV`. */
+function gridBox(g: WindowGrid, r: number, k: number): void {
+  const hw = g.w / (2 * g.cols);
+  const hh = g.h / (2 * g.rows);
+  const u = (k + 0.5) / g.cols;
+  const v = (r + 0.5) / g.rows;
+  UV[0] = u - hw;
+  UV[1] = v - hh;
+  UV[2] = u + hw;
+  UV[3] = v + hh;
 }
 
 function boxPath(): void {
@@ -170,8 +230,6 @@ export function drawGrid(e: DrawEntry): void {
   const c = ctx;
   const cols = g.cols;
   const rows = g.rows;
-  const hw = g.w / (2 * cols);
-  const hh = g.h / (2 * rows);
   const seed = g.seed || 0;
   const crayon = g.crayon || null;
   let anyLit = false;
@@ -179,9 +237,8 @@ export function drawGrid(e: DrawEntry): void {
   for (let r = 0; r < rows; r++) {
     for (let k = 0; k < cols; k++) {
       if (g.skip && gridSkips(r, k, seed)) continue;
-      const u = (k + 0.5) / cols;
-      const v = (r + 0.5) / rows;
-      if (!boxCorners(e, u - hw, v - hh, u + hw, v + hh)) continue;
+      gridBox(g, r, k);
+      if (!boxCorners(e)) continue;
       boxPath();
       if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
     }
@@ -197,9 +254,8 @@ export function drawGrid(e: DrawEntry): void {
     for (let k = 0; k < cols; k++) {
       if (g.skip && gridSkips(r, k, seed)) continue;
       if (!(g.solid || gridLit(r, k, seed))) continue;
-      const u = (k + 0.5) / cols;
-      const v = (r + 0.5) / rows;
-      if (!boxCorners(e, u - hw, v - hh, u + hw, v + hh)) continue;
+      gridBox(g, r, k);
+      if (!boxCorners(e)) continue;
       boxPath();
     }
   }
@@ -213,8 +269,16 @@ export function drawGrid(e: DrawEntry): void {
 export function drawCrease(e: DrawEntry): void {
   const c = ctx;
   c.beginPath();
-  if (e.crease === 1) uvSeg(e, 0, 0.5, 1, 0.5);
-  else uvSeg(e, 0.5, 0, 0.5, 1);
+  if (e.crease === 1) {
+    UV[0] = 0;
+    UV[1] = UV[3] = 0.5;
+    UV[2] = 1;
+  } else {
+    UV[0] = UV[2] = 0.5;
+    UV[1] = 0;
+    UV[3] = 1;
+  }
+  uvSegUV(e);
   c.globalAlpha = 0.32;
   // a face without an outline (real materials) still creases in pencil
   c.strokeStyle = e.stroke || PENCIL;
@@ -242,10 +306,18 @@ export function drawTape(e: DrawEntry): void {
     const ca = Math.cos(a);
     const sa = Math.sin(a);
     // corners (-hu,-hv), (hu,-hv), (hu,hv), (-hu,hv) turned inside the UV square
-    if (!bilerp(e, u - hu * ca + hv * sa, v - hu * sa - hv * ca, _c0)) continue;
-    if (!bilerp(e, u + hu * ca + hv * sa, v + hu * sa - hv * ca, _c1)) continue;
-    if (!bilerp(e, u + hu * ca - hv * sa, v + hu * sa + hv * ca, _c2)) continue;
-    if (!bilerp(e, u - hu * ca - hv * sa, v - hu * sa + hv * ca, _c3)) continue;
+    UV[0] = u - hu * ca + hv * sa;
+    UV[1] = v - hu * sa - hv * ca;
+    if (!bilerpUV(e, _c0)) continue;
+    UV[0] = u + hu * ca + hv * sa;
+    UV[1] = v + hu * sa - hv * ca;
+    if (!bilerpUV(e, _c1)) continue;
+    UV[0] = u + hu * ca - hv * sa;
+    UV[1] = v + hu * sa + hv * ca;
+    if (!bilerpUV(e, _c2)) continue;
+    UV[0] = u - hu * ca - hv * sa;
+    UV[1] = v - hu * sa + hv * ca;
+    if (!bilerpUV(e, _c3)) continue;
     c.beginPath();
     boxPath();
     c.fill();
@@ -301,7 +373,8 @@ export function paint(e: DrawEntry): void {
 
   const faint = e.alpha < 1;
   if (faint) c.globalAlpha = e.alpha;
-  outlinePath(e, 0, 0);
+  OFF[0] = OFF[1] = 0;
+  tracePath(e);
   if (e.curveG) {
     const gr = c.createLinearGradient(e.cgx0, e.cgy0, e.cgx1, e.cgy1);
     gr.addColorStop(0, e.fill);
@@ -353,7 +426,7 @@ export function paint(e: DrawEntry): void {
     moved = true;
   }
   if (e.quad && e.fade > 0 && e.dark > 0.12 && e.size > 14 && !e.sign && !e.real) {
-    hatch(e, e.dark, e.fade);
+    hatchFace(e);
     moved = true;
   }
   if (e.grid) {
@@ -365,14 +438,19 @@ export function paint(e: DrawEntry): void {
     moved = true;
   }
   if (e.stroke) {
-    if (moved) outlinePath(e, 0, 0);
+    if (moved) {
+      OFF[0] = OFF[1] = 0;
+      tracePath(e);
+    }
     c.strokeStyle = e.stroke;
     c.lineWidth = e.lw;
     c.stroke();
     if (e.near) {
       // the offset is fixed per face, so the doubled line does not crawl
       const s = e.seed;
-      outlinePath(e, 1.1 * Math.sin(1.7 * s), 1.1 * Math.cos(2.9 * s));
+      OFF[0] = 1.1 * Math.sin(1.7 * s);
+      OFF[1] = 1.1 * Math.cos(2.9 * s);
+      tracePath(e);
       c.globalAlpha = 0.34;
       c.lineWidth = 0.75 * e.lw;
       c.stroke();

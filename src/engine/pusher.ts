@@ -6,9 +6,13 @@ import {
   PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
-import { fog, fogReal, inkOf, litOf, nightKeep, paintMix, shade, shadeReal, PENCIL } from "./colour";
+import {
+  CIN, FOG_FILL, FOG_INK, fogAt, fogBandIn, fogRealAt, fogRealBandIn, inkOf, keepStep, litIn, paintMix,
+  realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
+} from "./colour";
 import { NIGHT } from "./levels";
 import type { Face } from "./world";
+import type { DrawEntry } from "./render";
 
 /** The sort depth of every face of the room shell: the whole shell sorts behind everything. */
 export const SHELL_DEPTH = 10000000;
@@ -25,21 +29,26 @@ function offScreen(): boolean {
   return PBOX[2] < -MARGIN || PBOX[0] > W + MARGIN || PBOX[3] < -MARGIN || PBOX[1] > H + MARGIN;
 }
 
-/** The larger of the last projection's width and height. */
-function boxSize(): number {
+/** The larger of the last projection's width and height, into the entry. */
+function boxSize(e: DrawEntry): void {
   const w = PBOX[2] - PBOX[0];
   const h = PBOX[3] - PBOX[1];
-  return w > h ? w : h;
+  e.size = w > h ? w : h;
 }
 
+// The entry's numbers are read and written in place by the helpers below: a fractional number
+// handed to a call the compiler does not inline is boxed, and the pusher runs per face.
+
 /** Opacity by screen size, and on a dark level the last 90 units before the draw distance. */
-function sizeAlpha(size: number, depth: number, paper: boolean): number {
+function sizeAlpha(e: DrawEntry, depth: Float64Array, paper: boolean): void {
+  const size = e.size;
   let a = size < FACE_FULL ? (size - FACE_MIN) / (FACE_FULL - FACE_MIN) : 1;
-  if (paper && NIGHT && depth > VIEW - 90) {
-    const k = (VIEW - depth) / 90;
+  const d = depth[4];
+  if (paper && NIGHT && d > VIEW - 90) {
+    const k = (VIEW - d) / 90;
     a *= k < 0 ? 0 : k > 1 ? 1 : k;
   }
-  return a;
+  e.alpha = a;
 }
 
 /**
@@ -66,42 +75,41 @@ export function inside(pts: Float32Array, m: number, x: number, y: number): bool
 const SEE = new Float64Array(7);
 
 /**
- * The opacity kept by a face of the page (not of a model), set in `SEE`, drawn as the m screen points pts:
- * less when its plane parts the lens from the car, it lies nearer than the car, and it covers the car's middle
- * or a corner of the car's box on screen.
+ * Thins the opacity of entry e, a face of the page (not of a model) set in `SEE` and drawn as the m screen
+ * points pts, when its plane parts the lens from the car, it lies nearer than the car, and it covers the car's
+ * middle or a corner of the car's box on screen. Written into the entry: a fraction handed back is boxed.
  */
-function seeThrough(pts: Float32Array, m: number): number {
+function seeThrough(e: DrawEntry, pts: Float32Array, m: number): void {
   const C = seeCar;
   const depth = SEE[6];
-  if (depth > C.d - 0.5) return 1;
-  if (PBOX[2] < C.x0 || PBOX[0] > C.x1 || PBOX[3] < C.y0 || PBOX[1] > C.y1) return 1;
+  if (depth > C.d - 0.5) return;
+  if (PBOX[2] < C.x0 || PBOX[0] > C.x1 || PBOX[3] < C.y0 || PBOX[1] > C.y1) return;
   const cx = SEE[0], cy = SEE[1], cz = SEE[2], nx = SEE[3], ny = SEE[4], nz = SEE[5];
   const lens = (cam.x - cx) * nx + (cam.y - cy) * ny + (cam.z - cz) * nz;
   const at = (C.x - cx) * nx + (C.y - cy) * ny + (C.z - cz) * nz;
-  if (lens * at >= 0) return 1;
+  if (lens * at >= 0) return;
   const mx = (C.x0 + C.x1) / 2;
   const my = (C.y0 + C.y1) / 2;
   if (
     !inside(pts, m, mx, my) && !inside(pts, m, C.x0, C.y0) && !inside(pts, m, C.x1, C.y0) &&
     !inside(pts, m, C.x0, C.y1) && !inside(pts, m, C.x1, C.y1)
-  ) return 1;
+  ) return;
   // Eased in over the last two units before the car, so what the car touches does not blink.
   const k = (C.d - 0.5 - depth) / 2;
-  return 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
+  e.alpha *= 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
 }
 
 /** Screen points of a GPU-held panel, kept only for the see-through test. */
 const cityPts = new Float32Array(80);
 
 /** Borrow the host's depth (a guest sorts just nearer), then publish our own for guests. */
-function hostDepth(f: Face, d: number): number {
+function hostDepth(f: Face, e: DrawEntry): void {
   const h = f.host;
-  if (h && h.__dt === paintTick && h.__d !== undefined) d = h.__d - GUEST_GAP;
+  if (h && h.__dt === paintTick && h.__d !== undefined) e.depth = h.__d - GUEST_GAP;
   if (f.isHost) {
-    f.__d = d;
+    f.__d = e.depth;
     f.__dt = paintTick;
   }
-  return d;
 }
 
 /**
@@ -147,26 +155,33 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     unslot();
     return;
   }
-  const size = boxSize();
+  boxSize(e);
+  const size = e.size;
   if (!(size >= FACE_MIN)) {
     unslot();
     return;
   }
   e.n = m;
+  e.cover = !f.host;
   e.open = cut ? false : !!f.open;
-  e.size = size;
 
   const depth = PBOX[4] / m;
-  e.depth = hostDepth(f, f.shell ? SHELL_DEPTH : depth - depthBias);
+  CIN[4] = depth;
+  e.depth = f.shell ? SHELL_DEPTH : depth - depthBias - S.meshBias;
+  hostDepth(f, e);
   e.kind = 0;
-  const lit = litOf(nx, ny, nz);
+  CIN[0] = nx;
+  CIN[1] = ny;
+  CIN[2] = nz;
+  litIn();
+  const lit = CIN[3];
 
   const real = !!f.real;
   const hex = isHex(f.col);
   const washOn = S.fxPaintCol >= 0 && S.fxPaintT > 0 && !f.snow;
   const washed = hex && washOn ? paintMix(f.col, S.fxPaintCol, S.fxPaintT) : f.col;
-  // on a dark level the dark does not take what is painted
-  const k = nightKeep(f.snow, S.fxPaintCol, S.fxPaintT);
+  // on a dark level the dark does not take what is painted (fxPaintT is whole steps)
+  const keep = keepStep(f.snow, S.fxPaintCol, S.fxPaintT);
   e.real = real;
   e.fill2 = null;
   e.curveG = 0;
@@ -176,13 +191,14 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   } else if (f.glow) {
     e.fill = washed;
   } else if (real) {
+    const fb = fogRealBandIn();
     if (!f.flat) {
       e.gy0 = PBOX[1];
       e.gy1 = PBOX[3];
-      e.fill = fogReal(shadeReal(washed, Math.min(1, 1.12 * lit)), depth);
-      e.fill2 = fogReal(shadeReal(washed, Math.min(1, 0.74 * lit)), depth);
+      e.fill = fogRealAt(shadeRealAt(washed, realBandIn(1.12)), fb);
+      e.fill2 = fogRealAt(shadeRealAt(washed, realBandIn(0.74)), fb);
     } else {
-      e.fill = fogReal(shadeReal(washed, lit), depth);
+      e.fill = fogRealAt(shadeRealAt(washed, realBandIn(1)), fb);
     }
     const cv = f.curve;
     if (cv && n === 4 && !cut && !f.two) {
@@ -200,29 +216,33 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
         by = (pt[3] + pt[5]) / 2;
       }
       if (Math.abs(bx - ax) + Math.abs(by - ay) > 2) {
-        const l0 = litOf(cv[0], cv[1], cv[2]);
-        const l1 = litOf(cv[3], cv[4], cv[5]);
         e.curveG = 1;
         e.cgx0 = ax;
         e.cgy0 = ay;
         e.cgx1 = bx;
         e.cgy1 = by;
-        e.fill = fogReal(shadeReal(washed, Math.min(1, 1.06 * l0)), depth);
-        e.fillB = fogReal(shadeReal(washed, Math.min(1, 1.06 * l1)), depth);
+        for (let s2 = 0; s2 < 2; s2++) {
+          CIN[0] = cv[3 * s2];
+          CIN[1] = cv[3 * s2 + 1];
+          CIN[2] = cv[3 * s2 + 2];
+          litIn();
+          const c = fogRealAt(shadeRealAt(washed, realBandIn(1.06)), fb);
+          if (s2 === 0) e.fill = c;
+          else e.fillB = c;
+        }
       }
     }
   } else {
-    const sh = shade(washed, lit);
-    e.fill = k < 1 ? fog(sh, depth, 0.97 * k) : fog(sh, depth);
+    e.fill = fogAt(shadeAt(washed, shadeBandIn()), fogBandIn(), keep > 0 ? -10 - keep : FOG_FILL);
   }
-  e.stroke = real || f.edge === false ? null : fog(hex ? inkOf(washed) : PENCIL, depth, 0.94 * k);
+  e.stroke = real || f.edge === false ? null : fogAt(hex ? inkOf(washed) : PENCIL, fogBandIn(), keep > 0 ? -20 - keep : FOG_INK);
 
   let lw = 200 / depth;
   lw = (lw < 0.85 ? 0.85 : lw > 3 ? 3 : lw) * INK;
   if (S.meshLW !== 0 && lw > S.meshLW) lw = S.meshLW;
   e.lw = lw;
-  let a = sizeAlpha(size, depth, !real);
-  if (S.meshAlpha < 1) a *= S.meshAlpha;
+  sizeAlpha(e, CIN, !real);
+  if (S.meshAlpha < 1) e.alpha *= S.meshAlpha;
   // The desk, its pieces and the room stay solid: the see-through is for the paper page in front of the car.
   if (seeCar.on && S.meshLW === 0 && !real) {
     SEE[0] = cx;
@@ -232,9 +252,8 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     SEE[4] = ny;
     SEE[5] = nz;
     SEE[6] = depth;
-    a *= seeThrough(e.pts, m);
+    seeThrough(e, e.pts, m);
   }
-  e.alpha = a;
   e.crease = f.crease || 0;
   e.dark = 1 - lit;
   e.seed = f.seed || 0;
@@ -302,17 +321,21 @@ export function pushCityFace(f: Face): void {
   if (m === 0) return;
   projectView(m, cityPts);
   if (offScreen()) return;
-  const size = boxSize();
-  if (!(size >= FACE_MIN)) return;
-  const depth = PBOX[4] / m;
   const e = slot();
+  boxSize(e);
+  if (!(e.size >= FACE_MIN)) {
+    unslot();
+    return;
+  }
+  const depth = PBOX[4] / m;
+  CIN[4] = depth;
   e.kind = 2;
   e.id = f.__gid || 0;
-  e.size = size;
   e.real = false;
   e.rawDepth = depth;
-  e.depth = hostDepth(f, depth);
-  let a = sizeAlpha(size, depth, true);
+  e.depth = depth;
+  hostDepth(f, e);
+  sizeAlpha(e, CIN, true);
   if (seeCar.on && fxState.meshLW === 0) {
     SEE[0] = c[0];
     SEE[1] = c[1];
@@ -321,9 +344,8 @@ export function pushCityFace(f: Face): void {
     SEE[4] = f.ny;
     SEE[5] = f.nz;
     SEE[6] = depth;
-    a *= seeThrough(cityPts, m);
+    seeThrough(e, cityPts, m);
   }
-  e.alpha = a;
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
   listPush(e);

@@ -255,9 +255,20 @@ export const VP = new Float64Array(3);
  * number in place, where each write of a module-level number may box it.
  */
 export function toViewInto(x: number, y: number, z: number, out: Float32Array | Float64Array, o: number): void {
-  const dx = x - cam.x;
-  const dy = y - cam.y;
-  const dz = z - cam.z;
+  const t = _wpt;
+  t[0] = x;
+  t[1] = y;
+  t[2] = z;
+  viewAt(t, 0, out, o);
+}
+
+const _wpt = new Float64Array(3);
+
+/** `toView` of the world point src[s..s+2] into out[o..o+2]: nothing fractional crosses the call. */
+export function viewAt(src: ArrayLike<number>, s: number, out: Float32Array | Float64Array, o: number): void {
+  const dx = src[s] - cam.x;
+  const dy = src[s + 1] - cam.y;
+  const dz = src[s + 2] - cam.z;
   const z0 = dx * cSin + dz * cCos;
   out[o] = dx * cCos - dz * cSin;
   out[o + 1] = z0 * pSin + dy * pCos;
@@ -335,6 +346,8 @@ export interface DrawEntry {
   img: Img | null;
   open: boolean;
   fade: number;
+  /** A face that may hide what lies behind it, when opaque (not a decal on a host). */
+  cover: boolean;
 }
 
 function newEntry(): DrawEntry {
@@ -382,6 +395,7 @@ function newEntry(): DrawEntry {
     img: null,
     open: false,
     fade: 0,
+    cover: false,
   };
 }
 
@@ -496,6 +510,8 @@ export const fxState = {
   fxLeanZ: 0,
   meshLW: 0,
   meshFade: 1,
+  /** The sort bias of the model being pushed (its faces sort this much nearer). */
+  meshBias: 0,
   meshRef: 0,
   meshAlpha: 1,
 };
@@ -542,20 +558,20 @@ export const PROJ = { view: PV, stride: 3, cut: false };
  */
 export function viewWorld(p: ArrayLike<number>, n: number, deform: boolean): boolean {
   const S = fxState;
+  const t = _wpt;
   let behind = false;
   for (let i = 0; i < n; i++) {
-    let x = p[3 * i];
-    let y = p[3 * i + 1];
-    let z = p[3 * i + 2];
     if (deform) {
-      const x0 = x;
-      const y0 = y;
-      const z0 = z;
-      x = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
-      y = y0 * S.fxSy;
-      z = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
+      const x0 = p[3 * i];
+      const y0 = p[3 * i + 1];
+      const z0 = p[3 * i + 2];
+      t[0] = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
+      t[1] = y0 * S.fxSy;
+      t[2] = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
+      viewAt(t, 0, PV, 3 * i);
+    } else {
+      viewAt(p, 3 * i, PV, 3 * i);
     }
-    toViewInto(x, y, z, PV, 3 * i);
     if (PV[3 * i + 2] < NEAR) behind = true;
   }
   return behind;
@@ -564,8 +580,12 @@ export function viewWorld(p: ArrayLike<number>, n: number, deform: boolean): boo
 /** Moves n ground points (x, z pairs) at height y into `PV`; true when any lies nearer than NEAR. */
 export function viewGround(p: ArrayLike<number>, n: number, y: number): boolean {
   let behind = false;
+  const t = _wpt;
+  t[1] = y;
   for (let i = 0; i < n; i++) {
-    toViewInto(p[2 * i], y, p[2 * i + 1], PV, 3 * i);
+    t[0] = p[2 * i];
+    t[2] = p[2 * i + 1];
+    viewAt(t, 0, PV, 3 * i);
     if (PV[3 * i + 2] < NEAR) behind = true;
   }
   return behind;

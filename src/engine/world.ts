@@ -211,7 +211,8 @@ export function mkFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face 
     grid: undefined, real: undefined, flat: undefined, curve: undefined, cpair: undefined, glow: undefined,
     lit: undefined, snow: undefined, shell: undefined, host: undefined, isHost: undefined, hostCull: undefined,
     sign: undefined, signCol: undefined, win: undefined, art: undefined, wallTex: undefined, tex: undefined,
-    far: undefined, __d: undefined, __dt: undefined, __c: undefined, __gid: undefined,
+    // a number from the start, so the depth a host publishes every frame is written in place, not boxed
+    far: undefined, __d: 0, __dt: undefined, __c: undefined, __gid: undefined,
   };
   faceSeed++;
   if (opt) Object.assign(f, opt);

@@ -3,10 +3,11 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
   ctx, mainCtx, cam, toView, VP, HALFW, HALFH, FOCAL, list, listN, beginList, clearList, sortList,
-  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW,
+  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H,
 } from "../engine/render";
+import { CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
-import { drawMesh, meshRadius, type Mesh } from "../engine/mesh";
+import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
 import { chunks, type Chunk } from "../engine/world";
 import { clamp } from "../engine/math";
@@ -25,8 +26,8 @@ import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
 import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
 
-/** What the last frame left behind: entries painted (for the rate readout) and its wall clock. */
-export const frameInfo = { visFaces: 0, animT: 0 };
+/** What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, and its wall clock. */
+export const frameInfo = { visFaces: 0, culled: 0, animT: 0 };
 
 /** Cull radius of the room shell and the desk's understructure. */
 const BIG_VIEW = 4200;
@@ -235,7 +236,11 @@ export function render(): void {
   g.lineJoin = "round";
   g.lineCap = "round";
   if (cityGL.city) cityGL.paintWithCity();
-  else for (let i = 0; i < listN; i++) paint(list[i]);
+  else {
+    frameInfo.culled = cullList(list, listN, W, H);
+    const hidden = CULL.hidden;
+    for (let i = 0; i < listN; i++) if (hidden[i] === 0) paint(list[i]);
+  }
   frameInfo.visFaces = listN;
 
   if (FX.tilt) tiltShift();
@@ -296,7 +301,15 @@ function drawCar(now: number): void {
   const by = y + car.bob;
   const sq = car.squash;
   const yaw = car.yaw, pitch = car.pitch, roll = car.roll;
-  drawMesh(body, x, by, z, yaw, pitch, roll, sq, B);
+  const P = POSE;
+  P[0] = x;
+  P[1] = by;
+  P[2] = z;
+  P[3] = yaw;
+  P[4] = pitch;
+  P[5] = roll;
+  P[6] = B;
+  drawMeshPose(body, sq);
   if (run.finishT > 0) drawFaded(ride.CAR_FINISH, clamp(run.finishT, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.01);
   if (car.brushT > 0 && car.brushCi >= 0) drawFaded(ride.CAR_COATS[car.brushCi], clamp(car.brushT / 2, 0, 1), x, by, z, yaw, pitch, roll, sq, B + 0.02);
   let kw = 1;
@@ -323,7 +336,16 @@ function drawCar(now: number): void {
     const wy = y + r10 * wp.x + r11 * wp.y + r12 * wp.z;
     const wz = z + r20 * wp.x + r21 * wp.y + r22 * wp.z;
     const start = listN;
-    drawMesh(m, wx, wy, wz, yaw + (wp.steers ? car.wheel : 0), car.wheelSpin, roll, scale3(kw, 1, 1), B + 0.08);
+    P[0] = wx;
+    P[1] = wy;
+    P[2] = wz;
+    P[3] = yaw + (wp.steers ? car.wheel : 0);
+    P[4] = car.wheelSpin;
+    P[5] = roll;
+    P[6] = B + 0.08;
+    _sc[0] = kw;
+    _sc[1] = _sc[2] = 1;
+    drawMeshPose(m, _sc);
     if (side * wp.x > VEH_SIDE * Math.abs(wp.x) && nr + 2 <= _ranges.length) {
       _ranges[nr++] = start;
       _ranges[nr++] = listN;

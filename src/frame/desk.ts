@@ -6,7 +6,7 @@ import { ctx, cam, H, W, INK } from "../engine/render";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, TOP, MAT } from "../engine/worldframe";
-import { drawFlat, groundSeg } from "./flat";
+import { drawFlat, groundSeg, groundSegIn, GSEG } from "./flat";
 
 /** The depth of a board along z; the car step reads the same pitch for seam knocks. */
 export const PLANK_W = 148;
@@ -104,7 +104,10 @@ export function drawDesk(): void {
     g.globalAlpha = 0.3 * fade;
     g.lineWidth = 1.5 * INK;
     g.beginPath();
-    groundSeg(X0, B.a, X1, B.a);
+    GSEG[0] = X0;
+    GSEG[1] = GSEG[3] = B.a;
+    GSEG[2] = X1;
+    groundSegIn();
     g.stroke();
     // Drawn grain: six wavy lines in one path.
     g.strokeStyle = "rgb(74,44,22)";
@@ -113,14 +116,15 @@ export function drawDesk(): void {
     g.beginPath();
     for (let j = 0; j < 6; j++) {
       const zc = B.a + ((j + 0.5) / 6) * (B.b - B.a);
-      let px = X0;
-      let pz = zc + Math.sin(B.ph[j]) * B.amp[j];
+      // each line's ends are written in place: nothing fractional crosses a call per segment
+      GSEG[2] = X0;
+      GSEG[3] = zc + Math.sin(B.ph[j]) * B.amp[j];
       for (let s = 1; s <= 6; s++) {
-        const nx = X0 + ((X1 - X0) * s) / 6;
-        const nz = zc + Math.sin(B.ph[j] + 1.13 * s) * B.amp[j];
-        groundSeg(px, pz, nx, nz);
-        px = nx;
-        pz = nz;
+        GSEG[0] = GSEG[2];
+        GSEG[1] = GSEG[3];
+        GSEG[2] = X0 + ((X1 - X0) * s) / 6;
+        GSEG[3] = zc + Math.sin(B.ph[j] + 1.13 * s) * B.amp[j];
+        groundSegIn();
       }
     }
     g.stroke();
@@ -164,7 +168,11 @@ export function drawDesk(): void {
   g.beginPath();
   for (let s = 0; s < 22; s++) {
     const a0 = (s / 22) * Math.PI * 2, a1 = ((s + 1) / 22) * Math.PI * 2;
-    groundSeg(rx + 54 * Math.cos(a0), rz + 54 * Math.sin(a0), rx + 54 * Math.cos(a1), rz + 54 * Math.sin(a1));
+    GSEG[0] = rx + 54 * Math.cos(a0);
+    GSEG[1] = rz + 54 * Math.sin(a0);
+    GSEG[2] = rx + 54 * Math.cos(a1);
+    GSEG[3] = rz + 54 * Math.sin(a1);
+    groundSegIn();
   }
   g.stroke();
 }

@@ -4,7 +4,7 @@
 // the frame passes are the glows, the debris and the vignette.
 
 import {
-  ctx, list, listN, listPush, slot, toView, VP, NEAR, W, H, HALFW, HALFH, FOCAL, type Img,
+  ctx, list, listN, listPush, slot, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { PENCIL } from "../engine/colour";
@@ -147,10 +147,37 @@ let vignette: CanvasGradient | null = null;
 let vigW = -1;
 let vigH = -1;
 let vigCtx: unknown = null;
+let vigDpr = -1;
+
+/**
+ * The vignette's clear middle in layout units (x0, y0, x1, y1): a square inside the circle where
+ * the gradient is still wholly transparent, its edges on device pixels so the four bands round it
+ * meet without a seam. Filling there would change no pixel, and the plain canvas pays per pixel.
+ */
+export const VIG_CLEAR = new Float64Array(4);
+
+/** Sets `VIG_CLEAR` for a frame of w by h at pixel ratio dpr. */
+export function vignetteClear(w: number, h: number, dpr: number): void {
+  // a pixel inside the clear circle's edge, on both axes
+  const a = (0.46 * Math.min(w, h)) / Math.SQRT2 - 1;
+  const c = VIG_CLEAR;
+  if (!(a > 0)) {
+    c[0] = c[1] = c[2] = c[3] = 0;
+    return;
+  }
+  c[0] = Math.ceil((w / 2 - a) * dpr) / dpr;
+  c[1] = Math.ceil((h / 2 - a) * dpr) / dpr;
+  c[2] = Math.floor((w / 2 + a) * dpr) / dpr;
+  c[3] = Math.floor((h / 2 + a) * dpr) / dpr;
+}
 
 /** Full-frame layers over the finished picture; for now the vignette. */
 export function overlay(): void {
   const g = ctx;
+  if (vigDpr !== DPR) {
+    vigDpr = DPR;
+    vignetteClear(W, H, DPR);
+  }
   if (!vignette || vigW !== W || vigH !== H || vigCtx !== g) {
     vignette = g.createRadialGradient(W / 2, H / 2, 0.46 * Math.min(W, H), W / 2, H / 2, 0.86 * Math.max(W, H));
     vignette.addColorStop(0, "rgba(104,96,78,0)");
@@ -158,7 +185,17 @@ export function overlay(): void {
     vigW = W;
     vigH = H;
     vigCtx = g;
+    vignetteClear(W, H, DPR);
   }
   g.fillStyle = vignette;
-  g.fillRect(0, 0, W, H);
+  const c = VIG_CLEAR;
+  const x0 = c[0], y0 = c[1], x1 = c[2], y1 = c[3];
+  if (!(x1 > x0 && y1 > y0)) {
+    g.fillRect(0, 0, W, H);
+    return;
+  }
+  g.fillRect(0, 0, W, y0);
+  g.fillRect(0, y1, W, H - y1);
+  g.fillRect(0, y0, x0, y1 - y0);
+  g.fillRect(x1, y0, W - x1, y1 - y0);
 }

@@ -2,16 +2,15 @@
 // primitives: a flat world polygon (`drawFlat`) and one ground line (`groundSeg`).
 // Also the paper-fibre tile and the ground shadows.
 
-import { rampHeightAt } from "../driving/terrain";
+import { rampHeightIn } from "../driving/terrain";
 import {
-  ctx, mainCtx, setCtx, type Ctx, cam, toView, toViewInto, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  ctx, mainCtx, setCtx, type Ctx, cam, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
-import { clipSeg, perspPoly, SEG } from "../engine/blit";
-import { fog, fogReal } from "../engine/colour";
+import { clipSegIn, perspPoly, SEG } from "../engine/blit";
+import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
-import { clamp } from "../engine/math";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
@@ -36,8 +35,8 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   return true;
 }
 
-/** Mean view depth of the last polygon `flatProject` kept. */
-let flatDepth = 0;
+/** Mean view depth of the last polygon `flatProject` kept (a typed array: a module number would be boxed at each write). */
+const flatDepth = new Float64Array(1);
 
 /**
  * Projects a flat world polygon into the screen scratch; returns its corner count after the near cut,
@@ -51,7 +50,7 @@ export function flatProject(p: ArrayLike<number>, n: number): number {
   const x0 = PBOX[0], y0 = PBOX[1], x1 = PBOX[2], y1 = PBOX[3];
   if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return 0;
   if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return 0;
-  flatDepth = PBOX[4] / m;
+  flatDepth[0] = PBOX[4] / m;
   return m;
 }
 
@@ -76,7 +75,7 @@ export function flatSubpath(m: number): void {
 /** The fill of a flat in colour col at the last projected polygon's depth, hazed as its material is. */
 export function flatColour(col: string, realMat?: string): string {
   if (col.charCodeAt(0) !== 35 || realMat === "nofog") return col;
-  return realMat === "real" ? fogReal(col, flatDepth) : fog(col, flatDepth);
+  return realMat === "real" ? fogRealAt(col, fogRealBand(flatDepth[0])) : fogAt(col, fogBand(flatDepth[0]), FOG_FILL);
 }
 
 /**
@@ -84,10 +83,32 @@ export function flatColour(col: string, realMat?: string): string {
  * sets the stroke, begins a path, adds its segments and strokes once.
  */
 export function groundSeg(x0: number, z0: number, x1: number, z1: number): void {
-  toView(x0, 0.036, z0);
-  let ax = VP[0], ay = VP[1], az = VP[2];
-  toView(x1, 0.036, z1);
-  let bx = VP[0], by = VP[1], bz = VP[2];
+  const w = GSEG;
+  w[0] = x0;
+  w[1] = z0;
+  w[2] = x1;
+  w[3] = z1;
+  groundSegIn();
+}
+
+/** The ends (x0, z0, x1, z1) of the ground line `groundSegIn` adds: written in place by callers on the per-frame path. */
+export const GSEG = new Float64Array(4);
+const _ga = new Float64Array(3);
+const _gb = new Float64Array(3);
+const _gw = new Float64Array(3);
+
+/** `groundSeg` of the line in `GSEG`. */
+export function groundSegIn(): void {
+  const w = _gw, a = _ga, b = _gb;
+  w[0] = GSEG[0];
+  w[1] = 0.036;
+  w[2] = GSEG[1];
+  viewAt(w, 0, a, 0);
+  w[0] = GSEG[2];
+  w[2] = GSEG[3];
+  viewAt(w, 0, b, 0);
+  let ax = a[0], ay = a[1], az = a[2];
+  let bx = b[0], by = b[1], bz = b[2];
   if (az < NEAR && bz < NEAR) return;
   if (az < NEAR) {
     const t = (NEAR - az) / (bz - az);
@@ -102,9 +123,22 @@ export function groundSeg(x0: number, z0: number, x1: number, z1: number): void 
   }
   const fa = FOCAL / az;
   const fb = FOCAL / bz;
-  if (!clipSeg(HALFW + ax * fa, HALFH - ay * fa, HALFW + bx * fb, HALFH - by * fb)) return;
+  SEG[0] = HALFW + ax * fa;
+  SEG[1] = HALFH - ay * fa;
+  SEG[2] = HALFW + bx * fb;
+  SEG[3] = HALFH - by * fb;
+  if (!clipSegIn()) return;
   ctx.moveTo(SEG[0], SEG[1]);
   ctx.lineTo(SEG[2], SEG[3]);
+}
+
+/** Adds the ground line between corners i and j (x at 3i, z at 3i + 2) of a flat quad of world points. */
+export function groundEdge(v: ArrayLike<number>, i: number, j: number): void {
+  GSEG[0] = v[3 * i];
+  GSEG[1] = v[3 * i + 2];
+  GSEG[2] = v[3 * j];
+  GSEG[3] = v[3 * j + 2];
+  groundSegIn();
 }
 
 /**
@@ -316,7 +350,8 @@ export function drawShadowShapes(): void {
     if (n > 16) continue;
     g.fillStyle = SHADOW_REAL;
     // Penumbra: taller throws softer.
-    const k = 1 + 0.008 * clamp(real.h, 4, 40);
+    const rh = real.h;
+    const k = 1 + 0.008 * (rh < 4 ? 4 : rh > 40 ? 40 : rh);
     const mx = (real.x0 + real.x1) / 2;
     const mz = (real.z0 + real.z1) / 2;
     for (let j = 0; j < n; j++) {
@@ -338,33 +373,70 @@ export function drawShadowShapes(): void {
     g.fillStyle = paperCol;
     g.globalAlpha = 0.13;
   }
-  blobShadow(car.x, car.z, car.y, 1.15, 2.25, car.yaw);
+  // each blob's numbers go through `BLOB`, written in place
+  const B = BLOB;
+  blobOf(car, 1.15, 2.25);
+  blobShadowIn();
   for (let i = 0; i < props.length; i++) {
     const p = props[i];
     if (p.y >= 3) continue;
-    const sx = p.sx ?? 1.2 * p.r;
-    const sz = p.sz ?? 1.2 * p.r;
-    blobShadow(p.x, p.z, p.y, sx, sz, p.yaw);
+    blobOf(p, 1, 1);
+    // each size stored on its own branch: `p.sx ?? 1.2 * p.r` would box the product to merge it
+    if (p.sx !== undefined) B[3] = p.sx;
+    else B[3] = 1.2 * p.r;
+    if (p.sz !== undefined) B[4] = p.sz;
+    else B[4] = 1.2 * p.r;
+    blobShadowIn();
   }
   for (let i = 0; i < toys.length; i++) {
-    const t = toys[i];
-    blobShadow(t.x, t.z, t.y, 1.1, 1.7, t.yaw);
+    blobOf(toys[i], 1.1, 1.7);
+    blobShadowIn();
   }
   for (let i = 0; i < traffic.length; i++) {
-    const t = traffic[i];
-    blobShadow(t.x, t.z, t.y, 1.05, 2.1, t.yaw);
+    blobOf(traffic[i], 1.05, 2.1);
+    blobShadowIn();
   }
   for (let i = 0; i < erasers.length; i++) {
     const e = erasers[i];
-    blobShadow(e.x, e.z, e.y, 0.7 * e.size, 1.2 * e.size, e.yaw);
+    blobOf(e, 0.7, 1.2);
+    B[3] = 0.7 * e.size;
+    B[4] = 1.2 * e.size;
+    blobShadowIn();
   }
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     if (c.state === 3 || c.y > 5) continue;
     const r = CRIT_DEF[c.kind]?.r ?? 1;
-    blobShadow(c.x, c.z, c.y, 0.35 * r, 0.95 * r, c.yaw);
+    blobOf(c, 1, 1);
+    B[3] = 0.35 * r;
+    B[4] = 0.95 * r;
+    blobShadowIn();
   }
   g.globalAlpha = 1;
+}
+
+/**
+ * A blob shadow's thing as numbers: x, z, height above the ground, half sizes sx and sz, yaw.
+ * Written in place by the shadow pass, so nothing fractional crosses a call per blob.
+ */
+export const BLOB = new Float64Array(6);
+
+interface Placed {
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+}
+
+/** Writes a thing's place and the half sizes sx, sz (constants) into `BLOB`. */
+function blobOf(t: Placed, sx: number, sz: number): void {
+  const B = BLOB;
+  B[0] = t.x;
+  B[1] = t.z;
+  B[2] = t.y;
+  B[3] = sx;
+  B[4] = sz;
+  B[5] = t.yaw;
 }
 
 /**
@@ -373,7 +445,24 @@ export function drawShadowShapes(): void {
  * Returns k.
  */
 export function blobCorners(out: Float64Array, x: number, z: number, h: number, sx: number, sz: number, yaw: number): number {
-  const k = clamp(1 - h / 12, 0.25, 1);
+  const B = BLOB;
+  B[0] = x;
+  B[1] = z;
+  B[2] = h;
+  B[3] = sx;
+  B[4] = sz;
+  B[5] = yaw;
+  blobCornersIn(out);
+  return _bk[0];
+}
+
+/** Blob corners of the thing in `BLOB` into `out`; k into `_bk`. */
+function blobCornersIn(out: Float64Array): void {
+  const B = BLOB;
+  const x = B[0], z = B[1], h = B[2], sx = B[3], sz = B[4], yaw = B[5];
+  const hk = 1 - h / 12;
+  const k = hk < 0.25 ? 0.25 : hk > 1 ? 1 : hk;
+  _bk[0] = k;
   const c = Math.cos(yaw);
   const s = Math.sin(yaw);
   const ox = x - 0.35 * h * 0.5;
@@ -385,18 +474,37 @@ export function blobCorners(out: Float64Array, x: number, z: number, h: number, 
     out[2 * i] = ox + (lx * c + lz * s) * k;
     out[2 * i + 1] = oz + (-lx * s + lz * c) * k;
   }
-  return k;
 }
+
+const _bk = new Float64Array(1);
+const _bw = new Float64Array(12);
 
 /** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
 export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
-  const k = blobCorners(_shp, x, z, h, sx, sz, yaw);
-  const y = rampHeightAt(x, z) + 0.05;
-  const m = clipView(4, 3, viewGround(_shp, 4, y));
+  blobCorners(_shp, x, z, h, sx, sz, yaw);
+  blobShadowAt();
+}
+
+/** `blobShadow` of the thing in `BLOB`. */
+function blobShadowIn(): void {
+  blobCornersIn(_shp);
+  blobShadowAt();
+}
+
+function blobShadowAt(): void {
+  const y = rampHeightIn(BLOB, 0) + 0.05;
+  for (let i = 0; i < 4; i++) {
+    _bw[3 * i] = _shp[2 * i];
+    _bw[3 * i + 1] = y;
+    _bw[3 * i + 2] = _shp[2 * i + 1];
+  }
+  const m = clipView(4, 3, viewWorld(_bw, 4, false));
   const g = ctx;
   if (m > 0) {
     projectView(m, PS);
-    g.globalAlpha = 0.16 * k;
+    // a number made here would be boxed on its way into the context: most blobs lie on the ground
+    const k = _bk[0];
+    g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;
     g.beginPath();
     psPath(m);
     g.fill();

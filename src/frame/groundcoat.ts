@@ -9,7 +9,7 @@ import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { drawDesk } from "./desk";
-import { drawFlat, flatProject, flatSubpath, flatColour, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -238,46 +238,51 @@ export function drawStocks(): void {
 
 /** The glue flaps at the foot of every building near the camera: fill, cut edges, fold. */
 export function drawBaseTabs(): void {
-  _tabsDrawn.length = 0;
+  let nt = 0;
   for (let i = 0; i < tabs.length; i++) {
     const t = tabs[i];
     if (near2(t.x, t.z) > R_DETAIL) continue;
-    if (drawFlat(t.v, 4, t.col)) _tabsDrawn.push(t);
+    if (drawFlat(t.v, 4, t.col)) {
+      if (nt < _tabsDrawn.length) _tabsDrawn[nt] = t;
+      else _tabsDrawn.push(t);
+      nt++;
+    }
   }
-  if (!_tabsDrawn.length) return;
+  if (!nt) return;
   const g = ctx;
   g.strokeStyle = PENCIL;
   g.globalAlpha = 0.5;
   g.lineWidth = 1.3 * INK;
   g.beginPath();
-  for (let i = 0; i < _tabsDrawn.length; i++) {
+  for (let i = 0; i < nt; i++) {
     const v = _tabsDrawn[i].v;
-    groundSeg(v[3], v[5], v[6], v[8]);
-    groundSeg(v[6], v[8], v[9], v[11]);
-    groundSeg(v[9], v[11], v[0], v[2]);
+    groundEdge(v, 1, 2);
+    groundEdge(v, 2, 3);
+    groundEdge(v, 3, 0);
   }
   g.stroke();
   // A fold is scored, not cut: lighter.
   g.globalAlpha = 0.22;
   g.lineWidth = INK;
   g.beginPath();
-  for (let i = 0; i < _tabsDrawn.length; i++) {
-    const v = _tabsDrawn[i].v;
-    groundSeg(v[0], v[2], v[3], v[5]);
-  }
+  for (let i = 0; i < nt; i++) groundEdge(_tabsDrawn[i].v, 0, 1);
   g.stroke();
   g.globalAlpha = 1;
 }
 
 /** The tape holding the page down: fills first, then their shine, then one pencil pass. */
 export function drawPageTape(): void {
-  _tapesDrawn.length = 0;
+  let nt = 0;
   for (let i = 0; i < pageTapes.length; i++) {
     const t = pageTapes[i];
-    if (drawFlat(t, 4, "rgba(226,216,178,.42)")) _tapesDrawn.push(t);
+    if (drawFlat(t, 4, "rgba(226,216,178,.42)")) {
+      if (nt < _tapesDrawn.length) _tapesDrawn[nt] = t;
+      else _tapesDrawn.push(t);
+      nt++;
+    }
   }
-  if (!_tapesDrawn.length) return;
-  for (let i = 0; i < _tapesDrawn.length; i++) {
+  if (!nt) return;
+  for (let i = 0; i < nt; i++) {
     const t = _tapesDrawn[i];
     for (let k = 0; k < 4; k++) {
       const o = 3 * (3 - k);
@@ -291,12 +296,9 @@ export function drawPageTape(): void {
   g.strokeStyle = "rgba(138,120,74,.42)";
   g.lineWidth = 1.1 * INK;
   g.beginPath();
-  for (let i = 0; i < _tapesDrawn.length; i++) {
+  for (let i = 0; i < nt; i++) {
     const t = _tapesDrawn[i];
-    for (let k = 0; k < 4; k++) {
-      const j = (k + 1) & 3;
-      groundSeg(t[3 * k], t[3 * k + 2], t[3 * j], t[3 * j + 2]);
-    }
+    for (let k = 0; k < 4; k++) groundEdge(t, k, (k + 1) & 3);
   }
   g.stroke();
 }

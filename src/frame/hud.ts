@@ -419,17 +419,19 @@ function routeText(i: number, name: string, t: number): string {
   return routeLabel.s;
 }
 
-let best = Infinity;
+// From where the pointer looks (px, pz) and the best weighted distance so far, in place: the
+// candidates' numbers are read from their records, never handed to a call boxed.
+const GQ = new Float64Array(3);
 
-function offer(x: number, z: number, w: number, label: string, tint: string, px: number, pz: number): void {
-  const dx = x - px, dz = z - pz;
+function offer(o: { x: number; z: number }, w: number, label: string, tint: string): void {
+  const dx = o.x - GQ[0], dz = o.z - GQ[1];
   const d = Math.sqrt(dx * dx + dz * dz);
   // Strictly lower: on a tie the earlier candidate keeps the pointer.
-  if (!(d * w < best)) return;
-  best = d * w;
+  if (!(d * w < GQ[2])) return;
+  GQ[2] = d * w;
   goal.on = true;
-  goal.x = x;
-  goal.z = z;
+  goal.x = o.x;
+  goal.z = o.z;
   goal.d = d;
   goal.label = label;
   goal.tint = tint;
@@ -437,35 +439,37 @@ function offer(x: number, z: number, w: number, label: string, tint: string, px:
 
 /** Picks what the pointer shows from (px, pz): the lowest distance times weight wins. False when nothing is left. */
 export function pickGoal(px: number, pz: number): boolean {
-  best = Infinity;
+  GQ[0] = px;
+  GQ[1] = pz;
+  GQ[2] = Infinity;
   goal.on = false;
   const f = hudFeed;
   if (f.bwRoute.on) {
     const r = f.BW_ROUTE[f.bwRoute.i];
-    if (r) offer(r.x, r.z, 1, routeText(f.bwRoute.i, r.name, f.bwRoute.t), f.BW_PAD_COL, px, pz);
+    if (r) offer(r, 1, routeText(f.bwRoute.i, r.name, f.bwRoute.t), f.BW_PAD_COL);
     return goal.on;
   }
   for (let i = 0; i < f.cans.length; i++) {
     const t = f.cans[i];
-    if (!t.gone) offer(t.x, t.z, 1, "paint", PAINTS[t.ci] ?? PAINTS[0], px, pz);
+    if (!t.gone) offer(t, 1, "paint", PAINTS[t.ci] ?? PAINTS[0]);
   }
   for (let i = 0; i < f.crayons.length; i++) {
     const c = f.crayons[i];
-    if (!c.got) offer(c.x, c.z, 0.7, c.base > 0 ? "crayon ↑" : "crayon", CRAYON[c.ci] ?? CRAYON[0], px, pz);
+    if (!c.got) offer(c, 0.7, c.base > 0 ? "crayon ↑" : "crayon", CRAYON[c.ci] ?? CRAYON[0]);
   }
   const bomb = f.PERKS[2]?.col ?? "";
   for (let i = 0; i < f.stars.length; i++) {
     const s = f.stars[i];
-    if (!s.got && s.tier === 2) offer(s.x, s.z, 0.85, s.base > 0 ? "paint bomb ↑" : "paint bomb", bomb, px, pz);
+    if (!s.got && s.tier === 2) offer(s, 0.85, s.base > 0 ? "paint bomb ↑" : "paint bomb", bomb);
   }
   const soak = f.PERKS[1]?.col ?? "";
   for (let i = 0; i < f.stars.length; i++) {
     const s = f.stars[i];
-    if (!s.got && s.desk && s.tier !== 2) offer(s.x, s.z, 1.15, s.base > 0 ? "soaker ↑" : "soaker", soak, px, pz);
+    if (!s.got && s.desk && s.tier !== 2) offer(s, 1.15, s.base > 0 ? "soaker ↑" : "soaker", soak);
   }
   for (let i = 0; i < erasers.length; i++) {
     const e = erasers[i];
-    if (e.target) offer(e.x, e.z, 0.55, "eraser!", RED, px, pz);
+    if (e.target) offer(e, 0.55, "eraser!", RED);
   }
   return goal.on;
 }

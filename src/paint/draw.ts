@@ -1,10 +1,10 @@
 // Paint's models in the frame's sorted list: the tins, the stickers, the crayons and the page's
 // inhabitants. The frame calls these through its passes, in its own order.
-import { FX, R_ALL, R_SOFT } from "../engine/render";
-import { drawMesh } from "../engine/mesh";
+import { FX, R_ALL, R_SOFT, fxState } from "../engine/render";
+import { POSE, drawMeshPose, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { pushGlow } from "../frame/effects";
-import { dist2, drawFaded, passes, roofBias, scale3 } from "../frame/assemble";
+import { dist2, passes, roofBias, scale3 } from "../frame/assemble";
 import { cans, crayons, critters, erasers, PERKS, props, stars, toys, traffic } from "../driving/onpage";
 import { CANS, CAN_POOLS, CRAYONS, CRAYON_HALOS, PERK_HALO, PERK_MESH } from "./meshes";
 import { PROTO } from "./props";
@@ -13,36 +13,76 @@ import { TRAFFIC_MESH } from "./traffic";
 import { CRITTER } from "./critters";
 import { ERASER } from "./erasers";
 
+/** A scale triple of this file's own, written in place. */
+const _sc = new Float64Array(3);
+
 function drawTins(now: number): void {
   for (let i = 0; i < cans.length; i++) {
     const t = cans[i];
     if (t.gone || dist2(t.x, t.z) > R_ALL) continue;
     const y = t.y ?? 0;
     const pool = CAN_POOLS[t.ci];
-    if (pool) drawMesh(pool, t.x, y, t.z, t.t, 0, 0, null, 0);
+    const P = POSE;
+    P[0] = t.x;
+    P[1] = y;
+    P[2] = t.z;
+    P[3] = t.t;
+    P[4] = P[5] = P[6] = 0;
+    if (pool) drawMeshPose(pool, null);
     if (FX.glow) pushGlow(t.x, y + 1, t.z, PAINTS[t.ci], 2.6, 0.75 + 0.25 * Math.sin(2.6 * now + t.t));
     const tin = CANS[t.ci];
-    if (tin) drawMesh(tin, t.x, y + 0.06 * Math.sin(2 * now + t.t), t.z, 0.5 * now + t.t, 0, 0, null, 0);
+    if (tin) {
+      P[0] = t.x;
+      P[1] = y + 0.06 * Math.sin(2 * now + t.t);
+      P[2] = t.z;
+      P[3] = 0.5 * now + t.t;
+      P[4] = P[5] = P[6] = 0;
+      drawMeshPose(tin, null);
+    }
   }
 }
 
+/** Pushes model m at the pose in `POSE` under opacity a, then puts the opacity back. */
+function drawFadedPose(m: Mesh | undefined, a: number, sc: ArrayLike<number> | null): void {
+  if (!m) return;
+  fxState.meshAlpha = a;
+  drawMeshPose(m, sc);
+  fxState.meshAlpha = 1;
+}
+
 function drawStickers(now: number): void {
+  const P = POSE;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s.got || dist2(s.x, s.z) > R_ALL) continue;
-    const P = PERKS[s.tier];
-    if (!P) continue;
+    const tier = PERKS[s.tier];
+    if (!tier) continue;
     const bias = roofBias(s.x, s.base, s.z);
-    if (FX.glow) pushGlow(s.x, s.base + 1.45, s.z, P.glow, 3.6, 0.8 + 0.2 * Math.sin(2.4 * now + s.t));
+    if (FX.glow) pushGlow(s.x, s.base + 1.45, s.z, tier.glow, 3.6, 0.8 + 0.2 * Math.sin(2.4 * now + s.t));
     const pulse = 0.5 + 0.5 * Math.sin(2.4 * now + s.t);
     const k = 1 + 0.11 * pulse;
-    drawFaded(PERK_HALO[s.tier], 0.34 + 0.34 * pulse, s.x, s.base, s.z, s.t, 0, 0, scale3(k, 1, k), bias);
+    P[0] = s.x;
+    P[1] = s.base;
+    P[2] = s.z;
+    P[3] = s.t;
+    P[4] = P[5] = 0;
+    P[6] = bias;
+    drawFadedPose(PERK_HALO[s.tier], 0.34 + 0.34 * pulse, scale3(k, 1, k));
     const m = PERK_MESH[s.tier];
-    if (m) drawMesh(m, s.x, s.base + 1.45 + 0.3 * Math.sin(1.9 * now + s.t), s.z, 1.1 * now + s.t, 0, 0, scale3(P.s, P.s, P.s), bias);
+    if (m) {
+      P[0] = s.x;
+      P[1] = s.base + 1.45 + 0.3 * Math.sin(1.9 * now + s.t);
+      P[2] = s.z;
+      P[3] = 1.1 * now + s.t;
+      P[4] = P[5] = 0;
+      P[6] = bias;
+      drawMeshPose(m, scale3(tier.s, tier.s, tier.s));
+    }
   }
 }
 
 function drawCrayons(now: number): void {
+  const P = POSE;
   for (let i = 0; i < crayons.length; i++) {
     const c = crayons[i];
     if (c.got && c.pop > 1) continue;
@@ -54,11 +94,47 @@ function drawCrayons(now: number): void {
       const w = Math.sin(2.2 * now + c.ph);
       if (FX.glow) pushGlow(c.x, y + 0.8, c.z, CRAYON[c.ci], 2.4, 0.7 + 0.3 * w);
       const k = 1 + 0.09 * w;
-      drawFaded(CRAYON_HALOS[c.ci], 0.3 + 0.22 * (0.5 + 0.5 * w), c.x, c.base, c.z, c.ph, 0, 0, scale3(k, 1, k), bias);
+      P[0] = c.x;
+      P[1] = c.base;
+      P[2] = c.z;
+      P[3] = c.ph;
+      P[4] = P[5] = 0;
+      P[6] = bias;
+      drawFadedPose(CRAYON_HALOS[c.ci], 0.3 + 0.22 * (0.5 + 0.5 * w), scale3(k, 1, k));
     }
     const m = CRAYONS[c.ci];
-    if (m) drawMesh(m, c.x, y, c.z, 0.9 * now + c.ph, 0.14 + 0.07 * Math.sin(1.2 * now + c.ph), 0, scale3(s, s, s), bias);
+    if (m) {
+      P[0] = c.x;
+      P[1] = y;
+      P[2] = c.z;
+      P[3] = 0.9 * now + c.ph;
+      P[4] = 0.14 + 0.07 * Math.sin(1.2 * now + c.ph);
+      P[5] = 0;
+      P[6] = bias;
+      drawMeshPose(m, scale3(s, s, s));
+    }
   }
+}
+
+interface Posed {
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+  pitch: number;
+  roll: number;
+}
+
+/** A thing's place and turn into `POSE`, unbiased: the per-thing numbers never cross a call boxed. */
+function poseOf(t: Posed): void {
+  const P = POSE;
+  P[0] = t.x;
+  P[1] = t.y;
+  P[2] = t.z;
+  P[3] = t.yaw;
+  P[4] = t.pitch;
+  P[5] = t.roll;
+  P[6] = 0;
 }
 
 function drawInhabitants(): void {
@@ -66,25 +142,38 @@ function drawInhabitants(): void {
     const p = props[i];
     const m = PROTO[p.kind];
     if (!m || dist2(p.x, p.z) > R_ALL) continue;
-    drawMesh(m, p.x, p.y, p.z, p.yaw, p.pitch, p.roll, p.s !== undefined ? scale3(p.s, p.s, p.s) : null, 0);
+    poseOf(p);
+    if (p.s !== undefined) {
+      _sc[0] = _sc[1] = _sc[2] = p.s;
+      drawMeshPose(m, _sc);
+    } else drawMeshPose(m, null);
   }
   for (let i = 0; i < toys.length; i++) {
     const t = toys[i];
     if (dist2(t.x, t.z) > R_ALL) continue;
-    drawMesh(TOY, t.x, t.y, t.z, t.yaw, t.pitch, t.roll, null, 0);
-    if (t.state === 0) drawMesh(TOY_KEY, t.x, t.y + 1.6, t.z, t.yaw + t.key, 0, 0, null, 0.4);
+    poseOf(t);
+    drawMeshPose(TOY, null);
+    if (t.state === 0) {
+      POSE[1] = t.y + 1.6;
+      POSE[3] = t.yaw + t.key;
+      POSE[4] = POSE[5] = 0;
+      POSE[6] = 0.4;
+      drawMeshPose(TOY_KEY, null);
+    }
   }
   for (let i = 0; i < traffic.length; i++) {
     const t = traffic[i];
     const m = TRAFFIC_MESH[t.m];
     if (!m || dist2(t.x, t.z) > R_ALL) continue;
-    drawMesh(m, t.x, t.y, t.z, t.yaw, t.pitch, t.roll, null, 0);
+    poseOf(t);
+    drawMeshPose(m, null);
   }
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     const m = CRITTER[c.kind];
     if (!m || dist2(c.x, c.z) > R_SOFT) continue;
-    drawMesh(m, c.x, c.y, c.z, c.yaw, c.pitch, c.roll, null, 0);
+    poseOf(c);
+    drawMeshPose(m, null);
   }
   for (let i = 0; i < erasers.length; i++) {
     const e = erasers[i];
@@ -92,7 +181,15 @@ function drawInhabitants(): void {
     // A squashed eraser spreads flat rather than shrinking.
     const q = e.squash > 0 ? e.squash : 0;
     const wide = e.size * (1 + 1.1 * q);
-    drawMesh(ERASER, e.x, e.y, e.z, e.yaw, 0, 0, scale3(wide, e.size * (1 - 0.92 * q), wide), 0);
+    const P = POSE;
+    P[0] = e.x;
+    P[1] = e.y;
+    P[2] = e.z;
+    P[3] = e.yaw;
+    P[4] = P[5] = P[6] = 0;
+    _sc[0] = _sc[2] = wide;
+    _sc[1] = e.size * (1 - 0.92 * q);
+    drawMeshPose(ERASER, _sc);
   }
 }
 

@@ -244,7 +244,9 @@ describe("the drawing context on the GPU", () => {
 });
 
 describe("the wax trail", () => {
-  const lay = `(() => { const b = window.wbBench; b.tidy(); b.start(); const c = b.car();
+  // The traffic and the critters off the page too: the bench lays them from its own seed, a van ahead of the spawn.
+  const lay = `(() => { const b = window.wbBench; b.tidy(); const l = b.life(); l.traffic.length = 0; l.critters.length = 0;
+    b.start(); const c = b.car();
     const ux = Math.sin(c.yaw), uz = Math.cos(c.yaw);
     b.cam(c.x - 4 * ux, 14, c.z - 4 * uz, c.yaw, 1.1);
     for (let i = 0; i < 4; i++) b.mark(c.x + ux * (6 + 1.8 * i), c.z + uz * (6 + 1.8 * i), c.x + ux * (7.8 + 1.8 * i), c.z + uz * (7.8 + 1.8 * i), 0.6, 2, 0.9);

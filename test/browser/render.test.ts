@@ -107,10 +107,16 @@ describe("the drawn page", () => {
 
   it("shows a painted chunk on the next drawn frame and in its colour once the paint soaks in", async () => {
     const { page } = await openBench(rig!);
-    const chunks = ((await page.evaluate(`${B}.chunks()`)) as ChunkInfo[]).filter((c) => c.paintable && c.r > 6);
-    // Tins and crayons lie at random: take a building with none between it and the camera.
+    const all = (await page.evaluate(`${B}.chunks()`)) as ChunkInfo[];
+    const chunks = all.filter((c) => c.paintable && c.r > 6);
+    // Tins and crayons lie where they fell: take a building with none of them, and no other chunk, between it and the camera.
     const picks = (await page.evaluate(`${B}.pickups()`)) as [number, number][];
-    const c = chunks.find((c) => picks.every(([x, z]) => x < c.x0 - 6 || x > c.x1 + 6 || z > c.z1 + 6 || z < c.z0 - 2.5 * c.r - 12))!;
+    const clear = (c: ChunkInfo) => {
+      const camZ = c.z0 - 2.5 * c.r - 6;
+      if (!picks.every(([x, z]) => x < c.x0 - 6 || x > c.x1 + 6 || z > c.z1 + 6 || z < camZ - 6)) return false;
+      return all.every((o) => o.i === c.i || o.big || o.x1 < c.cx - 2 || o.x0 > c.cx + 2 || o.z1 < camZ || o.z0 >= c.z0 - 0.5);
+    };
+    const c = chunks.find(clear)!;
     expect(c).toBeDefined();
     await pose(page, c.cx, c.cy + 2, c.z0 - 2.5 * c.r - 6, 0, 0.05);
     const [sx, sy] = await project(page, c.cx, c.cy, c.z0);

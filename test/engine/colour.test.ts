@@ -180,6 +180,15 @@ describe("colour rules on a dark level", () => {
     expect(inkOf("#808080")).toBe("#4d4c51"); // brightness 128: graphite
   });
 
+  it.each([
+    ["#767676", "#4c4a50"], // brightness exactly 118: graphite, though 0.3·118 + 0.59·118 + 0.11·118 < 118 in floating point
+    ["#767675", "#d0cec5"], // 117.89: chalk
+    ["#777675", "#4c4a50"], // 118.19: graphite
+  ])("on a dark level inkOf(%s) = %s, the brightness compared exactly", (hex, want) => {
+    dark(true);
+    expect(inkOf(hex)).toBe(want);
+  });
+
   it("a fully washed face is hazed at 0.97·0.08 (fill) and 0.94·0.08 (outline)", () => {
     dark(true);
     const k = nightKeep(false, 2, 6);

@@ -1,0 +1,209 @@
+// The tile-cover cull. After the painter's sort, an entry whose every pixel nearer opaque faces
+// paint over again cannot show, and the plain canvas pays per path, not per pixel: so the list is
+// walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
+// wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
+// so the picture is the same to the pixel.
+import type { DrawEntry } from "./render";
+
+/** Tile side in frame units. */
+export const TILE = 8;
+/** How far inside a face a tile must lie: its edge pixels are never more than partly covered. */
+const INSET = 1;
+/** Growth of a face's box for its outline, the doubled pass (1.1 off) and its smoothing. */
+const FACE_GROW = 2.5;
+
+export const CULL = {
+  /** Off paints every entry (the tests compare both). */
+  on: true,
+  /** Entries the last frame did not paint. */
+  culled: 0,
+  /** Per list index: 1 when that entry is not painted this frame. */
+  hidden: new Uint8Array(0),
+  tiles: new Uint8Array(0),
+  tw: 0,
+  th: 0,
+};
+
+// Screen box of the entry under test and the span of a face at two rows: typed arrays, so the
+// fractional numbers never cross a call boxed.
+const BOX = new Float64Array(4);
+const SPAN = new Float64Array(2);
+
+/** Whether an entry may count as covering: an opaque face fill at full opacity. */
+export function coverable(e: DrawEntry): boolean {
+  if (e.kind !== 0 || !e.cover || e.alpha < 1 || e.n < 3) return false;
+  const f = e.fill;
+  // "#rrggbb" or "rgb(": an "rgba(" fill is laid translucent
+  return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
+}
+
+/** Writes the box of everything the entry may touch into `BOX`; false when it may reach outside its points. */
+function reach(e: DrawEntry): boolean {
+  const p = e.pts;
+  let n = e.n;
+  let g = 1;
+  if (e.kind === 3) n = 2;
+  else if (e.kind === 1) g = 0.5 * e.lw + 1;
+  else if (e.kind === 0) {
+    g = e.lw + FACE_GROW;
+    // the room's window, posters and signs are drawn by painters of their own
+    if (e.win || e.art || e.sign) return false;
+    if (e.tape && !tapeInside(e)) return false;
+  }
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = p[2 * i], y = p[2 * i + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  BOX[0] = x0 - g;
+  BOX[1] = y0 - g;
+  BOX[2] = x1 + g;
+  BOX[3] = y1 + g;
+  return true;
+}
+
+/** Whether every tape strip of a face lies inside its UV square, and so inside the face. */
+function tapeInside(e: DrawEntry): boolean {
+  const ts = e.tape;
+  if (!ts) return true;
+  for (let i = 0; i < ts.length; i++) {
+    const s = ts[i];
+    const a = s[4] || 0;
+    const ca = Math.abs(Math.cos(a)), sa = Math.abs(Math.sin(a));
+    const du = s[2] * ca + s[3] * sa;
+    const dv = s[2] * sa + s[3] * ca;
+    if (s[0] - du < 0 || s[0] + du > 1 || s[1] - dv < 0 || s[1] + dv > 1) return false;
+  }
+  return true;
+}
+
+/** Whether the tiles under `BOX` are all covered; a box wholly off the frame shows nothing. */
+function boxHidden(w: number, h: number): boolean {
+  const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
+  if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
+  const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
+  const i0 = x0 < 0 ? 0 : Math.floor(x0 / TILE);
+  const j0 = y0 < 0 ? 0 : Math.floor(y0 / TILE);
+  let i1 = Math.floor(x1 / TILE);
+  let j1 = Math.floor(y1 / TILE);
+  if (i1 >= tw) i1 = tw - 1;
+  if (j1 >= th) j1 = th - 1;
+  for (let j = j0; j <= j1; j++) {
+    const row = j * tw;
+    for (let i = i0; i <= i1; i++) if (t[row + i] === 0) return false;
+  }
+  return true;
+}
+
+/** The x span of the convex polygon at screen row y into `SPAN`; false when the row misses it. */
+function spanAt(p: Float32Array, n: number, y: number): boolean {
+  let lo = Infinity, hi = -Infinity;
+  for (let i = 0, k = n - 1; i < n; k = i++) {
+    const ya = p[2 * k + 1], yb = p[2 * i + 1];
+    if ((y < ya && y < yb) || (y > ya && y > yb)) continue;
+    const xa = p[2 * k], xb = p[2 * i];
+    if (ya === yb) {
+      if (xa < lo) lo = xa;
+      if (xa > hi) hi = xa;
+      if (xb < lo) lo = xb;
+      if (xb > hi) hi = xb;
+      continue;
+    }
+    const x = xa + ((xb - xa) * (y - ya)) / (yb - ya);
+    if (x < lo) lo = x;
+    if (x > hi) hi = x;
+  }
+  SPAN[0] = lo;
+  SPAN[1] = hi;
+  return lo <= hi;
+}
+
+/** Whether the polygon turns one way only (so four corners inside put a whole tile inside). */
+function convex(p: Float32Array, n: number): boolean {
+  let sign = 0;
+  for (let i = 0; i < n; i++) {
+    const a = i === 0 ? n - 1 : i - 1;
+    const b = i + 1 === n ? 0 : i + 1;
+    const cr = (p[2 * i] - p[2 * a]) * (p[2 * b + 1] - p[2 * i + 1]) - (p[2 * i + 1] - p[2 * a + 1]) * (p[2 * b] - p[2 * i]);
+    if (cr > 1e-6) {
+      if (sign < 0) return false;
+      sign = 1;
+    } else if (cr < -1e-6) {
+      if (sign > 0) return false;
+      sign = -1;
+    }
+  }
+  return sign !== 0;
+}
+
+/** Marks the tiles that the entry's fill covers wholly, INSET inside its edges. */
+function cover(e: DrawEntry, w: number, h: number): void {
+  const p = e.pts;
+  const n = e.n;
+  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = p[2 * i], y = p[2 * i + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  // too small to hold a whole tile: most faces of a far view
+  if (x1 - x0 < TILE + 2 * INSET || y1 - y0 < TILE + 2 * INSET) return;
+  if (!convex(p, n)) return;
+  const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
+  let j0 = Math.ceil((y0 + INSET) / TILE);
+  if (j0 < 0) j0 = 0;
+  for (let j = j0; j < th; j++) {
+    const ya = j * TILE - INSET;
+    let yb = (j + 1) * TILE;
+    if (yb > h) yb = h;
+    yb += INSET;
+    if (yb > y1) break;
+    if (!spanAt(p, n, ya)) continue;
+    let lo = SPAN[0], hi = SPAN[1];
+    if (!spanAt(p, n, yb)) continue;
+    if (SPAN[0] > lo) lo = SPAN[0];
+    if (SPAN[1] < hi) hi = SPAN[1];
+    lo += INSET;
+    hi -= INSET;
+    let i0 = Math.ceil(lo / TILE);
+    if (i0 < 0) i0 = 0;
+    // the last column's tile ends at the frame's edge
+    const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
+    const row = j * tw;
+    for (let i = i0; i <= i1; i++) t[row + i] = 1;
+  }
+}
+
+/**
+ * Marks in `CULL.hidden` the entries [0, n) of the sorted list `a` that nearer opaque faces hide
+ * wholly on a frame of w by h; returns how many. With the cull off, nothing is hidden.
+ */
+export function cullList(a: DrawEntry[], n: number, w: number, h: number): number {
+  if (CULL.hidden.length < n) CULL.hidden = new Uint8Array(Math.max(n, 2 * CULL.hidden.length));
+  const hidden = CULL.hidden;
+  hidden.fill(0, 0, n);
+  CULL.culled = 0;
+  if (!CULL.on || n === 0) return 0;
+  const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
+  if (CULL.tiles.length < tw * th) CULL.tiles = new Uint8Array(tw * th);
+  CULL.tw = tw;
+  CULL.th = th;
+  CULL.tiles.fill(0, 0, tw * th);
+  let culled = 0;
+  for (let i = n - 1; i >= 0; i--) {
+    const e = a[i];
+    if (reach(e) && boxHidden(w, h)) {
+      hidden[i] = 1;
+      culled++;
+      continue;
+    }
+    if (coverable(e)) cover(e, w, h);
+  }
+  CULL.culled = culled;
+  return culled;
+}

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { clearList, slot, type DrawEntry } from "../../src/engine/render";
+import { CULL, TILE, coverable, cullList } from "../../src/engine/cull";
+
+const W = 1280, H = 720;
+
+interface Spec {
+  pts: number[];
+  kind?: number;
+  fill?: string;
+  alpha?: number;
+  cover?: boolean;
+  lw?: number;
+  tape?: DrawEntry["tape"];
+}
+
+/** A pooled entry written as a producer would, in screen points. */
+function entry(s: Spec): DrawEntry {
+  const e = slot();
+  e.kind = s.kind ?? 0;
+  e.n = s.pts.length / 2;
+  e.pts.set(s.pts);
+  e.fill = s.fill ?? "#fdfbf4";
+  e.alpha = s.alpha ?? 1;
+  e.cover = s.cover ?? true;
+  e.lw = s.lw ?? 1;
+  e.tape = s.tape ?? 0;
+  e.win = null;
+  e.art = null;
+  e.sign = null;
+  return e;
+}
+
+const rect = (x0: number, y0: number, x1: number, y1: number): number[] => [x0, y0, x1, y0, x1, y1, x0, y1];
+
+/** Culls the entries, listed far to near, and says which were left unpainted. */
+function cull(...es: DrawEntry[]): boolean[] {
+  cullList(es, es.length, W, H);
+  return es.map((_, i) => CULL.hidden[i] === 1);
+}
+
+beforeEach(() => {
+  clearList();
+  CULL.on = true;
+});
+
+describe("the tile-cover cull", () => {
+  it("leaves a far face unpainted when a near opaque face covers all it can touch", () => {
+    const far = entry({ pts: rect(100, 100, 300, 300) });
+    const near = entry({ pts: rect(40, 40, 400, 400) });
+    expect(cull(far, near)).toEqual([true, false]);
+    expect(CULL.culled).toBe(1);
+  });
+
+  it("hides nothing behind a face that is faint, translucent, a decal, a flat path, a sprite or concave", () => {
+    const cases: [string, Spec][] = [
+      ["faint", { pts: rect(40, 40, 400, 400), alpha: 0.6 }],
+      ["rgba fill", { pts: rect(40, 40, 400, 400), fill: "rgba(238,226,182,0.5)" }],
+      ["decal on a host", { pts: rect(40, 40, 400, 400), cover: false }],
+      ["flat path", { pts: rect(40, 40, 400, 400), kind: 1 }],
+      ["sprite", { pts: [40, 40, 400, 400], kind: 3 }],
+      // an L: the notch over the far face is empty
+      ["concave", { pts: [40, 40, 400, 40, 400, 150, 150, 150, 150, 400, 40, 400] }],
+    ];
+    for (const [name, s] of cases) {
+      clearList();
+      const far = entry({ pts: rect(200, 200, 300, 300) });
+      const near = entry(s);
+      expect([name, cull(far, near)[0]]).toEqual([name, false]);
+    }
+  });
+
+  it("paints a far face that peeks one pixel past the near face's edge, or whose outline does", () => {
+    for (const x1 of [401, 399]) {
+      clearList();
+      const far = entry({ pts: rect(100, 100, x1, 300), lw: 3 });
+      const near = entry({ pts: rect(40, 40, 400, 400) });
+      expect(cull(far, near)[0]).toBe(false);
+    }
+  });
+
+  it("counts only tiles lying wholly inside a slanted face", () => {
+    const near = entry({ pts: [0, 0, 640, 0, 0, 640] });
+    // just under the hypotenuse x + y = 640: not the whole tile is inside
+    const edge = entry({ pts: rect(312, 312, 320, 320), lw: 0.1 });
+    const inside = entry({ pts: rect(100, 100, 140, 140) });
+    expect(cull(edge, inside, near)).toEqual([false, true, false]);
+  });
+
+  it("needs every tile covered: two faces side by side hide what straddles their seam, a gap shows it", () => {
+    const far = entry({ pts: rect(180, 100, 220, 140) });
+    const left = entry({ pts: rect(0, 0, 200 + TILE, 400) });
+    const right = entry({ pts: rect(200 - TILE, 0, 500, 400) });
+    expect(cull(far, left, right)).toEqual([true, false, false]);
+    clearList();
+    const far2 = entry({ pts: rect(180, 100, 220, 140) });
+    const l2 = entry({ pts: rect(0, 0, 198, 400) });
+    const r2 = entry({ pts: rect(202, 0, 500, 400) });
+    expect(cull(far2, l2, r2)[0]).toBe(false);
+  });
+
+  it("covers the frame's last row and column, and leaves unpainted what lies off the frame", () => {
+    const corner = entry({ pts: rect(W - 30, H - 30, W - 2, H - 2) });
+    const off = entry({ pts: rect(-200, 100, -50, 200) });
+    const near = entry({ pts: rect(W - 100, H - 100, W + 20, H + 20) });
+    expect(cull(corner, off, near)).toEqual([true, true, false]);
+  });
+
+  it("paints a face whose tape hangs past its edge, wherever it lies", () => {
+    const far = entry({ pts: rect(100, 100, 300, 300), tape: [[0.98, 0.5, 0.07, 0.01, 0]] });
+    const near = entry({ pts: rect(40, 40, 400, 400) });
+    expect(cull(far, near)[0]).toBe(false);
+  });
+
+  it("hides nothing when switched off", () => {
+    CULL.on = false;
+    const far = entry({ pts: rect(100, 100, 300, 300) });
+    const near = entry({ pts: rect(40, 40, 400, 400) });
+    expect(cull(far, near)).toEqual([false, false]);
+    expect(CULL.culled).toBe(0);
+  });
+
+  it("takes hex and rgb( fills as opaque", () => {
+    expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "rgb(1,2,3)" }))).toBe(true);
+    expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "#010203" }))).toBe(true);
+    expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "rgba(1,2,3,1)" }))).toBe(false);
+  });
+});
