@@ -7,6 +7,7 @@ import { solids, type Solid } from "../engine/world";
 import { decals } from "../city/decals";
 import { props, type Prop } from "../paint/props";
 import { PAGE } from "../engine/worldframe";
+import { makeRuler, makeSharpener } from "./ruler";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -20,7 +21,10 @@ export const BOOKS_N: TopBoard = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, set: false 
  * The first wave, in this order once its pieces exist: sharpener, ruler bridge, mug, eraser heap,
  * scissors, glue stick, west book stack, tape roll, north book stack.
  */
-export function buildDesk(): void {}
+export function buildDesk(): void {
+  makeSharpener(EX + 40, -170);
+  makeRuler(EX + 150, 40, 300, 40, 34);
+}
 
 /** The second wave: last step of the seeded build. */
 export function buildExpansion(): void {

@@ -1,0 +1,73 @@
+// What every desk set piece does the same way: its colliders, its one real chunk with the shadow of its
+// box, flat faces looking up, and the turn of a piece's own frame onto the desk.
+import { addChunk, solids, type Face, type FaceOpts, type Solid } from "../engine/world";
+import { realShadow } from "../city/decals";
+import { faceOut } from "./kit";
+
+export type Mat = Solid["mat"];
+
+export const UP: readonly number[] = [0, 1, 0];
+export const DOWN: readonly number[] = [0, -1, 0];
+
+/** A collider standing on the desk top from 0 to h. */
+export function deskSolid(x0: number, z0: number, x1: number, z1: number, h: number, mat?: Mat, tile?: number, base?: number): void {
+  const s: Solid = { x0, z0, x1, z1, h };
+  if (mat) s.mat = mat;
+  if (tile) s.tile = tile;
+  if (base !== undefined) s.base = base;
+  solids.push(s);
+}
+
+/** The piece's faces as one real, unpainted chunk; with a box, the shadow that box casts. */
+export function pieceChunk(f: Face[], x0?: number, z0?: number, x1?: number, z1?: number, h?: number): void {
+  addChunk(f, h !== undefined ? realShadow(x0 as number, z0 as number, x1 as number, z1 as number, h) : null, false);
+}
+
+/** A horizontal rectangle at y looking up (or down), appended and returned. */
+export function flatRect(
+  f: Face[], x0: number, z0: number, x1: number, z1: number, y: number, col: string, opt?: FaceOpts, down?: boolean,
+): Face {
+  const v = down ? [x0, y, z0, x1, y, z0, x1, y, z1, x0, y, z1] : [x0, y, z1, x1, y, z1, x1, y, z0, x0, y, z0];
+  return faceOut(f, v, col, down ? DOWN : UP, opt);
+}
+
+/** A flat polygon of (x, z) pairs at y, looking up whatever way it was listed. */
+export function flatPoly(f: Face[], pts: readonly number[], y: number, col: string, opt?: FaceOpts): Face {
+  const v: number[] = [];
+  for (let i = 0; i + 1 < pts.length; i += 2) v.push(pts[i], y, pts[i + 1]);
+  return faceOut(f, v, col, UP, opt);
+}
+
+/** The turn of a piece: local (lx, lz) about (x, z), local +x along (cos a, sin a); written into out. */
+export function turnInto(out: number[], x: number, z: number, a: number, lx: number, lz: number): void {
+  const c = Math.cos(a), s = Math.sin(a);
+  out.push(x + lx * c - lz * s, z + lx * s + lz * c);
+}
+
+/** Local (x, z) pairs turned onto the desk. */
+export function turned(x: number, z: number, a: number, local: readonly number[]): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + 1 < local.length; i += 2) turnInto(out, x, z, a, local[i], local[i + 1]);
+  return out;
+}
+
+/** The four upright sides of a box, real, no top or bottom, each looking out; each gets opt. */
+export function boxSides(
+  f: Face[], x0: number, y0: number, z0: number, x1: number, y1: number, z1: number, col: string, opt?: FaceOpts,
+): void {
+  faceOut(f, [x1, y0, z1, x1, y0, z0, x1, y1, z0, x1, y1, z1], col, [1, 0, 0], opt);
+  faceOut(f, [x0, y0, z0, x0, y0, z1, x0, y1, z1, x0, y1, z0], col, [-1, 0, 0], opt);
+  faceOut(f, [x0, y0, z1, x1, y0, z1, x1, y1, z1, x0, y1, z1], col, [0, 0, 1], opt);
+  faceOut(f, [x1, y0, z0, x0, y0, z0, x0, y1, z0, x1, y1, z0], col, [0, 0, -1], opt);
+}
+
+/** A real box without a bottom: its sides then its top (returned, a host), the top under topOpt. */
+export function capBox(
+  f: Face[], x0: number, y0: number, z0: number, x1: number, y1: number, z1: number,
+  side: string, top: string, sideOpt?: FaceOpts, topOpt?: FaceOpts,
+): Face {
+  boxSides(f, x0, y0, z0, x1, y1, z1, side, sideOpt);
+  const t = flatRect(f, x0, z0, x1, z1, y1, top, topOpt);
+  t.isHost = true;
+  return t;
+}

@@ -1,0 +1,41 @@
+// The desk's two waves: the chunks and random draws each adds, the same on every build, and the places
+// each piece is pinned at.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildDesk, buildDeskFurniture, buildDeskToys } from "../../src/desk/layout";
+import { landmarkNamed } from "../../src/city/registry";
+import { cleanWorld } from "../city/kit-helpers";
+import { built } from "./piece-helpers";
+
+beforeEach(cleanWorld);
+afterEach(cleanWorld);
+
+describe("the desk's layout", () => {
+  it.each([
+    ["the first wave", buildDesk, 5, 3],
+    ["the toys", buildDeskToys, 0, 0],
+    ["the furniture", buildDeskFurniture, 0, 0],
+  ])("%s adds its chunks and draws once per ramp", (_n, fn, nChunks, nDraws) => {
+    const b = built(fn);
+    expect(b.chunks.length).toBe(nChunks);
+    expect(b.draws).toBe(nDraws);
+    expect(b.ramps.length).toBe(nDraws);
+  });
+
+  it("comes out the same on every build", () => {
+    const shape = () => {
+      const b = built(buildDesk);
+      return JSON.stringify([b.chunks.map((c) => [c.cx, c.cz, c.r, c.faces.length]), b.solids, b.names, b.spots]);
+    };
+    const a = shape();
+    cleanWorld();
+    expect(shape()).toBe(a);
+  });
+
+  it.each([
+    ["the sharpener", 585, -170],
+    ["the ruler bridge", 695, 40],
+  ])("pins %s at (%s, %s)", (name, x, z) => {
+    buildDesk();
+    expect(landmarkNamed(name)).toMatchObject({ x, z });
+  });
+});
