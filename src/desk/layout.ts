@@ -8,6 +8,7 @@ import { decals } from "../city/decals";
 import { props, type Prop } from "../paint/props";
 import { PAGE } from "../engine/worldframe";
 import { makeRuler, makeSharpener } from "./ruler";
+import { makeEraserHeap, makeMug } from "./mug";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -24,6 +25,8 @@ export const BOOKS_N: TopBoard = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, set: false 
 export function buildDesk(): void {
   makeSharpener(EX + 40, -170);
   makeRuler(EX + 150, 40, 300, 40, 34);
+  makeMug(EX + 60, 210);
+  makeEraserHeap(EX + 250, -230);
 }
 
 /** The second wave: last step of the seeded build. */

@@ -2,6 +2,11 @@
 // landmarks, desk spots, ground marks), the numbers the car meets, and that every face of its chunks is real.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeRuler, makeSharpener, rulerTiles } from "../../src/desk/ruler";
+import { makeEraserHeap, makeMug } from "../../src/desk/mug";
+import { eraserHome, patchAt, patches } from "../../src/desk/things";
+import { pageLinks } from "../../src/paint/links";
+import { PRINTS } from "../../src/desk/prints";
+import { fakeCanvas, useFakeSurfaces } from "./fakecanvas";
 import { cleanWorld } from "../city/kit-helpers";
 import { built, expectRealPieces, own } from "./piece-helpers";
 
@@ -81,5 +86,67 @@ describe("the ruler bridge", () => {
     expect(b.names).toEqual([]);
     expect(b.spots.length).toBe(1);
     expect(own(b)[2]).toMatchObject({ x0: -20, x1: 20, z0: -150, z1: 150 });
+  });
+});
+
+describe("the mug", () => {
+  beforeEach(() => {
+    patches.length = 0;
+  });
+
+  it("is one ceramic chunk with a collider that leaves the handle out, its spill and its ring", () => {
+    const b = built(() => makeMug(605, 210));
+    expect(b.chunks.length).toBe(1);
+    expect(b.draws).toBe(0);
+    expectRealPieces(b);
+    expect(own(b)).toEqual([{ x0: 575, z0: 180, x1: 635, z1: 240, h: 44, mat: "ceramic" }]);
+    expect(b.chunks[0].x1).toBeCloseTo(605 + 45, 0);
+    expect(b.names).toEqual(["the mug"]);
+    expect(b.spots).toEqual([]);
+    expect(b.ramps).toEqual([]);
+    // Twenty arcs of the old ring, two gaps, all drawn out to the desk's view distance.
+    expect(b.decals.length).toBe(20);
+    expect(b.decals.every((d) => d.far)).toBe(true);
+    const p = patchAt(605 + 76, 210 + 22);
+    expect(p).toMatchObject({ label: "coffee!", drag: 0.3, grip: 1, water: true, r: 62 });
+  });
+
+  it("carries its print on the six west panels only, strip by strip", () => {
+    const undo = useFakeSurfaces();
+    try {
+      // A print inked all over, so that no strip comes back bare.
+      const c = fakeCanvas(420, 300);
+      (c.getContext("2d") as CanvasRenderingContext2D).fillRect(0, 0, 420, 300);
+      PRINTS.set("mug", c as unknown as HTMLCanvasElement);
+      const b = built(() => makeMug(0, 0));
+      const printed = b.chunks[0].faces.filter((f) => f.tex);
+      expect(printed.length).toBe(6);
+      for (const f of printed) expect(f.nx).toBeLessThan(-0.5);
+    } finally {
+      undo();
+      PRINTS.clear();
+    }
+  });
+});
+
+describe("the eraser heap", () => {
+  it("is 28 erasers in one chunk on a collider 17.6 high, and sets where erasers come from", () => {
+    const b = built(() => makeEraserHeap(795, -230));
+    expect(b.chunks.length).toBe(1);
+    expect(b.draws).toBe(0);
+    expectRealPieces(b);
+    expect(own(b)).toEqual([{ x0: 769, z0: -256, x1: 821, z1: -204, h: 17.6 }]);
+    // Each eraser: four sides, a top and two sleeves.
+    expect(b.chunks[0].faces.length).toBe(28 * 7);
+    expect(eraserHome).toMatchObject({ x: 795, z: -230, built: true });
+    expect(pageLinks.eraserHome).toBe(eraserHome);
+    expect(b.names).toEqual(["the eraser heap"]);
+  });
+
+  it("comes out the same wherever it is built, only moved", () => {
+    const at = (x: number, z: number) => built(() => makeEraserHeap(x, z)).chunks[0].faces.map((f) => Array.from(f.v));
+    const a = at(0, 0);
+    const b = at(100, -40);
+    b.forEach((v, i) => v.forEach((n, k) => expect(n - (k % 3 === 0 ? 100 : k % 3 === 2 ? -40 : 0)).toBeCloseTo(a[i][k], 3)));
   });
 });
