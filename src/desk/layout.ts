@@ -9,6 +9,7 @@ import { props, type Prop } from "../paint/props";
 import { PAGE } from "../engine/worldframe";
 import { makeRuler, makeSharpener } from "./ruler";
 import { makeEraserHeap, makeMug } from "./mug";
+import { makeGlueStick, makeScissors } from "./stationery";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -27,6 +28,8 @@ export function buildDesk(): void {
   makeRuler(EX + 150, 40, 300, 40, 34);
   makeMug(EX + 60, 210);
   makeEraserHeap(EX + 250, -230);
+  makeScissors(EX + 300, 250, 2.3);
+  makeGlueStick(EX - 30, 380);
 }
 
 /** The second wave: last step of the seeded build. */

@@ -2,7 +2,7 @@
 // box, flat faces looking up, and the turn of a piece's own frame onto the desk.
 import { addChunk, solids, type Face, type FaceOpts, type Solid } from "../engine/world";
 import { realShadow } from "../city/decals";
-import { faceOut } from "./kit";
+import { faceOut, realFace } from "./kit";
 
 export type Mat = Solid["mat"];
 
@@ -70,4 +70,54 @@ export function capBox(
   const t = flatRect(f, x0, z0, x1, z1, y1, top, topOpt);
   t.isHost = true;
   return t;
+}
+
+/** A lying drum's frame: its axis through (ox, oy, oz) along (cos a, 0, sin a), angle 0 at the top. */
+export interface Axis { ox: number; oy: number; oz: number; a: number }
+
+/** The point at e along the axis, radius r, angle t about it (a quarter turn lies along (−sin a, cos a)). */
+export function axisPoint(out: number[], ax: Axis, e: number, r: number, t: number): void {
+  const c = Math.cos(ax.a), s = Math.sin(ax.a), ct = Math.cos(t), st = Math.sin(t);
+  out.push(ax.ox + e * c - r * st * s, ax.oy + r * ct, ax.oz + e * s + r * st * c);
+}
+
+/**
+ * A ring of N panels lofted from radius r0 at e0 to r1 at e1, shaded smooth round the drum: the edges
+ * running along the stick carry the normals. A panel's print runs along the stick, its rows round it.
+ */
+export function loftRing(
+  f: Face[], ax: Axis, e0: number, e1: number, r0: number, r1: number, N: number,
+  col: (i: number) => string, opt?: (i: number) => FaceOpts | undefined,
+): void {
+  const c = Math.cos(ax.a), s = Math.sin(ax.a);
+  for (let i = 0; i < N; i++) {
+    const t0 = (i / N) * Math.PI * 2, t1 = ((i + 1) / N) * Math.PI * 2;
+    const v: number[] = [];
+    axisPoint(v, ax, e1, r1, t0);
+    axisPoint(v, ax, e0, r0, t0);
+    axisPoint(v, ax, e0, r0, t1);
+    axisPoint(v, ax, e1, r1, t1);
+    const n0 = [-Math.sin(t0) * s, Math.cos(t0), Math.sin(t0) * c], n1 = [-Math.sin(t1) * s, Math.cos(t1), Math.sin(t1) * c];
+    f.push(realFace(v, col(i), { curve: [n0[0], n0[1], n0[2], n1[0], n1[1], n1[2]], cpair: 1, ...opt?.(i) }));
+  }
+}
+
+/** A flat ring across a lying drum at e, from radius rA to rB, looking along ±axis; a disc when rA is 0. */
+export function axisRing(f: Face[], ax: Axis, e: number, rA: number, rB: number, N: number, col: string, sign: number): void {
+  const dir = [sign * Math.cos(ax.a), 0, sign * Math.sin(ax.a)];
+  if (rA <= 0) {
+    const v: number[] = [];
+    for (let i = 0; i < N; i++) axisPoint(v, ax, e, rB, (i / N) * Math.PI * 2);
+    faceOut(f, v, col, dir);
+    return;
+  }
+  for (let i = 0; i < N; i++) {
+    const t0 = (i / N) * Math.PI * 2, t1 = ((i + 1) / N) * Math.PI * 2;
+    const v: number[] = [];
+    axisPoint(v, ax, e, rA, t0);
+    axisPoint(v, ax, e, rB, t0);
+    axisPoint(v, ax, e, rB, t1);
+    axisPoint(v, ax, e, rA, t1);
+    faceOut(f, v, col, dir);
+  }
 }

@@ -11,7 +11,7 @@ afterEach(cleanWorld);
 
 describe("the desk's layout", () => {
   it.each([
-    ["the first wave", buildDesk, 7, 3],
+    ["the first wave", buildDesk, 9, 3],
     ["the toys", buildDeskToys, 0, 0],
     ["the furniture", buildDeskFurniture, 0, 0],
   ])("%s adds its chunks and draws once per ramp", (_n, fn, nChunks, nDraws) => {
@@ -36,6 +36,8 @@ describe("the desk's layout", () => {
     ["the ruler bridge", 695, 40],
     ["the mug", 605, 210],
     ["the eraser heap", 795, -230],
+    ["the scissors", 845, 250],
+    ["the glue stick", 515, 380],
   ])("pins %s at (%s, %s)", (name, x, z) => {
     buildDesk();
     expect(landmarkNamed(name)).toMatchObject({ x, z });

@@ -6,6 +6,8 @@ import { makeEraserHeap, makeMug } from "../../src/desk/mug";
 import { eraserHome, patchAt, patches } from "../../src/desk/things";
 import { pageLinks } from "../../src/paint/links";
 import { PRINTS } from "../../src/desk/prints";
+import { makeGlueStick, makeScissors } from "../../src/desk/stationery";
+import { shadowPolys } from "../../src/engine/world";
 import { fakeCanvas, useFakeSurfaces } from "./fakecanvas";
 import { cleanWorld } from "../city/kit-helpers";
 import { built, expectRealPieces, own } from "./piece-helpers";
@@ -148,5 +150,71 @@ describe("the eraser heap", () => {
     const a = at(0, 0);
     const b = at(100, -40);
     b.forEach((v, i) => v.forEach((n, k) => expect(n - (k % 3 === 0 ? 100 : k % 3 === 2 ? -40 : 0)).toBeCloseTo(a[i][k], 3)));
+  });
+});
+
+describe("the scissors", () => {
+  it("is one chunk without a shadow, its only colliders the two handle loops at 1.35", () => {
+    const sh0 = shadowPolys.length;
+    const b = built(() => makeScissors(845, 250, 2.3));
+    expect(b.chunks.length).toBe(1);
+    expect(shadowPolys.length).toBe(sh0);
+    expectRealPieces(b);
+    const s = own(b);
+    expect(s.length).toBe(2);
+    for (const l of s) {
+      expect(l).toMatchObject({ h: 1.35, mat: "plastic" });
+      expect(l.x1 - l.x0).toBeCloseTo(42, 9);
+      // The handles lie north-east of the pivot: the blades point south-west.
+      expect((l.x0 + l.x1) / 2).toBeGreaterThan(845);
+      expect((l.z0 + l.z1) / 2).toBeLessThan(250);
+    }
+    expect(b.names).toEqual(["the scissors"]);
+    expect(b.ramps).toEqual([]);
+  });
+});
+
+describe("the glue stick", () => {
+  it("is one chunk on a plastic collider lower than its drum", () => {
+    const b = built(() => makeGlueStick(515, 380));
+    expect(b.chunks.length).toBe(1);
+    expectRealPieces(b);
+    expect(own(b)).toEqual([{ x0: 476, z0: 364, x1: 554, z1: 396, h: 27.2, mat: "plastic" }]);
+    expect(b.chunks[0].faces.reduce((m, f) => Math.max(m, ...Array.from(f.v).filter((_, k) => k % 3 === 1)), 0)).toBeCloseTo(32.9, 1);
+    expect(b.names).toEqual(["the glue stick"]);
+  });
+
+  it("winds every drum panel to look away from its axis", () => {
+    const b = built(() => makeGlueStick(0, 0));
+    const drum = b.chunks[0].faces.filter((f) => f.curve);
+    expect(drum.length).toBe(16 * 6);
+    for (const f of drum) {
+      let y = 0, z = 0;
+      for (let i = 0; i < f.n; i++) {
+        y += f.v[3 * i + 1] / f.n;
+        z += f.v[3 * i + 2] / f.n;
+      }
+      expect(f.ny * (y - 16) + f.nz * z).toBeGreaterThan(0);
+    }
+  });
+
+  it("lays label strip k on panel 15 - k of the label band", () => {
+    const undo = useFakeSurfaces();
+    try {
+      const c = fakeCanvas(288, 800);
+      (c.getContext("2d") as CanvasRenderingContext2D).fillRect(0, 0, 288, 800);
+      PRINTS.set("glue", c as unknown as HTMLCanvasElement);
+      const b = built(() => makeGlueStick(0, 0));
+      const printed = b.chunks[0].faces.filter((f) => f.tex);
+      expect(printed.length).toBe(16);
+      const heights = printed.map((f) => (f.tex as unknown as { height: number }).height);
+      expect(heights.reduce((a, h) => a + h, 0)).toBe(800);
+      // Panel 0 (the top, turning towards +z) carries the last strip.
+      const top = printed[0];
+      expect(top.ny).toBeGreaterThan(0.9);
+    } finally {
+      undo();
+      PRINTS.clear();
+    }
   });
 });
