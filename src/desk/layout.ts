@@ -10,6 +10,7 @@ import { PAGE } from "../engine/worldframe";
 import { makeRuler, makeSharpener } from "./ruler";
 import { makeEraserHeap, makeMug } from "./mug";
 import { makeGlueStick, makeScissors } from "./stationery";
+import { bookStacks, makeBookStack, makeTapeRoll } from "./books";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -24,12 +25,16 @@ export const BOOKS_N: TopBoard = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, set: false 
  * scissors, glue stick, west book stack, tape roll, north book stack.
  */
 export function buildDesk(): void {
+  bookStacks.n = 0;
   makeSharpener(EX + 40, -170);
   makeRuler(EX + 150, 40, 300, 40, 34);
   makeMug(EX + 60, 210);
   makeEraserHeap(EX + 250, -230);
   makeScissors(EX + 300, 250, 2.3);
   makeGlueStick(EX - 30, 380);
+  Object.assign(BOOKS_W, makeBookStack(-572, -60, 1, 0), { set: true });
+  makeTapeRoll(-505, 250, 0, 1);
+  Object.assign(BOOKS_N, makeBookStack(-120, -572, 0, 1), { set: true });
 }
 
 /** The second wave: last step of the seeded build. */

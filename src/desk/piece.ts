@@ -121,3 +121,26 @@ export function axisRing(f: Face[], ax: Axis, e: number, rA: number, rB: number,
     faceOut(f, v, col, dir);
   }
 }
+
+/** Panel i of N of an upright drum from r0 at y0 to r1 at y1, shaded smooth as `cylinder` shades its panels. */
+export function drumPanel(
+  f: Face[], cx: number, cz: number, i: number, N: number, y0: number, y1: number, r0: number, r1: number, col: string,
+): Face {
+  const aa = (((i + 1) % N) / N) * Math.PI * 2, ba = (i / N) * Math.PI * 2;
+  const ax = Math.cos(aa), az = Math.sin(aa), bx = Math.cos(ba), bz = Math.sin(ba);
+  const face = realFace([
+    cx + ax * r0, y0, cz + az * r0, cx + bx * r0, y0, cz + bz * r0,
+    cx + bx * r1, y1, cz + bz * r1, cx + ax * r1, y1, cz + az * r1,
+  ], col, { curve: [ax, 0, az, bx, 0, bz], cpair: 0 });
+  f.push(face);
+  return face;
+}
+
+/** The flat band of an upright ring at y between radii rA and rB over panel i of N, looking up. */
+export function ringPanel(f: Face[], cx: number, cz: number, i: number, N: number, y: number, rA: number, rB: number, col: string, opt?: FaceOpts): Face {
+  const a = (i / N) * Math.PI * 2, b = ((i + 1) / N) * Math.PI * 2;
+  const ca = Math.cos(a), sa = Math.sin(a), cb = Math.cos(b), sb = Math.sin(b);
+  return faceOut(f, [
+    cx + rB * ca, y, cz + rB * sa, cx + rB * cb, y, cz + rB * sb, cx + rA * cb, y, cz + rA * sb, cx + rA * ca, y, cz + rA * sa,
+  ], col, UP, opt);
+}

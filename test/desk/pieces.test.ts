@@ -6,6 +6,7 @@ import { makeEraserHeap, makeMug } from "../../src/desk/mug";
 import { eraserHome, patchAt, patches } from "../../src/desk/things";
 import { pageLinks } from "../../src/paint/links";
 import { PRINTS } from "../../src/desk/prints";
+import { BOOK_TITLES, bookStacks, makeBookStack, makeTapeRoll } from "../../src/desk/books";
 import { makeGlueStick, makeScissors } from "../../src/desk/stationery";
 import { shadowPolys } from "../../src/engine/world";
 import { fakeCanvas, useFakeSurfaces } from "./fakecanvas";
@@ -216,5 +217,81 @@ describe("the glue stick", () => {
       undo();
       PRINTS.clear();
     }
+  });
+});
+
+describe("the book stacks", () => {
+  beforeEach(() => {
+    bookStacks.n = 0;
+  });
+
+  it("stand four books high, one wall per book, a ramp k 2.6 and a desk spot on the top board", () => {
+    const b = built(() => makeBookStack(-572, -60, 1, 0));
+    expect(b.chunks.length).toBe(2);
+    expect(b.draws).toBe(1);
+    expectRealPieces(b);
+    const s = own(b);
+    expect(s.map((o) => +o.h.toFixed(1))).toEqual([11.6, 22, 31.9, 42.6]);
+    expect(s.every((o) => o.tile === 26 && o.mat === undefined)).toBe(true);
+    // Each step up is taller than a step: only the ramp leads to the top.
+    for (let i = 1; i < 4; i++) expect(s[i].h - s[i - 1].h).toBeGreaterThan(1.2 * 8);
+    expect(b.spots).toEqual([{ x: -572, z: -60, h: s[3].h }]);
+    expect(b.names).toEqual(["the books"]);
+    const r = b.ramps[0];
+    expect(r.h).toBeCloseTo(s[3].h + 2.35 / 2.6 + 0.15, 9);
+  });
+
+  it.each([
+    ["west", -572, -60, 1, 0, 1.8],
+    ["north", -120, -572, 0, 1, 8.0],
+  ])("the %s stack's ramp ends at the nominal edge, short of the top board", (_n, x, z, dx, dz, gap) => {
+    bookStacks.n = dx ? 0 : 1;
+    let top = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
+    const b = built(() => {
+      top = makeBookStack(x, z, dx, dz);
+    });
+    const r = b.ramps[0];
+    const hiX = r.x + (r.s * r.len) / 2, hiZ = r.z + (r.c * r.len) / 2;
+    if (dx) {
+      expect(hiX).toBeCloseTo(x + 54, 6);
+      expect(hiX - top.x1).toBeCloseTo(gap, 1);
+    } else {
+      expect(hiZ).toBeCloseTo(z + 54, 6);
+      expect(hiZ - top.z1).toBeCloseTo(gap, 1);
+    }
+    expect(top.h).toBeCloseTo(42.6, 1);
+  });
+
+  it("print the first four titles on the first stack and the last four on the second", () => {
+    const undo = useFakeSurfaces();
+    try {
+      PRINTS.clear();
+      built(() => makeBookStack(0, 0, 1, 0));
+      built(() => makeBookStack(0, 400, 0, 1));
+      expect([...PRINTS.keys()].filter((k) => k.startsWith("spine|"))).toEqual(BOOK_TITLES.map((t) => "spine|" + t));
+    } finally {
+      undo();
+      PRINTS.clear();
+    }
+  });
+});
+
+describe("the tape roll", () => {
+  it("is a ring of sixteen squares at 15 round a tube wall at 19, with its ramp on the south", () => {
+    const b = built(() => makeTapeRoll(-505, 250, 0, 1));
+    expect(b.chunks.length).toBe(2);
+    expect(b.draws).toBe(1);
+    expectRealPieces(b);
+    const s = own(b);
+    expect(s.length).toBe(17);
+    for (const q of s.slice(0, 16)) {
+      expect(q).toMatchObject({ h: 15, mat: "plastic" });
+      expect(q.x1 - q.x0).toBeCloseTo(37.2, 9);
+      expect(Math.hypot((q.x0 + q.x1) / 2 + 505, (q.z0 + q.z1) / 2 - 250)).toBeCloseTo(45.1, 1);
+    }
+    expect(s[16]).toEqual({ x0: -535, z0: 220, x1: -475, z1: 280, h: 19, mat: "plastic" });
+    expect(b.spots).toEqual([{ x: -551, z: 250, h: 15 }]);
+    expect(b.names).toEqual(["the tape"]);
+    expect(b.ramps[0].z).toBeGreaterThan(250 + 62);
   });
 });
