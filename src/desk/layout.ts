@@ -11,6 +11,8 @@ import { makeRuler, makeSharpener } from "./ruler";
 import { makeEraserHeap, makeMug } from "./mug";
 import { makeGlueStick, makeScissors } from "./stationery";
 import { bookStacks, makeBookStack, makeTapeRoll } from "./books";
+import { makeCalculator, makeCards, makeCookie, makeCrayonSpill, makeDice, makeJuiceBox, makeStapler } from "./toys";
+import { makeCD, makeEmeryBoard, makeGlueSpill } from "./things";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -53,7 +55,18 @@ export function buildExpansion(): void {
  * In this order once they exist: calculator, stapler, apple, storybook, biscuit, dice, cards, juice box,
  * crayon spill, phone, four sticky notes, radio, fan, slingshot, then the disc, nail file and glue patches.
  */
-export function buildDeskToys(): void {}
+export function buildDeskToys(): void {
+  makeCalculator(450, -520);
+  makeStapler(140, -478);
+  makeCookie(170, 640);
+  makeDice(330, 662);
+  makeCards(460, 730);
+  makeJuiceBox(600, 680);
+  makeCrayonSpill(-180, 640);
+  makeCD(786, 214);
+  makeEmeryBoard(452, -330, 0.1);
+  makeGlueSpill(505, 332);
+}
 
 /** Keyboard, pencil case, then the bridges. */
 export function buildDeskFurniture(): void {
