@@ -13,6 +13,7 @@ import { makeGlueStick, makeScissors } from "./stationery";
 import { bookStacks, makeBookStack, makeTapeRoll } from "./books";
 import { makeCalculator, makeCards, makeCookie, makeCrayonSpill, makeDice, makeJuiceBox, makeStapler } from "./toys";
 import { makeCD, makeEmeryBoard, makeGlueSpill } from "./things";
+import { makeApple, makeOpenBook, makePhone, makeStickyNote, sticky } from "./oddments";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -58,11 +59,19 @@ export function buildExpansion(): void {
 export function buildDeskToys(): void {
   makeCalculator(450, -520);
   makeStapler(140, -478);
+  makeApple(1060, -350);
+  makeOpenBook(990, 530);
   makeCookie(170, 640);
   makeDice(330, 662);
   makeCards(460, 730);
   makeJuiceBox(600, 680);
   makeCrayonSpill(-180, 640);
+  makePhone(-540, 585);
+  sticky.n = 0;
+  makeStickyNote(60, 520, 0.12, "#f2e28a", 0);
+  makeStickyNote(735, 585, -0.22, "#f0c4cc", 1);
+  makeStickyNote(-350, 700, 0.3, "#c9e0b8", 1);
+  makeStickyNote(-480, -500, -0.14, "#f2e28a", 0);
   makeCD(786, 214);
   makeEmeryBoard(452, -330, 0.1);
   makeGlueSpill(505, 332);
