@@ -13,6 +13,7 @@ import { makeGlueStick, makeScissors } from "./stationery";
 import { bookStacks, makeBookStack, makeTapeRoll } from "./books";
 import { makeCalculator, makeCards, makeCookie, makeCrayonSpill, makeDice, makeJuiceBox, makeStapler } from "./toys";
 import { makeCD, makeEmeryBoard, makeGlueSpill } from "./things";
+import { makeKeyboard, makePencilCase } from "./furniture";
 import { makeApple, makeOpenBook, makePhone, makeStickyNote, sticky } from "./oddments";
 
 /** The desk's line east of the page, on bare boards. */
@@ -79,11 +80,19 @@ export function buildDeskToys(): void {
 
 /** Keyboard, pencil case, then the bridges. */
 export function buildDeskFurniture(): void {
+  makeKeyboard(930, -568);
+  makePencilCase(1030, -60, 240);
   buildDeskBridges();
 }
 
 /** Ruler decks from the book stacks' top boards, each with a ramp at its far end. */
-export function buildDeskBridges(): void {}
+export function buildDeskBridges(): void {
+  // Each deck lies level with its stack's top board and butts onto its edge; you climb the stack, cross it
+  // and carry on, so the only ramp is at the far end.
+  const w = BOOKS_W, n = BOOKS_N;
+  if (w.set) makeRuler((w.x0 + w.x1) / 2, w.z0 - 150, 300, 40, w.h - 2.4, { alongZ: true, ends: [1, 0], name: "the west bridge" });
+  if (n.set) makeRuler(n.x0 - 150, (n.z0 + n.z1) / 2, 300, 40, n.h - 2.4, { ends: [1, 0], name: "the north bridge" });
+}
 
 /**
  * Moves every prop standing inside a wall added from solid `from` on out past that wall's east side, by

@@ -13,7 +13,7 @@ describe("the desk's layout", () => {
   it.each([
     ["the first wave", buildDesk, 15, 6],
     ["the toys", buildDeskToys, 21, 5],
-    ["the furniture", buildDeskFurniture, 0, 0],
+    ["the furniture", buildDeskFurniture, 11, 5],
   ])("%s adds its chunks and draws once per ramp", (_n, fn, nChunks, nDraws) => {
     const b = built(fn);
     expect(b.chunks.length).toBe(nChunks);
