@@ -42,6 +42,15 @@ describe("the desk's pieces", () => {
     ["west-books", -330, -60, W],
     ["tape", -505, 420, N],
     ["north-books", -120, -330, N],
+    ["calculator-stapler", 300, -380, N],
+    ["biscuit-dice-cards", 330, 520, 0],
+    ["juice-crayons", -180, 520, 0],
+    ["storybook", 760, 530, E],
+    ["phone", -540, 760, N],
+    ["keyboard", 930, -380, N],
+    ["pencil-case", 1030, 140, N],
+    ["apple", 900, -350, E],
+    ["west-bridge", -560, -130, N],
   ])("the chase camera beside the %s shows real objects, no console error", async (name, x, z, yaw) => {
     const { page, errors } = await open();
     await page.evaluate(`${B}.place(${x}, ${z}, ${yaw}); ${B}.frames(40)`);
