@@ -11,6 +11,7 @@ import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/m
 import { paint } from "../engine/panel";
 import { chunks, type Chunk } from "../engine/world";
 import { clamp } from "../engine/math";
+import { TOP } from "../engine/worldframe";
 import { level } from "../engine/levels";
 import type { GLCityInstance } from "../gpu/types";
 import { car, run } from "../driving/state";
@@ -183,10 +184,22 @@ function pushFlakes(now: number): void {
   level.pushFlakes(now);
 }
 
+/**
+ * Whether the slab hides a real desk piece from a camera below the desk top: the line of sight to its
+ * centre meets the top well inside the desk's edge. The painter would otherwise draw it over the underside.
+ */
+export function underSlab(c: Chunk): boolean {
+  if (cam.y >= 0 || c.big || !c.real || c.cy <= 0) return false;
+  const s = -cam.y / (c.cy - cam.y);
+  const x = cam.x + (c.cx - cam.x) * s, z = cam.z + (c.cz - cam.z) * s;
+  return x > TOP.x0 + c.r && x < TOP.x1 - c.r && z > TOP.z0 + c.r && z < TOP.z1 - c.r;
+}
+
 function pushChunks(now: number): void {
   for (let i = 0; i < chunks.length; i++) {
     const c = chunks[i];
     if (c.big && pre) continue;
+    if (underSlab(c)) continue;
     const lim = (c.big ? BIG_VIEW : c.real ? DESK_VIEW : VIEW) + c.r;
     if (dist2(c.cx, c.cz) > lim * lim) continue;
     if (!chunkInView(c)) continue;

@@ -186,6 +186,11 @@ describe("a lost GPU context in the middle of a drive", () => {
     const { page: p, errors } = await openBench(rig, "&gl=1");
     await p.evaluate(() => {
       const b = (window as any).wbBench;
+      // Nothing that moves or bobs by the clock in view: only the loss may change the picture.
+      b.tidy();
+      const l = b.life();
+      l.traffic.length = 0;
+      l.critters.length = 0;
       b.cam(0, 9, -40, 0, 0.25);
       b.frames(3);
     });

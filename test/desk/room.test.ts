@@ -3,7 +3,7 @@ import { chunks, solids, type Face, type Solid } from "../../src/engine/world";
 import { LIGHT } from "../../src/engine/colour";
 import type { Prop } from "../../src/paint/props";
 import { buildRoom, carpet, POSTERS, ROOM_WINDOW, uBack, vWall, wallArt } from "../../src/desk/room";
-import { buildDesk, buildExpansion, walkOut } from "../../src/desk/layout";
+import { walkOut } from "../../src/desk/layout";
 import { ART_AR } from "../../src/desk/art";
 import { DESK_H, FLOOR_Y, MAT, ROOM, TOP, WALL_HI, WALL_LO, WIN } from "../../src/engine/worldframe";
 import { area, centroid, cleanWorld, script } from "../city/kit-helpers";
@@ -163,14 +163,6 @@ describe("the carpet", () => {
 });
 
 describe("the desk's layout", () => {
-  it("builds nothing yet in either wave and draws nothing", () => {
-    const s = script([]);
-    buildDesk();
-    buildExpansion();
-    expect(s.used).toBe(0);
-    expect(chunks).toHaveLength(0);
-  });
-
   const prop = (x: number, z: number) => ({ x, z, y: 0 }) as Prop;
   const wall = (x0: number, z0: number, x1: number, z1: number, o: Partial<Solid> = {}): Solid => ({ x0, z0, x1, z1, h: 10, ...o });
 
