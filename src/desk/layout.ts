@@ -7,6 +7,8 @@ import { solids, type Solid } from "../engine/world";
 import { decals } from "../city/decals";
 import { props, type Prop } from "../paint/props";
 import { PAGE } from "../engine/worldframe";
+import { IS_CITY } from "../engine/levels";
+import { buildCountryside } from "../city/countryside";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -25,7 +27,7 @@ export function buildDesk(): void {}
 /** The second wave: last step of the seeded build. */
 export function buildExpansion(): void {
   const from = solids.length;
-  // The city's countryside comes here, before the toys, once it is built.
+  if (IS_CITY) buildCountryside();
   const d0 = decals.length;
   buildDeskToys();
   // The toys' ground marks lie out on the desk: drawn to the desk's view distance, not the page's.

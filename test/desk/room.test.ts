@@ -163,12 +163,12 @@ describe("the carpet", () => {
 });
 
 describe("the desk's layout", () => {
-  it("builds nothing yet in either wave and draws nothing", () => {
+  it("builds nothing yet in either wave but the city's countryside", () => {
     const s = script([]);
     buildDesk();
     buildExpansion();
-    expect(s.used).toBe(0);
-    expect(chunks).toHaveLength(0);
+    expect(s.used).toBe(159);
+    expect(chunks).toHaveLength(51);
   });
 
   const prop = (x: number, z: number) => ({ x, z, y: 0 }) as Prop;

@@ -20,7 +20,18 @@ async function digest(id: string, seed: number | null): Promise<string> {
     protos.buildProtos();
     meshes.buildPaintMeshes();
   });
+  // Every draw of the seeded stream is counted: withSeed swaps the source in and out through this setter.
+  let draws = 0;
+  let src = M.RNG.src;
+  Object.defineProperty(M.RNG, "src", {
+    configurable: true,
+    get: () => src,
+    set: (f: () => number) => {
+      src = f === Math.random ? f : () => (draws++, f());
+    },
+  });
   B.buildPage();
+  Object.defineProperty(M.RNG, "src", { configurable: true, writable: true, value: src });
   let h = 0x811c9dc5;
   let n = 0;
   const mix = (s: string): void => {
@@ -42,7 +53,7 @@ async function digest(id: string, seed: number | null): Promise<string> {
   }
   for (const s of W.solids) mix("s" + num(s.x0) + num(s.z0) + num(s.x1) + num(s.z1) + num(s.h));
   for (const r of W.ramps) mix("r" + num(r.x) + num(r.z) + num(r.ang) + num(r.len));
-  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)}`;
+  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)} ${draws}`;
   // The roadside props and the ground faces are laid in the same seeded build.
   const P = await import("../../src/paint/props");
   const D = await import("../../src/city/decals");
@@ -55,28 +66,30 @@ async function digest(id: string, seed: number | null): Promise<string> {
 const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
 // Recorded before the folders were untangled, then again twice: the stickers' real models, built before the page,
 // take more sketch seeds; the room's two chunks follow the desk's first wave, and every later face's sketch seed
-// moves on by the room's 51 faces. Nothing else moved.
+// moves on by the room's 51 faces. Nothing else moved. Then the city's countryside: 51 chunks (50 where every silo
+// spot clashes), 10 solids, 12 props and 150 ground faces appended at the end of its build, and its 159 draws; the
+// other levels only gained the draw count, the second field, which later work must keep.
 const WANT: { [k: string]: string } = {
-  "city:null": "586/155/31/35afd92 238/1853/639a0262",
-  "city:12345": "582/157/29/2ad6190c 224/1859/8e1cb3ef",
-  "boardwalk:null": "559/127/30/d4ca612a 103/1860/f4b5f754",
-  "boardwalk:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
-  "snow:null": "578/158/26/61fddf66 97/1856/696c2f50",
-  "snow:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
-  "west:null": "584/170/31/3b1da78f 99/1854/13650edc",
-  "west:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
-  "moon:null": "577/151/21/f7201235 103/1853/7b1ec2b4",
-  "moon:12345": "584/158/31/1ba36db7 99/1859/be9b09f0",
-  "castle:null": "587/149/30/d8f53001 105/1857/287b14fe",
-  "castle:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
-  "dino:null": "561/147/37/c555a380 93/1857/f1de4736",
-  "dino:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
-  "arcade:null": "603/152/27/90958058 109/1855/54d6cec3",
-  "arcade:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
-  "night:null": "583/127/30/62ff4d64 109/1861/eb82a961",
-  "night:12345": "586/159/33/9c8d2d80 99/1859/c1feee3b",
-  "sky:null": "589/157/29/78d3ff5c 107/1857/be039b8e",
-  "sky:12345": "586/159/33/1bd10496 99/1859/be9b09f0",
+  "city:null": "637/165/31/e8c534d7 5963 250/2003/fd259fac",
+  "city:12345": "633/167/29/826261b8 5970 236/2009/3f056555",
+  "boardwalk:null": "559/127/30/d4ca612a 4115 103/1860/f4b5f754",
+  "boardwalk:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
+  "snow:null": "578/158/26/61fddf66 4651 97/1856/696c2f50",
+  "snow:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
+  "west:null": "584/170/31/3b1da78f 4742 99/1854/13650edc",
+  "west:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
+  "moon:null": "577/151/21/f7201235 4553 103/1853/7b1ec2b4",
+  "moon:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
+  "castle:null": "587/149/30/d8f53001 4350 105/1857/287b14fe",
+  "castle:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
+  "dino:null": "561/147/37/c555a380 4278 93/1857/f1de4736",
+  "dino:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
+  "arcade:null": "603/152/27/90958058 4526 109/1855/54d6cec3",
+  "arcade:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
+  "night:null": "583/127/30/62ff4d64 4205 109/1861/eb82a961",
+  "night:12345": "586/159/33/9c8d2d80 4583 99/1859/c1feee3b",
+  "sky:null": "589/157/29/78d3ff5c 4639 107/1857/be039b8e",
+  "sky:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
 };
 
 describe("the seeded build", () => {
