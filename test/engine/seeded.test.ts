@@ -68,28 +68,29 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // take more sketch seeds; the room's two chunks follow the desk's first wave, and every later face's sketch seed
 // moves on by the room's 51 faces. Nothing else moved. Then the city's countryside: 51 chunks (50 where every silo
 // spot clashes), 10 solids, 12 props and 150 ground faces appended at the end of its build, and its 159 draws; the
-// other levels only gained the draw count, the second field, which later work must keep.
+// other levels only gained the draw count, the second field, which later work must keep. Then the domino runs and
+// block stacks: props on every level and their draws; no chunk moved but the city's countryside after them.
 const WANT: { [k: string]: string } = {
-  "city:null": "637/165/31/e8c534d7 5963 250/2003/fd259fac",
-  "city:12345": "633/167/29/826261b8 5970 236/2009/3f056555",
-  "boardwalk:null": "559/127/30/d4ca612a 4115 103/1860/f4b5f754",
-  "boardwalk:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
-  "snow:null": "578/158/26/61fddf66 4651 97/1856/696c2f50",
-  "snow:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
-  "west:null": "584/170/31/3b1da78f 4742 99/1854/13650edc",
-  "west:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
-  "moon:null": "577/151/21/f7201235 4553 103/1853/7b1ec2b4",
-  "moon:12345": "584/158/31/1ba36db7 4581 99/1859/be9b09f0",
-  "castle:null": "587/149/30/d8f53001 4350 105/1857/287b14fe",
-  "castle:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
-  "dino:null": "561/147/37/c555a380 4278 93/1857/f1de4736",
-  "dino:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
-  "arcade:null": "603/152/27/90958058 4526 109/1855/54d6cec3",
-  "arcade:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
-  "night:null": "583/127/30/62ff4d64 4205 109/1861/eb82a961",
-  "night:12345": "586/159/33/9c8d2d80 4583 99/1859/c1feee3b",
-  "sky:null": "589/157/29/78d3ff5c 4639 107/1857/be039b8e",
-  "sky:12345": "586/159/33/1bd10496 4583 99/1859/be9b09f0",
+  "city:null": "637/165/31/f7bd3c2e 6114 391/2003/77bbc9b0",
+  "city:12345": "633/167/29/5ce05efd 6116 383/2009/12fdba25",
+  "boardwalk:null": "559/127/30/d4ca612a 4282 264/1860/e364b5b2",
+  "boardwalk:12345": "584/158/31/1ba36db7 4753 249/1859/e75ffdcc",
+  "snow:null": "578/158/26/61fddf66 4811 249/1856/ef2b2aa0",
+  "snow:12345": "584/158/31/1ba36db7 4753 249/1859/e75ffdcc",
+  "west:null": "584/170/31/3b1da78f 4905 254/1854/7c4da7e2",
+  "west:12345": "584/158/31/1ba36db7 4753 249/1859/e75ffdcc",
+  "moon:null": "577/151/21/f7201235 4727 252/1853/29d97afd",
+  "moon:12345": "584/158/31/1ba36db7 4753 249/1859/e75ffdcc",
+  "castle:null": "587/149/30/d8f53001 4515 261/1857/90793f3e",
+  "castle:12345": "586/159/33/1bd10496 4746 254/1859/d8d64dd6",
+  "dino:null": "561/147/37/c555a380 4443 237/1857/ef276880",
+  "dino:12345": "586/159/33/1bd10496 4746 254/1859/d8d64dd6",
+  "arcade:null": "603/152/27/90958058 4687 260/1855/7242dfb9",
+  "arcade:12345": "586/159/33/1bd10496 4746 254/1859/d8d64dd6",
+  "night:null": "583/127/30/62ff4d64 4376 265/1861/63d3cd13",
+  "night:12345": "586/159/33/9c8d2d80 4746 254/1859/711656dd",
+  "sky:null": "589/157/29/78d3ff5c 4804 269/1857/63072040",
+  "sky:12345": "586/159/33/1bd10496 4746 254/1859/d8d64dd6",
 };
 
 describe("the seeded build", () => {
