@@ -69,10 +69,11 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // moves on by the room's 51 faces. Nothing else moved. Then the city's countryside: 51 chunks (50 where every silo
 // spot clashes), 10 solids, 12 props and 150 ground faces appended at the end of its build, and its 159 draws; the
 // other levels only gained the draw count, the second field, which later work must keep. Then the domino runs and
-// block stacks: props on every level and their draws; no chunk moved but the city's countryside after them.
+// block stacks: props on every level and their draws; no chunk moved but the city's countryside after them. Then
+// the city's three wind-up toys: 18 draws, which again move only the countryside after them.
 const WANT: { [k: string]: string } = {
-  "city:null": "637/165/31/f7bd3c2e 6114 391/2003/77bbc9b0",
-  "city:12345": "633/167/29/5ce05efd 6116 383/2009/12fdba25",
+  "city:null": "637/165/31/f3ef5001 6132 391/2003/a0c9a86",
+  "city:12345": "633/167/29/63b2801 6134 383/2009/ba5d5a68",
   "boardwalk:null": "559/127/30/d4ca612a 4282 264/1860/e364b5b2",
   "boardwalk:12345": "584/158/31/1ba36db7 4753 249/1859/e75ffdcc",
   "snow:null": "578/158/26/61fddf66 4811 249/1856/ef2b2aa0",
