@@ -23,7 +23,7 @@ export function restingProp(kind: string, x: number, z: number, yaw: number, r: 
   return p;
 }
 
-function fencePanel(x: number, z: number, yaw: number): void {
+export function fencePanel(x: number, z: number, yaw: number): void {
   const p = restingProp("fence", x, z, yaw, 1.2, 1.15);
   p.half = FENCE_LEN / 2;
   p.sx = FENCE_LEN / 2;

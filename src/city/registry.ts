@@ -53,4 +53,6 @@ export function resetRegistryForTest(): void {
 export const deskBuild = {
   buildDesk(): void {},
   buildRoom(): void {},
+  /** A circle of page water that drives as water; the page's own decals draw it. */
+  addWater(_x: number, _z: number, _r: number): void {},
 };

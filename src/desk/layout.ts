@@ -15,6 +15,8 @@ import { makeCalculator, makeCards, makeCookie, makeCrayonSpill, makeDice, makeJ
 import { makeCD, makeEmeryBoard, makeGlueSpill } from "./things";
 import { makeKeyboard, makePencilCase } from "./furniture";
 import { makeApple, makeOpenBook, makePhone, makeStickyNote, sticky } from "./oddments";
+import { IS_CITY } from "../engine/levels";
+import { buildCountryside } from "../city/countryside";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -44,7 +46,7 @@ export function buildDesk(): void {
 /** The second wave: last step of the seeded build. */
 export function buildExpansion(): void {
   const from = solids.length;
-  // The city's countryside comes here, before the toys, once it is built.
+  if (IS_CITY) buildCountryside();
   const d0 = decals.length;
   buildDeskToys();
   // The toys' ground marks lie out on the desk: drawn to the desk's view distance, not the page's.

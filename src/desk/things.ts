@@ -5,7 +5,7 @@ import { MAT } from "../engine/worldframe";
 import { updaters } from "../engine/steps";
 import { pageLinks } from "../paint/links";
 import { around } from "../driving/services";
-import { addLandmark } from "../city/registry";
+import { addLandmark, deskBuild } from "../city/registry";
 
 export { buildExpansion } from "./layout";
 
@@ -174,3 +174,7 @@ around.patchAt = patchAt;
 pageLinks.eraserHome = eraserHome;
 
 Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });
+
+deskBuild.addWater = (x: number, z: number, r: number): void => {
+  addPatch({ ...WATER, x, z, r, page: true });
+};

@@ -7,6 +7,7 @@ import type { PaintCan } from "../paint/tins";
 import type { CrayonPickup } from "../paint/crayons";
 import type { Perk, PowerUp } from "../paint/pickups";
 import type { Prop } from "../paint/props";
+import type { Toppler } from "../levels/kit";
 import type { WindUpToy } from "../paint/toys";
 import type { TrafficCar } from "../paint/traffic";
 import type { Critter, CritterDef } from "../paint/critters";
@@ -32,6 +33,8 @@ export const PERKS: readonly Perk[] = [
 
 /** Every prop on the page. Filled in the build and never emptied; a knocked prop stays where it settles. */
 export const props: Prop[] = [];
+/** Things that stand until the car reaches them (snowmen, pumpkins); the level kit topples them. */
+export const snMen: Toppler[] = [];
 export const toys: WindUpToy[] = [];
 export const traffic: TrafficCar[] = [];
 export const critters: Critter[] = [];

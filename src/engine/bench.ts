@@ -18,7 +18,8 @@ import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { bigFrame } from "../frame/maps";
 import { PHOTO } from "./panel";
-import { critters, traffic } from "../driving/onpage";
+import { critters, props, toys, traffic } from "../driving/onpage";
+import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
 
 const px1 = new Uint8Array(4);
@@ -223,9 +224,9 @@ export function offerBench(): void {
     mapPx(x: number, z: number): [number, number] {
       return [(x - bigFrame.x0) * bigFrame.k, (z - bigFrame.z0) * bigFrame.k];
     },
-    /** The live traffic and critter records, for tests that stage a street scene inside the page. */
+    /** The live traffic, critter, toy and prop records and the named landmarks, for tests that stage a scene. */
     life() {
-      return { traffic, critters, flora };
+      return { traffic, critters, flora, toys, props, landmarks };
     },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number; samples: number } {
       let faces = 0;

@@ -37,6 +37,7 @@ import { lvResetLoose } from "../levels/kit";
 import { VEH, gadOn } from "../menus/garage";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
+import { buildToy, buildToyKey } from "../paint/toys";
 import { buildCars } from "../driving/vehicles";
 import { initSettings } from "../driving/settings";
 import { wireGamepad } from "../driving/gamepad";
@@ -289,6 +290,9 @@ export function boot(): void {
   // The photographs arrive whenever they decode, long after the build; they change nothing in it.
   loadPhotos();
   buildPage();
+  // After the seeded build, so the toys' 51 faces move no sketch seed of the map.
+  buildToy();
+  buildToyKey();
 
   initCity();
   placeLetters();

@@ -182,12 +182,16 @@ export function updateCam(dt: number): void {
 export function blockerAt(x: number, z: number, y: number): Solid | null {
   const near = nearSolids(x, z);
   for (let i = 0; i < near.length; i++) {
-    const s = near[i];
-    if (y > s.h + 0.5) continue;
-    if (s.base !== undefined && y < s.base - 0.5) continue;
-    if (x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9) return s;
+    if (solidHolds(near[i], x, z, y)) return near[i];
   }
   return null;
+}
+
+/** Whether the solid stands at this point and height, its footprint grown by 0.9. */
+export function solidHolds(s: Solid, x: number, z: number, y: number): boolean {
+  if (y > s.h + 0.5) return false;
+  if (s.base !== undefined && y < s.base - 0.5) return false;
+  return x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9;
 }
 
 export function blocked(x: number, z: number, y: number): boolean {

@@ -57,7 +57,9 @@ export interface LoosePiece {
   home: [number, number] | null;
 }
 
-export const snMen: Toppler[] = [];
+// Declared below the city, whose pumpkins stand among them.
+import { snMen } from "../driving/onpage";
+export { snMen };
 export const snParts: LoosePiece[] = [];
 /** Counters the levels' homework reads; zeroed at every run. */
 export const snWatch = { toppled: 0, rammed: 0, ballCool: 0 };

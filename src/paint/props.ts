@@ -1,13 +1,16 @@
 // Knockable props: the small loose things the car sends flying. They rest until struck, then fly, spin,
 // bounce and settle square on a side. Where they stand is part of the map, so they are laid in the seeded build.
 import { clamp, lerp, pick, random, rnd, TAU } from "../engine/math";
-import { BLOCK, GRID, HALF, ROAD } from "../engine/world";
+import { BLOCK, GRID, HALF, ROAD, solids } from "../engine/world";
+import { PAGE, TOP } from "../engine/worldframe";
+import { BW, IS_CITY } from "../engine/levels";
+import { onDesk } from "../driving/terrain";
 import { level, registerPageHooks } from "../engine/levels";
 import { FX } from "../engine/render";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { report } from "../engine/report";
-import { punch } from "../frame/camera";
+import { punch, solidHolds } from "../frame/camera";
 import { audio } from "../engine/sound";
 import { onRoadLine } from "../city/generator";
 import { props } from "../driving/onpage";
@@ -121,8 +124,80 @@ function spawnCityProps(): void {
   }
 }
 
-/** In the seeded build, after the roadside props: the domino runs and block stacks. */
-export function spawnTopplers(): void {}
+/** Whether (x, z) at height y stands in a solid's footprint grown by 0.9: the build's own scan, before any index. */
+export function inSolid(x: number, z: number, y: number): boolean {
+  for (let i = 0; i < solids.length; i++) if (solidHolds(solids[i], x, z, y)) return true;
+  return false;
+}
+
+/** A later page's road under (x, z), within pad of a segment's line. */
+function onPageRoad(x: number, z: number, pad: number): boolean {
+  const lim = ROAD / 2 + pad;
+  for (const r of BW.roads) {
+    const dx = r.bx - r.ax, dz = r.bz - r.az, l2 = dx * dx + dz * dz || 1;
+    const t = clamp(((x - r.ax) * dx + (z - r.az) * dz) / l2, 0, 1);
+    const ex = r.ax + t * dx - x, ez = r.az + t * dz - z;
+    if (ex * ex + ez * ez < lim * lim) return true;
+  }
+  return false;
+}
+
+function offPage(x: number, z: number): boolean {
+  return x < PAGE.x0 - 30 || x > PAGE.x1 + 30 || z < PAGE.z0 - 30 || z > PAGE.z1 + 30;
+}
+
+function chainProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
+  const p: Prop = {
+    kind, x, y, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
+    rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz,
+  };
+  props.push(p);
+  return p;
+}
+
+/** In the seeded build, after the roadside props: the domino runs on the bare desk and the block stacks. */
+export function spawnTopplers(): void {
+  let runs = 0;
+  for (let tries = 0; tries < 90 && runs < 7; tries++) {
+    const a = Math.floor(random() * 4) * QUARTER;
+    const dx = Math.sin(a), dz = Math.cos(a);
+    const count = 10 + Math.floor(random() * 9);
+    const x = rnd(TOP.x0 + 60, TOP.x1 - 60);
+    const z = rnd(TOP.z0 + 60, TOP.z1 - 60);
+    let ok = true;
+    for (let i = 0; i < count && ok; i++) {
+      const tx = x + 2 * i * dx, tz = z + 2 * i * dz;
+      ok = onDesk(tx, tz) && offPage(tx, tz) && !inSolid(tx, tz, 1);
+    }
+    if (!ok) continue;
+    let prev: Prop | null = null;
+    for (let i = 0; i < count; i++) {
+      const p = chainProp("domino", x + 2 * i * dx, 0, z + 2 * i * dz, a, 1.3, 0.55, dx, dz);
+      p.flat = true;
+      if (prev) prev.nxt = p;
+      prev = p;
+    }
+    runs++;
+  }
+  for (let n = 0; n < 16; n++) {
+    const page = n < 11;
+    const x = page ? rnd(-HALF + 30, HALF - 30) : rnd(PAGE.x1 + 60, TOP.x1 - 90);
+    const z = page ? rnd(-HALF + 30, HALF - 30) : rnd(TOP.z0 + 90, TOP.z1 - 90);
+    if (page && (IS_CITY ? onRoadLine(x, 6) && onRoadLine(z, 6) : onPageRoad(x, z, 4))) continue;
+    const a = random() * TAU;
+    const h = 3 + Math.floor(random() * 3);
+    // Every draw is made before the solid test, so a stack left out moves nothing after it.
+    const at = props.length;
+    let below: Prop | null = null;
+    for (let i = 0; i < h; i++) {
+      const p = chainProp("block", x, 1.18 * i, z, random() * 0.5, 0.9, 0.7, Math.sin(a), Math.cos(a));
+      // Linked from the top down: each block's next link is the one under it.
+      p.nxt = below;
+      below = p;
+    }
+    if (inSolid(x, z, 1)) props.length = at;
+  }
+}
 
 /** Lights the fuse of p's next link when that one rests unlit, so a chain runs on but never fires twice. */
 function lightNext(p: Prop): void {

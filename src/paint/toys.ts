@@ -1,23 +1,177 @@
-// Wind-up toys. Not placed yet.
+// Wind-up toys: three clockwork cars that pootle about the page, shoulder props out of the way, wind
+// down, wind themselves up again, and go flying when rammed. They have no collider. Where they start is
+// part of the map; how they wander afterwards is not, so play draws from the unseeded source.
+import { angTo, random, rnd, TAU } from "../engine/math";
 import type { Mesh } from "../engine/mesh";
-export { toys } from "../driving/onpage";
+import { BLOCK, boxFaces, HALF, mkFace, type Face } from "../engine/world";
+import { IS_CITY } from "../engine/levels";
+import { audio } from "../engine/sound";
+import { car } from "../driving/state";
+import { award } from "../driving/score";
+import { burst } from "../driving/bits";
+import { groundAt } from "../driving/terrain";
+import { blocked, camShake } from "../frame/camera";
+import { props, toys } from "../driving/onpage";
+import { topple } from "./props";
+import { tumbleStep } from "./tumble";
+export { toys };
 
-/** state: 0 upright and walking, 1 tumbling, 2 lying on its side. */
+/** state: 0 upright (running or waiting), 1 tumbling, 2 lying on its side. */
 export interface WindUpToy {
   x: number;
   y: number;
   z: number;
   yaw: number;
+  /** The heading it turns toward. */
+  want: number;
+  spd: number;
+  /** The winding key's turn; only ever grows. */
+  key: number;
+  /** Seconds of running left; negative while it waits. */
+  wind: number;
+  /** How long past wound down it waits before it winds itself: drawn once per wait. */
+  wake: number;
+  /** Seconds left lying on its side. */
+  rest: number;
+  state: number;
+  vy: number;
+  spin: number;
   pitch: number;
   roll: number;
-  state: number;
-  key: number;
 }
 
 export const TOY: Mesh = { faces: [] };
 export const TOY_KEY: Mesh = { faces: [] };
 
-/** In the seeded build: places the wind-up toys. */
-export function spawnToys(): void {}
+function push(f: Face[], g: Face[]): void {
+  for (let i = 0; i < g.length; i++) f.push(g[i]);
+}
 
-export function updateToys(_dt: number): void {}
+/** 33 faces: body, cab, stripe, two lamps, four wheels; +z is the way it drives. */
+export function buildToy(): Mesh {
+  if (TOY.faces.length) return TOY;
+  const f = TOY.faces;
+  push(f, boxFaces(-0.95, 0.16, -1.5, 0.95, 1.0, 1.5, { side: "#e05a9e", top: "#d14b8d" }, 0.05, { noBottom: true }));
+  push(f, boxFaces(-0.72, 1.0, -0.55, 0.72, 1.62, 0.75, { side: "#f2a12b", top: "#e8913c" }, 0.05, { noBottom: true }));
+  f.push(mkFace([0.96, 0.44, -1.5, -0.96, 0.44, -1.5, -0.96, 0.62, -1.5, 0.96, 0.62, -1.5], "#fbf8ee", { two: true }));
+  for (const cx of [-0.5, 0.5]) {
+    f.push(mkFace([cx + 0.22, 0.66, -1.52, cx - 0.22, 0.66, -1.52, cx - 0.22, 0.94, -1.52, cx + 0.22, 0.94, -1.52], "#f2e6b8", { two: true }));
+  }
+  for (const wz of [-1, 1]) {
+    for (const wx of [-0.98, 0.98]) {
+      push(f, boxFaces(wx - 0.16, 0, wz - 0.34, wx + 0.16, 0.5, wz + 0.34, { side: "#3a3740", top: "#57545e" }, 0, { noBottom: true }));
+    }
+  }
+  return TOY;
+}
+
+/** 18 faces: the stem and two wings, whole boxes. */
+export function buildToyKey(): Mesh {
+  if (TOY_KEY.faces.length) return TOY_KEY;
+  const f = TOY_KEY.faces, cols = { side: "#c9ccd2", top: "#e2e5ea" };
+  push(f, boxFaces(-0.1, 0, -0.1, 0.1, 0.72, 0.1, cols, 0));
+  for (const d of [-1, 1]) {
+    push(f, boxFaces(Math.min(0, 0.55 * d) - 0.02, 0.5, -0.09, Math.max(0, 0.55 * d) + 0.02, 0.72, 0.09, cols, 0));
+  }
+  return TOY_KEY;
+}
+
+function newToy(x: number, z: number): void {
+  const yaw = random() * TAU;
+  const want = random() * TAU;
+  const wind = rnd(4, 10);
+  toys.push({ x, y: 0, z, yaw, want, spd: 0, key: 0, wind, wake: 0, rest: 0, state: 0, vy: 0, spin: 0, pitch: 0, roll: 0 });
+}
+
+/**
+ * In the seeded build, after the chains: three toys on the city's north-south roads, 18 draws. The later
+ * pages lay theirs on their own road network, which no page has yet, so they have none.
+ */
+export function spawnToys(): void {
+  if (!IS_CITY) return;
+  for (let n = 0; n < 3; n++) {
+    const gi = Math.floor(random() * 8);
+    const x = -HALF + gi * BLOCK + rnd(-3, 3);
+    const z = rnd(-(HALF - 40), HALF - 40);
+    newToy(x, z);
+  }
+}
+
+const KNOCK_BITS: readonly string[] = ["#e05a9e", "#f2a12b", "#efe7d6"];
+/** Beyond this on x or z a wound toy turns for the middle of the page. */
+const EDGE = HALF - 18;
+
+/** One step of one toy. */
+export function stepToy(t: WindUpToy, dt: number): void {
+  if (t.state === 1) {
+    if (tumbleStep(t, dt, 2.2, 0.6)) {
+      t.y = 0;
+      t.vy = 0;
+      t.spd = 0;
+      t.state = 2;
+      t.rest = rnd(1.1, 2.0);
+      t.roll = random() < 0.5 ? Math.PI / 2 : -Math.PI / 2;
+    }
+    return;
+  }
+  if (t.state === 2) {
+    t.rest -= dt;
+    if (t.rest <= 0) {
+      t.state = 0;
+      t.roll = 0;
+      t.pitch = 0;
+      t.wind = rnd(5, 11);
+    }
+    return;
+  }
+  const was = t.wind;
+  t.wind -= dt;
+  if (t.wind > 0) {
+    t.spd += (13 - t.spd) * (1 - Math.pow(0.06, dt));
+    if (random() < 0.5 * dt) t.want = t.yaw + rnd(-1.5, 1.5);
+    const hx = Math.sin(t.yaw), hz = Math.cos(t.yaw);
+    if (blocked(t.x + 9 * hx, t.z + 9 * hz, 0.6)) t.want = t.yaw + (random() < 0.5 ? 2.1 : -2.1);
+    if (Math.abs(t.x) > EDGE || Math.abs(t.z) > EDGE) t.want = Math.atan2(-t.x, -t.z);
+    const d = angTo(t.want, t.yaw), lim = 1.8 * dt;
+    t.yaw += d > lim ? lim : d < -lim ? -lim : d;
+  } else {
+    t.spd *= Math.pow(0.02, dt);
+    // The wait is drawn once as it winds down, so how long it waits does not hang on the frame rate.
+    if (was > 0) t.wake = rnd(0.8, 2.4);
+    if (t.wind < -t.wake) t.wind = rnd(5, 12);
+  }
+  const nx = t.x + Math.sin(t.yaw) * t.spd * dt, nz = t.z + Math.cos(t.yaw) * t.spd * dt;
+  if (!blocked(nx, nz, 0.6)) {
+    t.x = nx;
+    t.z = nz;
+  } else t.want = t.yaw + 0.7 * Math.PI;
+  t.key += 2.4 * t.spd * dt;
+  t.y = groundAt(t.x, t.z, 0.4);
+  if (t.spd >= 3) {
+    for (let i = 0; i < props.length; i++) {
+      const p = props[i];
+      if (!p.rest) continue;
+      const dx = p.x - t.x, dz = p.z - t.z, d2 = dx * dx + dz * dz;
+      if (d2 > 6.6) continue;
+      const d = Math.sqrt(d2) || 1;
+      topple(p, (3.4 * dx) / d, (3.4 * dz) / d);
+    }
+  }
+  const cx = t.x - car.x, cz = t.z - car.z;
+  const speed = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
+  if (cx * cx + cz * cz < 9 && Math.abs(car.y - t.y) < 3 && speed > 6) {
+    t.state = 1;
+    t.vy = 3.4 + 0.1 * speed;
+    t.spd = 5 + 0.5 * speed;
+    t.yaw = Math.atan2(cx, cz);
+    t.spin = rnd(-11, 11);
+    award(90, "WIND-UP!");
+    audio.hit(0.5 * speed);
+    burst(t.x, 1.2, t.z, 12, KNOCK_BITS, 0.7);
+    camShake(0.3);
+  }
+}
+
+export function updateToys(dt: number): void {
+  for (let i = 0; i < toys.length; i++) stepToy(toys[i], dt);
+}

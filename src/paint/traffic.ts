@@ -14,6 +14,7 @@ import { burst } from "../driving/bits";
 import { groundAt } from "../driving/terrain";
 import { camShake } from "../frame/camera";
 import { traffic } from "../driving/onpage";
+import { tumbleStep } from "./tumble";
 export { traffic };
 
 export interface TrafficCar {
@@ -229,14 +230,7 @@ function stepTraffic(t: TrafficCar): void {
   const sp = F.sp, dt = F.dt;
   t.honk -= dt;
   if (t.state === 1) {
-    t.vy -= 20 * dt;
-    t.y += t.vy * dt;
-    t.x += Math.sin(t.yaw) * t.spd * dt;
-    t.z += Math.cos(t.yaw) * t.spd * dt;
-    t.spd *= 1 - 2 * dt;
-    t.roll += t.spin * dt;
-    t.pitch += 0.55 * t.spin * dt;
-    if (t.y <= 0) {
+    if (tumbleStep(t, dt, 2, 0.55)) {
       t.y = t.vy = t.spd = 0;
       t.state = 2;
       t.rest = rnd(2.2, 4.0);

@@ -20,7 +20,18 @@ async function digest(id: string, seed: number | null): Promise<string> {
     protos.buildProtos();
     meshes.buildPaintMeshes();
   });
+  // Every draw of the seeded stream is counted: withSeed swaps the source in and out through this setter.
+  let draws = 0;
+  let src = M.RNG.src;
+  Object.defineProperty(M.RNG, "src", {
+    configurable: true,
+    get: () => src,
+    set: (f: () => number) => {
+      src = f === Math.random ? f : () => (draws++, f());
+    },
+  });
   B.buildPage();
+  Object.defineProperty(M.RNG, "src", { configurable: true, writable: true, value: src });
   let h = 0x811c9dc5;
   let n = 0;
   const mix = (s: string): void => {
@@ -42,7 +53,7 @@ async function digest(id: string, seed: number | null): Promise<string> {
   }
   for (const s of W.solids) mix("s" + num(s.x0) + num(s.z0) + num(s.x1) + num(s.z1) + num(s.h));
   for (const r of W.ramps) mix("r" + num(r.x) + num(r.z) + num(r.ang) + num(r.len));
-  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)}`;
+  const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)} ${draws}`;
   // The roadside props and the ground faces are laid in the same seeded build.
   const P = await import("../../src/paint/props");
   const D = await import("../../src/city/decals");
@@ -55,28 +66,34 @@ async function digest(id: string, seed: number | null): Promise<string> {
 const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"];
 // Recorded before the folders were untangled, then again twice: the stickers' real models, built before the page,
 // take more sketch seeds; the room's two chunks follow the desk's first wave, and every later face's sketch seed
-// moves on by the room's 51 faces. Nothing else moved.
+// moves on by the room's 51 faces. Nothing else moved. Then the city's countryside: 51 chunks (50 where every silo
+// spot clashes), 10 solids, 12 props and 150 ground faces appended at the end of its build, and its 159 draws; the
+// other levels only gained the draw count, the second field, which later work must keep. Then the domino runs and
+// block stacks: props on every level and their draws; no chunk moved but the city's countryside after them. Then
+// the city's three wind-up toys: 18 draws, which again move only the countryside after them. Then the desk's pieces:
+// their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
+// (rooftops, roadside props) afresh.
 const WANT: { [k: string]: string } = {
-  "city:null": "633/361/47/6da9eabb 238/1928/fdfb3cfa",
-  "city:12345": "628/362/45/45dc02b6 224/1934/55b3a9d7",
-  "boardwalk:null": "607/334/46/54009656 103/1935/293829cc",
-  "boardwalk:12345": "630/363/47/413514aa 99/1934/1cfb07b0",
-  "snow:null": "625/364/42/a00a511b 97/1931/80f03210",
-  "snow:12345": "630/363/47/413514aa 99/1934/1cfb07b0",
-  "west:null": "630/375/47/82340899 99/1929/3ca27004",
-  "west:12345": "630/363/47/413514aa 99/1934/1cfb07b0",
-  "moon:null": "624/357/37/5f406fe8 103/1928/ff5bc3ac",
-  "moon:12345": "630/363/47/413514aa 99/1934/1cfb07b0",
-  "castle:null": "634/355/46/f0d1d8c0 105/1932/1ba725fe",
-  "castle:12345": "632/364/49/b97fc13f 99/1934/1cfb07b0",
-  "dino:null": "611/356/53/a3067c9c 93/1932/da205aa6",
-  "dino:12345": "632/364/49/b97fc13f 99/1934/1cfb07b0",
-  "arcade:null": "657/365/43/39c17dda 109/1930/c3e2db33",
-  "arcade:12345": "632/364/49/b97fc13f 99/1934/1cfb07b0",
-  "night:null": "633/335/48/7a40622 109/1936/6c866a31",
-  "night:12345": "632/364/49/a65ab802 99/1934/496f3d8b",
-  "sky:null": "629/356/45/6044e96 107/1932/ff7acb6e",
-  "sky:12345": "632/364/49/b97fc13f 99/1934/1cfb07b0",
+  "city:null": "684/371/47/537d6774 6133 376/2078/514ad087",
+  "city:12345": "679/372/45/3cb57f0d 6144 383/2084/53d5864d",
+  "boardwalk:null": "607/334/46/54009656 4292 264/1935/89d67f04",
+  "boardwalk:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
+  "snow:null": "625/364/42/a00a511b 4829 258/1931/c8402e07",
+  "snow:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
+  "west:null": "630/375/47/82340899 4915 254/1929/a5d1da18",
+  "west:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
+  "moon:null": "624/357/37/5f406fe8 4756 244/1928/d1d7dcf6",
+  "moon:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
+  "castle:null": "634/355/46/f0d1d8c0 4525 261/1932/5e1fe64a",
+  "castle:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
+  "dino:null": "611/356/53/a3067c9c 4532 236/1932/592a1b99",
+  "dino:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
+  "arcade:null": "657/365/43/39c17dda 4869 271/1930/ace18fe0",
+  "arcade:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
+  "night:null": "633/335/48/7a40622 4370 258/1936/7a4942d3",
+  "night:12345": "632/364/49/a65ab802 4756 254/1934/57143bc1",
+  "sky:null": "629/356/45/6044e96 4688 256/1932/c83c2449",
+  "sky:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
 };
 
 describe("the seeded build", () => {
