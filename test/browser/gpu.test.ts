@@ -194,6 +194,10 @@ describe("a lost GPU context in the middle of a drive", () => {
       b.cam(0, 9, -40, 0, 0.25);
       b.frames(3);
     });
+    // The windmill and the bobbing tins follow the wall clock: what a second drawing changes by itself is allowed.
+    await snapshot(p);
+    await p.evaluate(() => (window as any).wbBench.draw());
+    const drift = await changedSince(p);
     await snapshot(p);
     const lost = await p.evaluate(async () => {
       const gl = (document.getElementById("view") as HTMLCanvasElement).getContext("webgl2")!;
@@ -213,7 +217,7 @@ describe("a lost GPU context in the middle of a drive", () => {
       return gl.isContextLost();
     });
     expect(lost).toBe(false);
-    expect(await changedSince(p)).toBeLessThan(1280 * 720 * 0.002);
+    expect(await changedSince(p)).toBeLessThan(3 * drift + 1280 * 720 * 0.002);
     expect(errors).toEqual([]);
   });
 
