@@ -28,7 +28,7 @@ function recolour(m: Mesh, col: string): void {
   for (let i = 0; i < fs.length; i++) fs[i].col = col;
 }
 
-/** Rewrites one band face as a vertical quad from (ax, az) to (bx, bz), 0.55 to 1.45 high. */
+/** Rewrites one band face as a vertical quad from (ax, az) to (bx, bz) about the band's centre, 0.55 to 1.45 high. */
 function bandFace(k: number, ax: number, az: number, bx: number, bz: number): void {
   const f = SLING_BAND.faces[k];
   if (!f || f.n !== 4) return;
@@ -53,12 +53,12 @@ function bandFace(k: number, ax: number, az: number, bx: number, bz: number): vo
 
 function drawDeskMovers(): void {
   const r = radio;
-  if (r && dist2(r.x, r.z) <= R_DESK) {
+  if (r.on && dist2(r.x, r.z) <= R_DESK) {
     for (let i = 0; i < r.buttons.length; i++) {
       const b = r.buttons[i];
       drawMesh(b.mesh, b.x, RADIO_PLATE, b.z + 2.8 * b.press, 0, 0, 0, null, 0);
     }
-    if (radioPlaying) {
+    if (radioPlaying()) {
       for (let s = 0; s < r.speakers.length; s++) {
         const sp = r.speakers[s];
         for (let k = 0; k < 3; k++) {
@@ -73,26 +73,25 @@ function drawDeskMovers(): void {
     }
   }
   const sl = sling;
-  if (sl) {
+  if (sl.on && dist2(sl.x, sl.z) <= R_DESK) {
+    // Corners about the band's centre: the ends at the posts, the pouch at the centre or the car's nose.
     const hs = SLING_SPAN / 2;
-    const ax = sl.x - sl.nz * hs, az = sl.z + sl.nx * hs;
-    const bx = sl.x + sl.nz * hs, bz = sl.z - sl.nx * hs;
-    let px = sl.x, pz = sl.z;
+    const ax = -sl.nz * hs, az = sl.nx * hs;
+    let px = 0, pz = 0;
     if (sl.held) {
-      // The car's nose in the band's frame: along the band clamped, through it not.
       const dx = car.x + 2.4 * Math.sin(car.yaw) - sl.x;
       const dz = car.z + 2.4 * Math.cos(car.yaw) - sl.z;
       const along = clamp(-dx * sl.nz + dz * sl.nx, -hs, hs);
       const thru = dx * sl.nx + dz * sl.nz;
-      px = sl.x - sl.nz * along + sl.nx * thru;
-      pz = sl.z + sl.nx * along + sl.nz * thru;
+      px = -sl.nz * along + sl.nx * thru;
+      pz = sl.nx * along + sl.nz * thru;
     }
     bandFace(0, ax, az, px, pz);
-    bandFace(1, px, pz, bx, bz);
-    if (dist2(sl.x, sl.z) <= R_DESK) drawMesh(SLING_BAND, 0, 0, 0, 0, 0, 0, null, 0);
+    bandFace(1, px, pz, -ax, -az);
+    drawMesh(SLING_BAND, sl.x, 0, sl.z, 0, 0, 0, null, 0);
   }
   const fa = fan;
-  if (fa && dist2(fa.x, fa.z) <= R_DESK) {
+  if (fa.on && dist2(fa.x, fa.z) <= R_DESK) {
     const hy = fanDir();
     const hx = fa.x + FAN_LEAD * Math.sin(hy), hz = fa.z + FAN_LEAD * Math.cos(hy);
     drawMesh(FAN_HEAD, hx, FAN_Y, hz, hy, FAN_TILT, 0, null, 0);

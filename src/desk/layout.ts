@@ -17,6 +17,9 @@ import { makeKeyboard, makePencilCase } from "./furniture";
 import { makeApple, makeOpenBook, makePhone, makeStickyNote, sticky } from "./oddments";
 import { IS_CITY } from "../engine/levels";
 import { buildCountryside } from "../city/countryside";
+import { makeRadio } from "./radio";
+import { makeFan } from "./fan";
+import { makeSlingshot } from "./sling";
 
 /** The desk's line east of the page, on bare boards. */
 export const EX = PAGE.x1 + 210;
@@ -27,7 +30,7 @@ export const BOOKS_W: TopBoard = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, set: false 
 export const BOOKS_N: TopBoard = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, set: false };
 
 /**
- * The first wave, in this order once its pieces exist: sharpener, ruler bridge, mug, eraser heap,
+ * The first wave, in this order: sharpener, ruler bridge, mug, eraser heap,
  * scissors, glue stick, west book stack, tape roll, north book stack.
  */
 export function buildDesk(): void {
@@ -56,8 +59,8 @@ export function buildExpansion(): void {
 }
 
 /**
- * In this order once they exist: calculator, stapler, apple, storybook, biscuit, dice, cards, juice box,
- * crayon spill, phone, four sticky notes, radio, fan, slingshot, then the disc, nail file and glue patches.
+ * Calculator, stapler, apple, storybook, biscuit, dice, cards, juice box, crayon spill, phone, four sticky
+ * notes, radio, fan, slingshot, then the disc, nail file and glue patches.
  */
 export function buildDeskToys(): void {
   makeCalculator(450, -520);
@@ -75,6 +78,11 @@ export function buildDeskToys(): void {
   makeStickyNote(735, 585, -0.22, "#f0c4cc", 1);
   makeStickyNote(-350, 700, 0.3, "#c9e0b8", 1);
   makeStickyNote(-480, -500, -0.14, "#f2e28a", 0);
+  // South of the page's bottom edge, its pedals facing back at the page.
+  makeRadio(560, 545);
+  makeFan(930, 762);
+  // On the nail file's line: the straight from the file runs east into the band.
+  makeSlingshot(648, -330);
   makeCD(786, 214);
   makeEmeryBoard(452, -330, 0.1);
   makeGlueSpill(505, 332);

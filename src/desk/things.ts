@@ -1,11 +1,13 @@
 // The desk things that act on the car (radio, fan, slingshot), the patches of odd ground and the
-// eraser heap's place. The desk furniture is not built yet: nothing is placed, every desk thing is none.
-import type { Mesh } from "../engine/mesh";
+// eraser heap's place. Each acting piece does nothing until the desk builds it.
 import { MAT } from "../engine/worldframe";
 import { updaters } from "../engine/steps";
 import { pageLinks } from "../paint/links";
 import { around } from "../driving/services";
 import { addLandmark, deskBuild } from "../city/registry";
+import { updateRadio } from "./radio";
+import { updateFan } from "./fan";
+import { slingLetGo, updateSling } from "./sling";
 
 export { buildExpansion } from "./layout";
 
@@ -115,58 +117,9 @@ export function setEraserHome(x: number, z: number): void {
   eraserHome.built = true;
 }
 
-export interface RadioButton {
-  x: number;
-  z: number;
-  press: number;
-  mesh: Mesh;
-}
-
-export interface Radio {
-  x: number;
-  z: number;
-  z0: number;
-  buttons: RadioButton[];
-  speakers: [number, number][];
-  ringT: number;
-}
-
-export interface Sling {
-  x: number;
-  z: number;
-  nx: number;
-  nz: number;
-  held: boolean;
-}
-
-export interface Fan {
-  x: number;
-  z: number;
-  t: number;
-  spin: number;
-}
-
-export let radio: Radio | null = null;
-export let sling: Sling | null = null;
-export let fan: Fan | null = null;
-/** The radio is built, the music is on and the track is not paused. */
-export let radioPlaying = false;
-
-// Shared meshes whose colours or vertices the frame rewrites before each draw.
-export const RADIO_RING: Mesh = { faces: [] };
-export const SLING_BAND: Mesh = { faces: [] };
-export const FAN_HEAD: Mesh = { faces: [] };
-export const FAN_BLADES: Mesh = { faces: [] };
-export const FAN_GUST: Mesh = { faces: [] };
-
-/** The heading the fan blows along now. */
-export function fanDir(): number {
-  return 0;
-}
-
-export function updateRadio(_dt: number): void {}
-export function updateFan(_dt: number): void {}
-export function updateSling(_dt: number): void {}
+export { radio, radioPlaying, RADIO_RING, updateRadio, type Radio, type RadioButton } from "./radio";
+export { fan, fanDir, FAN_HEAD, FAN_BLADES, FAN_GUST, updateFan, type Fan } from "./fan";
+export { sling, SLING_BAND, updateSling, type Sling } from "./sling";
 
 around.patchAt = patchAt;
 
@@ -174,6 +127,8 @@ around.patchAt = patchAt;
 pageLinks.eraserHome = eraserHome;
 
 Object.assign(updaters, { radio: updateRadio, fan: updateFan, sling: updateSling });
+// Whoever puts the car somewhere else (a new run, a restart, a match reset, a fall) takes it out of the band.
+around.carReset = slingLetGo;
 
 deskBuild.addWater = (x: number, z: number, r: number): void => {
   addPatch({ ...WATER, x, z, r, page: true });

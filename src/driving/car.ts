@@ -75,6 +75,7 @@ export function resetCar(): void {
   car.grounded = true;
   bwLoop.bwRide = null;
   bwLoop.bwCamHold = 0;
+  around.carReset();
   camPlaceBehind(sx, sz, yaw);
 }
 

@@ -30,6 +30,8 @@ export const paintOps = {
 export const around = {
   patchAt: (_x: number, _z: number): Patch | null => null,
   shoveNearby(_x: number, _z: number, _impact: number): void {},
+  /** The car was put back on its spawn: whatever on the desk held it lets go. */
+  carReset(): void {},
 };
 
 /** The pause sheet's and the page's calls that online and the menus own, filled as they load. */

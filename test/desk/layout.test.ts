@@ -12,7 +12,7 @@ afterEach(cleanWorld);
 describe("the desk's layout", () => {
   it.each([
     ["the first wave", buildDesk, 15, 6],
-    ["the toys", buildDeskToys, 21, 5],
+    ["the toys", buildDeskToys, 24, 5],
     ["the furniture", buildDeskFurniture, 11, 5],
   ])("%s adds its chunks and draws once per ramp", (_n, fn, nChunks, nDraws) => {
     const b = built(fn);

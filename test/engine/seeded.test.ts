@@ -72,28 +72,29 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // block stacks: props on every level and their draws; no chunk moved but the city's countryside after them. Then
 // the city's three wind-up toys: 18 draws, which again move only the countryside after them. Then the desk's pieces:
 // their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
-// (rooftops, roadside props) afresh.
+// (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
+// eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on.
 const WANT: { [k: string]: string } = {
-  "city:null": "684/371/47/537d6774 6133 376/2078/514ad087",
-  "city:12345": "679/372/45/3cb57f0d 6144 383/2084/53d5864d",
-  "boardwalk:null": "607/334/46/54009656 4292 264/1935/89d67f04",
-  "boardwalk:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
-  "snow:null": "625/364/42/a00a511b 4829 258/1931/c8402e07",
-  "snow:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
-  "west:null": "630/375/47/82340899 4915 254/1929/a5d1da18",
-  "west:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
-  "moon:null": "624/357/37/5f406fe8 4756 244/1928/d1d7dcf6",
-  "moon:12345": "630/363/47/413514aa 4763 249/1934/6df9d9d4",
-  "castle:null": "634/355/46/f0d1d8c0 4525 261/1932/5e1fe64a",
-  "castle:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
-  "dino:null": "611/356/53/a3067c9c 4532 236/1932/592a1b99",
-  "dino:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
-  "arcade:null": "657/365/43/39c17dda 4869 271/1930/ace18fe0",
-  "arcade:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
-  "night:null": "633/335/48/7a40622 4370 258/1936/7a4942d3",
-  "night:12345": "632/364/49/a65ab802 4756 254/1934/57143bc1",
-  "sky:null": "629/356/45/6044e96 4688 256/1932/c83c2449",
-  "sky:12345": "632/364/49/b97fc13f 4756 254/1934/656af2a2",
+  "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
+  "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
+  "boardwalk:null": "610/342/46/48f70e1f 4292 264/1945/900197ad",
+  "boardwalk:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "snow:null": "628/372/42/7d40009c 4829 258/1941/a04a423c",
+  "snow:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "west:null": "633/383/47/52ebafa7 4915 254/1939/5ac2b111",
+  "west:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "moon:null": "627/365/37/1eae74a1 4756 244/1938/aabd1d1f",
+  "moon:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "castle:null": "637/363/46/e4d12f63 4525 261/1942/6ae9dd53",
+  "castle:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "dino:null": "614/364/53/2ee31ab4 4532 236/1942/4a815ce",
+  "dino:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "arcade:null": "660/373/43/5296dcfc 4869 271/1940/5e4fd2a9",
+  "arcade:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "night:null": "636/343/48/ce1387ca 4370 258/1946/150b4f90",
+  "night:12345": "635/372/49/84c6647d 4756 254/1944/b653393e",
+  "sky:null": "632/364/45/66659e21 4688 256/1942/b47ab0be",
+  "sky:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
 };
 
 describe("the seeded build", () => {
