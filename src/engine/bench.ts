@@ -21,6 +21,7 @@ import { PHOTO } from "./panel";
 import { critters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
+import { fan, fanDir, radio, sling } from "../desk/things";
 
 const px1 = new Uint8Array(4);
 
@@ -223,6 +224,15 @@ export function offerBench(): void {
     /** Where a page point lies on the whole-page map's canvas, in layout pixels. */
     mapPx(x: number, z: number): [number, number] {
       return [(x - bigFrame.x0) * bigFrame.k, (z - bigFrame.z0) * bigFrame.k];
+    },
+    /** The desk's acting pieces: the radio's display and pedals, the fan's heading, the slingshot's hold. */
+    desk() {
+      const s = radio.screen;
+      return {
+        radio: { x: radio.x, z: radio.z, shown: radio.shown, sign: s ? s.sign ?? null : null, col: s ? s.col : null, buttons: radio.buttons.map((b) => ({ kind: b.kind, x: b.x, z: b.z, down: b.down })) },
+        fan: { x: fan.x, z: fan.z, t: fan.t, dir: fanDir() },
+        sling: { x: sling.x, z: sling.z, held: sling.held, armed: sling.armed, cool: sling.cool },
+      };
     },
     /** The live traffic, critter, toy and prop records and the named landmarks, for tests that stage a scene. */
     life() {
