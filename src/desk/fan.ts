@@ -55,10 +55,10 @@ function at(out: number[], r: number, t: number, z: number): void {
   out.push(r * Math.sin(t), r * Math.cos(t), z);
 }
 
-function disc(f: Face[], N: number, r: number, z: number, col: string, look: readonly number[]): void {
+function disc(f: Face[], N: number, r: number, z: number, col: string, look: readonly number[], opt?: FaceOpts): void {
   const v: number[] = [];
   for (let i = 0; i < N; i++) at(v, r, (i / N) * TAU, z);
-  faceOut(f, v, col, look);
+  faceOut(f, v, col, look, opt);
 }
 
 function ring(f: Face[], N: number, r0: number, r1: number, z: number, col: string, opt: FaceOpts): void {
@@ -83,7 +83,8 @@ function buildFanHead(): void {
     at(v, FAN_R, a, 8);
     f.push(realFace(v, "#e2e6ea", two));
   }
-  disc(f, N, FAN_R, -9, "#8b939c", BACK);
+  // Seen through the open guard too, so the post behind never shows through the head.
+  disc(f, N, FAN_R, -9, "#8b939c", BACK, two);
   const guard = { two: true, flat: true }, G = "#aeb6bf";
   ring(f, N, 26.6, 30, 8, G, guard);
   ring(f, N, 20, 21.4, 8, G, guard);

@@ -124,6 +124,22 @@ describe("the slingshot", () => {
     expect(sling.held).toBe(false);
   });
 
+  it("shoots a held car that slides out of the zone sideways straight back along the normal", () => {
+    makeSlingshot(648, -330);
+    place(610, -330, Math.PI / 2, 30);
+    for (let i = 0; i < 600 && !(sling.held && sling.best > 8); i++) {
+      updateSling(DT);
+      coast(DT);
+    }
+    expect(sling.held).toBe(true);
+    car.z = -330 + 49;
+    updateSling(DT);
+    expect(sling.held).toBe(false);
+    expect(Math.sin(car.yaw)).toBeCloseTo(-1, 9);
+    expect(car.vf).toBeGreaterThan(30);
+    expect(run.score).toBe(140);
+  });
+
   it("counts a car exactly on the band line as coming from the +normal side", () => {
     makeSlingshot(648, -330);
     place(648, -330, 0, 0);
