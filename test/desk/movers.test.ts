@@ -85,6 +85,17 @@ describe("the slingshot", () => {
     if (speed === 30) expect(deepest).toBeGreaterThan(15.2), expect(deepest).toBeLessThan(17.4);
   });
 
+  /** Drives a car from the west at speed into the band until the band holds it more than depth deep. */
+  function holdAt(speed: number, depth: number): void {
+    makeSlingshot(648, -330);
+    place(610, -330, Math.PI / 2, speed);
+    for (let i = 0; i < 600 && !(sling.held && sling.best > depth); i++) {
+      updateSling(DT);
+      coast(DT);
+    }
+    expect(sling.held).toBe(true);
+  }
+
   it("caps the launch at 76.8", () => {
     expect(SLING_CAP).toBeCloseTo(76.8, 9);
   });
@@ -125,13 +136,7 @@ describe("the slingshot", () => {
   });
 
   it("shoots a held car that slides out of the zone sideways straight back along the normal", () => {
-    makeSlingshot(648, -330);
-    place(610, -330, Math.PI / 2, 30);
-    for (let i = 0; i < 600 && !(sling.held && sling.best > 8); i++) {
-      updateSling(DT);
-      coast(DT);
-    }
-    expect(sling.held).toBe(true);
+    holdAt(30, 8);
     car.z = -330 + 49;
     updateSling(DT);
     expect(sling.held).toBe(false);
@@ -148,13 +153,7 @@ describe("the slingshot", () => {
   });
 
   it("lets go of a held car without a shot when the car is put back on its spawn", () => {
-    makeSlingshot(648, -330);
-    place(610, -330, Math.PI / 2, 40);
-    for (let i = 0; i < 600 && !(sling.held && sling.best > 10); i++) {
-      updateSling(DT);
-      coast(DT);
-    }
-    expect(sling.held).toBe(true);
+    holdAt(40, 10);
     resetCar();
     expect(sling).toMatchObject({ held: false, armed: false });
     const at = { x: car.x, z: car.z, yaw: car.yaw };
