@@ -365,6 +365,11 @@ export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
   if (isLevelId(id)) NAMED[id] = { ...NAMED[id], ...hooks };
 }
 
+/** The kit's hooks for a level, under whatever that level registers itself, before or after. */
+export function registerPageDefaults(id: string, hooks: Partial<PageHooks>): void {
+  if (isLevelId(id)) NAMED[id] = { ...hooks, ...NAMED[id] };
+}
+
 function fillPage(lv: LevelHooks | null): void {
   Object.assign(level, BLANK_PAGE);
   if (lv) {

@@ -3,7 +3,7 @@
 // crossings. All of it is laid after the seeded build from the unseeded source and adds no chunk. A page
 // whose build made no road graph of its own (every later level lays the city's test page for now) drives the
 // city's grid of junctions.
-import { BW, LV, MAPS, level, registerPageHooks, type BwNode, type PageHooks } from "../engine/levels";
+import { BW, LV, MAPS, level, registerPageDefaults, type BwNode, type PageHooks } from "../engine/levels";
 import { random, rnd, TAU } from "../engine/math";
 import { BLOCK, GRID, HALF, ROAD, STEP, solids } from "../engine/world";
 import { onPage } from "../driving/terrain";
@@ -316,7 +316,8 @@ export function bwSpawnCritters(id: string): void {
   }
 }
 
-// Every page but the city drives and peoples its roads through the kit; a page's own build supplies the roads.
+// Every page but the city drives and peoples its roads through the kit; a page's own build supplies the roads,
+// and what a page registers of these itself wins over the kit's.
 for (const m of MAPS) {
   if (m.id === "city") continue;
   const id = m.id;
@@ -325,7 +326,7 @@ for (const m of MAPS) {
     spawnTraffic: bwSpawnTraffic, pickNext: bwPickNext, rejoin: bwRejoin,
     spawnCritters: () => bwSpawnCritters(id),
   };
-  registerPageHooks(id, hooks);
+  registerPageDefaults(id, hooks);
 }
 
 /** Test-only: forgets the city's grid laid in for a page without roads. */

@@ -6,7 +6,7 @@ vi.mock("../../src/driving/score", async (orig) => ({
   award: (base: number, label?: string) => (awards.push([base, label]), base),
 }));
 
-import { BW, chooseHooks, initLevel, level, MAPS } from "../../src/engine/levels";
+import { BW, chooseHooks, initLevel, level, MAPS, registerPageHooks } from "../../src/engine/levels";
 import { CRAYON } from "../../src/engine/colour";
 import { mulberry32, RNG } from "../../src/engine/math";
 import { BLOCK, HALF, ROAD, type Face } from "../../src/engine/world";
@@ -309,11 +309,17 @@ describe("a page's own road graph", () => {
   });
 });
 
-it("every later page registers the kit's traffic and animals", () => {
+it("every later page has the kit's traffic and animals, and what a page registers itself wins, whenever it loads", () => {
   for (const m of MAPS) {
     onLevel(m.id);
     if (m.id === "city") continue;
     expect(level.pickNext).toBe(bwPickNext);
     expect(level.rejoin).toBe(bwRejoin);
   }
+  // The kit's file has long loaded: the boardwalk's own animals still take the slot.
+  const own = (): void => {};
+  registerPageHooks("boardwalk", { spawnCritters: own });
+  onLevel("boardwalk");
+  expect(level.spawnCritters).toBe(own);
+  expect(level.pickNext).toBe(bwPickNext);
 });
