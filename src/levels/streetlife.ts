@@ -91,10 +91,20 @@ function cityGraph(): void {
  */
 export function pageRoads(): typeof BW.roads {
   if (BW.edges.length === 0) {
-    if (BW.roads.length === 0) cityGraph();
-    else graphFromRoads();
+    if (BW.nodes.length) edgesFromNodes();
+    else if (BW.roads.length) graphFromRoads();
+    else cityGraph();
   }
   return CITY_ROADS.length ? CITY_ROADS : BW.roads;
+}
+
+/** A page that laid its nodes alone: one edge per pair of neighbours. */
+function edgesFromNodes(): void {
+  const nodes = BW.nodes;
+  for (let i = 0; i < nodes.length; i++) {
+    const adj = nodes[i].adj;
+    for (let k = 0; k < adj.length; k++) if (adj[k] > i && adj[k] < nodes.length) BW.edges.push([i, adj[k]]);
+  }
 }
 
 /** A page that laid road segments but no graph: segment ends within a unit of one another are one node. */

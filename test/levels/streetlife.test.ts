@@ -299,13 +299,25 @@ describe("a page's own road graph", () => {
     expect(atCrossing).toBeGreaterThan(100);
   });
 
-  it("a page that laid segments but no graph gets one from its segment ends", () => {
+  it("a page that laid segments but no graph gets one from its segment ends, one that laid nodes their edges", () => {
     onLevel("west");
     resetRoadsForTest();
     BW.roads.push({ ax: 0, az: 0, bx: 50, bz: 0 }, { ax: 50, az: 0, bx: 50, bz: 50 }, { ax: 50.4, az: 0.3, bx: 100, bz: 0 });
     pageRoads();
     expect(BW.nodes.map((nd) => [nd.x, nd.z, nd.adj.length])).toEqual([[0, 0, 1], [50, 0, 3], [50, 50, 1], [100, 0, 1]]);
     expect(BW.edges.length).toBe(3);
+    // Nodes alone give their edges; a page with neither edges nor nodes to drive lays no vehicle.
+    resetRoadsForTest();
+    BW.nodes.push({ x: 0, z: 0, adj: [1] }, { x: 40, z: 0, adj: [0] }, { x: 90, z: 0, adj: [] });
+    spawnTraffic(3);
+    expect(BW.edges).toEqual([[0, 1]]);
+    expect(BW.nodes.length).toBe(3);
+    expect(traffic.length).toBe(3);
+    traffic.length = 0;
+    resetRoadsForTest();
+    BW.nodes.push({ x: 0, z: 0, adj: [] });
+    spawnTraffic(3);
+    expect(traffic.length).toBe(0);
   });
 });
 
