@@ -1,4 +1,4 @@
-// npm run bench [-- --gl [--samples N] | --2d] [--marks=N]: the production page headless at 1280x720, a fixed camera on the page,
+// npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart, and the heap allocated per frame in steady state.
 // Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
@@ -16,6 +16,9 @@ const MARKS = marksArg ? Math.max(0, parseInt(marksArg.slice(8), 10) || 0) : 0;
 // `--samples N`: the GPU main target's multisampling for this run (the game takes 4 below a pixel ratio of 2.5)
 const si = process.argv.indexOf("--samples");
 const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
+// --map=ID: bench that level's page (the city when absent).
+const mapArg = process.argv.find((a) => a.startsWith("--map="));
+const MAP = mapArg && /^[a-z]+$/.test(mapArg.slice(6)) ? `&map=${mapArg.slice(6)}` : "";
 const FRAMES = 600;
 const WARM = 180;
 
@@ -31,7 +34,7 @@ const browser = await chromium.launch({ executablePath: exe, headless: true, arg
 
 async function measure(useGL, nSamples) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}`);
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${MAP}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   const info = await page.evaluate(() => wbBench.info());
   await page.evaluate(([n, marks]) => {

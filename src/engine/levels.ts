@@ -1,6 +1,8 @@
 // The ten levels, the choice of the one a page load builds, the flags every module asks, and the hook record `LV`.
 import { setCitySeed, setLevelSeed } from "./math";
 import type { Solid } from "./world";
+import type { Mesh } from "./mesh";
+import type { TrafficCar } from "../paint/traffic";
 import { readKey } from "./store";
 
 export interface MapEntry {
@@ -280,8 +282,18 @@ export const bwPads: BwPad[] = [];
 export const bwRoute = { on: false, i: 0, t: 0 };
 export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
 export const BW_PAD_COL = "#f2b540";
-/** The page's road segments; empty on the city. */
-export const BW = { roads: [] as { ax: number; az: number; bx: number; bz: number }[] };
+/** A crossing or end of the page's roads: the indices of the nodes one road away. */
+export interface BwNode {
+  x: number;
+  z: number;
+  adj: number[];
+}
+/** The page's road network, built in its build: segments (kind 'road' among them), nodes and their edges; empty on the city. */
+export const BW = {
+  roads: [] as { ax: number; az: number; bx: number; bz: number; kind?: string }[],
+  nodes: [] as BwNode[],
+  edges: [] as [number, number][],
+};
 
 export interface PageHooks {
   /** The seeded build's page: the city's, `LV.build` or the boardwalk's. */
@@ -315,6 +327,14 @@ export interface PageHooks {
   bwStuntSplash(x: number, z: number, r: number, label: string): void;
   /** In the seeded build: the page's roadside props (the city's scatter, the kit's rows elsewhere). */
   spawnProps(): void;
+  /** The page's vehicle models, by colour and size; null gives the city's cars and vans. */
+  trafficOf: ((col: string, large: boolean) => Mesh) | null;
+  /** Off the city, unseeded after the build: the vehicles laid on the page's road graph, its turn choice and its rejoin. */
+  spawnTraffic(n: number): void;
+  pickNext(t: TrafficCar): void;
+  rejoin(t: TrafficCar): void;
+  /** Off the city, unseeded after the build: the page's animals. */
+  spawnCritters(): void;
 }
 
 const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
@@ -331,6 +351,8 @@ const BLANK_PAGE: PageHooks = {
   bwRail: () => null,
   bwLoopEnter: () => false,
   bwLoopTick() {}, bwPadTick() {}, bwStuntSplash() {}, spawnProps() {},
+  trafficOf: null,
+  spawnTraffic() {}, pickNext() {}, rejoin() {}, spawnCritters() {},
 };
 
 /** The page's hooks in force. */
@@ -341,6 +363,11 @@ const NAMED: { [id: string]: Partial<PageHooks> } = {};
 /** A level's named hooks (the city's and the boardwalk's too), put in force by `chooseHooks` on that level. */
 export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
   if (isLevelId(id)) NAMED[id] = { ...NAMED[id], ...hooks };
+}
+
+/** The kit's hooks for a level, under whatever that level registers itself, before or after. */
+export function registerPageDefaults(id: string, hooks: Partial<PageHooks>): void {
+  if (isLevelId(id)) NAMED[id] = { ...hooks, ...NAMED[id] };
 }
 
 function fillPage(lv: LevelHooks | null): void {

@@ -5,7 +5,7 @@ import { angTo, clamp, random, rnd, TAU } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { mkFace, BLOCK, GRID, HALF, ROAD, type Face } from "../engine/world";
 import { cam } from "../engine/render";
-import { IS_CITY } from "../engine/levels";
+import { IS_CITY, level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { report } from "../engine/report";
 import { car, run } from "../driving/state";
@@ -309,8 +309,9 @@ function spawnCityCritters(): void {
 export function spawnCritters(): void {
   initEraserMesh();
   buildCritterModels();
-  // The other levels' animals arrive with their kit's spawner; until then their pages have none.
+  // The other pages lay theirs along their own roads, through their hooks.
   if (IS_CITY) spawnCityCritters();
+  else level.spawnCritters();
 }
 
 export function buildCritterModels(): void {

@@ -5,7 +5,7 @@ import { angTo, clamp, random, rnd } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, darken } from "../engine/colour";
 import { boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../engine/world";
-import { IS_CITY } from "../engine/levels";
+import { BW, IS_CITY, level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { car, raiseHitStop } from "../driving/state";
 import { CAR_COL } from "../driving/vehicles";
@@ -103,13 +103,14 @@ export function buildTrafficCar(col: string, van: boolean): Mesh {
   return mesh(f);
 }
 
-/** Every level's model builder; the other levels' ploughs, carts, rovers and the rest are not built yet. */
+/** The city's model builder; a page with vehicles of its own names them in its hooks. */
 export const TRAFFIC_OF = buildTrafficCar;
 
 export function buildTrafficMeshes(): void {
   if (TRAFFIC_MESH.length) return;
+  const of = level.trafficOf ?? TRAFFIC_OF;
   for (let i = 0; i < CRAYON.length; i++) {
-    TRAFFIC_MESH.push(TRAFFIC_OF(CRAYON[i], false), TRAFFIC_OF(CRAYON[i], true));
+    TRAFFIC_MESH.push(of(CRAYON[i], false), of(CRAYON[i], true));
   }
 }
 
@@ -124,11 +125,14 @@ function onGrid(i: number): boolean {
   return i >= 0 && i <= GRID;
 }
 
-/** Places n vehicles; unseeded, once per load. Only the city's grid is driven so far. */
+/** Places n vehicles; unseeded, once per load. Off the city the page's road graph is driven, through its hooks. */
 export function spawnTraffic(n: number): void {
   // The models are made here, after the seeded build, so the city's sketch look is not moved by them.
   buildTrafficMeshes();
-  if (!IS_CITY) return;
+  if (!IS_CITY) {
+    level.spawnTraffic(n);
+    return;
+  }
   for (let k = 0; k < n; k++) {
     const alongX = random() < 0.5;
     const gi = whole(GRID + 1), gj = whole(GRID + 1);
@@ -159,6 +163,10 @@ function way(t: TrafficCar, dx: number, dz: number, w: number): void {
 
 /** Chooses the next junction from the one just reached: straight on, either turn, or only at worst back. */
 export function pickNextJunction(t: TrafficCar): void {
+  if (!IS_CITY) {
+    level.pickNext(t);
+    return;
+  }
   const ax = t.ax, az = t.az;
   WAYS.n = 0;
   way(t, ax, az, 0.62);
@@ -188,8 +196,9 @@ export function pickNextJunction(t: TrafficCar): void {
 /** Where a vehicle steers: its target junction moved LANE across the road (traffic keeps left). */
 export const AIM = { x: 0, z: 0 };
 export function trafficAim(t: TrafficCar): typeof AIM {
-  AIM.x = junc(t.tgi) - t.az * LANE;
-  AIM.z = junc(t.tgj) + t.ax * LANE;
+  const nd = IS_CITY ? undefined : BW.nodes[t.tgi];
+  AIM.x = (nd ? nd.x : junc(t.tgi)) - t.az * LANE;
+  AIM.z = (nd ? nd.z : junc(t.tgj)) + t.ax * LANE;
   return AIM;
 }
 
@@ -199,6 +208,13 @@ export function trafficAim(t: TrafficCar): typeof AIM {
 const KNOCK_BITS: string[] = ["", "#efe7d6", CAR_COL];
 
 function rejoin(t: TrafficCar): void {
+  if (!IS_CITY) {
+    level.rejoin(t);
+    t.yaw = Math.atan2(t.ax, t.az);
+    t.spd = 0;
+    t.stall = 0;
+    return;
+  }
   const gi = clamp(Math.round((t.x + HALF) / BLOCK), 0, GRID), gj = clamp(Math.round((t.z + HALF) / BLOCK), 0, GRID);
   t.x = junc(gi);
   t.z = junc(gj);
