@@ -4,7 +4,7 @@
 import { PLAIN } from "../engine/colour";
 import { random, rnd, TAU } from "../engine/math";
 import { addChunk, boxFaces, HALF, mkFace, shadowHull, solids, type Face } from "../engine/world";
-import { props, type Prop } from "../paint/props";
+import { newProp, props, type Prop } from "../paint/props";
 import { decal } from "./decals";
 import { makeTree } from "./flora";
 
@@ -15,10 +15,7 @@ const FENCE_LEN = 10;
 
 /** A prop lying at rest on the page; builders add their own extras (scale, length, shadow). */
 export function restingProp(kind: string, x: number, z: number, yaw: number, r: number, m: number): Prop {
-  const p = {
-    kind, x, y: 0, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
-    rest: true, r, m, fuse: 0, tdx: 0, tdz: 0, nxt: null, half: 0,
-  };
+  const p = newProp(kind, x, 0, z, yaw, r, m, 0, 0);
   props.push(p);
   return p;
 }

@@ -63,7 +63,14 @@ export function bilerpUV(e: Quad, out: Float32Array | Float64Array | number[]): 
 export const UVP = new Float64Array(2);
 
 export function uvProj(e: Quad, u: number, v: number): boolean {
-  uvView(e, u, v, _v3);
+  _uv1[0] = u;
+  _uv1[1] = v;
+  return uvProjAt(e, _uv1, 0);
+}
+
+/** `uvProj` of the point (uv[i], uv[i + 1]). */
+function uvProjAt(e: Quad, uv: Float64Array, i: number): boolean {
+  uvViewAt(e, uv, i, _v3);
   const z = _v3[2];
   if (z < NEAR) return false;
   UVP[0] = HALFW + (_v3[0] * FOCAL) / z;
@@ -186,27 +193,41 @@ export function blitUV(e: DrawEntry, img: Img): void {
   clipPath(e);
   c.clip();
   _hand = 0;
-  blitCell(e, img, 0, 0, 1, 1, 0);
+  blitCell(e, img, 0, 0, 0);
   c.restore();
 }
 
-export function blitCell(e: DrawEntry, img: Img, u0: number, v0: number, u1: number, v1: number, depth: number): void {
-  const fa = uvProj(e, u0, v1);
+/** Sizes of a cell per depth: the cells are named by whole numbers, so no fraction crosses a call boxed. */
+const CELL_SIZE = new Float64Array(9).map((_, d) => 1 / (1 << d));
+
+/** A cell's four corners (u, v), read before it splits. */
+const _cuv = new Float64Array(8);
+
+/** Cell (i, j) at depth: u from i / 2^depth to (i + 1) / 2^depth, v likewise from j. */
+export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: number): void {
+  const cs = CELL_SIZE[depth];
+  const u0 = i * cs, u1 = (i + 1) * cs, v0 = j * cs, v1 = (j + 1) * cs;
+  const q = _cuv;
+  q[0] = u0; q[1] = v1;
+  q[2] = u1; q[3] = v1;
+  q[4] = u0; q[5] = v0;
+  q[6] = u1; q[7] = v0;
+  const fa = uvProjAt(e, q, 0);
   const ax = UVP[0];
   const ay = UVP[1];
-  const fb = uvProj(e, u1, v1);
+  const fb = uvProjAt(e, q, 2);
   const bx = UVP[0];
   const by = UVP[1];
-  const fc = uvProj(e, u0, v0);
+  const fc = uvProjAt(e, q, 4);
   const cx = UVP[0];
   const cy = UVP[1];
-  const fd = uvProj(e, u1, v0);
+  const fd = uvProjAt(e, q, 6);
   const dx = UVP[0];
   const dy = UVP[1];
   if (!fa && !fb && !fc && !fd) return;
   const split = depth < 7 && (u1 - u0 > 0.008 || v1 - v0 > 0.008);
   if (!(fa && fb && fc && fd)) {
-    if (split) quarter(e, img, u0, v0, u1, v1, depth);
+    if (split) quarter(e, img, i, j, depth);
     return;
   }
   const minX = Math.min(ax, bx, cx, dx);
@@ -218,7 +239,7 @@ export function blitCell(e: DrawEntry, img: Img, u0: number, v0: number, u1: num
   if (split) {
     const dev = TEXQ.wallDev > 0 ? TEXQ.wallDev : PRINT_DEV;
     if (Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay)) > dev) {
-      quarter(e, img, u0, v0, u1, v1, depth);
+      quarter(e, img, i, j, depth);
       return;
     }
   }
@@ -234,14 +255,12 @@ export function blitCell(e: DrawEntry, img: Img, u0: number, v0: number, u1: num
   c.restore();
 }
 
-function quarter(e: DrawEntry, img: Img, u0: number, v0: number, u1: number, v1: number, depth: number): void {
-  const um = (u0 + u1) / 2;
-  const vm = (v0 + v1) / 2;
+function quarter(e: DrawEntry, img: Img, i: number, j: number, depth: number): void {
   const d = depth + 1;
-  blitCell(e, img, u0, vm, um, v1, d);
-  blitCell(e, img, um, vm, u1, v1, d);
-  blitCell(e, img, u0, v0, um, vm, d);
-  blitCell(e, img, um, v0, u1, vm, d);
+  blitCell(e, img, 2 * i, 2 * j + 1, d);
+  blitCell(e, img, 2 * i + 1, 2 * j + 1, d);
+  blitCell(e, img, 2 * i, 2 * j, d);
+  blitCell(e, img, 2 * i + 1, 2 * j, d);
 }
 
 /** Lays img over the whole face on the GPU back-end, as one polygon in exact perspective. */

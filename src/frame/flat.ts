@@ -373,14 +373,16 @@ export function drawShadowShapes(): void {
     g.fillStyle = paperCol;
     g.globalAlpha = 0.13;
   }
-  // each blob's numbers go through `BLOB`, written in place
+  // each blob's numbers go through `BLOB`, written in place; each list reads its own fields here,
+  // since one reader shared by every kind of thing would read them megamorphically, a fresh number each
   const B = BLOB;
-  blobOf(car, 1.15, 2.25);
+  B[0] = car.x; B[1] = car.z; B[2] = car.y; B[5] = car.yaw;
+  B[3] = 1.15; B[4] = 2.25;
   blobShadowIn();
   for (let i = 0; i < props.length; i++) {
     const p = props[i];
     if (p.y >= 3) continue;
-    blobOf(p, 1, 1);
+    B[0] = p.x; B[1] = p.z; B[2] = p.y; B[5] = p.yaw;
     // each size stored on its own branch: `p.sx ?? 1.2 * p.r` would box the product to merge it
     if (p.sx !== undefined) B[3] = p.sx;
     else B[3] = 1.2 * p.r;
@@ -389,16 +391,20 @@ export function drawShadowShapes(): void {
     blobShadowIn();
   }
   for (let i = 0; i < toys.length; i++) {
-    blobOf(toys[i], 1.1, 1.7);
+    const t = toys[i];
+    B[0] = t.x; B[1] = t.z; B[2] = t.y; B[5] = t.yaw;
+    B[3] = 1.1; B[4] = 1.7;
     blobShadowIn();
   }
   for (let i = 0; i < traffic.length; i++) {
-    blobOf(traffic[i], 1.05, 2.1);
+    const t = traffic[i];
+    B[0] = t.x; B[1] = t.z; B[2] = t.y; B[5] = t.yaw;
+    B[3] = 1.05; B[4] = 2.1;
     blobShadowIn();
   }
   for (let i = 0; i < erasers.length; i++) {
     const e = erasers[i];
-    blobOf(e, 0.7, 1.2);
+    B[0] = e.x; B[1] = e.z; B[2] = e.y; B[5] = e.yaw;
     B[3] = 0.7 * e.size;
     B[4] = 1.2 * e.size;
     blobShadowIn();
@@ -407,7 +413,7 @@ export function drawShadowShapes(): void {
     const c = critters[i];
     if (c.state === 3 || c.y > 5) continue;
     const r = CRIT_DEF[c.kind]?.r ?? 1;
-    blobOf(c, 1, 1);
+    B[0] = c.x; B[1] = c.z; B[2] = c.y; B[5] = c.yaw;
     B[3] = 0.35 * r;
     B[4] = 0.95 * r;
     blobShadowIn();
@@ -420,24 +426,6 @@ export function drawShadowShapes(): void {
  * Written in place by the shadow pass, so nothing fractional crosses a call per blob.
  */
 export const BLOB = new Float64Array(6);
-
-interface Placed {
-  x: number;
-  y: number;
-  z: number;
-  yaw: number;
-}
-
-/** Writes a thing's place and the half sizes sx, sz (constants) into `BLOB`. */
-function blobOf(t: Placed, sx: number, sz: number): void {
-  const B = BLOB;
-  B[0] = t.x;
-  B[1] = t.z;
-  B[2] = t.y;
-  B[3] = sx;
-  B[4] = sz;
-  B[5] = t.yaw;
-}
 
 /**
  * The four ground corners of a blob shadow into `out` as (x, z) pairs: the thing's box

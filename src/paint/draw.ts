@@ -116,33 +116,18 @@ function drawCrayons(now: number): void {
   }
 }
 
-interface Posed {
-  x: number;
-  y: number;
-  z: number;
-  yaw: number;
-  pitch: number;
-  roll: number;
-}
-
-/** A thing's place and turn into `POSE`, unbiased: the per-thing numbers never cross a call boxed. */
-function poseOf(t: Posed): void {
-  const P = POSE;
-  P[0] = t.x;
-  P[1] = t.y;
-  P[2] = t.z;
-  P[3] = t.yaw;
-  P[4] = t.pitch;
-  P[5] = t.roll;
-  P[6] = 0;
-}
-
+/**
+ * Each list writes its things' place and turn into `POSE` itself: one reader shared by every kind
+ * of thing would read the fields megamorphically, a fresh number each.
+ */
 function drawInhabitants(): void {
+  const P = POSE;
   for (let i = 0; i < props.length; i++) {
     const p = props[i];
     const m = PROTO[p.kind];
     if (!m || dist2(p.x, p.z) > R_ALL) continue;
-    poseOf(p);
+    P[0] = p.x; P[1] = p.y; P[2] = p.z;
+    P[3] = p.yaw; P[4] = p.pitch; P[5] = p.roll; P[6] = 0;
     if (p.s !== undefined) {
       _sc[0] = _sc[1] = _sc[2] = p.s;
       drawMeshPose(m, _sc);
@@ -151,13 +136,14 @@ function drawInhabitants(): void {
   for (let i = 0; i < toys.length; i++) {
     const t = toys[i];
     if (dist2(t.x, t.z) > R_ALL) continue;
-    poseOf(t);
+    P[0] = t.x; P[1] = t.y; P[2] = t.z;
+    P[3] = t.yaw; P[4] = t.pitch; P[5] = t.roll; P[6] = 0;
     drawMeshPose(TOY, null);
     if (t.state === 0) {
-      POSE[1] = t.y + 1.6;
-      POSE[3] = t.yaw + t.key;
-      POSE[4] = POSE[5] = 0;
-      POSE[6] = 0.4;
+      P[1] = t.y + 1.6;
+      P[3] = t.yaw + t.key;
+      P[4] = P[5] = 0;
+      P[6] = 0.4;
       drawMeshPose(TOY_KEY, null);
     }
   }
@@ -165,14 +151,16 @@ function drawInhabitants(): void {
     const t = traffic[i];
     const m = TRAFFIC_MESH[t.m];
     if (!m || dist2(t.x, t.z) > R_ALL) continue;
-    poseOf(t);
+    P[0] = t.x; P[1] = t.y; P[2] = t.z;
+    P[3] = t.yaw; P[4] = t.pitch; P[5] = t.roll; P[6] = 0;
     drawMeshPose(m, null);
   }
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     const m = CRITTER[c.kind];
     if (!m || dist2(c.x, c.z) > R_SOFT) continue;
-    poseOf(c);
+    P[0] = c.x; P[1] = c.y; P[2] = c.z;
+    P[3] = c.yaw; P[4] = c.pitch; P[5] = c.roll; P[6] = 0;
     drawMeshPose(m, null);
   }
   for (let i = 0; i < erasers.length; i++) {
@@ -181,7 +169,6 @@ function drawInhabitants(): void {
     // A squashed eraser spreads flat rather than shrinking.
     const q = e.squash > 0 ? e.squash : 0;
     const wide = e.size * (1 + 1.1 * q);
-    const P = POSE;
     P[0] = e.x;
     P[1] = e.y;
     P[2] = e.z;

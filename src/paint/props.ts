@@ -117,10 +117,7 @@ function spawnCityProps(): void {
     const kind = pick(CITY_PROPS) as string;
     const yaw = random() * TAU;
     const bin = kind === "bin";
-    props.push({
-      kind, x, y: 0, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
-      rest: true, r: bin ? 0.6 : 0.7, m: bin ? 1.4 : kind === "box" ? 1.0 : 0.6, fuse: 0, half: 0, nxt: null, tdx: 0, tdz: 0,
-    });
+    props.push(newProp(kind, x, 0, z, yaw, bin ? 0.6 : 0.7, bin ? 1.4 : kind === "box" ? 1.0 : 0.6, 0, 0));
   }
 }
 
@@ -146,11 +143,19 @@ function offPage(x: number, z: number): boolean {
   return x < PAGE.x0 - 30 || x > PAGE.x1 + 30 || z < PAGE.z0 - 30 || z > PAGE.z1 + 30;
 }
 
-function chainProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
-  const p: Prop = {
+/**
+ * A prop at rest, every field present in one order: props of one shape let the per-frame loops over
+ * them read their numbers straight, where five shapes would make every read a fresh number.
+ */
+export function newProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
+  return {
     kind, x, y, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
-    rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz,
+    rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz, flat: false, s: undefined, sx: undefined, sz: undefined,
   };
+}
+
+function chainProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
+  const p = newProp(kind, x, y, z, yaw, r, m, tdx, tdz);
   props.push(p);
   return p;
 }
