@@ -36,8 +36,12 @@ async function measure(useGL, nSamples) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${MAP}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
+  // The photographs decode whenever they will; a frame is the same on every run once both are in.
+  await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   const info = await page.evaluate(() => wbBench.info());
   await page.evaluate(([n, marks]) => {
+    // the page's own refreshes stand still, and what moves at random draws from the bench's seed
+    wbBench.repeatable();
     wbBench.start();
     if (marks > 0) {
       const c = wbBench.car();

@@ -2,7 +2,7 @@
 // from a car brushing past and go flat when driven into, a crashed-into building shudders, and the dinosaur
 // breathes, sways and roars. Only motion fields on chunks change; the renderer shears and squashes from them.
 // Every draw here is from the unseeded source, outside the seeded build, so the map never moves.
-import { clamp, rnd, TAU } from "../engine/math";
+import { clamp, random, rnd, TAU } from "../engine/math";
 import { chunks, flora, type Chunk } from "../engine/world";
 import { audio } from "../engine/sound";
 import { car, run } from "../driving/state";
@@ -17,7 +17,17 @@ export const DINO_HEAR = 130;
 export const DINO_WINDUP = 0.3;
 
 /** The prevailing wind and the gust front crossing the page; the gulch's gusts read `ang` too. */
-export const wind = { ang: Math.random() * TAU, on: false, pos: 0, str: 1, gustWait: rnd(4, 10) };
+export const wind = { ang: 0, on: false, pos: 0, str: 1, gustWait: 0 };
+
+/** A calm wind from a direction of the unseeded source, its first gust some seconds off. */
+export function windAfresh(): void {
+  wind.ang = random() * TAU;
+  wind.on = false;
+  wind.pos = 0;
+  wind.str = 1;
+  wind.gustWait = rnd(4, 10);
+}
+windAfresh();
 
 /** Chunks still shuddering, and chunks lying flat or rising; each holds only what moves, pruned in place. */
 export const shoved: Chunk[] = [];

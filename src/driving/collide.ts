@@ -9,7 +9,7 @@ import { report } from "../engine/report";
 import { DESK_LIM, FLOOR_Y } from "../engine/worldframe";
 import { audio } from "../engine/sound";
 import { car, carStep, raiseHitStop, squash } from "./state";
-import { groundAt, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
+import { groundAt, NEAR_SOLIDS, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
 import { award, chainClear } from "./score";
 import { resetCar } from "./car";
 import { CAR_COL } from "./vehicles";
@@ -52,10 +52,11 @@ function deepest(nx: number, nz: number, fx: number, fz: number): void {
   for (let c = 0; c < OFFS.length; c++) {
     const px = nx + fx * OFFS[c];
     const pz = nz + fz * OFFS[c];
-    const near = nearSolids(px, pz);
-    if (near.length === 0) continue;
+    const nn = nearSolids(px, pz);
+    if (nn === 0) continue;
+    const near = NEAR_SOLIDS;
     const under = rampHeightAt(px, pz, y);
-    for (let k = 0; k < near.length; k++) {
+    for (let k = 0; k < nn; k++) {
       const s = near[k];
       // Low enough to step onto, reached by a ramp, or a platform: no wall.
       if (y > s.h - STEP || under > s.h - STEP || s.base !== undefined) continue;

@@ -7,7 +7,7 @@ import { award } from "./score";
 import { burst } from "./bits";
 import { keys } from "./input";
 import { buzz } from "./prefs";
-import { nearSolids } from "./terrain";
+import { NEAR_SOLIDS, nearSolids } from "./terrain";
 import { clamp, random } from "../engine/math";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
@@ -117,9 +117,10 @@ function nearMiss(dt: number, vf0: number): void {
   car.nearMissT = Math.max(0, car.nearMissT - dt);
   // a step that ended against a wall was a crash, however close the push-out leaves the car
   if (!car.grounded || Math.abs(vf0) <= 17 || car.nearMissT > 0 || collideState.crash > 0) return;
-  const list = nearSolids(car.x, car.z);
+  const n = nearSolids(car.x, car.z);
+  const list = NEAR_SOLIDS;
   let gap = Infinity;
-  for (let i = 0; i < list.length; i++) {
+  for (let i = 0; i < n; i++) {
     const s = list[i];
     if (car.y > s.h) continue;
     if (s.base !== undefined && car.y < s.base - 0.35) continue;

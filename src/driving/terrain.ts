@@ -14,7 +14,8 @@ const ORIGIN = -HALF - 150;
 /** Per cell, the solids filed there (a solid may sit in many cells, and twice in one). */
 export const gridSolids: (Solid[] | undefined)[] = new Array(GN * GN);
 
-const _near: Solid[] = [];
+/** The solids `nearSolids` found, the first of them its count; kept at its longest, so a query never regrows it. */
+export const NEAR_SOLIDS: Solid[] = [];
 
 /** Written by the car step each step: fast cars leave a ramp at its lip rather than follow its back fold. */
 export const groundFlags = { rampLipFly: false };
@@ -52,22 +53,29 @@ export function indexSolids(): void {
 }
 
 /**
- * Every solid within 18 of the point along each axis, and usually more, each once.
- * One shared list: the next call overwrites it, so finish with it first and never keep it.
+ * Every solid within 18 of the point along each axis, and usually more, each once: how many, the
+ * first that many of `NEAR_SOLIDS`. One shared list: the next call overwrites it, so finish with it
+ * first and never keep it.
  */
-export function nearSolids(x: number, z: number): Solid[] {
-  _near.length = 0;
+export function nearSolids(x: number, z: number): number {
+  const out = NEAR_SOLIDS;
+  let n = 0;
   for (let dj = -1; dj <= 1; dj++) {
     for (let di = -1; di <= 1; di++) {
       const l = gridSolids[cellIdx(x + di * CELL, z + dj * CELL)];
       if (!l) continue;
       for (let m = 0; m < l.length; m++) {
         const s = l[m];
-        if (_near.indexOf(s) < 0) _near.push(s);
+        let k = 0;
+        while (k < n && out[k] !== s) k++;
+        if (k < n) continue;
+        if (n < out.length) out[n] = s;
+        else out.push(s);
+        n++;
       }
     }
   }
-  return _near;
+  return n;
 }
 
 /**
@@ -116,8 +124,9 @@ export function groundAt(x: number, z: number, y: number): number {
   if (level.trackSurf) g = Math.max(g, level.trackSurf(x, z, y));
   const lv = LV;
   if (lv && lv.surf) g = Math.max(g, lv.surf(x, z, y));
-  const near = nearSolids(x, z);
-  for (let n = 0; n < near.length; n++) {
+  const nn = nearSolids(x, z);
+  const near = NEAR_SOLIDS;
+  for (let n = 0; n < nn; n++) {
     const s = near[n];
     if (s.h <= g) continue;
     if (y >= s.h - STEP && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;

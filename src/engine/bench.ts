@@ -1,7 +1,7 @@
 // A bench handle for `npm run bench`: steps whole frames with the simulation and the drawing timed apart.
 // Only offered on a page served from this machine with `bench` in the fragment.
 import { simulate, loop } from "./loop";
-import { render, frameInfo } from "../frame/assemble";
+import { animClock, render, frameInfo } from "../frame/assemble";
 import { car, run } from "../driving/state";
 import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
 import { camState } from "../frame/camera";
@@ -22,6 +22,8 @@ import { critters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
 import { fan, fanDir, radio, sling } from "../desk/things";
+import { mulberry32, RNG } from "./math";
+import { windAfresh } from "../city/life";
 
 const px1 = new Uint8Array(4);
 
@@ -51,6 +53,19 @@ export function offerBench(): void {
     sound: () => audio,
     /** The animal voice builder and its breath, to render a call offline. */
     voice: { buildVoice, makeFlatNoise },
+    /**
+     * The bench's own frames only: the page's refreshes step nothing, the drawing's clock moves a sixtieth
+     * a frame, and what moves at random (the wind, the critters, the traffic) draws from a source of the
+     * bench's own, so every run draws the same frames.
+     */
+    repeatable(): void {
+      loop.hold = true;
+      RNG.src = mulberry32((BENCH_SEED ^ 0x5eed) >>> 0);
+      windAfresh();
+      // past any wall-clock time a stamp of this young page can hold
+      animClock.t = 1000;
+      animClock.step = 1 / 60;
+    },
     start(): void {
       run.running = true;
       document.getElementById("intro")?.classList.add("gone");

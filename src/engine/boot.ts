@@ -253,10 +253,13 @@ export function boot(): void {
   setTexTier(2);
 
   // Load-time models: props, the four cars, and the tins, crayons and halos built in the middle of the cars.
-  buildCars(() => {
+  // Drawn from the load-time random source, which the bench seeds so that its frames repeat.
+  const models = (): void => buildCars(() => {
     buildProtos();
     buildPaintMeshes();
   });
+  if (benchWanted()) withSeedN(BENCH_SEED ^ 0x3d, models);
+  else models();
 
   wireKeys();
   initSettings();
@@ -291,8 +294,12 @@ export function boot(): void {
   loadPhotos();
   buildPage();
   // After the seeded build, so the toys' 51 faces move no sketch seed of the map.
-  buildToy();
-  buildToyKey();
+  const toyModels = (): void => {
+    buildToy();
+    buildToyKey();
+  };
+  if (benchWanted()) withSeedN(BENCH_SEED ^ 0x7e, toyModels);
+  else toyModels();
 
   initCity();
   placeLetters();

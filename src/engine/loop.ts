@@ -17,7 +17,8 @@ import { PAGE } from "./worldframe";
 import { audio } from "./sound";
 import { rushTick, simLive, vsTick } from "../online/match";
 
-export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0 };
+/** `hold`: the page's own refreshes step nothing (the bench steps its frames itself). */
+export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0, hold: false };
 
 // Marks the page once its first frame is on screen (the bench and the tests wait for it).
 function firstDrawn(): void {
@@ -35,6 +36,7 @@ function now(): number {
 export function frame(ts: number): void {
   // Ask for the next refresh first, so a throw below never stops the loop.
   requestAnimationFrame(frame);
+  if (loop.hold) return;
   if (!loop.started) {
     loop.started = true;
     loop.last = ts;

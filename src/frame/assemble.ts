@@ -49,7 +49,12 @@ export function dist2(x: number, z: number): number {
   return dx * dx + dz * dz;
 }
 
+/** With `step` set (the bench), the drawing's clock moves `step` seconds a frame from `t` instead of following the wall. */
+export const animClock = { step: 0, t: 0 };
+
 function wallClock(): number {
+  const A = animClock;
+  if (A.step > 0) return (A.t += A.step);
   return (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000;
 }
 

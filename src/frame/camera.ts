@@ -9,7 +9,7 @@ import { car } from "../driving/state";
 import { keys } from "../driving/input";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
-import { nearSolids } from "../driving/terrain";
+import { NEAR_SOLIDS, nearSolids } from "../driving/terrain";
 import { hud, FINALE, hudFeed } from "./hud";
 import { updaters } from "../engine/steps";
 
@@ -180,8 +180,9 @@ export function updateCam(dt: number): void {
 
 /** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
 export function blockerAt(x: number, z: number, y: number): Solid | null {
-  const near = nearSolids(x, z);
-  for (let i = 0; i < near.length; i++) {
+  const nn = nearSolids(x, z);
+  const near = NEAR_SOLIDS;
+  for (let i = 0; i < nn; i++) {
     if (solidHolds(near[i], x, z, y)) return near[i];
   }
   return null;
@@ -200,8 +201,9 @@ export function blocked(x: number, z: number, y: number): boolean {
 
 /** The top a point stands on: a solid, a tile lent by the coaster deck or the level, or none. */
 export function roofUnder(x: number, z: number, y: number): Solid | null {
-  const near = nearSolids(x, z);
-  for (let i = 0; i < near.length; i++) {
+  const nn = nearSolids(x, z);
+  const near = NEAR_SOLIDS;
+  for (let i = 0; i < nn; i++) {
     const s = near[i];
     if (Math.abs(y - s.h) < 0.7 && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) return s;
   }
@@ -323,8 +325,9 @@ export function rampPull(ramp: Ramp): number {
   }
   let best = 0;
   let deck = NaN;
-  const near = nearSolids(ramp.x, ramp.z);
-  for (let i = 0; i < near.length; i++) {
+  const nn = nearSolids(ramp.x, ramp.z);
+  const near = NEAR_SOLIDS;
+  for (let i = 0; i < nn; i++) {
     const sd = near[i];
     if (sd.base !== undefined || sd.h < 6) continue;
     for (let w = 0; w < 4; w++) {
@@ -378,8 +381,9 @@ export function wallBias(x: number, y: number, z: number): number {
   const cd = carDepth(x, y, z);
   if (cd <= NEAR) return 0;
   let best = 0;
-  const near = nearSolids(x, z);
-  for (let i = 0; i < near.length; i++) {
+  const nn = nearSolids(x, z);
+  const near = NEAR_SOLIDS;
+  for (let i = 0; i < nn; i++) {
     const s = near[i];
     const base = s.base ?? 0;
     if (y > s.h + 0.5 || y < base - 3) continue;

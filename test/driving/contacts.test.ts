@@ -34,10 +34,17 @@ vi.mock("../../src/driving/prefs", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/prefs")>()),
   buzz: (k: string) => H.log.push("buzz " + k),
 }));
-vi.mock("../../src/driving/terrain", async (orig) => ({
-  ...(await orig<typeof import("../../src/driving/terrain")>()),
-  nearSolids: () => H.solids,
-}));
+vi.mock("../../src/driving/terrain", async (orig) => {
+  const real = await orig<typeof import("../../src/driving/terrain")>();
+  return {
+    ...real,
+    nearSolids: () => {
+      real.NEAR_SOLIDS.length = 0;
+      real.NEAR_SOLIDS.push(...H.solids);
+      return H.solids.length;
+    },
+  };
+});
 vi.mock("../../src/driving/state", async (orig) => ({
   ...(await orig<typeof import("../../src/driving/state")>()),
   squashWobble: () => H.log.push("squashWobble"),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  CELL, GN, cellIdx, groundAt, groundFlags, indexSolids, nearSolids, onDesk, onPage, rampHeightAt,
+  CELL, GN, cellIdx, groundAt, groundFlags, indexSolids, NEAR_SOLIDS, nearSolids, onDesk, onPage, rampHeightAt,
 } from "../../src/driving/terrain";
 import { ramps, resetWorldForTest, solids, STEP, type Ramp, type Solid } from "../../src/engine/world";
 import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
@@ -43,6 +43,9 @@ describe("the grid's cells", () => {
 });
 
 describe("nearSolids against a brute-force scan", () => {
+  // the found solids, copied out of the shared list
+  const near = (x: number, z: number): Solid[] => NEAR_SOLIDS.slice(0, nearSolids(x, z));
+
   // A seeded scatter of boxes of every size, on the page and out on the desk beyond the grid.
   function scatter(seed: number, n: number): void {
     const r = mulberry32(seed);
@@ -63,7 +66,7 @@ describe("nearSolids against a brute-force scan", () => {
     for (let q = 0; q < 600; q++) {
       const x = -800 + r() * 2000;
       const z = -800 + r() * 1700;
-      const got = nearSolids(x, z);
+      const got = near(x, z);
       expect(new Set(got).size).toBe(got.length);
       for (const s of solids) {
         const gx = Math.max(s.x0 - x, 0, x - s.x1);
@@ -73,23 +76,25 @@ describe("nearSolids against a brute-force scan", () => {
     }
   });
 
-  it("returns the same list object every call, overwritten by the next", () => {
+  it("overwrites one shared list, whose count each call returns, and never shortens it", () => {
     const a = box(0, 0, 4, 4, 3);
     const b = box(200, 200, 204, 204, 3);
-    solids.push(a, b);
+    const c = box(205, 200, 209, 204, 3);
+    solids.push(a, b, c);
     indexSolids();
-    const first = nearSolids(2, 2);
-    expect(first).toEqual([a]);
-    const second = nearSolids(202, 202);
-    expect(second).toBe(first);
-    expect(first).toEqual([b]);
+    expect(near(202, 202)).toEqual([b, c]);
+    expect(near(2, 2)).toEqual([a]);
+    // the stale second entry stays behind the count: a shortened list would be regrown by the next query
+    expect(NEAR_SOLIDS.length).toBeGreaterThanOrEqual(2);
+    expect(nearSolids(900, 900)).toBe(0);
+    expect(near(202, 202)).toEqual([b, c]);
   });
 
   it("does not double its entries when indexed again", () => {
     solids.push(box(0, 0, 4, 4, 3));
     indexSolids();
     indexSolids();
-    expect(nearSolids(2, 2)).toHaveLength(1);
+    expect(nearSolids(2, 2)).toBe(1);
   });
 
   it("out on the desk returns the border cells' far boxes too, so callers still test each box", () => {
@@ -97,7 +102,7 @@ describe("nearSolids against a brute-force scan", () => {
     const desk = box(420, 10, 430, 20, 5);
     solids.push(far, desk);
     indexSolids();
-    const got = nearSolids(900, 15);
+    const got = near(900, 15);
     expect(got).toContain(far);
     expect(got).toContain(desk);
   });
