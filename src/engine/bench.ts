@@ -24,6 +24,7 @@ import { markCells, markKey } from "../paint/marks";
 import { fan, fanDir, radio, sling } from "../desk/things";
 import { mulberry32, RNG } from "./math";
 import { windAfresh } from "../city/life";
+import { dropFloor, GROUND_CACHE } from "../frame/groundcache";
 
 const px1 = new Uint8Array(4);
 
@@ -105,6 +106,18 @@ export function offerBench(): void {
       cam.yaw = yaw ?? cam.yaw;
       cam.pitch = pitch ?? cam.pitch;
       gov.drawAcc = 9;
+    },
+    /** Sets the drawing's clock (after `repeatable`): two drawings at one time are the same picture. */
+    clock(t: number): void {
+      animClock.t = t;
+    },
+    /** Switches the kept floor of a still camera (on by default); returns the frames that reused it. */
+    floor(on?: boolean): number {
+      if (on !== undefined) {
+        GROUND_CACHE.on = on;
+        dropFloor();
+      }
+      return GROUND_CACHE.reused;
     },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {

@@ -26,6 +26,7 @@ import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
 import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
+import { floorDrawn, floorKept } from "./groundcache";
 
 /** What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, and its wall clock. */
 export const frameInfo = { visFaces: 0, culled: 0, animT: 0 };
@@ -219,7 +220,9 @@ export function render(): void {
   beginList();
   const now = wallClock();
   frameInfo.animT = now;
-  drawSky();
+  // a still camera starts from the floor it kept: sky, room and ground coat as last painted
+  const kept = floorKept();
+  if (!kept) drawSky();
 
   // The room behind the desk, through its depth-of-field bands, before the ground covers it.
   pre = cam.y > 0;
@@ -236,13 +239,19 @@ export function render(): void {
       sortList();
       ctx.lineJoin = "round";
       ctx.lineCap = "round";
-      dofPass();
+      if (!kept) dofPass();
     }
     // A decal pushed later whose host the pre-pass drew still borrows that host's depth.
     clearList();
   }
 
-  for (let i = 0; i < GROUND.length; i++) passes[GROUND[i]](now);
+  for (let i = 0; i < GROUND.length; i++) {
+    if (GROUND[i] === "groundCoat") {
+      if (kept) continue;
+      passes.groundCoat(now);
+      floorDrawn();
+    } else passes[GROUND[i]](now);
+  }
   lookAtCar();
   for (let i = 0; i < STANDING.length; i++) {
     if (i === SEE_END) seeCar.on = false;

@@ -412,7 +412,9 @@ export function drawShadowShapes(): void {
   for (let i = 0; i < critters.length; i++) {
     const c = critters[i];
     if (c.state === 3 || c.y > 5) continue;
-    const r = CRIT_DEF[c.kind]?.r ?? 1;
+    // each kind's size read once into a map: read through the table of kinds it came out a fresh number
+    let r = critR.get(c.kind);
+    if (r === undefined) critR.set(c.kind, (r = CRIT_DEF[c.kind]?.r ?? 1));
     B[0] = c.x; B[1] = c.z; B[2] = c.y; B[5] = c.yaw;
     B[3] = 0.35 * r;
     B[4] = 0.95 * r;
@@ -420,6 +422,8 @@ export function drawShadowShapes(): void {
   }
   g.globalAlpha = 1;
 }
+
+const critR = new Map<string, number>();
 
 /**
  * A blob shadow's thing as numbers: x, z, height above the ground, half sizes sx and sz, yaw.

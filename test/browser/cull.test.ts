@@ -3,7 +3,7 @@
 // through a gap between buildings.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Grab, type Rig } from "./harness";
+import { closeRig, openGame, openRig, STILL_PAGE, type Grab, type Rig } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -12,14 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeRig(rig);
 });
-
-// A still page: the wall clock stands and the frame loop stops once the first frame is drawn, so
-// only the frames the test asks for are drawn, each of the same moment.
-const STILL = `(() => {
-  performance.now = () => 5000;
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) => (document.documentElement.dataset.drawn === "1" ? 0 : raf(cb));
-})();`;
 
 interface ChunkInfo { cx: number; cy: number; cz: number; r: number; x0: number; x1: number; z0: number; z1: number }
 
@@ -45,7 +37,7 @@ async function compare(page: Page, pose: number[]): Promise<{ diff: number; cull
 
 describe("the tile-cover cull", () => {
   it("changes no pixel at several fixed cameras, and spares painting most of the street view", async () => {
-    const { page, errors } = await openGame(rig!, "#bench", { init: STILL });
+    const { page, errors } = await openGame(rig!, "#bench", { init: STILL_PAGE });
     await page.waitForFunction(() => "wbBench" in window);
     // No drive is started: the windmill turns on every frame drawn during one.
     await page.evaluate(() => (window as any).wbBench.frames(3));

@@ -24,6 +24,16 @@ export async function openRig(): Promise<Rig> {
   return { browser, server, base: server.url + "/" };
 }
 
+/**
+ * An init script for a still page: the wall clock stands and the frame loop stops once the first frame is
+ * drawn, so only the frames a test asks for are drawn, each of the same moment.
+ */
+export const STILL_PAGE = `(() => {
+  performance.now = () => 5000;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => (document.documentElement.dataset.drawn === "1" ? 0 : raf(cb));
+})();`;
+
 export async function closeRig(rig: Rig | undefined): Promise<void> {
   if (!rig) return;
   await rig.browser.close();

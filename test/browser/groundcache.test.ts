@@ -1,0 +1,79 @@
+// A still camera starts its frame from the floor it kept (sky, room and ground coat as last painted):
+// the frames are the same to the pixel as frames painted whole, and whatever the floor is drawn from
+// changing makes the next frame paint it afresh.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openGame, STILL_PAGE, useRig, type Grab } from "./harness";
+
+const rig = useRig();
+
+interface Drawn { diff: number; reused: number }
+
+/**
+ * Draws the pose three times with the kept floor on (painted, kept, reused), `change` run before the
+ * third, then once more with it off; the pixels differing between the third and the last, and whether
+ * the third started from the kept floor.
+ */
+async function compare(page: Page, pose: number[], change = ""): Promise<Drawn> {
+  return page.evaluate(([p, ch]) => {
+    const b = (window as any).wbBench;
+    const grab = (window as unknown as { __grab: Grab }).__grab;
+    b.cam(...(p as number[]));
+    b.floor(true);
+    b.draw();
+    b.draw();
+    if (ch) new Function("b", ch as string)(b);
+    const was = b.floor();
+    b.draw();
+    const on = grab();
+    const reused = b.floor() - was;
+    b.floor(false);
+    b.draw();
+    const off = grab();
+    b.floor(true);
+    let diff = 0;
+    for (let i = 0; i < on.length; i += 4) {
+      if (on[i] !== off[i] || on[i + 1] !== off[i + 1] || on[i + 2] !== off[i + 2]) diff++;
+    }
+    return { diff, reused };
+  }, [pose, change] as const);
+}
+
+describe("the kept floor of a still camera", () => {
+  it("draws the same frame as one painted whole, from the street, the kerb and above", async () => {
+    const { page, errors } = await openGame(rig(), "#bench", { init: STILL_PAGE });
+    await page.waitForFunction(() => "wbBench" in window);
+    await page.evaluate(() => (window as any).wbBench.frames(3));
+    const c = (await page.evaluate(() => (window as any).wbBench.camera())) as { x: number; y: number; z: number; yaw: number; pitch: number };
+    const poses: [string, number[]][] = [
+      ["street", [c.x, c.y, c.z, c.yaw, c.pitch]],
+      ["kerb", [0, 2.2, -150, 0, 0.03]],
+      ["above", [0, 140, -260, 0, 0.9]],
+      ["over the page's edge", [0, 30, -520, 0, 0.35]],
+    ];
+    for (const [name, pose] of poses) {
+      const r = await compare(page, pose);
+      expect([name, r]).toEqual([name, { diff: 0, reused: 1 }]);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  // What changes between the kept frame and the next, and whether that next frame may start from it:
+  // the trail is drawn over the floor each frame, so a new mark keeps it.
+  it.each([
+    ["the camera turns a hair", "b.cam(...(() => { const c = b.camera(); return [c.x, c.y, c.z, c.yaw + 1e-4, c.pitch]; })())", 0],
+    ["the camera rises a hair", "b.cam(...(() => { const c = b.camera(); return [c.x, c.y + 1e-4, c.z, c.yaw, c.pitch]; })())", 0],
+    ["the texture tier drops", "b.tier(1)", 0],
+    ["a trail mark is laid in view", "(() => { const c = b.car(); b.mark(c.x - 1, c.z + 6, c.x + 1, c.z + 7, 0.3, 2, 0.9); })()", 1],
+  ])("when %s, draws what a whole painting draws", async (_name, change, reused) => {
+    const { page, errors } = await openGame(rig(), "#bench", { init: STILL_PAGE });
+    await page.waitForFunction(() => "wbBench" in window);
+    await page.evaluate(() => (window as any).wbBench.frames(3));
+    const c = (await page.evaluate(() => (window as any).wbBench.camera())) as { x: number; y: number; z: number; yaw: number; pitch: number };
+    const r = await compare(page, [c.x, c.y, c.z, c.yaw, c.pitch], change);
+    expect(r).toEqual({ diff: 0, reused });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
