@@ -1,6 +1,6 @@
 // The chase camera, the game-wide shake and impact, and the depth-sort corrections that keep the car from
 // being painted over by the roof, ramp or wall it stands on or beside.
-import { cam, clipNear, impactT, setImpactT, toView, toViewInto, VP, NEAR, FX } from "../engine/render";
+import { cam, clipNear, impactT, setImpactT, toView, viewAt, VP, NEAR, FX } from "../engine/render";
 import { angTo, clamp, random } from "../engine/math";
 import { ramps, type Ramp, type Solid } from "../engine/world";
 import { BW_COASTER, BW_LOOP, LV, bwLoop, level } from "../engine/levels";
@@ -237,15 +237,21 @@ export function rampUnder(x: number, z: number, y: number): Ramp | null {
 // plane; with most of it behind the camera that mean comes out nearer than the car on or beside it.
 // Rather than re-sort the surface, the car is pulled forward by the shortfall, capped.
 
+const quadW = new Float64Array(12);
 const quadIn = new Float64Array(12);
 const quadOut = new Float64Array(30);
 
+/** Sets world corner i of the quad; small enough to be inlined, so its numbers are never boxed on the way. */
 function corner(i: number, x: number, y: number, z: number): void {
-  toViewInto(x, y, z, quadIn, 3 * i);
+  const o = 3 * i;
+  quadW[o] = x;
+  quadW[o + 1] = y;
+  quadW[o + 2] = z;
 }
 
 /** Mean view depth of the four corners just set, clipped at the near plane as the pusher clips; NaN if gone. */
 function quadMean(): number {
+  for (let i = 0; i < 4; i++) viewAt(quadW, 3 * i, quadIn, 3 * i);
   let near = false;
   for (let i = 0; i < 4; i++) if (quadIn[3 * i + 2] < NEAR) near = true;
   if (!near) return (quadIn[2] + quadIn[5] + quadIn[8] + quadIn[11]) / 4;
