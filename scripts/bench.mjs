@@ -41,7 +41,7 @@ async function measure(useGL, nSamples) {
   const info = await page.evaluate(() => wbBench.info());
   await page.evaluate(([n, marks]) => {
     // the page's own refreshes stand still, and what moves at random draws from the bench's seed
-    wbBench.repeatable();
+    wbBench.repeatable?.();
     wbBench.start();
     if (marks > 0) {
       const c = wbBench.car();
@@ -60,14 +60,14 @@ async function measure(useGL, nSamples) {
   // Allocation: the sampling heap profiler, counting objects that young and old collections already freed.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
-  const sampled = async (fn) => {
+  const sampled = async (fn, frames = FRAMES) => {
     await page.evaluate(() => globalThis.gc?.());
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 256,
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: true,
     });
-    await page.evaluate(fn, FRAMES);
+    await page.evaluate(fn, frames);
     const { profile } = await cdp.send("HeapProfiler.stopSampling");
     let bytes = 0;
     const sites = new Map();
@@ -83,6 +83,9 @@ async function measure(useGL, nSamples) {
     walk(profile.head);
     return { bytes, sites };
   };
+  // Starting the sampler throws the optimised code away, and the frames while it is made again allocate what
+  // the steady state does not: a first sampling of 200 frames is let go, and the second is the one counted.
+  await sampled((n) => wbBench.frames(n), 200);
   const real = await sampled((n) => wbBench.frames(n));
   // --sites: where the steady-state allocation comes from (build with --dev for readable names).
   if (process.argv.includes("--sites")) {

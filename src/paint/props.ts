@@ -148,10 +148,29 @@ function offPage(x: number, z: number): boolean {
  * them read their numbers straight, where five shapes would make every read a fresh number.
  */
 export function newProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
-  return {
+  const p: Prop = {
     kind, x, y, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
     rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz, flat: false, s: undefined, sx: undefined, sz: undefined,
   };
+  return asFractions(p, PROP_MOVES);
+}
+
+const PROP_MOVES: readonly (keyof Prop)[] = ["y", "vx", "vy", "vz", "pitch", "roll", "wy", "wp", "wr", "fuse", "tdx", "tdz"];
+
+/**
+ * Gives the named fields of a fresh record the shape of fractions, keeping their values: they start at a
+ * whole 0, and the first fraction written there mid-drive would change the shape of every record made
+ * alike, sending each loop over them back to the interpreter while it is compiled again.
+ */
+export function asFractions<T extends object>(o: T, keys: readonly (keyof T)[]): T {
+  const r = o as Record<keyof T, unknown>;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = r[k];
+    r[k] = 0.5;
+    r[k] = v;
+  }
+  return o;
 }
 
 function chainProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {

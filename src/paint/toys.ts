@@ -12,7 +12,7 @@ import { burst } from "../driving/bits";
 import { groundAt } from "../driving/terrain";
 import { blocked, camShake } from "../frame/camera";
 import { props, toys } from "../driving/onpage";
-import { topple } from "./props";
+import { asFractions, topple } from "./props";
 import { tumbleStep } from "./tumble";
 export { toys };
 
@@ -76,11 +76,14 @@ export function buildToyKey(): Mesh {
   return TOY_KEY;
 }
 
+const TOY_MOVES: readonly (keyof WindUpToy)[] = ["y", "spd", "key", "wake", "rest", "vy", "spin", "pitch", "roll"];
+
 function newToy(x: number, z: number): void {
   const yaw = random() * TAU;
   const want = random() * TAU;
   const wind = rnd(4, 10);
-  toys.push({ x, y: 0, z, yaw, want, spd: 0, key: 0, wind, wake: 0, rest: 0, state: 0, vy: 0, spin: 0, pitch: 0, roll: 0 });
+  const t: WindUpToy = { x, y: 0, z, yaw, want, spd: 0, key: 0, wind, wake: 0, rest: 0, state: 0, vy: 0, spin: 0, pitch: 0, roll: 0 };
+  toys.push(asFractions(t, TOY_MOVES));
 }
 
 /**
@@ -147,16 +150,7 @@ export function stepToy(t: WindUpToy, dt: number): void {
   } else t.want = t.yaw + 0.7 * Math.PI;
   t.key += 2.4 * t.spd * dt;
   t.y = groundAt(t.x, t.z, 0.4);
-  if (t.spd >= 3) {
-    for (let i = 0; i < props.length; i++) {
-      const p = props[i];
-      if (!p.rest) continue;
-      const dx = p.x - t.x, dz = p.z - t.z, d2 = dx * dx + dz * dz;
-      if (d2 > 6.6) continue;
-      const d = Math.sqrt(d2) || 1;
-      topple(p, (3.4 * dx) / d, (3.4 * dz) / d);
-    }
-  }
+  if (t.spd >= 3) shoveProps(t);
   const cx = t.x - car.x, cz = t.z - car.z;
   const speed = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
   if (cx * cx + cz * cz < 9 && Math.abs(car.y - t.y) < 3 && speed > 6) {
@@ -169,6 +163,22 @@ export function stepToy(t: WindUpToy, dt: number): void {
     audio.hit(0.5 * speed);
     burst(t.x, 1.2, t.z, 12, KNOCK_BITS, 0.7);
     camShake(0.3);
+  }
+}
+
+/**
+ * Topples the resting props a running toy bumps into. A loop of its own: a toy's step is thrown back to
+ * the interpreter each time a rare branch first runs, and this loop over every prop would then make
+ * fresh numbers by the thousand until the step was compiled again.
+ */
+function shoveProps(t: WindUpToy): void {
+  for (let i = 0; i < props.length; i++) {
+    const p = props[i];
+    if (!p.rest) continue;
+    const dx = p.x - t.x, dz = p.z - t.z, d2 = dx * dx + dz * dz;
+    if (d2 > 6.6) continue;
+    const d = Math.sqrt(d2) || 1;
+    topple(p, (3.4 * dx) / d, (3.4 * dz) / d);
   }
 }
 

@@ -8,7 +8,7 @@ vi.mock("../../src/driving/score", async (orig) => ({
 }));
 
 import {
-  CITY_PROPS, knockProps, props, quarter, spawnProps, strikeProp, topple, updateProps, type Prop,
+  asFractions, CITY_PROPS, knockProps, newProp, props, quarter, spawnProps, strikeProp, topple, updateProps, type Prop,
 } from "../../src/paint/props";
 import { buildProtos, PROTO } from "../../src/paint/protos";
 import { car } from "../../src/driving/state";
@@ -54,6 +54,24 @@ beforeEach(() => {
 });
 afterEach(() => {
   RNG.src = keptSrc;
+});
+
+describe("newProp", () => {
+  it("lays every prop in one set of fields, in one order, whatever its builder", () => {
+    const a = newProp("cone", 1.5, 0, -2.25, 0.3, 0.7, 0.6, 0, 0);
+    const b = newProp("domino", 4, 1.25, 9, 1, 0.4, 1, 0.6, -0.8);
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    expect([b.x, b.y, b.z, b.yaw, b.r, b.m, b.tdx, b.tdz]).toEqual([4, 1.25, 9, 1, 0.4, 1, 0.6, -0.8]);
+    // the moving fields start at rest, whatever shaping they were given
+    expect([a.vx, a.vy, a.vz, a.pitch, a.roll, a.wy, a.wp, a.wr, a.fuse, a.half]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect([a.rest, a.nxt, a.flat, a.s, a.sx, a.sz]).toEqual([true, null, false, undefined, undefined, undefined]);
+  });
+
+  it("asFractions keeps every value, named or not", () => {
+    const o = { a: 0, b: 3, c: "x", d: -2.5 };
+    expect(asFractions(o, ["a", "b", "d"])).toBe(o);
+    expect(o).toEqual({ a: 0, b: 3, c: "x", d: -2.5 });
+  });
 });
 
 describe("quarter", () => {
