@@ -1,5 +1,6 @@
 // npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID]: the production page headless at 1280x720, a fixed camera on the page,
-// 600 frames with simulation and drawing timed apart, and the heap allocated per frame in steady state.
+// 600 frames with simulation and drawing timed apart (and again with the still camera's kept floor off, as a
+// moving camera draws), and the heap allocated per frame in steady state.
 // Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
 // line with how many times faster than the plain canvas each GPU run draws.
@@ -56,6 +57,14 @@ async function measure(useGL, nSamples) {
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.
   const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
+  // The same frames with the still camera's kept floor switched off: what a moving camera pays every frame.
+  const whole = await page.evaluate((n) => {
+    if (!wbBench.floor) return null;
+    wbBench.floor(false);
+    const r = wbBench.timed(n);
+    wbBench.floor(true);
+    return r;
+  }, FRAMES);
 
   // Allocation: the sampling heap profiler, counting objects that young and old collections already freed.
   const cdp = await page.context().newCDPSession(page);
@@ -91,6 +100,7 @@ async function measure(useGL, nSamples) {
   if (process.argv.includes("--sites")) {
     for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.error(Math.round(v / FRAMES), k);
   }
+  const marksDrawn = MARKS > 0 ? (await page.evaluate(() => wbBench.marks())).drawn : 0;
   await page.close();
 
   const q = (arr, p) => {
@@ -103,6 +113,7 @@ async function measure(useGL, nSamples) {
     simP95Ms: r3(q(t.sim, 0.95)),
     drawMedianMs: r3(q(t.draw, 0.5)),
     drawP95Ms: r3(q(t.draw, 0.95)),
+    ...(whole ? { drawWholeMedianMs: r3(q(whole.draw, 0.5)), drawWholeP95Ms: r3(q(whole.draw, 0.95)) } : {}),
     bytesPerFrame: Math.round(real.bytes / FRAMES),
     entries: t.entries,
     culled: t.culled,
@@ -111,7 +122,7 @@ async function measure(useGL, nSamples) {
     faces: info.faces,
     renderer: info.renderer,
     ...(info.renderer === "gl" ? { samples: info.samples } : {}),
-    ...(MARKS > 0 ? { marks: MARKS, marksDrawn: (await page.evaluate(() => wbBench.marks())).drawn } : {}),
+    ...(MARKS > 0 ? { marks: MARKS, marksDrawn } : {}),
   };
   console.log(JSON.stringify(rec));
   return rec;
