@@ -75,11 +75,14 @@ function room(q: Queue, more: number): void {
   q.a = b;
 }
 
+/** Copies one panel's index range onto the queue; a loop, since a subarray per panel would allocate. */
 function append(q: Queue, src: Uint32Array, first: number, count: number): void {
   if (count === 0) return;
   room(q, count);
-  q.a.set(src.subarray(first, first + count), q.n);
-  q.n += count;
+  const a = q.a;
+  let n = q.n;
+  for (let i = first, e = first + count; i < e; i++) a[n++] = src[i];
+  q.n = n;
 }
 
 export function createCity(ctx: GL2DContext): GLCityInstance {
@@ -154,7 +157,8 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     for (let i = 0; i < 16; i++) gl.disableVertexAttribArray(i);
     gl.bindBuffer(gl.ARRAY_BUFFER, buf);
     let off = 0;
-    for (const [name, size] of layout) {
+    for (let k = 0; k < layout.length; k++) {
+      const name = layout[k][0], size = layout[k][1];
       const loc = p.attr[name];
       if (loc !== undefined && loc >= 0) {
         gl.enableVertexAttribArray(loc);
