@@ -155,14 +155,13 @@ flat in vec4 vGrid;
 flat in vec4 vGrid2;
 flat in vec3 vCray;
 out vec4 outColor;
-float gu, gv;
+float gu, gv, grain;
 float pxU(float c) { return abs(vUv.x - c) / gu; }
 float pxV(float c) { return abs(vUv.y - c) / gv; }
 float cov(float d, float w) {
   float wd = w * uDpr.x;
   float k = min(wd, 1.0);
   wd = max(wd, 1.0);
-  float grain = uGraphite > 0.0 ? 0.72 + 0.28 * noise(0.55 * gl_FragCoord.xy) : 1.0;
   return clamp(wd / 2.0 + 0.5 - d, 0.0, 1.0) * k * grain;
 }
 vec3 over(vec3 c, vec3 s, float a) { return c + (s - c) * clamp(a, 0.0, 1.0); }
@@ -170,6 +169,8 @@ float nearest(float x) { return floor(x + 0.5); }
 void main() {
   gu = max(length(vec2(dFdx(vUv.x), dFdy(vUv.x))), 1e-6);
   gv = max(length(vec2(dFdx(vUv.y), dFdy(vUv.y))), 1e-6);
+  // the graphite grain of every pencil line on the face, once a pixel
+  grain = uGraphite > 0.0 ? 0.72 + 0.28 * noise(0.55 * gl_FragCoord.xy) : 1.0;
   float u = vUv.x, v = vUv.y;
   float size = vInfo.x, fade = vInfo.y, lw = vInfo.z, dark = vInfo.w;
   vec3 c = vFill.rgb;
@@ -179,9 +180,9 @@ void main() {
   if (uWater > 0.0 && wet > 0.0) {
     float w = wet * uWater;
     vec2 P = vPaper;
-    float grain = 0.6 * noise(11.0 * P) + 0.4 * noise(29.0 * P);
+    float pig = 0.6 * noise(11.0 * P) + 0.4 * noise(29.0 * P);
     float blot = noise(1.6 * P + vec2(7.3));
-    c *= 1.0 - (grain - 0.5) * 0.18 * w;
+    c *= 1.0 - (pig - 0.5) * 0.18 * w;
     c *= 1.0 - (blot - 0.5) * 0.12 * w;
     if (vGrid2.w > 0.5) {
       float e = min(min(pxU(0.0), pxU(1.0)), min(pxV(0.0), pxV(1.0)));
