@@ -94,6 +94,21 @@ describe("the GPU city draws the frames of the CPU path", () => {
       expect(g.listCalls).toBeLessThan(c.listCalls);
     }
   }, 240000);
+
+  // black paper: chalk outlines on dark panels, the night keep of painted ones, the short haze; and a level's own haze colour
+  it.each(["night", "snow"])("on the %s page too", async (map) => {
+    const shots: Shot[] = [];
+    for (const hash of [`&map=${map}`, `&map=${map}&city=0`]) {
+      const { page, errors } = await open(hash);
+      shots.push(await shoot(page, "painted"));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+    expect(shots[0].panels).toBeGreaterThan(1000);
+    const d = diff(shots[0].blocks, shots[1].blocks);
+    expect(d.bad).toBeLessThan(0.03);
+    expect(d.mean).toBeLessThan(3);
+  }, 240000);
 });
 
 /** The paintable building nearest the middle of the frame, seen from above the middle district. */
