@@ -3,7 +3,8 @@
 // moving camera draws), and the heap allocated per frame in steady state.
 // Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
-// line with how many times faster than the plain canvas each GPU run draws.
+// line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
+// last line compares the drawing time and the list's drawing calls of the GPU city with it.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -33,9 +34,9 @@ if (!exe) {
 }
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
 
-async function measure(useGL, nSamples) {
+async function measure(useGL, nSamples, extra = "") {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${MAP}`);
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${MAP}${extra}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   // The photographs decode whenever they will; a frame is the same on every run once both are in.
   await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
@@ -58,7 +59,8 @@ async function measure(useGL, nSamples) {
   // Timing first: the heap profiler below deoptimises code for a while after it stops.
   const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
   // The same frames with the still camera's kept floor switched off: what a moving camera pays every frame.
-  const whole = await page.evaluate((n) => {
+  // (The floor is kept on the plain canvas only.)
+  const whole = useGL ? null : await page.evaluate((n) => {
     if (!wbBench.floor) return null;
     wbBench.floor(false);
     const r = wbBench.timed(n);
@@ -121,7 +123,9 @@ async function measure(useGL, nSamples) {
     chunks: info.chunks,
     faces: info.faces,
     renderer: info.renderer,
-    ...(info.renderer === "gl" ? { samples: info.samples } : {}),
+    ...(info.renderer === "gl"
+      ? { samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws }
+      : {}),
     ...(MARKS > 0 ? { marks: MARKS, marksDrawn } : {}),
   };
   console.log(JSON.stringify(rec));
@@ -134,10 +138,18 @@ try {
     const plain = await measure(false, -1);
     const runs = samples >= 0 ? [samples] : [-1, 0];
     const ratio = {};
+    const r2 = (v) => Math.round(v * 100) / 100;
+    let city = null;
     for (const n of runs) {
       const r = await measure(true, n);
-      ratio[`timesFasterAt${r.samples}Samples`] = Math.round((plain.drawMedianMs / r.drawMedianMs) * 100) / 100;
+      city ??= r;
+      ratio[`timesFasterAt${r.samples}Samples`] = r2(plain.drawMedianMs / r.drawMedianMs);
     }
+    // the GPU back-end as the game runs it, with the city kept off the GPU
+    const cpu = await measure(true, samples >= 0 ? samples : -1, "&city=0");
+    ratio.timesFasterWithoutCity = r2(plain.drawMedianMs / cpu.drawMedianMs);
+    ratio.cityDrawTimeRatio = r2(city.drawMedianMs / cpu.drawMedianMs);
+    ratio.cityListCallsRatio = r2(city.listCalls / Math.max(1, cpu.listCalls));
     console.log(JSON.stringify(ratio));
   }
 } finally {

@@ -25,6 +25,7 @@ import { fan, fanDir, radio, sling } from "../desk/things";
 import { mulberry32, RNG } from "./math";
 import { windAfresh } from "../city/life";
 import { dropFloor, GROUND_CACHE } from "../frame/groundcache";
+import { cityState } from "../gpu/bridge";
 
 const px1 = new Uint8Array(4);
 
@@ -81,7 +82,7 @@ export function offerBench(): void {
     steps(n: number, dt = 0.05): void {
       for (let i = 0; i < n; i++) simulate(dt);
     },
-    timed(n: number): { sim: number[]; draw: number[]; entries: number; culled: number } {
+    timed(n: number): { sim: number[]; draw: number[]; entries: number; culled: number; draws: number; calls: number; listCalls: number; cityDraws: number } {
       const m = Math.min(n, sim.length);
       for (let i = 0; i < m; i++) {
         const t0 = performance.now();
@@ -94,7 +95,12 @@ export function offerBench(): void {
         sim[i] = t1 - t0;
         draw[i] = t2 - t1;
       }
-      return { sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces, culled: frameInfo.culled };
+      // the last frame's GPU draw calls, its 2D drawing calls and the GPU city's share of the draws
+      const st = (mainCtx as { stats?: { draws: number; calls: number } }).stats;
+      return {
+        sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces, culled: frameInfo.culled,
+        draws: st ? st.draws : 0, calls: st ? st.calls : 0, listCalls: frameInfo.listCalls, cityDraws: cityState.city ? cityState.draws : 0,
+      };
     },
     /** Holds the camera at a pose until released with no arguments. */
     cam(x?: number, y?: number, z?: number, yaw?: number, pitch?: number): void {
@@ -142,6 +148,7 @@ export function offerBench(): void {
     chunks() {
       return chunks.map((c, i) => ({
         i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable, big: c.big,
+        paintT: c.paintT, pop: c.pop,
       }));
     },
     /** Whether a road print (laid over the district sheets) covers a point of the page. */
@@ -266,11 +273,17 @@ export function offerBench(): void {
     life() {
       return { traffic, critters, flora, toys, props, landmarks };
     },
-    info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number; samples: number } {
+    info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number; samples: number; panels: number; draws: number; cityDraws: number } {
       let faces = 0;
       for (const c of chunks) faces += c.faces.length;
       const samples = (mainCtx as { samples?: number }).samples ?? 0;
-      return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces, samples };
+      // panels resident on the GPU (0 with the city off), and the last frame's draw calls in all and for them
+      const panels = cityState.city ? cityState.faces : 0;
+      const draws = (mainCtx as { stats?: { draws: number } }).stats?.draws ?? 0;
+      return {
+        renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces, samples, panels, draws,
+        cityDraws: panels ? cityState.draws : 0,
+      };
     },
     /** Which photographs have arrived. */
     photos(): { wall: boolean; wood: boolean } {

@@ -31,7 +31,9 @@ const SPAN = new Float64Array(2);
 
 /** Whether an entry may count as covering: an opaque face fill at full opacity. */
 export function coverable(e: DrawEntry): boolean {
-  if (e.kind !== 0 || !e.cover || e.alpha < 1 || e.n < 3) return false;
+  if ((e.kind !== 0 && e.kind !== 2) || !e.cover || e.alpha < 1 || e.n < 3) return false;
+  // a panel the GPU city draws is always opaque paper
+  if (e.kind === 2) return true;
   const f = e.fill;
   // "#rrggbb" or "rgb(": an "rgba(" fill is laid translucent
   return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
@@ -44,7 +46,7 @@ function reach(e: DrawEntry): boolean {
   let g = 1;
   if (e.kind === 3) n = 2;
   else if (e.kind === 1) g = 0.5 * e.lw + 1;
-  else if (e.kind === 0) {
+  else if (e.kind === 0 || e.kind === 2) {
     g = e.lw + FACE_GROW;
     // the room's window, posters and signs are drawn by painters of their own
     if (e.win || e.art || e.sign) return false;

@@ -99,9 +99,6 @@ function seeThrough(e: DrawEntry, pts: Float32Array, m: number): void {
   e.alpha *= 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
 }
 
-/** Screen points of a GPU-held panel, kept only for the see-through test. */
-const cityPts = new Float32Array(80);
-
 /** Borrow the host's depth (a guest sorts just nearer), then publish our own for guests. */
 function hostDepth(f: Face, e: DrawEntry): void {
   const h = f.host;
@@ -319,9 +316,12 @@ export function pushCityFace(f: Face): void {
   if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
   const m = clipView(n, 3, viewWorld(f.v, n, false));
   if (m === 0) return;
-  projectView(m, cityPts);
-  if (offScreen()) return;
   const e = slot();
+  projectView(m, e.pts);
+  if (offScreen()) {
+    unslot();
+    return;
+  }
   boxSize(e);
   if (!(e.size >= FACE_MIN)) {
     unslot();
@@ -334,6 +334,15 @@ export function pushCityFace(f: Face): void {
   e.real = false;
   e.rawDepth = depth;
   e.depth = depth;
+  // what the tile cover reads: the points, the outline's reach and the tape
+  e.n = m;
+  e.cover = !f.host;
+  const lw = 200 / depth;
+  e.lw = (lw < 0.85 ? 0.85 : lw > 3 ? 3 : lw) * INK;
+  e.tape = n === 4 && f.tape ? f.tape : 0;
+  e.win = null;
+  e.art = null;
+  e.sign = null;
   hostDepth(f, e);
   sizeAlpha(e, CIN, true);
   if (seeCar.on && fxState.meshLW === 0) {
@@ -344,7 +353,7 @@ export function pushCityFace(f: Face): void {
     SEE[4] = f.ny;
     SEE[5] = f.nz;
     SEE[6] = depth;
-    seeThrough(e, cityPts, m);
+    seeThrough(e, e.pts, m);
   }
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;

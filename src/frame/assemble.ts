@@ -28,8 +28,11 @@ import { carOrder, VEH_SIDE } from "./carorder";
 import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
 import { floorDrawn, floorKept } from "./groundcache";
 
-/** What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, and its wall clock. */
-export const frameInfo = { visFaces: 0, culled: 0, animT: 0 };
+/**
+ * What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, its wall
+ * clock, and the GPU context's drawing calls spent on the sorted list (for the bench).
+ */
+export const frameInfo = { visFaces: 0, culled: 0, animT: 0, listCalls: 0 };
 
 /** Cull radius of the room shell and the desk's understructure. */
 const BIG_VIEW = 4200;
@@ -262,6 +265,8 @@ export function render(): void {
   const g = ctx;
   g.lineJoin = "round";
   g.lineCap = "round";
+  const st = mainCtx.stats;
+  const calls0 = st ? st.calls : 0;
   if (cityGL.city) cityGL.paintWithCity();
   else {
     frameInfo.culled = cullList(list, listN, W, H);
@@ -269,6 +274,7 @@ export function render(): void {
     for (let i = 0; i < listN; i++) if (hidden[i] === 0) paint(list[i]);
   }
   frameInfo.visFaces = listN;
+  frameInfo.listCalls = st ? st.calls - calls0 : 0;
 
   if (FX.tilt) tiltShift();
   if (FX.speed && !view.CALM) speedBlur();

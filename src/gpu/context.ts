@@ -787,6 +787,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     beginFrame(): void {
       if (d.lost) return;
       d.stats.draws = 0;
+      d.stats.calls = 0;
       const mt = d.mainTarget._glLayer;
       if (d.offscreen && mt) {
         resizeLayer(mt, d.canvas.width || 1, d.canvas.height || 1);

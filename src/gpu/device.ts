@@ -104,7 +104,8 @@ export interface GL2DDevice {
   mainTarget: GL2DTarget;
   layers: GL2DLayer[];
   post: { a: ScratchTarget; b: ScratchTarget; gen: number } | null;
-  stats: { draws: number };
+  /** GPU draw calls and 2D drawing calls (one rank each) since the frame began. */
+  stats: { draws: number; calls: number };
   scr: Float64Array;
   maxSamples: number;
   aniso: number;
@@ -128,7 +129,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
     lost: false, texGen: 0, rampGen: 0, rampNext: 0, rampPix: new Uint8Array(256 * 4),
     texCache: new WeakMap(), texCacheRep: new WeakMap(), tileCache: new WeakMap(),
     screen, mainTarget: screen, layers: [], post: null,
-    stats: { draws: 0 },
+    stats: { draws: 0, calls: 0 },
     scr: new Float64Array(256),
     maxSamples: 0, aniso: 0,
   };
@@ -303,6 +304,7 @@ export function markDepth(d: GL2DDevice): void {
 
 /** The rank of the next drawing call; pinned calls share the limit. */
 export function nextZ(d: GL2DDevice): void {
+  d.stats.calls++;
   if (d.zCount + 1 > d.zLimit) {
     d.Z = d.zCount * Z_STEP;
     return;

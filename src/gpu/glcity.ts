@@ -1,2 +1,272 @@
-// GPU-resident city of paper panels; publishes `GLCity` once it is built. Nothing yet.
-export {};
+// The GPU-resident city: every static paper panel of the page held on the GPU and drawn from
+// two data textures in four draw calls a frame. Publishes `GLCity` before the game script runs;
+// the game hands it faces and uniforms and it keeps no game state of its own.
+import { D_TEXELS, FILL_F, LINE_F, TAPE_F, TEX_W, buildStore, rowsFor, type PanelStore, type Triangulator } from "./citystore";
+import { FILL_ATTRS, FILL_FS, FILL_VS, LINE_ATTRS, LINE_FS, LINE_VS, TAPE_FS, TAPE_VS } from "./cityshaders";
+import type { CityUniforms, GLCityEntry, GLCityInstance, GL2DContext } from "./types";
+import type { Face } from "../engine/world";
+
+interface Prog {
+  prog: WebGLProgram;
+  attr: Record<string, number>;
+  uni: Record<string, WebGLUniformLocation>;
+}
+
+/** One shader; a failure carries the compiler's log and the head of the source. */
+function shader(gl: WebGL2RenderingContext, type: number, src: string): WebGLShader {
+  const s = gl.createShader(type);
+  if (!s) throw new Error("shader could not be made\n" + src.slice(0, 200));
+  gl.shaderSource(s, src);
+  gl.compileShader(s);
+  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error((gl.getShaderInfoLog(s) || "") + "\n" + src.slice(0, 200));
+  return s;
+}
+
+/** A linked program with the locations of what the compiler kept, by name. */
+function program(gl: WebGL2RenderingContext, vs: string, fs: string): Prog {
+  const p = gl.createProgram();
+  if (!p) throw new Error("program could not be made");
+  gl.attachShader(p, shader(gl, gl.VERTEX_SHADER, vs));
+  gl.attachShader(p, shader(gl, gl.FRAGMENT_SHADER, fs));
+  gl.linkProgram(p);
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
+  const attr: Record<string, number> = {};
+  const uni: Record<string, WebGLUniformLocation> = {};
+  const na = Number(gl.getProgramParameter(p, gl.ACTIVE_ATTRIBUTES)) || 0;
+  for (let i = 0; i < na; i++) {
+    const a = gl.getActiveAttrib(p, i);
+    if (a) attr[a.name] = gl.getAttribLocation(p, a.name);
+  }
+  const nu = Number(gl.getProgramParameter(p, gl.ACTIVE_UNIFORMS)) || 0;
+  for (let i = 0; i < nu; i++) {
+    const u = gl.getActiveUniform(p, i);
+    const loc = u ? gl.getUniformLocation(p, u.name) : null;
+    if (u && loc) uni[u.name] = loc;
+  }
+  return { prog: p, attr, uni };
+}
+
+/** A float data texture of whole 1024-texel rows, uploaded unchanged. */
+function floatTex(gl: WebGL2RenderingContext, data: Float32Array, rows: number): WebGLTexture | null {
+  const t = gl.createTexture();
+  gl.bindTexture(gl.TEXTURE_2D, t);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  // the device premultiplies its uploads: raw data must not be
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, TEX_W, rows, 0, gl.RGBA, gl.FLOAT, data);
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+  gl.bindTexture(gl.TEXTURE_2D, null);
+  return t;
+}
+
+/** A vertex index list that only grows, to the larger of what is asked and double its size. */
+interface Queue {
+  a: Uint32Array;
+  n: number;
+}
+
+function room(q: Queue, more: number): void {
+  if (q.n + more <= q.a.length) return;
+  const b = new Uint32Array(Math.max(q.n + more, 2 * q.a.length));
+  b.set(q.a.subarray(0, q.n));
+  q.a = b;
+}
+
+/** Copies one panel's index range onto the queue; a loop, since a subarray per panel would allocate. */
+function append(q: Queue, src: Uint32Array, first: number, count: number): void {
+  if (count === 0) return;
+  room(q, count);
+  const a = q.a;
+  let n = q.n;
+  for (let i = first, e = first + count; i < e; i++) a[n++] = src[i];
+  q.n = n;
+}
+
+export function createCity(ctx: GL2DContext): GLCityInstance {
+  const gl = ctx.gl as WebGL2RenderingContext;
+  let store: PanelStore | null = null;
+  let dyn: Float32Array | null = null;
+  let dRows = 1;
+  let fillP: Prog | null = null, lineP: Prog | null = null, tapeP: Prog | null = null;
+  let texS: WebGLTexture | null = null, texD: WebGLTexture | null = null;
+  let vbFill: WebGLBuffer | null = null, vbLine: WebGLBuffer | null = null, vbTape: WebGLBuffer | null = null;
+  let ib: WebGLBuffer | null = null;
+  const qFill: Queue = { a: new Uint32Array(65536), n: 0 };
+  const qLine: Queue = { a: new Uint32Array(65536), n: 0 };
+  const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
+  let lo = 1e9, hi = -1;
+
+  function upload(): void {
+    const s = store!;
+    fillP = program(gl, FILL_VS, FILL_FS);
+    lineP = program(gl, LINE_VS, LINE_FS);
+    tapeP = program(gl, TAPE_VS, TAPE_FS);
+    texS = floatTex(gl, s.staticData, s.staticData.length / (4 * TEX_W));
+    dRows = rowsFor(D_TEXELS * s.count);
+    if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
+    texD = floatTex(gl, dyn, dRows);
+    const vb = (a: Float32Array): WebGLBuffer | null => {
+      const b = gl.createBuffer();
+      gl.bindBuffer(gl.ARRAY_BUFFER, b);
+      gl.bufferData(gl.ARRAY_BUFFER, a, gl.STATIC_DRAW);
+      return b;
+    };
+    vbFill = vb(s.fill);
+    vbLine = vb(s.line);
+    vbTape = vb(s.tape);
+    gl.bindBuffer(gl.ARRAY_BUFFER, null);
+    ib = gl.createBuffer();
+    // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
+    lo = 1e9;
+    hi = -1;
+  }
+
+  function common(p: Prog, U: CityUniforms): void {
+    const u = p.uni;
+    gl.useProgram(p.prog);
+    if (u.uCam) gl.uniform3f(u.uCam, U.cam[0], U.cam[1], U.cam[2]);
+    if (u.uRot) gl.uniform4f(u.uRot, U.rot[0], U.rot[1], U.rot[2], U.rot[3]);
+    if (u.uScr) gl.uniform4f(u.uScr, U.W, U.H, U.focal, U.near);
+    if (u.uFog) gl.uniform4f(u.uFog, U.fog[0], U.fog[1], U.fog[2], U.fog[3]);
+    if (u.uLight) gl.uniform3f(u.uLight, U.light[0], U.light[1], U.light[2]);
+    if (u.uFogCol) gl.uniform3f(u.uFogCol, U.fogCol[0], U.fogCol[1], U.fogCol[2]);
+    if (u.uNight) gl.uniform1f(u.uNight, U.night ? 1 : 0);
+    if (u.uDpr) gl.uniform2f(u.uDpr, U.dpr, U.ink);
+    if (u.uGraphite) gl.uniform1f(u.uGraphite, U.graphite || 0);
+    if (u.uPaperTile) gl.uniform1f(u.uPaperTile, U.paperTile || 22);
+    if (u.uPaperK) gl.uniform1f(u.uPaperK, U.paper ? 0.5 : 0);
+    if (u.uWater) gl.uniform1f(u.uWater, U.watercolour || 0);
+    if (u.uPaper) {
+      gl.activeTexture(gl.TEXTURE4);
+      gl.bindTexture(gl.TEXTURE_2D, U.paper || null);
+      gl.uniform1i(u.uPaper, 4);
+    }
+    gl.activeTexture(gl.TEXTURE2);
+    gl.bindTexture(gl.TEXTURE_2D, texS);
+    if (u.uS) gl.uniform1i(u.uS, 2);
+    gl.activeTexture(gl.TEXTURE3);
+    gl.bindTexture(gl.TEXTURE_2D, texD);
+    if (u.uD) gl.uniform1i(u.uD, 3);
+    gl.activeTexture(gl.TEXTURE0);
+  }
+
+  function bind(p: Prog, buf: WebGLBuffer | null, layout: ReadonlyArray<readonly [string, number]>, stride: number): void {
+    for (let i = 0; i < 16; i++) gl.disableVertexAttribArray(i);
+    gl.bindBuffer(gl.ARRAY_BUFFER, buf);
+    let off = 0;
+    for (let k = 0; k < layout.length; k++) {
+      const name = layout[k][0], size = layout[k][1];
+      const loc = p.attr[name];
+      if (loc !== undefined && loc >= 0) {
+        gl.enableVertexAttribArray(loc);
+        gl.vertexAttribPointer(loc, size, gl.FLOAT, false, stride * 4, off * 4);
+      }
+      off += size;
+    }
+  }
+
+  function drawQueue(q: Queue): void {
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, q.a, gl.STREAM_DRAW, 0, q.n);
+    gl.drawElements(gl.TRIANGLES, q.n, gl.UNSIGNED_INT, 0);
+    const st = ctx.stats as { draws: number } | undefined;
+    if (st) st.draws++;
+  }
+
+  const city: GLCityInstance = {
+    count: 0,
+    build(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>) {
+      store = buildStore(faces, triangulate, out);
+      city.count = store.count;
+      upload();
+      return { faces: store.count, fillVerts: store.fill.length / FILL_F, lineVerts: store.line.length / LINE_F };
+    },
+    restore(): void {
+      if (!store) return;
+      upload();
+    },
+    begin(): void {
+      qFill.n = qLine.n = qTape.n = 0;
+    },
+    add(id: number, rank: number, depth: number, size: number, alpha: number, paint: ArrayLike<number> | null, amount: number): void {
+      const s = store;
+      const D = dyn;
+      if (!s || !D || !(id >= 0 && id < s.count)) return;
+      const o = 8 * id;
+      D[o] = rank;
+      D[o + 1] = depth;
+      D[o + 2] = size;
+      D[o + 3] = alpha;
+      if (amount > 0 && paint) {
+        D[o + 4] = paint[0];
+        D[o + 5] = paint[1];
+        D[o + 6] = paint[2];
+      }
+      D[o + 7] = amount > 0 ? amount : 0;
+      if (id < lo) lo = id;
+      if (id > hi) hi = id;
+      append(qFill, s.fillIdx, s.fillRange[2 * id], s.fillRange[2 * id + 1]);
+      append(qLine, s.lineIdx, s.lineRange[2 * id], s.lineRange[2 * id + 1]);
+      append(qTape, s.tapeIdx, s.tapeRange[2 * id], s.tapeRange[2 * id + 1]);
+    },
+    draw(U: CityUniforms): void {
+      if (!store || !fillP || !lineP || !tapeP || !dyn) return;
+      if (qFill.n === 0 && qLine.n === 0) return;
+      if (hi >= lo) {
+        const r0 = Math.floor((2 * lo) / TEX_W), r1 = Math.min(dRows - 1, Math.floor((2 * hi + 1) / TEX_W));
+        gl.bindTexture(gl.TEXTURE_2D, texD);
+        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+        gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, r0, TEX_W, r1 - r0 + 1, gl.RGBA, gl.FLOAT, dyn, r0 * TEX_W * 4);
+        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+        gl.bindTexture(gl.TEXTURE_2D, null);
+        lo = 1e9;
+        hi = -1;
+      }
+      gl.enable(gl.DEPTH_TEST);
+      gl.depthFunc(gl.GREATER);
+      gl.depthMask(true);
+      gl.disable(gl.STENCIL_TEST);
+      gl.enable(gl.BLEND);
+      gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+      gl.disable(gl.CULL_FACE);
+      // vertex arrays belong to the device; the city binds plain attribute slots
+      gl.bindVertexArray(null);
+      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ib);
+
+      common(fillP, U);
+      bind(fillP, vbFill, FILL_ATTRS, FILL_F);
+      if (qFill.n) drawQueue(qFill);
+
+      common(lineP, U);
+      bind(lineP, vbLine, LINE_ATTRS, LINE_F);
+      const lu = lineP.uni;
+      if (qLine.n) {
+        if (lu.uNear) gl.uniform1f(lu.uNear, 0);
+        if (lu.uSub) gl.uniform1f(lu.uSub, U.sub[0]);
+        drawQueue(qLine);
+        if (lu.uNear) gl.uniform1f(lu.uNear, 1);
+        if (lu.uSub) gl.uniform1f(lu.uSub, U.sub[1]);
+        gl.drawElements(gl.TRIANGLES, qLine.n, gl.UNSIGNED_INT, 0);
+        const st = ctx.stats as { draws: number } | undefined;
+        if (st) st.draws++;
+      }
+
+      if (qTape.n) {
+        common(tapeP, U);
+        bind(tapeP, vbTape, FILL_ATTRS, TAPE_F);
+        if (tapeP.uni.uSub) gl.uniform1f(tapeP.uni.uSub, U.sub[2]);
+        drawQueue(qTape);
+      }
+
+      for (let i = 0; i < 16; i++) gl.disableVertexAttribArray(i);
+      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
+      gl.bindBuffer(gl.ARRAY_BUFFER, null);
+    },
+  };
+  return city;
+}
+
+const entry: GLCityEntry = { create: createCity };
+(globalThis as Record<string, unknown>).GLCity = entry;

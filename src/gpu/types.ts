@@ -1,5 +1,6 @@
 // Shapes shared between the game and the GPU back-end scripts. The scripts publish
 // `GL2D` and `GLCity` on the page's global scope before the game script runs.
+import type { Face } from "../engine/world";
 
 /** A path the GPU context can fill, stroke and clip with; the only kind it can fill. */
 export type GL2DPath = Path2D;
@@ -53,8 +54,8 @@ export interface GL2DExtras {
   readonly zStep: number;
   /** Lends the main surface to other GPU code, after drawing the batch so far. */
   external(fn: (gl: WebGL2RenderingContext) => void): void;
-  /** Main context only: draw calls since the frame began. */
-  readonly stats?: { draws: number };
+  /** Main context only: GPU draw calls and 2D drawing calls since the frame began. */
+  readonly stats?: { draws: number; calls: number };
   /** Main context only: the GPU interface itself. */
   readonly gl?: WebGL2RenderingContext;
   /** Main context only: samples of the offscreen main target. */
@@ -71,31 +72,51 @@ export interface GL2DEntry {
   create(canvas: HTMLCanvasElement, opts: { samples: number }): GL2DContext | null;
 }
 
-/** One GPU panel entry handed to the city by the bridge. */
-export interface GLCityPanel {
-  id: number;
-  rank: number;
-  rawDepth: number;
-  size: number;
-  alpha: number;
-  /** Paint colour as "#rrggbb", or null when unpainted. */
-  paint: string | null;
-  /** Wash amount, (ptq / 6) × 0.72. */
-  wash: number;
+/** What the GPU city is given each frame: the camera, the viewport and the looks. */
+export interface CityUniforms {
+  cam: Float64Array;
+  /** cos yaw, sin yaw, cos pitch, sin pitch. */
+  rot: Float64Array;
+  W: number;
+  H: number;
+  focal: number;
+  near: number;
+  /** FOG_NEAR, FOG_END, DETAIL_NEAR, DETAIL_FAR. */
+  fog: Float64Array;
+  /** The haze colour as bytes. */
+  fogCol: Float64Array;
+  night: boolean;
+  light: Float64Array;
+  dpr: number;
+  ink: number;
+  /** The depths of the outline, second outline and tape inside a panel's band. */
+  sub: Float64Array;
+  paper: WebGLTexture | null;
+  paperTile: number;
+  graphite: number;
+  watercolour: number;
 }
 
-/** A started GPU city. */
+/** A GPU city: `build` once, then per frame `begin`, `add` per visible panel, `draw`; `restore` after a lost context. */
 export interface GLCityInstance {
-  /** Draws the panels queued this frame. */
-  draw(panels: ReadonlyArray<GLCityPanel>, n: number): void;
-  /** Rebuilds its GPU resources after a lost context. */
+  /** Panels built (0 before `build`). */
+  count: number;
+  /** Builds every panel from the ordered faces and uploads; throws when a program fails. */
+  build(
+    faces: ReadonlyArray<Face>, triangulate: (pts: ArrayLike<number>, start: number, n: number) => number, out: () => ArrayLike<number>,
+  ): { faces: number; fillVerts: number; lineVerts: number };
+  /** Uploads everything again from the CPU copies, after a restored context. */
   restore(): void;
+  begin(): void;
+  /** Queues panel id at painter's depth `rank` (0..1), view depth, size, alpha and its paint (bytes) and amount. */
+  add(id: number, rank: number, depth: number, size: number, alpha: number, paint: ArrayLike<number> | null, amount: number): void;
+  draw(U: CityUniforms): void;
 }
 
 /** The entry point the glcity script publishes as `GLCity`. */
 export interface GLCityEntry {
-  /** Starts the city on a GPU context with the admitted faces; throws on failure. */
-  create(gl: GL2DContext, faces: ReadonlyArray<unknown>): GLCityInstance;
+  /** A city bound to the GPU of that context; nothing is built yet. */
+  create(ctx: GL2DContext): GLCityInstance;
 }
 
 /** Ranks reserved per draw-list entry when the city is on. */

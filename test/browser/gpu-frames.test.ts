@@ -2,7 +2,7 @@
 // post passes, the wax trail, and a drive with no console error.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { canvasStats, closeRig, openBench, openGame, openRig, type Rig } from "./harness";
+import { blockDiff as diff, canvasStats, closeRig, openBench, openGame, openRig, seededRandom, type Rig } from "./harness";
 
 let rig: Rig;
 beforeAll(async () => {
@@ -12,9 +12,8 @@ afterAll(async () => {
   await closeRig(rig);
 });
 
-// Mulberry32 in place of Math.random, so both back-ends deal the same page.
-const SEED = `(() => { let a = 12345; Math.random = () => { a |= 0; a = (a + 0x6d2b79f5) | 0; let t = Math.imul(a ^ (a >>> 15), 1 | a);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })()`;
+// Both back-ends deal the same page.
+const SEED = seededRandom(12345);
 // What turns the painter's order round: later calls lose where earlier ones drew.
 const BREAK_SORT = `(() => { const f = WebGL2RenderingContext.prototype.depthFunc;
   WebGL2RenderingContext.prototype.depthFunc = function (fn) { return f.call(this, fn === this.GREATER ? this.LESS : fn); }; })()`;
@@ -43,35 +42,11 @@ async function frame(gl: 0 | 1, view: View, init = ""): Promise<number[]> {
       }
       b.frames(3);
     }
-    const v = document.getElementById("view") as HTMLCanvasElement;
-    const grab = (window as any).__grab as () => Uint8ClampedArray;
-    const d = grab();
-    const B = 8, bw = Math.floor(v.width / B), bh = Math.floor(v.height / B);
-    const out = new Float64Array(bw * bh * 3);
-    for (let y = 0; y < bh * B; y++)
-      for (let x = 0; x < bw * B; x++) {
-        const i = (y * v.width + x) * 4, o = (Math.floor(y / B) * bw + Math.floor(x / B)) * 3;
-        out[o] += d[i];
-        out[o + 1] += d[i + 1];
-        out[o + 2] += d[i + 2];
-      }
-    return Array.from(out, (s) => s / (B * B));
+    return (window as any).__blocks() as number[];
   }, view);
   expect(errors).toEqual([]);
   await page.context().close();
   return px;
-}
-
-/** Share of blocks whose mean differs by more than 10 levels, and the mean difference. */
-function diff(a: number[], b: number[]) {
-  let bad = 0, sum = 0;
-  const n = a.length / 3;
-  for (let i = 0; i < n; i++) {
-    const d = (Math.abs(a[3 * i] - b[3 * i]) + Math.abs(a[3 * i + 1] - b[3 * i + 1]) + Math.abs(a[3 * i + 2] - b[3 * i + 2])) / 3;
-    sum += d;
-    if (d > 10) bad++;
-  }
-  return { bad: bad / n, mean: sum / n };
 }
 
 describe("the GPU back-end draws the frames of the plain canvas", () => {

@@ -77,6 +77,21 @@ function installGrab(): void {
     g.drawImage(v, 0, 0);
     return g.getImageData(x ?? 0, y ?? 0, Math.max(1, w ?? v.width), Math.max(1, h ?? v.height)).data;
   };
+  // 8 × 8 block means of the whole frame as [r, g, b] triples, for frames compared with a tolerance
+  (window as unknown as { __blocks: unknown }).__blocks = (): number[] => {
+    const v = document.getElementById("view") as HTMLCanvasElement;
+    const d = (window as unknown as { __grab: Grab }).__grab();
+    const B = 8, bw = Math.floor(v.width / B), bh = Math.floor(v.height / B);
+    const out = new Float64Array(bw * bh * 3);
+    for (let y = 0; y < bh * B; y++)
+      for (let x = 0; x < bw * B; x++) {
+        const i = (y * v.width + x) * 4, o = (Math.floor(y / B) * bw + Math.floor(x / B)) * 3;
+        out[o] += d[i];
+        out[o + 1] += d[i + 1];
+        out[o + 2] += d[i + 2];
+      }
+    return Array.from(out, (s) => s / (B * B));
+  };
 }
 
 /** The page's grab helper, typed for use inside `page.evaluate`. */
@@ -230,4 +245,22 @@ export async function startHere(page: Page, sel = "#start"): Promise<void> {
   await page.click(sel);
   await page.waitForSelector("#mapsPage.on");
   await page.click("#mGo");
+}
+
+/** Share of blocks whose mean differs by more than 10 levels, and the mean difference. */
+export function blockDiff(a: number[], b: number[]) {
+  let bad = 0, sum = 0;
+  const n = a.length / 3;
+  for (let i = 0; i < n; i++) {
+    const d = (Math.abs(a[3 * i] - b[3 * i]) + Math.abs(a[3 * i + 1] - b[3 * i + 1]) + Math.abs(a[3 * i + 2] - b[3 * i + 2])) / 3;
+    sum += d;
+    if (d > 10) bad++;
+  }
+  return { bad: bad / n, mean: sum / n };
+}
+
+/** An init script putting Mulberry32 from `seed` in place of Math.random, so two loads deal the same page. */
+export function seededRandom(seed: number): string {
+  return `(() => { let a = ${seed}; Math.random = () => { a |= 0; a = (a + 0x6d2b79f5) | 0; let t = Math.imul(a ^ (a >>> 15), 1 | a);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })()`;
 }

@@ -22,7 +22,21 @@ export interface FakeGL {
   names(): string[];
   count(name: string): number;
   failCompile: boolean;
+  /** Fails only the shaders whose source holds this text (empty: none). */
+  failSource: string;
 }
+
+type Src = { src?: string; srcs?: string[] };
+
+/** What a program's sources declare: the vertex stage's inputs, and every uniform of either stage. */
+function declared(p: unknown, re: RegExp, vertexOnly: boolean): string[] {
+  const srcs = ((p as Src).srcs ?? []).slice(0, vertexOnly ? 1 : 2);
+  const out: string[] = [];
+  for (const s of srcs) for (const m of s.matchAll(re)) if (!out.includes(m[1])) out.push(m[1]);
+  return out;
+}
+const ATTR_RE = /^\s*in\s+\w+\s+(\w+)\s*;/gm;
+const UNI_RE = /^\s*uniform\s+\w+\s+(\w+)\s*;/gm;
 
 let seq = 0;
 
@@ -39,13 +53,27 @@ export function fakeGL(): FakeGL {
   let fbo: unknown = null;
   const st = {
     failCompile: false,
+    failSource: "",
   };
   const impl: Record<string, (...a: unknown[]) => unknown> = {
-    getShaderParameter: () => !st.failCompile,
-    getProgramParameter: () => true,
+    shaderSource: (sh, src) => {
+      (sh as Src).src = src as string;
+    },
+    attachShader: (p, sh) => {
+      ((p as Src).srcs ??= []).push((sh as Src).src ?? "");
+    },
+    getShaderParameter: (sh) => !st.failCompile && !(st.failSource && ((sh as Src).src ?? "").includes(st.failSource)),
+    getProgramParameter: (p, pname) =>
+      pname === 0x8b89 ? declared(p, ATTR_RE, true).length : pname === 0x8b86 ? declared(p, UNI_RE, false).length : true,
+    getActiveAttrib: (p, i) => ({ name: declared(p, ATTR_RE, true)[i as number] }),
+    getActiveUniform: (p, i) => ({ name: declared(p, UNI_RE, false)[i as number] }),
     getShaderInfoLog: () => "fake compile error",
     getProgramInfoLog: () => "",
-    getAttribLocation: (_p, name) => ["aPos", "aZ", "aCol", "aAux", "aMode"].indexOf(name as string),
+    getAttribLocation: (p, name) => {
+      const dev = ["aPos", "aZ", "aCol", "aAux", "aMode"].indexOf(name as string);
+      const own = declared(p, ATTR_RE, true);
+      return own.length && !own.includes("aMode") ? own.indexOf(name as string) : dev;
+    },
     getUniformLocation: (_p, name) => ({ uniform: name }),
     getParameter: (p) => (p === 0x8d57 ? 4 : 16),
     getExtension: () => null,
@@ -107,6 +135,12 @@ export function fakeGL(): FakeGL {
     set failCompile(v: boolean) {
       st.failCompile = v;
     },
+    get failSource() {
+      return st.failSource;
+    },
+    set failSource(v: string) {
+      st.failSource = v;
+    },
   };
 }
 
@@ -125,6 +159,8 @@ const GL_CONST: Record<string, number> = {
   ZERO: 0,
   SRC_COLOR: 0x0300,
   ONE_MINUS_SRC_ALPHA: 0x0303,
+  ACTIVE_ATTRIBUTES: 0x8b89,
+  ACTIVE_UNIFORMS: 0x8b86,
   DST_ALPHA: 0x0304,
   DST_COLOR: 0x0306,
   TRIANGLES: 4,

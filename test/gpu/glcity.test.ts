@@ -1,0 +1,288 @@
+// The GPU city on the recording fake of WebGL2: what it uploads, what a frame draws, the rebuild after
+// a lost context, and the bridge that starts it and paints the sorted list through it.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeCanvas, fakeDevice, fakeGL } from "./fakegl";
+import { createCity } from "../../src/gpu/glcity";
+import { Z_MAX } from "../../src/gpu/device";
+import { tri, triangulate } from "../../src/gpu/paths";
+import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity } from "../../src/gpu/bridge";
+import type { GL2DContext, GLCityInstance } from "../../src/gpu/types";
+import { CULL } from "../../src/engine/cull";
+import { clearList, initRender, listPush, mainCtx, slot, type DrawEntry } from "../../src/engine/render";
+import { addChunk, chunks, mkFace, resetWorldForTest, type Face } from "../../src/engine/world";
+
+const QUAD = [0, 0, 0, 4, 0, 0, 4, 3, 0, 0, 3, 0];
+const TAPED = () => mkFace(QUAD, "#ffffff", { tape: [[0.5, 0.5, 0.2, 0.1, 0]] });
+
+function rig(faces: Face[]) {
+  const { fg, ctx } = fakeDevice();
+  // only the city's own calls from here on
+  fg.calls.length = 0;
+  const city = createCity(ctx as unknown as GL2DContext);
+  city.build(faces, triangulate, () => tri.out);
+  return { fg, ctx, city };
+}
+
+/** The calls of one name, as argument lists. */
+const callsOf = (fg: ReturnType<typeof fakeGL>, name: string) => fg.calls.filter((c) => c[0] === name).map((c) => c[1]);
+
+describe("building and uploading the store", () => {
+  it("creates both data textures as float rows, with the device's premultiplied uploads off around them", () => {
+    const faces = Array.from({ length: 300 }, () => mkFace(QUAD, "#808080"));
+    const { fg, city } = rig(faces);
+    expect(city.count).toBe(300);
+    // the city's uploads are the float ones; the device makes its own byte textures
+    const tex = callsOf(fg, "texImage2D").filter((a) => a[8] instanceof Float32Array);
+    // 5 × 300 static texels in two rows, 2 × 300 frame texels in one
+    expect(tex.map((a) => [a[3], a[4]])).toEqual([[1024, 2], [1024, 1]]);
+    expect(tex.every((a) => (a[8] as Float32Array).length === (a[4] as number) * 1024 * 4)).toBe(true);
+    const order = fg.calls.filter((c) => (c[0] === "texImage2D" && c[1][8] instanceof Float32Array) || c[0] === "pixelStorei").slice(-6).map((c) => (c[0] === "texImage2D" ? "T" : c[1][1] ? "+" : "-"));
+    expect(order.join("")).toBe("-T+-T+");
+    expect(fg.count("createProgram")).toBe(3);
+    expect(callsOf(fg, "bufferData").length).toBe(3);
+  });
+
+  it("raises a shader failure with the compiler's log and the head of the source", () => {
+    const { fg, ctx } = fakeDevice();
+    fg.failSource = "uniform sampler2D uS;";
+    const city = createCity(ctx as unknown as GL2DContext);
+    expect(() => city.build([mkFace(QUAD, "#808080")], triangulate, () => tri.out)).toThrow(/fake compile error\n#version 300 es/);
+  });
+});
+
+describe("a frame of the city", () => {
+  let r: ReturnType<typeof rig>;
+  beforeEach(() => {
+    const faces = Array.from({ length: 700 }, (_, i) => (i === 3 ? TAPED() : mkFace(QUAD, "#808080")));
+    r = rig(faces);
+    r.fg.calls.length = 0;
+  });
+
+  const draw = () => r.city.draw(cityU);
+
+  it("draws fill, two outline passes and tape: four calls over the queued ranges, and only the touched rows go up", () => {
+    const { fg, city } = r;
+    city.begin();
+    city.add(3, 0.25, 40, 90, 1, PAINT_RGB[1], 0.72);
+    city.add(600, 0.5, 80, 30, 0.5, null, 0);
+    draw();
+    const el = callsOf(fg, "drawElements").map((a) => a[1]);
+    // two quads: 6 fill and 24 line indices each; one strip of tape
+    expect(el).toEqual([12, 48, 48, 6]);
+    const up = callsOf(fg, "texSubImage2D");
+    expect(up.length).toBe(1);
+    // panel 3's texels 6, 7 and panel 600's 1200, 1201: rows 0 and 1
+    expect([up[0][3], up[0][5]]).toEqual([0, 2]);
+    const D = up[0][8] as Float32Array;
+    expect(Array.from(D.subarray(24, 32))).toEqual([0.25, 40, 90, 1, 47, 127, 212, Math.fround(0.72)]);
+    expect(Array.from(D.subarray(4800, 4808))).toEqual([0.5, 80, 30, 0.5, 0, 0, 0, 0]);
+    // premultiplication off for the row upload, back on after
+    const ps = fg.calls.filter((c) => c[0] === "pixelStorei" || c[0] === "texSubImage2D").map((c) => c[0][0] + String(c[1][1] ?? ""));
+    expect(ps).toEqual(["pfalse", "t0", "ptrue"]);
+    expect(fg.count("disableVertexAttribArray")).toBeGreaterThanOrEqual(16 * 4);
+  });
+
+  it("skips the tape pass without tape, draws nothing when nothing is queued, uploads no rows twice", () => {
+    const { fg, city } = r;
+    city.begin();
+    city.add(5, 0.1, 10, 50, 1, null, 0);
+    draw();
+    expect(callsOf(fg, "drawElements").length).toBe(3);
+    fg.calls.length = 0;
+    city.begin();
+    draw();
+    expect(fg.count("drawElements") + fg.count("texSubImage2D")).toBe(0);
+    city.add(5, 0.1, 10, 50, 1, null, 0);
+    draw();
+    expect(fg.count("texSubImage2D")).toBe(1);
+    fg.calls.length = 0;
+    draw();
+    expect(fg.count("texSubImage2D")).toBe(0);
+    expect(fg.count("drawElements")).toBe(3);
+  });
+
+  it("keeps a panel's last paint colour when a frame queues it unpainted, and ignores ids it never built", () => {
+    const { fg, city } = r;
+    city.begin();
+    city.add(7, 0.1, 10, 50, 1, PAINT_RGB[2], 0.36);
+    city.add(7, 0.1, 10, 50, 1, PAINT_RGB[0], 0);
+    city.add(700, 0.1, 10, 50, 1, null, 0);
+    city.add(-1, 0.1, 10, 50, 1, null, 0);
+    draw();
+    const D = callsOf(fg, "texSubImage2D")[0][8] as Float32Array;
+    expect(Array.from(D.subarray(56, 64))).toEqual([Math.fround(0.1), 10, 50, 1, 56, 168, 74, 0]);
+    expect(callsOf(fg, "drawElements")[0][1]).toBe(12);
+  });
+
+  it("rebuilds every GPU object from its copies after a restore, with the frame data of the last frame", () => {
+    const { fg, city } = r;
+    city.begin();
+    city.add(9, 0.75, 20, 60, 1, null, 0);
+    fg.calls.length = 0;
+    city.restore();
+    expect(fg.count("createProgram")).toBe(3);
+    const tex = callsOf(fg, "texImage2D");
+    expect(tex.length).toBe(2);
+    expect(Array.from((tex[1][8] as Float32Array).subarray(72, 76))).toEqual([0.75, 20, 60, 1]);
+    expect(callsOf(fg, "bufferData").length).toBe(3);
+    // and a city never built restores nothing
+    const { fg: fg2, ctx } = fakeDevice();
+    fg2.calls.length = 0;
+    createCity(ctx as unknown as GL2DContext).restore();
+    expect(fg2.calls.length).toBe(0);
+  });
+});
+
+describe("starting the city", () => {
+  it.each([
+    [true, true, null, "", true],
+    [false, true, null, "", false],
+    [true, false, null, "", false],
+    [true, true, "0", "", false],
+    [true, true, "1", "", true],
+    [true, true, null, "#map=city&city=0", false],
+    [true, true, null, "#city=0", false],
+    [true, true, null, "#xcity=0", true],
+    [true, true, null, "#city=1", true],
+  ])("GPU back-end %s, entry %s, wbCity %s, fragment %s: wanted %s", (gl, entry, stored, hash, want) => {
+    expect(cityWanted(gl, entry ? {} : undefined, stored, hash)).toBe(want);
+  });
+});
+
+describe("the bridge", () => {
+  let fg: ReturnType<typeof fakeGL>;
+  let faces: Face[];
+  beforeEach(() => {
+    fg = fakeGL();
+    const canvas = fakeCanvas(fg, 1280, 720);
+    initRender(canvas as unknown as HTMLCanvasElement);
+    resetWorldForTest();
+    faces = [mkFace(QUAD, "#808080"), mkFace(QUAD, "rgba(1,2,3,0.5)"), mkFace(QUAD, "#a0a0a0", { real: true }), mkFace([0, 0, 0, 2, 0, 0, 0, 0, 2], "#ffffff")];
+    addChunk(faces.slice(0, 3));
+    addChunk([faces[3]]);
+    addChunk([mkFace(QUAD, "#123456")], null, false, null, false, true);
+  });
+  afterEach(() => {
+    CULL.on = true;
+    clearList();
+    vi.restoreAllMocks();
+  });
+
+  it("admits the eligible faces in registry order with dense ids and their centroids", () => {
+    initCity();
+    expect(cityState.city?.count).toBe(2);
+    expect(faces.map((f) => f.__gid)).toEqual([0, undefined, undefined, 1]);
+    expect(Array.from(faces[0].__c!)).toEqual([2, 1.5, 0]);
+    expect(chunks[2].faces[0].__gid).toBeUndefined();
+  });
+
+  it("a failed start warns, takes the ids back and leaves the city off", () => {
+    fg.failSource = "uniform sampler2D uS;";
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    initCity();
+    expect(cityState.city).toBe(null);
+    expect(warn.mock.calls[0][0]).toBe("GPU city failed to start, panels stay on the CPU");
+    expect(faces.every((f) => f.__gid === undefined)).toBe(true);
+  });
+
+  /** A list of n entries, every third a flat path, the rest GPU panels of the given paint. */
+  function fill(n: number, pci = -1, ptq = 0): DrawEntry[] {
+    clearList();
+    const out: DrawEntry[] = [];
+    for (let i = 0; i < n; i++) {
+      const e = slot();
+      e.kind = i % 3 === 2 ? 1 : 2;
+      e.id = i % 2;
+      e.n = 3;
+      e.pts.set([10, 10, 50, 10, 10, 50]);
+      e.fill = "#336699";
+      e.stroke = null;
+      e.alpha = 1;
+      e.rawDepth = 50;
+      e.size = 40;
+      e.pci = pci;
+      e.ptq = ptq;
+      listPush(e);
+      out.push(e);
+    }
+    return out;
+  }
+
+  function spyFrame() {
+    const c = cityState.city as GLCityInstance;
+    const g = mainCtx as unknown as GL2DContext;
+    const adds: number[][] = [];
+    const paints: (ArrayLike<number> | null)[] = [];
+    const add = c.add.bind(c);
+    c.add = (id, rank, depth, size, alpha, paint, amount) => {
+      adds.push([id, Math.round(rank / g.zStep), amount]);
+      paints.push(paint);
+      add(id, rank, depth, size, alpha, paint, amount);
+    };
+    const pins: number[][] = [];
+    const zSet = g.zSet.bind(g);
+    (g as { zSet: GL2DContext["zSet"] }).zSet = (a, b) => {
+      pins.push([a, b]);
+      zSet(a, b);
+    };
+    const begins = vi.spyOn(c, "begin");
+    return { g, adds, paints, pins, begins };
+  }
+
+  it("gives every entry a band of 16 ranks in list order: panels to the city at its first rank, the rest pinned inside theirs", () => {
+    initCity();
+    CULL.on = false;
+    const s = spyFrame();
+    s.g.beginFrame();
+    fill(6);
+    paintWithCity();
+    const z0 = s.adds[0][1];
+    expect(s.adds.map((a) => a[1] - z0)).toEqual([0, 16, 48, 64]);
+    expect(s.pins.map(([a, b]) => [a - z0, b - z0])).toEqual([[32, 47], [80, 95]]);
+    expect(s.g.zReserve(0)).toBe(z0 + 96);
+    expect(cityState.draws).toBe(3);
+  });
+
+  it("a paint id that names no paint never reaches the panel tables", () => {
+    initCity();
+    CULL.on = false;
+    const cases: [number, number, number][] = [[1, 6, 0.72], [7, 3, 0.36], [2, 0, 0], [-1, 6, 0], [8, 6, 0], [1.5, 6, 0], [NaN, 6, 0], [99, 6, 0]];
+    for (const [pci, ptq, amount] of cases) {
+      const s = spyFrame();
+      s.g.beginFrame();
+      fill(1, pci, ptq);
+      paintWithCity();
+      expect({ pci, amount: Math.round(s.adds[0][2] * 100) / 100 }).toEqual({ pci, amount });
+      expect(s.paints[0]).toBe(amount > 0 ? PAINT_RGB[pci] : null);
+    }
+  });
+
+  it("splits a list that needs more ranks than are left: each segment starts after a depth clear and stays under the ceiling", () => {
+    initCity();
+    CULL.on = false;
+    const s = spyFrame();
+    s.g.beginFrame();
+    // 100 bands left, 150 entries
+    s.g.zReserve(Z_MAX - 16 * 100 - s.g.zReserve(0));
+    const clears = fg.count("clear");
+    fill(150);
+    paintWithCity();
+    expect(s.begins).toHaveBeenCalledTimes(2);
+    expect(fg.count("clear")).toBe(clears + 1);
+    const ranks = s.adds.map((a) => a[1]);
+    expect(Math.max(...ranks, ...s.pins.map((p) => p[1]))).toBeLessThan(Z_MAX);
+    // ranks rise along the list but once: at entry 100, the first after the clear (67 panels come before it)
+    const drops = ranks.flatMap((r, i) => (i > 0 && r < ranks[i - 1] ? [i] : []));
+    expect(drops).toEqual([67]);
+    expect(ranks[67]).toBe(1);
+    // with a handful of bands left the whole list goes after the clear in one segment
+    s.begins.mockClear();
+    s.adds.length = 0;
+    s.g.beginFrame();
+    s.g.zReserve(Z_MAX - 40);
+    fill(30);
+    paintWithCity();
+    expect(s.begins).toHaveBeenCalledTimes(1);
+    expect(s.adds[0][1]).toBe(1);
+  });
+});
