@@ -155,6 +155,32 @@ describe("the overlay on the plain canvas", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("flushes the frame's edges red at each of the last seconds, the middle left clear", async () => {
+    const { page, errors } = await openStill();
+    await behindCar(page, 4, 10);
+    const corner = [0, 0, 0.08, 0.12] as const, middle = [0.42, 0.4, 0.58, 0.6] as const;
+    const redness = (r: readonly number[]) =>
+      page.evaluate((r) => {
+        const v = document.getElementById("view") as HTMLCanvasElement;
+        const d = (window as unknown as { __grab: Grab }).__grab(r[0] * v.width, r[1] * v.height, (r[2] - r[0]) * v.width, (r[3] - r[1]) * v.height);
+        let s = 0;
+        for (let i = 0; i < d.length; i += 4) s += d[i] - (d[i + 1] + d[i + 2]) / 2;
+        return s / (d.length / 4);
+      }, r);
+    const before = [await redness(corner), await redness(middle)];
+    await page.evaluate(() => (window as any).wbBench.lens({ pulse: 1 }));
+    const pulsed = [await redness(corner), await redness(middle)];
+    await shot(page, "pulse-2d");
+    // it falls 2.4 a second of real time: gone after half a second
+    await page.evaluate(() => (window as any).wbBench.steps(9, 0.05));
+    const after = await redness(corner);
+    expect(pulsed[0]).toBeGreaterThan(before[0] + 15);
+    expect(Math.abs(pulsed[1] - before[1])).toBeLessThan(0.5);
+    expect(Math.abs(after - before[0])).toBeLessThan(0.5);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe("the lens passes on the GPU back-end", () => {
