@@ -3,7 +3,7 @@
 import { simulate, loop } from "./loop";
 import { animClock, render, frameInfo } from "../frame/assemble";
 import { car, run } from "../driving/state";
-import { setTexTier, cam, camPrep, FOCAL, HALFH, HALFW, isGL, mainCtx, toView, VP } from "./render";
+import { setTexTier, setImpactT, cam, camPrep, FOCAL, FX, HALFH, HALFW, isGL, mainCtx, toView, VP, type FxLook } from "./render";
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
 import { chunks, flora } from "./world";
@@ -26,6 +26,9 @@ import { mulberry32, RNG } from "./math";
 import { windAfresh } from "../city/life";
 import { dropFloor, GROUND_CACHE } from "../frame/groundcache";
 import { cityState } from "../gpu/bridge";
+import { paintFx } from "../driving/paintfx";
+import { hud } from "../frame/hud";
+import { view } from "../driving/prefs";
 
 const px1 = new Uint8Array(4);
 
@@ -284,6 +287,26 @@ export function offerBench(): void {
         renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces, samples, panels, draws,
         cityDraws: panels ? cityState.draws : 0,
       };
+    },
+    /**
+     * Sets what the screen effects read: look switches, the speed smear's streak and impact, the car's
+     * speed and boost, the paint bomb, the last-seconds pulse, the calm camera. Returns the bomb's time left.
+     */
+    lens(o: {
+      looks?: Partial<Record<FxLook, boolean>>; streak?: number; impact?: number; vf?: number; boost?: number;
+      bomb?: number; bombCol?: string; pulse?: number; calm?: boolean;
+    } = {}): { bombT: number } {
+      if (o.looks) Object.assign(FX, o.looks);
+      if (o.streak !== undefined) camState.streakAmt = o.streak;
+      if (o.impact !== undefined) setImpactT(o.impact);
+      if (o.vf !== undefined) car.vf = o.vf;
+      if (o.boost !== undefined) car.boostActive = o.boost;
+      if (o.bomb !== undefined) paintFx.bombT = o.bomb;
+      if (o.bombCol !== undefined) paintFx.bombCol = o.bombCol;
+      if (o.pulse !== undefined) hud.finalPulse = o.pulse;
+      if (o.calm !== undefined) view.CALM = o.calm;
+      gov.drawAcc = 9;
+      return { bombT: paintFx.bombT };
     },
     /** Which photographs have arrived. */
     photos(): { wall: boolean; wood: boolean } {

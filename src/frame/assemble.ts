@@ -25,7 +25,7 @@ import { restBias, rampBias, rampPull, wallBias, roofUnder, rampUnder } from "./
 import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
-import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
+import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, speedLines, overlay } from "./effects";
 import { floorDrawn, floorKept } from "./groundcache";
 
 /**
@@ -174,7 +174,7 @@ export const STANDING: readonly PassName[] = [
 ];
 /** Faces pushed before this pass fade where they stand between the lens and the car. */
 const SEE_END = STANDING.indexOf("bits");
-/** Laid over the finished picture, after the lens effects and under the vignette. */
+/** Laid over the finished picture, after the lens effects and the speed strokes, under the pulses, grain and vignette. */
 export const OVER: readonly PassName[] = ["washes"];
 
 /** The GPU city, once started: it holds the static panels and paints the sorted list. */
@@ -278,6 +278,7 @@ export function render(): void {
 
   if (FX.tilt) tiltShift();
   if (FX.speed && !view.CALM) speedBlur();
+  speedLines(now);
   for (let i = 0; i < OVER.length; i++) passes[OVER[i]](now);
   overlay();
   if (USE_GL && mainCtx.present) mainCtx.present();

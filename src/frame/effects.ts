@@ -1,14 +1,20 @@
 // Sprites and full-frame passes on top of the drawn world, and the room's pre-pass.
-// The room's depth-of-field bands, the window beam, the dust, tilt-shift and the speed
-// smear arrive with the screen-effects work: until then the room is painted sharp and
-// the frame passes are the glows, the debris and the vignette.
+// Glows and debris go into the sorted list; after it is painted come tilt-shift and the
+// speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  ctx, list, listN, listPush, slot, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  ctx, mainCtx, cam, impactT, list, listN, listPush, slot, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { paint } from "../engine/panel";
-import { PENCIL } from "../engine/colour";
-import { bits } from "../driving/bits";
+import { PAINTS, PENCIL, hexA } from "../engine/colour";
+import { clamp, random } from "../engine/math";
+import { vs, vsState } from "../engine/vs";
+import { bits, type Bit } from "../driving/bits";
+import { car } from "../driving/state";
+import { MAXV } from "../driving/car";
+import { view } from "../driving/prefs";
+import { camState } from "./camera";
+import { hud } from "./hud";
 
 /** Paints the room's sorted list onto the frame (sharp until the depth-of-field bands exist). */
 export function dofPass(): void {
@@ -18,11 +24,53 @@ export function dofPass(): void {
 /** Dust motes round the camera; none yet. */
 export function pushMotes(_now: number): void {}
 
-/** Blur above and below a band round the car, GPU look; not built yet. */
-export function tiltShift(): void {}
+// ---------------------------------------------------------------------------------------
+// Lens passes (GPU looks)
 
-/** The radial speed smear, GPU look; not built yet. */
-export function speedBlur(): void {}
+/** The tilt-shift's stops down the frame: (y, alpha) pairs, six of them. */
+export const TILT = new Float64Array(12);
+
+/**
+ * Lays out the tilt-shift for a camera at height camY, the band centred at fy on a frame h tall:
+ * fills `TILT` and returns the blur's standard deviation, or 0 when the camera is too low for any.
+ */
+export function tiltPlan(camY: number, fy: number, h: number): number {
+  const k = clamp((camY - 22) / 90, 0, 1);
+  if (k < 0.02) return 0;
+  const half = 0.2 * h, ramp = 0.3 * h, a = 0.75 * k;
+  const t = TILT;
+  t[0] = 0; t[1] = a;
+  t[2] = fy - half - ramp; t[3] = a;
+  t[4] = fy - half; t[5] = 0;
+  t[6] = fy + half; t[7] = 0;
+  t[8] = fy + half + ramp; t[9] = a;
+  t[10] = h; t[11] = a;
+  return 1 + 2.2 * k;
+}
+
+/** Blurs the frame above and below a band through the car as the camera climbs: a model's photograph. */
+export function tiltShift(): void {
+  const g = mainCtx;
+  if (!g.blurBands) return;
+  toView(car.x, car.y + 0.6, car.z);
+  const fy = VP[2] < NEAR ? 0.6 * H : clamp(HALFH - (VP[1] * FOCAL) / VP[2], 0.35 * H, 0.75 * H);
+  const sigma = tiltPlan(cam.y, fy, H);
+  if (sigma > 0) g.blurBands(sigma, TILT);
+}
+
+/** The speed smear's strength from the eased streak amount and the impact; 0 when too weak to draw. */
+export function speedK(streak: number, impact: number): number {
+  const k = 0.042 * streak + 0.06 * impact;
+  return k < 0.004 ? 0 : k;
+}
+
+/** Smears the frame toward a point just above the middle; a hit strengthens it and shrinks the clear middle. */
+export function speedBlur(): void {
+  const g = mainCtx;
+  if (!g.radialBlur) return;
+  const k = speedK(camState.streakAmt, impactT);
+  if (k > 0) g.radialBlur(W / 2, 0.44 * H, k, 0.16 - 0.06 * impactT, 0.62);
+}
 
 // ---------------------------------------------------------------------------------------
 // Glows
@@ -38,12 +86,10 @@ export function glowImg(col: string): Img | null {
   cv.width = cv.height = 64;
   const g = cv.getContext("2d");
   if (!g) return null;
-  const r = parseInt(col.slice(1, 3), 16), gg = parseInt(col.slice(3, 5), 16), b = parseInt(col.slice(5, 7), 16);
-  const rgb = r + "," + gg + "," + b;
   const gr = g.createRadialGradient(32, 32, 0, 32, 32, 32);
-  gr.addColorStop(0, "rgba(" + rgb + ",0.55)");
-  gr.addColorStop(0.45, "rgba(" + rgb + ",0.22)");
-  gr.addColorStop(1, "rgba(" + rgb + ",0)");
+  gr.addColorStop(0, hexA(col, 0.55));
+  gr.addColorStop(0.45, hexA(col, 0.22));
+  gr.addColorStop(1, hexA(col, 0));
   g.fillStyle = gr;
   g.fillRect(0, 0, 64, 64);
   glowTex.set(col, cv);
@@ -78,13 +124,6 @@ export function pushGlow(x: number, y: number, z: number, col: string, r: number
 // ---------------------------------------------------------------------------------------
 // Debris
 
-/** What a bit needs to be drawn; `rot` and `puff` may be absent on a plain bit. */
-interface BitLike {
-  x: number; y: number; z: number;
-  s: number; col: string; life: number;
-  shape?: number; rot?: number; puff?: boolean;
-}
-
 const BIT_SQ = [-1, -1, 1, -1, 1, 1, -1, 1];
 const BIT_TRI = [-1.2, -0.8, 1.3, -0.4, -0.2, 1.1];
 const BIT_STRIP = [-2.2, -0.35, 2.2, -0.45, 2.1, 0.4, -2.2, 0.3];
@@ -98,9 +137,8 @@ for (let k = 0; k < 12; k++) {
 
 /** Queues every live bit as a small flat shape facing the camera. */
 export function pushBits(): void {
-  const bs = bits as readonly BitLike[];
-  for (let i = 0; i < bs.length; i++) {
-    const b = bs[i];
+  for (let i = 0; i < bits.length; i++) {
+    const b: Bit = bits[i];
     toView(b.x, b.y, b.z);
     if (VP[2] < NEAR || VP[2] > 200) continue;
     const d = VP[2];
@@ -109,11 +147,12 @@ export function pushBits(): void {
     const cy = HALFH - VP[1] * f;
     if (cx < -20 || cx > W + 20 || cy < -20 || cy > H + 20) continue;
     const p = b.s * f;
-    const rot = b.rot ?? 0;
-    const puff = b.puff === true;
-    const shape = puff ? 4 : b.shape ?? 0;
+    const rot = b.rot;
+    const puff = b.puff;
+    const shape = puff ? 4 : b.shape;
     const o = shape === 1 ? BIT_TRI : shape === 2 ? BIT_STRIP : shape === 3 ? BIT_DROP : shape === 4 ? BIT_PUFF : BIT_SQ;
-    const q = shape >= 3 ? 1 : Math.abs(Math.cos(1.7 * rot)) * 0.85 + 0.15;
+    // drops and puffs are round: they never thin edge-on
+    const q = o === BIT_DROP || o === BIT_PUFF ? 1 : Math.abs(Math.cos(1.7 * rot)) * 0.85 + 0.15;
     const c = Math.cos(rot), s = Math.sin(rot);
     const e = slot();
     const n = o.length >> 1;
@@ -141,6 +180,51 @@ export function pushBits(): void {
 }
 
 // ---------------------------------------------------------------------------------------
+// Speed strokes
+
+// The thirty strokes' fixed directions round the middle.
+const STROKES = 30;
+const ST_COS = new Float64Array(STROKES);
+const ST_SIN = new Float64Array(STROKES);
+for (let n = 0; n < STROKES; n++) {
+  const th = (2 * Math.PI * n) / STROKES + 0.5 * Math.sin(3.13 * n);
+  ST_COS[n] = Math.cos(th);
+  ST_SIN[n] = Math.sin(th);
+}
+
+/** The stroke intensity at forward speed vf, boosting or not; 0 when there are none. */
+export function strokeAmount(vf: number, boosting: boolean): number {
+  const i = clamp((Math.abs(vf) / MAXV - 0.42) / 0.5, 0, 1) + (boosting ? 0.45 : 0);
+  return i <= 0.02 ? 0 : i;
+}
+
+/** Pencil speed strokes round the frame's border, the first layer over the picture; none with the calm camera. */
+export function speedLines(now: number): void {
+  if (view.CALM) return;
+  const i = strokeAmount(car.vf, car.boostActive > 0);
+  if (i === 0) return;
+  const g = ctx;
+  const cx = W / 2, cy = H / 2;
+  g.strokeStyle = PENCIL;
+  g.lineCap = "round";
+  g.lineWidth = 1 + 1.8 * i;
+  for (let n = 0; n < STROKES; n++) {
+    const co = ST_COS[n], si = ST_SIN[n];
+    const j = (Math.sin(12.9 * n + 9 * now) + 1) / 2;
+    // measured from the border, so every stroke keeps to the frame's edge whatever its shape
+    const e = Math.min(Math.abs(cx / (Math.abs(co) < 1e-4 ? 1e-4 : co)), Math.abs(cy / (Math.abs(si) < 1e-4 ? 1e-4 : si)));
+    const r0 = e * (0.8 + 0.08 * j);
+    const r1 = r0 + e * (0.12 + 0.3 * i) * (0.55 + 0.8 * j);
+    g.globalAlpha = clamp(0.4 * i * (0.45 + 0.85 * j), 0, 0.62);
+    g.beginPath();
+    g.moveTo(cx + co * r0, cy + si * r0);
+    g.lineTo(cx + co * r1, cy + si * r1);
+    g.stroke();
+  }
+  g.globalAlpha = 1;
+}
+
+// ---------------------------------------------------------------------------------------
 // Overlay
 
 let vignette: CanvasGradient | null = null;
@@ -148,6 +232,50 @@ let vigW = -1;
 let vigH = -1;
 let vigCtx: unknown = null;
 let vigDpr = -1;
+let pulseGrad: CanvasGradient | null = null;
+const flashGrad: (CanvasGradient | null)[] = [null, null];
+
+/** A full-frame wash clear inside r0 × the short side, colour col at alpha a from r1 × the long side. */
+function ring(g: typeof ctx, r0: number, r1: number, col: string, a: number): CanvasGradient {
+  const gr = g.createRadialGradient(W / 2, H / 2, r0 * Math.min(W, H), W / 2, H / 2, r1 * Math.max(W, H));
+  gr.addColorStop(0, hexA(col, 0));
+  gr.addColorStop(1, hexA(col, a));
+  return gr;
+}
+
+/** The paper grain's 128² tile: grey 108 to 148 from the global random source, at alpha 14. */
+let grainTile: HTMLCanvasElement | null = null;
+let grainPat: CanvasPattern | null = null;
+let grainCtx: unknown = null;
+
+/** Makes the grain tile once; the frame makes it on its first overlay if start-up has not. */
+export function makeGrain(): void {
+  if (grainTile || typeof document === "undefined") return;
+  const cv = document.createElement("canvas");
+  cv.width = cv.height = 128;
+  const g = cv.getContext("2d");
+  if (!g) return;
+  const im = g.createImageData(128, 128);
+  const d = im.data;
+  for (let p = 0; p < d.length; p += 4) {
+    const v = 128 + 40 * (random() - 0.5);
+    d[p] = d[p + 1] = d[p + 2] = v;
+    d[p + 3] = 14;
+  }
+  g.putImageData(im, 0, 0);
+  grainTile = cv;
+}
+
+/** The grain as a repeating pattern of the context it is laid with, made once per context. */
+function grainOf(g: typeof ctx): CanvasPattern | null {
+  if (!grainTile) makeGrain();
+  if (!grainTile) return null;
+  if (grainCtx !== g) {
+    grainCtx = g;
+    grainPat = g.createPattern(grainTile, "repeat");
+  }
+  return grainPat;
+}
 
 /**
  * The vignette's clear middle in layout units (x0, y0, x1, y1): a square inside the circle where
@@ -171,7 +299,10 @@ export function vignetteClear(w: number, h: number, dpr: number): void {
   c[3] = Math.floor((h / 2 + a) * dpr) / dpr;
 }
 
-/** Full-frame layers over the finished picture; for now the vignette. */
+/**
+ * The layers over the washes: the last-seconds pulse, the flash of buildings lost in a match, the
+ * paper grain and the vignette. The speed strokes and the washes come before it in the frame.
+ */
 export function overlay(): void {
   const g = ctx;
   if (vigDpr !== DPR) {
@@ -186,7 +317,38 @@ export function overlay(): void {
     vigH = H;
     vigCtx = g;
     vignetteClear(W, H, DPR);
+    // the washes are made for one frame size and one context
+    pulseGrad = null;
+    flashGrad[0] = flashGrad[1] = null;
   }
+
+  const fp = hud.finalPulse;
+  if (fp > 0) {
+    if (!pulseGrad) pulseGrad = ring(g, 0.36, 0.75, PAINTS[0], 0.32);
+    g.globalAlpha = fp * fp;
+    g.fillStyle = pulseGrad;
+    g.fillRect(0, 0, W, H);
+    g.globalAlpha = 1;
+  }
+  const hf = vsState.vsHitFlash;
+  const team = vs.team;
+  if (hf > 0 && vs.on && (team === 0 || team === 1)) {
+    let fg = flashGrad[team];
+    if (!fg) fg = flashGrad[team] = ring(g, 0.34, 0.74, PAINTS[1 - team], 0.5);
+    g.globalAlpha = hf * hf;
+    g.fillStyle = fg;
+    g.fillRect(0, 0, W, H);
+    g.globalAlpha = 1;
+  }
+
+  const pat = grainOf(g);
+  if (pat) {
+    g.globalCompositeOperation = "overlay";
+    g.fillStyle = pat;
+    g.fillRect(0, 0, W, H);
+    g.globalCompositeOperation = "source-over";
+  }
+
   g.fillStyle = vignette;
   const c = VIG_CLEAR;
   const x0 = c[0], y0 = c[1], x1 = c[2], y1 = c[3];

@@ -754,8 +754,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GLGradient {
       return new GLGradient(1, [x0, y0, r0, x1, y1, r1]);
     },
-    createPattern(img: CanvasImageSource, _rep?: unknown): GLPattern {
-      return new GLPattern(img as unknown as ImageLike);
+    /** Always repeating; the game sets no pattern transform. */
+    createPattern(img: CanvasImageSource, _rep?: unknown): CanvasPattern {
+      return new GLPattern(img as unknown as ImageLike) as unknown as CanvasPattern;
     },
     /** The game's reusable path on this back-end; it stands in for Path2D in the calls the game makes. */
     newPath(): Path2D {

@@ -92,8 +92,8 @@ void main() {
   R = R < 1 ? 1 : (R > 24 ? 24 : R);
   vec4 sum = vec4(0.0);
   float ws = 0.0;
-  for (int i = -24; i <= 24; i++) {
-    if (i < -R || i > R) continue;
+  // bounded by the radius itself: a software rasteriser runs every turn of a fixed loop, skipped or not
+  for (int i = -R; i <= R; i++) {
     float f = float(i);
     float k = exp(-f * f / (2.0 * uSigma * uSigma));
     sum += texture(uTex, vUv + uStep * f) * k;

@@ -13,8 +13,8 @@ export type Draw2D = Pick<
   CanvasRenderingContext2D,
   | "canvas" | "save" | "restore" | "setTransform" | "transform"
   | "beginPath" | "moveTo" | "lineTo" | "closePath" | "fill" | "stroke" | "clip"
-  | "fillRect" | "clearRect" | "drawImage" | "createLinearGradient" | "createRadialGradient"
-  | "fillStyle" | "strokeStyle" | "lineWidth" | "lineJoin" | "lineCap" | "globalAlpha" | "filter"
+  | "fillRect" | "clearRect" | "drawImage" | "createLinearGradient" | "createRadialGradient" | "createPattern"
+  | "fillStyle" | "strokeStyle" | "lineWidth" | "lineJoin" | "lineCap" | "globalAlpha" | "globalCompositeOperation" | "filter"
 >;
 
 /** What the GPU drawing context offers beyond the plain 2D operations. */

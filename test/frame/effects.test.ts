@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { VIG_CLEAR, vignetteClear } from "../../src/frame/effects";
+import { TILT, VIG_CLEAR, speedK, strokeAmount, tiltPlan, vignetteClear } from "../../src/frame/effects";
 
 describe("the vignette's clear middle", () => {
   it.each([
@@ -24,5 +24,59 @@ describe("the vignette's clear middle", () => {
   it("is empty on a frame too small to have one", () => {
     vignetteClear(2, 2, 1);
     expect([...VIG_CLEAR]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("tilt-shift's gate and bands", () => {
+  it.each([
+    // camera height, blur sigma (0 for none), alpha above and below the band
+    [5, 0, 0],
+    [23.7, 0, 0],
+    [23.9, 1 + 2.2 * (1.9 / 90), 0.75 * (1.9 / 90)],
+    [67, 2.1, 0.375],
+    [112, 3.2, 0.75],
+    [400, 3.2, 0.75],
+  ])("at camera height %d blurs with sigma %d at alpha %d", (y, sigma, a) => {
+    const s = tiltPlan(y, 360, 720);
+    expect(s).toBeCloseTo(sigma, 9);
+    if (sigma > 0) for (const i of [1, 3, 9, 11]) expect(TILT[i]).toBeCloseTo(a, 9);
+  });
+
+  it("keeps a sharp band 0.4 of the frame tall round the car, with ramps of 0.3 either side", () => {
+    tiltPlan(200, 360, 720);
+    expect([...TILT]).toEqual([0, 0.75, 0, 0.75, 216, 0, 504, 0, 720, 0.75, 720, 0.75]);
+  });
+
+  it("leaves a ramp past the frame's edge to the blur pass to squeeze: its end alphas stay", () => {
+    tiltPlan(200, 0.35 * 720, 720);
+    expect(TILT[2]).toBeLessThan(0);
+    expect(TILT[3]).toBe(0.75);
+    expect(TILT[5]).toBe(0);
+  });
+});
+
+describe("the speed smear's and the strokes' gates", () => {
+  it.each([
+    [0, 0, 0],
+    [0.09, 0, 0],
+    [0.1, 0, 0.0042],
+    [1, 0, 0.042],
+    [0, 1, 0.06],
+    [1, 1, 0.102],
+  ])("streak %d and impact %d smear by %d", (streak, impact, k) => {
+    expect(speedK(streak, impact)).toBeCloseTo(k, 9);
+  });
+
+  it.each([
+    [0, false, 0],
+    [20, false, 0],
+    [48 * 0.425, false, 0],
+    [48 * 0.6, false, 0.36],
+    [48, false, 1],
+    [-48, false, 1],
+    [60, true, 1.45],
+    [0, true, 0.45],
+  ])("at forward speed %d (boosting %s) the strokes run at %d", (vf, boost, i) => {
+    expect(strokeAmount(vf, boost)).toBeCloseTo(i, 9);
   });
 });
