@@ -18,6 +18,9 @@ import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { bigFrame } from "../frame/maps";
 import { PHOTO } from "./panel";
+import { wallStats } from "./walls";
+import { roomStats } from "../frame/roomfx";
+import { woodStats } from "../frame/desk";
 import { critters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
@@ -243,6 +246,10 @@ export function offerBench(): void {
       for (const c of chunks) faces += c.faces.length;
       const samples = (mainCtx as { samples?: number }).samples ?? 0;
       return { renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces, samples };
+    },
+    /** What the room's looks drew: the last frame's bands and dust, the running counts of posters and signs, the wood. */
+    looks() {
+      return { room: { ...roomStats }, walls: { ...wallStats }, wood: { ...woodStats } };
     },
     /** Which photographs have arrived. */
     photos(): { wall: boolean; wood: boolean } {

@@ -9,6 +9,7 @@ import { CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
+import { roomClock } from "../engine/walls";
 import { chunks, type Chunk } from "../engine/world";
 import { clamp } from "../engine/math";
 import { TOP } from "../engine/worldframe";
@@ -25,7 +26,8 @@ import { restBias, rampBias, rampPull, wallBias, roofUnder, rampUnder } from "./
 import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
-import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, overlay } from "./effects";
+import { pushBits, tiltShift, speedBlur, overlay } from "./effects";
+import { dofPass, pushMotes } from "./roomfx";
 
 /** What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, and its wall clock. */
 export const frameInfo = { visFaces: 0, culled: 0, animT: 0 };
@@ -213,7 +215,7 @@ export function render(): void {
   if (USE_GL && mainCtx.beginFrame) mainCtx.beginFrame();
   beginList();
   const now = wallClock();
-  frameInfo.animT = now;
+  frameInfo.animT = roomClock.animT = now;
   drawSky();
 
   // The room behind the desk, through its depth-of-field bands, before the ground covers it.
