@@ -47,7 +47,6 @@ let blurCtx: Ctx | null = null;
 let dofW = 0;
 let dofH = 0;
 let dofMade = false;
-let dofGL = false;
 const BLUR_MAIN: string[] = [];
 const BLUR_HALF: string[] = [];
 let blurDpr = -1;
@@ -69,7 +68,6 @@ export function ensureDof(): Ctx | null {
     const mk = mainCtx.createLayer;
     if (mk) {
       dofCtx = mk.call(mainCtx, w, h) as Ctx;
-      dofGL = true;
     } else {
       dofCtx = halfCanvas(w, h);
       blurCtx = halfCanvas(w, h);
@@ -99,7 +97,12 @@ export function ensureDof(): Ctx | null {
   return dofCtx;
 }
 
-/** Paints the sorted list through the bands onto the frame, far band first; the list is left as it is. */
+/**
+ * Paints the sorted list through the bands onto the frame, far band first; the list is left as it is.
+ * On the plain canvas each band's sharp and blurred copies are laid into a second half-size buffer and that
+ * goes onto the frame once: laying A then B over the frame is laying (A then B) over it, so the picture is
+ * the same for one full-size image draw instead of two a band, and the blur works on a quarter of the pixels.
+ */
 export function dofPass(): void {
   const S = roomStats;
   S.bands = 0;
@@ -113,6 +116,11 @@ export function dofPass(): void {
   }
   const k = DPR * DOF_SCALE;
   const main = mainCtx;
+  const acc = blurCtx;
+  if (acc) {
+    acc.setTransform(1, 0, 0, 1, 0, 0);
+    acc.clearRect(0, 0, dofW, dofH);
+  }
   let at = 0;
   let shaft = false;
   for (let b = 0; b < DOF_BANDS.length; b++) {
@@ -129,27 +137,31 @@ export function dofPass(): void {
       shaft = true;
       if (windowShaft(g)) S.shaft = b;
     }
-    roomSurface(g);
     setCtx(main);
     at = end;
-    // the sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque
-    main.drawImage(g.canvas, 0, 0, W, H);
-    if (dofGL) {
+    S.bands++;
+    S.blurred |= 1 << b;
+    if (!acc) {
+      roomSurface(g);
+      // the sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque
+      main.drawImage(g.canvas, 0, 0, W, H);
       main.filter = BLUR_MAIN[b];
       main.drawImage(g.canvas, 0, 0, W, H);
       main.filter = "none";
-    } else if (blurCtx) {
-      // blurred at half size by half the spread: the same picture for a quarter of the pixels
-      const bc = blurCtx;
-      bc.setTransform(1, 0, 0, 1, 0, 0);
-      bc.clearRect(0, 0, dofW, dofH);
-      bc.filter = BLUR_HALF[b];
-      bc.drawImage(g.canvas, 0, 0);
-      bc.filter = "none";
-      main.drawImage(bc.canvas, 0, 0, W, H);
+    } else {
+      // the tint is the same laid on each band or on all of them together; the grain is blurred with its band
+      roomGrain(g);
+      acc.drawImage(g.canvas, 0, 0);
+      acc.filter = BLUR_HALF[b];
+      acc.drawImage(g.canvas, 0, 0);
+      acc.filter = "none";
     }
-    S.bands++;
-    S.blurred |= 1 << b;
+  }
+  if (acc && S.bands > 0) {
+    acc.setTransform(k, 0, 0, k, 0, 0);
+    roomTinted(acc);
+    acc.setTransform(1, 0, 0, 1, 0, 0);
+    main.drawImage(acc.canvas, 0, 0, W, H);
   }
 }
 
@@ -239,11 +251,12 @@ export function makePhotoGrain(g: Ctx): CanvasPattern | null {
 
 /** Tints and grains only what the band already painted on g: its own alpha is the mask. */
 export function roomSurface(g: Ctx): void {
-  const c = g as Comp;
-  if (grainFor !== g) {
-    grainFor = g;
-    photoGrain = makePhotoGrain(g);
-  }
+  roomTinted(g);
+  roomGrain(g);
+}
+
+/** The room's light, warm off the ceiling and cool low down, over what g holds. */
+function roomTinted(g: Ctx): void {
   if (!roomTint || roomTintH !== H || tintFor !== g) {
     roomTint = g.createLinearGradient(0, 0, 0, H);
     roomTint.addColorStop(0, "rgba(255,236,198,0.10)");
@@ -252,13 +265,23 @@ export function roomSurface(g: Ctx): void {
     tintFor = g;
   }
   g.save();
-  c.globalCompositeOperation = "source-atop";
+  (g as Comp).globalCompositeOperation = "source-atop";
   g.fillStyle = roomTint;
   g.fillRect(0, 0, W, H);
-  if (photoGrain) {
-    g.fillStyle = photoGrain;
-    g.fillRect(0, 0, W, H);
+  g.restore();
+}
+
+/** The photographed grain over what g holds. */
+function roomGrain(g: Ctx): void {
+  if (grainFor !== g) {
+    grainFor = g;
+    photoGrain = makePhotoGrain(g);
   }
+  if (!photoGrain) return;
+  g.save();
+  (g as Comp).globalCompositeOperation = "source-atop";
+  g.fillStyle = photoGrain;
+  g.fillRect(0, 0, W, H);
   g.restore();
 }
 
