@@ -98,9 +98,13 @@ function quadPath(): void {
 
 const TAPE = "rgba(233,216,160,.62)";
 
-/** A strip of tape near `first` along the edge towards `second`. */
-function tape(ax: number, ay: number, bx: number, by: number): void {
+/** The poster's corners as placed: P0 to P3, x and y each. */
+const TP = new Float64Array(8);
+
+/** A strip of tape near corner i along the edge towards corner j. */
+function tape(i: number, j: number): void {
   const g = ctx;
+  const ax = TP[2 * i], ay = TP[2 * i + 1], bx = TP[2 * j], by = TP[2 * j + 1];
   const mx = 0.78 * ax + 0.22 * bx, my = 0.78 * ay + 0.22 * by;
   const dx = 0.12 * (bx - ax), dy = 0.12 * (by - ay);
   const px = 0.35 * dy, py = -0.35 * dx;
@@ -127,13 +131,22 @@ export function drawPosters(e: DrawEntry): void {
     quadPath();
     g.fillStyle = roomPics.ground[q.k] || "#f4efe2";
     g.fill();
-    const p0x = _a[0], p0y = _a[1], p1x = _b[0], p1y = _b[1], p2x = _c[0], p2y = _c[1], p3x = _d[0], p3y = _d[1];
+    TP[0] = _a[0];
+    TP[1] = _a[1];
+    TP[2] = _b[0];
+    TP[3] = _b[1];
+    TP[4] = _c[0];
+    TP[5] = _c[1];
+    TP[6] = _d[0];
+    TP[7] = _d[1];
+    const p0x = TP[0], p0y = TP[1], p1x = TP[2], p1y = TP[3], p2x = TP[4], p2y = TP[5], p3x = TP[6], p3y = TP[7];
     const img = Math.abs(p1x - p0x) + Math.abs(p1y - p0y) > 14 ? roomPics.art(q.k) : null;
     if (img) {
       const ex = p1x - p0x, ey = p1y - p0y, fx = p3x - p0x, fy = p3y - p0y;
       // a wall seen from inside the room runs its u right to left on screen: read the art the right way
       const mirror = ex * fy - ey * fx < 0;
-      const n = cellsFor(Math.hypot(p2x - (p0x + ex + fx), p2y - (p0y + ey + fy)), POSTER_N);
+      const mx = p2x - (p0x + ex + fx), my = p2y - (p0y + ey + fy);
+      const n = cellsFor(Math.sqrt(mx * mx + my * my), POSTER_N);
       g.save();
       g.clip();
       S.cells += tiles(e, img, n, mirror ? q.u1 : q.u0, mirror ? q.u0 : q.u1, q.v1, q.v0);
@@ -141,8 +154,8 @@ export function drawPosters(e: DrawEntry): void {
       S.art++;
     }
     g.fillStyle = TAPE;
-    tape(p0x, p0y, p1x, p1y);
-    tape(p2x, p2y, p3x, p3y);
+    tape(0, 1);
+    tape(2, 3);
     S.tapes += 2;
   }
 }
@@ -150,18 +163,35 @@ export function drawPosters(e: DrawEntry): void {
 // ---------------------------------------------------------------------------------------
 // Shop signs
 
+/** The sign canvases by text, then colour: looked up each frame without building a key. */
+const signMemo = new Map<string, Map<string, Img | null>>();
+
+function signOf(text: string, col: string): Img | null {
+  let m = signMemo.get(text);
+  if (!m) signMemo.set(text, (m = new Map()));
+  let c = m.get(col);
+  if (c === undefined) {
+    c = roomPics.sign(text, col);
+    m.set(col, c);
+  }
+  return c;
+}
+
 /** The entry's shop sign in its patch of the face, faded in with size, the right way round from behind. */
 export function drawSign(e: DrawEntry): void {
   if (!e.sign || !e.quad || !(e.size > 62)) return;
   const a = signFade(e.size, e.fade);
   if (!(a > 0)) return;
   if (!place(e, 0.08, 0.72, _a) || !place(e, 0.92, 0.72, _b) || !place(e, 0.08, 0.3, _c)) return;
-  const img = roomPics.sign(e.sign, e.signCol || PENCIL);
+  const img = signOf(e.sign, e.signCol || PENCIL);
   if (!img) return;
   const ex = _b[0] - _a[0], ey = _b[1] - _a[1], fx = _c[0] - _a[0], fy = _c[1] - _a[1];
   const mirror = ex * fy - ey * fx < 0;
   let n = 1;
-  if (place(e, 0.92, 0.3, _d)) n = cellsFor(Math.hypot(_d[0] - (_a[0] + ex + fx), _d[1] - (_a[1] + ey + fy)), SIGN_N);
+  if (place(e, 0.92, 0.3, _d)) {
+    const mx = _d[0] - (_a[0] + ex + fx), my = _d[1] - (_a[1] + ey + fy);
+    n = cellsFor(Math.sqrt(mx * mx + my * my), SIGN_N);
+  }
   const g = ctx;
   g.globalAlpha = 0.88 * a;
   wallStats.signCells += tiles(e, img, n, mirror ? 0.92 : 0.08, mirror ? 0.08 : 0.92, 0.72, 0.3);

@@ -161,17 +161,20 @@ export function woodCell(img: Img, x0: number, z0: number, x1: number, z1: numbe
   if (a <= 0.03) return;
   const s = (img.width - 2 * WOOD_BORDER) / WOOD_TILE;
   const sw = (x1 - x0) * s, sh = (z1 - z0) * s;
-  const lap = T.lap;
+  // whole source pixels of overlap: most cells then read a rectangle of whole numbers, which cross
+  // into the canvas without being boxed
+  const pw = Math.round(T.lap * sw);
+  const lap = sw > 0 ? pw / sw : 0;
+  const ph = Math.round(lap * sh);
+  const lz = sh > 0 ? ph / sh : 0;
   const g = ctx;
   g.save();
   // opaque cells go down without an alpha, so their overlaps never show as a darker grid
   if (a < 1) g.globalAlpha = a;
-  g.transform(bx - ax, by - ay, cx - ax, cy - ay, ax, ay);
-  g.drawImage(
-    img,
-    WOOD_BORDER + wrap(x0) * s - lap * sw, WOOD_BORDER + wrap(z0) * s - lap * sh, sw * (1 + 2 * lap), sh * (1 + 2 * lap),
-    -lap, -lap, 1 + 2 * lap, 1 + 2 * lap,
-  );
+  // the unit square grown by the lap, folded into the transform so the image lands on (0, 0, 1, 1)
+  const gx = 1 + 2 * lap, gz = 1 + 2 * lz;
+  g.transform(gx * (bx - ax), gx * (by - ay), gz * (cx - ax), gz * (cy - ay), ax - lap * (bx - ax) - lz * (cx - ax), ay - lap * (by - ay) - lz * (cy - ay));
+  g.drawImage(img, WOOD_BORDER + wrap(x0) * s - pw, WOOD_BORDER + wrap(z0) * s - ph, sw + 2 * pw, sh + 2 * ph, 0, 0, 1, 1);
   g.restore();
   woodStats.cells++;
 }

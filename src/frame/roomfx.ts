@@ -6,6 +6,7 @@ import {
   type Ctx, type DrawEntry,
 } from "../engine/render";
 import { paint } from "../engine/panel";
+import { blitTarget } from "../engine/blit";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -132,7 +133,9 @@ export function dofPass(): void {
     g.lineJoin = "round";
     g.lineCap = "round";
     setCtx(g);
+    blitTarget.px = k;
     for (let i = at; i < end; i++) paint(list[i]);
+    blitTarget.px = 0;
     if (!shaft) {
       shaft = true;
       if (windowShaft(g)) S.shaft = b;
