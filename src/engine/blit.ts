@@ -247,7 +247,7 @@ export function blitCell(e: DrawEntry, img: Img, u0: number, v0: number, u1: num
   const sh = (v1 - v0) * ih;
   // whole source pixels of overlap: a cell of a power-of-two split then reads a rectangle of whole numbers,
   // which cross into the canvas without being boxed
-  const pu = Math.round(lu * sw), pv = Math.round(lv * sh);
+  const pu = Math.ceil(lu * sw), pv = Math.ceil(lv * sh);
   lu = pu / sw;
   lv = pv / sh;
   // the unit square grown by the laps, folded into the transform so the image lands on (0, 0, 1, 1)

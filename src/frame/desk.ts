@@ -163,9 +163,9 @@ export function woodCell(img: Img, x0: number, z0: number, x1: number, z1: numbe
   const sw = (x1 - x0) * s, sh = (z1 - z0) * s;
   // whole source pixels of overlap: most cells then read a rectangle of whole numbers, which cross
   // into the canvas without being boxed
-  const pw = Math.round(T.lap * sw);
+  const pw = Math.ceil(T.lap * sw);
   const lap = sw > 0 ? pw / sw : 0;
-  const ph = Math.round(lap * sh);
+  const ph = Math.ceil(T.lap * sh);
   const lz = sh > 0 ? ph / sh : 0;
   const g = ctx;
   g.save();
