@@ -66,7 +66,7 @@ export function ensureDof(): Ctx | null {
   const h = Math.max(1, Math.floor(H * DPR * DOF_SCALE));
   if (!dofMade) {
     dofMade = true;
-    const mk = mainCtx.createLayer;
+    const mk = mainCtx ? mainCtx.createLayer : undefined;
     if (mk) {
       dofCtx = mk.call(mainCtx, w, h) as Ctx;
     } else {
