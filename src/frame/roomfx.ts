@@ -48,9 +48,9 @@ let blurCtx: Ctx | null = null;
 let dofW = 0;
 let dofH = 0;
 let dofMade = false;
-const BLUR_MAIN: string[] = [];
-const BLUR_HALF: string[] = [];
-let blurDpr = -1;
+/** Each band's blur as a filter, on the frame and in the half-size buffer, whose pixel is two of the frame's. */
+const BLUR_MAIN = DOF_BANDS.map(([, s]) => "blur(" + s.toFixed(2) + "px)");
+const BLUR_HALF = DOF_BANDS.map(([, s]) => "blur(" + (s * DOF_SCALE).toFixed(2) + "px)");
 
 function halfCanvas(w: number, h: number): Ctx | null {
   if (typeof document === "undefined") return null;
@@ -85,15 +85,6 @@ export function ensureDof(): Ctx | null {
     }
     dofW = w;
     dofH = h;
-  }
-  if (blurDpr !== DPR) {
-    blurDpr = DPR;
-    for (let b = 0; b < DOF_BANDS.length; b++) {
-      const s = DOF_BANDS[b][1];
-      BLUR_MAIN[b] = "blur(" + s.toFixed(2) + "px)";
-      // a buffer pixel is two device pixels of the frame whatever the ratio
-      BLUR_HALF[b] = "blur(" + (s * DOF_SCALE).toFixed(2) + "px)";
-    }
   }
   return dofCtx;
 }
