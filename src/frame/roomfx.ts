@@ -48,8 +48,7 @@ let blurCtx: Ctx | null = null;
 let dofW = 0;
 let dofH = 0;
 let dofMade = false;
-/** Each band's blur as a filter, on the frame and in the half-size buffer, whose pixel is two of the frame's. */
-const BLUR_MAIN = DOF_BANDS.map(([, s]) => "blur(" + s.toFixed(2) + "px)");
+/** Each band's blur as a filter in the half-size buffer, whose pixel is two of the frame's. */
 const BLUR_HALF = DOF_BANDS.map(([, s]) => "blur(" + (s * DOF_SCALE).toFixed(2) + "px)");
 
 function halfCanvas(w: number, h: number): Ctx | null {
@@ -68,12 +67,14 @@ export function ensureDof(): Ctx | null {
     dofMade = true;
     const mk = mainCtx ? mainCtx.createLayer : undefined;
     if (mk) {
+      // the bands take the layer's own multisampling; the buffer they are laid into needs none
       dofCtx = mk.call(mainCtx, w, h) as Ctx;
+      blurCtx = mk.call(mainCtx, w, h, 0) as Ctx;
     } else {
       dofCtx = halfCanvas(w, h);
       blurCtx = halfCanvas(w, h);
-      if (!blurCtx) dofCtx = null;
     }
+    if (!blurCtx) dofCtx = null;
     dofW = w;
     dofH = h;
   } else if (dofCtx && (w !== dofW || h !== dofH)) {
@@ -91,8 +92,8 @@ export function ensureDof(): Ctx | null {
 
 /**
  * Paints the sorted list through the bands onto the frame, far band first; the list is left as it is.
- * On the plain canvas each band's sharp and blurred copies are laid into a second half-size buffer and that
- * goes onto the frame once: laying A then B over the frame is laying (A then B) over it, so the picture is
+ * Each band's sharp and blurred copies are laid into a second half-size buffer and that goes onto the frame
+ * once: laying A then B over the frame is laying (A then B) over it, so the picture is
  * the same for one full-size image draw instead of two a band, and the blur works on a quarter of the pixels.
  */
 export function dofPass(): void {
@@ -108,11 +109,9 @@ export function dofPass(): void {
   }
   const k = DPR * DOF_SCALE;
   const main = mainCtx;
-  const acc = blurCtx;
-  if (acc) {
-    acc.setTransform(1, 0, 0, 1, 0, 0);
-    acc.clearRect(0, 0, dofW, dofH);
-  }
+  const acc = blurCtx!;
+  acc.setTransform(1, 0, 0, 1, 0, 0);
+  acc.clearRect(0, 0, dofW, dofH);
   let at = 0;
   let shaft = false;
   for (let b = 0; b < DOF_BANDS.length; b++) {
@@ -135,23 +134,15 @@ export function dofPass(): void {
     at = end;
     S.bands++;
     S.blurred |= 1 << b;
-    if (!acc) {
-      roomSurface(g);
-      // the sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque
-      main.drawImage(g.canvas, 0, 0, W, H);
-      main.filter = BLUR_MAIN[b];
-      main.drawImage(g.canvas, 0, 0, W, H);
-      main.filter = "none";
-    } else {
-      // the tint is the same laid on each band or on all of them together; the grain is blurred with its band
-      roomGrain(g);
-      acc.drawImage(g.canvas, 0, 0);
-      acc.filter = BLUR_HALF[b];
-      acc.drawImage(g.canvas, 0, 0);
-      acc.filter = "none";
-    }
+    // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
+    // The sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque.
+    roomGrain(g);
+    acc.drawImage(g.canvas, 0, 0);
+    acc.filter = BLUR_HALF[b];
+    acc.drawImage(g.canvas, 0, 0);
+    acc.filter = "none";
   }
-  if (acc && S.bands > 0) {
+  if (S.bands > 0) {
     acc.setTransform(k, 0, 0, k, 0, 0);
     roomTinted(acc);
     acc.setTransform(1, 0, 0, 1, 0, 0);

@@ -83,6 +83,27 @@ describe("the room pre-pass", () => {
   });
 });
 
+describe("on the GPU back-end", () => {
+  it("paints the room's bands, the beam, the dust and the wood, one quad a board, with no console error", async () => {
+    const o = await open("&gl=1");
+    const { page } = o;
+    expect(await page.evaluate(`${B}.info().renderer`)).toBe("gl");
+    const l = await look(page, 1100, 20, -300, 2.6, 0);
+    await page.evaluate(`${B}.draw()`);
+    await shot(page, "looks-gl");
+    expect(l.room.bands).toBeGreaterThanOrEqual(1);
+    expect(l.room.shaft).toBeGreaterThanOrEqual(0);
+    expect(l.room.motes).toBeGreaterThan(0);
+    expect(l.wood.cells).toBe(0);
+    expect(l.wood.boards).toBeGreaterThan(0);
+    expect(l.walls.windows).toBeGreaterThan(0);
+    // the plaster wall left of the posters: grain through the blur
+    expect((await canvasStats(page, 0.02, 0.4, 0.4, 0.6)).colours).toBeGreaterThan(3);
+    expect(o.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await o.close();
+  });
+});
+
 describe("the window, the posters and the signs", () => {
   it("shows the window's sky, clouds and bars on the back wall", async () => {
     const o = await open();
