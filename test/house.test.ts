@@ -128,6 +128,7 @@ const SERVICES: [file: string, name: string][] = [
   ["engine/sound.ts", "audio"],
   ["engine/vs.ts", "rushRules"],
   ["engine/steps.ts", "updaters"],
+  ["engine/walls.ts", "roomPics"],
   ["driving/services.ts", "paintOps"],
   ["driving/services.ts", "around"],
   ["driving/services.ts", "sheet"],

@@ -3,6 +3,7 @@
 // drawn live would cost about 150 text calls. Designs are a few bold shapes that read through the room's
 // blur, with small print for a driver who comes close.
 import { HAND } from "../engine/panel";
+import { roomPics } from "../engine/walls";
 import { surface } from "./prints";
 
 /** Serif. */
@@ -552,3 +553,6 @@ const DESIGNS: ((g: G, H: number) => void)[] = [
     txt(g, "Survey size: 2", 50, 71.8, 4.6, "#2f6a34", { italic: true, bold: false });
   },
 ];
+
+// The room's walls and the shop signs draw these through the engine's painter.
+Object.assign(roomPics, { art: artCanvas, ground: ART_GROUND, sign: signCanvas });

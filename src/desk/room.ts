@@ -10,6 +10,7 @@ import { DESK_H, FLOOR_Y, MAT, ROOM, TOP, WALL_HI, WALL_LO, WIN } from "../engin
 import { deskBuild } from "../city/registry";
 import { realFace } from "./kit";
 import { buildDesk } from "./layout";
+import "./art";
 
 export { buildDesk };
 

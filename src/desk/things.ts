@@ -5,6 +5,7 @@ import { updaters } from "../engine/steps";
 import { pageLinks } from "../paint/links";
 import { around } from "../driving/services";
 import { addLandmark, deskBuild } from "../city/registry";
+import { deskGround } from "../frame/desk";
 import { updateRadio } from "./radio";
 import { updateFan } from "./fan";
 import { slingLetGo, updateSling } from "./sling";
@@ -40,6 +41,7 @@ export interface Patch {
 export type PatchInit = Partial<Patch> & { x?: number; z?: number; r?: number };
 
 export const patches: Patch[] = [];
+deskGround.patches = patches;
 
 /** Liquid: a strong drag, the grip untouched. Spread it into a record and override what differs. */
 export const WATER: Readonly<{ water: true; drag: number; label: string; spray: string[] }> = {

@@ -17,7 +17,13 @@ import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { bigFrame } from "../frame/maps";
-import { PHOTO } from "./panel";
+import { PHOTO, paint } from "./panel";
+import { pushFace } from "./pusher";
+import { mkFace } from "./world";
+import { beginList, list, listN, W, H } from "./render";
+import { wallStats } from "./walls";
+import { roomStats } from "../frame/roomfx";
+import { woodStats } from "../frame/desk";
 import { critters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
@@ -307,6 +313,51 @@ export function offerBench(): void {
       if (o.calm !== undefined) view.CALM = o.calm;
       gov.drawAcc = 9;
       return { bombT: paintFx.bombT };
+    },
+    /** What the room's looks drew: the last frame's bands and dust, the running counts of posters and signs, the wood. */
+    looks() {
+      return { room: { ...roomStats }, walls: { ...wallStats }, wood: { ...woodStats } };
+    },
+    /**
+     * Paints one square panel alone on a white frame, size px across, 60 units ahead of a level camera, with
+     * a shop sign or posters on it; returns its entry's size, what the painters counted, and the share of the
+     * panel's box in each colour given (within 24 of it), in strong reds, and its distinct colours. Plain canvas only.
+     */
+    decal(o: { size: number; col?: string; sign?: string; signCol?: string; art?: { u0: number; u1: number; v0: number; v1: number; k: number }[]; near?: string[] }) {
+      camState.hold = true;
+      cam.x = 0; cam.y = 50; cam.z = 0; cam.yaw = 0; cam.pitch = 0;
+      camPrep();
+      const d = 60, h = (o.size * d) / FOCAL / 2;
+      // wound to face the camera; u runs left to right on screen, v up
+      const f = mkFace([-h, 50 - h, d, h, 50 - h, d, h, 50 + h, d, -h, 50 + h, d], o.col || "#f4efe2", {
+        sign: o.sign, signCol: o.signCol, art: o.art, two: true,
+      });
+      const before = { ...wallStats };
+      beginList();
+      pushFace(f.v, f.n, f, 0);
+      const g = mainCtx as CanvasRenderingContext2D;
+      g.fillStyle = "#ffffff";
+      g.fillRect(0, 0, W, H);
+      const e = listN ? list[0] : null;
+      if (e) paint(e);
+      const k = g.canvas.width / W;
+      const x0 = Math.floor((HALFW - h * FOCAL / d) * k), y0 = Math.floor((HALFH - h * FOCAL / d) * k);
+      const n = Math.max(1, Math.ceil(2 * h * FOCAL / d * k));
+      const px = g.getImageData(x0, y0, n, n).data;
+      const near = (o.near || []).map((c) => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)]);
+      const hits = near.map(() => 0);
+      const bins = new Set<number>();
+      let red = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        if (px[i] - px[i + 1] > 60 && px[i] - px[i + 2] > 60) red++;
+        bins.add(((px[i] >> 4) << 8) | ((px[i + 1] >> 4) << 4) | (px[i + 2] >> 4));
+        near.forEach((c, j) => {
+          if (Math.abs(px[i] - c[0]) + Math.abs(px[i + 1] - c[1]) + Math.abs(px[i + 2] - c[2]) < 24) hits[j]++;
+        });
+      }
+      const diff: Record<string, number> = {};
+      for (const key of Object.keys(wallStats) as (keyof typeof wallStats)[]) diff[key] = wallStats[key] - before[key];
+      return { size: e ? e.size : 0, fade: e ? e.fade : 0, drew: diff, share: hits.map((v) => v / (px.length / 4)), red: red / (px.length / 4), colours: bins.size };
     },
     /** Which photographs have arrived. */
     photos(): { wall: boolean; wood: boolean } {

@@ -1,7 +1,7 @@
 // Marks and images on a four-cornered face, in true perspective even when the face is a
 // room wall with two corners behind the camera.
 import {
-  FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
+  DPR, FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
   type DrawEntry, type Img,
 } from "./render";
 
@@ -197,6 +197,12 @@ export function blitUV(e: DrawEntry, img: Img): void {
   c.restore();
 }
 
+/**
+ * The current target's device pixels per layout pixel, set by a pass drawing into a buffer of another
+ * resolution (0: the frame's own). A cell's error is judged in the pixels it lands on.
+ */
+export const blitTarget = { px: 0 };
+
 /** Sizes of a cell per depth: the cells are named by whole numbers, so no fraction crosses a call boxed. */
 const CELL_SIZE = new Float64Array(9).map((_, d) => 1 / (1 << d));
 
@@ -236,24 +242,50 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   const maxY = Math.max(ay, by, cy, dy);
   if (maxX < 0 || minX > W || maxY < 0 || minY > H) return;
   if (maxX - minX < 0.75 && maxY - minY < 0.75) return;
+  // how far the fourth corner misses the parallelogram the image is drawn on
+  const miss = Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay));
   if (split) {
     const dev = TEXQ.wallDev > 0 ? TEXQ.wallDev : PRINT_DEV;
-    if (Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay)) > dev) {
+    // in a half-size buffer an error of one of its pixels covers two of the frame's
+    const px = blitTarget.px > 0 ? blitTarget.px / DPR : 1;
+    if (miss * px > dev) {
       quarter(e, img, i, j, depth);
       return;
     }
   }
   if (_hand === 0) _hand = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax) < 0 ? -1 : 1;
+  // Each cell reaches past its edges by its own miss, so the wedges the affine draw leaves between
+  // neighbours are covered by the next cell's image rather than showing the face's fill.
+  const eu = Math.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+  const ev = Math.sqrt((cx - ax) * (cx - ax) + (cy - ay) * (cy - ay));
+  let lu = 0.006 + miss / (eu > 1e-3 ? eu : 1e-3);
+  let lv = 0.006 + miss / (ev > 1e-3 ? ev : 1e-3);
+  if (lu > 0.5) lu = 0.5;
+  if (lv > 0.5) lv = 0.5;
   const iw = img.width;
   const ih = img.height;
+  const sw = (u1 - u0) * iw;
+  const sh = (v1 - v0) * ih;
+  // whole source pixels of overlap: a cell of a power-of-two split then reads a rectangle of whole numbers,
+  // which cross into the canvas without being boxed
+  const pu = Math.ceil(lu * sw), pv = Math.ceil(lv * sh);
+  lu = pu / sw;
+  lv = pv / sh;
+  // the unit square grown by the laps, folded into the transform so the image lands on (0, 0, 1, 1)
+  const ox = _hand < 0 ? bx : ax, oy = _hand < 0 ? by : ay;
+  const xx = _hand < 0 ? ax - bx : bx - ax, xy = _hand < 0 ? ay - by : by - ay;
+  const yx = _hand < 0 ? dx - bx : cx - ax, yy = _hand < 0 ? dy - by : cy - ay;
   const c = ctx;
   c.save();
-  if (_hand < 0) c.transform(ax - bx, ay - by, dx - bx, dy - by, bx, by);
-  else c.transform(bx - ax, by - ay, cx - ax, cy - ay, ax, ay);
+  c.transform((1 + 2 * lu) * xx, (1 + 2 * lu) * xy, (1 + 2 * lv) * yx, (1 + 2 * lv) * yy, ox - lu * xx - lv * yx, oy - lu * xy - lv * yy);
   const sx = (_hand < 0 ? 1 - u1 : u0) * iw;
-  c.drawImage(img, sx, (1 - v1) * ih, (u1 - u0) * iw, (v1 - v0) * ih, -0.006, -0.006, 1.012, 1.012);
+  c.drawImage(img, sx - pu, (1 - v1) * ih - pv, sw + 2 * pu, sh + 2 * pv, 0, 0, 1, 1);
   c.restore();
+  blitStats.cells++;
 }
+
+/** Cells laid since the page loaded, for the bench. */
+export const blitStats = { cells: 0 };
 
 function quarter(e: DrawEntry, img: Img, i: number, j: number, depth: number): void {
   const d = depth + 1;

@@ -5,6 +5,7 @@ import { INK, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
+import { drawPosters, drawSign, drawWindow } from "./walls";
 
 /** The desk's photographs, each absent until loaded (and for good when loading fails). */
 export const PHOTO = {
@@ -326,11 +327,6 @@ export function drawTape(e: DrawEntry): void {
   c.globalAlpha = 1;
 }
 
-// The room's window, its posters and the shop signs are drawn at these points of the
-// order; their painters are not in yet, so they draw nothing.
-export function drawWindow(_e: DrawEntry): void {}
-export function drawPosters(_e: DrawEntry): void {}
-export function drawSign(_e: DrawEntry): void {}
 
 /** Lays a photograph or print over the whole face on whichever back-end is in use. */
 function blitFace(e: DrawEntry, img: DrawEntry["tex"]): void {

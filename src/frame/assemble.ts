@@ -9,6 +9,7 @@ import { CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
+import { roomClock } from "../engine/walls";
 import { chunks, type Chunk } from "../engine/world";
 import { clamp } from "../engine/math";
 import { TOP } from "../engine/worldframe";
@@ -25,7 +26,8 @@ import { restBias, rampBias, rampPull, wallBias, roofUnder, rampUnder } from "./
 import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
-import { dofPass, pushBits, pushMotes, tiltShift, speedBlur, speedLines, overlay } from "./effects";
+import { pushBits, tiltShift, speedBlur, speedLines, overlay } from "./effects";
+import { dofPass, pushMotes } from "./roomfx";
 import { floorDrawn, floorKept } from "./groundcache";
 
 /**
@@ -222,7 +224,7 @@ export function render(): void {
   if (USE_GL && mainCtx.beginFrame) mainCtx.beginFrame();
   beginList();
   const now = wallClock();
-  frameInfo.animT = now;
+  frameInfo.animT = roomClock.animT = now;
   // a still camera starts from the floor it kept: sky, room and ground coat as last painted
   const kept = floorKept();
   if (!kept) drawSky();

@@ -1,12 +1,21 @@
 // The backdrop and the desk top the page lies on: boards of tinted wood with a seam
-// between them, drawn grain and knots, a darkened lip and a hard edge, a coffee ring.
-// The wood photograph is laid by the desk subsystem once it exists.
+// between them, the wood photograph over each board once it has loaded (drawn grain and
+// knots until then), a darkened lip and a hard edge, a coffee ring, and the desk's patches
+// of odd ground drawn where they lie.
 
-import { ctx, cam, H, W, INK } from "../engine/render";
+import {
+  ctx, cam, H, W, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PV, clipView, toViewInto, type Img,
+} from "../engine/render";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, TOP, MAT } from "../engine/worldframe";
+import { PHOTO } from "../engine/panel";
+import { perspPoly } from "../engine/blit";
+import type { Patch } from "../desk/things";
 import { drawFlat, groundSeg, groundSegIn, GSEG } from "./flat";
+
+/** The desk's patches of odd ground, in list order; the desk fills it when it lays them. */
+export const deskGround = { patches: [] as readonly Patch[] };
 
 /** The depth of a board along z; the car step reads the same pitch for seam knocks. */
 export const PLANK_W = 148;
@@ -88,11 +97,124 @@ function rectQ(x0: number, z0: number, x1: number, z1: number, y: number): Float
   return _q;
 }
 
+// ---------------------------------------------------------------------------------------
+// The wood photograph
+
+/** The wrapped border round the photograph's repeat, in its own pixels. */
+const WOOD_BORDER = 64;
+/** Cells are this wide in x: a quarter of a repeat, so none crosses one. */
+const WOOD_CELL = 74;
+/** Cells reach this far from the camera in x. */
+const WOOD_REACH = 640;
+/** A cell straddling the near plane splits while it is wider than this; smaller it is dropped. */
+const NEAR_SPLIT = 5;
+const WOOD_Y = -0.018;
+
+/** What went down last frame: photographed cells, boards laid whole on the GPU. */
+export const woodStats = { cells: 0, boards: 0 };
+
+// Corners of the cell in view space: A, B, C, D as x, y, z.
+const _cv = new Float64Array(12);
+
+function wrap(v: number): number {
+  return ((v % WOOD_TILE) + WOOD_TILE) % WOOD_TILE;
+}
+
+/**
+ * One world-aligned cell of the photograph, plain canvas only: drawn as one affine image when it is near
+ * enough a parallelogram on screen, else in quarters.
+ */
+export function woodCell(img: Img, x0: number, z0: number, x1: number, z1: number): void {
+  // the page covers it
+  if (x0 >= PAGE.x0 && x1 <= PAGE.x1 && z0 >= PAGE.z0 && z1 <= PAGE.z1) return;
+  const v = _cv;
+  toViewInto(x0, WOOD_Y, z0, v, 0);
+  toViewInto(x1, WOOD_Y, z0, v, 3);
+  toViewInto(x0, WOOD_Y, z1, v, 6);
+  toViewInto(x1, WOOD_Y, z1, v, 9);
+  let behind = 0;
+  for (let i = 0; i < 4; i++) if (v[3 * i + 2] < NEAR) behind++;
+  if (behind === 4) return;
+  if (behind > 0) {
+    // the painted board shows where the small pieces are dropped
+    if (x1 - x0 > NEAR_SPLIT || z1 - z0 > NEAR_SPLIT) woodQuarters(img, x0, z0, x1, z1);
+    return;
+  }
+  const ka = FOCAL / v[2], kb = FOCAL / v[5], kc = FOCAL / v[8], kd = FOCAL / v[11];
+  const ax = HALFW + v[0] * ka, ay = HALFH - v[1] * ka;
+  const bx = HALFW + v[3] * kb, by = HALFH - v[4] * kb;
+  const cx = HALFW + v[6] * kc, cy = HALFH - v[7] * kc;
+  const dx = HALFW + v[9] * kd, dy = HALFH - v[10] * kd;
+  const sx0 = Math.min(ax, bx, cx, dx), sx1 = Math.max(ax, bx, cx, dx);
+  const sy0 = Math.min(ay, by, cy, dy), sy1 = Math.max(ay, by, cy, dy);
+  if (sx1 < 0 || sx0 > W || sy1 < 0 || sy0 > H) return;
+  const T = TEXQ;
+  if (Math.max(sx1 - sx0, sy1 - sy0) < T.min) return;
+  const dev = Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay));
+  if (dev > T.dev && (x1 - x0 > T.cell || z1 - z0 > T.cell)) {
+    woodQuarters(img, x0, z0, x1, z1);
+    return;
+  }
+  const d = (v[2] + v[5] + v[8] + v[11]) / 4;
+  const far = T.far, fade = 0.75 * far;
+  const a = d > far ? 0 : d > fade ? (far - d) / (far - fade) : 1;
+  if (a <= 0.03) return;
+  const s = (img.width - 2 * WOOD_BORDER) / WOOD_TILE;
+  const sw = (x1 - x0) * s, sh = (z1 - z0) * s;
+  // whole source pixels of overlap: most cells then read a rectangle of whole numbers, which cross
+  // into the canvas without being boxed
+  const pw = Math.ceil(T.lap * sw);
+  const lap = sw > 0 ? pw / sw : 0;
+  const ph = Math.ceil(T.lap * sh);
+  const lz = sh > 0 ? ph / sh : 0;
+  const g = ctx;
+  g.save();
+  // opaque cells go down without an alpha, so their overlaps never show as a darker grid
+  if (a < 1) g.globalAlpha = a;
+  // the unit square grown by the lap, folded into the transform so the image lands on (0, 0, 1, 1)
+  const gx = 1 + 2 * lap, gz = 1 + 2 * lz;
+  g.transform(gx * (bx - ax), gx * (by - ay), gz * (cx - ax), gz * (cy - ay), ax - lap * (bx - ax) - lz * (cx - ax), ay - lap * (by - ay) - lz * (cy - ay));
+  g.drawImage(img, WOOD_BORDER + wrap(x0) * s - pw, WOOD_BORDER + wrap(z0) * s - ph, sw + 2 * pw, sh + 2 * ph, 0, 0, 1, 1);
+  g.restore();
+  woodStats.cells++;
+}
+
+function woodQuarters(img: Img, x0: number, z0: number, x1: number, z1: number): void {
+  const xm = (x0 + x1) / 2, zm = (z0 + z1) / 2;
+  woodCell(img, x0, z0, xm, zm);
+  woodCell(img, xm, z0, x1, zm);
+  woodCell(img, x0, zm, xm, z1);
+  woodCell(img, xm, zm, x1, z1);
+}
+
+/** One whole board of the photograph on the GPU back-end: one quad in exact perspective, faded per pixel. */
+export function woodBoardGL(img: Img, z0: number, z1: number): void {
+  const X0 = TOP.x0, X1 = TOP.x1;
+  const P = PV;
+  let behind = false;
+  for (let i = 0; i < 4; i++) {
+    const x = i === 0 || i === 3 ? X0 : X1;
+    const z = i < 2 ? z0 : z1;
+    toViewInto(x, WOOD_Y, z, P, 5 * i);
+    P[5 * i + 3] = x / WOOD_TILE;
+    P[5 * i + 4] = z / WOOD_TILE;
+    if (P[5 * i + 2] < NEAR) behind = true;
+  }
+  const m = clipView(4, 5, behind);
+  if (m < 3) return;
+  perspPoly(img, m, WOOD_BORDER, TEXQ.far);
+  woodStats.boards++;
+}
+
 /** Paints the desk top: the first layer of the ground coat. */
 export function drawDesk(): void {
   if (!boards.length) buildBoards();
   const g = ctx;
   const X0 = TOP.x0, X1 = TOP.x1, Z0 = TOP.z0, Z1 = TOP.z1;
+  const wood = PHOTO.wood;
+  const photo = !!wood && TEXQ.far > 0;
+  woodStats.cells = 0;
+  woodStats.boards = 0;
   for (let k = 0; k < boards.length; k++) {
     const B = boards[k];
     // Nothing lies under the boards: a board not drawn has no detail to show either.
@@ -100,6 +222,15 @@ export function drawDesk(): void {
     const dz = Math.abs((B.a + B.b) / 2 - cam.z);
     if (dz > 560) continue;
     const fade = dz < 330 ? 1 : (560 - dz) / 230;
+    if (photo) {
+      if (USE_GL) woodBoardGL(wood!, B.a, B.b);
+      else {
+        const xa = Math.max(X0, cam.x - WOOD_REACH), xb = Math.min(X1, cam.x + WOOD_REACH);
+        for (let gx = Math.floor(xa / WOOD_CELL) * WOOD_CELL; gx < xb; gx += WOOD_CELL) {
+          woodCell(wood!, Math.max(gx, X0), B.a, Math.min(gx + WOOD_CELL, X1), B.b);
+        }
+      }
+    }
     g.strokeStyle = "rgb(58,34,16)";
     g.globalAlpha = 0.3 * fade;
     g.lineWidth = 1.5 * INK;
@@ -109,6 +240,8 @@ export function drawDesk(): void {
     GSEG[2] = X1;
     groundSegIn();
     g.stroke();
+    g.globalAlpha = 1;
+    if (photo) continue;
     // Drawn grain: six wavy lines in one path.
     g.strokeStyle = "rgb(74,44,22)";
     g.globalAlpha = (0.09 + 0.09 * B.h) * fade;
@@ -175,4 +308,109 @@ export function drawDesk(): void {
     groundSegIn();
   }
   g.stroke();
+  drawPatches();
 }
+
+// ---------------------------------------------------------------------------------------
+// The desk's patches of odd ground
+
+/** One flat shape of a patch's look, worked out once: corners (x, y, z), colour and opacity. */
+interface Shape {
+  v: Float64Array;
+  n: number;
+  col: string;
+  a: number;
+}
+
+const PATCH_VIEW = 2300;
+const looks = new Map<Patch, Shape[]>();
+
+/** n points round (x, z) at radius r, each pushed in or out by up to the wobble, as hash3 of the centre says. */
+export function blob(out: Shape[], x: number, z: number, r: number, n: number, wob: number, y: number, col: string, a: number, seed = 0): void {
+  const v = new Float64Array(3 * n);
+  for (let i = 0; i < n; i++) {
+    const t = (2 * Math.PI * i) / n;
+    const rr = r * (1 - wob + 2 * wob * hash3(i, x + seed, z));
+    v[3 * i] = x + rr * Math.cos(t);
+    v[3 * i + 1] = y;
+    v[3 * i + 2] = z + rr * Math.sin(t);
+  }
+  out.push({ v, n, col, a });
+}
+
+/** A band between radii r0 and r1 from angle a0 to a1: eight points out along the arc, eight back. */
+export function ring(out: Shape[], x: number, z: number, r0: number, r1: number, a0: number, a1: number, y: number, col: string, a = 1): void {
+  const v = new Float64Array(48);
+  for (let i = 0; i < 8; i++) {
+    const t = a0 + ((a1 - a0) * i) / 7;
+    v[3 * i] = x + r1 * Math.cos(t);
+    v[3 * i + 1] = y;
+    v[3 * i + 2] = z + r1 * Math.sin(t);
+    const u = a1 - ((a1 - a0) * i) / 7;
+    v[3 * (8 + i)] = x + r0 * Math.cos(u);
+    v[3 * (8 + i) + 1] = y;
+    v[3 * (8 + i) + 2] = z + r0 * Math.sin(u);
+  }
+  out.push({ v, n: 16, col, a });
+}
+
+const CD_ARCS = ["rgba(120,200,190,.42)", "rgba(190,150,220,.38)", "rgba(230,190,120,.34)"];
+
+/** The shapes of one patch, in drawing order; none for a patch this pass does not draw. */
+export function patchLook(p: Patch): Shape[] {
+  const out: Shape[] = [];
+  const { x, z, r } = p;
+  if (p.water && p.col) {
+    blob(out, x, z, r, 24, 0.14, 0.05, p.colRim || p.col, 0.55);
+    blob(out, x, z, 0.95 * r, 24, 0.14, 0.06, p.col, 0.88);
+    // the window's glint
+    ring(out, x, z, 0.4 * r, 0.5 * r, 3.7, 4.5, 0.07, "rgba(255,244,228,.20)");
+  } else if (p.kind === "cd") {
+    blob(out, x, z, r, 20, 0.02, 0.05, "#d7dde4", 0.95);
+    for (let i = 0; i < 3; i++) ring(out, x, z, 0.3 * r, 0.94 * r, 0.7 + 0.42 * i, 1.05 + 0.42 * i, 0.06, CD_ARCS[i]);
+    blob(out, x, z, 0.3 * r, 12, 0.02, 0.07, "#e8eef2", 0.9);
+    // the hole, back to bare wood
+    blob(out, x, z, 0.13 * r, 10, 0.02, 0.08, MAT.wood, 1);
+  } else if (p.kind === "emery") {
+    const ca = Math.cos(p.ang || 0), sa = Math.sin(p.ang || 0);
+    const v = new Float64Array(48);
+    for (let i = 0; i < 16; i++) {
+      const t = (2 * Math.PI * i) / 16;
+      const lx = 1.06 * r * Math.cos(t), lz = 0.34 * r * Math.sin(t);
+      v[3 * i] = x + lx * ca - lz * sa;
+      v[3 * i + 1] = 0.05;
+      v[3 * i + 2] = z + lx * sa + lz * ca;
+    }
+    out.push({ v, n: 16, col: "#d4b483", a: 0.96 });
+    for (let i = 0; i < 26; i++) {
+      const h1 = hash3(i, x, 3), h2 = hash3(i, 7, z);
+      const lx = (2 * h1 - 1) * 0.98 * r, lz = (2 * h2 - 1) * 0.3 * r;
+      blob(out, x + lx * ca - lz * sa, z + lx * sa + lz * ca, 1.5 + 1.3 * h1, 6, 0.3, 0.06, "#8d6b3f", 0.5, i);
+    }
+  } else if (p.kind === "glue") {
+    blob(out, x, z, r, 15, 0.3, 0.05, "#c9a0d8", 0.78);
+    blob(out, x + 4, z - 3, 0.52 * r, 12, 0.26, 0.06, "#e2cdea", 0.7, 5);
+  }
+  return out;
+}
+
+/** The patches in list order where they lie, hazed as the desk is; the page's own are its decals. */
+export function drawPatches(): void {
+  const ps = deskGround.patches;
+  for (let i = 0; i < ps.length; i++) {
+    const p = ps[i];
+    if (p.page) continue;
+    const dx = p.x - cam.x, dz = p.z - cam.z;
+    if (dx * dx + dz * dz > PATCH_VIEW * PATCH_VIEW) continue;
+    let look = looks.get(p);
+    if (!look) {
+      look = patchLook(p);
+      looks.set(p, look);
+    }
+    for (let k = 0; k < look.length; k++) {
+      const sh = look[k];
+      drawFlat(sh.v, sh.n, sh.col, sh.a, "real");
+    }
+  }
+}
+

@@ -8,6 +8,7 @@ import { PHOTO } from "../engine/panel";
 import { chunks } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { decals, roadDecals, tabs } from "../driving/onpage";
+import { wallStats } from "../engine/walls";
 
 /** `on`: the floor may be reused (a switch for tests); `reused`: frames that started from the kept pixels. */
 export const GROUND_CACHE = { on: true, reused: 0 };
@@ -107,6 +108,8 @@ function swap(): void {
 
 /** What the frame does with its floor: 0 paint it, 1 paint it and keep it, 2 start from the kept pixels. */
 let plan = 0;
+/** Windows painted before this frame's floor: a floor that shows one (its clouds and birds move) is not kept. */
+let winAt = 0;
 
 /**
  * Called before the sky: whether this frame starts from the kept floor (its sky, room and coat then go
@@ -141,12 +144,13 @@ export function floorKept(): boolean {
   }
   // a second frame from the same place: the next may well be a third
   plan = 1;
+  winAt = wallStats.windows;
   return false;
 }
 
 /** Called after the ground coat: keeps the canvas's pixels when this frame was asked to. */
 export function floorDrawn(): void {
-  if (plan !== 1) return;
+  if (plan !== 1 || wallStats.windows !== winAt) return;
   const src = (mainCtx as CanvasRenderingContext2D).canvas;
   if (!src) return;
   if (!keep) keep = document.createElement("canvas");

@@ -53,12 +53,13 @@ describe("the GPU back-end draws the frames of the plain canvas", () => {
   const plain: Partial<Record<View, number[]>> = {};
   // Tolerance: at most 3% of 8 × 8 blocks off by more than 10 levels, and a mean difference under 3;
   // line ends, antialiasing and gradient dither account for the rest.
+  // The painted view steps 60 frames on each back-end; the GPU back-end's room bands blur on the CPU here.
   it.each(["title", "chase", "above", "painted"] as View[])("%s view", async (view) => {
     plain[view] = await frame(0, view);
     const d = diff(plain[view]!, await frame(1, view));
     expect(d.bad).toBeLessThan(0.03);
     expect(d.mean).toBeLessThan(3);
-  });
+  }, 150000);
 
   it("and the comparison fails when the painter's order is broken", async () => {
     const d = diff(plain.chase ?? (await frame(0, "chase")), await frame(1, "chase", BREAK_SORT));

@@ -72,11 +72,12 @@ describe("the room", () => {
     expect(await photos(page)).toEqual({ wall: false, wood: false });
     const before = await info(page);
     await shot(page, "room-chase-painted");
-    const painted = await canvasStats(page, 0.05, 0.02, 0.95, 0.25);
+    // bare wall below the window and right of its beam
+    const painted = await canvasStats(page, 0.55, 0.14, 0.95, 0.3);
     await o.release();
     await page.evaluate(`${B}.frames(4)`);
     await shot(page, "room-chase-photo");
-    const photo = await canvasStats(page, 0.05, 0.02, 0.95, 0.25);
+    const photo = await canvasStats(page, 0.55, 0.14, 0.95, 0.3);
     // The wall is one flat painted face before; the plaster brings its grain after, and no rebuild.
     expect(painted.sd).toBeLessThan(2.5);
     expect(photo.sd).toBeGreaterThan(painted.sd + 0.5);
@@ -112,7 +113,7 @@ describe("the room", () => {
     expect(await photos(page)).toEqual({ wall: false, wood: false });
     await page.evaluate(`${B}.start(); ${B}.place(400, -640, Math.PI); ${B}.frames(40)`);
     await shot(page, "room-chase-missing");
-    const wall = await canvasStats(page, 0.05, 0.02, 0.95, 0.25);
+    const wall = await canvasStats(page, 0.55, 0.14, 0.95, 0.3);
     expect(wall.sd).toBeLessThan(2.5);
     const ref = await open("serve");
     expect(await info(page)).toEqual(await info(ref.page));

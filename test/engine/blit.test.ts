@@ -158,3 +158,53 @@ describe("the GPU path", () => {
     expect(fc.persp[0][3]).toBe(3);
   });
 });
+
+describe("laying a photograph over a wall seen at a glancing angle", () => {
+  /** Whether (x, y) lies in the image of the unit square under the transform t. */
+  function covers(t: number[], x: number, y: number): boolean {
+    const [a, b, c, d, e, f] = t;
+    const det = a * d - b * c;
+    if (Math.abs(det) < 1e-12) return false;
+    const u = (d * (x - e) - c * (y - f)) / det;
+    const v = (-b * (x - e) + a * (y - f)) / det;
+    return u >= 0 && u <= 1 && v >= 0 && v <= 1;
+  }
+
+  it.each([
+    ["a side wall close by", [-30, -40, 20, -30, -40, 900, -30, 60, 900, -30, 60, 20]],
+    ["a wall running off to the right, low", [20, -10, 5, 20, -10, 400, 20, 80, 400, 20, 80, 5]],
+  ])("leaves no gap between cells on %s", (_n, v) => {
+    const e = quad(v, true);
+    expect(e).toBeTruthy();
+    blitUV(e, IMG);
+    expect(fc.transforms.length).toBeGreaterThan(1);
+    // points well inside the face on screen, each under some cell's image
+    const p = e.pts;
+    const inside = (x: number, y: number): boolean => {
+      let sgn = 0;
+      for (let i = 0; i < e.n; i++) {
+        const j = (i + 1) % e.n;
+        const ex = p[2 * j] - p[2 * i], ey = p[2 * j + 1] - p[2 * i + 1];
+        const cr = ex * (y - p[2 * i + 1]) - ey * (x - p[2 * i]);
+        // 3 px inside every edge
+        const dist = cr / Math.hypot(ex, ey);
+        if (Math.abs(dist) < 3) return false;
+        const s = Math.sign(cr);
+        if (sgn === 0) sgn = s;
+        else if (s !== sgn) return false;
+      }
+      return true;
+    };
+    let tried = 0;
+    const gaps: [number, number][] = [];
+    for (let y = 2; y < H - 2; y += 7) {
+      for (let x = 2; x < W - 2; x += 7) {
+        if (!inside(x, y)) continue;
+        tried++;
+        if (!fc.transforms.some((t) => covers(t, x, y))) gaps.push([x, y]);
+      }
+    }
+    expect(tried).toBeGreaterThan(200);
+    expect(gaps).toEqual([]);
+  });
+});

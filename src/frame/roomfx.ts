@@ -1,0 +1,346 @@
+// The room behind the desk, painted before the ground coat: through three depth-of-field bands (the
+// nearer, the sharper) at half resolution, with the window's beam of light across the air and the room's
+// own tint and photographed grain. The dust that hangs round the camera goes into the main list.
+import {
+  cam, mainCtx, setCtx, list, listN, listPush, slot, toViewInto, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  type Ctx, type DrawEntry,
+} from "../engine/render";
+import { paint } from "../engine/panel";
+import { blitTarget } from "../engine/blit";
+import { random } from "../engine/math";
+import { FLOOR_Y, WIN } from "../engine/worldframe";
+import { LIGHT } from "../engine/colour";
+
+/** The band buffer has this share of the frame's resolution each way. */
+export const DOF_SCALE = 0.5;
+/** Far to near: the least view depth each band takes, and its blur in device pixels of the frame. */
+export const DOF_BANDS: readonly (readonly [number, number])[] = [[1250, 3.4], [620, 2.2], [0, 0.9]];
+
+/** How far the window light travels in x and z per unit it falls. */
+export const LDX = -LIGHT.x / -LIGHT.y;
+export const LDZ = -LIGHT.z / -LIGHT.y;
+
+/** What the last pre-pass drew: bands composited, whether the beam went in and in which band; motes pushed. */
+export const roomStats = { bands: 0, shaft: -1, motes: 0, blurred: 0 };
+
+/** The 2D and composite calls the pre-pass needs beyond the narrow contract; both back-ends have them. */
+type Comp = Ctx & {
+  globalCompositeOperation: GlobalCompositeOperation;
+  createPattern(img: CanvasImageSource, rep: string | null): CanvasPattern | null;
+};
+
+// ---------------------------------------------------------------------------------------
+// Bands
+
+/**
+ * Where the band starting at `from` ends in the sorted list of n entries: the run of entries whose
+ * depth is at least `least`. The list is far to near, so the run is a prefix of what is left.
+ */
+export function bandEnd(es: readonly { depth: number }[], from: number, n: number, least: number): number {
+  let i = from;
+  while (i < n && es[i].depth >= least) i++;
+  return i;
+}
+
+// The buffer and, on the plain canvas, a second one the blur is taken into at the same half size.
+let dofCtx: Ctx | null = null;
+let blurCtx: Ctx | null = null;
+let dofW = 0;
+let dofH = 0;
+let dofMade = false;
+/** Each band's blur as a filter in the half-size buffer, whose pixel is two of the frame's. */
+const BLUR_HALF = DOF_BANDS.map(([, s]) => "blur(" + (s * DOF_SCALE).toFixed(2) + "px)");
+
+function halfCanvas(w: number, h: number): Ctx | null {
+  if (typeof document === "undefined") return null;
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c.getContext("2d") as Ctx | null;
+}
+
+/** Makes the band buffer on first use and resizes it with the frame's device size. */
+export function ensureDof(): Ctx | null {
+  const w = Math.max(1, Math.floor(W * DPR * DOF_SCALE));
+  const h = Math.max(1, Math.floor(H * DPR * DOF_SCALE));
+  if (!dofMade) {
+    dofMade = true;
+    const mk = mainCtx ? mainCtx.createLayer : undefined;
+    if (mk) {
+      // the bands take the layer's own multisampling; the buffer they are laid into needs none
+      dofCtx = mk.call(mainCtx, w, h) as Ctx;
+      blurCtx = mk.call(mainCtx, w, h, 0) as Ctx;
+    } else {
+      dofCtx = halfCanvas(w, h);
+      blurCtx = halfCanvas(w, h);
+    }
+    if (!blurCtx) dofCtx = null;
+    dofW = w;
+    dofH = h;
+  } else if (dofCtx && (w !== dofW || h !== dofH)) {
+    dofCtx.canvas.width = w;
+    dofCtx.canvas.height = h;
+    if (blurCtx) {
+      blurCtx.canvas.width = w;
+      blurCtx.canvas.height = h;
+    }
+    dofW = w;
+    dofH = h;
+  }
+  return dofCtx;
+}
+
+/**
+ * Paints the sorted list through the bands onto the frame, far band first; the list is left as it is.
+ * Each band's sharp and blurred copies are laid into a second half-size buffer and that goes onto the frame
+ * once: laying A then B over the frame is laying (A then B) over it, so the picture is
+ * the same for one full-size image draw instead of two a band, and the blur works on a quarter of the pixels.
+ */
+export function dofPass(): void {
+  const S = roomStats;
+  S.bands = 0;
+  S.shaft = -1;
+  S.blurred = 0;
+  const g = ensureDof();
+  if (!g) {
+    // no buffer to be had: the room is painted sharp
+    for (let i = 0; i < listN; i++) paint(list[i]);
+    return;
+  }
+  const k = DPR * DOF_SCALE;
+  const main = mainCtx;
+  const acc = blurCtx!;
+  acc.setTransform(1, 0, 0, 1, 0, 0);
+  acc.clearRect(0, 0, dofW, dofH);
+  let at = 0;
+  let shaft = false;
+  for (let b = 0; b < DOF_BANDS.length; b++) {
+    const end = bandEnd(list, at, listN, DOF_BANDS[b][0]);
+    if (end === at) continue;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, dofW, dofH);
+    g.setTransform(k, 0, 0, k, 0, 0);
+    g.lineJoin = "round";
+    g.lineCap = "round";
+    setCtx(g);
+    blitTarget.px = k;
+    for (let i = at; i < end; i++) paint(list[i]);
+    blitTarget.px = 0;
+    if (!shaft) {
+      shaft = true;
+      if (windowShaft(g)) S.shaft = b;
+    }
+    setCtx(main);
+    at = end;
+    S.bands++;
+    S.blurred |= 1 << b;
+    // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
+    // The sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque.
+    roomGrain(g);
+    acc.drawImage(g.canvas, 0, 0);
+    acc.filter = BLUR_HALF[b];
+    acc.drawImage(g.canvas, 0, 0);
+    acc.filter = "none";
+  }
+  if (S.bands > 0) {
+    acc.setTransform(k, 0, 0, k, 0, 0);
+    roomTinted(acc);
+    acc.setTransform(1, 0, 0, 1, 0, 0);
+    main.drawImage(acc.canvas, 0, 0, W, H);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The window's beam
+
+/** The beam's four corners in view space, then on screen. */
+const _sv = new Float64Array(12);
+const _ss = new Float64Array(8);
+let shaftGrad: CanvasGradient | null = null;
+let shaftCtx: unknown = null;
+
+/** Draws the window's beam onto g in frame units; false when there is none to see. */
+export function windowShaft(g: Ctx): boolean {
+  const drop = WIN.y1 - FLOOR_Y;
+  const z = WIN.z;
+  const fx = LDX * drop, fz = LDZ * drop;
+  toViewInto(WIN.x0, WIN.y1, z, _sv, 0);
+  toViewInto(WIN.x1, WIN.y1, z, _sv, 3);
+  toViewInto(WIN.x1 + fx, FLOOR_Y, z + fz, _sv, 6);
+  toViewInto(WIN.x0 + fx, FLOOR_Y, z + fz, _sv, 9);
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  for (let i = 0; i < 4; i++) {
+    const d = _sv[3 * i + 2];
+    if (d < NEAR) return false;
+    const s = FOCAL / d;
+    _ss[2 * i] = HALFW + _sv[3 * i] * s;
+    const y = HALFH - _sv[3 * i + 1] * s;
+    _ss[2 * i + 1] = y;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const h = y1 - y0;
+  if (!(h >= 2)) return false;
+  if (!shaftGrad || shaftCtx !== g) {
+    // made once on a unit height and stretched over the beam at each fill
+    shaftGrad = g.createLinearGradient(0, 0, 0, 1);
+    shaftGrad.addColorStop(0, "rgba(255,247,225,0.20)");
+    shaftGrad.addColorStop(0.45, "rgba(255,246,222,0.09)");
+    shaftGrad.addColorStop(1, "rgba(255,245,220,0)");
+    shaftCtx = g;
+  }
+  g.beginPath();
+  g.moveTo(_ss[0], _ss[1]);
+  for (let i = 1; i < 4; i++) g.lineTo(_ss[2 * i], _ss[2 * i + 1]);
+  g.closePath();
+  g.save();
+  // the path is already placed; only the gradient follows this
+  g.transform(1, 0, 0, h, 0, y0);
+  g.fillStyle = shaftGrad;
+  g.fill();
+  g.restore();
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------
+// Tint and grain
+
+/** The grain tile's pixels, drawn at load from the global source so the page's seed never sees them. */
+const GRAIN_PX = 64;
+const grainGrey = new Uint8Array(GRAIN_PX * GRAIN_PX);
+for (let i = 0; i < grainGrey.length; i++) grainGrey[i] = Math.round(128 + 74 * (random() - 0.5));
+
+let photoGrain: CanvasPattern | null = null;
+let grainFor: unknown = null;
+let roomTint: CanvasGradient | null = null;
+let roomTintH = -1;
+let tintFor: unknown = null;
+
+/** The grain pattern on the back-end's own terms: the GPU context makes its own. */
+export function makePhotoGrain(g: Ctx): CanvasPattern | null {
+  if (typeof document === "undefined") return null;
+  const c = document.createElement("canvas");
+  c.width = c.height = GRAIN_PX;
+  const t = c.getContext("2d");
+  if (!t) return null;
+  const img = t.createImageData(GRAIN_PX, GRAIN_PX);
+  const d = img.data;
+  for (let i = 0; i < grainGrey.length; i++) {
+    d[4 * i] = d[4 * i + 1] = d[4 * i + 2] = grainGrey[i];
+    d[4 * i + 3] = 10;
+  }
+  t.putImageData(img, 0, 0);
+  return (g as Comp).createPattern(c, "repeat");
+}
+
+/** Tints and grains only what the band already painted on g: its own alpha is the mask. */
+export function roomSurface(g: Ctx): void {
+  roomTinted(g);
+  roomGrain(g);
+}
+
+/** The room's light, warm off the ceiling and cool low down, over what g holds. */
+function roomTinted(g: Ctx): void {
+  if (!roomTint || roomTintH !== H || tintFor !== g) {
+    roomTint = g.createLinearGradient(0, 0, 0, H);
+    roomTint.addColorStop(0, "rgba(255,236,198,0.10)");
+    roomTint.addColorStop(1, "rgba(120,140,170,0.10)");
+    roomTintH = H;
+    tintFor = g;
+  }
+  g.save();
+  (g as Comp).globalCompositeOperation = "source-atop";
+  g.fillStyle = roomTint;
+  g.fillRect(0, 0, W, H);
+  g.restore();
+}
+
+/** The photographed grain over what g holds. */
+function roomGrain(g: Ctx): void {
+  if (grainFor !== g) {
+    grainFor = g;
+    photoGrain = makePhotoGrain(g);
+  }
+  if (!photoGrain) return;
+  g.save();
+  (g as Comp).globalCompositeOperation = "source-atop";
+  g.fillStyle = photoGrain;
+  g.fillRect(0, 0, W, H);
+  g.restore();
+}
+
+// ---------------------------------------------------------------------------------------
+// Dust
+
+export const MOTE_R = 46;
+/** 110 motes: offsets from the camera (x, y, z), phase, speed and size, drawn once at load. */
+export const MOTES = 110;
+export const motes = new Float64Array(6 * MOTES);
+
+/** Lays the dust cloud from the global source (never the page's seed). */
+export function seedMotes(): void {
+  for (let i = 0; i < MOTES; i++) {
+    const o = 6 * i;
+    motes[o] = -MOTE_R + random() * 2 * MOTE_R;
+    motes[o + 1] = -0.4 * MOTE_R + random() * 1.1 * MOTE_R;
+    motes[o + 2] = -MOTE_R + random() * 2 * MOTE_R;
+    motes[o + 3] = random() * 2 * Math.PI;
+    motes[o + 4] = 0.5 + random() * 1.1;
+    motes[o + 5] = 0.03 + random() * 0.055;
+  }
+}
+seedMotes();
+
+const _mv = new Float64Array(3);
+
+/** Pushes the dust round the camera into the draw list; now is wall-clock seconds. */
+export function pushMotes(now: number): void {
+  let n = 0;
+  // the dust hangs in the room's light: none once the lens is down under the desk top
+  if (!(cam.y > 0)) {
+    roomStats.motes = 0;
+    roomStats.bands = 0;
+    roomStats.shaft = -1;
+    roomStats.blurred = 0;
+    return;
+  }
+  for (let i = 0; i < MOTES; i++) {
+    const o = 6 * i;
+    const ph = motes[o + 3];
+    const sp = motes[o + 4];
+    const x = cam.x + motes[o] + 3.2 * Math.sin(0.21 * sp * now + ph);
+    const y = cam.y + motes[o + 1] + 2.4 * Math.sin(0.17 * sp * now + 1.7 * ph);
+    const z = cam.z + motes[o + 2] + 3.2 * Math.cos(0.19 * sp * now + ph);
+    toViewInto(x, y, z, _mv, 0);
+    const d = _mv[2];
+    if (d < 3 || d > 1.7 * MOTE_R) continue;
+    const f = FOCAL / d;
+    const cx = HALFW + _mv[0] * f;
+    const cy = HALFH - _mv[1] * f;
+    if (cx < -8 || cx > W + 8 || cy < -8 || cy > H + 8) continue;
+    const r = Math.max(0.55, motes[o + 5] * f);
+    const e: DrawEntry = slot();
+    const p = e.pts;
+    p[0] = cx - r;
+    p[1] = cy - r;
+    p[2] = cx + r;
+    p[3] = cy - r;
+    p[4] = cx + r;
+    p[5] = cy + r;
+    p[6] = cx - r;
+    p[7] = cy + r;
+    e.n = 4;
+    e.depth = d;
+    e.kind = 1;
+    e.fill = "#fffdf2";
+    e.stroke = null;
+    e.lw = 0;
+    e.open = false;
+    e.cover = false;
+    e.alpha = 0.16 + 0.3 * (0.5 + 0.5 * Math.sin(0.9 * sp * now + ph));
+    listPush(e);
+    n++;
+  }
+  roomStats.motes = n;
+}
