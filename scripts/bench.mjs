@@ -139,15 +139,17 @@ try {
     const runs = samples >= 0 ? [samples] : [-1, 0];
     const ratio = {};
     const r2 = (v) => Math.round(v * 100) / 100;
+    const plainMs = plain.drawWholeMedianMs ?? plain.drawMedianMs;
     let city = null;
     for (const n of runs) {
       const r = await measure(true, n);
       city ??= r;
-      ratio[`timesFasterAt${r.samples}Samples`] = r2(plain.drawMedianMs / r.drawMedianMs);
+      // against the plain canvas's frame painted whole: the GPU back-end keeps no floor
+      ratio[`timesFasterAt${r.samples}Samples`] = r2(plainMs / r.drawMedianMs);
     }
     // the GPU back-end as the game runs it, with the city kept off the GPU
     const cpu = await measure(true, samples >= 0 ? samples : -1, "&city=0");
-    ratio.timesFasterWithoutCity = r2(plain.drawMedianMs / cpu.drawMedianMs);
+    ratio.timesFasterWithoutCity = r2(plainMs / cpu.drawMedianMs);
     ratio.cityDrawTimeRatio = r2(city.drawMedianMs / cpu.drawMedianMs);
     ratio.cityListCallsRatio = r2(city.listCalls / Math.max(1, cpu.listCalls));
     console.log(JSON.stringify(ratio));
