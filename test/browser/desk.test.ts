@@ -2,7 +2,7 @@
 // scripted drive up the west book stack's ramp onto its top board.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { canvasStats, closeRig, openGame, openRig, type Rig } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig, shot } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -13,11 +13,7 @@ afterAll(async () => {
 });
 
 const B = "window.wbBench";
-const SHOTS = process.env.WB_SHOTS;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface CarPose { x: number; y: number; z: number; yaw: number; vf: number; grounded: boolean }
 const carPose = (page: Page) => page.evaluate(`${B}.car()`) as Promise<CarPose>;

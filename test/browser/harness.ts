@@ -264,3 +264,9 @@ export function seededRandom(seed: number): string {
   return `(() => { let a = ${seed}; Math.random = () => { a |= 0; a = (a + 0x6d2b79f5) | 0; let t = Math.imul(a ^ (a >>> 15), 1 | a);
   t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })()`;
 }
+
+/** Saves the page as `name`.png into the folder `WB_SHOTS` names, when it names one (to look at by eye). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.WB_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}

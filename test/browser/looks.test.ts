@@ -3,7 +3,7 @@
 // size gates; the wood photograph over the boards.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { canvasStats, closeRig, hexRgb, openGame, openRig, pixelAt, type Rig } from "./harness";
+import { canvasStats, closeRig, hexRgb, openGame, openRig, pixelAt, type Rig, shot } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -14,11 +14,7 @@ afterAll(async () => {
 });
 
 const B = "window.wbBench";
-const SHOTS = process.env.WB_SHOTS;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Looks {
   room: { bands: number; shaft: number; motes: number; blurred: number };

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { openWatched, ownBuild, type OwnBuild } from "./ownbuild";
 import { wavTone } from "./tone";
+import { shot } from "./harness";
 
 let rig: OwnBuild | undefined;
 
@@ -24,11 +25,7 @@ afterEach(async () => {
 });
 
 const B = "window.wbBench";
-const SHOTS = process.env.WB_SHOTS;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Desk {
   radio: { x: number; z: number; shown: string; sign: string | null; col: string | null; buttons: { kind: string; x: number; z: number; down: boolean }[] };

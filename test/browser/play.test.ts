@@ -1,7 +1,6 @@
 // The city, the cars and the colouring-in as the player sees them, in the real page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { canvasStats, changedSince, closeRig, openBench, openRig, pencilShare, snapshot, type Rig } from "./harness";
+import { canvasStats, changedSince, closeRig, openBench, openRig, pencilShare, shot, snapshot, type Rig } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -12,11 +11,7 @@ afterAll(async () => {
 });
 
 const B = "window.wbBench";
-const SHOTS = process.env.WB_SHOTS;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 describe("the city", () => {
   it("draws with no console error from above and from the chase camera, pencil on paper", async () => {

@@ -2,7 +2,7 @@
 // painted until the photographs arrive, photographed after, and the page the same either way.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { canvasStats, closeRig, openGame, openRig, type Rig } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig, shot } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -13,11 +13,7 @@ afterAll(async () => {
 });
 
 const B = "window.wbBench";
-const SHOTS = process.env.WB_SHOTS;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 type Photos = "serve" | "hold" | "missing";
 
