@@ -22,6 +22,11 @@ export const CULL = {
   tiles: new Uint8Array(0),
   tw: 0,
   th: 0,
+  /**
+   * While the floor (sky, room, ground coat) is painted: the tiles still hold the finished list's cover,
+   * so the floor may leave out what the list paints over. Set by the frame around its floor only.
+   */
+  floor: false,
 };
 
 // Screen box of the entry under test and the span of a face at two rows: typed arrays, so the
@@ -208,4 +213,76 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   }
   CULL.culled = culled;
   return culled;
+}
+
+/**
+ * The tiles under the box (x0, y0)-(x1, y1) that the list's opaque faces leave open: their bounds, on
+ * tile edges and inside the w by h frame, go into `out` as x0, y0, x1, y1; false when every one is
+ * covered or the box misses the frame. With `CULL.floor` off, the box itself clamped to the frame.
+ */
+export function openBox(x0: number, y0: number, x1: number, y1: number, w: number, h: number, out: Float64Array): boolean {
+  if (x0 < 0) x0 = 0;
+  if (y0 < 0) y0 = 0;
+  if (x1 > w) x1 = w;
+  if (y1 > h) y1 = h;
+  if (!(x1 > x0 && y1 > y0)) return false;
+  if (!CULL.floor) {
+    out[0] = x0;
+    out[1] = y0;
+    out[2] = x1;
+    out[3] = y1;
+    return true;
+  }
+  const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
+  const i0 = Math.floor(x0 / TILE), j0 = Math.floor(y0 / TILE);
+  const i1 = Math.min(tw - 1, Math.ceil(x1 / TILE) - 1), j1 = Math.min(th - 1, Math.ceil(y1 / TILE) - 1);
+  let a = tw, b = th, c = -1, d = -1;
+  for (let j = j0; j <= j1; j++) {
+    const row = j * tw;
+    for (let i = i0; i <= i1; i++) {
+      if (t[row + i] !== 0) continue;
+      if (i < a) a = i;
+      if (i > c) c = i;
+      if (j < b) b = j;
+      d = j;
+    }
+  }
+  if (c < 0) return false;
+  out[0] = a * TILE;
+  out[1] = b * TILE;
+  out[2] = Math.min(w, (c + 1) * TILE);
+  out[3] = Math.min(h, (d + 1) * TILE);
+  return true;
+}
+
+/**
+ * The open tiles of tile row j (see `openBox`): the first and last open column into `out`; false when
+ * the whole row is covered. With `CULL.floor` off, every column.
+ */
+export function openRow(j: number, out: Int32Array): boolean {
+  const tw = CULL.tw;
+  if (!CULL.floor) {
+    out[0] = 0;
+    out[1] = tw - 1;
+    return true;
+  }
+  const t = CULL.tiles, row = j * tw;
+  let a = 0;
+  while (a < tw && t[row + a] !== 0) a++;
+  if (a === tw) return false;
+  let c = tw - 1;
+  while (t[row + c] !== 0) c--;
+  out[0] = a;
+  out[1] = c;
+  return true;
+}
+
+/** Whether the box lies wholly under tiles the list covers, while the floor may be left out there. */
+export function floorHidden(x0: number, y0: number, x1: number, y1: number, w: number, h: number): boolean {
+  if (!CULL.floor) return false;
+  BOX[0] = x0;
+  BOX[1] = y0;
+  BOX[2] = x1;
+  BOX[3] = y1;
+  return boxHidden(w, h);
 }

@@ -433,6 +433,11 @@ export function clearList(): void {
   listN = 0;
 }
 
+/** Empties the list but keeps the pooled entries taken so far (a frame holding some aside). */
+export function dropList(): void {
+  listN = 0;
+}
+
 /** The start of a drawn frame: camera, empty list, next paint tick. */
 export function beginList(): void {
   camPrep();

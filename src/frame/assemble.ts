@@ -2,7 +2,7 @@
 // the backdrop and the room behind the desk, the unsorted ground coat, then one draw
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
-  ctx, mainCtx, cam, toView, VP, HALFW, HALFH, FOCAL, list, listN, beginList, clearList, sortList,
+  ctx, mainCtx, cam, toView, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H,
 } from "../engine/render";
 import { CULL, cullList } from "../engine/cull";
@@ -28,7 +28,7 @@ import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
 import { pushBits, tiltShift, speedBlur, speedLines, overlay } from "./effects";
 import { dofPass, pushMotes } from "./roomfx";
-import { floorDrawn, floorKept } from "./groundcache";
+import { floorDrawn, floorKeeping, floorKept } from "./groundcache";
 
 /**
  * What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, its wall
@@ -218,6 +218,10 @@ function pushChunks(now: number): void {
   }
 }
 
+/** The room's sorted entries, held out of the list while the standing things are pushed. */
+const room: DrawEntry[] = [];
+let roomN = 0;
+
 /** Renders one complete frame onto the display surface. */
 export function render(): void {
   fit.tuneApply();
@@ -227,10 +231,11 @@ export function render(): void {
   frameInfo.animT = roomClock.animT = now;
   // a still camera starts from the floor it kept: sky, room and ground coat as last painted
   const kept = floorKept();
-  if (!kept) drawSky();
 
-  // The room behind the desk, through its depth-of-field bands, before the ground covers it.
+  // The room behind the desk, sorted now and painted under the ground coat once the list has been
+  // pushed: its depth-of-field bands then work only where the list's opaque faces leave it showing.
   pre = cam.y > 0;
+  roomN = 0;
   if (pre) {
     for (let i = 0; i < chunks.length; i++) {
       const c = chunks[i];
@@ -240,16 +245,36 @@ export function render(): void {
       const fs = c.faces;
       for (let k = 0; k < fs.length; k++) pushFace(fs[k].v, fs[k].n, fs[k], 0);
     }
+    // A decal pushed later whose host the pre-pass drew still borrows that host's depth.
     if (listN) {
       sortList();
-      ctx.lineJoin = "round";
-      ctx.lineCap = "round";
-      if (!kept) dofPass();
+      roomN = listN;
+      for (let i = 0; i < roomN; i++) {
+        if (i < room.length) room[i] = list[i];
+        else room.push(list[i]);
+      }
+      // the list starts again after them; their pooled entries stay taken until the next frame
+      dropList();
     }
-    // A decal pushed later whose host the pre-pass drew still borrows that host's depth.
-    clearList();
   }
 
+  lookAtCar();
+  for (let i = 0; i < STANDING.length; i++) {
+    if (i === SEE_END) seeCar.on = false;
+    passes[STANDING[i]](now);
+  }
+  sortList();
+  const gpuCity = !!cityGL.city;
+  if (!gpuCity) frameInfo.culled = cullList(list, listN, W, H);
+
+  // The floor: what the list's opaque faces will paint over may be left out, unless it is being kept.
+  CULL.floor = !gpuCity && !USE_GL && CULL.on && !floorKeeping();
+  if (!kept) drawSky();
+  if (roomN && !kept) {
+    ctx.lineJoin = "round";
+    ctx.lineCap = "round";
+    dofPass(room, roomN);
+  }
   for (let i = 0; i < GROUND.length; i++) {
     if (GROUND[i] === "groundCoat") {
       if (kept) continue;
@@ -257,21 +282,15 @@ export function render(): void {
       floorDrawn();
     } else passes[GROUND[i]](now);
   }
-  lookAtCar();
-  for (let i = 0; i < STANDING.length; i++) {
-    if (i === SEE_END) seeCar.on = false;
-    passes[STANDING[i]](now);
-  }
+  CULL.floor = false;
 
-  sortList();
   const g = ctx;
   g.lineJoin = "round";
   g.lineCap = "round";
   const st = mainCtx.stats;
   const calls0 = st ? st.calls : 0;
-  if (cityGL.city) cityGL.paintWithCity();
+  if (gpuCity) cityGL.paintWithCity();
   else {
-    frameInfo.culled = cullList(list, listN, W, H);
     const hidden = CULL.hidden;
     for (let i = 0; i < listN; i++) if (hidden[i] === 0) paint(list[i]);
   }

@@ -4,8 +4,9 @@
 // of odd ground drawn where they lie.
 
 import {
-  ctx, cam, H, W, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PV, clipView, toViewInto, type Img,
+  ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PV, clipView, toViewInto, type Img,
 } from "../engine/render";
+import { CULL, TILE, openRow } from "../engine/cull";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, TOP, MAT } from "../engine/worldframe";
@@ -38,7 +39,34 @@ export function drawSky(): void {
     skyCtx = g;
   }
   g.fillStyle = skyGrad;
-  g.fillRect(0, 0, W, H);
+  if (!CULL.floor) {
+    g.fillRect(0, 0, W, H);
+    return;
+  }
+  // Only where the list's opaque faces leave the frame open: one rectangle per run of tile rows with
+  // the same open columns. The gradient stays anchored to the frame, so each pixel is as before.
+  const th = CULL.th;
+  let j = 0;
+  while (j < th) {
+    if (!openRow(j, _row)) {
+      j++;
+      continue;
+    }
+    const a = _row[0], c = _row[1];
+    let k = j + 1;
+    while (k < th && openRow(k, _row) && _row[0] === a && _row[1] === c) k++;
+    pixelRect(g, a * TILE, j * TILE, (c + 1) * TILE, k * TILE);
+    j = k;
+  }
+}
+
+const _row = new Int32Array(2);
+
+/** Fills the box grown out to whole device pixels and cut to the frame: no pixel is left half painted. */
+function pixelRect(g: typeof ctx, x0: number, y0: number, x1: number, y1: number): void {
+  const ax = Math.max(0, Math.floor(x0 * DPR) / DPR), ay = Math.max(0, Math.floor(y0 * DPR) / DPR);
+  const bx = Math.min(W, Math.ceil(x1 * DPR) / DPR), by = Math.min(H, Math.ceil(y1 * DPR) / DPR);
+  if (bx > ax && by > ay) g.fillRect(ax, ay, bx - ax, by - ay);
 }
 
 /** One desk board, worked out once: extent, tone, grain and knot. */

@@ -1,11 +1,10 @@
-// Sprites and full-frame passes on top of the drawn world, and the room's pre-pass.
+// Sprites and full-frame passes on top of the drawn world.
 // Glows and debris go into the sorted list; after it is painted come tilt-shift and the
 // speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  ctx, mainCtx, cam, impactT, list, listN, listPush, slot, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  ctx, mainCtx, cam, impactT, listPush, slot, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
-import { paint } from "../engine/panel";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { clamp, random } from "../engine/math";
 import { vs, vsState } from "../engine/vs";
@@ -15,14 +14,6 @@ import { MAXV } from "../driving/car";
 import { view } from "../driving/prefs";
 import { camState } from "./camera";
 import { hud } from "./hud";
-
-/** Paints the room's sorted list onto the frame (sharp until the depth-of-field bands exist). */
-export function dofPass(): void {
-  for (let i = 0; i < listN; i++) paint(list[i]);
-}
-
-/** Dust motes round the camera; none yet. */
-export function pushMotes(_now: number): void {}
 
 // ---------------------------------------------------------------------------------------
 // Lens passes (GPU looks)

@@ -148,6 +148,11 @@ export function floorKept(): boolean {
   return false;
 }
 
+/** Whether this frame paints its floor to keep it: then it must be painted whole. */
+export function floorKeeping(): boolean {
+  return plan === 1;
+}
+
 /** Called after the ground coat: keeps the canvas's pixels when this frame was asked to. */
 export function floorDrawn(): void {
   if (plan !== 1 || wallStats.windows !== winAt) return;

@@ -2,11 +2,12 @@
 // nearer, the sharper) at half resolution, with the window's beam of light across the air and the room's
 // own tint and photographed grain. The dust that hangs round the camera goes into the main list.
 import {
-  cam, mainCtx, setCtx, list, listN, listPush, slot, toViewInto, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  cam, mainCtx, setCtx, listPush, slot, toViewInto, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   type Ctx, type DrawEntry,
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { blitTarget } from "../engine/blit";
+import { CULL, openBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -91,12 +92,14 @@ export function ensureDof(): Ctx | null {
 }
 
 /**
- * Paints the sorted list through the bands onto the frame, far band first; the list is left as it is.
+ * Paints the room's sorted entries [0, n) through the bands onto the frame, far band first.
  * Each band's sharp and blurred copies are laid into a second half-size buffer and that goes onto the frame
  * once: laying A then B over the frame is laying (A then B) over it, so the picture is
  * the same for one full-size image draw instead of two a band, and the blur works on a quarter of the pixels.
+ * While the floor may be left out under the list's opaque faces, every step works only round the tiles
+ * the room can still show through (see `workRect`).
  */
-export function dofPass(): void {
+export function dofPass(es: readonly DrawEntry[], n: number): void {
   const S = roomStats;
   S.bands = 0;
   S.shaft = -1;
@@ -104,50 +107,166 @@ export function dofPass(): void {
   const g = ensureDof();
   if (!g) {
     // no buffer to be had: the room is painted sharp
-    for (let i = 0; i < listN; i++) paint(list[i]);
+    for (let i = 0; i < n; i++) paint(es[i]);
     return;
   }
   const k = DPR * DOF_SCALE;
   const main = mainCtx;
   const acc = blurCtx!;
+  const open = workRect(es, n, k);
+  const ax = WR[0], ay = WR[1], aw = WR[2] - ax, ah = WR[3] - ay;
   acc.setTransform(1, 0, 0, 1, 0, 0);
-  acc.clearRect(0, 0, dofW, dofH);
+  if (open) acc.clearRect(ax, ay, aw, ah);
   let at = 0;
   let shaft = false;
   for (let b = 0; b < DOF_BANDS.length; b++) {
-    const end = bandEnd(list, at, listN, DOF_BANDS[b][0]);
+    const end = bandEnd(es, at, n, DOF_BANDS[b][0]);
     if (end === at) continue;
+    const from = at;
+    at = end;
+    S.bands++;
+    S.blurred |= 1 << b;
+    const first = !shaft;
+    shaft = true;
+    if (!open) {
+      if (first && shaftPlace()) S.shaft = b;
+      continue;
+    }
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, dofW, dofH);
+    g.clearRect(ax, ay, aw, ah);
+    // No clip here: a clip changes how the rasteriser covers a path's edge pixels.
     g.setTransform(k, 0, 0, k, 0, 0);
     g.lineJoin = "round";
     g.lineCap = "round";
     setCtx(g);
     blitTarget.px = k;
-    for (let i = at; i < end; i++) paint(list[i]);
+    for (let i = from; i < end; i++) {
+      const e = es[i];
+      if (trimming && !nearWork(e, k)) continue;
+      paint(e);
+    }
     blitTarget.px = 0;
-    if (!shaft) {
-      shaft = true;
-      if (windowShaft(g)) S.shaft = b;
+    if (first && shaftPlace()) {
+      shaftFill(g);
+      S.shaft = b;
     }
     setCtx(main);
-    at = end;
-    S.bands++;
-    S.blurred |= 1 << b;
     // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
     // The sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque.
     roomGrain(g);
-    acc.drawImage(g.canvas, 0, 0);
+    lay(acc, g);
     acc.filter = BLUR_HALF[b];
-    acc.drawImage(g.canvas, 0, 0);
+    lay(acc, g);
     acc.filter = "none";
   }
-  if (S.bands > 0) {
+  if (S.bands > 0 && open) {
     acc.setTransform(k, 0, 0, k, 0, 0);
     roomTinted(acc);
     acc.setTransform(1, 0, 0, 1, 0, 0);
-    main.drawImage(acc.canvas, 0, 0, W, H);
+    if (!trimming) main.drawImage(acc.canvas, 0, 0, W, H);
+    else {
+      // the shown rectangle with a pixel round it for the scaling's filter, mapped as the whole buffer is
+      const sx = SR[0], sy = SR[1], sw = SR[2] - sx, sh = SR[3] - sy;
+      const fx = W / dofW, fy = H / dofH;
+      main.drawImage(acc.canvas, sx, sy, sw, sh, sx * fx, sy * fy, sw * fx, sh * fy);
+    }
   }
+}
+
+/** Half-size pixels round the shown part: the widest band blur's reach, and a pixel for the scaling. */
+const WORK_PAD = 10;
+/** The working rectangle (half-size pixels: x0, y0, x1, y1), and inside it the part laid on the frame. */
+const WR = new Float64Array(4);
+const SR = new Float64Array(4);
+const OB = new Float64Array(4);
+/** The working rectangle in frame units (x, y, w, h): what the grain and the tint cover. */
+const FR = new Float64Array(4);
+/** Whether this pass works round the open tiles only (else over the whole buffer). */
+let trimming = false;
+
+/**
+ * Where the room's pass has to work, into `WR`: the whole buffer, or while the floor may be left out,
+ * the open tiles the room's faces may reach, padded by `WORK_PAD`. False when nothing of the room can show.
+ */
+function workRect(es: readonly DrawEntry[], n: number, k: number): boolean {
+  trimming = CULL.floor;
+  if (!trimming) {
+    WR[0] = WR[1] = 0;
+    WR[2] = dofW;
+    WR[3] = dofH;
+    FR[0] = FR[1] = 0;
+    FR[2] = W;
+    FR[3] = H;
+    return true;
+  }
+  // what the room's faces and the beam may touch, in frame units
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    entryBox(es[i]);
+    if (EB[0] < x0) x0 = EB[0];
+    if (EB[1] < y0) y0 = EB[1];
+    if (EB[2] > x1) x1 = EB[2];
+    if (EB[3] > y1) y1 = EB[3];
+  }
+  if (shaftPlace()) {
+    if (SB[0] < x0) x0 = SB[0];
+    if (SB[1] < y0) y0 = SB[1];
+    if (SB[2] > x1) x1 = SB[2];
+    if (SB[3] > y1) y1 = SB[3];
+  }
+  if (!openBox(x0, y0, x1, y1, W, H, OB)) return false;
+  SR[0] = Math.max(0, Math.floor(OB[0] * k) - 1);
+  SR[1] = Math.max(0, Math.floor(OB[1] * k) - 1);
+  SR[2] = Math.min(dofW, Math.ceil(OB[2] * k) + 1);
+  SR[3] = Math.min(dofH, Math.ceil(OB[3] * k) + 1);
+  WR[0] = Math.max(0, SR[0] - WORK_PAD);
+  WR[1] = Math.max(0, SR[1] - WORK_PAD);
+  WR[2] = Math.min(dofW, SR[2] + WORK_PAD);
+  WR[3] = Math.min(dofH, SR[3] + WORK_PAD);
+  FR[0] = WR[0] / k;
+  FR[1] = WR[1] / k;
+  FR[2] = (WR[2] - WR[0]) / k;
+  FR[3] = (WR[3] - WR[1]) / k;
+  return WR[2] > WR[0] && WR[3] > WR[1];
+}
+
+/** Lays the band buffer into the blur buffer, over the working rectangle only while trimming. */
+function lay(acc: Ctx, g: Ctx): void {
+  if (!trimming) acc.drawImage(g.canvas, 0, 0);
+  else {
+    // the blur reads past the rectangle's edge only what is transparent or padding
+    const x = WR[0], y = WR[1], w = WR[2] - x, h = WR[3] - y;
+    acc.drawImage(g.canvas, x, y, w, h, x, y, w, h);
+  }
+}
+
+const EB = new Float64Array(4);
+
+/**
+ * A box round everything the entry's painters may lay: its outline, and the window's frame, the posters'
+ * tape and the signs that sit in and just past its face (a quarter of its size round it is ample).
+ */
+function entryBox(e: DrawEntry): void {
+  const p = e.pts;
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let i = 0; i < e.n; i++) {
+    const x = p[2 * i], y = p[2 * i + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const grow = 0.25 * Math.max(x1 - x0, y1 - y0) + e.lw + 4;
+  EB[0] = x0 - grow;
+  EB[1] = y0 - grow;
+  EB[2] = x1 + grow;
+  EB[3] = y1 + grow;
+}
+
+/** Whether the entry's box meets the working rectangle (k: half-size pixels per frame unit). */
+function nearWork(e: DrawEntry, k: number): boolean {
+  entryBox(e);
+  return EB[2] * k >= WR[0] && EB[0] * k <= WR[2] && EB[3] * k >= WR[1] && EB[1] * k <= WR[3];
 }
 
 // ---------------------------------------------------------------------------------------
@@ -161,6 +280,16 @@ let shaftCtx: unknown = null;
 
 /** Draws the window's beam onto g in frame units; false when there is none to see. */
 export function windowShaft(g: Ctx): boolean {
+  if (!shaftPlace()) return false;
+  shaftFill(g);
+  return true;
+}
+
+/** The beam's screen box (x0, y0, x1, y1) from the last `shaftPlace`. */
+const SB = new Float64Array(4);
+
+/** Places the beam's corners on screen; false when there is none to see. */
+function shaftPlace(): boolean {
   const drop = WIN.y1 - FLOOR_Y;
   const z = WIN.z;
   const fx = LDX * drop, fz = LDZ * drop;
@@ -168,20 +297,38 @@ export function windowShaft(g: Ctx): boolean {
   toViewInto(WIN.x1, WIN.y1, z, _sv, 3);
   toViewInto(WIN.x1 + fx, FLOOR_Y, z + fz, _sv, 6);
   toViewInto(WIN.x0 + fx, FLOOR_Y, z + fz, _sv, 9);
+  let x0 = Infinity, x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
   for (let i = 0; i < 4; i++) {
     const d = _sv[3 * i + 2];
     if (d < NEAR) return false;
     const s = FOCAL / d;
-    _ss[2 * i] = HALFW + _sv[3 * i] * s;
+    const x = HALFW + _sv[3 * i] * s;
+    _ss[2 * i] = x;
     const y = HALFH - _sv[3 * i + 1] * s;
     _ss[2 * i + 1] = y;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
     if (y < y0) y0 = y;
     if (y > y1) y1 = y;
   }
-  const h = y1 - y0;
-  if (!(h >= 2)) return false;
+  if (!(y1 - y0 >= 2)) return false;
+  SB[0] = x0 - 1;
+  SB[1] = y0 - 1;
+  SB[2] = x1 + 1;
+  SB[3] = y1 + 1;
+  SH[0] = y0;
+  SH[1] = y1 - y0;
+  return true;
+}
+
+/** The beam's top and height on screen, as the gradient is stretched over them. */
+const SH = new Float64Array(2);
+
+/** Fills the beam `shaftPlace` placed. */
+function shaftFill(g: Ctx): void {
+  const y0 = SH[0], h = SH[1];
   if (!shaftGrad || shaftCtx !== g) {
     // made once on a unit height and stretched over the beam at each fill
     shaftGrad = g.createLinearGradient(0, 0, 0, 1);
@@ -200,7 +347,6 @@ export function windowShaft(g: Ctx): boolean {
   g.fillStyle = shaftGrad;
   g.fill();
   g.restore();
-  return true;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -252,7 +398,7 @@ function roomTinted(g: Ctx): void {
   g.save();
   (g as Comp).globalCompositeOperation = "source-atop";
   g.fillStyle = roomTint;
-  g.fillRect(0, 0, W, H);
+  g.fillRect(FR[0], FR[1], FR[2], FR[3]);
   g.restore();
 }
 
@@ -266,7 +412,7 @@ function roomGrain(g: Ctx): void {
   g.save();
   (g as Comp).globalCompositeOperation = "source-atop";
   g.fillStyle = photoGrain;
-  g.fillRect(0, 0, W, H);
+  g.fillRect(FR[0], FR[1], FR[2], FR[3]);
   g.restore();
 }
 

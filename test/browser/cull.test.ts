@@ -1,6 +1,7 @@
 // The tile-cover cull leaves unpainted only what nearer opaque faces paint over: frames drawn with it
-// on and off are the same to the pixel, from the street, from above, beside a see-through face and
-// through a gap between buildings.
+// on and off are the same to the pixel, from the street, from above, beside a see-through face, through
+// a gap between buildings and up at the room. The floor under the list (sky, room, ground coat) is drawn
+// only where the list leaves tiles open, so the kept floor is off here: every frame paints it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeRig, openGame, openRig, STILL_PAGE, type Grab, type Rig } from "./harness";
@@ -20,6 +21,7 @@ async function compare(page: Page, pose: number[]): Promise<{ diff: number; cull
   return page.evaluate((p) => {
     const b = (window as any).wbBench;
     const grab = (window as unknown as { __grab: Grab }).__grab;
+    b.floor(false);
     b.cam(...p);
     b.cull(false);
     b.draw();
@@ -67,6 +69,10 @@ describe("the tile-cover cull", () => {
       ["kerb", [0, 2.2, -150, 0, 0.03]],
       ["above", [0, 140, -260, 0, 0.9]],
       ["see-through", [hx + (7 * hx) / out, 2.5, hz + (7 * hz) / out, Math.atan2(-hx, -hz), 0.12]],
+      // High over the page looking level: the room, its window and its blurred bands fill the top half.
+      ["room", [0, 40, 0, 0, 0.05]],
+      ["room behind", [0, 60, 120, Math.PI, -0.05]],
+      ["room aslant", [-200, 25, -200, 2.3, 0.1]],
     ];
     if (gap) poses.push(["gap", gap]);
     expect(gap).not.toBeNull();
@@ -80,6 +86,19 @@ describe("the tile-cover cull", () => {
     console.log("tile-cover cull: " + seen.join("; "));
     const street = await compare(page, poses[0][1]);
     expect(street.culled / street.entries).toBeGreaterThan(0.5);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(["snow", "night"])("changes no pixel on the %s page, on the street and up at the room", async (map) => {
+    const { page, errors } = await openGame(rig!, `#bench&map=${map}`, { init: STILL_PAGE });
+    await page.waitForFunction(() => "wbBench" in window);
+    await page.evaluate(() => (window as any).wbBench.frames(3));
+    const car = (await page.evaluate(() => (window as any).wbBench.camera())) as { x: number; y: number; z: number; yaw: number; pitch: number };
+    for (const pose of [[car.x, car.y, car.z, car.yaw, car.pitch], [0, 40, 0, 0, 0.05], [0, 60, 120, Math.PI, -0.05]]) {
+      const r = await compare(page, pose);
+      expect([pose, r.diff]).toEqual([pose, 0]);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clearList, slot, type DrawEntry } from "../../src/engine/render";
-import { CULL, TILE, coverable, cullList } from "../../src/engine/cull";
+import { CULL, TILE, coverable, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
 
@@ -124,5 +124,55 @@ describe("the tile-cover cull", () => {
     expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "rgb(1,2,3)" }))).toBe(true);
     expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "#010203" }))).toBe(true);
     expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "rgba(1,2,3,1)" }))).toBe(false);
+  });
+});
+
+describe("the floor under the list", () => {
+  // One opaque face over tiles 10..39 across and 10..29 down (a pixel inside its edges counts): the floor need not be painted there.
+  function covered(): void {
+    cullList([entry({ pts: rect(10 * TILE - 2, 10 * TILE - 2, 40 * TILE + 2, 30 * TILE + 2) })], 1, W, H);
+    CULL.floor = true;
+  }
+  afterEach(() => {
+    CULL.floor = false;
+  });
+  const box = new Float64Array(4);
+  const row = new Int32Array(2);
+
+  it("finds the open tiles under a box, on tile edges", () => {
+    covered();
+    // wholly on covered tiles
+    expect(openBox(12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE, W, H, box)).toBe(false);
+    expect(floorHidden(12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE, W, H)).toBe(true);
+    // one pixel past the cover's right edge opens that column of tiles only
+    expect(openBox(12 * TILE, 12 * TILE, 40 * TILE + 1, 28 * TILE, W, H, box)).toBe(true);
+    expect(Array.from(box)).toEqual([40 * TILE, 12 * TILE, 41 * TILE, 28 * TILE]);
+    expect(floorHidden(12 * TILE, 12 * TILE, 40 * TILE + 1, 28 * TILE, W, H)).toBe(false);
+    // cut to the frame; off it, nothing
+    expect(openBox(-50, -50, 5, 5, W, H, box)).toBe(true);
+    expect(Array.from(box)).toEqual([0, 0, TILE, TILE]);
+    expect(openBox(-50, -50, -5, 5, W, H, box)).toBe(false);
+  });
+
+  it("gives each tile row's open span", () => {
+    covered();
+    expect(openRow(5, row)).toBe(true);
+    expect(Array.from(row)).toEqual([0, W / TILE - 1]);
+    expect(openRow(20, row)).toBe(true);
+    expect(Array.from(row)).toEqual([0, W / TILE - 1]);
+    // a row wholly covered has no span
+    cullList([entry({ pts: rect(-2, 10 * TILE - 2, W + 2, 11 * TILE + 2) })], 1, W, H);
+    expect(openRow(10, row)).toBe(false);
+    expect(openRow(9, row)).toBe(true);
+  });
+
+  it("leaves the whole floor open while the list's cover is not in force", () => {
+    covered();
+    CULL.floor = false;
+    expect(openBox(12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE, W, H, box)).toBe(true);
+    expect(Array.from(box)).toEqual([12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE]);
+    expect(floorHidden(12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE, W, H)).toBe(false);
+    expect(openRow(20, row)).toBe(true);
+    expect(Array.from(row)).toEqual([0, W / TILE - 1]);
   });
 });

@@ -44,7 +44,7 @@ describe("the depth-of-field bands", () => {
       e.depth = 2000 - 700 * i;
       listPush(e);
     }
-    dofPass();
+    dofPass(list, listN);
     expect(f.marks.map((m) => m.style)).toEqual(cols);
     expect(listN).toBe(3);
   });
