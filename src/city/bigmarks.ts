@@ -5,8 +5,8 @@ import { RULED } from "../engine/colour";
 import { rnd } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import {
-  addChunk, boxFaces, chunks, mkFace, shadowHull, solids, type Chunk, type DinoPose, type Face, type FaceOpts,
-  type ShadowPoly,
+  addChunk, boxFaces, chunks, mkFace, newSolid, shadowHull, solids, type Chunk, type DinoPose, type Face,
+  type FaceOpts, type ShadowPoly,
 } from "../engine/world";
 import { addLandmark } from "./registry";
 
@@ -91,7 +91,7 @@ export function makeDinosaur(x: number, z: number, yaw: number): void {
   const shadow: ShadowPoly = [x - 12, z - 10, x + 12, z - 10, x + 16, z + 8, x - 8, z + 8];
   addChunk(f, shadow, true);
   // Axis-aligned whatever the heading: the car only needs something to bump into at the legs.
-  solids.push({ x0: x - 4, z0: z - 20, x1: x + 4, z1: z + 12, h: 12 });
+  solids.push(newSolid(x - 4, z - 20, x + 4, z + 12, 12));
   addLandmark(x, z, "the dinosaur", DINO_COL);
   const ch = chunks[chunks.length - 1];
   const pose: DinoState = {
@@ -139,7 +139,7 @@ export function makeBigPencil(x: number, z: number): void {
   }
   // The barrel casts the shadow; the eraser end is too thin to matter.
   addChunk(f, shadowHull(x - R, z - R, x + R, z + R, 33), true);
-  solids.push({ x0: x - R, z0: z - R, x1: x + R, z1: z + R, h: 38.6 });
+  solids.push(newSolid(x - R, z - R, x + R, z + R, 38.6));
   addLandmark(x, z, "the big pencil", "#e8c62f");
 }
 
@@ -153,7 +153,7 @@ export function makeWindmill(x: number, z: number): void {
     f.push(mkFace([top[b], 22, top[b + 1], top[a], 22, top[a + 1], x, 26.5, z], "#d9503f"));
   }
   addChunk(f, shadowHull(x - 5.2, z - 5.2, x + 5.2, z + 5.2, 22), true);
-  solids.push({ x0: x - 5.2, z0: z - 5.2, x1: x + 5.2, z1: z + 5.2, h: 22 });
+  solids.push(newSolid(x - 5.2, z - 5.2, x + 5.2, z + 5.2, 22));
   windmill = { x, z, y: 23.5, spin: 0 };
   addLandmark(x, z, "the windmill", "#d9503f");
 }

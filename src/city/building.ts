@@ -7,7 +7,7 @@ import {
 import { IS_CITY } from "../engine/levels";
 import { pick, random, rnd } from "../engine/math";
 import {
-  addChunk, boxFaces, buildings, mkFace, shadowHull, solids, type Face, type TapeStrip, type WindowGrid,
+  addChunk, boxFaces, buildings, mkFace, newSolid, shadowHull, solids, type Face, type TapeStrip, type WindowGrid,
 } from "../engine/world";
 import { tabs } from "./decals";
 import { LANDMARK, landmarkShape, type LandmarkKind } from "./landmarks";
@@ -124,7 +124,7 @@ export function makeBuilding(
   }
 
   addChunk(f, shadowHull(x0, z0, x1, z1, h), true, eyes);
-  solids.push({ x0, z0, x1, z1, h });
+  solids.push(newSolid(x0, z0, x1, z1, h));
   buildings.push({ x0, z0, x1, z1, h });
 
   // The flaps are not faces, so a dark page's build-time darkening never reaches them.

@@ -3,7 +3,7 @@
 // the rest vary by position hash or not at all, so they never move the build's stream.
 import { darken, PLAIN, RULED } from "../engine/colour";
 import { hash3, rnd, TAU } from "../engine/math";
-import { addChunk, boxFaces, chunks, mkFace, paperDome, paperDrum, shadowHull, solids, type Face } from "../engine/world";
+import { addChunk, boxFaces, chunks, mkFace, paperDome, paperDrum, shadowHull, solids, type Face, newSolid } from "../engine/world";
 import { snMen } from "../driving/onpage";
 import { addLandmark } from "./registry";
 import { decal, decals } from "./decals";
@@ -62,7 +62,7 @@ export function makeSilo(x: number, z: number): void {
   const dz = z - 7.4;
   f.push(mkFace([x + 2, 0.1, dz, x - 2, 0.1, dz, x - 2, 4.2, dz, x + 2, 4.2, dz], "#9aa0a2", { two: true }));
   addChunk(f, shadowHull(x - 7, z - 7, x + 7, z + 7, 17), true);
-  solids.push({ x0: x - 7, z0: z - 7, x1: x + 7, z1: z + 7, h: 17 });
+  solids.push(newSolid(x - 7, z - 7, x + 7, z + 7, 17));
   addLandmark(x, z, "the silo", "#e07a5f");
 }
 
@@ -80,7 +80,7 @@ export function makeFarmhouse(x: number, z: number): void {
   const dz = z - 9.4;
   f.push(mkFace([x + 2.4, 0.1, dz, x - 2.4, 0.1, dz, x - 2.4, 6, dz, x + 2.4, 6, dz], "#d9503f", { two: true, crease: 2 }));
   addChunk(f, shadowHull(x - 13, z - 9, x + 13, z + 9, 9), true);
-  solids.push({ x0: x - 13, z0: z - 9, x1: x + 13, z1: z + 9, h: 9 });
+  solids.push(newSolid(x - 13, z - 9, x + 13, z + 9, 9));
   addLandmark(x, z, "the farmhouse", "#d9503f");
 }
 
@@ -135,7 +135,7 @@ export function makeBeehive(x: number, z: number): void {
   const dz = z - 2.95;
   f.push(mkFace([x + 1.6, 0.5, dz, x - 1.6, 0.5, dz, x - 1.6, 1.1, dz, x + 1.6, 1.1, dz], "#54525a", { two: true }));
   addChunk(f, shadowHull(x - 3, z - 3, x + 3, z + 3, 4.4), true);
-  solids.push({ x0: x - 3, z0: z - 3, x1: x + 3, z1: z + 3, h: 4.4 });
+  solids.push(newSolid(x - 3, z - 3, x + 3, z + 3, 4.4));
 }
 
 /** An upright octagon in the plane z, radius rx across and ry up. */
@@ -197,7 +197,7 @@ export function makeTrainSet(): void {
   const b: Face[] = boxFaces(X1 + 2, 0, z - 5, X1 + 5, 6, z + 5, { side: "#c9a274", top: "#b98d5c" }, 0.12, { noBottom: true });
   push(b, boxFaces(X1 - 2, 3.4, z - 4.2, X1 + 2, 5.6, z + 4.2, { side: "#d9503f", top: "#c9463a" }, 0.1, { noBottom: true }));
   addChunk(b, shadowHull(X1 - 2, z - 5, X1 + 5, z + 5, 6), true);
-  solids.push({ x0: X1 - 2, z0: z - 5, x1: X1 + 5, z1: z + 5, h: 6 });
+  solids.push(newSolid(X1 - 2, z - 5, X1 + 5, z + 5, 6));
   // The engine.
   const e: Face[] = boxFaces(EX - 11, 0.6, z - 5, EX + 11, 2.2, z + 5, { side: "#54525a", top: "#6a6870" }, 0.06, { noBottom: true });
   push(e, boxFaces(EX - 10, 2.2, z - 4.2, EX + 2, 8.6, z + 4.2, { side: "#f4f1e3", top: "#efebdb" }, 0.12, {
@@ -211,7 +211,7 @@ export function makeTrainSet(): void {
   e.push(mkFace([EX - 14.5, 0.2, z + 4.2, EX - 14.5, 0.2, z - 4.2, EX - 11, 4.4, z - 5, EX - 11, 4.4, z + 5], "#d9503f", { two: true, crease: 1 }));
   wheels(e, EX - 11, EX + 11, 4, 5);
   addChunk(e, shadowHull(EX - 14, z - 5, EX + 11, z + 5, 11), true);
-  solids.push({ x0: EX - 14, z0: z - 5.2, x1: EX + 11, z1: z + 5.2, h: 11 });
+  solids.push(newSolid(EX - 14, z - 5.2, EX + 11, z + 5.2, 11));
   addLandmark(EX, z, "the toy train", "#d9503f");
   // The wagons, coupled behind to the east.
   let front = EX + 11 + 3;
@@ -225,7 +225,7 @@ export function makeTrainSet(): void {
     push(f, boxFaces(front - 3, 1.4, z - 0.5, front, 2.2, z + 0.5, { side: "#54525a" }, 0, { noBottom: true }));
     wheels(f, front, back, W.n, 4.6);
     addChunk(f, shadowHull(front, z - 4.6, back, z + 4.6, 7.6), true);
-    solids.push({ x0: front, z0: z - 4.8, x1: back, z1: z + 4.8, h: W.top });
+    solids.push(newSolid(front, z - 4.8, back, z + 4.8, W.top));
     front = back + 3;
   }
 }

@@ -2,7 +2,7 @@
 // train and hopscotch. Built last of the seeded build, so it changes nothing drawn before it; its own
 // 159 draws and its chunks (50, or 51 with the silo) are part of the map.
 import { hash3, pick, random, rnd, TAU } from "../engine/math";
-import { addChunk, boxFaces, flora, footClear, solids, type Face } from "../engine/world";
+import { addChunk, boxFaces, flora, footClear, solids, type Face, newSolid } from "../engine/world";
 import { decal, decals } from "./decals";
 import { fencePanel, restingProp } from "./farm";
 import { makeTree } from "./flora";
@@ -70,7 +70,7 @@ export function buildPond(): void {
     for (let k = 0; k < post.length; k++) f.push(post[k]);
   }
   addChunk(f, null, true);
-  solids.push({ x0: -163, z0: 326, x1: -139, z1: 334, h: 0.9 });
+  solids.push(newSolid(-163, 326, -139, 334, 0.9));
   makePaperBoat(-207, 336, 0.7);
   decal(-149, 322, -110, 338, LANE, 0.026);
   addLandmark(cx, cz, "the duck pond", WATER_COL);

@@ -3,7 +3,7 @@
 // in the middle of the seeded build, so its 72 draws and its chunk order are part of the map.
 import { PLAIN } from "../engine/colour";
 import { random, rnd, TAU } from "../engine/math";
-import { addChunk, boxFaces, HALF, mkFace, shadowHull, solids, type Face } from "../engine/world";
+import { addChunk, boxFaces, HALF, mkFace, shadowHull, solids, type Face, newSolid } from "../engine/world";
 import { newProp, props, type Prop } from "../paint/props";
 import { decal } from "./decals";
 import { makeTree } from "./flora";
@@ -46,7 +46,7 @@ function barn(): void {
     grid: { cols: 2, rows: 3, w: 0.82, h: 0.8, crayon: null, skip: false, seed: 2 },
   }));
   addChunk(f, shadowHull(x0, z0, x1, z1, h), true);
-  solids.push({ x0, z0, x1, z1, h });
+  solids.push(newSolid(x0, z0, x1, z1, h));
 }
 
 /** Lays the farm. Called once by the city generator, after the street ramps and before the desk. */

@@ -3,7 +3,7 @@
 // down behind the lip. The siting tests keep ramps apart and their landings open.
 import { CRAYON, darken } from "../engine/colour";
 import { pick } from "../engine/math";
-import { addChunk, chunks, mkFace, ramps, solids, type Face, type Ramp, type ShadowPoly } from "../engine/world";
+import { addChunk, chunks, mkFace, ramps, solids, type Face, type Ramp, type ShadowPoly, newSolid } from "../engine/world";
 
 export { footClear } from "../engine/world";
 
@@ -131,7 +131,7 @@ export function makeRamp(
   if (base === 0) {
     // Ankle-high: a full wall here would catch the nose of a car still climbing the deck.
     const b = rampBox(x + s * (lip + LIP_DEEP / 2), z + c * (lip + LIP_DEEP / 2), s, c, w / 2, LIP_DEEP / 2);
-    solids.push({ x0: b.x0, z0: b.z0, x1: b.x1, z1: b.z1, h: LIP_H, lip: true });
+    solids.push(newSolid(b.x0, b.z0, b.x1, b.z1, LIP_H, undefined, undefined, undefined, true));
   }
 }
 

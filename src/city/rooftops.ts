@@ -4,7 +4,7 @@
 // Its only draws are the stripe crayon of each ramp it makes; planks draw nothing.
 import { PLAIN } from "../engine/colour";
 import { IS_CITY, level } from "../engine/levels";
-import { addChunk, BLOCK, boxFaces, buildings, HALF, ROAD, solids, STEP, type Building, type TapeStrip } from "../engine/world";
+import { addChunk, BLOCK, boxFaces, buildings, HALF, ROAD, solids, STEP, type Building, type TapeStrip, newSolid } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { footClear, makeRamp, rampClear, rampLanding, RAMP_W } from "./ramps";
 
@@ -64,7 +64,7 @@ export function makePlank(x0: number, z0: number, x1: number, z1: number, top: n
   });
   // Paintable, so a coloured run of roofs has no white gaps.
   addChunk(f, null, true, false, false);
-  solids.push({ x0, z0, x1, z1, h: top, base: top - PLANK_T });
+  solids.push(newSolid(x0, z0, x1, z1, top, top - PLANK_T));
 }
 
 /** How far a face lies from the middle of the nearest road: the grid lines on the city, else the level's own roads. */

@@ -1,6 +1,6 @@
 // What every desk set piece does the same way: its colliders, its one real chunk with the shadow of its
 // box, flat faces looking up, and the turn of a piece's own frame onto the desk.
-import { addChunk, solids, type Face, type FaceOpts, type Solid } from "../engine/world";
+import { addChunk, newSolid, solids, type Face, type FaceOpts, type Solid } from "../engine/world";
 import { realShadow } from "../city/decals";
 import { faceOut, realFace } from "./kit";
 
@@ -11,11 +11,7 @@ export const DOWN: readonly number[] = [0, -1, 0];
 
 /** A collider standing on the desk top from 0 to h. */
 export function deskSolid(x0: number, z0: number, x1: number, z1: number, h: number, mat?: Mat, tile?: number, base?: number): void {
-  const s: Solid = { x0, z0, x1, z1, h };
-  if (mat) s.mat = mat;
-  if (tile) s.tile = tile;
-  if (base !== undefined) s.base = base;
-  solids.push(s);
+  solids.push(newSolid(x0, z0, x1, z1, h, base, mat || undefined, tile || undefined));
 }
 
 /** The piece's faces as one real, unpainted chunk; with a box, the shadow that box casts. */

@@ -58,6 +58,18 @@ export function indexSolids(): void {
  * first and never keep it.
  */
 export function nearSolids(x: number, z: number): number {
+  NEAR_AT[0] = x;
+  NEAR_AT[1] = z;
+  return nearSolidsAt();
+}
+
+/** Where `nearSolidsAt` looks (x, z): set in place, so a caller past inlining hands it no fresh numbers. */
+export const NEAR_AT = new Float64Array(2);
+
+/** `nearSolids` at the point in `NEAR_AT`. */
+export function nearSolidsAt(): number {
+  const x = NEAR_AT[0];
+  const z = NEAR_AT[1];
   const out = NEAR_SOLIDS;
   let n = 0;
   for (let dj = -1; dj <= 1; dj++) {
@@ -120,11 +132,24 @@ export function rampHeightIn(p: ArrayLike<number>, i: number, y?: number): numbe
 
 /** The ground under (x, z) as seen from height y: ramps, the coaster, the level's surface, roofs and platforms. */
 export function groundAt(x: number, z: number, y: number): number {
-  let g = rampHeightAt(x, z, y);
+  _gq[0] = x;
+  _gq[1] = z;
+  return groundIn(_gq, 0, y);
+}
+
+const _gq = new Float64Array(2);
+
+/** `groundAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
+export function groundIn(p: ArrayLike<number>, i: number, y: number): number {
+  const x = p[i];
+  const z = p[i + 1];
+  let g = rampHeightIn(p, i, y);
   if (level.trackSurf) g = Math.max(g, level.trackSurf(x, z, y));
   const lv = LV;
   if (lv && lv.surf) g = Math.max(g, lv.surf(x, z, y));
-  const nn = nearSolids(x, z);
+  NEAR_AT[0] = x;
+  NEAR_AT[1] = z;
+  const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let n = 0; n < nn; n++) {
     const s = near[n];

@@ -194,7 +194,8 @@ export function drawSign(e: DrawEntry): void {
   }
   const g = ctx;
   g.globalAlpha = 0.88 * a;
-  wallStats.signCells += tiles(e, img, n, mirror ? 0.92 : 0.08, mirror ? 0.08 : 0.92, 0.72, 0.3);
+  // each call with its own constants: a number chosen between two is boxed afresh on the way in
+  wallStats.signCells += mirror ? tiles(e, img, n, 0.92, 0.08, 0.72, 0.3) : tiles(e, img, n, 0.08, 0.92, 0.72, 0.3);
   g.globalAlpha = 1;
   wallStats.signs++;
 }

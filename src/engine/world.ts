@@ -103,7 +103,7 @@ export interface Chunk {
   fdx: number;
   fdz: number;
   foldT: number;
-  // Added later by their owners (the ledger, erasers, the dinosaur standee).
+  // Set by their owners (the ledger, erasers, the dinosaur standee).
   district?: District | null;
   scrub?: number;
   dino?: DinoPose;
@@ -124,6 +124,34 @@ export interface Solid {
   /** A ramp's ankle-high back-stop. */
   lip?: boolean;
 }
+
+/**
+ * Gives the named fields of a fresh record the shape of fractions, keeping their values: they start at a
+ * whole 0, and the first fraction written there mid-drive would change the shape of every record made
+ * alike, sending each loop over them back to the interpreter while it is compiled again.
+ */
+export function asFractions<T extends object>(o: T, keys: readonly (keyof T)[]): T {
+  const r = o as Record<keyof T, unknown>;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = r[k];
+    r[k] = 0.5;
+    r[k] = v;
+  }
+  return o;
+}
+
+/**
+ * A collider, every field present in one order whoever lays it: the per-frame walks over the near solids
+ * then read their numbers straight, where the builders' several shapes made every read a fresh number.
+ */
+export function newSolid(
+  x0: number, z0: number, x1: number, z1: number, h: number, base?: number, mat?: Solid["mat"], tile?: number, lip?: true,
+): Solid {
+  return asFractions({ x0, z0, x1, z1, h, base, mat, tile, lip }, SOLID_NUMS);
+}
+
+const SOLID_NUMS: readonly (keyof Solid)[] = ["x0", "z0", "x1", "z1", "h", "base", "tile"];
 
 export interface Building {
   x0: number;
@@ -326,6 +354,11 @@ export function paperDome(f: Face[], cx: number, cz: number, r: number, y0: numb
 }
 
 /** Registers the faces as one chunk; the builder that needs it takes `chunks[chunks.length - 1]`. */
+const CHUNK_NUMS: readonly (keyof Chunk)[] = [
+  "cx", "cy", "cz", "r", "x0", "x1", "z0", "z1", "paintT", "pop", "bx", "bz", "bvx", "bvz", "shake", "fold", "fdx", "fdz",
+  "foldT", "scrub",
+];
+
 export function addChunk(
   faces: Face[], shadow?: ShadowPoly | null, paintable?: boolean, eyes?: unknown, bendy?: boolean, big?: boolean,
 ): void {
@@ -362,7 +395,14 @@ export function addChunk(
     bx: 0, bz: 0, bvx: 0, bvz: 0,
     shake: 0,
     fold: 0, fdx: 0, fdz: 0, foldT: 0,
+    // every owner's field from the start, so all chunks share one shape and the frame's loops read them
+    // straight: a loop over chunks of several shapes boxes each fractional field it reads
+    district: null,
+    scrub: 0,
+    dino: undefined,
+    ramp: undefined,
   };
+  asFractions(ch, CHUNK_NUMS);
   chunks.push(ch);
   if (bendy) flora.push(ch);
   if (paintable) paintableCount++;

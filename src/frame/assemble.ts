@@ -2,7 +2,7 @@
 // the backdrop and the room behind the desk, the unsorted ground coat, then one draw
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
-  ctx, mainCtx, cam, toView, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
+  ctx, mainCtx, cam, toView, viewAt, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H,
 } from "../engine/render";
 import { CULL, cullList } from "../engine/cull";
@@ -104,8 +104,20 @@ export function reshapeChunk(c: Chunk, now: number): boolean {
 }
 
 /** Whether a chunk's centre passes the view tests: in front within its radius, inside the side planes. */
+// A chunk's middle handed to the view transform in place: a call the compiler does not inline would box it.
+const MID = new Float64Array(3);
+
+/** Whether the chunk's middle lies farther than lim from the camera across the page. */
+function chunkFar(c: Chunk, lim: number): boolean {
+  const dx = c.cx - cam.x, dz = c.cz - cam.z;
+  return dx * dx + dz * dz > lim * lim;
+}
+
 function chunkInView(c: Chunk): boolean {
-  toView(c.cx, c.cy, c.cz);
+  MID[0] = c.cx;
+  MID[1] = c.cy;
+  MID[2] = c.cz;
+  viewAt(MID, 0, VP, 0);
   if (VP[2] < -c.r) return false;
   return Math.abs(VP[0]) <= VP[2] * (HALFW / FOCAL) + 1.45 * c.r + 6;
 }
@@ -121,6 +133,9 @@ function pushChunk(c: Chunk, now: number): void {
       if (f.__gid !== undefined) pushCityFace(f);
       else pushFace(f.v, f.n, f, 0);
     }
+  } else if (pull === 0) {
+    // a fractional pull handed to the pusher is boxed afresh on every call: most chunks pass a plain 0
+    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], 0);
   } else {
     for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], pull);
   }
@@ -212,7 +227,7 @@ function pushChunks(now: number): void {
     if (c.big && pre) continue;
     if (underSlab(c)) continue;
     const lim = (c.big ? BIG_VIEW : c.real ? DESK_VIEW : VIEW) + c.r;
-    if (dist2(c.cx, c.cz) > lim * lim) continue;
+    if (chunkFar(c, lim)) continue;
     if (!chunkInView(c)) continue;
     pushChunk(c, now);
   }
@@ -241,7 +256,7 @@ export function render(): void {
       const c = chunks[i];
       if (!c.big) continue;
       const lim = BIG_VIEW + c.r;
-      if (dist2(c.cx, c.cz) > lim * lim) continue;
+      if (chunkFar(c, lim)) continue;
       const fs = c.faces;
       for (let k = 0; k < fs.length; k++) pushFace(fs[k].v, fs[k].n, fs[k], 0);
     }

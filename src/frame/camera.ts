@@ -9,7 +9,7 @@ import { car } from "../driving/state";
 import { keys } from "../driving/input";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
-import { NEAR_SOLIDS, nearSolids } from "../driving/terrain";
+import { NEAR_AT, NEAR_SOLIDS, nearSolidsAt } from "../driving/terrain";
 import { hud, FINALE, hudFeed } from "./hud";
 import { updaters } from "../engine/steps";
 
@@ -180,7 +180,9 @@ export function updateCam(dt: number): void {
 
 /** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
 export function blockerAt(x: number, z: number, y: number): Solid | null {
-  const nn = nearSolids(x, z);
+  NEAR_AT[0] = x;
+  NEAR_AT[1] = z;
+  const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let i = 0; i < nn; i++) {
     if (solidHolds(near[i], x, z, y)) return near[i];
@@ -199,9 +201,23 @@ export function blocked(x: number, z: number, y: number): boolean {
   return blockerAt(x, z, y) !== null;
 }
 
+/** `blocked` at the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
+export function blockedIn(p: ArrayLike<number>, i: number, y: number): boolean {
+  const x = p[i];
+  const z = p[i + 1];
+  NEAR_AT[0] = x;
+  NEAR_AT[1] = z;
+  const nn = nearSolidsAt();
+  const near = NEAR_SOLIDS;
+  for (let k = 0; k < nn; k++) if (solidHolds(near[k], x, z, y)) return true;
+  return false;
+}
+
 /** The top a point stands on: a solid, a tile lent by the coaster deck or the level, or none. */
 export function roofUnder(x: number, z: number, y: number): Solid | null {
-  const nn = nearSolids(x, z);
+  NEAR_AT[0] = x;
+  NEAR_AT[1] = z;
+  const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let i = 0; i < nn; i++) {
     const s = near[i];
@@ -249,18 +265,27 @@ function corner(i: number, x: number, y: number, z: number): void {
   quadW[o + 2] = z;
 }
 
-/** Mean view depth of the four corners just set, clipped at the near plane as the pusher clips; NaN if gone. */
-function quadMean(): number {
+// The last mean depth `quadMean` or `deckMean` found, in place, so no fraction is returned across a call.
+const MEAN = new Float64Array(1);
+
+/** Mean view depth of the four corners just set, clipped at the near plane as the pusher clips, into `MEAN`; false if gone. */
+function quadMean(): boolean {
   for (let i = 0; i < 4; i++) viewAt(quadW, 3 * i, quadIn, 3 * i);
   let near = false;
   for (let i = 0; i < 4; i++) if (quadIn[3 * i + 2] < NEAR) near = true;
-  if (!near) return (quadIn[2] + quadIn[5] + quadIn[8] + quadIn[11]) / 4;
+  if (!near) {
+    MEAN[0] = (quadIn[2] + quadIn[5] + quadIn[8] + quadIn[11]) / 4;
+    return MEAN[0] === MEAN[0];
+  }
   const m = clipNear(quadIn, 4, quadOut);
-  if (m < 3) return NaN;
+  if (m < 3) return false;
   let s = 0;
   for (let i = 0; i < m; i++) s += quadOut[3 * i + 2];
-  return s / m;
+  MEAN[0] = s / m;
+  return MEAN[0] === MEAN[0];
 }
+
+const AT3 = new Float64Array(3);
 
 function carDepth(x: number, y: number, z: number): number {
   toView(x, y, z);
@@ -270,7 +295,12 @@ function carDepth(x: number, y: number, z: number): number {
 /** Roofs, planks, the ruler: a tiled top counts only the tile between the point and the camera. */
 export function restBias(solid: Solid | null, x: number, y: number, z: number): number {
   if (!solid) return 0;
-  const cd = carDepth(x, y, z);
+  // the point goes to the view transform in place: a call not inlined would box each of its numbers
+  AT3[0] = x;
+  AT3[1] = y;
+  AT3[2] = z;
+  viewAt(AT3, 0, VP, 0);
+  const cd = VP[2];
   let x0 = solid.x0, x1 = solid.x1, z0 = solid.z0, z1 = solid.z1;
   const t = solid.tile;
   if (t) {
@@ -286,13 +316,12 @@ export function restBias(solid: Solid | null, x: number, y: number, z: number): 
   corner(1, x1, h, z0);
   corner(2, x1, h, z1);
   corner(3, x0, h, z1);
-  const mean = quadMean();
-  if (mean !== mean) return 0;
-  return clamp(cd - mean + 1.2, 0, 9);
+  if (!quadMean()) return 0;
+  return clamp(cd - MEAN[0] + 1.2, 0, 9);
 }
 
-/** Mean view depth of the ramp's deck as built, clipped as the pusher clips; NaN if gone. */
-function deckMean(ramp: Ramp): number {
+/** Mean view depth of the ramp's deck as built, clipped as the pusher clips, into `MEAN`; false if gone. */
+function deckMean(ramp: Ramp): boolean {
   const hw = ramp.w / 2, hl = ramp.len / 2, s = ramp.s, c = ramp.c;
   const y0 = ramp.y0, y1 = ramp.y0 + ramp.h;
   corner(0, ramp.x - hw * c - hl * s, y0, ramp.z + hw * s - hl * c);
@@ -305,10 +334,9 @@ function deckMean(ramp: Ramp): number {
 export function rampBias(ramp: Ramp | null, x: number, y: number, z: number): number {
   if (!ramp) return 0;
   const cd = carDepth(x, y, z);
-  const mean = deckMean(ramp);
-  if (mean !== mean) return 0;
+  if (!deckMean(ramp)) return 0;
   // The car's faces reach 2.4 either side of where the bias is measured; the ramp's own pull comes on top.
-  return clamp(cd - mean + CAR_REACH, 0, 9) + rampPull(ramp);
+  return clamp(cd - MEAN[0] + CAR_REACH, 0, 9) + rampPull(ramp);
 }
 
 // The ramp's footprint, foot and flared lip, in world x, z pairs.
@@ -331,7 +359,9 @@ export function rampPull(ramp: Ramp): number {
   }
   let best = 0;
   let deck = NaN;
-  const nn = nearSolids(ramp.x, ramp.z);
+  NEAR_AT[0] = ramp.x;
+  NEAR_AT[1] = ramp.z;
+  const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let i = 0; i < nn; i++) {
     const sd = near[i];
@@ -368,11 +398,11 @@ export function rampPull(ramp: Ramp): number {
         corner(2, plane, sd.h, a1);
         corner(3, plane, sd.h, a0);
       }
-      const wall = quadMean();
-      if (wall !== wall) continue;
+      if (!quadMean()) continue;
+      const wall = MEAN[0];
       if (deck !== deck) {
-        deck = deckMean(ramp);
-        if (deck !== deck) return 0;
+        if (!deckMean(ramp)) return 0;
+        deck = MEAN[0];
       }
       // Nearer than the wall and the decals that borrow its depth.
       const need = deck - wall + 0.3;
@@ -387,7 +417,9 @@ export function wallBias(x: number, y: number, z: number): number {
   const cd = carDepth(x, y, z);
   if (cd <= NEAR) return 0;
   let best = 0;
-  const nn = nearSolids(x, z);
+  NEAR_AT[0] = x;
+  NEAR_AT[1] = z;
+  const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let i = 0; i < nn; i++) {
     const s = near[i];
@@ -420,9 +452,8 @@ export function wallBias(x: number, y: number, z: number): number {
         corner(2, plane, s.h, a1);
         corner(3, plane, s.h, a0);
       }
-      const mean = quadMean();
-      if (mean !== mean) continue;
-      const short = cd + CAR_REACH - mean + 0.6;
+      if (!quadMean()) continue;
+      const short = cd + CAR_REACH - MEAN[0] + 0.6;
       if (short > best) best = short;
     }
   }

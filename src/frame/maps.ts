@@ -133,6 +133,98 @@ function roadPath(g: MapCtx, X: (x: number) => number, Z: (z: number) => number)
   }
 }
 
+/** Gathers into `mmMarks` the marks of the cells round the car; how many. */
+function gatherMarks(): number {
+  const ci0 = Math.trunc(car.x / MARK_CELL);
+  const cj0 = Math.trunc(car.z / MARK_CELL);
+  let n = 0;
+  for (let i = ci0 - MM_CELLS; i <= ci0 + MM_CELLS; i++) {
+    for (let j = cj0 - MM_CELLS; j <= cj0 + MM_CELLS; j++) {
+      const cell = markCells.get(i * 8192 + j);
+      if (!cell) continue;
+      for (let m = 0; m < cell.length; m++) mmMarks[n++] = cell[m];
+    }
+  }
+  return n;
+}
+
+/** What the minimap showed when last drawn (`was`, `n` numbers of it) and what it would show now (`now`). */
+const mmSeen = { was: new Float64Array(1024), now: new Float64Array(1024), n: -1 };
+
+/**
+ * Whether a redraw would show what the minimap shows already: the car where it was, every tin, sticker, eraser
+ * and crayon as it was, and the same trail round it. Records what it would show for the next call. A level's
+ * own map painter is always drawn afresh.
+ */
+export function minimapSame(): boolean {
+  if (LV && LV.mini) {
+    mmSeen.n = -1;
+    return false;
+  }
+  const nm = gatherMarks();
+  const need = 8 + 4 * cans.length + 5 * stars.length + 2 * erasers.length + 5 * crayons.length + 5 * nm;
+  if (need > mmSeen.now.length) {
+    const size = Math.max(need, 2 * mmSeen.now.length);
+    mmSeen.now = new Float64Array(size);
+    mmSeen.was = new Float64Array(size);
+    mmSeen.n = -1;
+  }
+  const w = mmSeen.now;
+  let k = 0;
+  w[k++] = car.x;
+  w[k++] = car.z;
+  w[k++] = car.yaw;
+  w[k++] = solids.length;
+  w[k++] = BW.roads.length;
+  // a new page, or a resized map (which clears its pixels), always draws afresh
+  w[k++] = NIGHT ? 1 : 0;
+  const cv = (dom.mm as { canvas?: { width: number; height: number } } | null)?.canvas;
+  w[k++] = cv ? cv.width : 0;
+  w[k++] = cv ? cv.height : 0;
+  for (let i = 0; i < cans.length; i++) {
+    const c = cans[i];
+    w[k++] = c.gone ? 1 : 0;
+    w[k++] = c.x;
+    w[k++] = c.z;
+    w[k++] = c.ci;
+  }
+  for (let i = 0; i < stars.length; i++) {
+    const s = stars[i];
+    w[k++] = s.got ? 1 : 0;
+    w[k++] = s.x;
+    w[k++] = s.z;
+    w[k++] = s.tier;
+    w[k++] = s.base;
+  }
+  for (let i = 0; i < erasers.length; i++) {
+    w[k++] = erasers[i].x;
+    w[k++] = erasers[i].z;
+  }
+  for (let i = 0; i < crayons.length; i++) {
+    const c = crayons[i];
+    w[k++] = c.got ? 1 : 0;
+    w[k++] = c.x;
+    w[k++] = c.z;
+    w[k++] = c.base;
+    w[k++] = c.ci;
+  }
+  for (let i = 0; i < nm; i++) {
+    const mk = mmMarks[i];
+    w[k++] = mk.cell ? mk.ci : -1;
+    w[k++] = mk.ax;
+    w[k++] = mk.az;
+    w[k++] = mk.bx;
+    w[k++] = mk.bz;
+  }
+  const was = mmSeen.was;
+  let same = mmSeen.n === k;
+  for (let i = 0; same && i < k; i++) if (w[i] !== was[i]) same = false;
+  mmSeen.was = w;
+  mmSeen.now = was;
+  mmSeen.n = k;
+  return same;
+}
+
 /** Draws the minimap on g: 150 units around the car, the car always at the centre. */
 export function paintMinimap(g: MapCtx): void {
   const S = MM_S;
@@ -163,17 +255,7 @@ export function paintMinimap(g: MapCtx): void {
   // stroke per mark.
   g.lineWidth = 1.6;
   g.globalAlpha = 0.75;
-  const ci0 = Math.trunc(car.x / MARK_CELL);
-  const cj0 = Math.trunc(car.z / MARK_CELL);
-  let n = 0;
-  for (let i = ci0 - MM_CELLS; i <= ci0 + MM_CELLS; i++) {
-    for (let j = cj0 - MM_CELLS; j <= cj0 + MM_CELLS; j++) {
-      const cell = markCells.get(i * 8192 + j);
-      if (!cell) continue;
-      for (let m = 0; m < cell.length; m++) mmMarks[n++] = cell[m];
-    }
-  }
-  strokeMarks(g, mmMarks, n, mmX, mmZ);
+  strokeMarks(g, mmMarks, gatherMarks(), mmX, mmZ);
   g.globalAlpha = 1;
 
   g.lineWidth = 1;
@@ -249,10 +331,10 @@ export function paintMinimap(g: MapCtx): void {
   g.strokeRect(1, 1, S - 2, S - 2);
 }
 
-/** Redraws the corner minimap (the frame loop calls it every 0.08 s of play). */
+/** Redraws the corner minimap when what it shows has changed (the frame loop asks every 0.08 s of play). */
 export function drawMinimap(): void {
   lookUp();
-  if (dom.mm) paintMinimap(dom.mm);
+  if (dom.mm && !minimapSame()) paintMinimap(dom.mm);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Knockable props: the small loose things the car sends flying. They rest until struck, then fly, spin,
 // bounce and settle square on a side. Where they stand is part of the map, so they are laid in the seeded build.
 import { clamp, lerp, pick, random, rnd, TAU } from "../engine/math";
-import { BLOCK, GRID, HALF, ROAD, solids } from "../engine/world";
+import { BLOCK, GRID, HALF, ROAD, asFractions, solids } from "../engine/world";
 import { PAGE, TOP } from "../engine/worldframe";
 import { BW, IS_CITY } from "../engine/levels";
 import { onDesk } from "../driving/terrain";
@@ -15,7 +15,7 @@ import { audio } from "../engine/sound";
 import { onRoadLine } from "../city/generator";
 import { props } from "../driving/onpage";
 import { paintOps } from "../driving/services";
-export { props };
+export { props, asFractions };
 
 export { PROTO } from "./protos";
 
@@ -156,22 +156,6 @@ export function newProp(kind: string, x: number, y: number, z: number, yaw: numb
 }
 
 const PROP_MOVES: readonly (keyof Prop)[] = ["y", "vx", "vy", "vz", "pitch", "roll", "wy", "wp", "wr", "fuse", "tdx", "tdz"];
-
-/**
- * Gives the named fields of a fresh record the shape of fractions, keeping their values: they start at a
- * whole 0, and the first fraction written there mid-drive would change the shape of every record made
- * alike, sending each loop over them back to the interpreter while it is compiled again.
- */
-export function asFractions<T extends object>(o: T, keys: readonly (keyof T)[]): T {
-  const r = o as Record<keyof T, unknown>;
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i];
-    const v = r[k];
-    r[k] = 0.5;
-    r[k] = v;
-  }
-  return o;
-}
 
 function chainProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
   const p = newProp(kind, x, y, z, yaw, r, m, tdx, tdz);

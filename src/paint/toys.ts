@@ -9,8 +9,8 @@ import { audio } from "../engine/sound";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
-import { groundAt } from "../driving/terrain";
-import { blocked, camShake } from "../frame/camera";
+import { groundIn } from "../driving/terrain";
+import { blockedIn, camShake } from "../frame/camera";
 import { props, toys } from "../driving/onpage";
 import { asFractions, topple } from "./props";
 import { tumbleStep } from "./tumble";
@@ -104,6 +104,9 @@ const KNOCK_BITS: readonly string[] = ["#e05a9e", "#f2a12b", "#efe7d6"];
 /** Beyond this on x or z a wound toy turns for the middle of the page. */
 const EDGE = HALF - 18;
 
+// A point handed to the world queries in place, not as two fresh numbers a call.
+const AT = new Float64Array(2);
+
 /** One step of one toy. */
 export function stepToy(t: WindUpToy, dt: number): void {
   if (t.state === 1) {
@@ -133,7 +136,9 @@ export function stepToy(t: WindUpToy, dt: number): void {
     t.spd += (13 - t.spd) * (1 - Math.pow(0.06, dt));
     if (random() < 0.5 * dt) t.want = t.yaw + rnd(-1.5, 1.5);
     const hx = Math.sin(t.yaw), hz = Math.cos(t.yaw);
-    if (blocked(t.x + 9 * hx, t.z + 9 * hz, 0.6)) t.want = t.yaw + (random() < 0.5 ? 2.1 : -2.1);
+    AT[0] = t.x + 9 * hx;
+    AT[1] = t.z + 9 * hz;
+    if (blockedIn(AT, 0, 0.6)) t.want = t.yaw + (random() < 0.5 ? 2.1 : -2.1);
     if (Math.abs(t.x) > EDGE || Math.abs(t.z) > EDGE) t.want = Math.atan2(-t.x, -t.z);
     const d = angTo(t.want, t.yaw), lim = 1.8 * dt;
     t.yaw += d > lim ? lim : d < -lim ? -lim : d;
@@ -143,13 +148,16 @@ export function stepToy(t: WindUpToy, dt: number): void {
     if (was > 0) t.wake = rnd(0.8, 2.4);
     if (t.wind < -t.wake) t.wind = rnd(5, 12);
   }
-  const nx = t.x + Math.sin(t.yaw) * t.spd * dt, nz = t.z + Math.cos(t.yaw) * t.spd * dt;
-  if (!blocked(nx, nz, 0.6)) {
-    t.x = nx;
-    t.z = nz;
+  AT[0] = t.x + Math.sin(t.yaw) * t.spd * dt;
+  AT[1] = t.z + Math.cos(t.yaw) * t.spd * dt;
+  if (!blockedIn(AT, 0, 0.6)) {
+    t.x = AT[0];
+    t.z = AT[1];
   } else t.want = t.yaw + 0.7 * Math.PI;
   t.key += 2.4 * t.spd * dt;
-  t.y = groundAt(t.x, t.z, 0.4);
+  AT[0] = t.x;
+  AT[1] = t.z;
+  t.y = groundIn(AT, 0, 0.4);
   if (t.spd >= 3) shoveProps(t);
   const cx = t.x - car.x, cz = t.z - car.z;
   const speed = Math.sqrt(car.vf * car.vf + car.vr * car.vr);

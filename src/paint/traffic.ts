@@ -11,7 +11,7 @@ import { car, raiseHitStop } from "../driving/state";
 import { CAR_COL } from "../driving/vehicles";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
-import { groundAt } from "../driving/terrain";
+import { groundIn } from "../driving/terrain";
 import { camShake } from "../frame/camera";
 import { traffic } from "../driving/onpage";
 import { tumbleStep } from "./tumble";
@@ -301,9 +301,14 @@ function stepTraffic(t: TrafficCar): void {
   t.spd += (target - t.spd) * (1 - Math.pow(k, dt));
   t.x += fx * t.spd * dt;
   t.z += fz * t.spd * dt;
-  t.y = groundAt(t.x, t.z, 0.4);
+  AT[0] = t.x;
+  AT[1] = t.z;
+  t.y = groundIn(AT, 0, 0.4);
   if (cd2 < 11 && Math.abs(car.y - t.y) < 3 && sp > 7) launch(t, sp);
 }
+
+// A vehicle's place handed to the ground query in place, not as two fresh numbers a call.
+const AT = new Float64Array(2);
 
 /** This frame's player speed and step, in a record so they are not boxed on every vehicle's call. */
 const F = { sp: 0, dt: 0 };

@@ -3,6 +3,9 @@
 // order of the build, shows here.
 import { describe, expect, it, vi } from "vitest";
 
+/** How many field orders the last build's chunks and colliders came in. */
+let shapes = "";
+
 async function digest(id: string, seed: number | null): Promise<string> {
   vi.resetModules();
   const M = await import("../../src/engine/math");
@@ -53,6 +56,10 @@ async function digest(id: string, seed: number | null): Promise<string> {
   }
   for (const s of W.solids) mix("s" + num(s.x0) + num(s.z0) + num(s.x1) + num(s.z1) + num(s.h));
   for (const r of W.ramps) mix("r" + num(r.x) + num(r.z) + num(r.ang) + num(r.len));
+  // The frame and the simulation walk these every frame: one shape each, whoever laid them and whatever their
+  // owners set later, or every fractional field such a loop reads is boxed afresh.
+  const keys = (o: object): string => Object.keys(o).join(",");
+  shapes = `${new Set(W.chunks.map(keys)).size}/${new Set(W.solids.map(keys)).size}`;
   const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)} ${draws}`;
   // The roadside props and the ground faces are laid in the same seeded build.
   const P = await import("../../src/paint/props");
@@ -102,5 +109,6 @@ describe("the seeded build", () => {
     const d = await digest(id, seed);
     if (process.env.WB_DIGEST) console.log(`DIGEST ${id}:${seed} ${d}`);
     expect(d).toBe(WANT[`${id}:${seed}`]);
+    expect(shapes).toBe("1/1");
   }, 30000);
 });

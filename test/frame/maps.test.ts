@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   maps, toggleMap, paintMinimap, paintBigMap, frameBigMap, bigFrame, mapStat, fits, claim, placed, landmarkSpot,
-  marks, arrowTurn, MM_S, type MapCtx,
+  marks, arrowTurn, minimapSame, MM_S, type MapCtx,
 } from "../../src/frame/maps";
 import { keys, pad } from "../../src/driving/input";
 import { car, run } from "../../src/driving/state";
@@ -236,6 +236,28 @@ describe("the minimap", () => {
     }
     return [x / n, y / n];
   }
+
+  it("is drawn again only when what it shows has changed", () => {
+    car.x = 10;
+    car.z = 20;
+    car.yaw = 0.5;
+    cans.push({ x: 30, z: 20, y: 0, ci: 1, t: 0, gone: false });
+    minimapSame();
+    expect(minimapSame()).toBe(true);
+    const steps: [string, () => void][] = [
+      ["the car moves", () => (car.x += 0.01)],
+      ["the car turns", () => (car.yaw += 0.01)],
+      ["a tin is taken", () => (cans[cans.length - 1].gone = true)],
+      ["a tin is laid", () => cans.push({ x: 40, z: 20, y: 0, ci: 2, t: 0, gone: false })],
+      ["a crayon is laid", () => crayons.push({ x: 5, z: 5, y: 0, ci: 0, got: false, base: 0 } as (typeof crayons)[number])],
+      ["a trail mark is laid", () => addMark(10, 20, 11, 21, 0.5, 0, 1)],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      expect([what, minimapSame()]).toEqual([what, false]);
+      expect([what, minimapSame()]).toEqual([what, true]);
+    }
+  });
 
   it("shows tins within 150 in x and z only, centred on the car", () => {
     car.x = 100;
