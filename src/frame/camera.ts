@@ -286,6 +286,7 @@ function quadMean(): boolean {
 }
 
 const AT3 = new Float64Array(3);
+const TOP_XZ = new Float64Array(4);
 
 function carDepth(x: number, y: number, z: number): number {
   toView(x, y, z);
@@ -301,23 +302,38 @@ export function restBias(solid: Solid | null, x: number, y: number, z: number): 
   AT3[2] = z;
   viewAt(AT3, 0, VP, 0);
   const cd = VP[2];
-  let x0 = solid.x0, x1 = solid.x1, z0 = solid.z0, z1 = solid.z1;
+  // The top's extent (x0, x1, z0, z1) and its corners live in typed arrays, not in variables that two paths
+  // set or in calls: a lower compiler tier boxes a number at such a merge or on its way into a call.
+  const e = TOP_XZ;
+  e[0] = solid.x0;
+  e[1] = solid.x1;
+  e[2] = solid.z0;
+  e[3] = solid.z1;
   const t = solid.tile;
   if (t) {
     const ax = cam.x > x ? x + t : x - t;
     const az = cam.z > z ? z + t : z - t;
-    x0 = clamp(Math.min(x, ax), solid.x0, solid.x1);
-    x1 = clamp(Math.max(x, ax), solid.x0, solid.x1);
-    z0 = clamp(Math.min(z, az), solid.z0, solid.z1);
-    z1 = clamp(Math.max(z, az), solid.z0, solid.z1);
+    e[0] = clamp(Math.min(x, ax), solid.x0, solid.x1);
+    e[1] = clamp(Math.max(x, ax), solid.x0, solid.x1);
+    e[2] = clamp(Math.min(z, az), solid.z0, solid.z1);
+    e[3] = clamp(Math.max(z, az), solid.z0, solid.z1);
   }
-  const h = solid.h;
-  corner(0, x0, h, z0);
-  corner(1, x1, h, z0);
-  corner(2, x1, h, z1);
-  corner(3, x0, h, z1);
+  const h = solid.h, q = quadW;
+  q[0] = e[0];
+  q[1] = h;
+  q[2] = e[2];
+  q[3] = e[1];
+  q[4] = h;
+  q[5] = e[2];
+  q[6] = e[1];
+  q[7] = h;
+  q[8] = e[3];
+  q[9] = e[0];
+  q[10] = h;
+  q[11] = e[3];
   if (!quadMean()) return 0;
-  return clamp(cd - MEAN[0] + 1.2, 0, 9);
+  const b = cd - MEAN[0] + 1.2;
+  return b < 0 ? 0 : b > 9 ? 9 : b;
 }
 
 /** Mean view depth of the ramp's deck as built, clipped as the pusher clips, into `MEAN`; false if gone. */
