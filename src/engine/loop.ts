@@ -93,7 +93,8 @@ export function simulate(dtIn: number): boolean {
     const n = subSteps(car.vf);
     const sd = dt / n;
     for (let i = 0; i < n; i++) updateCar(sd);
-    for (let i = 0; i < UPDATE_ORDER.length; i++) updaters[UPDATE_ORDER[i]](dt, run.elapsed);
+    const el = run.elapsed;
+    for (let i = 0; i < UPDATE_ORDER.length; i++) updaters[UPDATE_ORDER[i]](dt, el);
 
     engineGear(car.vf, MAXV, gear);
     audio.engine(gear.rpm, keys.KeyW || keys.ArrowUp ? 1 : 0.25, gear.g);
