@@ -2,7 +2,7 @@
 // fro and the cone of air it blows sweeps the boards in front of it, so the same stretch is easy, hard and
 // easy again on a cycle a player can learn. The air shows as streaks along the desk and litter down the cone.
 import { CRAYON } from "../engine/colour";
-import { pick, rnd, TAU } from "../engine/math";
+import { DRAW, drawN, pick, TAU } from "../engine/math";
 import { FAN_HALF, FAN_LEAD, FAN_REACH, FAN_TILT, FAN_Y } from "../engine/worldframe";
 import { realFace, type Face, type FaceOpts } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -157,11 +157,27 @@ export function makeFan(x: number, z: number): void {
  * at the post, nothing at the cone's edge or at the reach.
  */
 export function fanPush(dx: number, dz: number, bx: number, bz: number): number {
+  const P = PUSH;
+  P[0] = dx;
+  P[1] = dz;
+  P[2] = bx;
+  P[3] = bz;
+  pushIn();
+  return P[0];
+}
+
+/** `fanPush` of the numbers in `PUSH`, written back to `PUSH[0]`: nothing fractional crosses the call. */
+const PUSH = new Float64Array(4);
+
+function pushIn(): void {
+  const P = PUSH;
+  const dx = P[0], dz = P[1];
+  P[0] = 0;
   const d = Math.sqrt(dx * dx + dz * dz);
-  if (!(d > 4 && d < FAN_REACH)) return 0;
-  const align = (dx * bx + dz * bz) / d;
-  if (!(align > CONE)) return 0;
-  return FAN_PUSH * FLAT * (1 - d / FAN_REACH) * ((align - CONE) / (1 - CONE));
+  if (!(d > 4 && d < FAN_REACH)) return;
+  const align = (dx * P[2] + dz * P[3]) / d;
+  if (!(align > CONE)) return;
+  P[0] = FAN_PUSH * FLAT * (1 - d / FAN_REACH) * ((align - CONE) / (1 - CONE));
 }
 
 export function updateFan(dt: number): void {
@@ -170,8 +186,14 @@ export function updateFan(dt: number): void {
   F.t += dt;
   F.yaw = FAN_SWEEP * Math.sin(F.t * FAN_RATE);
   F.spin += 13 * dt;
-  const a = fanDir(), bx = Math.sin(a), bz = Math.cos(a);
-  const k = fanPush(car.x - F.x, car.z - F.z, bx, bz);
+  const a = Math.PI + F.yaw, bx = Math.sin(a), bz = Math.cos(a);
+  const P = PUSH;
+  P[0] = car.x - F.x;
+  P[1] = car.z - F.z;
+  P[2] = bx;
+  P[3] = bz;
+  pushIn();
+  const k = P[0];
   if (k > 0) {
     const dvx = bx * k * dt, dvz = bz * k * dt;
     const sy = Math.sin(car.yaw), cy = Math.cos(car.yaw);
@@ -181,19 +203,29 @@ export function updateFan(dt: number): void {
   F.puff -= dt;
   if (F.puff > 0 || bits.length >= FAN_BITS) return;
   F.puff = 0.045;
-  for (let n = 0; n < 2; n++) litter(F.x + bx * FAN_LEAD, F.z + bz * FAN_LEAD, a);
+  litter();
+  litter();
 }
 
-function litter(hx: number, hz: number, a: number): void {
-  const sa = a + rnd(-FAN_HALF, FAN_HALF);
+/** A scrap blown off the fan's head, along its heading with some spread. */
+function litter(): void {
+  // The heading worked out again rather than handed over: a call boxes the fractions it is handed.
+  const a = fanDir();
+  const hx = fan.x + Math.sin(a) * FAN_LEAD, hz = fan.z + Math.cos(a) * FAN_LEAD;
+  // drawn in place and spread by hand, in the order the draws were always taken: a ranged draw returned
+  // from a call would be a fresh number each
+  const R = DRAW;
+  drawN(9);
+  const sa = a + (-FAN_HALF + R[0] * (FAN_HALF - -FAN_HALF));
   const ux = Math.sin(sa) * FLAT, uz = Math.cos(sa) * FLAT;
-  const sp = rnd(52, 88);
-  const x = hx + ux * FAN_R * 0.6 + rnd(-7, 7);
-  const z = hz + uz * FAN_R * 0.6 + rnd(-7, 7);
-  const y = FAN_Y + rnd(-10, 10);
-  const s = rnd(0.22, 0.5), rot = rnd(0, TAU), rv = rnd(-9, 9);
-  const col = rnd(0, 1) < 0.7 ? PAPER : pick(CRAYON) ?? PAPER;
-  const life = rnd(0.9, 1.7);
+  const sp = 52 + R[1] * (88 - 52);
+  const x = hx + ux * FAN_R * 0.6 + (-7 + R[2] * (7 - -7));
+  const z = hz + uz * FAN_R * 0.6 + (-7 + R[3] * (7 - -7));
+  const y = FAN_Y + (-10 + R[4] * (10 - -10));
+  const s = 0.22 + R[5] * (0.5 - 0.22), rot = R[6] * TAU, rv = -9 + R[7] * (9 - -9);
+  const col = R[8] < 0.7 ? PAPER : pick(CRAYON) ?? PAPER;
+  drawN(1);
+  const life = 0.9 + R[0] * (1.7 - 0.9);
   const b = addBit(x, y, z, col);
   b.vx = ux * sp;
   b.vy = -Math.sin(FAN_TILT) * sp * 0.55;

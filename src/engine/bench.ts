@@ -28,7 +28,7 @@ import { critters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
 import { fan, fanDir, radio, sling } from "../desk/things";
-import { mulberry32, RNG } from "./math";
+import { seedSource } from "./math";
 import { windAfresh } from "../city/life";
 import { dropFloor, GROUND_CACHE } from "../frame/groundcache";
 import { cityState } from "../gpu/bridge";
@@ -71,7 +71,7 @@ export function offerBench(): void {
      */
     repeatable(): void {
       loop.hold = true;
-      RNG.src = mulberry32((BENCH_SEED ^ 0x5eed) >>> 0);
+      seedSource((BENCH_SEED ^ 0x5eed) >>> 0);
       windAfresh();
       // past any wall-clock time a stamp of this young page can hold
       animClock.t = 1000;

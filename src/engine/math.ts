@@ -22,29 +22,78 @@ export function angTo(want: number, from: number): number {
 /** The global source. Only `withSeed`/`withSeedN` replace `src`; builders needing a bare number call `random()`. */
 export const RNG: { src: () => number } = { src: Math.random };
 
+// The seeded stream keeps its state here rather than in a closure: a call through `RNG.src` has seen many
+// closures by the time the game runs and is never inlined, so every draw through it would box its number.
+const STREAM = new Int32Array(1);
+const ONE = new Float64Array(1);
+
+/** One Mulberry32 step of the state in `st[0]`, its number written to `out[i]`: nothing fractional crosses the call. */
+function mulberryInto(st: Int32Array, out: Float64Array, i: number): void {
+  const s = (st[0] + 0x6d2b79f5) | 0;
+  st[0] = s;
+  let t = Math.imul(s ^ (s >>> 15), s | 1);
+  t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
+  out[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
+/** The seeded stream as a source: the same numbers as `mulberry32` of the seed it was started from. */
+function streamDraw(): number {
+  mulberryInto(STREAM, ONE, 0);
+  return ONE[0];
+}
+
+function draw(): number {
+  const f = RNG.src;
+  if (f === streamDraw) {
+    mulberryInto(STREAM, ONE, 0);
+    return ONE[0];
+  }
+  if (f === Math.random) return Math.random();
+  return f();
+}
+
+/** Where `drawN` leaves its draws. */
+export const DRAW = new Float64Array(16);
+
+/**
+ * The next n draws of the global source, in order, into `DRAW[0..n-1]`: for the per-frame path, where a
+ * draw returned from a call that is not inlined would be a fresh number each.
+ */
+export function drawN(n: number): void {
+  const f = RNG.src;
+  if (f === streamDraw) for (let i = 0; i < n; i++) mulberryInto(STREAM, DRAW, i);
+  else for (let i = 0; i < n; i++) DRAW[i] = f();
+}
+
 /** One draw from the global source, in [0, 1). */
 export function random(): number {
-  return RNG.src();
+  return draw();
 }
 
 export function rnd(a: number, b: number): number {
-  return a + RNG.src() * (b - a);
+  return a + draw() * (b - a);
 }
 
 /** Always consumes one draw, even for an empty list, so the stream stays put. */
 export function pick<T>(arr: readonly T[]): T | undefined {
-  const r = RNG.src();
+  const r = draw();
   if (arr.length === 0) return undefined;
   return arr[Math.floor(r * arr.length)];
 }
 
+/** Makes the global source the seeded stream from `seed`'s first number, until something replaces it. */
+export function seedSource(seed: number): void {
+  STREAM[0] = seed | 0;
+  RNG.src = streamDraw;
+}
+
 export function mulberry32(seed: number): () => number {
-  let s = seed | 0;
+  const st = new Int32Array(1);
+  const out = new Float64Array(1);
+  st[0] = seed | 0;
   return function next(): number {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    mulberryInto(st, out, 0);
+    return out[0];
   };
 }
 

@@ -1,7 +1,7 @@
 // The page's animals: flat cut-out profiles on folded tabs, laid once per load from the unseeded source
 // (never dealt again, never part of the map), and their little state machine: wander, run from a fast car,
 // take off, zig-zag, follow the duck in front, flock, get knocked flying, lie upended, ride the bonnet.
-import { angTo, clamp, random, rnd, TAU } from "../engine/math";
+import { clamp, DRAW, drawN, random, rnd, TAU } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { mkFace, BLOCK, GRID, HALF, ROAD, type Face } from "../engine/world";
 import { cam } from "../engine/render";
@@ -374,7 +374,8 @@ function stepCritter(c: Critter, D: CritterDef): void {
   const S = F.S, dt = F.dt, elapsed = F.t;
   c.callT -= dt;
   if (c.callT <= 0) {
-    c.callT = rnd(6, 22);
+    drawN(1);
+    c.callT = 6 + DRAW[0] * (22 - 6);
     if (c.state === 0) {
       const d = camDist(c);
       if (d < CRIT_HEAR) audio.critter(c.kind, c.voice, false, 1 - d / CRIT_HEAR);
@@ -470,8 +471,11 @@ function stepCritter(c: Critter, D: CritterDef): void {
   } else {
     c.timer -= dt;
     if (c.timer <= 0) {
-      c.timer = rnd(1.2, 4);
-      c.yaw += rnd(-1.4, 1.4);
+      // drawn in place: the wander is the critters' one draw most frames, and a draw returned from a call
+      // that is not inlined is a fresh number each
+      drawN(2);
+      c.timer = 1.2 + DRAW[0] * (4 - 1.2);
+      c.yaw += -1.4 + DRAW[1] * (1.4 - -1.4);
     }
     if (D.flock > 0) flockTurn(c, D);
     c.ph += 7 * dt;
@@ -486,7 +490,10 @@ function stepCritter(c: Critter, D: CritterDef): void {
 /** Sheep steer back toward their own kind: toward those beyond 3, away from those nearer. */
 function flockTurn(c: Critter, D: CritterDef): void {
   const R = D.flock;
-  let sx = 0, sz = 0, n = 0;
+  // summed in place: a fraction carried round a loop is boxed at the lower compiler tier
+  const P = PULL;
+  P[0] = P[1] = 0;
+  let n = 0;
   for (let i = 0; i < critters.length; i++) {
     const o = critters[i];
     if (o === c || o.kind !== c.kind || o.state !== 0) continue;
@@ -494,13 +501,18 @@ function flockTurn(c: Critter, D: CritterDef): void {
     const d2 = ox * ox + oz * oz;
     if (d2 <= 0.0001 || d2 > R * R) continue;
     const d = Math.sqrt(d2);
-    const s = d > 3 ? 1 / d : -1 / d;
-    sx += ox * s;
-    sz += oz * s;
+    const s = (d > 3 ? 1 : -1) / d;
+    P[0] += ox * s;
+    P[1] += oz * s;
     n++;
   }
-  if (n > 0) c.yaw += angTo(Math.atan2(sx, sz), c.yaw) * 1.5 * F.dt;
+  if (n === 0) return;
+  // the shortest turn, worked out here: a call would box the numbers it is handed
+  const d0 = (Math.atan2(P[0], P[1]) - c.yaw) % TAU;
+  c.yaw += (d0 - (d0 > Math.PI ? TAU : d0 < -Math.PI ? -TAU : 0)) * 1.5 * F.dt;
 }
+
+const PULL = new Float64Array(2);
 
 export function updateCritters(dt: number): void {
   F.S = Math.sqrt(car.vf * car.vf + car.vr * car.vr);

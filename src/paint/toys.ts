@@ -1,7 +1,7 @@
 // Wind-up toys: three clockwork cars that pootle about the page, shoulder props out of the way, wind
 // down, wind themselves up again, and go flying when rammed. They have no collider. Where they start is
 // part of the map; how they wander afterwards is not, so play draws from the unseeded source.
-import { angTo, random, rnd, TAU } from "../engine/math";
+import { DRAW, drawN, random, rnd, TAU } from "../engine/math";
 import type { Mesh } from "../engine/mesh";
 import { BLOCK, boxFaces, HALF, mkFace, type Face } from "../engine/world";
 import { IS_CITY } from "../engine/levels";
@@ -134,14 +134,24 @@ export function stepToy(t: WindUpToy, dt: number): void {
   t.wind -= dt;
   if (t.wind > 0) {
     t.spd += (13 - t.spd) * (1 - Math.pow(0.06, dt));
-    if (random() < 0.5 * dt) t.want = t.yaw + rnd(-1.5, 1.5);
+    // drawn in place: a draw returned from a call that is not inlined would be a fresh number each frame
+    drawN(1);
+    if (DRAW[0] < 0.5 * dt) {
+      drawN(1);
+      t.want = t.yaw + (-1.5 + DRAW[0] * (1.5 - -1.5));
+    }
     const hx = Math.sin(t.yaw), hz = Math.cos(t.yaw);
     AT[0] = t.x + 9 * hx;
     AT[1] = t.z + 9 * hz;
-    if (blockedIn(AT, 0, 0.6)) t.want = t.yaw + (random() < 0.5 ? 2.1 : -2.1);
+    if (blockedIn(AT, 0, 0.6)) {
+      drawN(1);
+      t.want = t.yaw + (DRAW[0] < 0.5 ? 2.1 : -2.1);
+    }
     if (Math.abs(t.x) > EDGE || Math.abs(t.z) > EDGE) t.want = Math.atan2(-t.x, -t.z);
-    const d = angTo(t.want, t.yaw), lim = 1.8 * dt;
-    t.yaw += d > lim ? lim : d < -lim ? -lim : d;
+    // the shortest turn toward the heading, worked out here: a call would box the numbers it is handed
+    const d0 = (t.want - t.yaw) % TAU;
+    const d = d0 - (d0 > Math.PI ? TAU : d0 < -Math.PI ? -TAU : 0), lim = 1.8 * dt;
+    t.yaw += Math.min(Math.max(d, -lim), lim);
   } else {
     t.spd *= Math.pow(0.02, dt);
     // The wait is drawn once as it winds down, so how long it waits does not hang on the frame rate.

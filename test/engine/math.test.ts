@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  angTo, citySeed, clamp, hash3, lerp, mulberry32, parseSeed, pick, random, RNG, rnd, SEED, setCitySeed, setLevelSeed, TAU,
-  withSeed, withSeedN,
+  angTo, citySeed, clamp, DRAW, drawN, hash3, lerp, mulberry32, parseSeed, pick, random, RNG, rnd, SEED, seedSource,
+  setCitySeed, setLevelSeed, TAU, withSeed, withSeedN,
 } from "../../src/engine/math";
 
 const PI = Math.PI;
@@ -181,6 +181,42 @@ describe("the global source", () => {
     });
     const g = mulberry32(3);
     expect(out).toEqual([g(), g()]);
+  });
+});
+
+describe("the seeded stream and draws in place", () => {
+  const kept = RNG.src;
+  afterEach(() => {
+    RNG.src = kept;
+  });
+
+  it("seedSource gives the seed's Mulberry32 numbers to random, rnd, pick and drawN alike, in one stream", () => {
+    const g = mulberry32(0xdeadbeef);
+    const want = Array.from({ length: 9 }, () => g());
+    seedSource(0xdeadbeef);
+    const got = [random(), rnd(0, 1)];
+    drawN(5);
+    got.push(...DRAW.slice(0, 5));
+    expect(pick(["a", "b", "c"])).toBe(["a", "b", "c"][Math.floor(want[7] * 3)]);
+    got.push(want[7], random());
+    expect(got).toEqual(want);
+  });
+
+  it("drawN takes its draws from whatever source is in, in order, and only as many as asked", () => {
+    let n = 0;
+    RNG.src = () => (n++, n / 10);
+    drawN(3);
+    expect([n, ...DRAW.slice(0, 3)]).toEqual([3, 0.1, 0.2, 0.3]);
+    drawN(0);
+    expect(n).toBe(3);
+  });
+
+  it("withSeed inside the seeded stream leaves the stream where it was", () => {
+    seedSource(5);
+    const a = random();
+    withSeedN(9, () => random());
+    const g = mulberry32(5);
+    expect([a, random()]).toEqual([g(), g()]);
   });
 });
 
