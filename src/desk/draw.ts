@@ -5,9 +5,9 @@ import { R_DESK } from "../engine/render";
 import { POSE, drawMeshPose, type Mesh } from "../engine/mesh";
 import { FAN_HALF, FAN_LEAD, FAN_REACH, FAN_TILT, FAN_Y, RADIO_PLATE, SLING_SPAN } from "../engine/worldframe";
 import { car } from "../driving/state";
-import { dist2, passes, scale3 } from "../frame/assemble";
+import { dist2, passes } from "../frame/assemble";
 import {
-  radio, radioPlaying, RADIO_RING, sling, SLING_BAND, fan, fanDir, FAN_HEAD, FAN_BLADES, FAN_GUST,
+  radio, radioPlaying, RADIO_RING, sling, SLING_BAND, fan, FAN_HEAD, FAN_BLADES, FAN_GUST,
 } from "./things";
 
 /** A colour at every alpha to three decimals, made once: index is the alpha in thousandths. */
@@ -24,15 +24,8 @@ function recolour(m: Mesh, col: string): void {
   for (let i = 0; i < fs.length; i++) fs[i].col = col;
 }
 
-function pose(tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number): void {
-  POSE[0] = tx;
-  POSE[1] = ty;
-  POSE[2] = tz;
-  POSE[3] = yaw;
-  POSE[4] = pitch;
-  POSE[5] = roll;
-  POSE[6] = 0;
-}
+/** A scale triple of this file's own, written in place. */
+const _sc = new Float64Array(3);
 
 /** The band's three corners about its centre, (x, z) each: one post, the pouch, the other post. */
 const BAND = new Float64Array(6);
@@ -46,15 +39,26 @@ function bandFace(k: number): void {
   v[3] = BAND[a + 2]; v[4] = 0.55; v[5] = BAND[a + 3];
   v[6] = BAND[a + 2]; v[7] = 1.45; v[8] = BAND[a + 3];
   v[9] = BAND[a]; v[10] = 1.45; v[11] = BAND[a + 1];
-  // Newell's normal of that quad, worked out in place, so a stretched band shades as stretched.
-  let nx = 0, ny = 0, nz = 0;
-  for (let i = 0; i < 4; i++) {
-    const p = 3 * i, q = 3 * ((i + 1) & 3);
-    nx += (v[p + 1] - v[q + 1]) * (v[p + 2] + v[q + 2]);
-    ny += (v[p + 2] - v[q + 2]) * (v[p] + v[q]);
-    nz += (v[p] - v[q]) * (v[p + 1] + v[q + 1]);
-  }
-  const l = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1;
+  // Newell's normal of that quad, worked out in place, so a stretched band shades as stretched. Edge by edge
+  // rather than in a loop: the lower compiler tier this runs at boxes a fraction carried round a loop.
+  const nx =
+    (v[1] - v[4]) * (v[2] + v[5]) +
+    (v[4] - v[7]) * (v[5] + v[8]) +
+    (v[7] - v[10]) * (v[8] + v[11]) +
+    (v[10] - v[1]) * (v[11] + v[2]);
+  const ny =
+    (v[2] - v[5]) * (v[0] + v[3]) +
+    (v[5] - v[8]) * (v[3] + v[6]) +
+    (v[8] - v[11]) * (v[6] + v[9]) +
+    (v[11] - v[2]) * (v[9] + v[0]);
+  const nz =
+    (v[0] - v[3]) * (v[1] + v[4]) +
+    (v[3] - v[6]) * (v[4] + v[7]) +
+    (v[6] - v[9]) * (v[7] + v[10]) +
+    (v[9] - v[0]) * (v[10] + v[1]);
+  // a degenerate quad keeps a length of 1; a whole count added, so no fraction merges
+  const l0 = Math.sqrt(nx * nx + ny * ny + nz * nz);
+  const l = l0 + (l0 > 0 ? 0 : 1);
   f.nx = nx / l;
   f.ny = ny / l;
   f.nz = nz / l;
@@ -64,7 +68,10 @@ function drawRadio(): void {
   const r = radio;
   for (let i = 0; i < r.buttons.length; i++) {
     const b = r.buttons[i];
-    pose(b.x, RADIO_PLATE, b.z + 2.8 * b.press, 0, 0, 0);
+    POSE[0] = b.x;
+    POSE[1] = RADIO_PLATE;
+    POSE[2] = b.z + 2.8 * b.press;
+    POSE[3] = POSE[4] = POSE[5] = POSE[6] = 0;
     drawMeshPose(b.mesh, null);
   }
   if (!radioPlaying()) return;
@@ -76,8 +83,13 @@ function drawRadio(): void {
       if (a < 0.02) continue;
       recolour(RADIO_RING, RING_A[Math.round(a * 1000)]);
       const sc = 7 + 24 * ph;
-      pose(sp[0], sp[1], r.z0 - 1.2 - 4 * ph, 0, 0, 0);
-      drawMeshPose(RADIO_RING, scale3(sc, sc, 1));
+      POSE[0] = sp[0];
+      POSE[1] = sp[1];
+      POSE[2] = r.z0 - 1.2 - 4 * ph;
+      POSE[3] = POSE[4] = POSE[5] = POSE[6] = 0;
+      _sc[0] = _sc[1] = sc;
+      _sc[2] = 1;
+      drawMeshPose(RADIO_RING, _sc);
     }
   }
 }
@@ -95,25 +107,34 @@ function drawBand(): void {
   if (sl.held) {
     const dx = car.x + 2.4 * Math.sin(car.yaw) - sl.x;
     const dz = car.z + 2.4 * Math.cos(car.yaw) - sl.z;
-    let along = -dx * sl.nz + dz * sl.nx;
-    along = along < -hs ? -hs : along > hs ? hs : along;
+    const along = Math.min(Math.max(-dx * sl.nz + dz * sl.nx, -hs), hs);
     const thru = dx * sl.nx + dz * sl.nz;
     BAND[2] = -sl.nz * along + sl.nx * thru;
     BAND[3] = sl.nx * along + sl.nz * thru;
   }
   bandFace(0);
   bandFace(1);
-  pose(sl.x, 0, sl.z, 0, 0, 0);
+  POSE[0] = sl.x;
+  POSE[1] = 0;
+  POSE[2] = sl.z;
+  POSE[3] = POSE[4] = POSE[5] = POSE[6] = 0;
   drawMeshPose(SLING_BAND, null);
 }
 
 function drawFan(): void {
   const fa = fan;
-  const hy = fanDir();
+  const hy = Math.PI + fa.yaw;
   const hx = fa.x + FAN_LEAD * Math.sin(hy), hz = fa.z + FAN_LEAD * Math.cos(hy);
-  pose(hx, FAN_Y, hz, hy, FAN_TILT, 0);
+  const P = POSE;
+  P[0] = hx;
+  P[1] = FAN_Y;
+  P[2] = hz;
+  P[3] = hy;
+  P[4] = FAN_TILT;
+  P[5] = P[6] = 0;
   drawMeshPose(FAN_HEAD, null);
-  pose(hx, FAN_Y, hz, hy, FAN_TILT, fa.spin);
+  // the blades at the head's pose (the pusher only reads it), turned by their spin
+  P[5] = fa.spin;
   drawMeshPose(FAN_BLADES, null);
   for (let l = 0; l < 5; l++) {
     const off = (l / 4 - 0.5) * 2 * FAN_HALF * 0.86;
@@ -124,8 +145,15 @@ function drawFan(): void {
       const a = Math.sin(Math.PI * ph) * 0.3 * (1 - Math.abs(off) / (0.9 * FAN_HALF));
       if (a < 0.015) continue;
       recolour(FAN_GUST, GUST_A[Math.round(a * 1000)]);
-      pose(fa.x + d * Math.sin(la), 0.35, fa.z + d * Math.cos(la), la, 0, 0);
-      drawMeshPose(FAN_GUST, scale3(3.4 + 4 * ph, 1, 20 + 26 * ph));
+      P[0] = fa.x + d * Math.sin(la);
+      P[1] = 0.35;
+      P[2] = fa.z + d * Math.cos(la);
+      P[3] = la;
+      P[4] = P[5] = P[6] = 0;
+      _sc[0] = 3.4 + 4 * ph;
+      _sc[1] = 1;
+      _sc[2] = 20 + 26 * ph;
+      drawMeshPose(FAN_GUST, _sc);
     }
   }
 }

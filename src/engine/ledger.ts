@@ -38,6 +38,17 @@ export interface District {
   stock: PaperStock;
 }
 
+/**
+ * A stock with every field laid, in one order: the frame reads the wash of whichever stock a district has,
+ * and a read across several shapes would make a fresh number each time.
+ */
+function paperStock(s: PaperStock): PaperStock {
+  return {
+    id: s.id, wash: s.wash, label: s.label, ground: s.ground,
+    rule: s.rule, grid: s.grid, ridge: s.ridge, line: s.line, margin: s.margin, dark: s.dark, skid: s.skid,
+  };
+}
+
 /** The nine sheets of the city and the boardwalk, handed to districts by index. */
 export const STOCKS: readonly PaperStock[] = [
   { id: "ruled", wash: 0.42, label: "lined paper", ground: "#fdfcf6", rule: 9, line: "rgba(122,170,208,.34)", margin: "rgba(212,116,116,.34)" },
@@ -49,10 +60,10 @@ export const STOCKS: readonly PaperStock[] = [
   { id: "sand", wash: 0.70, label: "sandpaper", ground: "#d4b483", skid: { f: 1500, q: 0.8, g: 1.35 } },
   { id: "night", wash: 0.82, label: "black paper", ground: "#3f3d4a", dark: true },
   { id: "plain", wash: 0.0, label: "plain paper", ground: "#fcf9ef" },
-];
+].map(paperStock);
 
 /** The bare desk off the page; callers recognise it by identity. */
-export const WOOD_STOCK: PaperStock = { id: "wood", wash: 0, label: "bare wood", ground: "#8a5a34", skid: { f: 300, q: 0.7, g: 1.15 } };
+export const WOOD_STOCK: PaperStock = paperStock({ id: "wood", wash: 0, label: "bare wood", ground: "#8a5a34", skid: { f: 300, q: 0.7, g: 1.15 } });
 
 /** The one sheet of a level after the boardwalk; none on the city and the boardwalk. */
 export let LV_STOCK: PaperStock | null = null;
@@ -193,14 +204,14 @@ function makeLvStock(): PaperStock | null {
   const d = LVD;
   if (!d) return null;
   const dark = d.dark === true;
-  return {
+  return paperStock({
     id: MAP_ID,
     wash: dark ? 0.97 : 0.86,
     label: d.ground[0],
     ground: d.ground[1],
     dark,
     skid: { f: 300, q: 0.5, g: 0.55 },
-  };
+  });
 }
 
 /** Cuts the page into its nine districts and hands out the paintable chunks; once per load. */

@@ -22,7 +22,7 @@ import { paintFx } from "../driving/paintfx";
 import { paintOps } from "../driving/services";
 import { wheelMesh } from "../driving/wheels";
 import { drawSky } from "./desk";
-import { restBias, rampBias, rampPull, wallBias, roofUnder, rampUnder } from "./camera";
+import { restBias, rampBias, rampPullIn, PULL, wallBias, roofUnder, rampUnder } from "./camera";
 import { drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
@@ -126,18 +126,25 @@ function pushChunk(c: Chunk, now: number): void {
   const reshaped = reshapeChunk(c, now);
   const fs = c.faces;
   // A ramp sorts in front of the walls it stands before.
-  const pull = c.ramp ? rampPull(c.ramp) : 0;
-  if (cityGL.city && !reshaped && pull === 0) {
+  let pulled = false;
+  if (c.ramp) {
+    rampPullIn(c.ramp);
+    pulled = PULL[0] !== 0;
+  }
+  if (cityGL.city && !reshaped && !pulled) {
     for (let i = 0; i < fs.length; i++) {
       const f = fs[i];
       if (f.__gid !== undefined) pushCityFace(f);
       else pushFace(f.v, f.n, f, 0);
     }
-  } else if (pull === 0) {
-    // a fractional pull handed to the pusher is boxed afresh on every call: most chunks pass a plain 0
+  } else if (!pulled) {
     for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], 0);
   } else {
-    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], pull);
+    // the pull rides in the mesh bias, which the pusher takes off every depth: a fraction handed to the
+    // pusher would be boxed afresh on every call
+    fxState.meshBias = PULL[0];
+    for (let i = 0; i < fs.length; i++) pushFace(fs[i].v, fs[i].n, fs[i], 0);
+    fxState.meshBias = 0;
   }
   idleObject();
 }
@@ -242,7 +249,14 @@ export function render(): void {
   fit.tuneApply();
   if (USE_GL && mainCtx.beginFrame) mainCtx.beginFrame();
   beginList();
-  const now = wallClock();
+  drawFrame(wallClock());
+}
+
+/**
+ * The frame at drawing time `now`. The time comes in as a parameter, as the passes take it: a number worked
+ * out in the same function would be boxed afresh for every pass it is handed to.
+ */
+function drawFrame(now: number): void {
   frameInfo.animT = roomClock.animT = now;
   // a still camera starts from the floor it kept: sky, room and ground coat as last painted
   const kept = floorKept();
@@ -338,11 +352,6 @@ function lookAtCar(): void {
   S.x1 = sx + 2.4 * k;
   S.y0 = sy - 1.4 * k;
   S.y1 = sy + 1.4 * k;
-}
-
-/** The bias of something standing at height `base` on a roof; 0 on the page. */
-export function roofBias(x: number, base: number, z: number): number {
-  return base > 0 ? restBias(roofUnder(x, z, base), x, base, z) : 0;
 }
 
 function drawCar(now: number): void {

@@ -213,8 +213,23 @@ export function blockedIn(p: ArrayLike<number>, i: number, y: number): boolean {
   return false;
 }
 
+/**
+ * The frame's bias measures at a point: (x, y, z) in [0..2], the bias written back in [3]. Through a typed
+ * array, because a call that is not inlined boxes each fractional number on its way in and out.
+ */
+export const BIAS = new Float64Array(4);
+
 /** The top a point stands on: a solid, a tile lent by the coaster deck or the level, or none. */
 export function roofUnder(x: number, z: number, y: number): Solid | null {
+  BIAS[0] = x;
+  BIAS[1] = y;
+  BIAS[2] = z;
+  return roofUnderAt();
+}
+
+/** `roofUnder` at the point in `BIAS`. */
+function roofUnderAt(): Solid | null {
+  const x = BIAS[0], y = BIAS[1], z = BIAS[2];
   NEAR_AT[0] = x;
   NEAR_AT[1] = z;
   const nn = nearSolidsAt();
@@ -285,7 +300,6 @@ function quadMean(): boolean {
   return MEAN[0] === MEAN[0];
 }
 
-const AT3 = new Float64Array(3);
 const TOP_XZ = new Float64Array(4);
 
 function carDepth(x: number, y: number, z: number): number {
@@ -295,12 +309,26 @@ function carDepth(x: number, y: number, z: number): number {
 
 /** Roofs, planks, the ruler: a tiled top counts only the tile between the point and the camera. */
 export function restBias(solid: Solid | null, x: number, y: number, z: number): number {
-  if (!solid) return 0;
+  BIAS[0] = x;
+  BIAS[1] = y;
+  BIAS[2] = z;
+  restBiasAt(solid);
+  return BIAS[3];
+}
+
+/** The bias of something standing at height `BIAS[1]` on a roof at (`BIAS[0]`, `BIAS[2]`), into `BIAS[3]`; 0 on the page. */
+export function roofBiasAt(): void {
+  if (BIAS[1] > 0) restBiasAt(roofUnderAt());
+  else BIAS[3] = 0;
+}
+
+/** `restBias` at the point in `BIAS`, into `BIAS[3]`. */
+function restBiasAt(solid: Solid | null): void {
+  BIAS[3] = 0;
+  if (!solid) return;
+  const x = BIAS[0], z = BIAS[2];
   // the point goes to the view transform in place: a call not inlined would box each of its numbers
-  AT3[0] = x;
-  AT3[1] = y;
-  AT3[2] = z;
-  viewAt(AT3, 0, VP, 0);
+  viewAt(BIAS, 0, VP, 0);
   const cd = VP[2];
   // The top's extent (x0, x1, z0, z1) and its corners live in typed arrays, not in variables that two paths
   // set or in calls: a lower compiler tier boxes a number at such a merge or on its way into a call.
@@ -311,12 +339,13 @@ export function restBias(solid: Solid | null, x: number, y: number, z: number): 
   e[3] = solid.z1;
   const t = solid.tile;
   if (t) {
-    const ax = cam.x > x ? x + t : x - t;
-    const az = cam.z > z ? z + t : z - t;
-    e[0] = clamp(Math.min(x, ax), solid.x0, solid.x1);
-    e[1] = clamp(Math.max(x, ax), solid.x0, solid.x1);
-    e[2] = clamp(Math.min(z, az), solid.z0, solid.z1);
-    e[3] = clamp(Math.max(z, az), solid.z0, solid.z1);
+    // the tile reaches from the point towards the camera; signs, min and max, so no fraction merges
+    const ax = x + (cam.x > x ? 1 : -1) * t;
+    const az = z + (cam.z > z ? 1 : -1) * t;
+    e[0] = Math.min(Math.max(Math.min(x, ax), solid.x0), solid.x1);
+    e[1] = Math.min(Math.max(Math.max(x, ax), solid.x0), solid.x1);
+    e[2] = Math.min(Math.max(Math.min(z, az), solid.z0), solid.z1);
+    e[3] = Math.min(Math.max(Math.max(z, az), solid.z0), solid.z1);
   }
   const h = solid.h, q = quadW;
   q[0] = e[0];
@@ -331,9 +360,8 @@ export function restBias(solid: Solid | null, x: number, y: number, z: number): 
   q[9] = e[0];
   q[10] = h;
   q[11] = e[3];
-  if (!quadMean()) return 0;
-  const b = cd - MEAN[0] + 1.2;
-  return b < 0 ? 0 : b > 9 ? 9 : b;
+  if (!quadMean()) return;
+  BIAS[3] = Math.min(Math.max(cd - MEAN[0] + 1.2, 0), 9);
 }
 
 /** Mean view depth of the ramp's deck as built, clipped as the pusher clips, into `MEAN`; false if gone. */
@@ -365,6 +393,16 @@ const foot = new Float64Array(8);
  * the ramp with its door and windows.
  */
 export function rampPull(ramp: Ramp): number {
+  rampPullIn(ramp);
+  return PULL[0];
+}
+
+/** Where `rampPullIn` leaves the pull: a fraction returned from a call that is not inlined is boxed. */
+export const PULL = new Float64Array(1);
+
+/** `rampPull` into `PULL[0]`. */
+export function rampPullIn(ramp: Ramp): void {
+  PULL[0] = 0;
   const hl = ramp.len / 2, s = ramp.s, c = ramp.c;
   for (let i = 0; i < 4; i++) {
     const lz = i < 2 ? -hl : hl;
@@ -417,7 +455,7 @@ export function rampPull(ramp: Ramp): number {
       if (!quadMean()) continue;
       const wall = MEAN[0];
       if (deck !== deck) {
-        if (!deckMean(ramp)) return 0;
+        if (!deckMean(ramp)) return;
         deck = MEAN[0];
       }
       // Nearer than the wall and the decals that borrow its depth.
@@ -425,7 +463,7 @@ export function rampPull(ramp: Ramp): number {
       if (need > best) best = need;
     }
   }
-  return best > 12 ? 12 : best;
+  PULL[0] = best > 12 ? 12 : best;
 }
 
 /** A tall, long wall the car drives alongside, facing the camera. */

@@ -3,7 +3,7 @@
 // speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  ctx, mainCtx, cam, impactT, listPush, slot, toView, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { clamp, random } from "../engine/math";
@@ -87,15 +87,22 @@ export function glowImg(col: string): Img | null {
   return cv;
 }
 
-/** Queues a glow sprite just behind a pickup at (x, y, z), world radius r, strength a. */
-export function pushGlow(x: number, y: number, z: number, col: string, r: number, a: number): void {
-  toView(x, y, z);
+/**
+ * A glow's place (x, y, z), world radius and strength, written by the caller: in a typed array, as a call
+ * that is not inlined boxes each fractional number handed to it.
+ */
+export const GLOW = new Float64Array(5);
+
+/** Queues a glow sprite of colour col just behind a pickup, as `GLOW` places it. */
+export function pushGlow(col: string): void {
+  const G = GLOW;
+  viewAt(G, 0, VP, 0);
   if (VP[2] < 2) return;
   const d = VP[2];
   const f = FOCAL / d;
   const sx = HALFW + VP[0] * f;
   const sy = HALFH - VP[1] * f;
-  const rad = Math.max(r * f, 7);
+  const rad = Math.max(G[3] * f, 7);
   if (sx < -rad || sx > W + rad || sy < -rad || sy > H + rad) return;
   const img = glowImg(col);
   if (!img) return;
@@ -107,7 +114,7 @@ export function pushGlow(x: number, y: number, z: number, col: string, r: number
   e.pts[2] = sx + rad;
   e.pts[3] = sy + rad;
   e.n = 2;
-  e.alpha = a;
+  e.alpha = G[4];
   e.depth = d + 1.5;
   listPush(e);
 }

@@ -53,8 +53,9 @@ function readInputs(): void {
   let fx = 0;
   for (let i = 0; i < FX_NAMES.length; i++) if (FX[FX_NAMES[i]]) fx += 1 << i;
   K[12] = fx;
-  // the room's faces, where a piece that moves would move them
-  let sum = 0;
+  // the room's faces, where a piece that moves would move them; summed in place, as a fraction carried
+  // round a loop is boxed at the lower compiler tier
+  K[13] = 0;
   krN = 0;
   ref(ctx);
   ref(PHOTO.wall);
@@ -68,25 +69,23 @@ function readInputs(): void {
       const f = fs[k];
       ref(f.col);
       const v = f.v;
-      for (let j = 0; j < v.length; j++) sum += v[j];
+      for (let j = 0; j < v.length; j++) K[13] += v[j];
     }
   }
-  K[13] = sum;
   K[14] = decals.length + roadDecals.length;
   K[15] = tabs.length;
   for (let i = 0; i < decals.length; i++) ref(decals[i].col);
   for (let i = 0; i < roadDecals.length; i++) ref(roadDecals[i].col);
   for (let i = 0; i < tabs.length; i++) ref(tabs[i].col);
   // a number kept among the things would be boxed each frame: the washes go into one weighted sum
-  let wash = 0;
+  K[16] = 0;
   for (let i = 0; i < districts.length; i++) {
     const st = districts[i].stock;
     ref(st);
     ref(st.ground);
     ref(st.line);
-    wash += (i + 1) * st.wash;
+    K[16] += (i + 1) * st.wash;
   }
-  K[16] = wash;
 }
 
 function sameAsBefore(): boolean {

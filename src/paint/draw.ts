@@ -3,8 +3,9 @@
 import { FX, R_ALL, R_SOFT, fxState } from "../engine/render";
 import { POSE, drawMeshPose, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS } from "../engine/colour";
-import { pushGlow } from "../frame/effects";
-import { dist2, passes, roofBias, scale3 } from "../frame/assemble";
+import { GLOW, pushGlow } from "../frame/effects";
+import { BIAS, roofBiasAt } from "../frame/camera";
+import { dist2, passes } from "../frame/assemble";
 import { cans, crayons, critters, erasers, PERKS, props, stars, toys, traffic } from "../driving/onpage";
 import { CANS, CAN_POOLS, CRAYONS, CRAYON_HALOS, PERK_HALO, PERK_MESH } from "./meshes";
 import { PROTO } from "./props";
@@ -29,7 +30,14 @@ function drawTins(now: number): void {
     P[3] = t.t;
     P[4] = P[5] = P[6] = 0;
     if (pool) drawMeshPose(pool, null);
-    if (FX.glow) pushGlow(t.x, y + 1, t.z, PAINTS[t.ci], 2.6, 0.75 + 0.25 * Math.sin(2.6 * now + t.t));
+    if (FX.glow) {
+      GLOW[0] = t.x;
+      GLOW[1] = y + 1;
+      GLOW[2] = t.z;
+      GLOW[3] = 2.6;
+      GLOW[4] = 0.75 + 0.25 * Math.sin(2.6 * now + t.t);
+      pushGlow(PAINTS[t.ci]);
+    }
     const tin = CANS[t.ci];
     if (tin) {
       P[0] = t.x;
@@ -42,11 +50,9 @@ function drawTins(now: number): void {
   }
 }
 
-/** Pushes model m at the pose in `POSE` under opacity a, then puts the opacity back. */
-function drawFadedPose(m: Mesh | undefined, a: number, sc: ArrayLike<number> | null): void {
-  if (!m) return;
-  fxState.meshAlpha = a;
-  drawMeshPose(m, sc);
+/** Pushes model m at the pose in `POSE`, scaled by `_sc`, under the opacity in `fxState`, then puts the opacity back. */
+function drawFadedPose(m: Mesh | undefined): void {
+  if (m) drawMeshPose(m, _sc);
   fxState.meshAlpha = 1;
 }
 
@@ -57,8 +63,19 @@ function drawStickers(now: number): void {
     if (s.got || dist2(s.x, s.z) > R_ALL) continue;
     const tier = PERKS[s.tier];
     if (!tier) continue;
-    const bias = roofBias(s.x, s.base, s.z);
-    if (FX.glow) pushGlow(s.x, s.base + 1.45, s.z, tier.glow, 3.6, 0.8 + 0.2 * Math.sin(2.4 * now + s.t));
+    BIAS[0] = s.x;
+    BIAS[1] = s.base;
+    BIAS[2] = s.z;
+    roofBiasAt();
+    const bias = BIAS[3];
+    if (FX.glow) {
+      GLOW[0] = s.x;
+      GLOW[1] = s.base + 1.45;
+      GLOW[2] = s.z;
+      GLOW[3] = 3.6;
+      GLOW[4] = 0.8 + 0.2 * Math.sin(2.4 * now + s.t);
+      pushGlow(tier.glow);
+    }
     const pulse = 0.5 + 0.5 * Math.sin(2.4 * now + s.t);
     const k = 1 + 0.11 * pulse;
     P[0] = s.x;
@@ -67,7 +84,10 @@ function drawStickers(now: number): void {
     P[3] = s.t;
     P[4] = P[5] = 0;
     P[6] = bias;
-    drawFadedPose(PERK_HALO[s.tier], 0.34 + 0.34 * pulse, scale3(k, 1, k));
+    _sc[0] = _sc[2] = k;
+    _sc[1] = 1;
+    fxState.meshAlpha = 0.34 + 0.34 * pulse;
+    drawFadedPose(PERK_HALO[s.tier]);
     const m = PERK_MESH[s.tier];
     if (m) {
       P[0] = s.x;
@@ -76,7 +96,8 @@ function drawStickers(now: number): void {
       P[3] = 1.1 * now + s.t;
       P[4] = P[5] = 0;
       P[6] = bias;
-      drawMeshPose(m, scale3(tier.s, tier.s, tier.s));
+      _sc[0] = _sc[1] = _sc[2] = tier.s;
+      drawMeshPose(m, _sc);
     }
   }
 }
@@ -87,12 +108,25 @@ function drawCrayons(now: number): void {
     const c = crayons[i];
     if (c.got && c.pop > 1) continue;
     if (dist2(c.x, c.z) > R_ALL) continue;
-    const s = c.got ? 1 + 2.5 * c.pop : 1;
-    const y = c.y + 0.35 * Math.sin(1.7 * now + c.ph) + (c.got ? 4 * c.pop : 0);
-    const bias = roofBias(c.x, c.base, c.z);
+    // the pop as a factor rather than two branches, so no fraction merges
+    const pop = (c.got ? 1 : 0) * c.pop;
+    const s = 1 + 2.5 * pop;
+    const y = c.y + 0.35 * Math.sin(1.7 * now + c.ph) + 4 * pop;
+    BIAS[0] = c.x;
+    BIAS[1] = c.base;
+    BIAS[2] = c.z;
+    roofBiasAt();
+    const bias = BIAS[3];
     if (!c.got) {
       const w = Math.sin(2.2 * now + c.ph);
-      if (FX.glow) pushGlow(c.x, y + 0.8, c.z, CRAYON[c.ci], 2.4, 0.7 + 0.3 * w);
+      if (FX.glow) {
+        GLOW[0] = c.x;
+        GLOW[1] = y + 0.8;
+        GLOW[2] = c.z;
+        GLOW[3] = 2.4;
+        GLOW[4] = 0.7 + 0.3 * w;
+        pushGlow(CRAYON[c.ci]);
+      }
       const k = 1 + 0.09 * w;
       P[0] = c.x;
       P[1] = c.base;
@@ -100,7 +134,10 @@ function drawCrayons(now: number): void {
       P[3] = c.ph;
       P[4] = P[5] = 0;
       P[6] = bias;
-      drawFadedPose(CRAYON_HALOS[c.ci], 0.3 + 0.22 * (0.5 + 0.5 * w), scale3(k, 1, k));
+      _sc[0] = _sc[2] = k;
+      _sc[1] = 1;
+      fxState.meshAlpha = 0.3 + 0.22 * (0.5 + 0.5 * w);
+      drawFadedPose(CRAYON_HALOS[c.ci]);
     }
     const m = CRAYONS[c.ci];
     if (m) {
@@ -111,7 +148,8 @@ function drawCrayons(now: number): void {
       P[4] = 0.14 + 0.07 * Math.sin(1.2 * now + c.ph);
       P[5] = 0;
       P[6] = bias;
-      drawMeshPose(m, scale3(s, s, s));
+      _sc[0] = _sc[1] = _sc[2] = s;
+      drawMeshPose(m, _sc);
     }
   }
 }

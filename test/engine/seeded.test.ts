@@ -3,7 +3,7 @@
 // order of the build, shows here.
 import { describe, expect, it, vi } from "vitest";
 
-/** How many field orders the last build's chunks and colliders came in. */
+/** How many field orders the last build's chunks, colliders and paper stocks came in. */
 let shapes = "";
 
 async function digest(id: string, seed: number | null): Promise<string> {
@@ -59,7 +59,9 @@ async function digest(id: string, seed: number | null): Promise<string> {
   // The frame and the simulation walk these every frame: one shape each, whoever laid them and whatever their
   // owners set later, or every fractional field such a loop reads is boxed afresh.
   const keys = (o: object): string => Object.keys(o).join(",");
-  shapes = `${new Set(W.chunks.map(keys)).size}/${new Set(W.solids.map(keys)).size}`;
+  const E = await import("../../src/engine/ledger");
+  const stocks = [...E.districts.map((d) => d.stock), E.WOOD_STOCK, ...E.STOCKS];
+  shapes = `${new Set(W.chunks.map(keys)).size}/${new Set(W.solids.map(keys)).size}/${new Set(stocks.map(keys)).size}`;
   const base = `${W.chunks.length}/${W.solids.length}/${W.ramps.length}/${(h >>> 0).toString(16)} ${draws}`;
   // The roadside props and the ground faces are laid in the same seeded build.
   const P = await import("../../src/paint/props");
@@ -109,6 +111,6 @@ describe("the seeded build", () => {
     const d = await digest(id, seed);
     if (process.env.WB_DIGEST) console.log(`DIGEST ${id}:${seed} ${d}`);
     expect(d).toBe(WANT[`${id}:${seed}`]);
-    expect(shapes).toBe("1/1");
+    expect(shapes).toBe("1/1/1");
   }, 30000);
 });
