@@ -82,25 +82,28 @@ async function measure(useGL, nSamples, extra = "") {
     const { profile } = await cdp.send("HeapProfiler.stopSampling");
     let bytes = 0;
     const sites = new Map();
-    const walk = (node) => {
+    // --stacks: each site with the three frames that called it
+    const depth = process.argv.includes("--stacks") ? 4 : 1;
+    const walk = (node, path) => {
+      const f = node.callFrame;
+      const here = [`${f.functionName || "(anon)"}:${f.lineNumber}:${f.columnNumber}`, ...path].slice(0, depth);
       bytes += node.selfSize;
       if (node.selfSize) {
-        const f = node.callFrame;
-        const k = `${f.functionName || "(anon)"}:${f.lineNumber}:${f.columnNumber}`;
+        const k = here.join(" < ");
         sites.set(k, (sites.get(k) ?? 0) + node.selfSize);
       }
-      for (const c of node.children) walk(c);
+      for (const c of node.children) walk(c, here);
     };
-    walk(profile.head);
+    walk(profile.head, []);
     return { bytes, sites };
   };
   // Starting the sampler throws the optimised code away, and the frames while it is made again allocate what
   // the steady state does not: a first sampling of 200 frames is let go, and the second is the one counted.
-  await sampled((n) => wbBench.frames(n), 200);
+  await sampled((n) => wbBench.frames(n), Number(process.env.LETGO ?? 200));
   const real = await sampled((n) => wbBench.frames(n));
   // --sites: where the steady-state allocation comes from (build with --dev for readable names).
   if (process.argv.includes("--sites")) {
-    for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.error(Math.round(v / FRAMES), k);
+    for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, process.argv.includes("--stacks") ? 40 : 16)) console.error(Math.round(v / FRAMES), k);
   }
   const marksDrawn = MARKS > 0 ? (await page.evaluate(() => wbBench.marks())).drawn : 0;
   await page.close();
