@@ -5,6 +5,9 @@
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
 // line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
 // last line compares the drawing time and the list's drawing calls of the GPU city with it.
+// --sites (after `node scripts/build.mjs --dev`, for readable names): the steady state's allocation by function
+// on stderr; --stacks adds the three frames that called each. LETGO=N: frames sampled and let go before the counted
+// sampling (200), as the sampler's own start costs the first frames.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
