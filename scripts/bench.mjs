@@ -1,6 +1,7 @@
 // npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart (and again with the still camera's kept floor off, as a
-// moving camera draws), and the heap allocated per frame in steady state.
+// moving camera draws), and the heap allocated per frame in steady state (the middle of three 200-frame windows,
+// and the worst).
 // Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
 // line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
@@ -101,12 +102,22 @@ async function measure(useGL, nSamples, extra = "") {
     return { bytes, sites };
   };
   // Starting the sampler throws the optimised code away, and the frames while it is made again allocate what
-  // the steady state does not: a first sampling of 200 frames is let go, and the second is the one counted.
+  // the steady state does not: a first sampling of 200 frames is let go. The counted frames are sampled in three
+  // windows and the middle one is the figure: a step that meets a branch for the first time in one of them is
+  // thrown back to the interpreter for a few frames and boxes everything it does there (the critters' step,
+  // 220 critters a frame, adds about 0.7 KB a frame to such a window), which is not the steady state. The worst
+  // window is printed beside it.
   await sampled((n) => wbBench.frames(n), Number(process.env.LETGO ?? 200));
-  const real = await sampled((n) => wbBench.frames(n));
-  // --sites: where the steady-state allocation comes from (build with --dev for readable names).
+  const WINDOWS = 3;
+  const per = FRAMES / WINDOWS;
+  const windows = [];
+  for (let i = 0; i < WINDOWS; i++) windows.push(await sampled((n) => wbBench.frames(n), per));
+  const perFrame = windows.map((w) => w.bytes / per).sort((a, b) => a - b);
+  // --sites: where the steady-state allocation comes from (build with --dev for readable names), over all windows.
   if (process.argv.includes("--sites")) {
-    for (const [k, v] of [...real.sites].sort((a, b) => b[1] - a[1]).slice(0, process.argv.includes("--stacks") ? 40 : 16)) console.error(Math.round(v / FRAMES), k);
+    const all = new Map();
+    for (const w of windows) for (const [k, v] of w.sites) all.set(k, (all.get(k) ?? 0) + v);
+    for (const [k, v] of [...all].sort((a, b) => b[1] - a[1]).slice(0, process.argv.includes("--stacks") ? 40 : 16)) console.error(Math.round(v / FRAMES), k);
   }
   const marksDrawn = MARKS > 0 ? (await page.evaluate(() => wbBench.marks())).drawn : 0;
   await page.close();
@@ -122,7 +133,8 @@ async function measure(useGL, nSamples, extra = "") {
     drawMedianMs: r3(q(t.draw, 0.5)),
     drawP95Ms: r3(q(t.draw, 0.95)),
     ...(whole ? { drawWholeMedianMs: r3(q(whole.draw, 0.5)), drawWholeP95Ms: r3(q(whole.draw, 0.95)) } : {}),
-    bytesPerFrame: Math.round(real.bytes / FRAMES),
+    bytesPerFrame: Math.round(perFrame[1]),
+    bytesPerFrameWorst: Math.round(perFrame[WINDOWS - 1]),
     entries: t.entries,
     culled: t.culled,
     firstFrameMs: Math.round(info.firstFrameMs),

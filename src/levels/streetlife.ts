@@ -5,9 +5,9 @@
 // city's grid of junctions.
 import { BW, LV, MAPS, level, registerPageDefaults, type BwNode, type PageHooks } from "../engine/levels";
 import { random, rnd, TAU } from "../engine/math";
-import { BLOCK, GRID, HALF, ROAD, STEP, solids } from "../engine/world";
+import { asFractions, BLOCK, GRID, HALF, ROAD, STEP, solids } from "../engine/world";
 import { onPage } from "../driving/terrain";
-import { traffic, type TrafficCar } from "../paint/traffic";
+import { traffic, TRAFFIC_MOVES, type TrafficCar } from "../paint/traffic";
 import { addCritter, type Critter } from "../paint/critters";
 import {
   buildTrafficBall, buildTrafficBalloon, buildTrafficCart, buildTrafficDino, buildTrafficPlough, buildTrafficRover,
@@ -202,10 +202,10 @@ export function bwSpawnTraffic(n: number): void {
     const cruise = rnd(9, 15);
     const a = nodes[e[0]], b = nodes[e[1]];
     const dx = b.x - a.x, dz = b.z - a.z, l = Math.hypot(dx, dz) || 1;
-    traffic.push({
+    traffic.push(asFractions({
       m, x: a.x + dx * u, y: 0, z: a.z + dz * u, yaw: Math.atan2(dx, dz), ax: dx / l, az: dz / l, tgi: e[1], tgj: 0,
       fi: e[0], spd: 0, cruise, state: 0, vy: 0, spin: 0, pitch: 0, roll: 0, rest: 0, honk: 0, stall: 0,
-    });
+    }, TRAFFIC_MOVES));
   }
 }
 

@@ -3,7 +3,7 @@
 // take off, zig-zag, follow the duck in front, flock, get knocked flying, lie upended, ride the bonnet.
 import { clamp, DRAW, drawN, random, rnd, TAU } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
-import { mkFace, BLOCK, GRID, HALF, ROAD, type Face } from "../engine/world";
+import { asFractions, mkFace, BLOCK, GRID, HALF, ROAD, type Face } from "../engine/world";
 import { cam } from "../engine/render";
 import { IS_CITY, level } from "../engine/levels";
 import { audio } from "../engine/sound";
@@ -237,9 +237,14 @@ export function addCritter(kind: string, x: number, z: number, lead: Critter | n
     kind, x, y: 0, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, spin: 0, state: 0, timer, down: 0, stick: null,
     ph, voice, callT, lead,
   };
-  critters.push(c);
+  critters.push(asFractions(c, CRIT_MOVES));
   return c;
 }
+
+/** The fields a critter moves by, shaped as fractions from the start (see `asFractions`). */
+const CRIT_MOVES: readonly (keyof Critter)[] = [
+  "x", "y", "z", "vx", "vy", "vz", "yaw", "pitch", "roll", "spin", "timer", "down", "ph", "voice", "callT",
+];
 
 /** A junction line's position, i whole in 0..GRID. */
 function junc(i: number): number {

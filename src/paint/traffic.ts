@@ -4,7 +4,7 @@
 import { angTo, clamp, random, rnd } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, darken } from "../engine/colour";
-import { boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../engine/world";
+import { asFractions, boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../engine/world";
 import { BW, IS_CITY, level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { car, raiseHitStop } from "../driving/state";
@@ -143,12 +143,17 @@ export function spawnTraffic(n: number): void {
     const tgi = clamp(gi + ax, 0, GRID), tgj = clamp(gj + az, 0, GRID);
     const u = rnd(0.1, 0.9);
     const x0 = junc(gi), z0 = junc(gj);
-    traffic.push({
+    traffic.push(asFractions({
       m, x: x0 + (junc(tgi) - x0) * u, y: 0, z: z0 + (junc(tgj) - z0) * u, yaw: Math.atan2(ax, az), ax, az, tgi, tgj,
       fi: 0, spd: 0, cruise, state: 0, vy: 0, spin: 0, pitch: 0, roll: 0, rest: 0, honk: 0, stall: 0,
-    });
+    }, TRAFFIC_MOVES));
   }
 }
+
+/** The fields a car moves by, shaped as fractions from the start (see `asFractions`). */
+export const TRAFFIC_MOVES: readonly (keyof TrafficCar)[] = [
+  "x", "y", "z", "yaw", "ax", "az", "spd", "cruise", "vy", "spin", "pitch", "roll", "rest", "honk", "stall",
+];
 
 /** The ways on from a junction: steps and weights, at most three, reused for every choice. */
 const WAYS = { n: 0, dx: new Int8Array(3), dz: new Int8Array(3), w: new Float64Array(3) };
