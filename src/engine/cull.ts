@@ -39,9 +39,7 @@ export function coverable(e: DrawEntry): boolean {
   if ((e.kind !== 0 && e.kind !== 2) || !e.cover || e.alpha < 1 || e.n < 3) return false;
   // a panel the GPU city draws is always opaque paper
   if (e.kind === 2) return true;
-  const f = e.fill;
-  // "#rrggbb" or "rgb(": an "rgba(" fill is laid translucent
-  return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
+  return opaqueFill(e.fill);
 }
 
 /** Writes the box of everything the entry may touch into `BOX`; false when it may reach outside its points. */
@@ -148,8 +146,16 @@ function convex(p: Float32Array, n: number): boolean {
 
 /** Marks the tiles that the entry's fill covers wholly, INSET inside its edges. */
 function cover(e: DrawEntry, w: number, h: number): void {
-  const p = e.pts;
-  const n = e.n;
+  coverPoly(e.pts, e.n, w, h);
+}
+
+/** Whether a fill colour text is laid opaque: "#rrggbb" or "rgb(" (an "rgba(" fill is laid translucent). */
+export function opaqueFill(f: string): boolean {
+  return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
+}
+
+/** Marks the tiles that the screen polygon p of n corners, filled opaque, covers wholly, INSET inside its edges. */
+export function coverPoly(p: Float32Array, n: number, w: number, h: number): void {
   let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
   for (let i = 0; i < n; i++) {
     const x = p[2 * i], y = p[2 * i + 1];
@@ -195,7 +201,8 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   const hidden = CULL.hidden;
   hidden.fill(0, 0, n);
   CULL.culled = 0;
-  if (!CULL.on || n === 0) return 0;
+  if (!CULL.on) return 0;
+  // laid afresh even for an empty list: the floor reads these tiles next
   const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
   if (CULL.tiles.length < tw * th) CULL.tiles = new Uint8Array(tw * th);
   CULL.tw = tw;

@@ -23,7 +23,7 @@ import { paintOps } from "../driving/services";
 import { wheelMesh } from "../driving/wheels";
 import { drawSky } from "./desk";
 import { restBias, rampBias, rampPullIn, PULL, wallBias, roofUnder, rampUnder } from "./camera";
-import { drawGroundLayer } from "./groundcoat";
+import { coverGround, drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
 import { carOrder, VEH_SIDE } from "./carorder";
 import { pushBits, tiltShift, speedBlur, speedLines, overlay } from "./effects";
@@ -298,6 +298,8 @@ function drawFrame(now: number): void {
 
   // The floor: what the list's opaque faces will paint over may be left out, unless it is being kept.
   CULL.floor = !gpuCity && !USE_GL && CULL.on && !floorKeeping();
+  // the coat's sheets are painted over the sky and the room as the list's faces are
+  if (CULL.floor && !kept && GROUND[0] === "groundCoat") coverGround();
   if (!kept) drawSky();
   if (roomN && !kept) {
     ctx.lineJoin = "round";

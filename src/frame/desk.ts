@@ -4,16 +4,16 @@
 // of odd ground drawn where they lie.
 
 import {
-  ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PV, clipView, toViewInto, type Img,
+  ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PS, PV, clipView, toViewInto, type Img,
 } from "../engine/render";
-import { CULL, TILE, openRow } from "../engine/cull";
+import { CULL, TILE, coverPoly, openRow } from "../engine/cull";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, TOP, MAT } from "../engine/worldframe";
 import { PHOTO } from "../engine/panel";
 import { perspPoly } from "../engine/blit";
 import type { Patch } from "../desk/things";
-import { drawFlat, groundSeg, groundSegIn, GSEG } from "./flat";
+import { drawFlat, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
 
 /** The desk's patches of odd ground, in list order; the desk fills it when it lays them. */
 export const deskGround = { patches: [] as readonly Patch[] };
@@ -235,6 +235,19 @@ export function woodBoardGL(img: Img, z0: number, z1: number): void {
 }
 
 /** Paints the desk top: the first layer of the ground coat. */
+/**
+ * Marks the tiles the desk's boards will paint over wholly (`coverPoly`), each board on its own: where
+ * two meet, their edge pixels are each only partly covered, and what lies under the seam shows through.
+ */
+export function coverDesk(): void {
+  if (!boards.length) buildBoards();
+  for (let k = 0; k < boards.length; k++) {
+    const B = boards[k];
+    const m = flatProject(rectQ(TOP.x0, B.a, TOP.x1, B.b, -0.019), 4);
+    if (m) coverPoly(PS, m, W, H);
+  }
+}
+
 export function drawDesk(): void {
   if (!boards.length) buildBoards();
   const g = ctx;

@@ -1,14 +1,15 @@
 // The ground coat: everything lying flat on the desk and on the sheet, painted every
 // drawn frame in a fixed order before anything that stands up. Heights only place
 // each layer in perspective; the order of drawing decides what covers what.
-import { ctx, cam, FX, INK, DESK_VIEW, VIEW, R_DETAIL, USE_GL, toViewInto, type Img } from "../engine/render";
+import { ctx, cam, FX, H, INK, DESK_VIEW, PS, VIEW, R_DETAIL, USE_GL, W, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
 import { IS_CITY, NIGHT, level, registerPageHooks } from "../engine/levels";
 import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
-import { drawDesk } from "./desk";
+import { coverDesk, drawDesk } from "./desk";
+import { coverPoly, opaqueFill } from "../engine/cull";
 import { drawFlat, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
@@ -128,6 +129,16 @@ function near2(x: number, z: number): number {
 }
 
 /** The whole ground coat, onto the current context, once per drawn frame. */
+/**
+ * Marks the tiles the coat's opaque sheets will paint over wholly: the desk's boards and the page. What
+ * is painted under the coat (the sky, the room) may then leave them out, as it does the list's faces.
+ */
+export function coverGround(): void {
+  coverDesk();
+  const m = flatProject(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4);
+  if (m && opaqueFill(flatColour(PAL.ground))) coverPoly(PS, m, W, H);
+}
+
 export function drawGroundLayer(): void {
   drawDesk();
   pageShadow();

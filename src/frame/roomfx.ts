@@ -114,6 +114,8 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
   const main = mainCtx;
   const acc = blurCtx!;
   const open = workRect(es, n, k);
+  UR[0] = UR[1] = Infinity;
+  UR[2] = UR[3] = -Infinity;
   const ax = WR[0], ay = WR[1], aw = WR[2] - ax, ah = WR[3] - ay;
   acc.setTransform(1, 0, 0, 1, 0, 0);
   if (open) acc.clearRect(ax, ay, aw, ah);
@@ -140,17 +142,21 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     g.lineCap = "round";
     setCtx(g);
     blitTarget.px = k;
+    bandStart();
     for (let i = from; i < end; i++) {
       const e = es[i];
       if (trimming && !nearWork(e, k)) continue;
       paint(e);
+      if (trimming) bandTakes(EB);
     }
     blitTarget.px = 0;
     if (first && shaftPlace()) {
       shaftFill(g);
       S.shaft = b;
+      if (trimming) bandTakes(SB);
     }
     setCtx(main);
+    if (!bandRect(k)) continue;
     // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
     // The sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque.
     roomGrain(g);
@@ -159,14 +165,17 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     lay(acc, g);
     acc.filter = "none";
   }
-  if (S.bands > 0 && open) {
+  if (S.bands > 0 && open && allRect()) {
     acc.setTransform(k, 0, 0, k, 0, 0);
     roomTinted(acc);
     acc.setTransform(1, 0, 0, 1, 0, 0);
     if (!trimming) main.drawImage(acc.canvas, 0, 0, W, H);
     else {
-      // the shown rectangle with a pixel round it for the scaling's filter, mapped as the whole buffer is
-      const sx = SR[0], sy = SR[1], sw = SR[2] - sx, sh = SR[3] - sy;
+      // the shown rectangle with a pixel round it for the scaling's filter, mapped as the whole buffer is;
+      // past the bands' own rectangles the buffer is clear, so only what they reach need go
+      const sx = Math.max(SR[0], UR[0]), sy = Math.max(SR[1], UR[1]);
+      const sw = Math.min(SR[2], UR[2]) - sx, sh = Math.min(SR[3], UR[3]) - sy;
+      if (!(sw > 0 && sh > 0)) return;
       const fx = W / dofW, fy = H / dofH;
       main.drawImage(acc.canvas, sx, sy, sw, sh, sx * fx, sy * fy, sw * fx, sh * fy);
     }
@@ -179,8 +188,6 @@ const WORK_PAD = 10;
 const WR = new Float64Array(4);
 const SR = new Float64Array(4);
 const OB = new Float64Array(4);
-/** The working rectangle in frame units (x, y, w, h): what the grain and the tint cover. */
-const FR = new Float64Array(4);
 /** Whether this pass works round the open tiles only (else over the whole buffer). */
 let trimming = false;
 
@@ -194,9 +201,6 @@ function workRect(es: readonly DrawEntry[], n: number, k: number): boolean {
     WR[0] = WR[1] = 0;
     WR[2] = dofW;
     WR[3] = dofH;
-    FR[0] = FR[1] = 0;
-    FR[2] = W;
-    FR[3] = H;
     return true;
   }
   // what the room's faces and the beam may touch, in frame units
@@ -223,19 +227,71 @@ function workRect(es: readonly DrawEntry[], n: number, k: number): boolean {
   WR[1] = Math.max(0, SR[1] - WORK_PAD);
   WR[2] = Math.min(dofW, SR[2] + WORK_PAD);
   WR[3] = Math.min(dofH, SR[3] + WORK_PAD);
-  FR[0] = WR[0] / k;
-  FR[1] = WR[1] / k;
-  FR[2] = (WR[2] - WR[0]) / k;
-  FR[3] = (WR[3] - WR[1]) / k;
   return WR[2] > WR[0] && WR[3] > WR[1];
 }
 
-/** Lays the band buffer into the blur buffer, over the working rectangle only while trimming. */
+/**
+ * While trimming, each band works only over what its own entries may touch, padded for the blur (`BR`,
+ * half-size pixels), inside the working rectangle: past it the band buffer is clear, where grain and
+ * tint (laid atop what is there) and the buffer's own draws change nothing. `UR` gathers the bands' rectangles.
+ */
+const BR = new Float64Array(4);
+const UR = new Float64Array(4);
+/** `BR` or `UR` in frame units (x, y, w, h): what the grain or the tint covers. */
+const BF = new Float64Array(4);
+
+function bandStart(): void {
+  BR[0] = BR[1] = Infinity;
+  BR[2] = BR[3] = -Infinity;
+}
+
+/** Widens the band's rectangle by a box in frame units (x0, y0, x1, y1). */
+function bandTakes(b: Float64Array): void {
+  if (b[0] < BR[0]) BR[0] = b[0];
+  if (b[1] < BR[1]) BR[1] = b[1];
+  if (b[2] > BR[2]) BR[2] = b[2];
+  if (b[3] > BR[3]) BR[3] = b[3];
+}
+
+function frameRect(r: Float64Array, k: number): void {
+  BF[0] = r[0] / k;
+  BF[1] = r[1] / k;
+  BF[2] = (r[2] - r[0]) / k;
+  BF[3] = (r[3] - r[1]) / k;
+}
+
+/** Settles the band's rectangle (or, not trimming, the working one) and gathers it; false when empty. */
+function bandRect(k: number): boolean {
+  if (!trimming) {
+    for (let i = 0; i < 4; i++) BR[i] = WR[i];
+  } else {
+    BR[0] = Math.max(WR[0], Math.floor(BR[0] * k) - WORK_PAD);
+    BR[1] = Math.max(WR[1], Math.floor(BR[1] * k) - WORK_PAD);
+    BR[2] = Math.min(WR[2], Math.ceil(BR[2] * k) + WORK_PAD);
+    BR[3] = Math.min(WR[3], Math.ceil(BR[3] * k) + WORK_PAD);
+    if (!(BR[2] > BR[0] && BR[3] > BR[1])) return false;
+  }
+  if (BR[0] < UR[0]) UR[0] = BR[0];
+  if (BR[1] < UR[1]) UR[1] = BR[1];
+  if (BR[2] > UR[2]) UR[2] = BR[2];
+  if (BR[3] > UR[3]) UR[3] = BR[3];
+  frameRect(BR, k);
+  return true;
+}
+
+/** Readies `BF` for the tint over every band's rectangle; false when no band laid anything. */
+function allRect(): boolean {
+  if (!(UR[2] > UR[0] && UR[3] > UR[1])) return false;
+  frameRect(UR, DPR * DOF_SCALE);
+  return true;
+}
+
+/** Lays the band buffer into the blur buffer over the band's rectangle. */
 function lay(acc: Ctx, g: Ctx): void {
   if (!trimming) acc.drawImage(g.canvas, 0, 0);
   else {
     // the blur reads past the rectangle's edge only what is transparent or padding
-    const x = WR[0], y = WR[1], w = WR[2] - x, h = WR[3] - y;
+    const x = BR[0], y = BR[1], w = BR[2] - x, h = BR[3] - y;
     acc.drawImage(g.canvas, x, y, w, h, x, y, w, h);
   }
 }
@@ -380,12 +436,6 @@ export function makePhotoGrain(g: Ctx): CanvasPattern | null {
   return (g as Comp).createPattern(c, "repeat");
 }
 
-/** Tints and grains only what the band already painted on g: its own alpha is the mask. */
-export function roomSurface(g: Ctx): void {
-  roomTinted(g);
-  roomGrain(g);
-}
-
 /** The room's light, warm off the ceiling and cool low down, over what g holds. */
 function roomTinted(g: Ctx): void {
   if (!roomTint || roomTintH !== H || tintFor !== g) {
@@ -398,7 +448,7 @@ function roomTinted(g: Ctx): void {
   g.save();
   (g as Comp).globalCompositeOperation = "source-atop";
   g.fillStyle = roomTint;
-  g.fillRect(FR[0], FR[1], FR[2], FR[3]);
+  g.fillRect(BF[0], BF[1], BF[2], BF[3]);
   g.restore();
 }
 
@@ -412,7 +462,7 @@ function roomGrain(g: Ctx): void {
   g.save();
   (g as Comp).globalCompositeOperation = "source-atop";
   g.fillStyle = photoGrain;
-  g.fillRect(FR[0], FR[1], FR[2], FR[3]);
+  g.fillRect(BF[0], BF[1], BF[2], BF[3]);
   g.restore();
 }
 

@@ -1,7 +1,7 @@
 // The tile-cover cull leaves unpainted only what nearer opaque faces paint over: frames drawn with it
 // on and off are the same to the pixel, from the street, from above, beside a see-through face, through
-// a gap between buildings and up at the room. The floor under the list (sky, room, ground coat) is drawn
-// only where the list leaves tiles open, so the kept floor is off here: every frame paints it.
+// a gap between buildings and up at the room. The sky and the room are drawn only where neither the list
+// nor the coat's desk boards and page paint over, so the kept floor is off here: every frame paints them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeRig, openGame, openRig, STILL_PAGE, type Grab, type Rig } from "./harness";
@@ -73,6 +73,9 @@ describe("the tile-cover cull", () => {
       ["room", [0, 40, 0, 0, 0.05]],
       ["room behind", [0, 60, 120, Math.PI, -0.05]],
       ["room aslant", [-200, 25, -200, 2.3, 0.1]],
+      // Past the page's edge: the desk's boards and the page lie over the room's lower half.
+      ["over the desk", [0, 80, -700, 0, -0.1]],
+      ["high behind the page", [0, 400, -900, 0, 0.2]],
     ];
     if (gap) poses.push(["gap", gap]);
     expect(gap).not.toBeNull();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clearList, slot, type DrawEntry } from "../../src/engine/render";
-import { CULL, TILE, coverable, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
+import { CULL, TILE, coverable, coverPoly, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
 
@@ -164,6 +164,22 @@ describe("the floor under the list", () => {
     cullList([entry({ pts: rect(-2, 10 * TILE - 2, W + 2, 11 * TILE + 2) })], 1, W, H);
     expect(openRow(10, row)).toBe(false);
     expect(openRow(9, row)).toBe(true);
+  });
+
+  it("takes sheets painted over the floor each on its own: the tiles on a seam between two stay open", () => {
+    covered();
+    // an empty list lays its tiles afresh: nothing of the last frame's cover is left
+    cullList([], 0, W, H);
+    expect(openBox(12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE, W, H, box)).toBe(true);
+    expect(Array.from(box)).toEqual([12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE]);
+    // two boards meeting at x = 20.5 tiles, from 10 to 30 tiles down
+    const y0 = 10 * TILE - 2, y1 = 30 * TILE + 2, seam = 20.5 * TILE;
+    coverPoly(new Float32Array(rect(10 * TILE - 2, y0, seam, y1)), 4, W, H);
+    coverPoly(new Float32Array(rect(seam, y0, 30 * TILE + 2, y1)), 4, W, H);
+    expect(openBox(10 * TILE, 10 * TILE, 20 * TILE, 30 * TILE, W, H, box)).toBe(false);
+    expect(openBox(21 * TILE, 10 * TILE, 30 * TILE, 30 * TILE, W, H, box)).toBe(false);
+    expect(openBox(10 * TILE, 10 * TILE, 30 * TILE, 30 * TILE, W, H, box)).toBe(true);
+    expect(Array.from(box)).toEqual([20 * TILE, 10 * TILE, 21 * TILE, 30 * TILE]);
   });
 
   it("leaves the whole floor open while the list's cover is not in force", () => {
