@@ -203,6 +203,18 @@ export function blitUV(e: DrawEntry, img: Img): void {
  */
 export const blitTarget = { px: 0 };
 
+/**
+ * Set by a pass that reads back only part of its target: 1 in [0], then the part's x0, y0, x1, y1 in
+ * frame units. Cells whose every pixel, laps and all, falls outside it are not laid.
+ */
+export const BLIT_WIN = new Float64Array(5);
+
+/** Whether a cell with the box (x0, y0)-(x1, y1) may reach the window, grown by g. */
+export function inBlitWin(x0: number, y0: number, x1: number, y1: number, g: number): boolean {
+  const w = BLIT_WIN;
+  return w[0] === 0 || !(x1 + g < w[1] || x0 - g > w[3] || y1 + g < w[2] || y0 - g > w[4]);
+}
+
 /** Sizes of a cell per depth: the cells are named by whole numbers, so no fraction crosses a call boxed. */
 const CELL_SIZE = new Float64Array(9).map((_, d) => 1 / (1 << d));
 
@@ -244,6 +256,9 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   if (maxX - minX < 0.75 && maxY - minY < 0.75) return;
   // how far the fourth corner misses the parallelogram the image is drawn on
   const miss = Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay));
+  // the laps reach at most half a cell past it, a quarter cell's past the quarter: a cell's size and its
+  // miss round it hold all it and its quarters lay, and two pixels the edge's smoothing
+  if (!inBlitWin(minX, minY, maxX, maxY, maxX - minX + maxY - minY + miss + 2)) return;
   if (split) {
     const dev = TEXQ.wallDev > 0 ? TEXQ.wallDev : PRINT_DEV;
     // in a half-size buffer an error of one of its pixels covers two of the frame's

@@ -3,7 +3,7 @@
 // the room's walls and the shop signs on paper buildings. Every point is placed on the face on its own;
 // images go down in small cells, each near enough a parallelogram for an affine draw.
 import { INK, W, H, ctx, type DrawEntry, type Img } from "./render";
-import { UV, bilerpUV, uvView } from "./blit";
+import { UV, bilerpUV, inBlitWin, uvView } from "./blit";
 import { PENCIL } from "./colour";
 
 /** The pictures the desk's room draws: poster artwork and paper colour by design, shop lettering. Filled by the desk. */
@@ -73,6 +73,7 @@ function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: nu
       const y0 = Math.min(ay, ay + ey, ay + fy, ay + ey + fy), y1 = Math.max(ay, ay + ey, ay + fy, ay + ey + fy);
       // the frame's own size, also in the half-size band buffer
       if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) continue;
+      if (!inBlitWin(x0, y0, x1, y1, 2 + 2 * LAP * (x1 - x0 + y1 - y0))) continue;
       g.save();
       g.transform(ex, ey, fx, fy, ax, ay);
       g.drawImage(img, i * tw, j * th, tw, th, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP);

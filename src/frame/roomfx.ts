@@ -6,7 +6,7 @@ import {
   type Ctx, type DrawEntry,
 } from "../engine/render";
 import { paint } from "../engine/panel";
-import { blitTarget } from "../engine/blit";
+import { BLIT_WIN, blitTarget } from "../engine/blit";
 import { CULL, openBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
@@ -142,6 +142,14 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     g.lineCap = "round";
     setCtx(g);
     blitTarget.px = k;
+    if (trimming) {
+      // only the working rectangle is read back: cells of photographs past it need not be laid
+      BLIT_WIN[0] = 1;
+      BLIT_WIN[1] = WR[0] / k;
+      BLIT_WIN[2] = WR[1] / k;
+      BLIT_WIN[3] = WR[2] / k;
+      BLIT_WIN[4] = WR[3] / k;
+    }
     bandStart();
     for (let i = from; i < end; i++) {
       const e = es[i];
@@ -150,6 +158,7 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       if (trimming) bandTakes(EB);
     }
     blitTarget.px = 0;
+    BLIT_WIN[0] = 0;
     if (first && shaftPlace()) {
       shaftFill(g);
       S.shaft = b;
@@ -161,9 +170,13 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     // The sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque.
     roomGrain(g);
     lay(acc, g);
+    // The blur works over the whole buffer unless clipped: held to the band's rectangle, on whole pixels,
+    // which holds all the band can blur into.
+    acc.save();
+    if (trimming) clipBand(acc);
     acc.filter = BLUR_HALF[b];
     lay(acc, g);
-    acc.filter = "none";
+    acc.restore();
   }
   if (S.bands > 0 && open && allRect()) {
     acc.setTransform(k, 0, 0, k, 0, 0);
@@ -284,6 +297,16 @@ function allRect(): boolean {
   if (!(UR[2] > UR[0] && UR[3] > UR[1])) return false;
   frameRect(UR, DPR * DOF_SCALE);
   return true;
+}
+
+function clipBand(acc: Ctx): void {
+  acc.beginPath();
+  acc.moveTo(BR[0], BR[1]);
+  acc.lineTo(BR[2], BR[1]);
+  acc.lineTo(BR[2], BR[3]);
+  acc.lineTo(BR[0], BR[3]);
+  acc.closePath();
+  acc.clip();
 }
 
 /** Lays the band buffer into the blur buffer over the band's rectangle. */

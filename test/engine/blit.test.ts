@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FOCAL, HALFH, HALFW, NEAR, W, H, beginList, cam, clipNear, idleObject, list, listN, setTexTier, setViewport, type DrawEntry, type Img } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
-import { SEG, bilerp, blitUV, blitUVGL, clipSeg, uvSeg, uvView } from "../../src/engine/blit";
+import { BLIT_WIN, SEG, bilerp, blitUV, blitUVGL, clipSeg, uvSeg, uvView } from "../../src/engine/blit";
 import { mkFace } from "../../src/engine/world";
 import { fakeCtx, type FakeCtx } from "./fakectx";
 
@@ -107,6 +107,38 @@ describe("blitUV on the plain surface", () => {
     const t = fc.transforms[0];
     // image x to the right and image y down on screen: a positive determinant
     expect(t[0] * t[3] - t[1] * t[2]).toBeGreaterThan(0);
+  });
+
+  it("leaves out only cells whose every pixel, laps and all, falls outside a pass's window", () => {
+    const wall = [-3, -3, -40, -3, 3, -40, -3, 3, 40, -3, -3, 40];
+    // the box of each cell's image as laid: the unit square through its transform
+    const boxes = (): string[] =>
+      fc.transforms.map(([a, b, c, d, e, f]) => {
+        const xs = [e, a + e, c + e, a + c + e], ys = [f, b + f, d + f, b + d + f];
+        return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)].map((v) => v.toFixed(3)).join(",");
+      });
+    blitUV(quad(wall, true), IMG);
+    const all = boxes();
+    let fewest = all.length;
+    try {
+      // windows whose edge falls anywhere across the wall's cells
+      for (let edge = 20; edge < 640; edge += 3) {
+        const win = [0, 0, edge, 720];
+        BLIT_WIN.set([1, ...win]);
+        fc = fakeCtx();
+        blitUV(quad(wall, true), IMG);
+        const kept = boxes();
+        fewest = Math.min(fewest, kept.length);
+        for (const b of all) {
+          if (kept.includes(b)) continue;
+          const [x0, y0, x1, y1] = b.split(",").map(Number);
+          expect([edge, x1 < win[0] || x0 > win[2] || y1 < win[1] || y0 > win[3]]).toEqual([edge, true]);
+        }
+      }
+      expect(fewest).toBeLessThan(all.length / 2);
+    } finally {
+      BLIT_WIN[0] = 0;
+    }
   });
 
   it("stops splitting a print at the depth limit on tier 0", () => {
