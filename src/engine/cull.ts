@@ -12,6 +12,12 @@ const INSET = 1;
 /** Growth of a face's box for its outline, the doubled pass (1.1 off) and its smoothing. */
 const FACE_GROW = 2.5;
 
+/** What covers a tile, bit by bit: the list's opaque faces, and the coat's page and desk boards. */
+export const BY_LIST = 1;
+export const BY_PAGE = 2;
+export const BY_BOARDS = 4;
+export const BY_ALL = BY_LIST | BY_PAGE | BY_BOARDS;
+
 export const CULL = {
   /** Off paints every entry (the tests compare both). */
   on: true,
@@ -27,6 +33,11 @@ export const CULL = {
    * so the floor may leave out what the list paints over. Set by the frame around its floor only.
    */
   floor: false,
+  /**
+   * The covers that count for the part of the floor being painted now: all of them under the coat,
+   * the list's and the page's under the desk, the list's alone over the page.
+   */
+  mask: BY_ALL,
 };
 
 // Screen box of the entry under test and the span of a face at two rows: typed arrays, so the
@@ -85,8 +96,8 @@ function tapeInside(e: DrawEntry): boolean {
   return true;
 }
 
-/** Whether the tiles under `BOX` are all covered; a box wholly off the frame shows nothing. */
-function boxHidden(w: number, h: number): boolean {
+/** Whether the tiles under `BOX` are all covered by the covers in mask; a box wholly off the frame shows nothing. */
+function boxHidden(w: number, h: number, mask: number): boolean {
   const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
   if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
   const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
@@ -98,7 +109,7 @@ function boxHidden(w: number, h: number): boolean {
   if (j1 >= th) j1 = th - 1;
   for (let j = j0; j <= j1; j++) {
     const row = j * tw;
-    for (let i = i0; i <= i1; i++) if (t[row + i] === 0) return false;
+    for (let i = i0; i <= i1; i++) if ((t[row + i] & mask) === 0) return false;
   }
   return true;
 }
@@ -146,7 +157,7 @@ function convex(p: Float32Array, n: number): boolean {
 
 /** Marks the tiles that the entry's fill covers wholly, INSET inside its edges. */
 function cover(e: DrawEntry, w: number, h: number): void {
-  coverPoly(e.pts, e.n, w, h);
+  coverPoly(e.pts, e.n, w, h, BY_LIST);
 }
 
 /** Whether a fill colour text is laid opaque: "#rrggbb" or "rgb(" (an "rgba(" fill is laid translucent). */
@@ -154,8 +165,8 @@ export function opaqueFill(f: string): boolean {
   return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
 }
 
-/** Marks the tiles that the screen polygon p of n corners, filled opaque, covers wholly, INSET inside its edges. */
-export function coverPoly(p: Float32Array, n: number, w: number, h: number): void {
+/** Marks with `by` the tiles that the screen polygon p of n corners, filled opaque, covers wholly, INSET inside its edges. */
+export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: number): void {
   let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
   for (let i = 0; i < n; i++) {
     const x = p[2 * i], y = p[2 * i + 1];
@@ -188,7 +199,7 @@ export function coverPoly(p: Float32Array, n: number, w: number, h: number): voi
     // the last column's tile ends at the frame's edge
     const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
     const row = j * tw;
-    for (let i = i0; i <= i1; i++) t[row + i] = 1;
+    for (let i = i0; i <= i1; i++) t[row + i] |= by;
   }
 }
 
@@ -211,7 +222,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   let culled = 0;
   for (let i = n - 1; i >= 0; i--) {
     const e = a[i];
-    if (reach(e) && boxHidden(w, h)) {
+    if (reach(e) && boxHidden(w, h, BY_LIST)) {
       hidden[i] = 1;
       culled++;
       continue;
@@ -240,14 +251,14 @@ export function openBox(x0: number, y0: number, x1: number, y1: number, w: numbe
     out[3] = y1;
     return true;
   }
-  const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
+  const tw = CULL.tw, th = CULL.th, t = CULL.tiles, m = CULL.mask;
   const i0 = Math.floor(x0 / TILE), j0 = Math.floor(y0 / TILE);
   const i1 = Math.min(tw - 1, Math.ceil(x1 / TILE) - 1), j1 = Math.min(th - 1, Math.ceil(y1 / TILE) - 1);
   let a = tw, b = th, c = -1, d = -1;
   for (let j = j0; j <= j1; j++) {
     const row = j * tw;
     for (let i = i0; i <= i1; i++) {
-      if (t[row + i] !== 0) continue;
+      if ((t[row + i] & m) !== 0) continue;
       if (i < a) a = i;
       if (i > c) c = i;
       if (j < b) b = j;
@@ -273,23 +284,23 @@ export function openRow(j: number, out: Int32Array): boolean {
     out[1] = tw - 1;
     return true;
   }
-  const t = CULL.tiles, row = j * tw;
+  const t = CULL.tiles, row = j * tw, m = CULL.mask;
   let a = 0;
-  while (a < tw && t[row + a] !== 0) a++;
+  while (a < tw && (t[row + a] & m) !== 0) a++;
   if (a === tw) return false;
   let c = tw - 1;
-  while (t[row + c] !== 0) c--;
+  while ((t[row + c] & m) !== 0) c--;
   out[0] = a;
   out[1] = c;
   return true;
 }
 
-/** Whether the box lies wholly under tiles the list covers, while the floor may be left out there. */
+/** Whether the box lies wholly under tiles the covers in `CULL.mask` cover, while the floor may be left out there. */
 export function floorHidden(x0: number, y0: number, x1: number, y1: number, w: number, h: number): boolean {
   if (!CULL.floor) return false;
   BOX[0] = x0;
   BOX[1] = y0;
   BOX[2] = x1;
   BOX[3] = y1;
-  return boxHidden(w, h);
+  return boxHidden(w, h, CULL.mask);
 }

@@ -5,7 +5,7 @@ import {
   ctx, mainCtx, cam, toView, viewAt, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H,
 } from "../engine/render";
-import { CULL, cullList } from "../engine/cull";
+import { BY_ALL, CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
@@ -300,6 +300,7 @@ function drawFrame(now: number): void {
   CULL.floor = !gpuCity && !USE_GL && CULL.on && !floorKeeping();
   // the coat's sheets are painted over the sky and the room as the list's faces are
   if (CULL.floor && !kept && GROUND[0] === "groundCoat") coverGround();
+  CULL.mask = BY_ALL;
   if (!kept) drawSky();
   if (roomN && !kept) {
     ctx.lineJoin = "round";
@@ -314,6 +315,7 @@ function drawFrame(now: number): void {
     } else passes[GROUND[i]](now);
   }
   CULL.floor = false;
+  CULL.mask = BY_ALL;
 
   const g = ctx;
   g.lineJoin = "round";

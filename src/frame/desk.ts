@@ -6,7 +6,7 @@
 import {
   ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PS, PV, clipView, toViewInto, type Img,
 } from "../engine/render";
-import { CULL, TILE, coverPoly, openRow } from "../engine/cull";
+import { BY_BOARDS, CULL, TILE, coverPoly, openRow } from "../engine/cull";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, TOP, MAT } from "../engine/worldframe";
@@ -234,7 +234,6 @@ export function woodBoardGL(img: Img, z0: number, z1: number): void {
   woodStats.boards++;
 }
 
-/** Paints the desk top: the first layer of the ground coat. */
 /**
  * Marks the tiles the desk's boards will paint over wholly (`coverPoly`), each board on its own: where
  * two meet, their edge pixels are each only partly covered, and what lies under the seam shows through.
@@ -244,10 +243,11 @@ export function coverDesk(): void {
   for (let k = 0; k < boards.length; k++) {
     const B = boards[k];
     const m = flatProject(rectQ(TOP.x0, B.a, TOP.x1, B.b, -0.019), 4);
-    if (m) coverPoly(PS, m, W, H);
+    if (m) coverPoly(PS, m, W, H, BY_BOARDS);
   }
 }
 
+/** Paints the desk top: the first layer of the ground coat. */
 export function drawDesk(): void {
   if (!boards.length) buildBoards();
   const g = ctx;

@@ -8,12 +8,21 @@ import {
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
+import { floorHidden } from "../engine/cull";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { solids, shadowPolys } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
+
+/**
+ * Whether the polygon just projected (its box in `PBOX`, grown by a pixel for the edge's smoothing) lies
+ * wholly where the list's opaque faces will paint over: under the list, a flat there cannot show.
+ */
+export function flatHidden(): boolean {
+  return floorHidden(PBOX[0] - 1, PBOX[1] - 1, PBOX[2] + 1, PBOX[3] + 1, W, H);
+}
 
 /** 16 shadow corners (x, z) for the shadow passes. */
 const _shp = new Float64Array(32);
@@ -150,6 +159,7 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   const m = clipView(n, 3, viewGround(pts, n, 0.04));
   if (m === 0) return false;
   projectView(m, PS);
+  if (flatHidden()) return false;
   ctx.beginPath();
   psPath(m);
   return true;
@@ -492,8 +502,8 @@ function blobShadowAt(): void {
   }
   const m = clipView(4, 3, viewWorld(_bw, 4, false));
   const g = ctx;
-  if (m > 0) {
-    projectView(m, PS);
+  if (m > 0) projectView(m, PS);
+  if (m > 0 && !flatHidden()) {
     // a number made here would be boxed on its way into the context: most blobs lie on the ground
     const k = _bk[0];
     g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;

@@ -9,7 +9,7 @@ import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
-import { coverPoly, opaqueFill } from "../engine/cull";
+import { BY_LIST, BY_PAGE, CULL, coverPoly, opaqueFill } from "../engine/cull";
 import { drawFlat, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
@@ -136,13 +136,16 @@ function near2(x: number, z: number): number {
 export function coverGround(): void {
   coverDesk();
   const m = flatProject(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4);
-  if (m && opaqueFill(flatColour(PAL.ground))) coverPoly(PS, m, W, H);
+  if (m && opaqueFill(flatColour(PAL.ground))) coverPoly(PS, m, W, H, BY_PAGE);
 }
 
 export function drawGroundLayer(): void {
+  // under the page, what it and the list will paint over may be left out; over it, what the list will
+  CULL.mask = BY_LIST | BY_PAGE;
   drawDesk();
   pageShadow();
   drawFlat(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4, PAL.ground);
+  CULL.mask = BY_LIST;
   drawDecals(decals);
   drawStocks();
   drawDecals(roadDecals);

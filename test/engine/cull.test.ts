@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clearList, slot, type DrawEntry } from "../../src/engine/render";
-import { CULL, TILE, coverable, coverPoly, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
+import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
 
@@ -174,12 +174,19 @@ describe("the floor under the list", () => {
     expect(Array.from(box)).toEqual([12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE]);
     // two boards meeting at x = 20.5 tiles, from 10 to 30 tiles down
     const y0 = 10 * TILE - 2, y1 = 30 * TILE + 2, seam = 20.5 * TILE;
-    coverPoly(new Float32Array(rect(10 * TILE - 2, y0, seam, y1)), 4, W, H);
-    coverPoly(new Float32Array(rect(seam, y0, 30 * TILE + 2, y1)), 4, W, H);
+    coverPoly(new Float32Array(rect(10 * TILE - 2, y0, seam, y1)), 4, W, H, BY_BOARDS);
+    coverPoly(new Float32Array(rect(seam, y0, 30 * TILE + 2, y1)), 4, W, H, BY_BOARDS);
     expect(openBox(10 * TILE, 10 * TILE, 20 * TILE, 30 * TILE, W, H, box)).toBe(false);
     expect(openBox(21 * TILE, 10 * TILE, 30 * TILE, 30 * TILE, W, H, box)).toBe(false);
     expect(openBox(10 * TILE, 10 * TILE, 30 * TILE, 30 * TILE, W, H, box)).toBe(true);
     expect(Array.from(box)).toEqual([20 * TILE, 10 * TILE, 21 * TILE, 30 * TILE]);
+    // what is painted over the boards sees only the list's cover
+    try {
+      CULL.mask = BY_LIST;
+      expect(floorHidden(12 * TILE, 12 * TILE, 18 * TILE, 28 * TILE, W, H)).toBe(false);
+    } finally {
+      CULL.mask = BY_ALL;
+    }
   });
 
   it("leaves the whole floor open while the list's cover is not in force", () => {
