@@ -44,6 +44,23 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   return true;
 }
 
+/**
+ * `drawFlat` for a flat the list may paint over: not filled where it would, though still counted as on
+ * the frame, so the outlines drawn for it after stay one path as they were.
+ */
+export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string): boolean {
+  const m = flatProject(p, n);
+  if (!m) return false;
+  if (flatHidden()) return true;
+  const g = ctx;
+  g.beginPath();
+  flatSubpath(m);
+  g.fillStyle = flatColour(col);
+  g.fill();
+  g.globalAlpha = 1;
+  return true;
+}
+
 /** Mean view depth of the last polygon `flatProject` kept (a typed array: a module number would be boxed at each write). */
 const flatDepth = new Float64Array(1);
 

@@ -10,7 +10,7 @@ import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
 import { BY_LIST, BY_PAGE, CULL, coverPoly, opaqueFill } from "../engine/cull";
-import { drawFlat, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, drawFlatUnder, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -256,7 +256,7 @@ export function drawBaseTabs(): void {
   for (let i = 0; i < tabs.length; i++) {
     const t = tabs[i];
     if (near2(t.x, t.z) > R_DETAIL) continue;
-    if (drawFlat(t.v, 4, t.col)) {
+    if (drawFlatUnder(t.v, 4, t.col)) {
       if (nt < _tabsDrawn.length) _tabsDrawn[nt] = t;
       else _tabsDrawn.push(t);
       nt++;
