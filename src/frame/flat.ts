@@ -34,6 +34,12 @@ const _shp = new Float64Array(32);
 export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: number, realMat?: string): boolean {
   const m = flatProject(p, n);
   if (!m) return false;
+  fillProjected(m, col, alpha, realMat);
+  return true;
+}
+
+/** Fills the m corners `flatProject` just placed, as `drawFlat` does. */
+function fillProjected(m: number, col: string, alpha?: number, realMat?: string): void {
   const g = ctx;
   g.beginPath();
   flatSubpath(m);
@@ -41,7 +47,6 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
   g.fillStyle = flatColour(col, realMat);
   g.fill();
   g.globalAlpha = 1;
-  return true;
 }
 
 /**
@@ -51,13 +56,7 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
 export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string): boolean {
   const m = flatProject(p, n);
   if (!m) return false;
-  if (flatHidden()) return true;
-  const g = ctx;
-  g.beginPath();
-  flatSubpath(m);
-  g.fillStyle = flatColour(col);
-  g.fill();
-  g.globalAlpha = 1;
+  if (!flatHidden()) fillProjected(m, col);
   return true;
 }
 
