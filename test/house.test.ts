@@ -2,7 +2,7 @@
 // its owner fills at start-up.
 import { describe, expect, it, vi } from "vitest";
 import ts from "typescript";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 
@@ -121,8 +121,8 @@ describe("the import check itself", () => {
   });
 });
 
-// The records through which calls run upward. The network's `paintWire` and `TALLY`'s sender keep their
-// quiet defaults until those rooms land; `level` is filled per level by `chooseHooks`.
+// The records through which calls run upward: each slot holds a stand-in until its owner fills it. `level` is
+// filled per level by `chooseHooks`.
 const SERVICES: [file: string, name: string][] = [
   ["engine/report.ts", "report"],
   ["engine/sound.ts", "audio"],
@@ -135,42 +135,127 @@ const SERVICES: [file: string, name: string][] = [
   ["driving/ride.ts", "fit"],
   ["driving/prefs.ts", "prefsHook"],
   ["city/registry.ts", "deskBuild"],
+  ["city/rooftops.ts", "roofRoads"],
   ["frame/assemble.ts", "passes"],
   ["frame/assemble.ts", "cityGL"],
   ["frame/hud.ts", "hudFeed"],
   ["paint/links.ts", "pageLinks"],
+  ["paint/wire.ts", "paintWire"],
+  ["menus/stars.ts", "starsChanged"],
+  ["online/menu.ts", "MENU"],
+];
+
+// Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so
+// nothing fills them; a page without a refresh simply has none.
+const OWN: [file: string, name: string][] = [
+  ["desk/prints.ts", "surface"],
+  ["desk/photo.ts", "photoSource"],
+  ["menus/postcards.ts", "artKit"],
+  ["menus/sheet.ts", "pageRefresh"],
+  ["online/tally.ts", "TALLY"],
+];
+
+// The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
+// A slot leaves the list when its owner fills it; the test fails while a filled slot stays listed.
+const WAITING: [slot: string, folder: string][] = [
+  // homework goals, the pop-up queue, and the crayons and letters found for good
+  ["MENU.goalsMerge", "menus"],
+  ["MENU.goalsSend", "menus"],
+  ["MENU.goalsClear", "menus"],
+  ["MENU.goalPop", "menus"],
+  ["MENU.foundMerge", "menus"],
+  ["MENU.foundClear", "menus"],
+  // the bank, and the garage's cars bought under an account
+  ["MENU.bankSend", "menus"],
+  ["MENU.bankClear", "menus"],
+  ["MENU.bankOpen", "menus"],
+  ["MENU.bankMoney", "menus"],
+  ["MENU.carCheck", "menus"],
+  // the climb's height
+  ["MENU.pageMerge", "menus"],
+  ["MENU.pageSend", "menus"],
+  // the match room
+  ["paintWire.vsSend", "online"],
+  // the level kit's road network
+  ["roofRoads.dist", "levels"],
 ];
 
 const unwrap = (e: ts.Expression): ts.Expression =>
   ts.isAsExpression(e) || ts.isParenthesizedExpression(e) || ts.isSatisfiesExpression(e) ? unwrap(e.expression) : e;
 
-/** The slots of a record that hold a stand-in until an owner fills them: inline functions and `none`. */
-function standIns(file: string, name: string): string[] {
-  const sf = ts.createSourceFile(file, readFileSync(join(SRC, file), "utf8"), ts.ScriptTarget.Latest, true);
+const parsed = new Map<string, ts.SourceFile>();
+function parse(root: string, file: string): ts.SourceFile {
+  const p = join(root, file);
+  let sf = parsed.get(p);
+  if (!sf) parsed.set(p, (sf = ts.createSourceFile(file, readFileSync(p, "utf8"), ts.ScriptTarget.Latest, true)));
+  return sf;
+}
+
+const keyOf = (n: ts.PropertyName | undefined): string => (n && (ts.isIdentifier(n) || ts.isStringLiteral(n)) ? n.text : "");
+
+/** The file's own functions that do nothing (`none`, `noop`): a slot set to one holds a stand-in. */
+function noOps(sf: ts.SourceFile): Set<string> {
+  const out = new Set<string>();
+  const empty = (b: ts.ConciseBody | undefined): boolean => !!b && ts.isBlock(b) && b.statements.length === 0;
   for (const st of sf.statements) {
+    if (ts.isFunctionDeclaration(st) && st.name && empty(st.body)) out.add(st.name.text);
     if (!ts.isVariableStatement(st)) continue;
     for (const d of st.declarationList.declarations) {
-      if (!ts.isIdentifier(d.name) || d.name.text !== name || !d.initializer) continue;
-      const lit = unwrap(d.initializer);
-      if (!ts.isObjectLiteralExpression(lit)) return [];
-      const out: string[] = [];
+      const v = d.initializer && unwrap(d.initializer);
+      if (ts.isIdentifier(d.name) && v && (ts.isArrowFunction(v) || ts.isFunctionExpression(v)) && empty(v.body)) out.add(d.name.text);
+    }
+  }
+  return out;
+}
+
+/** Every exported `const` object record of the file, with the slots that hold functions written inline or a no-op. */
+function records(root: string, file: string): Map<string, string[]> {
+  const sf = parse(root, file);
+  const idle = noOps(sf);
+  const out = new Map<string, string[]>();
+  for (const st of sf.statements) {
+    if (!ts.isVariableStatement(st) || !st.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue;
+    for (const d of st.declarationList.declarations) {
+      const lit = d.initializer && unwrap(d.initializer);
+      if (!ts.isIdentifier(d.name) || !lit || !ts.isObjectLiteralExpression(lit)) continue;
+      const slots: string[] = [];
       for (const p of lit.properties) {
-        const key = p.name && (ts.isIdentifier(p.name) || ts.isStringLiteral(p.name)) ? p.name.text : "";
-        if (ts.isMethodDeclaration(p)) out.push(key);
+        if (ts.isMethodDeclaration(p)) slots.push(keyOf(p.name));
         else if (ts.isPropertyAssignment(p)) {
           const v = unwrap(p.initializer);
-          if (ts.isArrowFunction(v) || ts.isFunctionExpression(v) || (ts.isIdentifier(v) && v.text === "none")) out.push(key);
+          if (ts.isArrowFunction(v) || ts.isFunctionExpression(v) || (ts.isIdentifier(v) && idle.has(v.text))) slots.push(keyOf(p.name));
         }
       }
-      return out;
+      if (slots.length) out.set(d.name.text, slots);
+    }
+  }
+  return out;
+}
+
+/** Every key written in a record's literal. */
+function writtenKeys(file: string, name: string, root = SRC): string[] {
+  for (const st of parse(root, file).statements) {
+    if (!ts.isVariableStatement(st)) continue;
+    for (const d of st.declarationList.declarations) {
+      const lit = d.initializer && unwrap(d.initializer);
+      if (ts.isIdentifier(d.name) && d.name.text === name && lit && ts.isObjectLiteralExpression(lit)) {
+        return lit.properties.filter((p) => !ts.isSpreadAssignment(p)).map((p) => keyOf(p.name));
+      }
     }
   }
   throw new Error(`no record ${name} in ${file}`);
 }
 
+/** The slots of a record that hold a stand-in until an owner fills them. */
+function standIns(file: string, name: string, root = SRC): string[] {
+  const got = records(root, file).get(name);
+  if (!got) throw new Error(`no record ${name} in ${file}`);
+  return got;
+}
+
 /** The files the page loads: everything reachable from its entry through value imports. */
-function pageFiles(): Set<string> {
-  const edges = valueEdges();
+function pageFiles(root = SRC): Set<string> {
+  const edges = valueEdges(root);
   const seen = new Set<string>([ENTRY]);
   const todo = [ENTRY];
   while (todo.length) {
@@ -183,35 +268,117 @@ function pageFiles(): Set<string> {
   return seen;
 }
 
-/** Per "record.slot", the loaded files that fill it, by assignment or `Object.assign`. */
-function fillers(loaded: Set<string>): Map<string, string[]> {
-  const out = new Map<string, string[]>();
-  const note = (k: string, f: string): void => void out.set(k, [...(out.get(k) ?? []), f]);
-  for (const f of loaded) {
-    const text = readFileSync(join(SRC, f), "utf8");
-    for (const [, name] of SERVICES) {
-      for (const m of text.matchAll(new RegExp(`\\b${name}\\.(\\w+)\\s*=(?!=)`, "g"))) note(name + "." + m[1], f);
-      for (const m of text.matchAll(new RegExp(`Object\\.assign\\(\\s*${name}\\s*,\\s*\\{([^}]*)\\}`, "g"))) {
-        for (const part of m[1].split(",")) {
-          const k = part.split(":")[0].trim();
-          if (k) note(name + "." + k, f);
-        }
+const target = (root: string, from: string, spec: string): string =>
+  relative(root, resolve(dirname(join(root, from)), spec)).replace(/(\.ts)?$/, ".ts");
+
+/** Per file, the records its local names stand for ("file:name"), through imports and re-exports. */
+function localRecords(root: string, file: string, known: Set<string>): Map<string, string> {
+  const hop = (f: string, name: string, depth: number): string | null => {
+    if (known.has(f + ":" + name)) return f + ":" + name;
+    if (depth > 8 || !existsSync(join(root, f))) return null;
+    for (const st of parse(root, f).statements) {
+      if (!ts.isExportDeclaration(st) || !st.moduleSpecifier || !ts.isStringLiteral(st.moduleSpecifier)) continue;
+      if (!st.exportClause || !ts.isNamedExports(st.exportClause)) continue;
+      for (const e of st.exportClause.elements) {
+        if (e.name.text === name) return hop(target(root, f, st.moduleSpecifier.text), (e.propertyName ?? e.name).text, depth + 1);
       }
+    }
+    return null;
+  };
+  const out = new Map<string, string>();
+  for (const k of known) if (k.startsWith(file + ":")) out.set(k.slice(file.length + 1), k);
+  for (const st of parse(root, file).statements) {
+    if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier) || !st.moduleSpecifier.text.startsWith(".")) continue;
+    const nb = st.importClause?.namedBindings;
+    if (!nb || !ts.isNamedImports(nb)) continue;
+    for (const e of nb.elements) {
+      const k = hop(target(root, file, st.moduleSpecifier.text), (e.propertyName ?? e.name).text, 0);
+      if (k) out.set(e.name.text, k);
     }
   }
   return out;
 }
 
-describe("every upward call has an owner", () => {
-  it("every stand-in slot of every service record is filled by a module the page loads", () => {
-    const loaded = pageFiles();
-    const fill = fillers(loaded);
-    const missing: string[] = [];
-    for (const [file, name] of SERVICES) {
-      expect(loaded.has(file), file).toBe(true);
-      for (const k of standIns(file, name)) if (!fill.has(name + "." + k)) missing.push(`${name}.${k} (${file})`);
+/** Per "name.slot", the loaded files that fill it, by assignment or `Object.assign`. */
+function fillers(loaded: Set<string>, recs: [file: string, name: string][], root = SRC): Map<string, string[]> {
+  const known = new Set(recs.map(([f, n]) => f + ":" + n));
+  const out = new Map<string, string[]>();
+  const note = (k: string, slot: string, f: string): void => {
+    const id = k.split(":")[1] + "." + slot;
+    out.set(id, [...(out.get(id) ?? []), f]);
+  };
+  for (const f of loaded) {
+    if (!existsSync(join(root, f))) continue;
+    const local = localRecords(root, f, known);
+    if (!local.size) continue;
+    const walk = (n: ts.Node): void => {
+      if (ts.isBinaryExpression(n) && n.operatorToken.kind === ts.SyntaxKind.EqualsToken && ts.isPropertyAccessExpression(n.left) &&
+        ts.isIdentifier(n.left.expression) && local.has(n.left.expression.text)) {
+        note(local.get(n.left.expression.text)!, n.left.name.text, f);
+      }
+      if (ts.isCallExpression(n) && ts.isPropertyAccessExpression(n.expression) && ts.isIdentifier(n.expression.expression) &&
+        n.expression.expression.text === "Object" && n.expression.name.text === "assign" && n.arguments.length > 1) {
+        const to = n.arguments[0];
+        const k = ts.isIdentifier(to) ? local.get(to.text) : undefined;
+        for (const a of k ? n.arguments.slice(1) : []) {
+          const lit = unwrap(a);
+          if (ts.isObjectLiteralExpression(lit)) for (const p of lit.properties) if (!ts.isSpreadAssignment(p)) note(k!, keyOf(p.name), f);
+        }
+      }
+      ts.forEachChild(n, walk);
+    };
+    walk(parse(root, f));
+  }
+  return out;
+}
+
+interface House {
+  services: [file: string, name: string][];
+  own: [file: string, name: string][];
+  waiting: [slot: string, folder: string][];
+}
+
+/**
+ * What breaks the rule that every upward call has an owner: a stand-in slot that no loaded file fills and
+ * the list of waiting slots does not name, a listed slot that is filled or names nothing, a record of stand-ins
+ * that neither list knows, and an own-behaviour record that something fills after all.
+ */
+function slotFaults(h: House, root = SRC): string[] {
+  const bad: string[] = [];
+  const loaded = pageFiles(root);
+  const fill = fillers(loaded, [...h.services, ...h.own], root);
+  const waits = new Map(h.waiting);
+  const slots = new Map<string, string>();
+  for (const [file, name] of h.services) {
+    if (!loaded.has(file)) bad.push(`${file} is not loaded by the page`);
+    for (const k of standIns(file, name, root)) slots.set(name + "." + k, file);
+  }
+  for (const [slot, file] of slots) {
+    if (!fill.has(slot) && !waits.has(slot)) bad.push(`${slot} (${file}) is filled by nothing the page loads`);
+  }
+  for (const [slot, by] of h.waiting) {
+    const file = slots.get(slot);
+    if (!file) bad.push(`${slot} is listed as waiting but is no stand-in slot of a service record`);
+    else if (fill.has(slot)) bad.push(`${slot} is listed as waiting but ${fill.get(slot)!.join(", ")} fills it`);
+    else if (!(RANK[by] >= RANK[folder(file)])) bad.push(`${slot} waits for ${by}, which cannot reach ${file}`);
+  }
+  for (const [file, name] of h.own) {
+    for (const k of standIns(file, name, root)) {
+      if (fill.has(name + "." + k)) bad.push(`${name}.${k} (${file}) is filled by ${fill.get(name + "." + k)!.join(", ")}: a service record`);
     }
-    expect(missing).toEqual([]);
+  }
+  // levels/ is the top floor: nothing calls up into it, so its records are the levels' own
+  const listed = new Set([...h.services, ...h.own].map(([f, n]) => f + ":" + n));
+  for (const f of files(root).map((p) => relative(root, p))) {
+    if (folder(f) === "levels") continue;
+    for (const name of records(root, f).keys()) if (!listed.has(f + ":" + name)) bad.push(`${name} (${f}) is a record of functions neither list names`);
+  }
+  return bad;
+}
+
+describe("every upward call has an owner", () => {
+  it("every stand-in slot of every service record is filled by a module the page loads, or listed as waiting", () => {
+    expect(slotFaults({ services: SERVICES, own: OWN, waiting: WAITING })).toEqual([]);
   });
 
   it("the page's start-up loads in Node and fills the frame's tables", async () => {
@@ -235,5 +402,108 @@ describe("every upward call has an owner", () => {
     for (const [order, table] of [[[...A.GROUND, ...A.STANDING, ...A.OVER], A.passes], [S.UPDATE_ORDER, S.updaters]] as const) {
       expect([...order].sort()).toEqual(Object.keys(table).sort());
     }
+  });
+});
+
+/** Writes a small tree of files (path relative to the tree → text) into a fresh temp folder. */
+function tree(fs: { [path: string]: string }): string {
+  const dir = mkdtempSync(join(tmpdir(), "house-"));
+  for (const [p, text] of Object.entries(fs)) {
+    mkdirSync(dirname(join(dir, p)), { recursive: true });
+    writeFileSync(join(dir, p), text);
+  }
+  return dir;
+}
+
+describe("the slot check itself", () => {
+  // A record of four stand-ins in paint: menus fills two through a re-export, a file the page never loads fills
+  // the third, and the last is no function at all.
+  const dir = tree({
+    "main.ts": 'import "./menus/owner";\n',
+    "paint/rec.ts": [
+      "function noop(): void {}",
+      "export const REC = { a: (): void => {}, b(): number { return 0; }, c: noop as () => void, n: 1 };",
+      'export const SELF = { make: (w: number) => (typeof document === "undefined" ? null : w) };',
+    ].join("\n"),
+    "menus/hub.ts": 'export { REC, SELF } from "../paint/rec";\n',
+    "menus/owner.ts": [
+      'import { REC as R } from "./hub";',
+      "R.a = () => {};",
+      "Object.assign(R, { b: () => 1 } satisfies Partial<typeof R>);",
+    ].join("\n"),
+    "menus/late.ts": 'import { REC } from "../paint/rec";\nREC.c = () => {};\n',
+    "levels/one.ts": "export const LEVEL = { build: (): void => {} };\n",
+  });
+  const REC: [string, string] = ["paint/rec.ts", "REC"], SELF: [string, string] = ["paint/rec.ts", "SELF"];
+
+  it.each([
+    ["a house in order", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"]] }, []],
+    ["a slot filled only by a file the page never loads", { services: [REC], own: [SELF], waiting: [] },
+      ["REC.c (paint/rec.ts) is filled by nothing the page loads"]],
+    ["a listed slot that its owner fills", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.a", "menus"]] },
+      ["REC.a is listed as waiting but menus/owner.ts fills it"]],
+    ["a listed slot that holds no stand-in", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.n", "menus"]] },
+      ["REC.n is listed as waiting but is no stand-in slot of a service record"]],
+    ["a slot waiting for a folder that cannot reach it", { services: [REC], own: [SELF], waiting: [["REC.c", "engine"]] },
+      ["REC.c waits for engine, which cannot reach paint/rec.ts"]],
+    ["a record of functions neither list names", { services: [REC], own: [], waiting: [["REC.c", "menus"]] },
+      ["SELF (paint/rec.ts) is a record of functions neither list names"]],
+    ["a filled record taken for its owner's own", { services: [], own: [SELF, REC], waiting: [] },
+      ["REC.a (paint/rec.ts) is filled by menus/owner.ts: a service record", "REC.b (paint/rec.ts) is filled by menus/owner.ts: a service record"]],
+  ] as [string, House, string[]][])("%s", (_name, house, want) => {
+    expect(slotFaults(house, dir)).toEqual(want);
+  });
+
+  // A slot the parse cannot see (a spread, a computed key) would escape the check: at load every function slot
+  // of a record is one written in its literal, and every stand-in found is a function.
+  it("sees every function slot of the real records as they stand once loaded", async () => {
+    for (const [file, name] of SERVICES) {
+      const rec = (await import(/* @vite-ignore */ "../src/" + file.replace(/\.ts$/, "")))[name] as Record<string, unknown>;
+      const fns = Object.keys(rec).filter((k) => typeof rec[k] === "function");
+      const written = writtenKeys(file, name);
+      expect(fns.filter((k) => !written.includes(k)), name).toEqual([]);
+      expect(standIns(file, name).filter((k) => typeof rec[k] !== "function"), name).toEqual([]);
+    }
+  }, 30000);
+});
+
+// Every random draw goes through the global source, so a seeded source reaches it; only the source reads the platform's.
+const RANDOM_SOURCE = "engine/math.ts";
+
+/** Every read of the platform's random number outside the global source, as "file:line". */
+function strayRandom(root = SRC): string[] {
+  const out: string[] = [];
+  for (const f of files(root).map((p) => relative(root, p))) {
+    if (f === RANDOM_SOURCE) continue;
+    const sf = parse(root, f);
+    const isMath = (e: ts.Expression): boolean => ts.isIdentifier(e) && e.text === "Math";
+    const walk = (n: ts.Node): void => {
+      const hit =
+        (ts.isPropertyAccessExpression(n) && isMath(n.expression) && n.name.text === "random") ||
+        (ts.isElementAccessExpression(n) && isMath(n.expression) && ts.isStringLiteralLike(n.argumentExpression) && n.argumentExpression.text === "random") ||
+        (ts.isVariableDeclaration(n) && ts.isObjectBindingPattern(n.name) && !!n.initializer && isMath(n.initializer) &&
+          n.name.elements.some((e) => ((e.propertyName && keyOf(e.propertyName)) || (ts.isIdentifier(e.name) && e.name.text)) === "random"));
+      if (hit) out.push(`${f}:${sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1}`);
+      ts.forEachChild(n, walk);
+    };
+    walk(sf);
+  }
+  return out;
+}
+
+describe("one random source", () => {
+  it("nothing in the game reads Math.random but the global source", () => {
+    expect(strayRandom()).toEqual([]);
+  });
+
+  it("finds a draw, a handed-on reference, an indexed read and a destructured one, and lets words about it through", () => {
+    const dir = tree({
+      "engine/math.ts": "export const RNG = { src: Math.random };\n",
+      "paint/wax.ts": "const v = Math.random();\n",
+      "audio/audio.ts": "// shuffled, never with Math.random\ndeal(q, 9, Math.random);\n",
+      "online/run.ts": 'const s = "Math.random";\nconst r = Math["random"]();\nconst { random } = Math;\nconst { floor } = Math;\n',
+      "frame/flat.ts": "import { random } from '../engine/math';\nconst x = random() * Math.PI;\n",
+    });
+    expect(strayRandom(dir).sort()).toEqual(["audio/audio.ts:2", "online/run.ts:2", "online/run.ts:3", "paint/wax.ts:1"]);
   });
 });

@@ -299,7 +299,7 @@ function hush(): void {
 
 // music controls
 function shuffle(): void {
-  music.dealOrder(audio.queue, TRACKS.length, Math.random);
+  music.dealOrder(audio.queue, TRACKS.length, random);
   audio.qi = 0;
 }
 

@@ -3,7 +3,7 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import type { DrawEntry } from "./render";
+import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, type DrawEntry } from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -47,9 +47,9 @@ const SPAN = new Float64Array(2);
 
 /** Whether an entry may count as covering: an opaque face fill at full opacity. */
 export function coverable(e: DrawEntry): boolean {
-  if ((e.kind !== 0 && e.kind !== 2) || !e.cover || e.alpha < 1 || e.n < 3) return false;
+  if ((e.kind !== KIND_FACE && e.kind !== KIND_PANEL) || !e.cover || e.alpha < 1 || e.n < 3) return false;
   // a panel the GPU city draws is always opaque paper
-  if (e.kind === 2) return true;
+  if (e.kind === KIND_PANEL) return true;
   return opaqueFill(e.fill);
 }
 
@@ -58,9 +58,9 @@ function reach(e: DrawEntry): boolean {
   const p = e.pts;
   let n = e.n;
   let g = 1;
-  if (e.kind === 3) n = 2;
-  else if (e.kind === 1) g = 0.5 * e.lw + 1;
-  else if (e.kind === 0 || e.kind === 2) {
+  if (e.kind === KIND_SPRITE) n = 2;
+  else if (e.kind === KIND_FLAT) g = 0.5 * e.lw + 1;
+  else if (e.kind === KIND_FACE || e.kind === KIND_PANEL) {
     g = e.lw + FACE_GROW;
     // the room's window, posters and signs are drawn by painters of their own
     if (e.win || e.art || e.sign) return false;

@@ -1,7 +1,7 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { INK, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
+import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
@@ -339,7 +339,7 @@ function blitFace(e: DrawEntry, img: DrawEntry["tex"]): void {
 export function paint(e: DrawEntry): void {
   const c = ctx;
   const p = e.pts;
-  if (e.kind === 3) {
+  if (e.kind === KIND_SPRITE) {
     if (e.img) {
       c.globalAlpha = e.alpha;
       c.drawImage(e.img, p[0], p[1], p[2] - p[0], p[3] - p[1]);
@@ -347,7 +347,7 @@ export function paint(e: DrawEntry): void {
     }
     return;
   }
-  if (e.kind === 1) {
+  if (e.kind === KIND_FLAT) {
     // a flat path is always closed, whatever its pooled record last held
     c.beginPath();
     c.moveTo(p[0], p[1]);
@@ -365,7 +365,7 @@ export function paint(e: DrawEntry): void {
     c.globalAlpha = 1;
     return;
   }
-  if (e.kind !== 0) return;
+  if (e.kind !== KIND_FACE) return;
 
   const faint = e.alpha < 1;
   if (faint) c.globalAlpha = e.alpha;

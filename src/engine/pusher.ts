@@ -3,7 +3,7 @@
 // the gates of every pencil decal meet here.
 import {
   FACE_FULL, FACE_MIN, GRID_IN0, GRID_IN1, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
-  PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
+  KIND_FACE, KIND_PANEL, PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import {
@@ -166,7 +166,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   CIN[4] = depth;
   e.depth = f.shell ? SHELL_DEPTH : depth - depthBias - S.meshBias;
   hostDepth(f, e);
-  e.kind = 0;
+  e.kind = KIND_FACE;
   CIN[0] = nx;
   CIN[1] = ny;
   CIN[2] = nz;
@@ -304,7 +304,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
 }
 
 /**
- * Pushes a panel held by the GPU city as a kind-2 entry: only its place in the sort, its
+ * Pushes a panel held by the GPU city as a GPU panel entry: only its place in the sort, its
  * size, its opacity and its block's paint travel. Same visibility and depth as `pushFace`.
  */
 export function pushCityFace(f: Face): void {
@@ -329,7 +329,7 @@ export function pushCityFace(f: Face): void {
   }
   const depth = PBOX[4] / m;
   CIN[4] = depth;
-  e.kind = 2;
+  e.kind = KIND_PANEL;
   e.id = f.__gid || 0;
   e.real = false;
   e.rawDepth = depth;

@@ -302,6 +302,17 @@ export interface WallPoster {
 
 export const MAX_POLY = 40;
 
+// What a draw entry is, and so which of its fields the painter reads. Plain numbers: the per-frame
+// tests stay integer compares.
+/** A projected face, painted with its fill, outline and decals. */
+export const KIND_FACE = 0;
+/** A flat screen-space path, always closed. */
+export const KIND_FLAT = 1;
+/** A panel the GPU city holds: only its place in the sort travels; `paint` never sees it. */
+export const KIND_PANEL = 2;
+/** An image stretched over a screen rectangle of two points. */
+export const KIND_SPRITE = 3;
+
 export interface DrawEntry {
   pts: Float32Array;
   n: number;
@@ -358,7 +369,7 @@ function newEntry(): DrawEntry {
     fill: "",
     stroke: "",
     lw: 1,
-    kind: 0,
+    kind: KIND_FACE,
     grid: null,
     tape: 0,
     alpha: 1,

@@ -3,7 +3,7 @@
 // speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  KIND_FLAT, KIND_SPRITE, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { clamp, random } from "../engine/math";
@@ -107,7 +107,7 @@ export function pushGlow(col: string): void {
   const img = glowImg(col);
   if (!img) return;
   const e = slot();
-  e.kind = 3;
+  e.kind = KIND_SPRITE;
   e.img = img;
   e.pts[0] = sx - rad;
   e.pts[1] = sy - rad;
@@ -161,7 +161,7 @@ export function pushBits(): void {
       e.pts[2 * k + 1] = cy + X * s + Y * c;
     }
     e.n = n;
-    e.kind = 1;
+    e.kind = KIND_FLAT;
     e.depth = d;
     e.fill = b.col;
     e.open = false;

@@ -11,6 +11,7 @@ import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { floorHidden } from "../engine/cull";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
+import { random } from "../engine/math";
 import { solids, shadowPolys } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
@@ -216,11 +217,11 @@ export function makePaperFibre(): HTMLCanvasElement | null {
   if (!g) return null;
   g.fillStyle = "rgba(70,58,40,0.02)";
   for (let i = 0; i < 260; i++) {
-    const x = Math.random() * FIBRE_PX;
-    const y = Math.random() * FIBRE_PX;
-    const r = 8 + 34 * Math.random();
-    const ratio = 0.5 + 0.5 * Math.random();
-    const rot = 3 * Math.random();
+    const x = random() * FIBRE_PX;
+    const y = random() * FIBRE_PX;
+    const r = 8 + 34 * random();
+    const ratio = 0.5 + 0.5 * random();
+    const rot = 3 * random();
     wrap9(x, y, r, (cx, cy) => {
       g.beginPath();
       g.ellipse(cx, cy, r, r * ratio, rot, 0, Math.PI * 2);
@@ -228,13 +229,13 @@ export function makePaperFibre(): HTMLCanvasElement | null {
     });
   }
   for (let i = 0; i < 2600; i++) {
-    const x = Math.random() * FIBRE_PX;
-    const y = Math.random() * FIBRE_PX;
-    const L = 3 + 12 * Math.random();
-    const a = Math.PI * Math.random();
-    const b = (Math.random() - 0.5) * 0.6 * L;
-    g.strokeStyle = "rgba(60,52,38," + (0.03 + 0.07 * Math.random()).toFixed(3) + ")";
-    g.lineWidth = 0.4 + 0.5 * Math.random();
+    const x = random() * FIBRE_PX;
+    const y = random() * FIBRE_PX;
+    const L = 3 + 12 * random();
+    const a = Math.PI * random();
+    const b = (random() - 0.5) * 0.6 * L;
+    g.strokeStyle = "rgba(60,52,38," + (0.03 + 0.07 * random()).toFixed(3) + ")";
+    g.lineWidth = 0.4 + 0.5 * random();
     const dx = (Math.cos(a) * L) / 2;
     const dy = (Math.sin(a) * L) / 2;
     wrap9(x, y, L, (cx, cy) => {

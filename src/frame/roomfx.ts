@@ -2,7 +2,7 @@
 // nearer, the sharper) at half resolution, with the window's beam of light across the air and the room's
 // own tint and photographed grain. The dust that hangs round the camera goes into the main list.
 import {
-  cam, mainCtx, setCtx, listPush, slot, toViewInto, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  KIND_FLAT, cam, mainCtx, setCtx, listPush, slot, toViewInto, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   type Ctx, type DrawEntry,
 } from "../engine/render";
 import { paint } from "../engine/panel";
@@ -551,7 +551,7 @@ export function pushMotes(now: number): void {
     p[7] = cy + r;
     e.n = 4;
     e.depth = d;
-    e.kind = 1;
+    e.kind = KIND_FLAT;
     e.fill = "#fffdf2";
     e.stroke = null;
     e.lw = 0;

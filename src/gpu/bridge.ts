@@ -10,7 +10,7 @@ import { cityGL, frameInfo } from "../frame/assemble";
 import { CULL, cullList } from "../engine/cull";
 import { PAPER_FIBRE, PAPER_TILE } from "../frame/flat";
 import {
-  DETAIL_FAR, DETAIL_NEAR, DPR, FOCAL, FX, H, INK, NEAR, USE_GL, W, cCos, cSin, cam, cv, hashKey, list, listN, mainCtx,
+  DETAIL_FAR, DETAIL_NEAR, DPR, FOCAL, FX, H, INK, KIND_PANEL, NEAR, USE_GL, W, cCos, cSin, cam, cv, hashKey, list, listN, mainCtx,
   pCos, pSin,
 } from "../engine/render";
 import { FOG_END, FOG_NEAR, FOG_RGB, LIGHT, PAINTS } from "../engine/colour";
@@ -160,7 +160,7 @@ function paintSegment(g: GL2DContext, c: GLCityInstance, from: number, m: number
   const hidden = CULL.hidden;
   for (let k = 0; k < m; k++) {
     const e = list[from + k];
-    if (e.kind !== 2 || hidden[from + k] !== 0) continue;
+    if (e.kind !== KIND_PANEL || hidden[from + k] !== 0) continue;
     const pci = e.pci;
     // a paint id from outside (a match's team) that names no paint never reaches the tables
     const rgb = pci >= 0 && pci < PAINT_RGB.length && pci === Math.floor(pci) ? PAINT_RGB[pci] : null;
@@ -170,7 +170,7 @@ function paintSegment(g: GL2DContext, c: GLCityInstance, from: number, m: number
   g.external(drawCity);
   for (let k = 0; k < m; k++) {
     const e = list[from + k];
-    if (e.kind === 2 || hidden[from + k] !== 0) continue;
+    if (e.kind === KIND_PANEL || hidden[from + k] !== 0) continue;
     const z = zs + ZB * k;
     g.zSet(z, z + ZB - 1);
     paint(e);

@@ -2,7 +2,7 @@
 // (the pause sheet stops the clock, the whole-page map does not), the whistle with the result fixed, the
 // device best, stars and pay, the run sent to the board, the finale and the result card.
 import { MAP, MAP_ID, MAP_WORD, IS_CITY, LV, LVD } from "../engine/levels";
-import { SEED } from "../engine/math";
+import { SEED, random } from "../engine/math";
 import { paintableCount } from "../engine/world";
 import { districts, ledger } from "../engine/ledger";
 import { camPrep } from "../engine/render";
@@ -148,7 +148,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   rush.pickSeed = daily ? dailySeed(rush.day) : 0;
   rush.twist = daily ? twistFor(rush.day) : null;
   rush.secs = RUSH_SECS;
-  rush.layoutSeed = daily ? rush.pickSeed : Math.trunc(Math.random() * 4294967295) || 1;
+  rush.layoutSeed = daily ? rush.pickSeed : Math.trunc(random() * 4294967295) || 1;
   rushReset(rush.layoutSeed);
   ghost.rec = null;
   rush.on = true;
@@ -230,7 +230,7 @@ function rushGo(): void {
   rush.districtPay = 0;
   if (MENU.gadOn("coat")) {
     // FIRST COAT: the tyres start wet with a paint drawn at random
-    car.brushCi = Math.floor(Math.random() * PAINTS.length);
+    car.brushCi = Math.floor(random() * PAINTS.length);
     car.brushT = Math.max(car.brushT, 1.3 * brushSecs());
   }
   ghostRecStart(MENU.carId(), rush.layoutSeed, rush.daily ? "daily" : "rush", rush.secs);

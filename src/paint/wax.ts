@@ -3,6 +3,7 @@
 // carrying on where the previous mark of its line left off.
 import { ctx, cam, NEAR, W, H, HALFW, HALFH, FOCAL, toViewInto, PV, clipView, type Img } from "../engine/render";
 import { perspPoly } from "../engine/blit";
+import { random } from "../engine/math";
 import { markCells, TRAIL_COLS } from "../driving/onpage";
 import { MARK_CELL } from "../frame/markgrid";
 import type { TrailMark } from "./marks";
@@ -32,7 +33,7 @@ function wobble(x: number, ph: number): number {
   return 2.2 * Math.sin(3 * k + ph) + 1.3 * Math.sin(11 * k + 2 * ph) + 0.8 * Math.sin(29 * k + 3 * ph);
 }
 
-/** A 256 × 64 strip of wax in one colour that tiles along x (the global random source, unseeded). */
+/** A 256 × 64 strip of wax in one colour that tiles along x, drawn from the global random source (after the build). */
 export function waxStrip(col: string): Img | null {
   if (typeof document === "undefined") return null;
   const cv = document.createElement("canvas");
@@ -48,22 +49,22 @@ export function waxStrip(col: string): Img | null {
   }
   g.globalCompositeOperation = "destination-out";
   for (let i = 0; i < 1100; i++) {
-    const v = Math.random();
+    const v = random();
     const off = 28.8 * Math.pow(2 * Math.abs(v - 0.5), 0.6);
     const y = v < 0.5 ? 32 - off : 32 + off;
-    const x = 256 * Math.random();
-    const len = 2 + 26 * Math.random();
-    const a = 0.25 + 0.5 * Math.random();
-    const h = 0.8 + Math.random();
+    const x = 256 * random();
+    const len = 2 + 26 * random();
+    const a = 0.25 + 0.5 * random();
+    const h = 0.8 + random();
     g.fillStyle = "rgba(0,0,0," + a.toFixed(2) + ")";
     g.fillRect(x, y, len, h);
     g.fillRect(x - 256, y, len, h);
     g.fillRect(x + 256, y, len, h);
   }
   for (let i = 0; i < 1400; i++) {
-    const a = 0.3 + 0.6 * Math.random();
+    const a = 0.3 + 0.6 * random();
     g.fillStyle = "rgba(0,0,0," + a.toFixed(2) + ")";
-    g.fillRect(256 * Math.random(), 64 * Math.random(), 1 + Math.random(), 1);
+    g.fillRect(256 * random(), 64 * random(), 1 + random(), 1);
   }
   return cv;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { audio, audioFromPrefs, TRACKS } from "../../src/audio/audio";
+import { withSeedN } from "../../src/engine/math";
 
 describe("sound object at load", () => {
   it.each([
@@ -40,6 +41,14 @@ describe("soundtrack controls without sound", () => {
     expect(audio.track().id).toBe("default");
     audio.setMode("all");
     expect(audio.queue.slice().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it("the shuffle draws from the global source, so a seeded source deals the same order every time", () => {
+    const deal = (seed: number): number[] => withSeedN(seed, () => (audio.shuffle(), audio.queue.slice()));
+    const orders = [1, 2, 3, 4].map(deal);
+    expect(orders.map((_, i) => deal(i + 1))).toEqual(orders);
+    // the seed, not something else, decides it
+    expect(new Set(orders.map((q) => q.join())).size).toBeGreaterThan(1);
   });
 });
 

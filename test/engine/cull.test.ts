@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clearList, slot, type DrawEntry } from "../../src/engine/render";
+import { KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, slot, type DrawEntry } from "../../src/engine/render";
 import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
@@ -17,7 +17,7 @@ interface Spec {
 /** A pooled entry written as a producer would, in screen points. */
 function entry(s: Spec): DrawEntry {
   const e = slot();
-  e.kind = s.kind ?? 0;
+  e.kind = s.kind ?? KIND_FACE;
   e.n = s.pts.length / 2;
   e.pts.set(s.pts);
   e.fill = s.fill ?? "#fdfbf4";
@@ -57,8 +57,8 @@ describe("the tile-cover cull", () => {
       ["faint", { pts: rect(40, 40, 400, 400), alpha: 0.6 }],
       ["rgba fill", { pts: rect(40, 40, 400, 400), fill: "rgba(238,226,182,0.5)" }],
       ["decal on a host", { pts: rect(40, 40, 400, 400), cover: false }],
-      ["flat path", { pts: rect(40, 40, 400, 400), kind: 1 }],
-      ["sprite", { pts: [40, 40, 400, 400], kind: 3 }],
+      ["flat path", { pts: rect(40, 40, 400, 400), kind: KIND_FLAT }],
+      ["sprite", { pts: [40, 40, 400, 400], kind: KIND_SPRITE }],
       // an L: the notch over the far face is empty
       ["concave", { pts: [40, 40, 400, 40, 400, 150, 150, 150, 150, 400, 40, 400] }],
     ];

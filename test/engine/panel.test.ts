@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { beginList, cam, idleObject, list, listN, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
+import { KIND_FLAT, KIND_SPRITE, beginList, cam, idleObject, list, listN, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
 import { paint, hatchLines, ruleRows, graphCells, gridSkips } from "../../src/engine/panel";
 import { mkFace, type FaceOpts } from "../../src/engine/world";
@@ -213,7 +213,7 @@ describe("flat paths and sprites", () => {
     beginList();
     const f = slot();
     expect(f).toBe(e);
-    f.kind = 1;
+    f.kind = KIND_FLAT;
     f.n = 3;
     f.fill = "#fcf9ef";
     f.stroke = "#54525a";
@@ -230,7 +230,7 @@ describe("flat paths and sprites", () => {
 
   it("draws a sprite over its rectangle at its alpha", () => {
     const e = slot();
-    e.kind = 3;
+    e.kind = KIND_SPRITE;
     e.img = { width: 4, height: 4 } as unknown as CanvasImageSource & { width: number; height: number };
     e.alpha = 0.4;
     paint(e);

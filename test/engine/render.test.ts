@@ -1,4 +1,6 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
   cam, camPrep, clearList, clipNear, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
@@ -430,5 +432,25 @@ describe("texture tiers", () => {
     expect(TEX_TIERS[1]).toEqual({ dev: 7, min: 7, cell: 6, far: 320, wallDev: 16, lap: 0.15 });
     expect(TEX_TIERS[2].wallDev).toBe(2.5);
     expect(TEX_TIERS[0].far).toBe(0);
+  });
+});
+
+describe("draw entry kinds", () => {
+  it("are named wherever an entry's kind is written or asked", () => {
+    const src = resolve(__dirname, "../../src");
+    const bare: string[] = [];
+    const walk = (dir: string): void => {
+      for (const f of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, f.name);
+        if (f.isDirectory()) walk(p);
+        else if (p.endsWith(".ts")) {
+          readFileSync(p, "utf8").split("\n").forEach((line, i) => {
+            if (/\.kind\s*(?:[!=]==?|=)\s*\d/.test(line)) bare.push(`${relative(src, p)}:${i + 1}`);
+          });
+        }
+      }
+    };
+    walk(src);
+    expect(bare).toEqual([]);
   });
 });

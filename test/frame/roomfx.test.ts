@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { beginList, cam, camPrep, list, listN, listPush, setViewport, slot, clearList } from "../../src/engine/render";
+import { KIND_FLAT, beginList, cam, camPrep, list, listN, listPush, setViewport, slot, clearList } from "../../src/engine/render";
 import { DOF_BANDS, LDX, LDZ, MOTES, MOTE_R, bandEnd, dofPass, motes, pushMotes, roomStats, windowShaft } from "../../src/frame/roomfx";
 import { fakeCtx } from "../engine/fakectx";
 
@@ -35,7 +35,7 @@ describe("the depth-of-field bands", () => {
     const cols = ["#111111", "#222222", "#333333"];
     for (let i = 0; i < 3; i++) {
       const e = slot();
-      e.kind = 1;
+      e.kind = KIND_FLAT;
       e.n = 3;
       e.pts.set([0, 0, 10, 0, 0, 10]);
       e.fill = cols[i];
@@ -102,7 +102,7 @@ describe("the dust", () => {
     expect(listN).toBe(roomStats.motes);
     for (let i = 0; i < listN; i++) {
       const e = list[i];
-      expect(e).toMatchObject({ kind: 1, n: 4, stroke: null, open: false, fill: "#fffdf2" });
+      expect(e).toMatchObject({ kind: KIND_FLAT, n: 4, stroke: null, open: false, fill: "#fffdf2" });
       expect(e.depth).toBeGreaterThanOrEqual(3);
       expect(e.depth).toBeLessThanOrEqual(1.7 * MOTE_R);
       expect(e.alpha).toBeGreaterThanOrEqual(0.16 - 1e-9);
