@@ -121,8 +121,8 @@ describe("the import check itself", () => {
   });
 });
 
-// The records through which calls run upward: each slot holds a stand-in until its owner fills it. `level` is
-// filled per level by `chooseHooks`.
+// The records through which calls run upward: a stand-in slot does nothing until its owner fills it as it
+// loads. `level` is filled per level by `chooseHooks`.
 const SERVICES: [file: string, name: string][] = [
   ["engine/report.ts", "report"],
   ["engine/sound.ts", "audio"],
@@ -339,14 +339,17 @@ interface House {
 }
 
 /**
- * What breaks the rule that every upward call has an owner: a stand-in slot that no loaded file fills and
+ * What breaks the rule that every upward call has an owner: a stand-in slot that no loaded room fills and
  * the list of waiting slots does not name, a listed slot that is filled or names nothing, a record of stand-ins
  * that neither list knows, and an own-behaviour record that something fills after all.
  */
 function slotFaults(h: House, root = SRC): string[] {
   const bad: string[] = [];
   const loaded = pageFiles(root);
-  const fill = fillers(loaded, [...h.services, ...h.own], root);
+  // start-up wires nothing on an owner's behalf: the room that does the work fills its own slot
+  const owners = new Set([...loaded].filter((f) => f !== ENTRY && !START.includes(f)));
+  const fill = fillers(owners, [...h.services, ...h.own], root);
+  const byStart = fillers(new Set(START.filter((f) => loaded.has(f))), h.services, root);
   const waits = new Map(h.waiting);
   const slots = new Map<string, string>();
   for (const [file, name] of h.services) {
@@ -354,7 +357,8 @@ function slotFaults(h: House, root = SRC): string[] {
     for (const k of standIns(file, name, root)) slots.set(name + "." + k, file);
   }
   for (const [slot, file] of slots) {
-    if (!fill.has(slot) && !waits.has(slot)) bad.push(`${slot} (${file}) is filled by nothing the page loads`);
+    if (fill.has(slot) || waits.has(slot)) continue;
+    bad.push(`${slot} (${file}) is filled by ${byStart.has(slot) ? "start-up only" : "nothing the page loads"}`);
   }
   for (const [slot, by] of h.waiting) {
     const file = slots.get(slot);
@@ -416,13 +420,14 @@ function tree(fs: { [path: string]: string }): string {
 }
 
 describe("the slot check itself", () => {
-  // A record of four stand-ins in paint: menus fills two through a re-export, a file the page never loads fills
-  // the third, and the last is no function at all.
+  // A record of stand-ins in paint: menus fills two through a re-export, a file the page never loads fills the
+  // third, start-up the fourth, and the last is no function at all.
   const dir = tree({
-    "main.ts": 'import "./menus/owner";\n',
+    "main.ts": 'import "./engine/boot";\n',
+    "engine/boot.ts": 'import "../menus/owner";\nimport { REC } from "../paint/rec";\nREC.d = () => {};\n',
     "paint/rec.ts": [
       "function noop(): void {}",
-      "export const REC = { a: (): void => {}, b(): number { return 0; }, c: noop as () => void, n: 1 };",
+      "export const REC = { a: (): void => {}, b(): number { return 0; }, c: noop as () => void, d: (): void => {}, n: 1 };",
       'export const SELF = { make: (w: number) => (typeof document === "undefined" ? null : w) };',
     ].join("\n"),
     "menus/hub.ts": 'export { REC, SELF } from "../paint/rec";\n',
@@ -437,16 +442,18 @@ describe("the slot check itself", () => {
   const REC: [string, string] = ["paint/rec.ts", "REC"], SELF: [string, string] = ["paint/rec.ts", "SELF"];
 
   it.each([
-    ["a house in order", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"]] }, []],
-    ["a slot filled only by a file the page never loads", { services: [REC], own: [SELF], waiting: [] },
+    ["a house in order", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.d", "paint"]] }, []],
+    ["a slot filled only by a file the page never loads", { services: [REC], own: [SELF], waiting: [["REC.d", "paint"]] },
       ["REC.c (paint/rec.ts) is filled by nothing the page loads"]],
-    ["a listed slot that its owner fills", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.a", "menus"]] },
+    ["a slot filled only by start-up", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"]] },
+      ["REC.d (paint/rec.ts) is filled by start-up only"]],
+    ["a listed slot that its owner fills", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.d", "paint"], ["REC.a", "menus"]] },
       ["REC.a is listed as waiting but menus/owner.ts fills it"]],
-    ["a listed slot that holds no stand-in", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.n", "menus"]] },
+    ["a listed slot that holds no stand-in", { services: [REC], own: [SELF], waiting: [["REC.c", "menus"], ["REC.d", "paint"], ["REC.n", "menus"]] },
       ["REC.n is listed as waiting but is no stand-in slot of a service record"]],
-    ["a slot waiting for a folder that cannot reach it", { services: [REC], own: [SELF], waiting: [["REC.c", "engine"]] },
+    ["a slot waiting for a folder that cannot reach it", { services: [REC], own: [SELF], waiting: [["REC.c", "engine"], ["REC.d", "paint"]] },
       ["REC.c waits for engine, which cannot reach paint/rec.ts"]],
-    ["a record of functions neither list names", { services: [REC], own: [], waiting: [["REC.c", "menus"]] },
+    ["a record of functions neither list names", { services: [REC], own: [], waiting: [["REC.c", "menus"], ["REC.d", "paint"]] },
       ["SELF (paint/rec.ts) is a record of functions neither list names"]],
     ["a filled record taken for its owner's own", { services: [], own: [SELF, REC], waiting: [] },
       ["REC.a (paint/rec.ts) is filled by menus/owner.ts: a service record", "REC.b (paint/rec.ts) is filled by menus/owner.ts: a service record"]],

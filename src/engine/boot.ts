@@ -30,11 +30,8 @@ import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
 import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
 import { loadAcct } from "../online/player";
-import { MENU } from "../online/menu";
 import { wireRuns } from "../online/run";
 import { dailyTick } from "../online/refresh";
-import { lvResetLoose } from "../levels/kit";
-import { VEH, gadOn } from "../menus/garage";
 import { buildPaintMeshes } from "../paint/meshes";
 import { buildProtos } from "../paint/protos";
 import { buildToy, buildToyKey } from "../paint/toys";
@@ -49,7 +46,7 @@ import "../paint/life";
 import "../desk/draw";
 import "../desk/room";
 import "../online/rival";
-import { placeLetters, renderGoals, crayonsCarry, goalHit } from "../menus/goals";
+import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI } from "../menus/bank";
 import { pageNow, mapSwitchStore, reloadPage, climb } from "../menus/flow";
@@ -276,11 +273,6 @@ export function boot(): void {
   loadAcct();
   // the menu sheet (its pages, the stars, the maps page and the start pass) fills its own slots
   initMenus();
-  Object.assign(MENU, {
-    crayonsCarry, gadOn, goalHit,
-    carId: () => VEH.id,
-    levelReset: lvResetLoose,
-  });
   wireAccountPages();
   whoUI();
   renderDaily();

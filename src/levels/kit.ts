@@ -8,6 +8,7 @@ import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { audio } from "../engine/sound";
+import { MENU } from "../online/menu";
 
 // Where a tin may stand is asked by the tins themselves, below the kit.
 export { canSpot, canY } from "../paint/spots";
@@ -188,3 +189,5 @@ export function pageHooks(build: () => void): LevelHooks {
 // The city's figures are its level tick; every page but the city lays its props along its own roads.
 registerPageHooks("city", { tick: snMenTick });
 for (const m of MAPS) if (m.id !== "city") registerPageHooks(m.id, { spawnProps: bwSpawnProps });
+// A run on a level with no reset hook of its own stands the loose pieces up again through this.
+MENU.levelReset = lvResetLoose;

@@ -6,6 +6,7 @@ import { fit, ride, TUNE } from "../driving/ride";
 import type { Mesh } from "../engine/mesh";
 import { localStore, readKey, writeKey } from "../engine/store";
 import { vs, rush } from "../engine/vs";
+import { MENU } from "../online/menu";
 
 // The selections: always the mesh, coats and finish of `VEH`, changed only by `garagePick`.
 export let VEH: Vehicle = VEHICLES[0];
@@ -146,3 +147,4 @@ export function garageRestore(s: GarageStore | null = store()): void {
 }
 
 Object.assign(fit, { tuneApply, gadOn, kitFor, kitWheel });
+Object.assign(MENU, { gadOn, carId: () => VEH.id });

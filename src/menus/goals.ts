@@ -8,6 +8,7 @@ import { FOUND, report } from "../engine/report";
 import { passes } from "../frame/assemble";
 import { updaters } from "../engine/steps";
 import { pageLinks } from "../paint/links";
+import { MENU } from "../online/menu";
 
 /** A homework goal. */
 export interface Goal {
@@ -82,6 +83,7 @@ export function goalsOn(_id: string): { done: number; all: number } {
 }
 
 Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI });
+Object.assign(MENU, { crayonsCarry, goalHit });
 
 passes.letters = pushLetters;
 
