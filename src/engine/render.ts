@@ -2,6 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./drawgov";
+import { KIND_FACE } from "./kinds";
 import { readKey, writeKey, sessionStore } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
 
@@ -302,16 +303,7 @@ export interface WallPoster {
 
 export const MAX_POLY = 40;
 
-// What a draw entry is, and so which of its fields the painter reads. Plain numbers: the per-frame
-// tests stay integer compares.
-/** A projected face, painted with its fill, outline and decals. */
-export const KIND_FACE = 0;
-/** A flat screen-space path, always closed. */
-export const KIND_FLAT = 1;
-/** A panel the GPU city holds: only its place in the sort travels; `paint` never sees it. */
-export const KIND_PANEL = 2;
-/** An image stretched over a screen rectangle of two points. */
-export const KIND_SPRITE = 3;
+export { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE } from "./kinds";
 
 export interface DrawEntry {
   pts: Float32Array;
