@@ -176,8 +176,6 @@ const WAITING: [slot: string, folder: string][] = [
   ["MENU.pageSend", "menus"],
   // the match room
   ["paintWire.vsSend", "online"],
-  // the level kit's road network
-  ["roofRoads.dist", "levels"],
 ];
 
 const unwrap = (e: ts.Expression): ts.Expression =>

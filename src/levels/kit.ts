@@ -9,6 +9,8 @@ import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { audio } from "../engine/sound";
 import { MENU } from "../online/menu";
+import { bwRoadDist } from "../engine/roads";
+import { roofRoads } from "../city/rooftops";
 
 // Where a tin may stand is asked by the tins themselves, below the kit.
 export { canSpot, canY } from "../paint/spots";
@@ -191,3 +193,5 @@ registerPageHooks("city", { tick: snMenTick });
 for (const m of MAPS) if (m.id !== "city") registerPageHooks(m.id, { spawnProps: bwSpawnProps });
 // A run on a level with no reset hook of its own stands the loose pieces up again through this.
 MENU.levelReset = lvResetLoose;
+// The ways up off a later page's roofs keep clear of its own roads.
+roofRoads.dist = bwRoadDist;
