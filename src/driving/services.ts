@@ -36,7 +36,7 @@ export const around = {
   placeCamera(_x: number, _z: number, _yaw: number): void {},
 };
 
-/** The pause sheet's and the page's calls that online and the menus own, filled as they load. */
+/** The pause sheet's and the page's calls that the frame, online and the menus own, filled as they load. */
 export const sheet = {
   /** Moves the keyboard focus to that control of the sheet once it shows. */
   sheetFocus(_id: string): void {},
