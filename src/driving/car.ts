@@ -3,7 +3,7 @@
 // Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
 import { clamp, random } from "../engine/math";
 import { BLOCK, HALF } from "../engine/world";
-import { PAGE_AT, bwLoop, bwPads, level } from "../engine/levels";
+import { PAGE_AT, bwPads, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car, carStep, bodySpring, run, spawn } from "./state";
@@ -73,8 +73,7 @@ export function resetCar(): void {
   car.crestH = 0;
   car.falling = 0;
   car.grounded = true;
-  bwLoop.bwRide = null;
-  bwLoop.bwCamHold = 0;
+  level.rideReset();
   around.carReset();
   camPlaceBehind(sx, sz, yaw);
 }
@@ -250,10 +249,7 @@ function bodyPose(dt: number): void {
 export function updateCar(dt: number): void {
   fit.tuneApply();
   groundFlags.rampLipFly = Math.abs(car.vf) > 8;
-  if (bwLoop.bwRide) {
-    level.bwLoopTick(dt);
-    return;
-  }
+  if (level.loopTick(dt)) return;
   carStep.vf0 = car.vf;
   readInput();
   const top = ride.VEH.maxv * TUNE.maxv;
@@ -265,8 +261,8 @@ export function updateCar(dt: number): void {
   boost(dt);
   exhaust();
   if (car.grounded) {
-    if (level.trackSurf) level.bwBank(dt);
-    if (bwPads.length) level.bwPadTick(dt);
+    if (level.trackSurf) level.bank(dt);
+    if (bwPads.length) level.padTick(dt);
   }
   if (!moveCar(dt)) return;
   groundCar(dt);
