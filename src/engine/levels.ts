@@ -1,4 +1,5 @@
-// The ten levels, the choice of the one a page load builds, the flags every module asks, and the hook record `LV`.
+// The ten levels: their table, the choice of the one a page load builds, its flags, and the registry of level units
+// with the page in force that shared code calls.
 import { setCitySeed, setLevelSeed } from "./math";
 import type { Solid } from "./world";
 import type { TrafficCar } from "../paint/traffic";
