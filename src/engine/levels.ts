@@ -271,8 +271,6 @@ export interface LevelHooks {
   off?(x: number, z: number, r: number): boolean;
 }
 
-/** Optional `LevelHooks` slots: cleared before a page that lacks them is put in force. */
-const OPTIONAL_SLOTS = ["mini", "surf", "tile", "floor", "off"] as const;
 
 export interface Pond {
   x: number;
@@ -428,6 +426,8 @@ function idle(): void {}
 /** No unit loaded (the engine alone, in Node tests): nothing is built, ticks or draws. */
 const BLANK_PAGE: PageHooks & { street: StreetLife; tip: LevelTip | null; ambience: Ambience } = {
   build: idle, tick: idle, draw: idle, landed: idle, reset: idle, rows: idle, canSpots: () => noSpots,
+  // Present though empty, so the record in force keeps one shape whichever page fills it.
+  mini: undefined, surf: undefined, tile: undefined, floor: undefined, off: undefined,
   seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
   rampBounded: true, rampApproach: 26, roadCentre: () => 1e9, pond: null, shopNames: [],
   groundCacheable: false, uncountedGhosts: false, ownsLongLandings: false, mapRoads: idle,
@@ -448,7 +448,6 @@ export const level: PageHooks & { street: StreetLife; tip: LevelTip | null; ambi
 
 /** Puts the unit of the level in force into `level`; no unit gives the blank page. */
 function fillPage(): void {
-  for (const k of OPTIONAL_SLOTS) delete level[k];
   Object.assign(level, BLANK_PAGE);
   const u = unitOf(MAP_ID);
   if (!u) return;
