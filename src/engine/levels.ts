@@ -419,19 +419,21 @@ export function needUnit(id: string): LevelUnit {
   return u;
 }
 
-const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
+/** The page in force: its unit's hooks, with its street life, tip and ambience beside them. */
+export type PageInForce = PageHooks & { street: StreetLife; tip: LevelTip | null; ambience: Ambience };
+
 const noSpots: [number, number][] = [];
 const noAnimals: PageAnimals = { dogs: 0, cats: 0, hens: 0, gulls: 0, ducks: 0, pigeons: 0 };
 function idle(): void {}
 /** No unit loaded (the engine alone, in Node tests): nothing is built, ticks or draws. */
-const BLANK_PAGE: PageHooks & { street: StreetLife; tip: LevelTip | null; ambience: Ambience } = {
+const BLANK_PAGE: PageInForce = {
   build: idle, tick: idle, draw: idle, landed: idle, reset: idle, rows: idle, canSpots: () => noSpots,
   // Present though empty, so the record in force keeps one shape whichever page fills it.
   mini: undefined, surf: undefined, tile: undefined, floor: undefined, off: undefined,
   seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
   rampBounded: true, rampApproach: 26, roadCentre: () => 1e9, pond: null, shopNames: [],
   groundCacheable: false, uncountedGhosts: false, ownsLongLandings: false, mapRoads: idle,
-  trackSurf: null, trackTile: () => noTile, bank: idle, rail: () => null, loopEnter: () => false,
+  trackSurf: null, trackTile: () => null, bank: idle, rail: () => null, loopEnter: () => false,
   loopTick: () => false, rideReset: idle, camShot: () => false, padTick: idle, stuntSplash: idle,
   spawnProps: idle, blocksRoad: () => false, spawnToys: idle, spawnCans: idle, crossing: idle, starSpot: () => null,
   spawnTraffic: idle, pickNext: idle, rejoin: idle, target: idle, spawnCritters: idle,
@@ -444,7 +446,7 @@ const BLANK_PAGE: PageHooks & { street: StreetLife; tip: LevelTip | null; ambien
  * The page in force: the hooks of this level's unit, with its street life, tip and ambience beside them.
  * Filled in place by `initLevel` and `chooseHooks`; never replaced.
  */
-export const level: PageHooks & { street: StreetLife; tip: LevelTip | null; ambience: Ambience } = { ...BLANK_PAGE };
+export const level: PageInForce = { ...BLANK_PAGE };
 
 /** Puts the unit of the level in force into `level`; no unit gives the blank page. */
 function fillPage(): void {
@@ -458,7 +460,7 @@ function fillPage(): void {
 }
 
 /** Puts the level's hooks in force; called once, first thing inside the seeded build. */
-export function chooseHooks(): typeof level {
+export function chooseHooks(): PageInForce {
   fillPage();
   return level;
 }
