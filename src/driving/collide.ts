@@ -281,7 +281,7 @@ function land(): void {
   }
   if (impact > 9) raiseHitStop(0.05);
   level.landed(air);
-  // Off the city a long flight is the level's own big splash.
+  // A page that owns long landings makes its own big splash after a long flight.
   if (air > 0.55 && fit.gadOn("landing") && !(air > 1.0 && level.ownsLongLandings)) {
     level.stuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
   }
