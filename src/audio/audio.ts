@@ -3,7 +3,7 @@
 // the animal calls and the soundtrack. They fill the game's `audio` record as this file loads; no
 // operation throws to its caller.
 import { prefs } from "../driving/prefs";
-import { MAP_ID } from "../engine/levels";
+import { level } from "../engine/levels";
 import { clamp, random } from "../engine/math";
 import { report } from "../engine/report";
 import { audio, SKID_BASE, TRACKS, type SkidTone, type SoundPrefs, type Track } from "../engine/sound";
@@ -247,7 +247,7 @@ function tickAmbient(dt: number, openDesk: boolean, quiet: boolean): void {
 
 /** The ambience key of the level being played, or null. */
 function ambKey(): string | null {
-  return ambFor(MAP_ID, bankGlobal());
+  return ambFor(level.ambience, bankGlobal());
 }
 
 /** The engine: pitch and cut-off follow rpm and gear at once, the level eases toward the load. */

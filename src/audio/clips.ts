@@ -1,5 +1,6 @@
 // The optional clip bank: the takes we accept from it, decoding, and the level's ambience key.
 import type { Bank } from "../engine/sound";
+import type { Ambience } from "../engine/levels";
 
 export const MAT_BANK: Readonly<Record<string, string>> = {
   wood: "wood_knock",
@@ -10,8 +11,6 @@ export const MAT_BANK: Readonly<Record<string, string>> = {
 
 /** Ambience levels against the birdsong. */
 export const AMB_LEVEL: Readonly<Record<string, number>> = { birdsong: 1, amb_sea: 1, amb_wind: 0.6, amb_moon: 0.5 };
-
-const WINDY: Readonly<Record<string, true>> = { snow: true, west: true, sky: true, night: true };
 
 /** The bank global, when the bank script has defined one. */
 export function bankGlobal(): Record<string, unknown> | null {
@@ -63,9 +62,8 @@ export function fetchBytes(url: string): Promise<ArrayBuffer> {
   return fetch(url).then((r) => r.arrayBuffer());
 }
 
-/** The ambience of a level, judged by what the bank holds rather than what has decoded. */
-export function ambFor(level: string, raw: Record<string, unknown> | null): string | null {
-  const want = level === "boardwalk" ? "amb_sea" : has(WINDY, level) ? "amb_wind" : level === "moon" ? "amb_moon" : "birdsong";
-  if (raw && has(raw, want)) return want;
-  return level === "moon" ? null : "birdsong";
+/** The ambience a page wants, judged by what the bank holds rather than what has decoded. */
+export function ambFor(amb: Ambience, raw: Record<string, unknown> | null): string | null {
+  if (raw && has(raw, amb.clip)) return amb.clip;
+  return amb.stand;
 }

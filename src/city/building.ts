@@ -2,9 +2,9 @@
 // windows, taped corners, a crayon door and maybe an awning, a shop board, roof clutter and a water
 // tower. The number and order of its draws are part of the map; its wobble comes from position hashes.
 import {
-  BW_SHOP_NAMES, CRAYON, GRAPH, PAPERS, PLAIN, ROOFS, RULED, SHOP_NAMES, SIGN, darken,
+  CRAYON, GRAPH, PAPERS, PLAIN, ROOFS, RULED, SIGN, darken,
 } from "../engine/colour";
-import { IS_CITY } from "../engine/levels";
+import { level } from "../engine/levels";
 import { pick, random, rnd } from "../engine/math";
 import {
   addChunk, boxFaces, buildings, mkFace, newSolid, shadowHull, solids, type Face, type TapeStrip, type WindowGrid,
@@ -79,7 +79,7 @@ export function makeBuilding(
   let sign = false;
   if (rw > 11) sign = kind || signName ? true : random() < 0.62;
   let name = "";
-  if (sign) name = kind ? LANDMARK[kind].name : signName ? signName : first(IS_CITY ? SHOP_NAMES : BW_SHOP_NAMES);
+  if (sign) name = kind ? LANDMARK[kind].name : signName ? signName : first(level.shopNames);
   const letters = sign ? first(CRAYON) : "";
 
   // Faces, in their fixed order: it sets each face's sketch seed.

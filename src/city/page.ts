@@ -15,8 +15,6 @@ import { run } from "../driving/state";
 import { dist2, passes } from "../frame/assemble";
 import { around } from "../driving/services";
 import { updaters } from "../engine/steps";
-import { registerPageHooks } from "../engine/levels";
-import { buildCity } from "./generator";
 import { resetLifeForTest, shoveNearby, updateDino, updateFlora, updateFolded, updateShoved, updateWind } from "./life";
 
 export { paperDrum, flora } from "../engine/world";
@@ -27,7 +25,7 @@ export { makeLamp, makeTree } from "./flora";
 export { footClear, makeRamp, rampBox, rampClear, rampLanding } from "./ramps";
 export { buildCity, districtOf, makePaperPlane, onRoadLine, ROAD_LINES } from "./generator";
 export {
-  buildRooftops, makePlank, rampUpTo, roofRoads, roofSpots, roofStats, toRoadCentre, type RoofSpot, type RoofStats,
+  buildRooftops, gridRoadCentre, makePlank, rampUpTo, roofRoads, roofSpots, roofStats, toRoadCentre, type RoofSpot, type RoofStats,
 } from "./rooftops";
 export {
   bigCutout, buildSails, dino, DINO_PTS, makeBigPencil, makeDinosaur, makeWindmill, SAILS, windmill,
@@ -70,4 +68,3 @@ passes.windmill = drawWindmill;
 Object.assign(updaters, {
   wind: updateWind, flora: updateFlora, shoved: updateShoved, dino: updateDino, folded: updateFolded,
 });
-registerPageHooks("city", { build: buildCity });

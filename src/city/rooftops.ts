@@ -3,7 +3,7 @@
 // and a launch ramp on its highest roof, and the reachable roofs become places to put things.
 // Its only draws are the stripe crayon of each ramp it makes; planks draw nothing.
 import { PLAIN } from "../engine/colour";
-import { IS_CITY, level } from "../engine/levels";
+import { level } from "../engine/levels";
 import { addChunk, BLOCK, boxFaces, buildings, HALF, ROAD, solids, STEP, type Building, type TapeStrip, newSolid } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { footClear, makeRamp, rampClear, rampLanding, RAMP_W } from "./ramps";
@@ -67,9 +67,13 @@ export function makePlank(x0: number, z0: number, x1: number, z1: number, top: n
   solids.push(newSolid(x0, z0, x1, z1, top, top - PLANK_T));
 }
 
-/** How far a face lies from the middle of the nearest road: the grid lines on the city, else the level's own roads. */
+/** How far a face lies from the middle of the nearest road, by the page's own roads. */
 export function toRoadCentre(v: number, x: number, z: number): number {
-  if (!IS_CITY) return roofRoads.dist(x, z);
+  return level.roadCentre(v, x, z);
+}
+
+/** The city's: the nearest grid line to v. */
+export function gridRoadCentre(v: number): number {
   let best = 1e9;
   for (let i = 0; i <= 7; i++) {
     const d = Math.abs(v - (-HALF + i * BLOCK));
@@ -86,7 +90,7 @@ export function rampUpTo(b: Building): boolean {
   if (b.h > RAMP_MAX_H) return false;
   const bounded = level.rampBounded;
   const LIM = HALF + 24;
-  const approach = IS_CITY ? 11 : 26;
+  const approach = level.rampApproach;
   const cxm = (b.x0 + b.x1) / 2, czm = (b.z0 + b.z1) / 2;
   const RH = b.h + 0.1;
   let best = Infinity, bx = 0, bz = 0, bang = 0, blen = 0;

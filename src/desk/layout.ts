@@ -15,7 +15,7 @@ import { makeCalculator, makeCards, makeCookie, makeCrayonSpill, makeDice, makeJ
 import { makeCD, makeEmeryBoard, makeGlueSpill } from "./things";
 import { makeKeyboard, makePencilCase } from "./furniture";
 import { makeApple, makeOpenBook, makePhone, makeStickyNote, sticky } from "./oddments";
-import { IS_CITY } from "../engine/levels";
+import { level } from "../engine/levels";
 import { buildCountryside } from "../city/countryside";
 import { makeRadio } from "./radio";
 import { makeFan } from "./fan";
@@ -49,7 +49,7 @@ export function buildDesk(): void {
 /** The second wave: last step of the seeded build. */
 export function buildExpansion(): void {
   const from = solids.length;
-  if (IS_CITY) buildCountryside();
+  if (level.hasCountryside) buildCountryside();
   const d0 = decals.length;
   buildDeskToys();
   // The toys' ground marks lie out on the desk: drawn to the desk's view distance, not the page's.

@@ -2,7 +2,7 @@
 // controls, drift, slingshot and boost, then the move, the ground and the contacts, in a fixed order.
 // Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
 import { clamp, random } from "../engine/math";
-import { bwLoop, bwPads, level } from "../engine/levels";
+import { bwPads, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car, carStep, bodySpring, run } from "./state";
@@ -197,10 +197,7 @@ function bodyPose(dt: number): void {
 export function updateCar(dt: number): void {
   fit.tuneApply();
   groundFlags.rampLipFly = Math.abs(car.vf) > 8;
-  if (bwLoop.bwRide) {
-    level.bwLoopTick(dt);
-    return;
-  }
+  if (level.loopTick(dt)) return;
   carStep.vf0 = car.vf;
   readInput();
   const top = ride.VEH.maxv * TUNE.maxv;
@@ -212,8 +209,8 @@ export function updateCar(dt: number): void {
   boost(dt);
   exhaust();
   if (car.grounded) {
-    if (level.trackSurf) level.bwBank(dt);
-    if (bwPads.length) level.bwPadTick(dt);
+    if (level.trackSurf) level.bank(dt);
+    if (bwPads.length) level.padTick(dt);
   }
   if (!moveCar(dt)) return;
   groundCar(dt);

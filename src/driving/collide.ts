@@ -2,7 +2,7 @@
 // off the desk, following the ground, leaving it at a crest, flying, and landing with tricks.
 import { angTo, clamp, TAU } from "../engine/math";
 import { STEP, type Solid } from "../engine/world";
-import { GRAV, IS_CITY, level } from "../engine/levels";
+import { GRAV, level } from "../engine/levels";
 import { PAINTS } from "../engine/colour";
 import { stockAt, WOOD_STOCK } from "../engine/ledger";
 import { report } from "../engine/report";
@@ -162,7 +162,7 @@ export function moveCar(dt: number): boolean {
   }
 
   if (level.trackSurf) {
-    const rail = level.bwRail(nx, nz, wx, wz, dt);
+    const rail = level.rail(nx, nz, wx, wz, dt);
     if (rail) {
       nx = rail[0];
       nz = rail[1];
@@ -171,7 +171,7 @@ export function moveCar(dt: number): boolean {
       car.vf = wx * fx + wz * fz;
       car.vr = wx * rx + wz * rz;
     }
-    if (level.bwLoopEnter(car.x, nx, nz, wx, wz)) return false;
+    if (level.loopEnter(car.x, nx, nz, wx, wz)) return false;
   }
 
   car.x = nx;
@@ -281,9 +281,9 @@ function land(): void {
   }
   if (impact > 9) raiseHitStop(0.05);
   level.landed(air);
-  // Off the city a long flight is the level's own big splash.
-  if (air > 0.55 && fit.gadOn("landing") && !(air > 1.0 && !IS_CITY)) {
-    level.bwStuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
+  // A page that owns long landings makes its own big splash after a long flight.
+  if (air > 0.55 && fit.gadOn("landing") && !(air > 1.0 && level.ownsLongLandings)) {
+    level.stuntSplash(car.x, car.z, 20 + 8 * air, "SPLASHDOWN!");
   }
   // Only a landing on the sheet itself tears it, not one on a roof standing over it.
   if (impact > 24 && air > 0.85 && collideState.tearCool <= 0 && car.y <= 0.6 && onPage(car.x, car.z)) {

@@ -1,7 +1,7 @@
 // Putting the car back on its spawn: the level's solo spawn, its side's corner in a match, the car at rest
 // and the camera behind it. The fall to the floor, the R key, the controller, a match and start-up call it.
 import { BLOCK, HALF } from "../engine/world";
-import { PAGE_AT, bwLoop } from "../engine/levels";
+import { PAGE_AT, level } from "../engine/levels";
 import { vs, VS_SPAWNS } from "../engine/vs";
 import { car, spawn } from "./state";
 import { around } from "./services";
@@ -50,8 +50,7 @@ export function resetCar(): void {
   car.crestH = 0;
   car.falling = 0;
   car.grounded = true;
-  bwLoop.bwRide = null;
-  bwLoop.bwCamHold = 0;
+  level.rideReset();
   around.carReset();
   around.placeCamera(sx, sz, yaw);
 }

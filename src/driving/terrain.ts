@@ -2,7 +2,7 @@
 // built once, the ramp surface, the full ground query and the two area tests. Pure reads of the
 // world model and the level hooks; nothing here allocates once the grid is built.
 import { HALF, SPAN, STEP, ramps, solids, type Solid } from "../engine/world";
-import { LV, level } from "../engine/levels";
+import { level } from "../engine/levels";
 import { PAGE, TOP } from "../engine/worldframe";
 
 
@@ -145,8 +145,8 @@ export function groundIn(p: ArrayLike<number>, i: number, y: number): number {
   const z = p[i + 1];
   let g = rampHeightIn(p, i, y);
   if (level.trackSurf) g = Math.max(g, level.trackSurf(x, z, y));
-  const lv = LV;
-  if (lv && lv.surf) g = Math.max(g, lv.surf(x, z, y));
+  const lv = level;
+  if (lv.surf) g = Math.max(g, lv.surf(x, z, y));
   NEAR_AT[0] = x;
   NEAR_AT[1] = z;
   const nn = nearSolidsAt();
@@ -156,7 +156,7 @@ export function groundIn(p: ArrayLike<number>, i: number, y: number): number {
     if (s.h <= g) continue;
     if (y >= s.h - STEP && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
   }
-  return lv && lv.floor ? lv.floor(x, z, y, g) : g;
+  return lv.floor ? lv.floor(x, z, y, g) : g;
 }
 
 /** Strictly inside the desk top: past it there is nothing to drive on. */

@@ -3,7 +3,7 @@ import { gov } from "./drawgov";
 import { HZ, TEXGOV, texCeilingFor } from "./pacing";
 import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
-import { chooseLevel, initLevel, LVD, MAP, MAP_ID, MAP_KEY, MAP_WORD, IS_CITY, chooseHooks, level } from "./levels";
+import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
@@ -125,7 +125,7 @@ function onStart(): void {
   syncOpts();
   if (howToDue()) showHowTo();
   tipQueue("free");
-  if (!IS_CITY) tipQueue(LVD ? LVD.tip : "bw");
+  if (level.tip) tipQueue(level.tip.id);
 }
 
 function onEnter(e: KeyboardEvent): void {
@@ -323,10 +323,8 @@ export function boot(): void {
   $("vsBtn")?.addEventListener("click", () => vsOpenSetup());
   addEventListener("keydown", onEnter);
   $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
-  if (!IS_CITY) {
-    const line = $("resLine");
-    if (line) line.textContent = "of the " + MAP_WORD + " painted";
-  }
+  const line = $("resLine");
+  if (line) line.textContent = "of the " + MAP_WORD + " painted";
   mapAfter();
   vsHashJoin();
   startLoop();

@@ -1,8 +1,12 @@
-// The ten levels, the choice of the one a page load builds, the flags every module asks, and the hook record `LV`.
+// The ten levels: their table, the choice of the one a page load builds, its flags, and the registry of level units
+// with the page in force that shared code calls.
 import { setCitySeed, setLevelSeed } from "./math";
 import type { Solid } from "./world";
-import type { Mesh } from "./mesh";
 import type { TrafficCar } from "../paint/traffic";
+import type { TrafficBuilder } from "../paint/trafficmodels";
+import type { StarSpot } from "../paint/links";
+import type { Pen } from "../menus/postcards";
+import type { P } from "../menus/plans";
 import { readKey } from "./store";
 
 export interface MapEntry {
@@ -43,22 +47,6 @@ export interface LevelDesc {
   vs: readonly [Spot, Spot];
   grav?: number;
   dark?: boolean;
-}
-
-/** The later levels' hooks; optional ones are asked for before calling. */
-export interface LevelHooks {
-  build(): void;
-  tick(dt: number): void;
-  draw(now: number): void;
-  landed(air: number): void;
-  reset(): void;
-  rows(): void;
-  canSpots(): [number, number][];
-  mini?(g: CanvasRenderingContext2D, X: (x: number) => number, Z: (z: number) => number, k: number, mini: boolean): void;
-  surf?(x: number, z: number, y: number): number;
-  tile?(x: number, z: number, y: number): Solid | null;
-  floor?(x: number, z: number, y: number, g: number): number;
-  off?(x: number, z: number, r: number): boolean;
 }
 
 export const CITY_DISTRICTS: readonly string[] = [
@@ -188,16 +176,6 @@ export function levelFromPage(): string {
 export let MAP_ID = "city";
 export let MAP: MapEntry = MAPS[0];
 export let LVD: LevelDesc | null = null;
-export let IS_CITY = true;
-export let IS_BW = false;
-export let IS_SNOW = false;
-export let IS_WEST = false;
-export let IS_MOON = false;
-export let IS_CASTLE = false;
-export let IS_DINO = false;
-export let IS_ARCADE = false;
-export let IS_NIGHT = false;
-export let IS_SKY = false;
 export let GRAV = 1;
 export let NIGHT = false;
 export let MAP_WORD = "city";
@@ -214,6 +192,19 @@ export const PAGE_AT = { spawn: null as Spot | null, cuts: null as LevelDesc["cu
 /** This page's nine district names, refilled in place by `initLevel`. */
 export const DISTRICT_NAMES: string[] = CITY_DISTRICTS.slice();
 
+/** The level today's city runs on. */
+export const DAILY_MAP = "city";
+
+/** Whether this page is the one today's city runs on. */
+export function onDailyPage(): boolean {
+  return MAP_ID === DAILY_MAP;
+}
+
+/** A stored key of a level: the city's has no suffix, as it was kept before there were other levels. */
+export function levelKey(base: string, id: string): string {
+  return id === "city" ? base : base + "." + id;
+}
+
 /**
  * Fixes the level flags and the build seed. An id that is not a level gives the city;
  * `seedOverride` is the address's `seed` key (null or absent: the level's own seed).
@@ -223,65 +214,28 @@ export function initLevel(id: string, seedOverride?: number | null): void {
   MAP_ID = e.id;
   MAP = e;
   LVD = e.lv ?? null;
-  IS_CITY = e.id === "city";
-  IS_BW = e.id === "boardwalk";
-  IS_SNOW = e.id === "snow";
-  IS_WEST = e.id === "west";
-  IS_MOON = e.id === "moon";
-  IS_CASTLE = e.id === "castle";
-  IS_DINO = e.id === "dino";
-  IS_ARCADE = e.id === "arcade";
-  IS_NIGHT = e.id === "night";
-  IS_SKY = e.id === "sky";
+  const isBw = e.id === "boardwalk";
   GRAV = LVD?.grav ?? 1;
   NIGHT = LVD?.dark === true;
-  MAP_WORD = IS_CITY ? "city" : IS_BW ? "seaside" : LVD ? LVD.word : "city";
-  PAGE_AT.spawn = LVD ? LVD.spawn : IS_BW ? BW_SPAWN : null;
-  PAGE_AT.cuts = LVD ? LVD.cuts : IS_BW ? BW_CUTS : null;
+  MAP_WORD = isBw ? "seaside" : LVD ? LVD.word : "city";
+  PAGE_AT.spawn = LVD ? LVD.spawn : isBw ? BW_SPAWN : null;
+  PAGE_AT.cuts = LVD ? LVD.cuts : isBw ? BW_CUTS : null;
   const names = districtNamesOf(e.id);
   DISTRICT_NAMES.length = 0;
   for (let i = 0; i < names.length; i++) DISTRICT_NAMES.push(names[i]);
   setLevelSeed(e.seed);
-  fillPage(null);
+  fillPage();
   if (seedOverride !== undefined && seedOverride !== null) setCitySeed(seedOverride);
 }
 
-// Hooks: the levels register theirs at load; `chooseHooks` picks the record at the start of the seeded build.
-const HOOKS: { [id: string]: LevelHooks } = {};
+// The kit's shared state every later page fills in its build and the lower folders read.
 
-/** `LV`: the hook record in force; null on the city and the boardwalk, and until the seeded build starts. */
-export let LV: LevelHooks | null = null;
-
-export function registerLevelHooks(id: string, hooks: LevelHooks): void {
-  if (isLevelId(id) && id !== "city" && id !== "boardwalk") HOOKS[id] = hooks;
-}
-
-/** Sets `LV` for the level in force; called once, first thing inside the seeded build. */
-export function chooseHooks(): LevelHooks | null {
-  LV = IS_CITY || IS_BW ? null : HOOKS[MAP_ID] ?? null;
-  fillPage(LV);
-  return LV;
-}
-
-// ---------------------------------------------------------------------------------------
-// The page's hooks in force: what the build, the car step, the frame and the maps ask of whichever level this
-// is. `initLevel` and `chooseHooks` fill `level` from a blank page, then `LV`'s build, tick, draw and landing,
-// then the named hooks the level registered (the city's and the boardwalk's, which have no `LV`, and the
-// extras of the others), so shared code calls one record and never asks which level it is on.
-
-/** The boardwalk's coaster deck, its loop and the loop ride's state, shared with the camera and the car. */
-export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
-export const BW_COASTER = { z1: 65, yb: 10, yt: 11.2 };
-export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
+/** A boost strip's place. */
 export interface BwPad {
   x: number;
   z: number;
 }
 export const bwPads: BwPad[] = [];
-/** The route run; the HUD reads on, i and t. */
-export const bwRoute = { on: false, i: 0, t: 0 };
-export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
-export const BW_PAD_COL = "#f2b540";
 /** A crossing or end of the page's roads: the indices of the nodes one road away. */
 export interface BwNode {
   x: number;
@@ -295,89 +249,218 @@ export const BW = {
   edges: [] as [number, number][],
 };
 
-export interface PageHooks {
-  /** The seeded build's page: the city's, `LV.build` or the boardwalk's. */
+// ---------------------------------------------------------------------------------------
+// The level units. Each level is one module under levels/ that registers one `LevelUnit`; `chooseHooks` puts
+// its hooks in force in `level` at the start of the seeded build, so shared code calls one record and never
+// asks which level it is on. The registry lives here, below everything, so the menus can read the postcard
+// and plan of any level without importing the levels.
+
+/** The level kit's hook record, `LV`: seven slots every page fills and five a page may. */
+export interface LevelHooks {
   build(): void;
-  /** In the seeded build, after the toys: the tape along the district seams (the city's). */
-  seams(): void;
-  /** Once per car step after the contacts: the level's tick (the city's figures, `LV.tick`, the boardwalk's). */
   tick(dt: number): void;
-  /** A landing after `air` seconds aloft. */
-  landed(air: number): void;
-  /** Every drawn frame, after the tins: the level's moving parts. */
   draw(now: number): void;
-  /** After the sorted scene's own bits: snow's falling flakes. */
+  landed(air: number): void;
+  reset(): void;
+  rows(): void;
+  canSpots(): [number, number][];
+  mini?(g: CanvasRenderingContext2D, X: (x: number) => number, Z: (z: number) => number, k: number, mini: boolean): void;
+  surf?(x: number, z: number, y: number): number;
+  tile?(x: number, z: number, y: number): Solid | null;
+  floor?(x: number, z: number, y: number, g: number): number;
+  off?(x: number, z: number, r: number): boolean;
+}
+
+
+export interface Pond {
+  x: number;
+  z: number;
+  rx: number;
+  rz: number;
+}
+
+/** Adds a page's roads to the map's path, through its world-to-pixel mappings. */
+export type MapRoadsPainter = (g: Pick<CanvasRenderingContext2D, "moveTo" | "lineTo">, X: (x: number) => number, Z: (z: number) => number) => void;
+
+/** The page's hooks beyond `LevelHooks`: what the build, the car step, the frame and the spawners ask of it. */
+export interface PageHooks extends LevelHooks {
+  /** In the seeded build, after the toys: the tape along the district seams. */
+  seams(): void;
+  /** In the seeded build, last: whether the farm and countryside lie round the page. */
+  hasCountryside: boolean;
+  /** After the sorted scene's own bits: falling flakes. */
   pushFlakes(now: number): void;
-  /** The ground coat's turn for water: the boardwalk's waves. */
-  bwDrawWaves(): void;
-  /** The brush-reach factor of the ground under the car (snow's ice). */
+  /** The ground coat's turn for water. */
+  drawWaves(): void;
+  /** The brush-reach factor of the ground under the car (ice). */
   sweep(): number;
   /** A roof's access ramp keeps inside the page's bound with a road run-up; pages with no roads to spare say no. */
   rampBounded: boolean;
-  /** The pond the maps draw, if the page has one. */
-  pond: { x: number; z: number; rx: number; rz: number } | null;
-  /** The coaster deck's top under a point; null on a page without the coaster. */
+  /** Road a roof's access ramp wants before its foot. */
+  rampApproach: number;
+  /** How far v (x or z of a roof face at x, z) lies from the middle of the nearest road. */
+  roadCentre(v: number, x: number, z: number): number;
+  /** The pond the maps draw and the ducks swim on, if the page has one. */
+  pond: Pond | null;
+  /** The names shop signs are dealt from. */
+  shopNames: readonly string[];
+  /** The kept floor may stand in for the sky, room and ground coat (a page whose ground never moves). */
+  groundCacheable: boolean;
+  /** A ghost recorded before chunk counts were kept came from this page. */
+  uncountedGhosts: boolean;
+  /** A landing after more than a second aloft is the page's own big splash, not the generic splashdown. */
+  ownsLongLandings: boolean;
+  /** The roads on both maps, one path. */
+  mapRoads: MapRoadsPainter;
+  /** A raised road deck's top under a point; null on a page without one. */
   trackSurf: ((x: number, z: number, y: number) => number) | null;
-  bwTrackTile(x: number, z: number): Solid;
-  bwBank(dt: number): void;
-  bwRail(x: number, z: number, vx: number, vz: number, dt: number): [number, number, number, number] | null;
-  bwLoopEnter(px: number, x: number, z: number, vx: number, vz: number): boolean;
-  bwLoopTick(dt: number): void;
-  bwPadTick(dt: number): void;
-  bwStuntSplash(x: number, z: number, r: number, label: string): void;
-  /** In the seeded build: the page's roadside props (the city's scatter, the kit's rows elsewhere). */
+  /** The deck under a point at height y as a roof for the depth sort, or null. */
+  trackTile(x: number, z: number, y: number): Solid | null;
+  /** On the deck: leans the car into its banking. */
+  bank(dt: number): void;
+  /** On the deck: keeps a move inside its rails; the corrected [x, z, vx, vz] or null. */
+  rail(x: number, z: number, vx: number, vz: number, dt: number): [number, number, number, number] | null;
+  /** Whether this move starts a ride (the loop); the car step then stops here. */
+  loopEnter(px: number, x: number, z: number, vx: number, vz: number): boolean;
+  /** While a ride runs it is the whole car step: true when it ran. */
+  loopTick(dt: number): boolean;
+  /** The car reset: any ride ends. */
+  rideReset(): void;
+  /** The camera's step while a ride wants its own shot: true when it took the camera. */
+  camShot(dt: number): boolean;
+  /** Grounded, on a page with boost strips: fires the strips under the car. */
+  padTick(dt: number): void;
+  /** A splash of paint round (x, z) off wet tyres, with its award. */
+  stuntSplash(x: number, z: number, r: number, label: string): void;
+  /** In the seeded build: the page's roadside props. */
   spawnProps(): void;
-  /** The page's vehicle models, by colour and size; null gives the city's cars and vans. */
-  trafficOf: ((col: string, large: boolean) => Mesh) | null;
-  /** Off the city, unseeded after the build: the vehicles laid on the page's road graph, its turn choice and its rejoin. */
+  /** A block stack at (x, z) would stand in the road (seeded build; draws nothing). */
+  blocksRoad(x: number, z: number): boolean;
+  /** In the seeded build, after the chains: the wind-up toys. */
+  spawnToys(): void;
+  /** Unseeded, after the build: the tins. */
+  spawnCans(): void;
+  /** The centre of a street crossing for a crayon, into out (draws from the source in force). */
+  crossing(out: { x: number; z: number }): void;
+  /** A sticker spot of a road tier, or null when none is free. */
+  starSpot(tier: number): StarSpot | null;
+  /** Unseeded, after the build: the vehicles, their turn choice at a node, their rejoin after a crash and where their target node stands. */
   spawnTraffic(n: number): void;
   pickNext(t: TrafficCar): void;
   rejoin(t: TrafficCar): void;
-  /** Off the city, unseeded after the build: the page's animals. */
+  target(t: TrafficCar, out: { x: number; z: number }): void;
+  /** Unseeded, after the build: the page's animals. */
   spawnCritters(): void;
 }
 
-const noTile: Solid = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0 };
-/** A page without hooks: nothing extra is built, ticks or draws. */
-const BLANK_PAGE: PageHooks = {
-  build() {}, seams() {},
-  tick() {}, landed() {}, draw() {}, pushFlakes() {}, bwDrawWaves() {},
-  sweep: () => 1,
-  rampBounded: true,
-  pond: null,
-  trackSurf: null,
-  bwTrackTile: () => noTile,
-  bwBank() {},
-  bwRail: () => null,
-  bwLoopEnter: () => false,
-  bwLoopTick() {}, bwPadTick() {}, bwStuntSplash() {}, spawnProps() {},
-  trafficOf: null,
-  spawnTraffic() {}, pickNext() {}, rejoin() {}, spawnCritters() {},
+/** What lives on a page: tries at pavement dogs, cats and roadside hens, gull flocks, duck families, pigeon flocks. */
+export interface PageAnimals {
+  dogs: number;
+  cats: number;
+  hens: number;
+  gulls: number;
+  ducks: number;
+  pigeons: number;
+}
+
+/** A page's street life: its vehicle models and, off the city's own spawner, its animals. */
+export interface StreetLife {
+  traffic: TrafficBuilder;
+  animals: PageAnimals | null;
+}
+
+/** A first-time tip: its stored id, heading and lines (which carry <b> runs). */
+export interface LevelTip {
+  id: string;
+  head: string;
+  lines: readonly string[];
+}
+
+/** The ambience loop a page wants, and what plays when the bank lacks it (null: silence). */
+export interface Ambience {
+  clip: string;
+  stand: string | null;
+}
+
+/** One level: its row of the table, its hooks, street life, postcard and plan painters, tip and ambience. */
+export interface LevelUnit {
+  row: MapEntry;
+  hooks: PageHooks;
+  street: StreetLife;
+  /** Paints the level's postcard. */
+  postcard(p: Pen): void;
+  /** Paints the level's plan, seen from above. */
+  plan(p: P): void;
+  /** Null: the page has no first-time tip of its own. */
+  tip: LevelTip | null;
+  ambience: Ambience;
+}
+
+const UNITS: { [id: string]: LevelUnit } = {};
+
+/** Registers a level's unit; a unit whose row is not the table's is refused. */
+export function registerLevel(unit: LevelUnit): void {
+  const row = mapById(unit.row.id);
+  if (row !== unit.row) throw new Error("level unit without its row in the table: " + unit.row.id);
+  UNITS[row.id] = unit;
+  // The level in force (the city until `initLevel` says otherwise) takes its unit as soon as it exists.
+  if (row.id === MAP_ID) fillPage();
+}
+
+/** The registered unit of a level, or null until levels/ has loaded (engine tests build without it). */
+export function unitOf(id: string): LevelUnit | null {
+  return Object.prototype.hasOwnProperty.call(UNITS, id) ? UNITS[id] : null;
+}
+
+/** The unit of a level that must be there (the menus drawing any level's card): a missing one throws. */
+export function needUnit(id: string): LevelUnit {
+  const u = unitOf(id);
+  if (!u) throw new Error("no level unit registered for " + id);
+  return u;
+}
+
+/** The page in force: its unit's hooks, with its street life, tip and ambience beside them. */
+export type PageInForce = PageHooks & { street: StreetLife; tip: LevelTip | null; ambience: Ambience };
+
+const noSpots: [number, number][] = [];
+const noAnimals: PageAnimals = { dogs: 0, cats: 0, hens: 0, gulls: 0, ducks: 0, pigeons: 0 };
+function idle(): void {}
+/** No unit loaded (the engine alone, in Node tests): nothing is built, ticks or draws. */
+const BLANK_PAGE: PageInForce = {
+  build: idle, tick: idle, draw: idle, landed: idle, reset: idle, rows: idle, canSpots: () => noSpots,
+  // Present though empty, so the record in force keeps one shape whichever page fills it.
+  mini: undefined, surf: undefined, tile: undefined, floor: undefined, off: undefined,
+  seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
+  rampBounded: true, rampApproach: 26, roadCentre: () => 1e9, pond: null, shopNames: [],
+  groundCacheable: false, uncountedGhosts: false, ownsLongLandings: false, mapRoads: idle,
+  trackSurf: null, trackTile: () => null, bank: idle, rail: () => null, loopEnter: () => false,
+  loopTick: () => false, rideReset: idle, camShot: () => false, padTick: idle, stuntSplash: idle,
+  spawnProps: idle, blocksRoad: () => false, spawnToys: idle, spawnCans: idle, crossing: idle, starSpot: () => null,
+  spawnTraffic: idle, pickNext: idle, rejoin: idle, target: idle, spawnCritters: idle,
+  street: { traffic: () => ({ faces: [] }), animals: noAnimals },
+  tip: null,
+  ambience: { clip: "birdsong", stand: "birdsong" },
 };
 
-/** The page's hooks in force. */
-export const level: PageHooks = { ...BLANK_PAGE };
+/**
+ * The page in force: the hooks of this level's unit, with its street life, tip and ambience beside them.
+ * Filled in place by `initLevel` and `chooseHooks`; never replaced.
+ */
+export const level: PageInForce = { ...BLANK_PAGE };
 
-const NAMED: { [id: string]: Partial<PageHooks> } = {};
-
-/** A level's named hooks (the city's and the boardwalk's too), put in force by `chooseHooks` on that level. */
-export function registerPageHooks(id: string, hooks: Partial<PageHooks>): void {
-  if (isLevelId(id)) NAMED[id] = { ...NAMED[id], ...hooks };
-}
-
-/** The kit's hooks for a level, under whatever that level registers itself, before or after. */
-export function registerPageDefaults(id: string, hooks: Partial<PageHooks>): void {
-  if (isLevelId(id)) NAMED[id] = { ...hooks, ...NAMED[id] };
-}
-
-function fillPage(lv: LevelHooks | null): void {
+/** Puts the unit of the level in force into `level`; no unit gives the blank page. */
+function fillPage(): void {
   Object.assign(level, BLANK_PAGE);
-  if (lv) {
-    level.build = () => lv.build();
-    level.tick = (dt) => lv.tick(dt);
-    level.landed = (air) => lv.landed(air);
-    level.draw = (now) => lv.draw(now);
-  }
-  const own = NAMED[MAP_ID];
-  if (own) Object.assign(level, own);
+  const u = unitOf(MAP_ID);
+  if (!u) return;
+  Object.assign(level, u.hooks);
+  level.street = u.street;
+  level.tip = u.tip;
+  level.ambience = u.ambience;
+}
+
+/** Puts the level's hooks in force; called once, first thing inside the seeded build. */
+export function chooseHooks(): PageInForce {
+  fillPage();
+  return level;
 }

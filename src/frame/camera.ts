@@ -3,7 +3,7 @@
 import { cam, clipNear, impactT, setImpactT, toView, viewAt, VP, NEAR, FX } from "../engine/render";
 import { angTo, clamp, random } from "../engine/math";
 import { ramps, type Ramp, type Solid } from "../engine/world";
-import { BW_COASTER, BW_LOOP, LV, bwLoop, level } from "../engine/levels";
+import { level } from "../engine/levels";
 import { report } from "../engine/report";
 import { car, run } from "../driving/state";
 import { keys } from "../driving/keys";
@@ -38,7 +38,7 @@ export const camState = {
   streakAmt: 0,
 };
 
-function ease(a: number, b: number, k: number, dt: number): number {
+export function ease(a: number, b: number, k: number, dt: number): number {
   return a + (b - a) * (1 - Math.pow(k, dt));
 }
 
@@ -70,23 +70,9 @@ export function punch(a: number): void {
 // ---------------------------------------------------------------------------------------
 // The chase
 
-// The boardwalk's loop-the-loop, watched from the side while the car rides it and a moment after.
-function loopShot(dt: number): void {
-  const dir = Math.sin(car.yaw) > 0 ? 1 : -1;
-  cam.x = ease(cam.x, BW_LOOP.x + 6 * dir, 0.004, dt);
-  cam.y = ease(cam.y, BW_COASTER.yt + 0.8 * BW_LOOP.r, 0.004, dt);
-  cam.z = ease(cam.z, BW_COASTER.z1 + 32, 0.004, dt);
-  cam.yaw = Math.atan2(car.x - cam.x, car.z - cam.z);
-  cam.pitch = -Math.atan2(car.y + 0.8 - cam.y, Math.hypot(car.x - cam.x, car.z - cam.z));
-}
-
 export function updateCam(dt: number): void {
   if (camState.hold) return;
-  if (bwLoop.bwRide || bwLoop.bwCamHold > 0) {
-    loopShot(dt);
-    if (!bwLoop.bwRide) bwLoop.bwCamHold = Math.max(0, bwLoop.bwCamHold - dt);
-    return;
-  }
+  if (level.camShot(dt)) return;
   const S = camState;
   const look = keys.KeyQ ? Math.PI : 0;
   const spd = Math.abs(car.vf);
@@ -240,8 +226,11 @@ function roofUnderAt(): Solid | null {
     if (Math.abs(y - s.h) < 0.7 && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) return s;
   }
   // The deck has no collider of its own; one shared tile stands in.
-  if (level.trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && level.trackSurf(x, z, y) > 0) return level.bwTrackTile(x, z);
-  if (LV && LV.tile) return LV.tile(x, z, y);
+  if (level.trackSurf) {
+    const t = level.trackTile(x, z, y);
+    if (t) return t;
+  }
+  if (level.tile) return level.tile(x, z, y);
   return null;
 }
 

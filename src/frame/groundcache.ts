@@ -3,7 +3,7 @@
 // starts from those pixels instead of painting the coat's paths again. Plain canvas only; a frame is kept
 // only once the camera has held still for a frame, so a moving camera never pays for the copy.
 import { cam, ctx, DPR, FOCAL, FX, FX_NAMES, H, INK, mainCtx, texState, USE_GL, W } from "../engine/render";
-import { IS_CITY } from "../engine/levels";
+import { level } from "../engine/levels";
 import { PHOTO } from "../engine/panel";
 import { chunks } from "../engine/world";
 import { districts } from "../engine/ledger";
@@ -116,7 +116,7 @@ let winAt = 0;
  */
 export function floorKept(): boolean {
   plan = 0;
-  if (!GROUND_CACHE.on || USE_GL || !IS_CITY || typeof document === "undefined" || ctx !== mainCtx) {
+  if (!GROUND_CACHE.on || USE_GL || !level.groundCacheable || typeof document === "undefined" || ctx !== mainCtx) {
     held = false;
     krWasN = -1;
     return false;

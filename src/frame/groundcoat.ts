@@ -4,7 +4,7 @@
 import { ctx, cam, FX, H, INK, DESK_VIEW, PS, VIEW, R_DETAIL, USE_GL, W, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
-import { IS_CITY, NIGHT, level, registerPageHooks } from "../engine/levels";
+import { NIGHT, level } from "../engine/levels";
 import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
@@ -81,7 +81,6 @@ export function seamSpot(q: number, clear: (c: number) => boolean): number {
  * the toys and before the countryside. Draws nothing from the random source.
  */
 export function tapeDistrictSeams(): void {
-  if (!IS_CITY) return;
   for (let s = 1; s <= 2; s++) {
     const a = -HALF + (s * SPAN) / 3;
     for (let n = 0; n < 4; n++) {
@@ -149,7 +148,7 @@ export function drawGroundLayer(): void {
   drawDecals(decals);
   drawStocks();
   drawDecals(roadDecals);
-  level.bwDrawWaves();
+  level.drawWaves();
   drawBaseTabs();
   if (FX.paper && PAPER_FIBRE) paperFibreGL();
   if (FX.page) drawPageShape();
@@ -367,4 +366,3 @@ export function drawPageShape(): void {
   }
 }
 
-registerPageHooks("city", { seams: tapeDistrictSeams });

@@ -5,7 +5,7 @@ import { car, run } from "../driving/state";
 import { toggleMap } from "../driving/settings";
 import { sheet } from "../driving/services";
 import { CAR_COL } from "../driving/profiles";
-import { BW, LV, IS_CITY, NIGHT, level } from "../engine/levels";
+import { BW, NIGHT, level } from "../engine/levels";
 import { chunks, solids, GRID, BLOCK, HALF, ROAD, paintableCount } from "../engine/world";
 import { districts, ledger, type District } from "../engine/ledger";
 import { PAL, PAINTS, CRAYON } from "../engine/colour";
@@ -110,26 +110,32 @@ function near(x: number, z: number): boolean {
   return Math.abs(x - car.x) <= MM_R && Math.abs(z - car.z) <= MM_R;
 }
 
-/** The roads, one path: the city grid or the page's road network. */
+/** The roads, one path: the page's own painter adds them. */
 function roadPath(g: MapCtx, X: (x: number) => number, Z: (z: number) => number): void {
   g.beginPath();
-  if (IS_CITY) {
-    const a = -HALF - 12;
-    const b = HALF + 12;
-    for (let i = 0; i <= GRID; i++) {
-      const p = -HALF + i * BLOCK;
-      g.moveTo(X(p), Z(a));
-      g.lineTo(X(p), Z(b));
-      g.moveTo(X(a), Z(p));
-      g.lineTo(X(b), Z(p));
-    }
-  } else {
-    const rs = BW.roads;
-    for (let i = 0; i < rs.length; i++) {
-      const r = rs[i];
-      g.moveTo(X(r.ax), Z(r.az));
-      g.lineTo(X(r.bx), Z(r.bz));
-    }
+  level.mapRoads(g, X, Z);
+}
+
+/** The city's grid of roads, run out past the page's edge. */
+export function gridRoads(g: Pick<MapCtx, "moveTo" | "lineTo">, X: (x: number) => number, Z: (z: number) => number): void {
+  const a = -HALF - 12;
+  const b = HALF + 12;
+  for (let i = 0; i <= GRID; i++) {
+    const p = -HALF + i * BLOCK;
+    g.moveTo(X(p), Z(a));
+    g.lineTo(X(p), Z(b));
+    g.moveTo(X(a), Z(p));
+    g.lineTo(X(b), Z(p));
+  }
+}
+
+/** The page's road network, segment by segment. */
+export function networkRoads(g: Pick<MapCtx, "moveTo" | "lineTo">, X: (x: number) => number, Z: (z: number) => number): void {
+  const rs = BW.roads;
+  for (let i = 0; i < rs.length; i++) {
+    const r = rs[i];
+    g.moveTo(X(r.ax), Z(r.az));
+    g.lineTo(X(r.bx), Z(r.bz));
   }
 }
 
@@ -157,7 +163,7 @@ const mmSeen = { was: new Float64Array(1024), now: new Float64Array(1024), n: -1
  * own map painter is always drawn afresh.
  */
 export function minimapSame(): boolean {
-  if (LV && LV.mini) {
+  if (level.mini) {
     mmSeen.n = -1;
     return false;
   }
@@ -235,7 +241,7 @@ export function paintMinimap(g: MapCtx): void {
   g.fillStyle = "rgba(224,216,196,.85)";
   g.fillRect(0, 0, S, S);
 
-  if (LV && LV.mini) LV.mini(g as CanvasRenderingContext2D, mmX, mmZ, k, true);
+  if (level.mini) level.mini(g as CanvasRenderingContext2D, mmX, mmZ, k, true);
 
   roadPath(g, mmX, mmZ);
   g.strokeStyle = NIGHT ? "rgba(232,230,216,.55)" : "rgba(252,248,238,.9)";
@@ -525,7 +531,7 @@ export function paintBigMap(g: MapCtx): void {
   }
   g.globalAlpha = 1;
 
-  if (LV && LV.mini) LV.mini(g as CanvasRenderingContext2D, bigX, bigZ, k, false);
+  if (level.mini) level.mini(g as CanvasRenderingContext2D, bigX, bigZ, k, false);
 
   roadPath(g, bigX, bigZ);
   g.strokeStyle = "rgba(252,248,238,.95)";

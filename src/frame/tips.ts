@@ -2,7 +2,7 @@
 // time, each shown once per device. Tip lines carry <b> runs; they are built as text nodes and <b> elements,
 // so no text ever goes into the page as markup.
 import { run } from "../driving/state";
-import { MAP_WORD } from "../engine/levels";
+import { MAPS, MAP_WORD, unitOf } from "../engine/levels";
 import { localStore, readKey, writeKey } from "../engine/store";
 import { report } from "../engine/report";
 
@@ -19,7 +19,7 @@ export interface Tip {
   readonly lines: readonly string[];
 }
 
-/** First-time tips by id: "vs", "free", and each level's two-letter prefix. */
+/** First-time tips by id beside the levels' own, which each level's unit carries. */
 export const TIPS: { readonly [id: string]: Tip } = {
   vs: {
     head: "Red vs Blue",
@@ -38,78 +38,6 @@ export const TIPS: { readonly [id: string]: Tip } = {
       "<b>No clock</b> here — take your time.",
       "<b>Ramps</b> lead up onto the rooftops.",
       "Tick off <b>homework</b> in GOALS for pocket money.",
-    ],
-  },
-  bw: {
-    head: "The boardwalk",
-    lines: [
-      "The <b>rollercoaster</b> is a road — find a ramp up and ride it.",
-      "<b>Arrow strips</b> on the road fling you forward.",
-      "Jump to the <b>lighthouse</b>, lap the <b>karts</b>, run the <b>route</b>.",
-    ],
-  },
-  sn: {
-    head: "Snow day",
-    lines: [
-      "The pond is <b>ice</b> — slide across it and your paint reaches <b>wider</b>.",
-      "<b>Snowdrifts</b> block the roads until you plough through them.",
-      "The <b>ski jump</b> up the hill lands you out on the ice.",
-    ],
-  },
-  ww: {
-    head: "Dusty Gulch",
-    lines: [
-      "Ram a red <b>TNT</b> barrel and it paints everything round it.",
-      "One TNT sets off the next — and they don’t come back till the next run.",
-      "The <b>train</b> doesn’t stop. There are ramps to go over it.",
-    ],
-  },
-  mn: {
-    head: "The Moon",
-    lines: [
-      "Hardly any <b>gravity</b>: every ramp is a long, slow flight.",
-      "The <b>craters</b> have ramps on the rim — clear one in a single jump.",
-      "Drive over the red button to launch the <b>rocket</b>.",
-    ],
-  },
-  cc: {
-    head: "Cardboard Castle",
-    lines: [
-      "Drive onto a <b>catapult</b>’s red spoon and it throws you over the wall.",
-      "Where you land, the <b>paint</b> lands too.",
-      "The walls are a road: find a <b>ramp</b> up and drive the ramparts.",
-    ],
-  },
-  dv: {
-    head: "Dino Valley",
-    lines: [
-      "The <b>brontosaurus</b> is a road: up its tail, along its back, off its head.",
-      "The <b>volcano</b> throws paint bombs — the ring on the ground is where one lands.",
-      "Stay out of the black <b>tar</b>. There’s a ramp over each pit.",
-    ],
-  },
-  pb: {
-    head: "The Arcade",
-    lines: [
-      "<b>Bumpers</b> punt you away and throw paint every time you touch one.",
-      "Drive over the five <b>stars</b> to light them. All five is the jackpot.",
-      "The <b>flippers</b> bat you back up the table. The gap between them is the drain.",
-    ],
-  },
-  nt: {
-    head: "Midnight",
-    lines: [
-      "It’s dark: you see as far as your <b>headlights</b>.",
-      "Whatever you <b>paint</b> shows right across the page.",
-      "Drive close by a <b>street lamp</b> and it lights everything round it.",
-    ],
-  },
-  sk: {
-    head: "Cloud Nine",
-    lines: [
-      "Leave the ground and the car grows <b>wings</b>: it glides.",
-      "Take a <b>ramp</b> at the edge of a cloud to fly to the next one.",
-      "There’s nothing between the clouds. Miss, and you’re put back.",
     ],
   },
 };
@@ -295,9 +223,19 @@ export function hideHowTo(soft?: boolean): void {
 }
 
 /** Queues a first-time tip: unknown, seen and already waiting ids are ignored; shown at once when the card is down. */
+/** A tip by id: the game's own, else the level's whose tip it is. */
+export function tipOf(id: string): Tip | null {
+  if (Object.prototype.hasOwnProperty.call(TIPS, id)) return TIPS[id];
+  for (let i = 0; i < MAPS.length; i++) {
+    const tip = unitOf(MAPS[i].id)?.tip;
+    if (tip && tip.id === id) return tip;
+  }
+  return null;
+}
+
 export function tipQueue(id: string): void {
   ensure();
-  if (!Object.prototype.hasOwnProperty.call(TIPS, id) || tips.tipsSeen.has(id) || tips.tipQ.includes(id)) return;
+  if (!tipOf(id) || tips.tipsSeen.has(id) || tips.tipQ.includes(id)) return;
   tips.tipQ.push(id);
   if (tips.howToT <= 0) tipNext();
 }
@@ -307,7 +245,8 @@ export function tipNext(): void {
   ensure();
   const id = tips.tipQ.shift();
   if (id === undefined) return;
-  const tip = TIPS[id];
+  const tip = tipOf(id);
+  if (!tip) return;
   tips.tipsSeen.add(id);
   write(TIPS_KEY, JSON.stringify(Array.from(tips.tipsSeen)));
   tips.gen++;

@@ -1,13 +1,26 @@
-// The boardwalk: its build and the hooks it puts in force in place of `LV`. Its page is not
+// The boardwalk: its build, its coaster deck and loop ride, its boost strips and its route. Its page is not
 // built yet, so it lays the city's test page; the coaster, the loop and the pads are absent.
-import { BW_COASTER, BW_PAD_COL, BW_ROUTE, MAPS, bwRoute, registerPageHooks } from "../engine/levels";
-import { buildCity } from "../city/page";
+import { MAP_ID, mapById, bwPads, type LevelUnit } from "../engine/levels";
+import { cam } from "../engine/render";
+import { car } from "../driving/state";
+import { ease } from "../frame/camera";
 import { hudFeed } from "../frame/hud";
+import { buildCity } from "../city/page";
+import { TRAFFIC_OF } from "../paint/traffic";
+import { boardwalkCard } from "../menus/postcards";
+import { boardwalkPlan, type BoardwalkDeck } from "../menus/plans";
+import { kitPage } from "./kit";
+import { TOWN_ANIMALS } from "./streetlife";
 
-// Its shared state lives with the level table, where the camera, the car and the HUD read it.
-export {
-  BW, BW_COASTER, BW_LOOP, BW_PAD_COL, BW_ROUTE, bwLoop, bwPads, bwRoute, type BwPad,
-} from "../engine/levels";
+/** The coaster deck and its loop. */
+export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
+export const BW_COASTER = { z1: 65, yb: 10, yt: 11.2 };
+/** The loop ride in progress, and the seconds the side shot holds after it. */
+export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
+/** The route run; the HUD reads on, i and t. */
+export const bwRoute = { on: false, i: 0, t: 0 };
+export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
+export const BW_PAD_COL = "#f2b540";
 
 /** Lays the whole boardwalk page; for now the test page. */
 export function buildBoardwalk(): void {
@@ -23,7 +36,6 @@ export function bwDrawWaves(): void {}
 export const trackSurf: ((x: number, z: number, y: number) => number) | null = null;
 
 const tile = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, base: 0, tile: 7 };
-
 /** The deck tile round a point: one shared record, overwritten by the next call. */
 export function bwTrackTile(x: number, z: number): typeof tile {
   tile.x0 = x - 7;
@@ -33,6 +45,12 @@ export function bwTrackTile(x: number, z: number): typeof tile {
   tile.h = BW_COASTER.yt;
   tile.base = BW_COASTER.yb;
   return tile;
+}
+
+/** The deck has no collider of its own: at its height over it, one shared tile stands in for a roof. */
+function deckTile(x: number, z: number, y: number): typeof tile | null {
+  if (trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && trackSurf(x, z, y) > 0) return bwTrackTile(x, z);
+  return null;
 }
 
 export function bwLoopEnter(_px: number, _x: number, _z: number, _vx: number, _vz: number): boolean {
@@ -45,13 +63,68 @@ export function bwRail(_x: number, _z: number, _vx: number, _vz: number, _dt: nu
 export function bwBank(_dt: number): void {}
 export function bwPadTick(_dt: number): void {}
 
-export function bwStuntSplash(_x: number, _z: number, _r: number, _label: string): void {}
+function loopRide(dt: number): boolean {
+  if (!bwLoop.bwRide) return false;
+  bwLoopTick(dt);
+  return true;
+}
 
-registerPageHooks("boardwalk", {
-  build: buildBoardwalk, tick: bwTick, landed: bwLanded, draw: bwDrawMoving, bwDrawWaves, trackSurf, bwTrackTile, bwBank, bwRail,
-  bwLoopEnter, bwLoopTick, bwPadTick,
-});
-// The stunt splash is the kit's own: every page has it, the city too.
-for (const m of MAPS) registerPageHooks(m.id, { bwStuntSplash });
+function endRide(): void {
+  bwLoop.bwRide = null;
+  bwLoop.bwCamHold = 0;
+}
+
+/** The loop-the-loop watched from the side while the car rides it and a moment after. */
+export function bwCamShot(dt: number): boolean {
+  if (!bwLoop.bwRide && !(bwLoop.bwCamHold > 0)) return false;
+  const dir = Math.sin(car.yaw) > 0 ? 1 : -1;
+  cam.x = ease(cam.x, BW_LOOP.x + 6 * dir, 0.004, dt);
+  cam.y = ease(cam.y, BW_COASTER.yt + 0.8 * BW_LOOP.r, 0.004, dt);
+  cam.z = ease(cam.z, BW_COASTER.z1 + 32, 0.004, dt);
+  cam.yaw = Math.atan2(car.x - cam.x, car.z - cam.z);
+  cam.pitch = -Math.atan2(car.y + 0.8 - cam.y, Math.hypot(car.x - cam.x, car.z - cam.z));
+  if (!bwLoop.bwRide) bwLoop.bwCamHold = Math.max(0, bwLoop.bwCamHold - dt);
+  return true;
+}
+
+// The plan shows the strips only when this page is loaded: `bwPads` holds the page in force.
+const DECK: BoardwalkDeck = { loop: BW_LOOP, coaster: BW_COASTER, padCol: BW_PAD_COL, pads: null };
+function planBoardwalk(p: Parameters<typeof boardwalkPlan>[0]): void {
+  DECK.pads = MAP_ID === "boardwalk" ? bwPads : null;
+  boardwalkPlan(p, DECK);
+}
+
+export const BOARDWALK: LevelUnit = {
+  row: mapById("boardwalk")!,
+  hooks: {
+    ...kitPage(buildBoardwalk),
+    tick: bwTick,
+    landed: bwLanded,
+    draw: bwDrawMoving,
+    drawWaves: bwDrawWaves,
+    trackSurf,
+    trackTile: deckTile,
+    bank: bwBank,
+    rail: bwRail,
+    loopEnter: bwLoopEnter,
+    loopTick: loopRide,
+    rideReset: endRide,
+    camShot: bwCamShot,
+    padTick: bwPadTick,
+  },
+  street: { traffic: TRAFFIC_OF, animals: { ...TOWN_ANIMALS, gulls: 14, ducks: 2 } },
+  postcard: boardwalkCard,
+  plan: planBoardwalk,
+  tip: {
+    id: "bw",
+    head: "The boardwalk",
+    lines: [
+      "The <b>rollercoaster</b> is a road — find a ramp up and ride it.",
+      "<b>Arrow strips</b> on the road fling you forward.",
+      "Jump to the <b>lighthouse</b>, lap the <b>karts</b>, run the <b>route</b>.",
+    ],
+  },
+  ambience: { clip: "amb_sea", stand: "birdsong" },
+};
 
 Object.assign(hudFeed, { bwRoute, BW_ROUTE, BW_PAD_COL });

@@ -1,6 +1,15 @@
 // The level kit every page is made of: where a tin may stand, the things that topple when driven into
 // and the loose pieces they throw, and the stand-in hooks of the later levels until their pages land.
-import { MAPS, registerPageHooks, type LevelHooks } from "../engine/levels";
+import type { PageHooks } from "../engine/levels";
+import { BW_SHOP_NAMES } from "../engine/colour";
+import { roofRoads } from "../city/page";
+import { networkRoads } from "../frame/maps";
+import { onPageRoadFor } from "../paint/props";
+import { spawnSpotCans } from "../paint/tins";
+import { spotCrossing } from "../paint/crayons";
+import { pageStarSpot } from "../paint/stickers";
+import { nodeTarget } from "../paint/traffic";
+import { bwPickNext, bwRejoin, bwSpawnCritters, bwSpawnTraffic } from "./streetlife";
 import { random, rnd, TAU } from "../engine/math";
 import type { Chunk, Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -8,9 +17,7 @@ import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { audio } from "../engine/sound";
-import { MENU } from "../online/menu";
 import { bwRoadDist } from "../engine/roads";
-import { roofRoads } from "../city/rooftops";
 
 // Where a tin may stand is asked by the tins themselves, below the kit.
 export { canSpot, canY } from "../paint/spots";
@@ -180,18 +187,33 @@ export function lxFling(): void {}
 /** Loads the brush with a paint colour as a tin does; no wet ground yet. */
 export function lxWet(_ci: number): void {}
 
+/** A stunt's splash of paint off wet tyres; every page has it, the city too. None yet. */
+export function bwStuntSplash(_x: number, _z: number, _r: number, _label: string): void {}
+
 const noSpots: [number, number][] = [];
 function idle(): void {}
+const no = (): false => false;
+const none = (): null => null;
 
-/** A later level's hooks until its own land: its builder, idle ticks and draws, the loose-piece reset. */
-export function pageHooks(build: () => void): LevelHooks {
-  return { build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots };
+/**
+ * The hooks of a page built on the kit: its builder, idle ticks and draws, the loose-piece reset, and the
+ * kit's spawners along the page's own roads. A unit spreads this and puts its own slots over it.
+ */
+export function kitPage(build: () => void): PageHooks {
+  return {
+    build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots,
+    seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
+    rampBounded: true, rampApproach: 26, roadCentre: (_v, x, z) => roofRoads.dist(x, z), pond: null,
+    shopNames: BW_SHOP_NAMES, groundCacheable: false, uncountedGhosts: false, ownsLongLandings: true,
+    mapRoads: networkRoads,
+    trackSurf: null, trackTile: none, bank: idle, rail: none, loopEnter: no, loopTick: no, rideReset: idle, camShot: no,
+    padTick: idle, stuntSplash: bwStuntSplash,
+    spawnProps: bwSpawnProps, blocksRoad: onPageRoadFor, spawnToys: idle, spawnCans: spawnSpotCans,
+    crossing: spotCrossing, starSpot: pageStarSpot,
+    spawnTraffic: bwSpawnTraffic, pickNext: bwPickNext, rejoin: bwRejoin, target: nodeTarget,
+    spawnCritters: bwSpawnCritters,
+  };
 }
 
-// The city's figures are its level tick; every page but the city lays its props along its own roads.
-registerPageHooks("city", { tick: snMenTick });
-for (const m of MAPS) if (m.id !== "city") registerPageHooks(m.id, { spawnProps: bwSpawnProps });
-// A run on a level with no reset hook of its own stands the loose pieces up again through this.
-MENU.levelReset = lvResetLoose;
 // The ways up off a later page's roofs keep clear of its own roads.
 roofRoads.dist = bwRoadDist;

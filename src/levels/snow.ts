@@ -1,14 +1,14 @@
-// Snow day, dusty gulch and the moon: registered with the level table, laying the test page
-// until their own pages land. The city's figure tick and snow's flakes live here too.
-import { registerLevelHooks, registerPageHooks } from "../engine/levels";
+// Snow day: a village round a frozen pond. Its page is not built yet, so it lays the city's test page.
+import { mapById, type LevelUnit } from "../engine/levels";
 import { buildCity } from "../city/page";
-import { pageHooks } from "./kit";
+import { buildTrafficPlough } from "../paint/trafficmodels";
+import { snowCard } from "../menus/postcards";
+import { snowPlan } from "../menus/plans";
+import { kitPage } from "./kit";
+import { TOWN_ANIMALS } from "./streetlife";
 
 /** Snow day's frozen pond. */
 export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };
-
-/** The city's level tick: topples the figures the car reaches; none stand yet. */
-export { snMenTick } from "./kit";
 
 /** Pushes the falling flakes round the camera; no snowfall yet. */
 export function snPushFlakes(_now: number): void {}
@@ -21,14 +21,21 @@ export function snSweep(): number {
 export function buildSnow(): void {
   buildCity();
 }
-export function buildWest(): void {
-  buildCity();
-}
-export function buildMoon(): void {
-  buildCity();
-}
 
-registerLevelHooks("snow", pageHooks(buildSnow));
-registerPageHooks("snow", { pushFlakes: snPushFlakes, sweep: snSweep, pond: SN_POND });
-registerLevelHooks("west", pageHooks(buildWest));
-registerLevelHooks("moon", pageHooks(buildMoon));
+export const SNOW: LevelUnit = {
+  row: mapById("snow")!,
+  hooks: { ...kitPage(buildSnow), pushFlakes: snPushFlakes, sweep: snSweep, pond: SN_POND },
+  street: { traffic: buildTrafficPlough, animals: TOWN_ANIMALS },
+  postcard: snowCard,
+  plan: snowPlan,
+  tip: {
+    id: "sn",
+    head: "Snow day",
+    lines: [
+      "The pond is <b>ice</b> — slide across it and your paint reaches <b>wider</b>.",
+      "<b>Snowdrifts</b> block the roads until you plough through them.",
+      "The <b>ski jump</b> up the hill lands you out on the ice.",
+    ],
+  },
+  ambience: { clip: "amb_wind", stand: "birdsong" },
+};

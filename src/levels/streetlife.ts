@@ -3,55 +3,20 @@
 // crossings. All of it is laid after the seeded build from the unseeded source and adds no chunk. A page
 // whose build made no road graph of its own (every later level lays the city's test page for now) drives the
 // city's grid of junctions.
-import { BW, LV, MAPS, level, registerPageDefaults, type BwNode, type PageHooks } from "../engine/levels";
+import { BW, level, type BwNode, type PageAnimals } from "../engine/levels";
 import { random, rnd, TAU } from "../engine/math";
 import { asFractions, BLOCK, GRID, HALF, ROAD, STEP, solids } from "../engine/world";
 import { onPage } from "../driving/terrain";
 import { traffic, TRAFFIC_MOVES, type TrafficCar } from "../paint/traffic";
 import { addCritter, type Critter } from "../paint/critters";
-import {
-  buildTrafficBall, buildTrafficBalloon, buildTrafficCart, buildTrafficDino, buildTrafficPlough, buildTrafficRover,
-  type TrafficBuilder,
-} from "../paint/trafficmodels";
 
 /** The boardwalk promenade's centreline; its beach lies south of it. */
 export const BW_PROM_Z = 120;
 
-/** Each page's vehicles; a page not named drives the city's cars and vans. */
-export const TRAFFIC_OF_LEVEL: { readonly [id: string]: TrafficBuilder } = {
-  snow: buildTrafficPlough,
-  west: buildTrafficCart,
-  castle: buildTrafficCart,
-  moon: buildTrafficRover,
-  dino: buildTrafficDino,
-  arcade: buildTrafficBall,
-  sky: buildTrafficBalloon,
-};
-
-/** What lives on a page: tries at pavement dogs, cats and roadside hens, gull flocks, duck families, pigeon flocks. */
-export interface PageAnimals {
-  dogs: number;
-  cats: number;
-  hens: number;
-  gulls: number;
-  ducks: number;
-  pigeons: number;
-}
-
-const none: PageAnimals = { dogs: 0, cats: 0, hens: 0, gulls: 0, ducks: 0, pigeons: 0 };
-const town: PageAnimals = { ...none, dogs: 22, cats: 10, pigeons: 6 };
-
-export const ANIMALS_OF: { readonly [id: string]: PageAnimals } = {
-  boardwalk: { ...town, gulls: 14, ducks: 2 },
-  snow: town,
-  west: { ...town, hens: 14 },
-  moon: none,
-  castle: { ...town, hens: 14 },
-  dino: none,
-  arcade: none,
-  night: town,
-  sky: { ...none, pigeons: 6 },
-};
+/** What a town page lays: dogs, cats and pigeons. */
+export const TOWN_ANIMALS: PageAnimals = { dogs: 22, cats: 10, hens: 0, gulls: 0, ducks: 0, pigeons: 6 };
+/** A page nothing lives on. */
+export const NO_ANIMALS: PageAnimals = { dogs: 0, cats: 0, hens: 0, gulls: 0, ducks: 0, pigeons: 0 };
 
 // ---------------------------------------------------------------------------------------
 // The road network in force.
@@ -272,7 +237,7 @@ export function bwRejoin(t: TrafficCar): void {
 /** An animal may stand here: on the page, on the level's land, inside no wall. */
 export function critterSpot(x: number, z: number): boolean {
   if (!onPage(x, z)) return false;
-  if (LV && LV.off && LV.off(x, z, 1)) return false;
+  if (level.off && level.off(x, z, 1)) return false;
   for (let i = 0; i < solids.length; i++) {
     const s = solids[i];
     if (s.base !== undefined || s.h <= STEP) continue;
@@ -299,9 +264,9 @@ function family(x: number, z: number): void {
   for (let k = 1; k <= 3; k++) lead = addCritter("duck", x - 1.3 * k, z - 1.3 * k, lead);
 }
 
-/** The page's animals, by its row of `ANIMALS_OF`; nothing on a page not in it. */
-export function bwSpawnCritters(id: string): void {
-  const a = ANIMALS_OF[id];
+/** The page's animals, by its street life. */
+export function bwSpawnCritters(): void {
+  const a = level.street.animals;
   if (!a) return;
   pageRoads();
   roadside("dog", a.dogs, 1);
@@ -324,19 +289,6 @@ export function bwSpawnCritters(id: string): void {
     const nd = BW.nodes[i];
     flock("bird", nd.x, nd.z);
   }
-}
-
-// Every page but the city drives and peoples its roads through the kit; a page's own build supplies the roads,
-// and what a page registers of these itself wins over the kit's.
-for (const m of MAPS) {
-  if (m.id === "city") continue;
-  const id = m.id;
-  const hooks: Partial<PageHooks> = {
-    trafficOf: TRAFFIC_OF_LEVEL[id] ?? null,
-    spawnTraffic: bwSpawnTraffic, pickNext: bwPickNext, rejoin: bwRejoin,
-    spawnCritters: () => bwSpawnCritters(id),
-  };
-  registerPageDefaults(id, hooks);
 }
 
 /** Test-only: forgets the city's grid laid in for a page without roads. */

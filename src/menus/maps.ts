@@ -1,6 +1,6 @@
 // The maps page and the start flow: every start from the menu goes level, then car, then go. Another level
 // means a reload; the start in progress rides across it in tab storage and is picked up by the next start-up.
-import { MAP_ID, type MapEntry } from "../engine/levels";
+import { DAILY_MAP, MAP_ID, onDailyPage, type MapEntry } from "../engine/levels";
 import { readKey, dropKey, sessionStore } from "../engine/store";
 import { parseAfterMap } from "../engine/links";
 import { audio } from "../engine/sound";
@@ -336,7 +336,7 @@ function startPassClick(e: MouseEvent): void {
   e.stopPropagation();
   e.preventDefault();
   if (b.id === "dailyBtn") {
-    if (MAP_ID !== "city") mapSwitch("city", "dailyBtn");
+    if (!onDailyPage()) mapSwitch(DAILY_MAP, "dailyBtn");
     else queueMicrotask(startVia(b));
     return;
   }

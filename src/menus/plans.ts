@@ -1,6 +1,6 @@
 // The plans: each level seen from above on a sheet laid a little askew, in flat colours, drawn from fixed
 // shapes in world coordinates (one level is built per page, so the others cannot be read from the world).
-import { BW_LOOP, BW_COASTER, bwPads, BW_PAD_COL, MAP_ID } from "../engine/levels";
+import { needUnit, type BwPad } from "../engine/levels";
 import { CRAYON } from "../engine/colour";
 import type { ArtCtx } from "./postcards";
 
@@ -20,10 +20,18 @@ const SNOW = { pond: { x: -15, z: 60, rx: 122, rz: 94 }, jump: { x: 220, z: -130
 /** The boardwalk's coaster box and lighthouse rock. */
 const BWK = { x0: -120, x1: 120, z0: -60, R: 40, w: 16, top: 12, prom: 128, lh: { x: 250, z: 300, rx: 40, rz: 24 } };
 
-interface P {
+export interface P {
   g: PlanCtx;
   /** One screen pixel in world units. */
   px: number;
+}
+
+/** What the boardwalk's plan draws of its coaster: the loop, the deck and, when that page is loaded, its strips. */
+export interface BoardwalkDeck {
+  loop: { x: number; r: number; hw: number };
+  coaster: { z1: number };
+  padCol: string;
+  pads: readonly BwPad[] | null;
 }
 
 function crayon(i: number): string {
@@ -85,7 +93,7 @@ function sheetFill(p: P, col: string): void {
   p.g.fillRect(PLAN.x0, PLAN.z0, PLAN.w, PLAN.h);
 }
 
-function cityPlan(p: P): void {
+export function cityPlan(p: P): void {
   for (let i = 0; i < 8; i++) {
     const q = -217 + 62 * i;
     road(p, -230, q, 230, q, 15);
@@ -114,7 +122,7 @@ function cityPlan(p: P): void {
   }
 }
 
-function snowPlan(p: P): void {
+export function snowPlan(p: P): void {
   const g = p.g;
   sheetFill(p, "rgba(226,238,248,.8)");
   road(p, -360, -65, 328, -65, 20);
@@ -176,7 +184,7 @@ function snowPlan(p: P): void {
   }
 }
 
-function westPlan(p: P): void {
+export function westPlan(p: P): void {
   const g = p.g;
   sheetFill(p, "rgba(244,226,192,.85)");
   const R = "#e8d0a8";
@@ -209,7 +217,7 @@ function westPlan(p: P): void {
   }
 }
 
-function castlePlan(p: P): void {
+export function castlePlan(p: P): void {
   const g = p.g;
   sheetFill(p, "rgba(214,232,196,.85)");
   road(p, -360, 74, 328, 74, 18);
@@ -250,7 +258,7 @@ function castlePlan(p: P): void {
   }
 }
 
-function dinoPlan(p: P): void {
+export function dinoPlan(p: P): void {
   const g = p.g;
   sheetFill(p, "rgba(222,232,190,.85)");
   road(p, -360, 40, 328, 40, 20);
@@ -299,7 +307,7 @@ function dinoPlan(p: P): void {
   for (const x of [-330, -300, -270]) block(p, x, 366, x + 20, 392);
 }
 
-function arcadePlan(p: P): void {
+export function arcadePlan(p: P): void {
   const g = p.g;
   sheetFill(p, "rgba(226,228,244,.9)");
   for (const [a, b, c, d] of [[-315, -330, 250, -330], [-315, 250, 250, 250], [-315, -330, -315, 250], [250, -330, 250, 250],
@@ -342,7 +350,7 @@ function arcadePlan(p: P): void {
   }
 }
 
-function nightPlan(p: P): void {
+export function nightPlan(p: P): void {
   const g = p.g;
   sheetFill(p, "#2b2d3a");
   const R = "#4a4d5e";
@@ -385,7 +393,7 @@ function nightPlan(p: P): void {
   for (let i = 0; i < 22; i++) disc(p, 250 + ((37 * i) % 76), -350 + ((53 * i) % 360), 2.2, "#d7f070");
 }
 
-function skyPlan(p: P): void {
+export function skyPlan(p: P): void {
   const g = p.g;
   sheetFill(p, "#bcd9f0");
   const clouds = [[-270, -250, 80, 100], [-16, -250, 129, 100], [239, -250, 81, 100], [-270, 44, 80, 149], [-16, 44, 129, 149],
@@ -445,7 +453,7 @@ function skyPlan(p: P): void {
   }
 }
 
-function moonPlan(p: P): void {
+export function moonPlan(p: P): void {
   const g = p.g;
   sheetFill(p, "rgba(226,226,222,.9)");
   const R = "#d2d2ce";
@@ -479,7 +487,8 @@ function moonPlan(p: P): void {
   }
 }
 
-function boardwalkPlan(p: P): void {
+export function boardwalkPlan(p: P, deck: BoardwalkDeck): void {
+  const { loop: BW_LOOP, coaster: BW_COASTER } = deck;
   const g = p.g;
   g.fillStyle = "rgba(238,208,140,.75)";
   g.fillRect(PLAN.x0, 130, PLAN.w, 120);
@@ -548,9 +557,9 @@ function boardwalkPlan(p: P): void {
   g.ellipse(BW_LOOP.x, z1, BW_LOOP.r, BW_LOOP.hw, 0, 0, TAU);
   g.lineWidth = 2.4 * p.px;
   g.stroke();
-  if (MAP_ID === "boardwalk") {
-    g.fillStyle = BW_PAD_COL;
-    for (const pad of bwPads) g.fillRect(pad.x - 4, pad.z - 8, 8, 16);
+  if (deck.pads) {
+    g.fillStyle = deck.padCol;
+    for (const pad of deck.pads) g.fillRect(pad.x - 4, pad.z - 8, 8, 16);
   }
   g.fillStyle = "#e7d2ae";
   g.fillRect(-11, 130, 22, 250);
@@ -581,11 +590,6 @@ function boardwalkPlan(p: P): void {
   g.stroke();
 }
 
-const PLANS: Record<string, (p: P) => void> = {
-  city: cityPlan, snow: snowPlan, west: westPlan, castle: castlePlan, dino: dinoPlan, arcade: arcadePlan,
-  night: nightPlan, sky: skyPlan, moon: moonPlan, boardwalk: boardwalkPlan,
-};
-
 /** The level's plan centred on (cx, cy) at k pixels a world unit, turned by `turn`. */
 export function drawMapPlan(g: PlanCtx, id: string, locked: boolean, cx: number, cy: number, k: number, turn: number, dpr: number): void {
   if (!(k > 0)) return;
@@ -603,7 +607,7 @@ export function drawMapPlan(g: PlanCtx, id: string, locked: boolean, cx: number,
   g.beginPath();
   g.rect(PLAN.x0, PLAN.z0, PLAN.w, PLAN.h);
   g.clip();
-  (PLANS[id] ?? boardwalkPlan)(p);
+  needUnit(id).plan(p);
   g.restore();
   g.strokeStyle = INK;
   g.lineWidth = 1.2 * p.px;

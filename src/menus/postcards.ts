@@ -2,6 +2,7 @@
 // The wobble comes from a stream seeded by the card's id, so a card always looks the same; each card and
 // style is drawn once and kept for the page's life.
 import { darken } from "../engine/colour";
+import { needUnit } from "../engine/levels";
 
 /** The drawing calls a card makes. */
 export type ArtCtx = Pick<CanvasRenderingContext2D,
@@ -46,7 +47,7 @@ const RED = "#d9503f", BLUE = "#3d78bd", GREEN = "#57a05a", ORANGE = "#e8913c", 
   YELLOW = "#dcb63a", PINK = "#d9689a";
 const CRAYONS = [RED, BLUE, GREEN, ORANGE, PURPLE, YELLOW, PINK];
 
-interface Pen {
+export interface Pen {
   g: ArtCtx;
   seed: number;
   style: Style;
@@ -261,7 +262,7 @@ function building(p: Pen, x: number, base: number, w: number, h: number, colour:
   }
 }
 
-function cityCard(p: Pen): void {
+export function cityCard(p: Pen): void {
   sky(p, "#8fc4ea");
   sun(p, 266, 44, 14);
   ln(p, [0, 150, 300, 150], "#6f6a62", 1.3);
@@ -290,7 +291,7 @@ function bookPage(p: Pen, x0: number, x1: number, coloured: boolean): void {
   }
 }
 
-function climbCard(p: Pen): void {
+export function climbCard(p: Pen): void {
   fill(p, pg(p, [8, 38, 292, 38, 296, 184, 4, 184]), ORANGE, { outline: "#b9661f" });
   for (let i = 3; i >= 1; i--) {
     ln(p, [152 + 0.6 * i, 30 + 2.2 * i, 280 + 3.2 * i, 25 + 2.2 * i, 280 + 3.2 * i, 170 + 2.2 * i, 152, 176 + 2.2 * i], LEAD, 1.1, true);
@@ -325,7 +326,7 @@ function cactus(p: Pen, x: number, base: number, h: number): void {
   ln(p, [x, base - 0.3 * h, x + 15, base - 0.3 * h, x + 15, base - 0.66 * h], GREEN, 5);
 }
 
-function boardwalkCard(p: Pen): void {
+export function boardwalkCard(p: Pen): void {
   sky(p, "#8fc4ea");
   sun(p, 108, 50, 13);
   ln(p, [150, 40, 156, 34, 162, 40, 168, 34, 174, 40], DARK, 1.2);
@@ -367,7 +368,7 @@ function boardwalkCard(p: Pen): void {
   carShape(p, 232, 188, 1.5, -0.03);
 }
 
-function snowCard(p: Pen): void {
+export function snowCard(p: Pen): void {
   sky(p, "#bcd9ee");
   for (let k = 0; k < 22; k++) {
     const x = 12 + ((83 * k) % 280), y = 30 + ((47 * k) % 84);
@@ -403,7 +404,7 @@ function snowCard(p: Pen): void {
   carShape(p, 86, 180, 1.35, -0.1);
 }
 
-function westCard(p: Pen): void {
+export function westCard(p: Pen): void {
   sky(p, "#f2b25c");
   sun(p, 150, 112, 30, "#ef7d3c");
   fill(p, pg(p, [-3, 120, 10, 60, 90, 56, 110, 120]), "#c8734e");
@@ -444,7 +445,7 @@ function westCard(p: Pen): void {
   carShape(p, 218, 189, 1.5, -0.03);
 }
 
-function moonCard(p: Pen): void {
+export function moonCard(p: Pen): void {
   fill(p, rc(p, -3, -3, 306, 149, 0.5), "#2c3350", { outline: null, angle: -0.8, gap: 1.9, width: 3.2 });
   for (let k = 0; k < 20; k++) {
     const x = 10 + ((97 * k) % 284), y = 8 + ((59 * k) % 100), a = 2 + (k % 3);
@@ -479,7 +480,7 @@ function moonCard(p: Pen): void {
   carShape(p, 178, 88, 1.35, -0.32);
 }
 
-function castleCard(p: Pen): void {
+export function castleCard(p: Pen): void {
   sky(p, "#9fcbe6");
   sun(p, 262, 34, 15);
   fill(p, pg(p, [-3, 122, 100, 118, 200, 120, 303, 116, 303, 203, -3, 203], 0.6), "#8fc47a", { outline: GREEN });
@@ -506,7 +507,7 @@ function castleCard(p: Pen): void {
   carShape(p, 150, 42, 1.3, 0.5);
 }
 
-function dinoCard(p: Pen): void {
+export function dinoCard(p: Pen): void {
   sky(p, "#f6d28a");
   fill(p, pg(p, [-3, 124, 40, 50, 64, 50, 110, 124]), "#b98a6a");
   fill(p, pg(p, [40, 50, 52, 64, 64, 50, 58, 80, 46, 80]), "#ef7d3c");
@@ -533,7 +534,7 @@ function dinoCard(p: Pen): void {
   carShape(p, 206, 104, 1.15, -0.1);
 }
 
-function arcadeCard(p: Pen): void {
+export function arcadeCard(p: Pen): void {
   fill(p, rc(p, -3, -3, 306, 206, 0.5), "#cbc8ec", { outline: null, angle: -0.7, gap: 2.6, width: 3 });
   fill(p, rc(p, 262, 14, 28, 182, 0.5), "#f6ecb8");
   ln(p, [276, 180, 276, 40, 270, 50, 276, 40, 282, 50], ORANGE, 1.6);
@@ -558,7 +559,7 @@ function arcadeCard(p: Pen): void {
   carShape(p, 150, 160, 1.25, -0.9);
 }
 
-function nightCard(p: Pen): void {
+export function nightCard(p: Pen): void {
   fill(p, rc(p, -3, -3, 306, 206, 0.5), "#22263a", { outline: null, angle: -0.8, gap: 1.8, width: 3.2 });
   for (let k = 0; k < 16; k++) {
     const x = 10 + ((97 * k) % 284), y = 6 + ((41 * k) % 60), a = 1.5 + (k % 3);
@@ -598,7 +599,7 @@ function cloud(p: Pen, x: number, y: number, k: number): void {
   fill(p, pg(p, pts, 0.6), null, { outline: "#6f8fb5" });
 }
 
-function skyCard(p: Pen): void {
+export function skyCard(p: Pen): void {
   fill(p, rc(p, -3, -3, 306, 206, 0.5), "#9fcbe6", { outline: null, angle: -0.3, gap: 2.5, width: 3 });
   sun(p, 40, 36, 17);
   const bows = [RED, ORANGE, "#f5c62c", GREEN, BLUE, PURPLE];
@@ -627,10 +628,8 @@ function skyCard(p: Pen): void {
   carShape(p, 150, 74, 1.2, -0.12);
 }
 
-const CARDS: Record<string, (p: Pen) => void> = {
-  city: cityCard, climb: climbCard, boardwalk: boardwalkCard, snow: snowCard, west: westCard, moon: moonCard,
-  castle: castleCard, dino: dinoCard, arcade: arcadeCard, night: nightCard, sky: skyCard,
-};
+/** The climb's card, which is no level's. */
+const CLIMB_CARD = "climb";
 
 /** Draws one card into a fresh context: paper first, then its subjects. */
 export function drawCard(g: ArtCtx, id: string, style: Style): void {
@@ -642,7 +641,8 @@ export function drawCard(g: ArtCtx, id: string, style: Style): void {
   g.globalAlpha = 1;
   g.fillStyle = PAPER;
   g.fillRect(0, 0, 300, 200);
-  (CARDS[id] ?? moonCard)(p);
+  if (id === CLIMB_CARD) climbCard(p);
+  else needUnit(id).postcard(p);
   g.restore();
 }
 

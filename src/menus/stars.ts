@@ -1,6 +1,6 @@
 // Stars and the ladder: three stars a level by the share one timed run paints; two on a level open the next.
 // Nothing else is stored: whether a level is open is always worked out from the stars.
-import { MAPS, MAP, MAP_ID, MAP_WORD, type MapEntry } from "../engine/levels";
+import { MAPS, MAP, MAP_ID, MAP_WORD, levelKey, type MapEntry } from "../engine/levels";
 import { readKey, writeKey } from "../engine/store";
 import { rush } from "../engine/vs";
 import type { StarAward } from "../online/menu";
@@ -115,7 +115,7 @@ export function starRow(n: number): string {
 
 /** The device best share on a level, percent; 0 when none can be read. */
 export function bestPct(id: string): number {
-  const raw = readKey(id === "city" ? BEST_KEY : BEST_KEY + "." + id);
+  const raw = readKey(levelKey(BEST_KEY, id));
   if (!raw) return 0;
   try {
     const r = JSON.parse(raw) as { chunks?: unknown; paintable?: unknown } | null;

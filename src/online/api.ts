@@ -1,7 +1,7 @@
 // The game server's JSON client. Every request to the server's /api/ paths goes through `api`; callers
 // decide what a failure means to the player, using `netFail` to tell a lost connection from an answer.
 import { chunks } from "../engine/world";
-import { IS_CITY } from "../engine/levels";
+import { level } from "../engine/levels";
 import { acct } from "./player";
 import { inAppNow, siteNow } from "./site";
 
@@ -116,6 +116,6 @@ export function ghostFits(g: { data?: unknown } | null | undefined): boolean {
   } catch {
     return false;
   }
-  if (typeof w !== "number") return IS_CITY;
+  if (typeof w !== "number") return level.uncountedGhosts;
   return w === chunks.length;
 }

@@ -39,8 +39,6 @@ export const MENU = {
   mapArt: (_id: string): HTMLCanvasElement | null => null,
   /** Money to spend, or null while there is no bank. */
   bankMoney: (): number | null => null,
-  /** The breakables of a level without its own reset hook (the city's standing figures and loose pieces). */
-  levelReset: (): void => {},
   /** The car driven is owned under this account, else the first car becomes the choice. */
   carCheck: (): void => {},
   /** Records a share (percent) on a level's ladder. */

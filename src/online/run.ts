@@ -1,7 +1,7 @@
 // The timed run: START PAINTING and TODAY'S CITY set one up, 3-2-1-GO, three minutes of simulated time
 // (the pause sheet stops the clock, the whole-page map does not), the whistle with the result fixed, the
 // device best, stars and pay, the run sent to the board, the finale and the result card.
-import { MAP, MAP_ID, MAP_WORD, IS_CITY, LV, LVD } from "../engine/levels";
+import { DAILY_MAP, MAP, MAP_ID, MAP_WORD, level, levelKey, onDailyPage } from "../engine/levels";
 import { SEED, random } from "../engine/math";
 import { paintableCount } from "../engine/world";
 import { districts, ledger } from "../engine/ledger";
@@ -71,7 +71,7 @@ export function shareOf(r: { chunks: number; paintable: number }): number {
 
 /** The level's device-best key, and a daily's for its day. */
 export function bestKey(map: string, day?: string): string {
-  const k = map === "city" ? BEST_KEY : BEST_KEY + "." + map;
+  const k = levelKey(BEST_KEY, map);
   return day ? k + "." + day : k;
 }
 
@@ -115,9 +115,9 @@ export function pruneBests(now: number = Date.now()): void {
 /** START PAINTING or TODAY'S CITY, once the start flow lets the press through. */
 export function rushPress(daily: boolean): void {
   if (vs.on || rush.on) return;
-  if (daily && !IS_CITY) {
+  if (daily && !onDailyPage()) {
     // today's city is the city's: switch there and press the button again
-    MENU.mapSwitch("city", "dailyBtn");
+    MENU.mapSwitch(DAILY_MAP, "dailyBtn");
     return;
   }
   if (RUSH_RANKED && !acct.id) {
@@ -187,7 +187,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   if (!rush.taught) {
     rush.taught = true;
     if (howToDue()) showHowTo();
-    if (!IS_CITY) tipQueue(LVD ? LVD.tip : "bw");
+    if (level.tip) tipQueue(level.tip.id);
   }
   audio.calm = false;
   audio.kick();
@@ -207,8 +207,7 @@ export function rushReset(seed?: number | null): void {
   resetPaint();
   dealPickups(seed);
   vsResetRun();
-  if (LV) LV.reset();
-  else MENU.levelReset();
+  level.reset();
   boxReset();
   camPrep();
   toastClear();

@@ -3,7 +3,7 @@
 import { clamp, pick, random, rnd, TAU } from "../engine/math";
 import { CRAYON } from "../engine/colour";
 import { BLOCK, HALF } from "../engine/world";
-import { IS_CITY, LV, level } from "../engine/levels";
+import { level } from "../engine/levels";
 import { car, run } from "../driving/state";
 import { spawnOf } from "../driving/spawn";
 import { award } from "../driving/score";
@@ -103,38 +103,39 @@ function shuffle<T>(a: T[]): void {
   }
 }
 
+/** The city's street crossing for a crayon: a junction of its grid; two draws. */
+export function gridCrossing(out: { x: number; z: number }): void {
+  const gi = Math.floor(random() * 8);
+  const gj = Math.floor(random() * 8);
+  out.x = -HALF + gi * BLOCK;
+  out.z = -HALF + gj * BLOCK;
+}
+
 // A crossing for a street crayon off the city: any of the level's driving spots until the road
 // network lands, else the start.
-const junct = { x: 0, z: 0 };
 const home = { x: 0, z: 0, yaw: 0 };
-function junction(): void {
-  const spots = LV ? LV.canSpots() : null;
-  const s = spots && spots.length > 0 ? pick(spots) : undefined;
+export function spotCrossing(out: { x: number; z: number }): void {
+  const spots = level.canSpots();
+  const s = spots.length > 0 ? pick(spots) : undefined;
   if (s) {
-    junct.x = s[0];
-    junct.z = s[1];
+    out.x = s[0];
+    out.z = s[1];
   } else {
     spawnOf(home);
-    junct.x = home.x;
-    junct.z = home.z;
+    out.x = home.x;
+    out.z = home.z;
   }
 }
+
+const junct = { x: 0, z: 0 };
 
 /** The best of 60 tries at a crossing: the one farthest from every crayon, or the first 64 clear. */
 function streetSpot(out: { x: number; z: number }): void {
   let best = -1;
   for (let k = 0; k < STREET_TRIES; k++) {
-    let x: number, z: number;
-    if (IS_CITY) {
-      const gi = Math.floor(random() * 8);
-      const gj = Math.floor(random() * 8);
-      x = -HALF + gi * BLOCK + rnd(-4, 4);
-      z = -HALF + gj * BLOCK + rnd(-4, 4);
-    } else {
-      junction();
-      x = junct.x + rnd(-4, 4);
-      z = junct.z + rnd(-4, 4);
-    }
+    level.crossing(junct);
+    const x = junct.x + rnd(-4, 4);
+    const z = junct.z + rnd(-4, 4);
     const gap = crayonGap(x, z);
     if (gap > best) {
       best = gap;

@@ -5,7 +5,7 @@ import { clamp, DRAW, drawN, random, rnd, TAU } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { asFractions, mkFace, BLOCK, GRID, HALF, ROAD, type Face } from "../engine/world";
 import { cam } from "../engine/render";
-import { IS_CITY, level } from "../engine/levels";
+import { level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { report } from "../engine/report";
 import { car, run } from "../driving/state";
@@ -287,7 +287,7 @@ function herds(kind: string, clumps: number, base: number, extra: number, spread
   }
 }
 
-function spawnCityCritters(): void {
+export function spawnCityCritters(): void {
   pavement("dog", 26, 1);
   for (let f = 0; f < 12; f++) {
     const x = junc(whole(GRID + 1)), z = junc(whole(GRID + 1));
@@ -314,9 +314,7 @@ function spawnCityCritters(): void {
 export function spawnCritters(): void {
   initEraserMesh();
   buildCritterModels();
-  // The other pages lay theirs along their own roads, through their hooks.
-  if (IS_CITY) spawnCityCritters();
-  else level.spawnCritters();
+  level.spawnCritters();
 }
 
 export function buildCritterModels(): void {

@@ -3,9 +3,9 @@
 import { clamp, lerp, pick, random, rnd, TAU } from "../engine/math";
 import { BLOCK, GRID, HALF, ROAD, asFractions, solids } from "../engine/world";
 import { PAGE, TOP } from "../engine/worldframe";
-import { BW, IS_CITY } from "../engine/levels";
+import { BW } from "../engine/levels";
 import { onDesk } from "../driving/terrain";
-import { level, registerPageHooks } from "../engine/levels";
+import { level } from "../engine/levels";
 import { FX } from "../engine/render";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
@@ -102,7 +102,7 @@ export function spawnProps(): void {
 }
 
 /** The city's roadside props, scattered beside its grid of roads. */
-function spawnCityProps(): void {
+export function spawnCityProps(): void {
   for (let n = 0; n < 210; n++) {
     const gi = Math.floor(random() * (GRID + 1));
     const along = rnd(-HALF, HALF);
@@ -127,8 +127,18 @@ export function inSolid(x: number, z: number, y: number): boolean {
   return false;
 }
 
+/** A block stack at (x, z) would stand on a crossing of the city's grid. */
+export function onGridCrossing(x: number, z: number): boolean {
+  return onRoadLine(x, 6) && onRoadLine(z, 6);
+}
+
+/** A block stack at (x, z) would stand on a later page's road. */
+export function onPageRoadFor(x: number, z: number): boolean {
+  return onPageRoad(x, z, 4);
+}
+
 /** A later page's road under (x, z), within pad of a segment's line. */
-function onPageRoad(x: number, z: number, pad: number): boolean {
+export function onPageRoad(x: number, z: number, pad: number): boolean {
   const lim = ROAD / 2 + pad;
   for (const r of BW.roads) {
     const dx = r.bx - r.ax, dz = r.bz - r.az, l2 = dx * dx + dz * dz || 1;
@@ -177,7 +187,7 @@ export function spawnTopplers(): void {
     const page = n < 11;
     const x = page ? rnd(-HALF + 30, HALF - 30) : rnd(PAGE.x1 + 60, TOP.x1 - 90);
     const z = page ? rnd(-HALF + 30, HALF - 30) : rnd(TOP.z0 + 90, TOP.z1 - 90);
-    if (page && (IS_CITY ? onRoadLine(x, 6) && onRoadLine(z, 6) : onPageRoad(x, z, 4))) continue;
+    if (page && level.blocksRoad(x, z)) continue;
     const a = random() * TAU;
     const h = 3 + Math.floor(random() * 3);
     // Every draw is made before the solid test, so a stack left out moves nothing after it.
@@ -340,7 +350,5 @@ function settle(p: Prop): void {
   p.vx = p.vy = p.vz = 0;
   p.wy = p.wp = p.wr = 0;
 }
-
-registerPageHooks("city", { spawnProps: spawnCityProps });
 
 paintOps.knockProps = knockProps;

@@ -1,6 +1,6 @@
 // Where a tin may stand: on the page, off water and odd ground, clear of walls and ground ramps, on land
 // the level's hooks allow, and at the height of a low deck under it.
-import { LV } from "../engine/levels";
+import { level } from "../engine/levels";
 import { ramps, solids, STEP } from "../engine/world";
 import { onPage, rampHeightAt } from "../driving/terrain";
 import { around } from "../driving/services";
@@ -10,7 +10,7 @@ export function canSpot(x: number, z: number, r: number): boolean {
   if (!onPage(x, z)) return false;
   const p = around.patchAt(x, z);
   if (p && !p.ice) return false;
-  if (LV && LV.off && LV.off(x, z, r + 4)) return false;
+  if (level.off && level.off(x, z, r + 4)) return false;
   for (let i = 0; i < solids.length; i++) {
     const s = solids[i];
     if (s.base !== undefined || s.h <= 1.5) continue;
@@ -29,8 +29,8 @@ export function canSpot(x: number, z: number, r: number): boolean {
 export function canY(x: number, z: number): number {
   const y = 1.5;
   let g = rampHeightAt(x, z, y);
-  if (LV && LV.surf) {
-    const s = LV.surf(x, z, y);
+  if (level.surf) {
+    const s = level.surf(x, z, y);
     if (s > g) g = s;
   }
   for (let i = 0; i < solids.length; i++) {
@@ -38,6 +38,6 @@ export function canY(x: number, z: number): number {
     if (s.h > y + STEP || s.h <= g) continue;
     if (x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
   }
-  if (LV && LV.floor) g = LV.floor(x, z, y, g);
+  if (level.floor) g = level.floor(x, z, y, g);
   return g > 0.05 && g <= 1.5 ? g : 0;
 }

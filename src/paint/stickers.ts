@@ -6,7 +6,7 @@ import { boxFaces, mkFace, BLOCK, GRID, HALF, ROAD, type Face } from "../engine/
 import type { Mesh } from "../engine/mesh";
 import { darken, PAINTS } from "../engine/colour";
 import { random, rnd, TAU } from "../engine/math";
-import { IS_CITY } from "../engine/levels";
+import { level } from "../engine/levels";
 import { ctx, H, W } from "../engine/render";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
@@ -119,7 +119,7 @@ function roofSpot(): Spot | null {
 }
 
 /** Tape on the centreline the car drives, the brush out on the pavement; up to 40 tries. */
-function citySpot(tier: number): Spot | null {
+export function citySpot(tier: number): Spot | null {
   for (let k = 0; k < 40; k++) {
     const gi = Math.floor(random() * (GRID + 1));
     const along = rnd(-HALF + 6, HALF - 6);
@@ -139,11 +139,13 @@ function citySpot(tier: number): Spot | null {
 /** A free spot for a sticker of that tier, or null. The record returned is reused by the next call. */
 export function starSpot(tier: number): Spot | null {
   if (tier === 2) return roofSpot();
-  if (!IS_CITY) {
-    const s = pageLinks.levelStarSpot ? pageLinks.levelStarSpot(tier) : null;
-    return s ? spotAt(s.x, s.z, s.base) : null;
-  }
-  return citySpot(tier);
+  return level.starSpot(tier);
+}
+
+/** A later page's road-tier spot, from the level kit's spot finder when it has one. */
+export function pageStarSpot(tier: number): Spot | null {
+  const s = pageLinks.levelStarSpot ? pageLinks.levelStarSpot(tier) : null;
+  return s ? spotAt(s.x, s.z, s.base) : null;
 }
 
 function deskFree(i: number): boolean {

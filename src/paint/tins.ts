@@ -3,7 +3,7 @@
 import { pick, random, rnd, TAU } from "../engine/math";
 import { PAINTS } from "../engine/colour";
 import { BLOCK, chunks, GRID, HALF, type Chunk } from "../engine/world";
-import { IS_CITY, LV } from "../engine/levels";
+import { level } from "../engine/levels";
 import { FX } from "../engine/render";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
@@ -76,7 +76,7 @@ function nearCan(x: number, z: number, d: number): boolean {
 }
 
 /** The city's tins: crossings, streets, then the ground past the grid at the streets' share. */
-function spawnCityCans(): void {
+export function spawnCityCans(): void {
   const n0 = cans.length;
   for (let i = 0; i <= GRID; i++) {
     for (let j = 0; j <= GRID; j++) {
@@ -131,8 +131,7 @@ function spawnCityCans(): void {
 // Until the level kit lays tins along a page's own roads, a page but the city gets one at each
 // of its driving spots where a tin may stand, 18 apart.
 function spawnPageCans(): number {
-  const spots = LV ? LV.canSpots() : null;
-  if (!spots) return 0;
+  const spots = level.canSpots();
   const had = cans.length;
   for (let i = 0; i < spots.length; i++) {
     const x = spots[i][0], z = spots[i][1];
@@ -144,9 +143,12 @@ function spawnPageCans(): number {
 
 /** Appends the page's tins to `cans`, from the global source (seeded when a run deals them). */
 export function spawnCans(): void {
-  if (IS_CITY) spawnCityCans();
-  // a level that has no spots of its own yet stands on the city's page, so it gets the city's tins
-  else if (spawnPageCans() === 0) spawnCityCans();
+  level.spawnCans();
+}
+
+/** A later page's tins: at its driving spots, or the city's where it has none yet (it stands on the city's page). */
+export function spawnSpotCans(): void {
+  if (spawnPageCans() === 0) spawnCityCans();
 }
 
 /** The radius of a tin of run n, with the day's twists and the BIG SPLASH gadget. */

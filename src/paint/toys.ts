@@ -4,7 +4,7 @@
 import { DRAW, drawN, random, rnd, TAU } from "../engine/math";
 import type { Mesh } from "../engine/mesh";
 import { BLOCK, boxFaces, HALF, mkFace, type Face } from "../engine/world";
-import { IS_CITY } from "../engine/levels";
+import { level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
@@ -86,12 +86,16 @@ function newToy(x: number, z: number): void {
   toys.push(asFractions(t, TOY_MOVES));
 }
 
-/**
- * In the seeded build, after the chains: three toys on the city's north-south roads, 18 draws. The later
- * pages lay theirs on their own road network, which no page has yet, so they have none.
- */
+/** In the seeded build, after the chains: the page's own toys. */
 export function spawnToys(): void {
-  if (!IS_CITY) return;
+  level.spawnToys();
+}
+
+/**
+ * The city's: three toys on its north-south roads, 18 draws. The later pages lay theirs on their own road
+ * network, which no page has yet, so they have none.
+ */
+export function spawnCityToys(): void {
   for (let n = 0; n < 3; n++) {
     const gi = Math.floor(random() * 8);
     const x = -HALF + gi * BLOCK + rnd(-3, 3);

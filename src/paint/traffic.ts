@@ -5,7 +5,7 @@ import { angTo, clamp, random, rnd } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, darken } from "../engine/colour";
 import { asFractions, boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../engine/world";
-import { BW, IS_CITY, level } from "../engine/levels";
+import { BW, level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { car, raiseHitStop } from "../driving/state";
 import { CAR_COL } from "../driving/profiles";
@@ -103,12 +103,12 @@ export function buildTrafficCar(col: string, van: boolean): Mesh {
   return mesh(f);
 }
 
-/** The city's model builder; a page with vehicles of its own names them in its hooks. */
+/** The city's model builder; a page with vehicles of its own names them in its street life. */
 export const TRAFFIC_OF = buildTrafficCar;
 
 export function buildTrafficMeshes(): void {
   if (TRAFFIC_MESH.length) return;
-  const of = level.trafficOf ?? TRAFFIC_OF;
+  const of = level.street.traffic;
   for (let i = 0; i < CRAYON.length; i++) {
     TRAFFIC_MESH.push(of(CRAYON[i], false), of(CRAYON[i], true));
   }
@@ -125,14 +125,15 @@ function onGrid(i: number): boolean {
   return i >= 0 && i <= GRID;
 }
 
-/** Places n vehicles; unseeded, once per load. Off the city the page's road graph is driven, through its hooks. */
+/** Places n vehicles; unseeded, once per load, by the page's own spawner. */
 export function spawnTraffic(n: number): void {
   // The models are made here, after the seeded build, so the city's sketch look is not moved by them.
   buildTrafficMeshes();
-  if (!IS_CITY) {
-    level.spawnTraffic(n);
-    return;
-  }
+  level.spawnTraffic(n);
+}
+
+/** The city's: n vehicles between neighbouring junctions of its grid. */
+export function spawnGridTraffic(n: number): void {
   for (let k = 0; k < n; k++) {
     const alongX = random() < 0.5;
     const gi = whole(GRID + 1), gj = whole(GRID + 1);
@@ -166,12 +167,13 @@ function way(t: TrafficCar, dx: number, dz: number, w: number): void {
   WAYS.w[k] = w;
 }
 
-/** Chooses the next junction from the one just reached: straight on, either turn, or only at worst back. */
+/** Chooses the next junction from the one just reached, by the page's own rule. */
 export function pickNextJunction(t: TrafficCar): void {
-  if (!IS_CITY) {
-    level.pickNext(t);
-    return;
-  }
+  level.pickNext(t);
+}
+
+/** The city's: straight on, either turn, or only at worst back. */
+export function pickGridJunction(t: TrafficCar): void {
   const ax = t.ax, az = t.az;
   WAYS.n = 0;
   way(t, ax, az, 0.62);
@@ -201,10 +203,23 @@ export function pickNextJunction(t: TrafficCar): void {
 /** Where a vehicle steers: its target junction moved LANE across the road (traffic keeps left). */
 export const AIM = { x: 0, z: 0 };
 export function trafficAim(t: TrafficCar): typeof AIM {
-  const nd = IS_CITY ? undefined : BW.nodes[t.tgi];
-  AIM.x = (nd ? nd.x : junc(t.tgi)) - t.az * LANE;
-  AIM.z = (nd ? nd.z : junc(t.tgj)) + t.ax * LANE;
+  level.target(t, AIM);
+  AIM.x -= t.az * LANE;
+  AIM.z += t.ax * LANE;
   return AIM;
+}
+
+/** The city's target: the junction of the grid. */
+export function gridTarget(t: TrafficCar, out: { x: number; z: number }): void {
+  out.x = junc(t.tgi);
+  out.z = junc(t.tgj);
+}
+
+/** A road network's target: its node (the grid's junction for an index the network lacks). */
+export function nodeTarget(t: TrafficCar, out: { x: number; z: number }): void {
+  const nd = BW.nodes[t.tgi];
+  out.x = nd ? nd.x : junc(t.tgi);
+  out.z = nd ? nd.z : junc(t.tgj);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -213,13 +228,14 @@ export function trafficAim(t: TrafficCar): typeof AIM {
 const KNOCK_BITS: string[] = ["", "#efe7d6", CAR_COL];
 
 function rejoin(t: TrafficCar): void {
-  if (!IS_CITY) {
-    level.rejoin(t);
-    t.yaw = Math.atan2(t.ax, t.az);
-    t.spd = 0;
-    t.stall = 0;
-    return;
-  }
+  level.rejoin(t);
+  t.yaw = Math.atan2(t.ax, t.az);
+  t.spd = 0;
+  t.stall = 0;
+}
+
+/** The city's: back on the nearest junction of the grid, choosing on from there. */
+export function rejoinGrid(t: TrafficCar): void {
   const gi = clamp(Math.round((t.x + HALF) / BLOCK), 0, GRID), gj = clamp(Math.round((t.z + HALF) / BLOCK), 0, GRID);
   t.x = junc(gi);
   t.z = junc(gj);
@@ -227,10 +243,7 @@ function rejoin(t: TrafficCar): void {
   t.tgi = gi;
   t.tgj = gj;
   t.fi = -1;
-  pickNextJunction(t);
-  t.yaw = Math.atan2(t.ax, t.az);
-  t.spd = 0;
-  t.stall = 0;
+  pickGridJunction(t);
 }
 
 function launch(t: TrafficCar, sp: number): void {

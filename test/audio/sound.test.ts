@@ -286,17 +286,17 @@ describe("the bank file", () => {
 });
 
 describe("ambience", () => {
+  // Each level's own wants are in its unit; this is the choice between the wanted loop and its stand-in.
+  const SEA = { clip: "amb_sea", stand: "birdsong" };
+  const MOON = { clip: "amb_moon", stand: null };
   it.each([
-    ["boardwalk", { amb_sea: 1 }, "amb_sea"],
-    ["snow", { amb_wind: 1 }, "amb_wind"],
-    ["snow", {}, "birdsong"],
-    ["moon", { amb_moon: 1 }, "amb_moon"],
-    ["moon", { birdsong: 1 }, null],
-    ["city", null, "birdsong"],
-    ["sky", { amb_wind: 1 }, "amb_wind"],
-    ["castle", { amb_wind: 1 }, "birdsong"],
-  ])("%s with bank %j: %s", (level, raw, want) => {
-    expect(ambFor(level, raw)).toBe(want);
+    [SEA, { amb_sea: 1 }, "amb_sea"],
+    [SEA, {}, "birdsong"],
+    [SEA, null, "birdsong"],
+    [MOON, { amb_moon: 1 }, "amb_moon"],
+    [MOON, { birdsong: 1 }, null],
+  ])("%j with bank %j: %s", (amb, raw, want) => {
+    expect(ambFor(amb, raw)).toBe(want);
   });
 
   it("makes a loop once there is a take, eases it by 1 − 0.05^dt, toward 0 when quiet; hush leaves it", () => {

@@ -14,6 +14,7 @@ import { LANDMARK, LANDMARK_KINDS, cityLandmarks, type LandmarkKind } from "../.
 import { makeRamp } from "../../src/city/ramps";
 import { addLandmark, landmarkNamed, nearLandmark } from "../../src/city/registry";
 import { P, area, centroid, cleanWorld, corner, maxY, script, shape } from "./kit-helpers";
+import "../../src/levels/index";
 
 beforeEach(cleanWorld);
 afterEach(cleanWorld);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildRooftops, rampUpTo, resetCityForTest, roofSpots, toRoadCentre } from "../../src/city/page";
 import { initLevel } from "../../src/engine/levels";
-// The later pages register their own rules for roof ramps.
-import "../../src/levels/later";
+// The later pages carry their own rules for roof ramps.
+import "../../src/levels/index";
 import { RNG } from "../../src/engine/math";
 import { buildings, chunks, ramps, solids, type Building } from "../../src/engine/world";
+import "../../src/levels/index";
 
 const kept = RNG.src;
 

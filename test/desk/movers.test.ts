@@ -17,6 +17,7 @@ import { buildDesk, buildExpansion } from "../../src/desk/layout";
 import "../../src/desk/things";
 import { cleanWorld } from "../city/kit-helpers";
 import { built, own } from "./piece-helpers";
+import "../../src/levels/index";
 
 const DT = 1 / 60;
 

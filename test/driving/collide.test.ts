@@ -7,7 +7,7 @@ import { updateCar } from "../../src/driving/car";
 import { collideState, trickLabel } from "../../src/driving/collide";
 import { chain } from "../../src/driving/score";
 import { STEP, type Solid } from "../../src/engine/world";
-import { registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
+import { level } from "../../src/engine/levels";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
 import { paintOps } from "../../src/driving/services";
@@ -422,10 +422,8 @@ describe("take-off and landing", () => {
 
   it("a landing calls the level's landing hook with the air time", () => {
     const landed = vi.fn();
-    const none = (): void => {};
-    const hooks: LevelHooks = { build: none, tick: none, draw: none, landed, reset: none, rows: none, canSpots: () => [] };
-    registerLevelHooks("moon", hooks);
     resetRig("moon");
+    level.landed = landed;
     place(X0, 0, 0);
     dropFrom(3);
     const n = until(() => car.grounded, 2);

@@ -69,7 +69,7 @@ import { vs } from "../../src/engine/vs";
 import { FX } from "../../src/engine/render";
 import { CRAYON, PAINTS } from "../../src/engine/colour";
 import { RNG, mulberry32 } from "../../src/engine/math";
-import { chooseHooks, initLevel, registerLevelHooks, registerPageHooks, type LevelHooks } from "../../src/engine/levels";
+import { chooseHooks, initLevel, level } from "../../src/engine/levels";
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk } from "../../src/engine/world";
 import { resetLedgerForTest, STOCKS, WOOD_STOCK } from "../../src/engine/ledger";
 import { report } from "../../src/engine/report";
@@ -108,9 +108,6 @@ Object.assign(report, {
   hideHowTo: (soft?: boolean) => H.log.push("hideHowTo " + soft),
 });
 
-// The city's and the boardwalk's level ticks, as their levels register them.
-registerPageHooks("city", { tick: () => H.log.push("snMenTick") });
-registerPageHooks("boardwalk", { tick: () => H.log.push("bwTick") });
 
 function resetCarState(): void {
   Object.assign(car, {
@@ -184,6 +181,8 @@ beforeEach(() => {
   };
   initLevel("city");
   chooseHooks();
+  // The city's level tick, as its unit has it.
+  level.tick = () => H.log.push("snMenTick");
   resetWorldForTest();
   resetLedgerForTest();
   RNG.src = mulberry32(99);
@@ -231,20 +230,12 @@ describe("the order of the contacts", () => {
     expect(crayons[1].got).toBe(false);
   });
 
-  it.each([
-    ["city", "snMenTick"],
-    ["boardwalk", "bwTick"],
-    ["snow", "LV.tick"],
-  ])("on the %s the level's tick is %s", (level, want) => {
-    const hooks: LevelHooks = {
-      build: () => {}, tick: () => H.log.push("LV.tick"), draw: () => {}, landed: () => {}, reset: () => {},
-      rows: () => {}, canSpots: () => [],
-    };
-    registerLevelHooks("snow", hooks);
-    initLevel(level);
+  it.each(["city", "boardwalk", "snow"])("on the %s the page's tick runs once a step", (id) => {
+    initLevel(id);
     chooseHooks();
+    level.tick = () => H.log.push("tick");
     contactsAfter(DT);
-    expect(H.log.filter((l) => ["snMenTick", "bwTick", "LV.tick"].includes(l))).toEqual([want]);
+    expect(H.log.filter((l) => l === "tick")).toEqual(["tick"]);
   });
 });
 

@@ -3,7 +3,7 @@ import {
   CELL, GN, cellIdx, groundAt, groundFlags, indexSolids, NEAR_SOLIDS, nearSolids, onDesk, onPage, rampHeightAt,
 } from "../../src/driving/terrain";
 import { ramps, resetWorldForTest, solids, STEP, type Ramp, type Solid } from "../../src/engine/world";
-import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
+import { chooseHooks, initLevel, level, type LevelHooks } from "../../src/engine/levels";
 import { mulberry32 } from "../../src/engine/math";
 
 function ramp(o: Partial<Ramp>): Ramp {
@@ -212,18 +212,17 @@ describe("groundAt", () => {
     expect(groundAt(0, 15, 2)).toBe(2.5);
   });
 
-  function hooks(extra: Partial<LevelHooks>): LevelHooks {
-    const none = (): void => {};
-    return { build: none, tick: none, draw: none, landed: none, reset: none, rows: none, canSpots: () => [], ...extra };
+  function hooks(extra: Partial<LevelHooks>): void {
+    initLevel("sky");
+    chooseHooks();
+    Object.assign(level, extra);
   }
 
   it("the level's surface competes with the ramps and its floor has the last word", () => {
-    registerLevelHooks("sky", hooks({
+    hooks({
       surf: (x) => (x > 0 ? 7 : 0),
       floor: (x, _z, _y, g) => (x > 50 ? -300 : g),
-    }));
-    initLevel("sky");
-    chooseHooks();
+    });
     ramps.push(ramp({ x: 60 }));
     solids.push(box(55, -5, 65, 5, 9));
     indexSolids();

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import * as L from "../../src/engine/levels";
 import {
   chooseHooks, chooseLevel, CITY_DISTRICTS, DISTRICT_NAMES, districtNamesOf, initLevel, isLevelId, LEVEL_DESCS, MAPS,
-  registerLevelHooks, type LevelHooks,
+  mapById, type LevelUnit,
 } from "../../src/engine/levels";
 import { citySeed, CITY_SEED } from "../../src/engine/math";
 
@@ -143,14 +143,11 @@ describe("choosing the level", () => {
 });
 
 describe("initLevel and the flags", () => {
-  const FLAG = ["IS_CITY", "IS_BW", "IS_SNOW", "IS_WEST", "IS_MOON", "IS_CASTLE", "IS_DINO", "IS_ARCADE", "IS_NIGHT", "IS_SKY"] as const;
-
-  it.each(MAPS.map((m, i) => [m.id, i] as const))("%s sets exactly its flag", (id, i) => {
+  it.each(MAPS.map((m, i) => [m.id, i] as const))("%s sets its flags", (id, i) => {
     initLevel(id);
     expect(L.MAP_ID).toBe(id);
     expect(L.MAP).toBe(MAPS[i]);
     expect(L.LVD).toBe(MAPS[i].lv ?? null);
-    FLAG.forEach((f, j) => expect(L[f]).toBe(i === j));
     expect(L.GRAV).toBe(id === "moon" ? 0.4 : 1);
     expect(L.NIGHT).toBe(id === "night");
     expect(L.MAP_WORD).toBe(id === "city" ? "city" : id === "boardwalk" ? "seaside" : LEVEL_DESCS[id].word);
@@ -161,7 +158,7 @@ describe("initLevel and the flags", () => {
 
   it("with no fragment and nothing stored the city builds from 17", () => {
     initLevel(chooseLevel("", () => null));
-    expect(L.IS_CITY).toBe(true);
+    expect(L.MAP_ID).toBe("city");
     expect(citySeed).toBe(17);
     expect(L.MAP_KEY).toBe("wbMap");
   });
@@ -177,36 +174,49 @@ describe("initLevel and the flags", () => {
   it("an unknown id gives the city", () => {
     initLevel("mars");
     expect(L.MAP_ID).toBe("city");
-    expect(L.IS_CITY).toBe(true);
   });
 });
 
-describe("level hooks", () => {
-  function hooks(tag: string[]): LevelHooks {
-    return {
-      build: () => tag.push("build"), tick: () => {}, draw: () => {}, landed: () => {}, reset: () => {}, rows: () => {},
-      canSpots: () => [],
-    };
-  }
-
-  it("LV is the registered record on a later level, none on the city and the boardwalk", () => {
-    const tag: string[] = [];
-    const h = hooks(tag);
-    registerLevelHooks("snow", h);
-    registerLevelHooks("city", hooks(tag));
-    registerLevelHooks("boardwalk", hooks(tag));
-    initLevel("snow");
-    expect(chooseHooks()).toBe(h);
-    expect(L.LV).toBe(h);
-    initLevel("city");
-    expect(chooseHooks()).toBeNull();
-    expect(L.LV).toBeNull();
-    initLevel("boardwalk");
-    expect(chooseHooks()).toBeNull();
+describe("level units", () => {
+  const unit = (id: string, build: () => void): LevelUnit => ({
+    row: mapById(id)!, hooks: { ...L.level, build }, street: { traffic: L.level.street.traffic, animals: null },
+    postcard: () => {}, plan: () => {}, tip: null, ambience: { clip: "birdsong", stand: null },
   });
 
-  it("a level whose hooks never registered gets none", () => {
+  it("puts the level's own hooks in force, and the blank page where none has registered", () => {
+    const build = vi.fn();
+    L.registerLevel(unit("snow", build));
+    initLevel("snow");
+    expect(chooseHooks()).toBe(L.level);
+    L.level.build();
+    expect(build).toHaveBeenCalledTimes(1);
     initLevel("sky");
-    expect(chooseHooks()).toBeNull();
+    expect(L.unitOf("sky")).toBeNull();
+    chooseHooks();
+    expect(L.level.build).not.toBe(build);
+    expect(() => L.needUnit("sky")).toThrow(/sky/);
+  });
+
+  it("refuses a unit whose row is not the table's own", () => {
+    expect(() => L.registerLevel({ ...unit("moon", () => {}), row: { ...MAPS[4] } })).toThrow(/moon/);
+    expect(L.unitOf("moon")).toBeNull();
+  });
+});
+
+describe("stored keys and the daily's page", () => {
+  it.each([
+    ["city", "wbBest"],
+    ["boardwalk", "wbBest.boardwalk"],
+    ["sky", "wbBest.sky"],
+  ])("%s keeps its best under %s", (id, want) => {
+    expect(L.levelKey("wbBest", id)).toBe(want);
+  });
+
+  it("today's city runs on the city alone", () => {
+    for (const m of MAPS) {
+      initLevel(m.id);
+      expect(L.onDailyPage()).toBe(m.id === L.DAILY_MAP);
+    }
+    expect(L.DAILY_MAP).toBe("city");
   });
 });

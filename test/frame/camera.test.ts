@@ -11,6 +11,8 @@ import { car, run } from "../../src/driving/state";
 import { keys } from "../../src/driving/input";
 import { view } from "../../src/driving/prefs";
 import { bwLoop } from "../../src/levels/boardwalk";
+import { chooseHooks, initLevel } from "../../src/engine/levels";
+import "../../src/levels/index";
 
 function world(ss: Solid[], rr: Ramp[] = []): void {
   solids.length = 0;
@@ -375,7 +377,14 @@ describe("the chase", () => {
 });
 
 describe("the loop-the-loop side shot", () => {
+  afterEach(() => {
+    initLevel("city");
+    chooseHooks();
+  });
+
   it("watches from the side while riding and for the hold after, then the chase takes over", () => {
+    initLevel("boardwalk");
+    chooseHooks();
     Object.assign(car, { x: -6, y: 15, z: 60, yaw: Math.PI / 2 });
     camState.camYaw = Math.PI / 2;
     bwLoop.bwRide = {};

@@ -6,6 +6,7 @@ import {
 import { run } from "../../src/driving/state";
 import { initLevel, MAP_WORD } from "../../src/engine/levels";
 import { installFakeDom, FakeEl, FakeText } from "./fakedom";
+import { LEVEL_UNITS } from "../../src/levels/index";
 
 const dom = installFakeDom();
 
@@ -83,9 +84,12 @@ describe("bold runs", () => {
 });
 
 describe("the tips table", () => {
-  it("holds the eleven tips, three lines each, with typographic apostrophes and em dashes", () => {
-    expect(Object.keys(TIPS).sort()).toEqual(["bw", "cc", "dv", "free", "mn", "nt", "pb", "sk", "sn", "vs", "ww"]);
-    for (const [id, t] of Object.entries(TIPS)) {
+  it("holds the game's two and each later level's own, three lines each, with typographic apostrophes and em dashes", () => {
+    expect(Object.keys(TIPS).sort()).toEqual(["free", "vs"]);
+    const all: [string, { lines: readonly string[] }][] = Object.entries(TIPS);
+    for (const u of LEVEL_UNITS) if (u.tip) all.push([u.tip.id, u.tip]);
+    expect(all.map(([id]) => id).sort()).toEqual(["bw", "cc", "dv", "free", "mn", "nt", "pb", "sk", "sn", "vs", "ww"]);
+    for (const [id, t] of all) {
       expect(t.lines, id).toHaveLength(3);
       for (const line of t.lines) {
         expect(line, id).not.toMatch(/'|\s-\s|--/);

@@ -1,40 +1,42 @@
 import { describe, expect, it } from "vitest";
 import { chooseHooks, initLevel } from "../../src/engine/levels";
 import * as snow from "../../src/levels/snow";
-import * as later from "../../src/levels/later";
+import * as west from "../../src/levels/west";
+import * as moon from "../../src/levels/moon";
+import * as castle from "../../src/levels/castle";
+import * as dino from "../../src/levels/dino";
+import * as arcade from "../../src/levels/arcade";
+import * as night from "../../src/levels/night";
+import * as sky from "../../src/levels/sky";
+import "../../src/levels/index";
 
-const L = { ...snow, ...later } as unknown as Record<string, unknown>;
-const TABLE: [string, string][] = [
-  ["snow", "buildSnow"], ["west", "buildWest"], ["moon", "buildMoon"], ["castle", "buildCastle"],
-  ["dino", "buildDino"], ["arcade", "buildArcade"], ["night", "buildNight"], ["sky", "buildSky"],
+const TABLE: [string, unknown, unknown][] = [
+  ["snow", snow.buildSnow, undefined], ["west", west.buildWest, undefined], ["moon", moon.buildMoon, undefined],
+  ["castle", castle.buildCastle, castle.ccMini], ["dino", dino.buildDino, dino.dvMini],
+  ["arcade", arcade.buildArcade, arcade.pbMini], ["night", night.buildNight, night.ntMini], ["sky", sky.buildSky, sky.skMini],
 ];
 
 describe("later levels' hook records", () => {
-  it.each(TABLE)("%s builds with %s and has every hook the frame and the spawners call", (id, build) => {
+  it.each(TABLE)("%s builds with its own builder, paints its own map and has every hook the frame calls", (id, build, mini) => {
     initLevel(id);
     const lv = chooseHooks();
-    expect(lv).not.toBeNull();
-    expect(lv!.build).toBe(L[build]);
-    for (const k of ["tick", "draw", "landed", "reset", "rows", "canSpots"] as const) expect(typeof lv![k]).toBe("function");
-    expect(Array.isArray(lv!.canSpots())).toBe(true);
+    expect(lv.build).toBe(build);
+    expect(lv.mini).toBe(mini);
+    for (const k of ["tick", "draw", "landed", "reset", "rows", "canSpots"] as const) expect(typeof lv[k]).toBe("function");
+    expect(Array.isArray(lv.canSpots())).toBe(true);
     initLevel("city");
   });
 
-  it("gives the map painters to the five later levels and the ground hooks to dino and sky", () => {
-    for (const id of ["castle", "dino", "arcade", "night", "sky"]) {
-      initLevel(id);
-      expect(chooseHooks()!.mini).toBe(later.LX_MINI[id]);
-    }
+  it("gives the ground hooks to dino and sky alone, and clears them on the next page", () => {
     initLevel("dino");
-    let lv = chooseHooks()!;
-    expect([lv.surf, lv.tile, lv.floor, lv.off]).toEqual([later.dvSurf, later.dvTile, undefined, undefined]);
+    let lv = chooseHooks();
+    expect([lv.surf, lv.tile, lv.floor, lv.off]).toEqual([dino.dvSurf, dino.dvTile, undefined, undefined]);
     initLevel("sky");
-    lv = chooseHooks()!;
-    expect([lv.surf, lv.tile, lv.floor]).toEqual([later.skSurf, later.skTile, later.skFloor]);
-    expect(lv.off!(10, 10, 2)).toBe(!later.skLand(10, 10, 2));
-    initLevel("snow");
-    expect(chooseHooks()!.mini).toBeUndefined();
+    lv = chooseHooks();
+    expect([lv.surf, lv.tile, lv.floor]).toEqual([sky.skSurf, sky.skTile, sky.skFloor]);
+    expect(lv.off!(10, 10, 2)).toBe(!sky.skLand(10, 10, 2));
     initLevel("city");
-    expect(chooseHooks()).toBeNull();
+    lv = chooseHooks();
+    expect([lv.mini, lv.surf, lv.tile, lv.floor, lv.off]).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 });

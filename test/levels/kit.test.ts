@@ -13,7 +13,7 @@ const patchList: { x: number; z: number; r: number; ice?: boolean; water?: boole
 import {
   canSpot, canY, lvResetLoose, snBigBall, snMen, snMenTick, snPart, snParts, snTopple, snWatch, type Toppler,
 } from "../../src/levels/kit";
-import { chooseHooks, initLevel, registerLevelHooks, type LevelHooks } from "../../src/engine/levels";
+import { chooseHooks, initLevel, level, type LevelHooks } from "../../src/engine/levels";
 import { mkFace, ramps, resetWorldForTest, solids, type Chunk, type Face, type Ramp } from "../../src/engine/world";
 import { car } from "../../src/driving/state";
 import { RNG } from "../../src/engine/math";
@@ -70,13 +70,10 @@ describe("canSpot", () => {
 
   it("asks the level whether there is land, with the margin plus 4", () => {
     const asked: number[] = [];
-    const hooks = {
-      build() {}, tick() {}, draw() {}, landed() {}, reset() {}, rows() {}, canSpots: () => [],
-      off: (x: number, _z: number, r: number) => (asked.push(r), x > 50),
-    } as LevelHooks;
-    registerLevelHooks("moon", hooks);
+    const hooks: Partial<LevelHooks> = { off: (x: number, _z: number, r: number) => (asked.push(r), x > 50) };
     initLevel("moon");
     chooseHooks();
+    Object.assign(level, hooks);
     expect(canSpot(10, 0, 2)).toBe(true);
     expect(canSpot(60, 0, 2)).toBe(false);
     expect(asked).toEqual([6, 6]);
@@ -99,12 +96,11 @@ describe("canY", () => {
   });
 
   it("takes the level's own surface and lets its floor have the last word", () => {
-    registerLevelHooks("moon", {
-      build() {}, tick() {}, draw() {}, landed() {}, reset() {}, rows() {}, canSpots: () => [],
-      surf: (x: number) => (x < 0 ? 0.8 : 0), floor: (x: number, _z: number, _y: number, g: number) => (x < -50 ? 0.3 : g),
-    } as LevelHooks);
     initLevel("moon");
     chooseHooks();
+    Object.assign(level, {
+      surf: (x: number) => (x < 0 ? 0.8 : 0), floor: (x: number, _z: number, _y: number, g: number) => (x < -50 ? 0.3 : g),
+    });
     expect(canY(-10, 0)).toBe(0.8);
     expect(canY(-60, 0)).toBe(0.3);
     expect(canY(10, 0)).toBe(0);

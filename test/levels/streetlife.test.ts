@@ -6,7 +6,7 @@ vi.mock("../../src/driving/score", async (orig) => ({
   award: (base: number, label?: string) => (awards.push([base, label]), base),
 }));
 
-import { BW, chooseHooks, initLevel, level, MAPS, registerPageHooks } from "../../src/engine/levels";
+import { BW, chooseHooks, initLevel, level, MAPS, needUnit } from "../../src/engine/levels";
 import { CRAYON } from "../../src/engine/colour";
 import { mulberry32, RNG } from "../../src/engine/math";
 import { BLOCK, HALF, ROAD, type Face } from "../../src/engine/world";
@@ -14,12 +14,13 @@ import { car } from "../../src/driving/state";
 import { report } from "../../src/engine/report";
 import { cam } from "../../src/engine/render";
 import {
-  buildTrafficMeshes, LANE, spawnTraffic, traffic, TRAFFIC_MESH, updateTraffic, type TrafficCar,
+  buildTrafficMeshes, LANE, spawnTraffic, traffic, TRAFFIC_MESH, TRAFFIC_OF, updateTraffic, type TrafficCar,
 } from "../../src/paint/traffic";
 import { critters, spawnCritters, updateCritters } from "../../src/paint/critters";
+import { bwPickNext, bwRejoin, pageRoads, resetRoadsForTest } from "../../src/levels/streetlife";
 import {
-  ANIMALS_OF, bwPickNext, bwRejoin, pageRoads, resetRoadsForTest, TRAFFIC_OF_LEVEL,
-} from "../../src/levels/streetlife";
+  buildTrafficBall, buildTrafficBalloon, buildTrafficCart, buildTrafficDino, buildTrafficPlough, buildTrafficRover,
+} from "../../src/paint/trafficmodels";
 import "../../src/levels/index";
 
 const dt = 1 / 60;
@@ -65,6 +66,11 @@ afterEach(() => {
 });
 
 describe("each page's vehicles", () => {
+  // A page not named drives the city's cars and vans.
+  const TRAFFIC_OF_LEVEL: { [id: string]: unknown } = {
+    snow: buildTrafficPlough, west: buildTrafficCart, castle: buildTrafficCart, moon: buildTrafficRover,
+    dino: buildTrafficDino, arcade: buildTrafficBall, sky: buildTrafficBalloon,
+  };
   // A colour only that level's models carry, in its normal and large model alike unless said.
   const SIGN: [string, string, string][] = [
     ["boardwalk", "#dce8f0", "#dce8f0"], // the city's cars and vans, glazed
@@ -85,7 +91,7 @@ describe("each page's vehicles", () => {
     buildTrafficMeshes();
     expect(draws).toBe(0);
     expect(TRAFFIC_MESH.length).toBe(16);
-    expect(level.trafficOf).toBe(TRAFFIC_OF_LEVEL[id] ?? null);
+    expect(level.street.traffic).toBe(TRAFFIC_OF_LEVEL[id] ?? TRAFFIC_OF);
     for (let i = 0; i < 16; i++) {
       const cols = colours(TRAFFIC_MESH[i].faces);
       // Every model carries its crayon colour somewhere (the ball in its band, the balloon in its envelope).
@@ -130,7 +136,7 @@ describe("each page's animals", () => {
     onLevel(id);
     spawnCritters();
     expect([...new Set(critters.map((c) => c.kind))].sort()).toEqual(kinds);
-    const a = ANIMALS_OF[id];
+    const a = needUnit(id).street.animals!;
     const n = (k: string): number => critters.filter((c) => c.kind === k).length;
     expect(n("dog")).toBeLessThanOrEqual(a.dogs);
     expect(n("cat")).toBeLessThanOrEqual(a.cats);
@@ -321,17 +327,11 @@ describe("a page's own road graph", () => {
   });
 });
 
-it("every later page has the kit's traffic and animals, and what a page registers itself wins, whenever it loads", () => {
+it("every later page has the kit's traffic", () => {
   for (const m of MAPS) {
     onLevel(m.id);
     if (m.id === "city") continue;
     expect(level.pickNext).toBe(bwPickNext);
     expect(level.rejoin).toBe(bwRejoin);
   }
-  // The kit's file has long loaded: the boardwalk's own animals still take the slot.
-  const own = (): void => {};
-  registerPageHooks("boardwalk", { spawnCritters: own });
-  onLevel("boardwalk");
-  expect(level.spawnCritters).toBe(own);
-  expect(level.pickNext).toBe(bwPickNext);
 });

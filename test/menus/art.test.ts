@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { artKit, artSeed, mapArt, mapArtCache, drawCard } from "../../src/menus/postcards";
 import { drawMapView, planScale, PLAN } from "../../src/menus/plans";
+import "../../src/levels/index";
 
 /** A context that writes every call and every style set into one log. */
 function recorder(): { ctx: unknown; log: string[] } {
@@ -81,13 +82,9 @@ describe("the postcards", () => {
     expect(r.log.slice(0, tnt).reverse().find((l) => l.startsWith("fillStyle="))).toBe("fillStyle=#fffdf6");
   });
 
-  it("an unknown id gets the moon's card", () => {
-    const a = recorder(), b = recorder();
-    drawCard(a.ctx as never, "mars", false);
-    drawCard(b.ctx as never, "moon", false);
-    // the seeds differ (by the id), the subjects are the moon's: the same calls in the same order
-    const shape = (log: string[]) => log.map((l) => l.replace(/\(.*\)/, "").replace(/=.*/, "="));
-    expect(shape(a.log)).toEqual(shape(b.log));
+  it("an id that is no level's has no card to fall back on: it throws, naming the id", () => {
+    const a = recorder();
+    expect(() => drawCard(a.ctx as never, "mars", false)).toThrow(/mars/);
   });
 
   it("without a drawing surface there is no card, and nothing is cached", () => {

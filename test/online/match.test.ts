@@ -6,6 +6,7 @@ import { chain } from "../../src/driving/score";
 import { paintFx } from "../../src/paint/pickups";
 import { chunks } from "../../src/engine/world";
 import { initLevel } from "../../src/engine/levels";
+import "../../src/levels/index";
 
 beforeEach(() => {
   vs.live = false;

@@ -34,6 +34,7 @@ import {
 import { resetPage } from "./fixture";
 import { rushRules } from "../../src/engine/vs";
 import { report } from "../../src/engine/report";
+import "../../src/levels/index";
 
 // The HUD's messages, as the HUD fills them into the report.
 report.toast = (m: string) => void H.toast.push(m);

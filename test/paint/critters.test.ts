@@ -17,6 +17,7 @@ import { cam } from "../../src/engine/render";
 import { RNG } from "../../src/engine/math";
 import { FARM } from "../../src/city/farm";
 import { onRoadLine } from "../../src/city/generator";
+import "../../src/levels/index";
 
 const dt = 1 / 60;
 const kept = RNG.src;

@@ -16,6 +16,7 @@ import {
   applyTake, dealPickups, markTaken, remoteBurst, remoteBursts, REMOTE_BURSTS_MAX, vsResetPaint,
 } from "../../src/paint/deal";
 import { box, resetPage } from "./fixture";
+import "../../src/levels/index";
 
 beforeEach(() => {
   resetPage();

@@ -15,6 +15,7 @@ import { car } from "../../src/driving/state";
 import { BLOCK, GRID, HALF, ROAD, type Face } from "../../src/engine/world";
 import { RNG, setCitySeed, withSeed } from "../../src/engine/math";
 import { initLevel } from "../../src/engine/levels";
+import "../../src/levels/index";
 
 const Q = Math.PI / 2;
 const DEG = Math.PI / 180;

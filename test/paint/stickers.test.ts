@@ -20,6 +20,7 @@ import {
   starSpot, stars, starVerdict, takeStar, TAKE_WAIT, updateStars, type PowerUp,
 } from "../../src/paint/stickers";
 import { box, fillCtx, resetPage } from "./fixture";
+import "../../src/levels/index";
 
 const R0 = { ...report };
 const links0 = { ...pageLinks };

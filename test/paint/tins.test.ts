@@ -12,7 +12,8 @@ vi.mock("../../src/driving/score", async (orig) => ({
 
 import { withSeedN } from "../../src/engine/math";
 import { HALF, BLOCK } from "../../src/engine/world";
-import { initLevel, chooseHooks, registerLevelHooks } from "../../src/engine/levels";
+import { initLevel, chooseHooks, level } from "../../src/engine/levels";
+import "../../src/levels/index";
 import { canSpot } from "../../src/levels/kit";
 import { car } from "../../src/driving/state";
 import { TUNE } from "../../src/menus/garage";
@@ -140,10 +141,9 @@ describe("spawnCans on a later level", () => {
   });
 
   function moon(spots: [number, number][]): void {
-    const none = (): void => {};
-    registerLevelHooks("moon", { build: none, tick: none, draw: none, landed: none, reset: none, rows: none, canSpots: () => spots });
     initLevel("moon");
     chooseHooks();
+    level.canSpots = () => spots;
   }
 
   it("lays the level's own spots when it has them", () => {

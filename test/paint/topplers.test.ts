@@ -6,6 +6,7 @@ import { initLevel } from "../../src/engine/levels";
 import { HALF, resetWorldForTest, solids } from "../../src/engine/world";
 import { PAGE, TOP } from "../../src/engine/worldframe";
 import { onRoadLine } from "../../src/city/generator";
+import "../../src/levels/index";
 
 const kept = RNG.src;
 let draws = 0;

@@ -13,6 +13,7 @@ import { indexSolids } from "../../src/driving/terrain";
 import { mulberry32, RNG } from "../../src/engine/math";
 import { initLevel } from "../../src/engine/levels";
 import { BLOCK, HALF, resetWorldForTest, solids } from "../../src/engine/world";
+import "../../src/levels/index";
 
 const kept = RNG.src;
 

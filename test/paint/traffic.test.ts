@@ -14,6 +14,7 @@ import { car, run } from "../../src/driving/state";
 import { audio } from "../../src/engine/sound";
 import { RNG } from "../../src/engine/math";
 import { GRID } from "../../src/engine/world";
+import "../../src/levels/index";
 
 const dt = 1 / 60;
 const kept = RNG.src;

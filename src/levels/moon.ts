@@ -1,0 +1,31 @@
+// The moon: hardly any gravity. Its page is not built yet, so it lays the city's test page.
+import { mapById, type LevelUnit } from "../engine/levels";
+import { buildCity } from "../city/page";
+import { buildTrafficRover } from "../paint/trafficmodels";
+import { moonCard } from "../menus/postcards";
+import { moonPlan } from "../menus/plans";
+import { kitPage } from "./kit";
+import { NO_ANIMALS } from "./streetlife";
+
+export function buildMoon(): void {
+  buildCity();
+}
+
+export const MOON: LevelUnit = {
+  row: mapById("moon")!,
+  hooks: kitPage(buildMoon),
+  street: { traffic: buildTrafficRover, animals: NO_ANIMALS },
+  postcard: moonCard,
+  plan: moonPlan,
+  tip: {
+    id: "mn",
+    head: "The Moon",
+    lines: [
+      "Hardly any <b>gravity</b>: every ramp is a long, slow flight.",
+      "The <b>craters</b> have ramps on the rim — clear one in a single jump.",
+      "Drive over the red button to launch the <b>rocket</b>.",
+    ],
+  },
+  // No air, no birds: silence when the bank has no moon loop.
+  ambience: { clip: "amb_moon", stand: null },
+};
