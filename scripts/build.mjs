@@ -97,6 +97,35 @@ const bankV = bankHash.slice(0, 8);
 if (bankHash) html = html.replace("</head>", () => `<script id="sfxbank" defer src="sounds.js?v=${bankV}"></script>\n</head>`);
 writeFileSync(join(out, "index.html"), html);
 
+// The report card's help pages: each one's words in src/static, on one sheet of paper.
+const leaflet = (title, words) => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Wobblo — ${title}</title>
+<link rel="icon" href="/icon-32.png" type="image/png">
+<style>
+body { margin: 0; background: #efe7d6; color: #4a4238; font: 17px/1.55 "Chalkboard SE", "Comic Sans MS", "Marker Felt", sans-serif; }
+main { max-width: 40em; margin: 2em auto; padding: 1.5em 2em; background: #fcf9ef; border-radius: 3px;
+  box-shadow: 0 2px 10px rgba(74, 66, 56, .18); background-image: linear-gradient(#c9d6e3 1px, transparent 1px); background-size: 100% 1.55em; }
+h1 { font-size: 1.6em; margin: 0 0 .6em; } h2 { font-size: 1.1em; margin: 1.2em 0 .3em; } a { color: #3d78bd; }
+</style>
+</head>
+<body>
+<main>
+${words.trim()}
+<p><a href="/">back to the game</a></p>
+</main>
+</body>
+</html>
+`;
+for (const f of readdirSync(join(root, "src", "static")).filter((f) => f.endsWith(".html"))) {
+  const text = readFileSync(join(root, "src", "static", f), "utf8");
+  const title = /^<!-- title: (.*?) -->/.exec(text)?.[1] ?? "";
+  writeFileSync(join(out, f), leaflet(title, text.replace(/^<!--.*?-->/, "")));
+}
+
 // What the apps download: the page as text, the bank, and the manifest naming both by SHA-256 and size.
 if (stamp) {
   mkdirSync(join(out, "app"), { recursive: true });

@@ -350,7 +350,8 @@ export function boot(): void {
     const t = rush.live ? rush.secs - rush.left : (vsNow() - vs.t0) / 1000;
     if (mode) TALLY.beat("quit", { mode, map: MAP_ID, t: Math.round(t) });
   });
-  if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+  // the apps carry their own copy (and update it themselves); the Android one is served over https too
+  if (!TALLY.inApp && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     addEventListener("load", () => {
       navigator.serviceWorker.register("sw.js").catch(() => {});
     });
