@@ -2,6 +2,7 @@
 // yet: their controls do nothing.
 import { vsEl } from "./seat";
 import { sheet } from "../driving/services";
+import { appResumeCheck } from "./selfupdate";
 
 
 export { whoUI, rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
@@ -43,7 +44,6 @@ export function focusDrop(): void {
   if (a && a !== document.body && typeof a.blur === "function") a.blur();
 }
 
-export function appBoot(): void {}
-export function appResumeCheck(): void {}
+export { appBoot, appResumeCheck } from "./selfupdate";
 
 Object.assign(sheet, { sheetFocus, focusDrop, appResumeCheck });
