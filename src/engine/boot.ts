@@ -28,7 +28,7 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
+import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { MENU } from "../online/menu";
 import { wireRuns } from "../online/run";
@@ -335,6 +335,7 @@ export function boot(): void {
     const line = $("resLine");
     if (line) line.textContent = "of the " + MAP_WORD + " painted";
   }
+  appOffer();
   mapAfter();
   vsHashJoin();
   startLoop();

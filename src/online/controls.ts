@@ -45,5 +45,6 @@ export function focusDrop(): void {
 }
 
 export { appBoot, appResumeCheck } from "./selfupdate";
+export { appOffer } from "./offer";
 
 Object.assign(sheet, { sheetFocus, focusDrop, appResumeCheck });

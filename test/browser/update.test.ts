@@ -62,9 +62,9 @@ beforeEach(() => {
   lb.hits.length = 0;
 });
 
-async function openApp(clock = false): Promise<Page> {
+async function openApp(clock = false, versionCode?: number): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 1024, height: 600 }, userAgent: APP_UA });
-  await ctx.addInitScript(bridgeScript());
+  await ctx.addInitScript(bridgeScript({ versionCode }));
   await ctx.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   const page = await ctx.newPage();
   if (clock) await page.clock.install();
@@ -185,6 +185,29 @@ describe("self-update in the app", () => {
     await settled(page);
     expect(await store(page)).toMatchObject({ update: null, build: stampOf("a").hash });
     expect(asked("/app/index.txt")).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe("the update link in the Android app", () => {
+  it.each([
+    [5, 3, true],
+    [3, 3, false],
+  ])("site package %i, installed %i: link %s, and never the offer page", async (site, installed, link) => {
+    lb.files.set("/app/apk.json", { body: Buffer.from(JSON.stringify({ size: 3e7, versionName: "1.0", versionCode: site })), type: "application/json" });
+    const page = await openApp(false, installed);
+    await page.evaluate(() => localStorage.setItem("wbRan", "1"));
+    await page.reload();
+    await settled(page);
+    expect(await page.evaluate(() => document.querySelector(".page.on")?.getAttribute("data-page"))).not.toBe("app");
+    if (link) {
+      await page.waitForFunction(() => !document.getElementById("meAppWrap")!.hidden);
+      expect(await page.textContent("#meApp")).toBe("update the app (version " + site + ")");
+      await page.waitForFunction(() => document.getElementById("toast")!.textContent === "a newer Android app is out — ME has the download");
+    } else {
+      await page.waitForTimeout(800);
+      expect(await page.evaluate(() => document.getElementById("meAppWrap")!.hidden)).toBe(true);
+    }
     await page.context().close();
   });
 });
