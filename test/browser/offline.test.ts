@@ -53,6 +53,8 @@ describe("the offline worker", () => {
   it("serves the page, its icons and its help pages offline, and leaves the server's paths to the network", async () => {
     const page = await openServed();
     await page.context().setOffline(true);
+    // a file asked for first wakes the worker (a loaded machine may be slow to start it) and is its answer
+    expect(await page.evaluate(() => fetch("/icon-32.png").then((r) => r.status, () => 0))).toBe(200);
     await page.reload({ waitUntil: "domcontentloaded" });
     await page.waitForFunction(drawn, null, { timeout: 20000 });
     const seen = await page.evaluate(async () => {
