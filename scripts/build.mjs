@@ -97,7 +97,7 @@ const bankV = bankHash.slice(0, 8);
 if (bankHash) html = html.replace("</head>", () => `<script id="sfxbank" defer src="sounds.js?v=${bankV}"></script>\n</head>`);
 writeFileSync(join(out, "index.html"), html);
 
-// The report card's help pages: each one's words in src/static, on one sheet of paper.
+// The report card's help pages: each one's words in scripts/pages, on one sheet of paper.
 const leaflet = (title, words) => `<!doctype html>
 <html lang="en">
 <head>
@@ -120,8 +120,8 @@ ${words.trim()}
 </body>
 </html>
 `;
-for (const f of readdirSync(join(root, "src", "static")).filter((f) => f.endsWith(".html"))) {
-  const text = readFileSync(join(root, "src", "static", f), "utf8");
+for (const f of readdirSync(join(root, "scripts", "pages")).filter((f) => f.endsWith(".html"))) {
+  const text = readFileSync(join(root, "scripts", "pages", f), "utf8");
   const title = /^<!-- title: (.*?) -->/.exec(text)?.[1] ?? "";
   writeFileSync(join(out, f), leaflet(title, text.replace(/^<!--.*?-->/, "")));
 }
