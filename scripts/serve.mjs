@@ -22,7 +22,9 @@ export function makeServer(dir = root) {
       return;
     }
     if (path.endsWith("/")) path += "index.html";
-    const file = normalize(join(dir, path));
+    let file = normalize(join(dir, path));
+    // "/privacy" is privacy.html, as the static host serves it
+    if (!extname(file) && !existsSync(file) && existsSync(file + ".html")) file += ".html";
     // Never serve anything outside the build folder.
     if (file !== dir && !file.startsWith(dir + sep)) {
       res.writeHead(403).end();

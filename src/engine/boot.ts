@@ -28,7 +28,7 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
+import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { wireRuns } from "../online/run";
 import { dailyTick } from "../online/refresh";
@@ -325,6 +325,7 @@ export function boot(): void {
   $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   const line = $("resLine");
   if (line) line.textContent = "of the " + MAP_WORD + " painted";
+  appOffer();
   mapAfter();
   vsHashJoin();
   startLoop();
@@ -340,7 +341,8 @@ export function boot(): void {
     const t = rush.live ? rush.secs - rush.left : (vsNow() - vs.t0) / 1000;
     if (mode) TALLY.beat("quit", { mode, map: MAP_ID, t: Math.round(t) });
   });
-  if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+  // the apps carry their own copy (and update it themselves); the Android one is served over https too
+  if (!TALLY.inApp && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     addEventListener("load", () => {
       navigator.serviceWorker.register("sw.js").catch(() => {});
     });

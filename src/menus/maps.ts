@@ -476,7 +476,6 @@ export function initMenus(): void {
   if (typeof document === "undefined") return;
   wireTabs();
   wireMaps();
-  $("appBack")?.addEventListener("click", () => showPage("play"));
   $("shopBack")?.addEventListener("click", () => showPage("cars"));
   $("playPurse")?.addEventListener("click", () => showPage("cars"));
   setTimeout(playCardShow, 0);

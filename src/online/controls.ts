@@ -2,6 +2,7 @@
 // yet: their controls do nothing.
 import { sheet } from "../driving/services";
 import { focusDrop, sheetFocus } from "./dom";
+import { appResumeCheck } from "./selfupdate";
 
 export { rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
 export { focusDrop, sheetFocus, whoUI } from "./dom";
@@ -25,7 +26,7 @@ export function setReminders(_on: boolean): boolean {
 export function openBoard(_from: string, _kind: string): void {}
 export function loadBoard(_period: string): void {}
 
-export function appBoot(): void {}
-export function appResumeCheck(): void {}
+export { appBoot, appResumeCheck } from "./selfupdate";
+export { appOffer } from "./offer";
 
 Object.assign(sheet, { sheetFocus, focusDrop, appResumeCheck });

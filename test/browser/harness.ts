@@ -55,6 +55,7 @@ export function useRig(): () => Rig {
   beforeEach(() => {
     const lb = rig!.server;
     lb.knobs.clear();
+    lb.files.clear();
     Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
   });
   return () => rig!;

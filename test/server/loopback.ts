@@ -18,7 +18,20 @@ export interface Knob {
   /** A 2xx answer whose body is this text, not JSON. */
   raw?: string;
   times?: number;
+  /** A static file only: after this many bytes of its body the answer goes silent, its socket left open. */
+  stall?: number;
+  /** A static file only: one byte of its body is changed. */
+  wrong?: boolean;
 }
+
+/** A file the site serves instead of the build's (another release's), or one the device stand-in stored. */
+export interface Served {
+  body: Buffer;
+  type: string;
+}
+
+/** Where the tests' native bridge stand-in keeps its files, as the web view would load them. */
+export const DEVICE_PREFIX = "/_capacitor_file_";
 
 export interface Player {
   id: string;
@@ -64,13 +77,20 @@ export interface Twist {
 export interface Loopback {
   url: string;
   port: number;
-  /** Knobs by path (the text after /api/, without the query), optionally "METHOD path". */
+  /**
+   * Knobs by path (the text after /api/, without the query), optionally "METHOD path". A static path is
+   * named with its leading slash ("/app/index.txt").
+   */
   knobs: Map<string, Knob>;
   knob(path: string, k: Knob): void;
   hits: Hit[];
   hitsOf(path: string, method?: string): Hit[];
   beats: Record<string, unknown>[];
   errs: Record<string, unknown>[];
+  /** Static files by path, served in place of the build's. */
+  files: Map<string, Served>;
+  /** The device stand-in's library folder: path under it ("update/…/index.html") to the file. */
+  device: Map<string, Served>;
   players: Map<string, Player>;
   runs: Map<string, RunRow>;
   opts: {
@@ -161,6 +181,8 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     },
     beats: [],
     errs: [],
+    files: new Map(),
+    device: new Map(),
     players: new Map(),
     runs: new Map(),
     opts: { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, yesterday: { players: 0 } },
@@ -431,8 +453,7 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     const api = u.pathname.startsWith("/api/");
     const vsPath = u.pathname.startsWith("/vs/");
     if (!api && !vsPath) {
-      if (statics) statics.emit("request", req, res);
-      else json(res, 404, { error: "no such path" });
+      await serveStatic(req, res, u);
       return;
     }
     cors(req, res);
@@ -466,6 +487,69 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     if (k?.body !== undefined) return json(res, 200, k.body);
     await route(req, res, path, u.searchParams, text);
   });
+  const TYPE: Record<string, string> = { html: "text/html; charset=utf-8", js: "text/javascript", json: "application/json", txt: "text/plain" };
+  const typeOf = (p: string) => TYPE[p.slice(p.lastIndexOf(".") + 1)] ?? "application/octet-stream";
+
+  // The device stand-in's calls: write (base64, or UTF-8 text), list a folder, remove a folder.
+  async function deviceCall(req: IncomingMessage, res: ServerResponse, op: string): Promise<void> {
+    let o: { path?: unknown; data?: unknown; encoding?: unknown } = {};
+    try {
+      o = JSON.parse(await readBody(req));
+    } catch {
+      return json(res, 400, { error: "that isn't JSON" });
+    }
+    const path = typeof o.path === "string" ? o.path.replace(/^\/+|\/+$/g, "") : "";
+    if (!path || path.split("/").some((x) => x === ".." || x === ".")) return json(res, 422, { error: "no such path" });
+    if (op === "write") {
+      const data = typeof o.data === "string" ? o.data : "";
+      lb.device.set(path, { body: Buffer.from(data, o.encoding === "utf8" ? "utf8" : "base64"), type: typeOf(path) });
+      return json(res, 200, { uri: "file:///library/" + path });
+    }
+    if (op === "list") {
+      const names = new Set<string>();
+      for (const k of lb.device.keys()) if (k.startsWith(path + "/")) names.add(k.slice(path.length + 1).split("/")[0]);
+      if (!names.size) return json(res, 404, { error: "no such folder" });
+      return json(res, 200, { files: [...names].map((name) => ({ name })) });
+    }
+    if (op === "rmdir") {
+      for (const k of [...lb.device.keys()]) if (k === path || k.startsWith(path + "/")) lb.device.delete(k);
+      return json(res, 204);
+    }
+    return json(res, 404, { error: "no such call" });
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, u: URL): Promise<void> {
+    const p = u.pathname;
+    if (p.startsWith("/__device/") && req.method === "POST") return deviceCall(req, res, p.slice(10));
+    lb.hits.push({ method: req.method ?? "GET", path: p, query: Object.fromEntries(u.searchParams), auth: null, body: null, text: "", at: Date.now() });
+    const k = knobFor(req.method ?? "GET", p);
+    if (k?.delay) await new Promise((r) => setTimeout(r, k.delay));
+    if (k?.hang) return;
+    if (k?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (k?.status !== undefined) return json(res, k.status, k.body);
+    const file = p.startsWith(DEVICE_PREFIX + "/library/") ? lb.device.get(p.slice(DEVICE_PREFIX.length + 9)) : lb.files.get(p);
+    if (!file) {
+      if (p.startsWith(DEVICE_PREFIX)) json(res, 404, { error: "no such file" });
+      else if (statics) statics.emit("request", req, res);
+      else json(res, 404, { error: "no such path" });
+      return;
+    }
+    let body = file.body;
+    if (k?.wrong) {
+      body = Buffer.from(body);
+      body[body.length >> 1] ^= 0x20;
+    }
+    res.writeHead(200, { "content-type": file.type, "content-length": body.length, "cache-control": "no-cache" });
+    if (k?.stall !== undefined) {
+      res.write(body.subarray(0, k.stall)); // and nothing more: the socket stays open
+      return;
+    }
+    res.end(body);
+  }
+
   server.on("connection", (s) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));

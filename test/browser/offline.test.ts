@@ -1,0 +1,112 @@
+// The offline worker on a build of its own, served with its game server on loopback: the page offline, an
+// error page never kept, and a second deploy dropping the first one's page cache.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startLoopback, type Loopback } from "../server/loopback";
+// @ts-expect-error plain ES module without types
+import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
+
+const ROOT = join(import.meta.dirname, "..", "..");
+let dir = "", lb: Loopback, browser: Browser;
+
+function deploy(time: number): void {
+  execFileSync("node", [join(ROOT, "scripts", "build.mjs"), "--out", join(dir, "dist"), "--time", String(time)], { stdio: "ignore" });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "wobblo-sw-"));
+  deploy(1700000000);
+  lb = await startLoopback({ static: join(dir, "dist") });
+  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: CHROMIUM_ARGS });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await lb?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const drawn = () => document.documentElement.dataset.drawn === "1";
+
+/** Opens the page in a fresh context and waits until the worker controls it and has the page precached. */
+async function openServed(): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 1024, height: 600 } });
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
+  await page.goto(lb.url + "/");
+  await page.waitForFunction(drawn, null, { timeout: 20000 });
+  await page.waitForFunction(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const c = await caches.open("wobblo-assets");
+    return !!(await c.match("/")) && !!(await c.match("/privacy")) && !!(await c.match("/icon-512.png"));
+  }, null, { timeout: 20000, polling: 200 });
+  return page;
+}
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
+describe("the offline worker", () => {
+  it("serves the page, its icons and its help pages offline, and leaves the server's paths to the network", async () => {
+    const page = await openServed();
+    await page.context().setOffline(true);
+    // a file asked for first wakes the worker (a loaded machine may be slow to start it) and is its answer
+    expect(await page.evaluate(() => fetch("/icon-32.png").then((r) => r.status, () => 0))).toBe(200);
+    await page.reload({ waitUntil: "domcontentloaded" });
+    await page.waitForFunction(drawn, null, { timeout: 20000 });
+    const seen = await page.evaluate(async () => {
+      const st = async (u: string) => fetch(u).then((r) => r.status, () => "failed");
+      return { icon: await st("/icon-192.png"), privacy: await st("/privacy"), api: await st("/api/daily"), song: await st("/music/x.mp3") };
+    });
+    expect(seen).toEqual({ icon: 200, privacy: 200, api: "failed", song: "failed" });
+    // anywhere else on the site, offline, is the cached game page
+    const res = await page.goto(lb.url + "/somewhere");
+    expect(res?.status()).toBe(200);
+    expect(await page.evaluate(() => !!document.getElementById("view"))).toBe(true);
+    await page.context().close();
+  });
+
+  it("answers a 404 page with its 404 and keeps only good pages", async () => {
+    const page = await openServed();
+    const res = await page.goto(lb.url + "/no-such-page");
+    expect(res?.status()).toBe(404);
+    await page.goto(lb.url + "/terms");
+    const kept = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.startsWith("wobblo-pages-"))!;
+      const c = await caches.open(name);
+      // cache writes are not awaited by the answers
+      for (let i = 0; i < 50 && !(await c.match("/terms")); i++) await new Promise((r) => setTimeout(r, 100));
+      return (await c.keys()).map((r) => new URL(r.url).pathname).sort();
+    });
+    expect(kept).toContain("/terms");
+    expect(kept).not.toContain("/no-such-page");
+    // and offline it is the cached game page, not the error, that the address gets
+    await page.context().setOffline(true);
+    const off = await page.goto(lb.url + "/no-such-page");
+    expect(off?.status()).toBe(200);
+    await page.context().close();
+  });
+
+  it("drops the old deploy's page cache on the next deploy and keeps the files", async () => {
+    const page = await openServed();
+    // the first load came before the worker: the page cache fills from the next one
+    await page.reload({ waitUntil: "domcontentloaded" });
+    await page.waitForFunction(async () => (await caches.keys()).some((n) => n.startsWith("wobblo-pages-")), null, { polling: 100, timeout: 10000 });
+    const first = (await cacheNames(page)).filter((n) => n.startsWith("wobblo-pages-"));
+    expect(first).toHaveLength(1);
+    deploy(1700000600);
+    // a navigation makes the browser look for a changed worker
+    await page.reload({ waitUntil: "domcontentloaded" });
+    await page.waitForFunction(async (old) => {
+      const names = await caches.keys();
+      return !names.includes(old) && names.some((n) => n.startsWith("wobblo-pages-"));
+    }, first[0], { timeout: 20000, polling: 200 });
+    const now = await cacheNames(page);
+    expect(now).toContain("wobblo-assets");
+    expect(now.filter((n) => n.startsWith("wobblo-pages-"))).toHaveLength(1);
+    await page.context().close();
+  });
+});
