@@ -149,7 +149,8 @@ describe("the shipped songs", () => {
       expect(await page.locator("#mName").textContent()).toBe("THE BOARDWALK");
       const before = (await playingNow(page))!;
       const t0 = Date.now();
-      const nav = page.waitForNavigation();
+      // the new page's load, which follows the song's fade
+      const nav = page.waitForEvent("load");
       await page.click("#mGo");
       await nav;
       const gone = (Date.now() - t0) / 1000;
