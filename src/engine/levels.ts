@@ -290,7 +290,7 @@ export interface BwNode {
 }
 /** The page's road network, built in its build: segments (kind 'road' among them), nodes and their edges; empty on the city. */
 export const BW = {
-  roads: [] as { ax: number; az: number; bx: number; bz: number; kind?: string }[],
+  roads: [] as { ax: number; az: number; bx: number; bz: number; w?: number; kind?: string }[],
   nodes: [] as BwNode[],
   edges: [] as [number, number][],
 };
