@@ -10,19 +10,24 @@ export interface Track {
   name: string;
   file: string;
   gain: number;
+  /** The file's measured integrated loudness (LUFS), from which `gain` is set. */
+  L: number;
 }
 
-/** The nine songs in index order. */
+/**
+ * The nine songs in index order. Each `L` is its file's integrated loudness by the EBU R 128 meter and its
+ * `gain` is 10^((−14 − L) / 20), both written here by `node scripts/songs.mjs`, which makes the files.
+ */
 export const TRACKS: readonly Track[] = [
-  { id: "default", name: "Wobblo Racer", file: "music/cartrack.mp3", gain: 0.83 },
-  { id: "rap", name: "Wobblo City", file: "music/rap.mp3", gain: 0.90 },
-  { id: "rock", name: "Roll the Credits", file: "music/rock.mp3", gain: 0.95 },
-  { id: "punk", name: "Color The City", file: "music/punk.mp3", gain: 0.94 },
-  { id: "fresh", name: "Fresh Coat", file: "music/freshcoat.mp3", gain: 1.10 },
-  { id: "full", name: "Full Color", file: "music/fullcolor.mp3", gain: 1.16 },
-  { id: "night", name: "Night Page", file: "music/nightpage.mp3", gain: 0.87 },
-  { id: "rush", name: "Rush Hour", file: "music/rushhour.mp3", gain: 1.06 },
-  { id: "tear", name: "Tear Up", file: "music/tearup.mp3", gain: 1.10 },
+  { id: "default", name: "Wobblo Racer", file: "music/cartrack.mp3", gain: 1.11, L: -14.9 },
+  { id: "rap", name: "Wobblo City", file: "music/rap.mp3", gain: 1.22, L: -15.7 },
+  { id: "rock", name: "Roll the Credits", file: "music/rock.mp3", gain: 0.86, L: -12.7 },
+  { id: "punk", name: "Color The City", file: "music/punk.mp3", gain: 0.84, L: -12.5 },
+  { id: "fresh", name: "Fresh Coat", file: "music/freshcoat.mp3", gain: 1.20, L: -15.6 },
+  { id: "full", name: "Full Color", file: "music/fullcolor.mp3", gain: 1.15, L: -15.2 },
+  { id: "night", name: "Night Page", file: "music/nightpage.mp3", gain: 1.64, L: -18.3 },
+  { id: "rush", name: "Rush Hour", file: "music/rushhour.mp3", gain: 1.14, L: -15.1 },
+  { id: "tear", name: "Tear Up", file: "music/tearup.mp3", gain: 1.02, L: -14.2 },
 ];
 
 export const MUSIC_MAX = 0.42;

@@ -116,8 +116,10 @@ describe("running order and levels", () => {
   });
 
   it("each song's trim brings its measured loudness to −14 LUFS", () => {
-    const L = [-12.4, -13.1, -13.6, -13.5, -14.8, -15.3, -12.8, -14.5, -14.8];
-    expect(L.map(loudnessGain)).toEqual(TRACKS.map((t) => t.gain));
+    expect([-12.4, -13.1, -15.3, -14].map(loudnessGain)).toEqual([0.83, 0.9, 1.16, 1]);
+    expect(TRACKS.map((t) => t.gain)).toEqual(TRACKS.map((t) => loudnessGain(t.L)));
+    // a silent or missing file measures −70: a loudness like that is a broken song, not a trim
+    for (const t of TRACKS) expect(t.L).toBeGreaterThan(-24);
   });
 
   it("eases by 1 − 0.02^dt, scales by the song's trim, and pauses once faded out with music off", () => {

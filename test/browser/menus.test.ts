@@ -210,7 +210,8 @@ describe("the maps page", () => {
     await page.keyboard.press("ArrowLeft");
     expect(await page.locator("#mName").textContent()).toBe("THE CITY");
     expect(await page.locator("#mGo").textContent()).toBe("DRIVE HERE");
-    const nav = page.waitForNavigation();
+    // The new page's load: dropping the fragment is a navigation too, and comes first while the song fades.
+    const nav = page.waitForEvent("load");
     await page.click("#mGo");
     await nav;
     await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });

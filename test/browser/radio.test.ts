@@ -62,11 +62,13 @@ describe("the soundtrack", () => {
     await page.evaluate(() => (window as any).wbBench.start());
     await page.evaluate(() => (window as any).wbBench.sound().startMusic());
     // The level eases per display frame, so it is waited for rather than timed.
-    await page.waitForFunction(() => (window as any).wbBench.sound().music.volume > 0.42 * 0.95 * 0.95, null, { timeout: 15000 });
+    // The element's volume is the level times the song's own trim.
+    const gain = await page.evaluate(() => (window as any).wbBench.sound().track().gain as number);
+    await page.waitForFunction((gain) => (window as any).wbBench.sound().music.volume > 0.42 * gain * 0.95, gain, { timeout: 15000 });
     expect((await song(page))!.want).toBeCloseTo(0.42, 6);
     await page.keyboard.press("KeyP");
     expect((await song(page))!.want).toBeCloseTo(0.45 * 0.42, 6);
-    await page.waitForFunction(() => (window as any).wbBench.sound().music.volume < 0.45 * 0.42 * 0.95 * 1.05, null, { timeout: 15000 });
+    await page.waitForFunction((gain) => (window as any).wbBench.sound().music.volume < 0.45 * 0.42 * gain * 1.05, gain, { timeout: 15000 });
     await page.keyboard.press("KeyP");
     await page.keyboard.press("Tab");
     await page.waitForTimeout(100);
