@@ -273,11 +273,18 @@ export function chooseHooks(): LevelHooks | null {
 export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
 export const BW_COASTER = { z1: 65, yb: 10, yt: 11.2 };
 export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
-export interface BwPad {
-  x: number;
-  z: number;
+/** A boost strip's trigger: its box, the way it fires, the height of what it lies on and its fixed speed if any. */
+export interface BoostPad {
+  x0: number;
+  z0: number;
+  x1: number;
+  z1: number;
+  dx: number;
+  dz: number;
+  y: number;
+  v?: number;
 }
-export const bwPads: BwPad[] = [];
+export const bwPads: BoostPad[] = [];
 /** The route run; the HUD reads on, i and t. */
 export const bwRoute = { on: false, i: 0, t: 0 };
 export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
@@ -290,7 +297,7 @@ export interface BwNode {
 }
 /** The page's road network, built in its build: segments (kind 'road' among them), nodes and their edges; empty on the city. */
 export const BW = {
-  roads: [] as { ax: number; az: number; bx: number; bz: number; kind?: string }[],
+  roads: [] as { ax: number; az: number; bx: number; bz: number; w?: number; kind?: string }[],
   nodes: [] as BwNode[],
   edges: [] as [number, number][],
 };

@@ -1,12 +1,16 @@
 // The boardwalk: its build and the hooks it puts in force in place of `LV`. Its page is not
 // built yet, so it lays the city's test page; the coaster, the loop and the pads are absent.
-import { BW_COASTER, BW_PAD_COL, BW_ROUTE, MAPS, bwRoute, registerPageHooks } from "../engine/levels";
+import { BW_COASTER, BW_PAD_COL, BW_ROUTE, bwRoute, registerPageHooks } from "../engine/levels";
 import { buildCity } from "../city/page";
 import { hudFeed } from "../frame/hud";
+import { lvKitDraw, lvKitTick } from "./pagehooks";
+
+// The strips' tick and the stunt splash are the kit's, on every page.
+export { bwPadTick, bwStuntSplash } from "./pads";
 
 // Its shared state lives with the level table, where the camera, the car and the HUD read it.
 export {
-  BW, BW_COASTER, BW_LOOP, BW_PAD_COL, BW_ROUTE, bwLoop, bwPads, bwRoute, type BwPad,
+  BW, BW_COASTER, BW_LOOP, BW_PAD_COL, BW_ROUTE, bwLoop, bwPads, bwRoute, type BoostPad,
 } from "../engine/levels";
 
 /** Lays the whole boardwalk page; for now the test page. */
@@ -14,9 +18,14 @@ export function buildBoardwalk(): void {
   buildCity();
 }
 
-export function bwTick(_dt: number): void {}
+/** Its toppling things and loose pieces, until the rest of its play lands. */
+export function bwTick(dt: number): void {
+  lvKitTick(dt);
+}
 export function bwLanded(_air: number): void {}
-export function bwDrawMoving(_now: number): void {}
+export function bwDrawMoving(now: number): void {
+  lvKitDraw(now);
+}
 export function bwDrawWaves(): void {}
 
 /** The coaster deck's top under a point, or none on a page without the coaster. */
@@ -43,15 +52,10 @@ export function bwRail(_x: number, _z: number, _vx: number, _vz: number, _dt: nu
   return null;
 }
 export function bwBank(_dt: number): void {}
-export function bwPadTick(_dt: number): void {}
-
-export function bwStuntSplash(_x: number, _z: number, _r: number, _label: string): void {}
 
 registerPageHooks("boardwalk", {
   build: buildBoardwalk, tick: bwTick, landed: bwLanded, draw: bwDrawMoving, bwDrawWaves, trackSurf, bwTrackTile, bwBank, bwRail,
-  bwLoopEnter, bwLoopTick, bwPadTick,
+  bwLoopEnter, bwLoopTick,
 });
-// The stunt splash is the kit's own: every page has it, the city too.
-for (const m of MAPS) registerPageHooks(m.id, { bwStuntSplash });
 
 Object.assign(hudFeed, { bwRoute, BW_ROUTE, BW_PAD_COL });

@@ -1,6 +1,6 @@
-// The level kit every page is made of: where a tin may stand, the things that topple when driven into
-// and the loose pieces they throw, and the stand-in hooks of the later levels until their pages land.
-import { MAPS, registerPageHooks, type LevelHooks } from "../engine/levels";
+// The level kit every page is made of: where a tin may stand, and the things that topple when driven into
+// and the loose pieces they throw.
+import { MAPS, registerPageHooks } from "../engine/levels";
 import { random, rnd, TAU } from "../engine/math";
 import type { Chunk, Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -170,20 +170,6 @@ export function lvResetLoose(): void {
 
 /** The props of every page but the city: its rows and its roadside litter. No page has roads of its own yet. */
 export function bwSpawnProps(): void {}
-
-/** The kit's fling: launches the car; no flingers yet. */
-export function lxFling(): void {}
-
-/** Loads the brush with a paint colour as a tin does; no wet ground yet. */
-export function lxWet(_ci: number): void {}
-
-const noSpots: [number, number][] = [];
-function idle(): void {}
-
-/** A later level's hooks until its own land: its builder, idle ticks and draws, the loose-piece reset. */
-export function pageHooks(build: () => void): LevelHooks {
-  return { build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots };
-}
 
 // The city's figures are its level tick; every page but the city lays its props along its own roads.
 registerPageHooks("city", { tick: snMenTick });

@@ -3,7 +3,7 @@
 import { registerLevelHooks, registerPageHooks, type LevelHooks } from "../engine/levels";
 import { setNightBuild } from "../engine/world";
 import { buildCity } from "../city/page";
-import { pageHooks } from "./kit";
+import { pageHooks } from "./pagehooks";
 
 /** The height of the dinosaur's back under a point, or 0. */
 export function dvSurf(_x: number, _z: number, _y: number): number {

@@ -2,7 +2,7 @@
 // until their own pages land. The city's figure tick and snow's flakes live here too.
 import { registerLevelHooks, registerPageHooks } from "../engine/levels";
 import { buildCity } from "../city/page";
-import { pageHooks } from "./kit";
+import { pageHooks } from "./pagehooks";
 
 /** Snow day's frozen pond. */
 export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };

@@ -550,7 +550,7 @@ function boardwalkPlan(p: P): void {
   g.stroke();
   if (MAP_ID === "boardwalk") {
     g.fillStyle = BW_PAD_COL;
-    for (const pad of bwPads) g.fillRect(pad.x - 4, pad.z - 8, 8, 16);
+    for (const pad of bwPads) g.fillRect(pad.x0, pad.z0, pad.x1 - pad.x0, pad.z1 - pad.z0);
   }
   g.fillStyle = "#e7d2ae";
   g.fillRect(-11, 130, 22, 250);
