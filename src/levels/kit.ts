@@ -61,7 +61,7 @@ export interface LoosePiece {
 import { snMen } from "../driving/onpage";
 export { snMen };
 export const snParts: LoosePiece[] = [];
-/** Counters the levels' homework reads; zeroed at every run. */
+/** Counters the levels' homework reads; zeroed only at a timed run's start, so in free drive they run on. */
 export const snWatch = { toppled: 0, rammed: 0, ballCool: 0 };
 
 /** Snow day's unit snowball and top hat: empty until snow day's build makes their faces. */

@@ -31,6 +31,7 @@ import { car } from "../../src/driving/state";
 import { cam, fxState } from "../../src/engine/render";
 import { around } from "../../src/driving/services";
 import type { Patch } from "../../src/desk/things";
+import { blankKitPage } from "./kitrig";
 
 around.patchAt = (x: number, z: number) =>
   (patchList.find((p) => Math.hypot(x - p.x, z - p.z) <= p.r) as Patch | undefined) ?? null;
@@ -43,16 +44,9 @@ function still(): void {
 }
 
 beforeEach(() => {
-  resetWorldForTest();
+  blankKitPage();
   indexSolids();
   patchList.length = 0;
-  initLevel("city");
-  chooseHooks();
-  snMen.length = 0;
-  snParts.length = 0;
-  snWatch.toppled = 0;
-  snWatch.rammed = 0;
-  snWatch.ballCool = 0;
   awards.length = 0;
   drawn.length = 0;
   still();

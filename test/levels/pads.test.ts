@@ -10,7 +10,7 @@ import {
   bwGroundPad, bwHump, bwPad, bwPadTick, bwPads, bwStuntSplash, lxFling, lxSplash, lxWet, padState,
 } from "../../src/levels/pads";
 import { chooseHooks, initLevel, level, MAPS, GRAV } from "../../src/engine/levels";
-import { addChunk, mkFace, ramps, resetWorldForTest, chunks } from "../../src/engine/world";
+import { addChunk, mkFace, ramps, chunks } from "../../src/engine/world";
 import { car } from "../../src/driving/state";
 import { ride, TUNE } from "../../src/driving/ride";
 import { RNG } from "../../src/engine/math";
@@ -19,15 +19,14 @@ import { vs } from "../../src/engine/vs";
 import { clearWaves, paintWaves } from "../../src/paint/wave";
 import { roadDecals } from "../../src/driving/onpage";
 import { paintWire } from "../../src/paint/wire";
+import { blankKitPage } from "./kitrig";
 
 const keptSrc = RNG.src;
 const notes: number[][] = [];
 const splashes: number[] = [];
 
 beforeEach(() => {
-  resetWorldForTest();
-  initLevel("city");
-  chooseHooks();
+  blankKitPage();
   bwPads.length = 0;
   roadDecals.length = 0;
   padState.bwPadCool = 0;
