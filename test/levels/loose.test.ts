@@ -24,7 +24,9 @@ const patchList: { x: number; z: number; r: number; ice?: boolean }[] = [];
 import { lvResetLoose, snBigBall, snMen, snMenTick, snPart, snParts, snWatch, SN_HAT, type Toppler } from "../../src/levels/kit";
 import { lvDrawLoose, snPartsTick } from "../../src/levels/loose";
 import { setLevelKit, LVKIT, type LevelKit } from "../../src/levels/village";
-import { chooseHooks, initLevel } from "../../src/engine/levels";
+import { chooseHooks, initLevel, level, MAPS } from "../../src/engine/levels";
+import "../../src/levels/index";
+import "../../src/levels/boardwalk";
 import { mkFace, resetWorldForTest, solids, type Chunk, type Solid } from "../../src/engine/world";
 import { indexSolids } from "../../src/driving/terrain";
 import { car } from "../../src/driving/state";
@@ -237,5 +239,24 @@ describe("drawing the loose pieces", () => {
     drawn.length = 0;
     lvDrawLoose();
     expect(drawn[1].pose[4]).toBe(0);
+  });
+});
+
+describe("the pages' hooks", () => {
+  it.each(MAPS.filter((m) => m.id !== "city").map((m) => m.id))("%s moves and draws its loose pieces every tick and frame", (id) => {
+    initLevel(id);
+    chooseHooks();
+    Object.assign(cam, { x: 0, z: 0 });
+    const p = snPart(BALL, 0, 5, 0, 0, 0, 0, 1);
+    level.tick(0.1);
+    expect(p.y).toBeLessThan(5);
+    level.draw(0);
+    expect(drawn.map((d) => d.m)).toEqual([BALL]);
+  });
+
+  it("the city's tick topples its figures and leaves loose pieces alone", () => {
+    const p = snPart(BALL, 0, 5, 0, 0, 0, 0, 1);
+    level.tick(0.1);
+    expect(p.y).toBe(5);
   });
 });
