@@ -22,9 +22,11 @@ const MARKS = marksArg ? Math.max(0, parseInt(marksArg.slice(8), 10) || 0) : 0;
 // `--samples N`: the GPU main target's multisampling for this run (the game takes 4 below a pixel ratio of 2.5)
 const si = process.argv.indexOf("--samples");
 const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
-// --map=ID: bench that level's page (the city when absent).
+// --map=ID: that level's page and the city's in one browser run, alternating, three rounds each, and a last line of
+// the level's figures over the city's (the city alone when absent).
 const mapArg = process.argv.find((a) => a.startsWith("--map="));
-const MAP = mapArg && /^[a-z]+$/.test(mapArg.slice(6)) ? `&map=${mapArg.slice(6)}` : "";
+const LEVEL = mapArg && /^[a-z]+$/.test(mapArg.slice(6)) ? mapArg.slice(6) : "";
+const ROUNDS = 3;
 const FRAMES = 600;
 const WARM = 180;
 
@@ -38,9 +40,9 @@ if (!exe) {
 }
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
 
-async function measure(useGL, nSamples, extra = "") {
+async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${MAP}${extra}`);
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${map ? `&map=${map}` : ""}${extra}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   // The photographs decode whenever they will; a frame is the same on every run once both are in.
   await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
@@ -128,6 +130,7 @@ async function measure(useGL, nSamples, extra = "") {
   };
   const r3 = (v) => Math.round(v * 1000) / 1000;
   const rec = {
+    ...(map ? { map } : {}),
     simMedianMs: r3(q(t.sim, 0.5)),
     simP95Ms: r3(q(t.sim, 0.95)),
     drawMedianMs: r3(q(t.draw, 0.5)),
@@ -150,8 +153,26 @@ async function measure(useGL, nSamples, extra = "") {
   return rec;
 }
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The level and the city in turn; the last line holds the level's medians over the city's. */
+async function versusCity(level) {
+  const runs = { city: [], [level]: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.city.push(await measure(false, -1, "", "city"));
+    runs[level].push(await measure(false, -1, "", level));
+  }
+  const ratio = { map: level, against: "city", rounds: ROUNDS };
+  for (const k of ["drawMedianMs", "drawWholeMedianMs", "simMedianMs", "bytesPerFrame"]) {
+    const a = median(runs[level].map((r) => r[k])), b = median(runs.city.map((r) => r[k]));
+    ratio[k] = b > 0 ? Math.round((a / b) * 100) / 100 : null;
+  }
+  console.log(JSON.stringify(ratio));
+}
+
 try {
-  if (!gl) await measure(false, -1);
+  if (!gl && LEVEL && LEVEL !== "city") await versusCity(LEVEL);
+  else if (!gl) await measure(false, -1);
   else {
     const plain = await measure(false, -1);
     const runs = samples >= 0 ? [samples] : [-1, 0];
