@@ -18,7 +18,7 @@ export function buildBoardwalk(): void {
   buildCity();
 }
 
-/** Its toppling things and loose pieces, until the rest of its play lands. */
+/** Its rows, toppling things and loose pieces, until the rest of its play lands. */
 export function bwTick(dt: number): void {
   lvKitTick(dt);
 }

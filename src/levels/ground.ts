@@ -9,7 +9,7 @@ import { onPage } from "../driving/terrain";
 import { roadDecals } from "../driving/onpage";
 import { makeRamp, rampClear } from "../city/ramps";
 import { LVKIT } from "./village";
-import { bwOnRoad } from "./roads";
+import { bwOnRoad } from "../engine/roads";
 
 export { bwCone, bwDrum, lxRock, snBallFaces } from "../paint/shapes";
 

@@ -1,12 +1,14 @@
-// What every page after the city runs in its hooks whatever else it does: the toppling things and the loose
-// pieces in its tick, the loose pieces in its draw, the loose reset at a new run; and the hook record of a
+// What every page after the city runs in its hooks whatever else it does: its prop rows, the toppling things
+// and the loose pieces in its tick, the loose pieces in its draw, the loose reset at a new run; and the hook record of a
 // later level whose own page has not landed yet.
 import type { LevelHooks } from "../engine/levels";
 import { lvResetLoose, snMenTick } from "./kit";
 import { lvDrawLoose, snPartsTick } from "./loose";
+import { lvRowsTick } from "./rows";
 
 /** The kit's part of a level's tick, every sub-step. */
 export function lvKitTick(dt: number): void {
+  lvRowsTick();
   snMenTick();
   snPartsTick(dt);
 }

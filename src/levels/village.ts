@@ -3,7 +3,7 @@
 import { random, rnd, pick } from "../engine/math";
 import { addChunk, boxFaces, mkFace, newSolid, ramps, shadowHull, solids, type Face, type WindowGrid } from "../engine/world";
 import { snPine, snSnowman } from "./snowpieces";
-import { bwOnRoad } from "./roads";
+import { bwOnRoad } from "../engine/roads";
 
 /** What a level's villages are made of. */
 export interface LevelKit {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bwDeck, bwFlat, bwStrip, lxClear, lxFar, lxKickers, lxOval, lxRect, lxRoads, lxRock } from "../../src/levels/ground";
 import { rockSeed, rockStep } from "../../src/paint/shapes";
-import { bwOnRoad } from "../../src/levels/roads";
+import { bwOnRoad } from "../../src/engine/roads";
 import { LVKIT, setLevelKit } from "../../src/levels/village";
 import { BW } from "../../src/engine/levels";
 import { ramps, resetWorldForTest, solids, chunks, type Face, type Ramp, type Solid } from "../../src/engine/world";

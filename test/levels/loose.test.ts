@@ -27,6 +27,8 @@ import { setLevelKit, LVKIT, type LevelKit } from "../../src/levels/village";
 import { chooseHooks, initLevel, level, MAPS } from "../../src/engine/levels";
 import "../../src/levels/index";
 import "../../src/levels/boardwalk";
+import { bwRow, bwRows } from "../../src/levels/rows";
+import { props } from "../../src/driving/onpage";
 import { mkFace, resetWorldForTest, solids, type Chunk, type Solid } from "../../src/engine/world";
 import { indexSolids } from "../../src/driving/terrain";
 import { car } from "../../src/driving/state";
@@ -243,12 +245,19 @@ describe("drawing the loose pieces", () => {
 });
 
 describe("the pages' hooks", () => {
-  it.each(MAPS.filter((m) => m.id !== "city").map((m) => m.id))("%s moves and draws its loose pieces every tick and frame", (id) => {
+  it.each(MAPS.filter((m) => m.id !== "city").map((m) => m.id))("%s pays its rows and moves and draws its loose pieces every tick and frame", (id) => {
     initLevel(id);
     chooseHooks();
     Object.assign(cam, { x: 0, z: 0 });
+    bwRows.length = 0;
+    const had = props.length;
+    const row = bwRow("BINS!", [[50, 0], [52, 0]], "bin");
+    for (const q of row.list) q.rest = false;
     const p = snPart(BALL, 0, 5, 0, 0, 0, 0, 1);
     level.tick(0.1);
+    bwRows.length = 0;
+    props.length = had;
+    expect(awards).toEqual([[300, "BINS!"]]);
     expect(p.y).toBeLessThan(5);
     level.draw(0);
     expect(drawn.map((d) => d.m)).toEqual([BALL]);
