@@ -230,12 +230,18 @@ export function initLevel(id: string, seedOverride?: number | null): void {
 
 // The kit's shared state every later page fills in its build and the lower folders read.
 
-/** A boost strip's place. */
-export interface BwPad {
-  x: number;
-  z: number;
+/** A boost strip's trigger: its box, the way it fires, the height of what it lies on and its fixed speed if any. */
+export interface BoostPad {
+  x0: number;
+  z0: number;
+  x1: number;
+  z1: number;
+  dx: number;
+  dz: number;
+  y: number;
+  v?: number;
 }
-export const bwPads: BwPad[] = [];
+export const bwPads: BoostPad[] = [];
 /** A crossing or end of the page's roads: the indices of the nodes one road away. */
 export interface BwNode {
   x: number;

@@ -4,7 +4,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficBall } from "../paint/trafficmodels";
 import { arcadeCard } from "../menus/postcards";
 import { arcadePlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
 
 export function buildArcade(): void {

@@ -9,7 +9,8 @@ import { buildCity } from "../city/page";
 import { TRAFFIC_OF } from "../paint/traffic";
 import { boardwalkCard } from "../menus/postcards";
 import { boardwalkPlan, type BoardwalkDeck } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage, lvKitDraw, lvKitTick } from "./pagehooks";
+import { BW_PAD_COL } from "./pads";
 import { TOWN_ANIMALS } from "./streetlife";
 
 /** The coaster deck and its loop. */
@@ -20,16 +21,20 @@ export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
 /** The route run; the HUD reads on, i and t. */
 export const bwRoute = { on: false, i: 0, t: 0 };
 export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
-export const BW_PAD_COL = "#f2b540";
 
 /** Lays the whole boardwalk page; for now the test page. */
 export function buildBoardwalk(): void {
   buildCity();
 }
 
-export function bwTick(_dt: number): void {}
+/** Its rows, toppling things and loose pieces, until the rest of its play lands. */
+export function bwTick(dt: number): void {
+  lvKitTick(dt);
+}
 export function bwLanded(_air: number): void {}
-export function bwDrawMoving(_now: number): void {}
+export function bwDrawMoving(now: number): void {
+  lvKitDraw(now);
+}
 export function bwDrawWaves(): void {}
 
 /** The coaster deck's top under a point, or none on a page without the coaster. */
@@ -61,7 +66,6 @@ export function bwRail(_x: number, _z: number, _vx: number, _vz: number, _dt: nu
   return null;
 }
 export function bwBank(_dt: number): void {}
-export function bwPadTick(_dt: number): void {}
 
 function loopRide(dt: number): boolean {
   if (!bwLoop.bwRide) return false;
@@ -97,6 +101,7 @@ function planBoardwalk(p: Parameters<typeof boardwalkPlan>[0]): void {
 export const BOARDWALK: LevelUnit = {
   row: mapById("boardwalk")!,
   hooks: {
+    // The strips' tick and the stunt splash stay the kit's.
     ...kitPage(buildBoardwalk),
     tick: bwTick,
     landed: bwLanded,
@@ -110,7 +115,6 @@ export const BOARDWALK: LevelUnit = {
     loopTick: loopRide,
     rideReset: endRide,
     camShot: bwCamShot,
-    padTick: bwPadTick,
   },
   street: { traffic: TRAFFIC_OF, animals: { ...TOWN_ANIMALS, gulls: 14, ducks: 2 } },
   postcard: boardwalkCard,

@@ -4,7 +4,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficCart } from "../paint/trafficmodels";
 import { castleCard } from "../menus/postcards";
 import { castlePlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
 
 export function buildCastle(): void {

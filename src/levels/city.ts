@@ -14,14 +14,18 @@ import { gridTarget, pickGridJunction, rejoinGrid, spawnGridTraffic, TRAFFIC_OF 
 import { spawnCityCritters } from "../paint/critters";
 import { cityCard } from "../menus/postcards";
 import { cityPlan } from "../menus/plans";
-import { kitPage, snMenTick } from "./kit";
+import { snMenTick } from "./kit";
+import { kitPage } from "./pagehooks";
+
+function noDraw(_now: number): void {}
 
 export const CITY: LevelUnit = {
   row: mapById("city")!,
   hooks: {
     ...kitPage(buildCity),
-    // Its pumpkins are the only figures that topple here.
+    // Its pumpkins are the only figures that topple here, and no loose pieces roll or draw.
     tick: snMenTick,
+    draw: noDraw,
     seams: tapeDistrictSeams,
     hasCountryside: true,
     rampApproach: 11,

@@ -5,7 +5,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficDino } from "../paint/trafficmodels";
 import { dinoCard } from "../menus/postcards";
 import { dinoPlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
 
 /** The height of the dinosaur's back under a point, or 0. */

@@ -1,15 +1,5 @@
-// The level kit every page is made of: where a tin may stand, the things that topple when driven into
-// and the loose pieces they throw, and the stand-in hooks of the later levels until their pages land.
-import type { PageHooks } from "../engine/levels";
-import { BW_SHOP_NAMES } from "../engine/colour";
-import { roofRoads } from "../city/page";
-import { networkRoads } from "../frame/maps";
-import { onPageRoadFor } from "../paint/props";
-import { spawnSpotCans } from "../paint/tins";
-import { spotCrossing } from "../paint/crayons";
-import { pageStarSpot } from "../paint/stickers";
-import { nodeTarget } from "../paint/traffic";
-import { bwPickNext, bwRejoin, bwSpawnCritters, bwSpawnTraffic } from "./streetlife";
+// The level kit every page is made of: where a tin may stand, and the things that topple when driven into
+// and the loose pieces they throw.
 import { random, rnd, TAU } from "../engine/math";
 import type { Chunk, Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -17,7 +7,6 @@ import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
 import { audio } from "../engine/sound";
-import { bwRoadDist } from "../engine/roads";
 
 // Where a tin may stand is asked by the tins themselves, below the kit.
 export { canSpot, canY } from "../paint/spots";
@@ -71,7 +60,7 @@ export interface LoosePiece {
 import { snMen } from "../driving/onpage";
 export { snMen };
 export const snParts: LoosePiece[] = [];
-/** Counters the levels' homework reads; zeroed at every run. */
+/** Counters the levels' homework reads; zeroed only at a timed run's start, so in free drive they run on. */
 export const snWatch = { toppled: 0, rammed: 0, ballCool: 0 };
 
 /** Snow day's unit snowball and top hat: empty until snow day's build makes their faces. */
@@ -175,45 +164,3 @@ export function lvResetLoose(): void {
   snWatch.toppled = 0;
   snWatch.rammed = 0;
 }
-
-// ---- stand-ins until the later pages land ----
-
-/** The props of every page but the city: its rows and its roadside litter. No page has roads of its own yet. */
-export function bwSpawnProps(): void {}
-
-/** The kit's fling: launches the car; no flingers yet. */
-export function lxFling(): void {}
-
-/** Loads the brush with a paint colour as a tin does; no wet ground yet. */
-export function lxWet(_ci: number): void {}
-
-/** A stunt's splash of paint off wet tyres; every page has it, the city too. None yet. */
-export function bwStuntSplash(_x: number, _z: number, _r: number, _label: string): void {}
-
-const noSpots: [number, number][] = [];
-function idle(): void {}
-const no = (): false => false;
-const none = (): null => null;
-
-/**
- * The hooks of a page built on the kit: its builder, idle ticks and draws, the loose-piece reset, and the
- * kit's spawners along the page's own roads. A unit spreads this and puts its own slots over it.
- */
-export function kitPage(build: () => void): PageHooks {
-  return {
-    build, tick: idle, draw: idle, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots,
-    seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
-    rampBounded: true, rampApproach: 26, roadCentre: (_v, x, z) => roofRoads.dist(x, z), pond: null,
-    shopNames: BW_SHOP_NAMES, groundCacheable: false, uncountedGhosts: false, ownsLongLandings: true,
-    mapRoads: networkRoads,
-    trackSurf: null, trackTile: none, bank: idle, rail: none, loopEnter: no, loopTick: no, rideReset: idle, camShot: no,
-    padTick: idle, stuntSplash: bwStuntSplash,
-    spawnProps: bwSpawnProps, blocksRoad: onPageRoadFor, spawnToys: idle, spawnCans: spawnSpotCans,
-    crossing: spotCrossing, starSpot: pageStarSpot,
-    spawnTraffic: bwSpawnTraffic, pickNext: bwPickNext, rejoin: bwRejoin, target: nodeTarget,
-    spawnCritters: bwSpawnCritters,
-  };
-}
-
-// The ways up off a later page's roofs keep clear of its own roads.
-roofRoads.dist = bwRoadDist;

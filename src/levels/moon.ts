@@ -4,7 +4,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficRover } from "../paint/trafficmodels";
 import { moonCard } from "../menus/postcards";
 import { moonPlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
 
 export function buildMoon(): void {

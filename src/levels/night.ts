@@ -5,7 +5,7 @@ import { buildCity } from "../city/page";
 import { TRAFFIC_OF } from "../paint/traffic";
 import { nightCard } from "../menus/postcards";
 import { nightPlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
 
 /** Midnight darkens what its builder makes. */

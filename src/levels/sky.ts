@@ -4,7 +4,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficBalloon } from "../paint/trafficmodels";
 import { skyCard } from "../menus/postcards";
 import { skyPlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
 
 /** The height of the rainbow under a point, or 0. */

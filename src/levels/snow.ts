@@ -4,7 +4,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficPlough } from "../paint/trafficmodels";
 import { snowCard } from "../menus/postcards";
 import { snowPlan } from "../menus/plans";
-import { kitPage } from "./kit";
+import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
 
 /** Snow day's frozen pond. */

@@ -1,6 +1,6 @@
 // The plans: each level seen from above on a sheet laid a little askew, in flat colours, drawn from fixed
 // shapes in world coordinates (one level is built per page, so the others cannot be read from the world).
-import { needUnit, type BwPad } from "../engine/levels";
+import { needUnit, type BoostPad } from "../engine/levels";
 import { CRAYON } from "../engine/colour";
 import type { ArtCtx } from "./postcards";
 
@@ -31,7 +31,7 @@ export interface BoardwalkDeck {
   loop: { x: number; r: number; hw: number };
   coaster: { z1: number };
   padCol: string;
-  pads: readonly BwPad[] | null;
+  pads: readonly BoostPad[] | null;
 }
 
 function crayon(i: number): string {
@@ -559,7 +559,7 @@ export function boardwalkPlan(p: P, deck: BoardwalkDeck): void {
   g.stroke();
   if (deck.pads) {
     g.fillStyle = deck.padCol;
-    for (const pad of deck.pads) g.fillRect(pad.x - 4, pad.z - 8, 8, 16);
+    for (const pad of deck.pads) g.fillRect(pad.x0, pad.z0, pad.x1 - pad.x0, pad.z1 - pad.z0);
   }
   g.fillStyle = "#e7d2ae";
   g.fillRect(-11, 130, 22, 250);

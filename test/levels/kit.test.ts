@@ -14,11 +14,12 @@ import {
   canSpot, canY, lvResetLoose, snBigBall, snMen, snMenTick, snPart, snParts, snTopple, snWatch, type Toppler,
 } from "../../src/levels/kit";
 import { chooseHooks, initLevel, level, type LevelHooks } from "../../src/engine/levels";
-import { mkFace, ramps, resetWorldForTest, solids, type Chunk, type Face, type Ramp } from "../../src/engine/world";
+import { mkFace, ramps, solids, type Chunk, type Face, type Ramp } from "../../src/engine/world";
 import { car } from "../../src/driving/state";
 import { RNG } from "../../src/engine/math";
 import { around } from "../../src/driving/services";
 import type { Patch } from "../../src/desk/things";
+import { blankKitPage } from "./kitrig";
 
 around.patchAt = (x: number, z: number) =>
   (patchList.find((p) => Math.hypot(x - p.x, z - p.z) <= p.r) as Patch | undefined) ?? null;
@@ -26,14 +27,8 @@ around.patchAt = (x: number, z: number) =>
 const keptSrc = RNG.src;
 
 beforeEach(() => {
-  resetWorldForTest();
+  blankKitPage();
   patchList.length = 0;
-  initLevel("city");
-  chooseHooks();
-  snMen.length = 0;
-  snParts.length = 0;
-  snWatch.toppled = 0;
-  snWatch.rammed = 0;
   awards.length = 0;
 });
 afterEach(() => {

@@ -1,0 +1,61 @@
+// What every page built on the kit runs whatever else it does: its prop rows, the toppling things and the
+// loose pieces in its tick, the loose pieces in its draw, the loose reset at a new run, the strips' tick and
+// the stunt splash; and `kitPage`, the hook record a unit spreads and puts its own slots over.
+import type { PageHooks } from "../engine/levels";
+import { BW_SHOP_NAMES } from "../engine/colour";
+import { bwRoadDist } from "../engine/roads";
+import { roofRoads } from "../city/page";
+import { networkRoads } from "../frame/maps";
+import { onPageRoadFor } from "../paint/props";
+import { spawnSpotCans } from "../paint/tins";
+import { spotCrossing } from "../paint/crayons";
+import { pageStarSpot } from "../paint/stickers";
+import { nodeTarget } from "../paint/traffic";
+import { lvResetLoose, snMenTick } from "./kit";
+import { lvDrawLoose, snPartsTick } from "./loose";
+import { bwPadTick, bwStuntSplash } from "./pads";
+import { lvRowsTick } from "./rows";
+import { bwPickNext, bwRejoin, bwSpawnCritters, bwSpawnTraffic } from "./streetlife";
+
+/** The kit's part of a level's tick, every sub-step. */
+export function lvKitTick(dt: number): void {
+  lvRowsTick();
+  snMenTick();
+  snPartsTick(dt);
+}
+
+/** The kit's part of a level's draw, every drawn frame. */
+export function lvKitDraw(_now: number): void {
+  lvDrawLoose();
+}
+
+/** The props of every page but the city: its rows and its roadside litter. No page has roads of its own yet. */
+export function bwSpawnProps(): void {}
+
+const noSpots: [number, number][] = [];
+function idle(): void {}
+const no = (): false => false;
+const none = (): null => null;
+
+/**
+ * The hooks of a page built on the kit: its builder, the kit's tick and draw, the loose-piece reset, the
+ * strips and splash, and the kit's spawners along the page's own roads.
+ */
+export function kitPage(build: () => void): PageHooks {
+  return {
+    build, tick: lvKitTick, draw: lvKitDraw, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots,
+    seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
+    rampBounded: true, rampApproach: 26, roadCentre: (_v, x, z) => roofRoads.dist(x, z), pond: null,
+    shopNames: BW_SHOP_NAMES, groundCacheable: false, uncountedGhosts: false, ownsLongLandings: true,
+    mapRoads: networkRoads,
+    trackSurf: null, trackTile: none, bank: idle, rail: none, loopEnter: no, loopTick: no, rideReset: idle, camShot: no,
+    padTick: bwPadTick, stuntSplash: bwStuntSplash,
+    spawnProps: bwSpawnProps, blocksRoad: onPageRoadFor, spawnToys: idle, spawnCans: spawnSpotCans,
+    crossing: spotCrossing, starSpot: pageStarSpot,
+    spawnTraffic: bwSpawnTraffic, pickNext: bwPickNext, rejoin: bwRejoin, target: nodeTarget,
+    spawnCritters: bwSpawnCritters,
+  };
+}
+
+// The ways up off a later page's roofs keep clear of its own roads.
+roofRoads.dist = bwRoadDist;
