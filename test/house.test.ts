@@ -7,9 +7,10 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 
 const SRC = resolve(__dirname, "../src");
-// High to low; a folder may import its own files and any folder of a lower rank.
+// The order of building (overview.md): each folder on a floor of its own. A file may import its own folder's
+// files and any folder of a lower rank, never one of the same or a higher rank.
 const RANK: { [folder: string]: number } = {
-  engine: 0, driving: 1, frame: 1, gpu: 2, audio: 2, city: 3, paint: 3, desk: 4, menus: 4, online: 4, levels: 5,
+  engine: 0, driving: 1, frame: 2, city: 3, paint: 4, gpu: 5, audio: 6, online: 7, menus: 8, desk: 9, levels: 10,
 };
 // Start-up, the frame loop and the bench handle call everything; only the page's entry and each other import them.
 const START = ["engine/boot.ts", "engine/loop.ts", "engine/bench.ts"];
@@ -77,14 +78,71 @@ function breaches(edges: Edge[]): string[] {
     if (START.includes(e.from) || e.from === ENTRY) continue;
     const a = RANK[folder(e.from)], b = RANK[folder(e.to)];
     if (a === undefined || b === undefined) bad.push(say + " (a file outside the folders)");
-    else if (b > a) bad.push(say);
+    else if (folder(e.from) !== folder(e.to) && b >= a) bad.push(say);
   }
   return bad;
 }
 
+/**
+ * The files that import each other round a loop, however long: every strongly connected set of the value-import
+ * graph with more than one file (or a file importing itself), by Tarjan's algorithm. Start-up, the loop, the bench
+ * and the entry call everything and stand outside the graph.
+ */
+function cycles(edges: Edge[]): string[][] {
+  const next = new Map<string, string[]>();
+  for (const e of edges) {
+    if (START.includes(e.from) || START.includes(e.to) || e.from === ENTRY || e.to === ENTRY) continue;
+    if (!next.has(e.from)) next.set(e.from, []);
+    if (!next.has(e.to)) next.set(e.to, []);
+    next.get(e.from)!.push(e.to);
+  }
+  const index = new Map<string, number>(), low = new Map<string, number>();
+  const stack: string[] = [], onStack = new Set<string>(), out: string[][] = [];
+  let count = 0;
+  // Iterative, so a long chain of imports cannot overflow the call stack.
+  for (const root of [...next.keys()].sort()) {
+    if (index.has(root)) continue;
+    const work: [node: string, child: number][] = [[root, 0]];
+    index.set(root, count); low.set(root, count++); stack.push(root); onStack.add(root);
+    while (work.length) {
+      const top = work[work.length - 1];
+      const [v, i] = top;
+      const kids = next.get(v)!;
+      if (i < kids.length) {
+        top[1]++;
+        const w = kids[i];
+        if (!index.has(w)) {
+          index.set(w, count); low.set(w, count++); stack.push(w); onStack.add(w);
+          work.push([w, 0]);
+        } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+        continue;
+      }
+      work.pop();
+      if (work.length) {
+        const u = work[work.length - 1][0];
+        low.set(u, Math.min(low.get(u)!, low.get(v)!));
+      }
+      if (low.get(v) === index.get(v)) {
+        const set: string[] = [];
+        let w: string;
+        do {
+          w = stack.pop()!;
+          onStack.delete(w);
+          set.push(w);
+        } while (w !== v);
+        if (set.length > 1 || kids.includes(v)) out.push(set.sort());
+      }
+    }
+  }
+  return out.sort((a, b) => a[0].localeCompare(b[0]));
+}
+
 describe("imports flow one way", () => {
-  it("no value import runs up outside start-up, the loop and the bench", () => {
+  it("no value import runs sideways or up outside start-up, the loop and the bench", () => {
     expect(breaches(valueEdges())).toEqual([]);
+  });
+  it("no files import each other round a loop, however long", () => {
+    expect(cycles(valueEdges())).toEqual([]);
   });
 });
 
@@ -94,16 +152,36 @@ describe("the import check itself", () => {
     ["frame reaching paint", "frame/assemble.ts", "paint/tins.ts", true],
     ["driving reaching the levels", "driving/car.ts", "levels/boardwalk.ts", true],
     ["the engine reaching online", "engine/ledger.ts", "online/match.ts", true],
-    ["gpu reaching paint", "gpu/bridge.ts", "paint/draw.ts", true],
+    // Folders that once shared a floor: now one is above the other, and the lower may not reach the higher.
+    ["driving reaching the frame", "driving/car.ts", "frame/hud.ts", true],
+    ["city reaching paint", "city/farm.ts", "paint/props.ts", true],
+    ["gpu reaching audio", "gpu/bridge.ts", "audio/audio.ts", true],
+    ["online reaching the menus", "online/run.ts", "menus/sheet.ts", true],
+    ["online reaching the desk", "online/run.ts", "desk/layout.ts", true],
+    ["the menus reaching the desk", "menus/flow.ts", "desk/things.ts", true],
+    ["paint reaching gpu", "paint/draw.ts", "gpu/bridge.ts", true],
     ["a file reaching the loop", "frame/hud.ts", "engine/loop.ts", true],
     ["a file reaching start-up from its own folder", "engine/render.ts", "engine/boot.ts", true],
     ["paint reaching the frame", "paint/draw.ts", "frame/assemble.ts", false],
+    ["the frame reaching driving", "frame/hud.ts", "driving/score.ts", false],
+    ["paint reaching the city", "paint/props.ts", "city/generator.ts", false],
+    ["gpu reaching paint", "gpu/bridge.ts", "paint/draw.ts", false],
+    ["the menus reaching online", "menus/sheet.ts", "online/run.ts", false],
+    ["the desk reaching the menus", "desk/things.ts", "menus/flow.ts", false],
     ["its own folder", "paint/tins.ts", "paint/crayons.ts", false],
     ["start-up reaching anything", "engine/boot.ts", "levels/snow.ts", false],
     ["the entry reaching start-up", "main.ts", "engine/boot.ts", false],
     ["the loop reaching start-up's neighbour", "engine/loop.ts", "engine/bench.ts", false],
   ] as const)("%s", (_name, from, to, bad) => {
     expect(breaches(edges([[from, to]])).length > 0).toBe(bad);
+  });
+
+  it("gives every folder of src/ a floor of its own, in the order of building", () => {
+    const dirs = readdirSync(SRC).filter((f) => statSync(join(SRC, f)).isDirectory()).sort();
+    expect(Object.keys(RANK).sort()).toEqual(dirs);
+    const order = Object.keys(RANK).sort((a, b) => RANK[a] - RANK[b]);
+    expect(order).toEqual(["engine", "driving", "frame", "city", "paint", "gpu", "audio", "online", "menus", "desk", "levels"]);
+    expect(new Set(Object.values(RANK)).size).toBe(order.length);
   });
 
   it("reads value imports, re-exports and dynamic imports, and lets type-only ones through", () => {
@@ -118,6 +196,77 @@ describe("the import check itself", () => {
     ].join("\n"));
     const got = valueEdges(dir).map((e) => e.to).sort();
     expect(got).toEqual(["city/w.ts", "levels/x.ts", "paint/v.ts"]);
+  });
+});
+
+describe("the loop check itself", () => {
+  const edges = (list: [string, string][]): Edge[] => list.map(([from, to]) => ({ from, to, line: 1 }));
+  /** A fixture tree of files, each importing (by value unless marked "type ") the files it lists. */
+  const tree = (files: { [file: string]: string[] }): string => {
+    const dir = mkdtempSync(join(tmpdir(), "house-loop-"));
+    for (const [f, imps] of Object.entries(files)) {
+      mkdirSync(join(dir, dirname(f)), { recursive: true });
+      const lines = imps.map((to, i) => {
+        const type = to.startsWith("type ");
+        const spec = relative(dirname(join(dir, f)), join(dir, type ? to.slice(5) : to)).replace(/\.ts$/, "");
+        const path = spec.startsWith(".") ? spec : "./" + spec;
+        return type ? `import type { T${i} } from "${path}";` : `import { v${i} } from "${path}";`;
+      });
+      writeFileSync(join(dir, f), lines.join("\n") + "\nexport const v = 1;\n");
+    }
+    return dir;
+  };
+
+  it("finds a three-file loop in a fixture tree, and nothing outside it", () => {
+    const dir = tree({
+      "paint/a.ts": ["paint/b.ts"],
+      "paint/b.ts": ["paint/c.ts", "engine/math.ts"],
+      "paint/c.ts": ["paint/a.ts"],
+      "paint/d.ts": ["paint/a.ts"],
+      "engine/math.ts": [],
+    });
+    expect(cycles(valueEdges(dir))).toEqual([["paint/a.ts", "paint/b.ts", "paint/c.ts"]]);
+  });
+
+  it("finds a loop that crosses folders, which the floors alone would let through one way", () => {
+    const dir = tree({
+      "frame/hud.ts": ["driving/score.ts"],
+      "driving/score.ts": ["driving/state.ts"],
+      "driving/state.ts": ["driving/score.ts"],
+    });
+    expect(cycles(valueEdges(dir))).toEqual([["driving/score.ts", "driving/state.ts"]]);
+  });
+
+  it("lets a type-only import close no loop", () => {
+    const dir = tree({
+      "paint/a.ts": ["paint/b.ts"],
+      "paint/b.ts": ["paint/c.ts"],
+      "paint/c.ts": ["type paint/a.ts"],
+    });
+    expect(cycles(valueEdges(dir))).toEqual([]);
+  });
+
+  it.each([
+    ["a file importing itself", [["paint/a.ts", "paint/a.ts"]], [["paint/a.ts"]]],
+    ["two loops apart", [["a/x.ts", "a/y.ts"], ["a/y.ts", "a/x.ts"], ["b/x.ts", "b/y.ts"], ["b/y.ts", "b/x.ts"], ["a/x.ts", "b/x.ts"]],
+      [["a/x.ts", "a/y.ts"], ["b/x.ts", "b/y.ts"]]],
+    ["two loops through one file, as one set", [["a/x.ts", "a/y.ts"], ["a/y.ts", "a/x.ts"], ["a/y.ts", "a/z.ts"], ["a/z.ts", "a/y.ts"]],
+      [["a/x.ts", "a/y.ts", "a/z.ts"]]],
+    ["a chain with no way back", [["a/x.ts", "a/y.ts"], ["a/y.ts", "a/z.ts"], ["a/x.ts", "a/z.ts"]], []],
+    ["a loop through start-up", [["engine/boot.ts", "frame/hud.ts"], ["frame/hud.ts", "engine/boot.ts"]], []],
+    ["a loop through the loop file", [["engine/loop.ts", "frame/hud.ts"], ["frame/hud.ts", "engine/loop.ts"]], []],
+    ["a loop through the entry", [["main.ts", "frame/hud.ts"], ["frame/hud.ts", "main.ts"]], []],
+  ] as const)("%s", (_name, list, want) => {
+    expect(cycles(edges(list.map(([a, b]) => [a, b])))).toEqual(want.map((s) => [...s]));
+  });
+
+  it("finds a loop however long", () => {
+    const n = 5000;
+    const list: [string, string][] = [];
+    for (let i = 0; i < n; i++) list.push([`a/f${i}.ts`, `a/f${(i + 1) % n}.ts`]);
+    const got = cycles(edges(list));
+    expect(got.length).toBe(1);
+    expect(got[0].length).toBe(n);
   });
 });
 

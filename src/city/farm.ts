@@ -4,7 +4,8 @@
 import { PLAIN } from "../engine/colour";
 import { random, rnd, TAU } from "../engine/math";
 import { addChunk, boxFaces, HALF, mkFace, shadowHull, solids, type Face, newSolid } from "../engine/world";
-import { newProp, props, type Prop } from "../paint/props";
+import { newProp, props } from "../driving/onpage";
+import type { Prop } from "../paint/props";
 import { decal } from "./decals";
 import { makeTree } from "./flora";
 

@@ -2,7 +2,7 @@
 // lists the frame and the maps read, and the living page's per-frame steps. The pieces live in their
 // own files; this one gathers them under the names the game imports.
 import { resetWorldForTest } from "../engine/world";
-import { props } from "../paint/props";
+import { props } from "../driving/onpage";
 import { resetBigmarksForTest } from "./bigmarks";
 import { cityLandmarks } from "./landmarks";
 import { decals, roadDecals, tabs } from "./decals";

@@ -10,8 +10,6 @@ import { updateRadio } from "./radio";
 import { updateFan } from "./fan";
 import { slingLetGo, updateSling } from "./sling";
 
-export { buildExpansion } from "./layout";
-
 /** Ground that drives differently: a circle, an ellipse (`rz`) or a box with holes. */
 export interface Patch {
   x: number;

@@ -2,21 +2,18 @@
 // controls, drift, slingshot and boost, then the move, the ground and the contacts, in a fixed order.
 // Motion is kept as forward and sideways speeds in the car's frame; the tyres scrub the sideways one.
 import { clamp, random } from "../engine/math";
-import { BLOCK, HALF } from "../engine/world";
-import { PAGE_AT, bwLoop, bwPads, level } from "../engine/levels";
+import { bwLoop, bwPads, level } from "../engine/levels";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
-import { car, carStep, bodySpring, run, spawn } from "./state";
+import { car, carStep, bodySpring, run } from "./state";
 import { groundFlags } from "./terrain";
 import { groundCar, moveCar } from "./collide";
 import { contactsAfter, contactsGround } from "./contacts";
 import { award, chain } from "./score";
 import { exhaustPuff } from "./bits";
-import { keys, pad } from "./input";
-import { hud, hudFeed } from "../frame/hud";
-import { camPlaceBehind } from "../frame/camera";
+import { keys, pad } from "./keys";
 import { fit, ride, TUNE } from "./ride";
-import { rushRules, vs, VS_SPAWNS } from "../engine/vs";
+import { rushRules } from "../engine/vs";
 import { WHEEL_R } from "./wheels";
 import { around, paintOps } from "./services";
 
@@ -28,56 +25,6 @@ export const SLING_WINDOW = 1.6;
 
 const PAPER = "#fdfaf2";
 const SHOVE_COLS = [PAPER, PAPER, PAPER];
-
-/** The solo spawn of the page in force: the city's corner street, the level's own, the boardwalk's promenade. */
-export function spawnOf(out: { x: number; z: number; yaw: number }): void {
-  const s = PAGE_AT.spawn;
-  if (s) {
-    out.x = s[0];
-    out.z = s[1];
-    out.yaw = s[2];
-  } else {
-    out.x = -HALF + 3 * BLOCK;
-    out.z = -HALF + BLOCK + 8;
-    out.yaw = 0;
-  }
-}
-
-/** Puts the car on its spawn (its side's corner in a match) and the camera behind it. */
-export function resetCar(): void {
-  spawnOf(spawn);
-  let sx = spawn.x;
-  let sz = spawn.z;
-  let yaw = spawn.yaw;
-  if (vs.on && vs.team >= 0 && !vs.ghost) {
-    const s = VS_SPAWNS[vs.team];
-    if (s) {
-      sx = s.x;
-      sz = s.z;
-      yaw = s.yaw;
-    }
-  }
-  car.x = sx;
-  car.z = sz;
-  car.yaw = yaw;
-  car.y = 0;
-  car.vy = 0;
-  car.vf = 0;
-  car.vr = 0;
-  car.pitch = 0;
-  car.roll = 0;
-  car.spinX = 0;
-  car.spinZ = 0;
-  car.wheel = 0;
-  car.surfVy = 0;
-  car.crestH = 0;
-  car.falling = 0;
-  car.grounded = true;
-  bwLoop.bwRide = null;
-  bwLoop.bwCamHold = 0;
-  around.carReset();
-  camPlaceBehind(sx, sz, yaw);
-}
 
 function readInput(): void {
   const s = carStep;
@@ -178,7 +125,7 @@ function drift(dt: number): void {
     car.driftCool = 0.55;
     car.boost = Math.min(100, car.boost + dt * (18 + 2.2 * s) * TUNE.boost);
     // Steady points at the chain's multiplier, without lengthening the chain.
-    if (hud.finaleT <= 0) run.score += dt * s * 2.6 * chain.mult;
+    if (run.finaleT <= 0) run.score += dt * s * 2.6 * chain.mult;
     report.comboShow("DRIFT!");
   } else {
     car.driftCool = Math.max(0, car.driftCool - dt);
@@ -278,5 +225,3 @@ export function updateCar(dt: number): void {
   car.wheelSpin += (car.vf * dt) / WHEEL_R;
   contactsAfter(dt);
 }
-
-hudFeed.MAXV = MAXV;

@@ -5,7 +5,8 @@
 import { boxFaces, mkFace, newell, type Face, type FaceOpts } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS, darken } from "../engine/colour";
-import { CAR_PROFILE, CAR_TRIM, carHalfWidth, type ProfilePoint, type Surface, type Vehicle } from "./vehicles";
+import { CAR_PROFILE, CAR_TRIM, carHalfWidth, type ProfilePoint, type Surface } from "./profiles";
+import type { Vehicle } from "./vehicles";
 
 /** What a body is built from; a paint job's body is built from a copy with other colours. */
 export type CarSpec = Pick<Vehicle, "id" | "col" | "trim" | "profile" | "width">;

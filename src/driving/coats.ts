@@ -6,7 +6,8 @@ import { mkFace, type Face } from "../engine/world";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { profilePatch, segmentPatch } from "./carmodel";
-import { carHalfWidth, type Vehicle } from "./vehicles";
+import { carHalfWidth } from "./profiles";
+import type { Vehicle } from "./vehicles";
 
 const COAT_EPS = 0.035;
 const FINISH_EPS = 0.03;

@@ -11,8 +11,8 @@ import { audio } from "../engine/sound";
 import { car, carStep, raiseHitStop, squash } from "./state";
 import { groundAt, NEAR_SOLIDS, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
 import { award, chainClear } from "./score";
-import { resetCar } from "./car";
-import { CAR_COL } from "./vehicles";
+import { resetCar } from "./spawn";
+import { CAR_COL } from "./profiles";
 import { fit } from "./ride";
 import { around, paintOps } from "./services";
 

@@ -5,7 +5,7 @@
 import { car, carStep, run, squashWobble } from "./state";
 import { award } from "./score";
 import { burst } from "./bits";
-import { keys } from "./input";
+import { keys } from "./keys";
 import { buzz } from "./prefs";
 import { NEAR_SOLIDS, nearSolids } from "./terrain";
 import { clamp, random } from "../engine/math";
@@ -13,9 +13,6 @@ import { CRAYON, PAINTS } from "../engine/colour";
 import { paintArea, stockAt, WOOD_STOCK } from "../engine/ledger";
 import { level } from "../engine/levels";
 import { audio } from "../engine/sound";
-import { camShake } from "../frame/camera";
-import { hideHowTo } from "../frame/tips";
-import { PLANK_W } from "../frame/desk";
 import { type CrayonPickup } from "../paint/pickups";
 import { vs } from "../engine/vs";
 import { collideState } from "./collide";
@@ -23,6 +20,7 @@ import { fit } from "./ride";
 import { cans, crayons } from "./onpage";
 import { paintFx } from "./paintfx";
 import { FOUND, report } from "../engine/report";
+import { PLANK_W } from "../engine/worldframe";
 import { paintOps } from "./services";
 
 const PAPER = "#fdfaf2";
@@ -69,7 +67,7 @@ export function contactsGround(dt: number): void {
       const spd = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
       if (spd > 10) {
         audio.seamTick(spd);
-        camShake(0.04);
+        report.camShake(0.04);
       }
     }
     car.plankI = pi;
@@ -184,7 +182,7 @@ function takeCrayon(c: CrayonPickup): void {
   run.collected += 1;
   const kept = !vs.on && report.foundAdd("cr", ci);
   if (kept && FOUND.cr.length >= CRAYON.length) report.goalHit("crayons");
-  hideHowTo(true);
+  report.hideHowTo(true);
   award(250, "CRAYON!");
   buzz("light");
   audio.ping();

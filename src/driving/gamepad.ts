@@ -2,11 +2,10 @@
 // polled once a display frame. On the road it writes the three analogue values beside `keys` and holds keys
 // only on its own buttons' edges; off the road it walks a focus ring over whatever sheet is up.
 import { run } from "./state";
-import { keys, pad } from "./input";
-import { resetCar } from "./car";
-import { setPaused } from "./settings";
+import { keys, pad } from "./keys";
+import { resetCar } from "./spawn";
+import { setPaused, toggleMap } from "./settings";
 import { audio } from "../engine/sound";
-import { maps, toggleMap } from "../frame/maps";
 import { report } from "../engine/report";
 
 export const GP_DEAD = 0.18;
@@ -113,7 +112,7 @@ export function gpTick(dt: number): void {
   }
 
   // Decided before the toggles: the frame on which Menu pauses still counts as driving.
-  const driving = run.running && !run.paused && !maps.mapOpen;
+  const driving = run.running && !run.paused && !run.mapOpen;
   if (pressed(9)) {
     if (run.running) setPaused(!run.paused);
   } else if (pressed(8)) {
@@ -357,7 +356,7 @@ export function isBackControl(el: GpEl): boolean {
 
 /** Backs out of something: the map, the pause, or the first back control on screen. False when nothing. */
 export function gpBack(): boolean {
-  if (maps.mapOpen) {
+  if (run.mapOpen) {
     toggleMap(false);
     return true;
   }
@@ -375,6 +374,15 @@ export function gpBack(): boolean {
   return false;
 }
 
+/** The Android Back button: pauses a drive, else backs out of what is up; false when nothing was. */
+export function wbBack(): boolean {
+  if (run.running && !run.paused && !run.mapOpen) {
+    setPaused(true);
+    return true;
+  }
+  return gpBack();
+}
+
 /** Plug-in and unplug events, and a touch handing the screen back to the touch controls. */
 export function wireGamepad(): void {
   addEventListener("gamepadconnected", () => {
@@ -388,4 +396,5 @@ export function wireGamepad(): void {
     gpFocusOn(null);
   });
   addEventListener("touchstart", () => bodyClass("gp", false), { passive: true });
+  (globalThis as { wbBack?: () => boolean }).wbBack = wbBack;
 }

@@ -1,37 +1,24 @@
 // The one input path: keyboard, touch buttons and controller all write `keys` by physical key code, and the
 // touch stick publishes its two analogue values beside it. Handlers take plain event records, so the rules
 // run in Node with fake events; only the wiring at the bottom touches the window.
-import { clamp } from "../engine/math";
 import { report } from "../engine/report";
 import { run } from "./state";
 import { prefs } from "./prefs";
-import { resetCar } from "./car";
-import { checkOrientation, setPaused, syncOpts } from "./settings";
+import { resetCar } from "./spawn";
+import { checkOrientation, setPaused, syncOpts, toggleMap } from "./settings";
 import { audio } from "../engine/sound";
-import { maps, toggleMap } from "../frame/maps";
 import { paintOps } from "./services";
-import { hudFeed } from "../frame/hud";
+import {
+  clearKeys, keys, padBtns, padHeld, padSlots, releasePad, stick, stickOff, stickReach, stickRing, stickTo, touch,
+  type PadEl, type PadSlot, type PtrEvt,
+} from "./keys";
 
-
-/** Held keys by physical code, plus the `Tab` latch of the map key. Entries are only ever set false. */
-export const keys: Record<string, boolean> = Object.create(null);
-
-/**
- * The analogue inputs: the touch stick (`padSteer` null while no thumb is on it) and the controller
- * (`gpSteer` null while it is not steering). The stick wins over the controller, both over the keys.
- */
-export const pad = {
-  padSteer: null as number | null,
-  padDrive: 0,
-  gpSteer: null as number | null,
-  gpThr: 0,
-  gpBrk: 0,
-};
-
-export function clearKeys(): void {
-  for (const k in keys) keys[k] = false;
-}
-
+// What the player holds lives in its own file, below the pause and the car step; the names are kept here for
+// the callers of the one input path.
+export {
+  clearKeys, keys, pad, padBtns, padHeld, padSlots, releasePad, stick, stickOff, stickReach, stickTo, STICK_DEAD, touch,
+  type PadEl, type PadSlot, type PtrEvt,
+} from "./keys";
 
 // ---------------------------------------------------------------------------------------
 // Page lookups, all guarded so the rules load in Node.
@@ -72,8 +59,8 @@ function sheetUp(): boolean {
 }
 
 // ---------------------------------------------------------------------------------------
-// The whole-page map's switch lives with the map; the name is kept for callers here.
-export { toggleMap as mapToggle } from "../frame/maps";
+// The whole-page map's switch lives with the pause; the name is kept for callers here.
+export { toggleMap as mapToggle } from "./settings";
 
 // ---------------------------------------------------------------------------------------
 // Keyboard
@@ -98,7 +85,7 @@ export function onKeyDown(e: KeyEvt): void {
     e.preventDefault();
   }
   if (e.code === "Tab" || e.key === "Tab") {
-    if (!maps.mapOpen && sheetUp()) return;
+    if (!run.mapOpen && sheetUp()) return;
     e.preventDefault();
     if (!keys.Tab) {
       toggleMap();
@@ -109,7 +96,7 @@ export function onKeyDown(e: KeyEvt): void {
   }
   if (!keys[code]) {
     const esc = e.code === "Escape" || e.key === "Escape";
-    if (esc && maps.mapOpen) {
+    if (esc && run.mapOpen) {
       toggleMap(false);
       keys[code] = true;
       return;
@@ -120,7 +107,7 @@ export function onKeyDown(e: KeyEvt): void {
       keys[code] = true;
       return;
     }
-    if (run.paused || maps.mapOpen) return;
+    if (run.paused || run.mapOpen) return;
     if (code === "KeyR") resetCar();
     else if (code === "KeyM") {
       audio.muted = !audio.muted;
@@ -129,7 +116,7 @@ export function onKeyDown(e: KeyEvt): void {
       report.toast(audio.muted ? "sound off" : "sound on");
     }
   }
-  if (run.paused || maps.mapOpen) return;
+  if (run.paused || run.mapOpen) return;
   keys[code] = true;
   audio.kick();
 }
@@ -141,8 +128,6 @@ export function onKeyUp(e: KeyEvt): void {
 
 // ---------------------------------------------------------------------------------------
 // Touch mode
-
-export const touch = { on: false };
 
 /** Whether start-up puts the page in touch mode. Neither the coarse pointer nor touch points alone is trusted. */
 export function touchWanted(coarse: boolean, touchPoints: number, search: string, protocol: string): boolean {
@@ -163,28 +148,10 @@ export function enableTouch(): void {
 // ---------------------------------------------------------------------------------------
 // The floating stick
 
-export const STICK_DEAD = 0.34;
-/** The thumb on the stick (`stickId` −1: none), where it landed, and the reach for full deflection. */
-export const stick = { stickId: -1, stickX: 0, stickY: 0, STICK_R: 46 };
-
-/** Reach in pixels from the stick-size preference; anything unknown is medium. */
-export function stickReach(size: unknown): number {
-  return size === "s" ? 36 : size === "l" ? 60 : 46;
-}
-
 /** The stick's half of the screen below its top 32 %; the middle line belongs to the stick either way. */
 export function stickZone(x: number, y: number, w: number, h: number, lefty: boolean): boolean {
   if (y < 0.32 * h) return false;
   return lefty ? x >= w / 2 : x <= w / 2;
-}
-
-/** The parts of a pointer event the rules read. */
-export interface PtrEvt {
-  pointerId: number;
-  clientX: number;
-  clientY: number;
-  target: EventTarget | null;
-  preventDefault(): void;
 }
 
 function viewW(): number {
@@ -194,45 +161,9 @@ function viewH(): number {
   return typeof innerHeight === "number" ? innerHeight : 0;
 }
 
-let ringEl: HTMLElement | null = null;
-let knobEl: HTMLElement | null = null;
-
-function stickLook(dx: number, dy: number): void {
-  ringEl ??= el("stickring");
-  knobEl ??= el("stickknob");
-  if (knobEl) knobEl.style.transform = "translate(" + dx.toFixed(1) + "px," + dy.toFixed(1) + "px)";
-  if (ringEl) {
-    ringEl.classList.toggle("driving", pad.padDrive > 0);
-    ringEl.classList.toggle("braking", pad.padDrive < 0);
-  }
-}
-
-export function stickTo(px: number, py: number): void {
-  const R = stick.STICK_R;
-  // Clamped apart, a square: full lock and full throttle together.
-  const dx = clamp(px - stick.stickX, -R, R);
-  const dy = clamp(py - stick.stickY, -R, R);
-  pad.padSteer = dx / R;
-  const v = -dy / R;
-  const a = Math.abs(v);
-  // Past the dead band the throttle rises from 0 rather than jumping to a third.
-  pad.padDrive = a < STICK_DEAD ? 0 : (Math.sign(v) * (a - STICK_DEAD)) / (1 - STICK_DEAD);
-  stickLook(dx, dy);
-}
-
-export function stickOff(): void {
-  stick.stickId = -1;
-  pad.padSteer = null;
-  pad.padDrive = 0;
-  ringEl ??= el("stickring");
-  if (ringEl) ringEl.classList.remove("on", "driving", "braking");
-  knobEl ??= el("stickknob");
-  if (knobEl) knobEl.style.transform = "";
-}
-
 function stickStart(e: PtrEvt): boolean {
   if (!touch.on || stick.stickId !== -1) return false;
-  if (run.paused || maps.mapOpen || !run.running) return false;
+  if (run.paused || run.mapOpen || !run.running) return false;
   if (within(e.target, ".pbtn") || within(e.target, "#mapcard")) return false;
   if (!stickZone(e.clientX, e.clientY, viewW(), viewH(), prefs.lefty === true)) return false;
   e.preventDefault();
@@ -241,11 +172,11 @@ function stickStart(e: PtrEvt): boolean {
   stick.stickX = e.clientX;
   stick.stickY = e.clientY;
   stick.STICK_R = stickReach(prefs.stick);
-  ringEl ??= el("stickring");
-  if (ringEl) {
-    ringEl.style.left = e.clientX + "px";
-    ringEl.style.top = e.clientY + "px";
-    ringEl.classList.add("on");
+  const ring = stickRing();
+  if (ring) {
+    ring.style.left = e.clientX + "px";
+    ring.style.top = e.clientY + "px";
+    ring.classList.add("on");
   }
   audio.kick();
   stickTo(e.clientX, e.clientY);
@@ -254,26 +185,6 @@ function stickStart(e: PtrEvt): boolean {
 
 // ---------------------------------------------------------------------------------------
 // The drive buttons
-
-/** What a drive button needs of its element: its box, its pressed look, its events and capture. */
-export interface PadEl {
-  getBoundingClientRect(): { left: number; top: number; width: number; height: number };
-  classList: { toggle(name: string, on?: boolean): unknown };
-  addEventListener(type: string, fn: (e: PtrEvt) => void): void;
-  setPointerCapture?(id: number): void;
-}
-
-export interface PadSlot {
-  el: PadEl;
-  code: string;
-  /** Pressing is refused (false) while paused, with the map open or with no drive; releasing never is. */
-  set(on: boolean): boolean;
-}
-
-export const padSlots: PadSlot[] = [];
-export const padBtns: (() => void)[] = [];
-/** Which drive button each finger holds, by pointer id. */
-export const padHeld = new Map<number, PadSlot>();
 
 function padRelease(e: PtrEvt, slot: PadSlot): void {
   if (padHeld.get(e.pointerId) !== slot) return;
@@ -286,7 +197,7 @@ export function padHold(elem: PadEl, code: string): PadSlot {
     el: elem,
     code,
     set(on: boolean): boolean {
-      if (on && (run.paused || maps.mapOpen || !run.running)) return false;
+      if (on && (run.paused || run.mapOpen || !run.running)) return false;
       keys[code] = on;
       elem.classList.toggle("down", on);
       return true;
@@ -327,12 +238,6 @@ export function slotAt(x: number, y: number): PadSlot | null {
   return null;
 }
 
-/** Lets go of every drive button and the stick. */
-export function releasePad(): void {
-  for (const f of padBtns) f();
-  padHeld.clear();
-  stickOff();
-}
 
 // ---------------------------------------------------------------------------------------
 // Window-level pointer handlers
@@ -424,4 +329,3 @@ export function wireKeys(): void {
   wireTouch();
 }
 
-Object.assign(hudFeed, { clearKeys, releasePad });

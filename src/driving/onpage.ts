@@ -1,8 +1,10 @@
 // What paint and the city lay on the page, as the car step, the frame and the maps read it: the pickups, the
 // props, the toys, the traffic, the critters, the erasers, the marks on the ground, the ground faces and the
 // landmarks' names. Paint and the city own these lists and fill them (their files export these same
-// records); they are declared here, below the car and the frame.
+// records); they are declared here, below the car and the frame, with the one maker of a resting prop that
+// the city's and paint's builders share.
 import { CRAYON, PAINTS } from "../engine/colour";
+import { asFractions } from "../engine/world";
 import type { PaintCan } from "../paint/tins";
 import type { CrayonPickup } from "../paint/crayons";
 import type { Perk, PowerUp } from "../paint/pickups";
@@ -33,6 +35,20 @@ export const PERKS: readonly Perk[] = [
 
 /** Every prop on the page. Filled in the build and never emptied; a knocked prop stays where it settles. */
 export const props: Prop[] = [];
+
+/**
+ * A prop at rest, every field present in one order: props of one shape let the per-frame loops over
+ * them read their numbers straight, where five shapes would make every read a fresh number.
+ */
+export function newProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
+  const p: Prop = {
+    kind, x, y, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
+    rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz, flat: false, s: undefined, sx: undefined, sz: undefined,
+  };
+  return asFractions(p, PROP_MOVES);
+}
+
+const PROP_MOVES: readonly (keyof Prop)[] = ["y", "vx", "vy", "vz", "pitch", "roll", "wy", "wp", "wr", "fuse", "tdx", "tdz"];
 /** Things that stand until the car reaches them (snowmen, pumpkins); the level kit topples them. */
 export const snMen: Toppler[] = [];
 export const toys: WindUpToy[] = [];

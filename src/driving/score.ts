@@ -1,7 +1,6 @@
 // Scoring goes through `award`, and the chain multiplies it: one more event every award, a window
 // that shrinks as the chain grows, and a long chain announced when it drops.
 import { run } from "./state";
-import { hud } from "../frame/hud";
 import { report } from "../engine/report";
 import { updaters } from "../engine/steps";
 
@@ -56,7 +55,7 @@ export function chainBump(): void {
  * Nothing at all happens while the finale runs.
  */
 export function award(base: number, label?: string): number {
-  if (hud.finaleT > 0) return 0;
+  if (run.finaleT > 0) return 0;
   const gain = Math.max(1, Math.floor(base * chain.mult + 0.5));
   run.score += gain;
   chain.banked += gain;

@@ -26,20 +26,24 @@ export const paintOps = {
   knockProps(_wx: number, _wz: number): void {},
 };
 
-/** What lies round the car that higher rooms own: the desk's ground patches, the city's living page. */
+/** What lies round the car that higher rooms own: the desk's ground patches, the city's living page, the camera. */
 export const around = {
   patchAt: (_x: number, _z: number): Patch | null => null,
   shoveNearby(_x: number, _z: number, _impact: number): void {},
   /** The car was put back on its spawn: whatever on the desk held it lets go. */
   carReset(): void {},
+  /** The car was put down at (x, z) facing yaw: the chase camera goes 12 behind it at height 5. */
+  placeCamera(_x: number, _z: number, _yaw: number): void {},
 };
 
-/** The pause sheet's and the page's calls that online and the menus own, filled as they load. */
+/** The pause sheet's and the page's calls that the frame, online and the menus own, filled as they load. */
 export const sheet = {
   /** Moves the keyboard focus to that control of the sheet once it shows. */
   sheetFocus(_id: string): void {},
   focusDrop(): void {},
   appResumeCheck(): void {},
+  /** The whole-page map put up or taken down (the frame draws it); `run.mapOpen` already says which. */
+  mapShown(_on: boolean): void {},
   vsSeatClear(): void {},
   reloadPage(): void {},
 };

@@ -1,12 +1,10 @@
 // The pause and everything that reaches it (keys, the touch button, the controller, turning the phone,
 // leaving the page, the Android Back button), the settings shown on the pause sheet or the menu's settings
-// page, and the portrait prompt and safe-width probe that fit the layout to phones.
+// page, the whole-page map's switch, and the portrait prompt and safe-width probe that fit the layout to phones.
 import { run } from "./state";
-import { clearKeys, releasePad, stick, stickReach, touch } from "./input";
+import { clearKeys, releasePad, stick, stickReach, touch } from "./keys";
 import { prefs, prefsHook, reducedMotion, savePrefs, view, writePrefs, buzz } from "./prefs";
-import { gpBack } from "./gamepad";
 import { audio, TRACKS } from "../engine/sound";
-import { maps, toggleMap } from "../frame/maps";
 import { vs, rush } from "../engine/vs";
 import { sheet } from "./services";
 
@@ -81,6 +79,24 @@ export function setPaused(on: boolean): void {
 }
 
 /**
+ * Opens (true), closes (false) or flips (absent) the whole-page map, the other sheet over the game. Opening needs
+ * a drive and no pause sheet; closing always works, so a map left up when a run ends can still be put away.
+ */
+export function toggleMap(on?: boolean): void {
+  const want = on ?? !run.mapOpen;
+  if (want === run.mapOpen) return;
+  if (want && (!run.running || run.paused)) return;
+  run.mapOpen = want;
+  audio.duckMusic(want || run.paused);
+  if (want) {
+    audio.hush();
+    clearKeys();
+    releasePad();
+  }
+  sheet.mapShown(want);
+}
+
+/**
  * Every end of a drive comes through here: down with the pause sheet and the map first, then the drive stops,
  * so neither is left standing over a result.
  */
@@ -150,7 +166,7 @@ export function newPagePress(): void {
 // The sound settings
 
 function reDuck(): void {
-  audio.duckMusic(run.paused || maps.mapOpen);
+  audio.duckMusic(run.paused || run.mapOpen);
 }
 
 /** The song the chip names: the running order's current song, else the pinned one, else the first. */
@@ -304,15 +320,6 @@ export function checkSafeWidth(): void {
   bodyClass("narrowsafe", safe < 640);
 }
 
-/** The Android Back button: pauses a drive, else backs out of what is up; false when nothing was. */
-export function wbBack(): boolean {
-  if (run.running && !run.paused && !maps.mapOpen) {
-    setPaused(true);
-    return true;
-  }
-  return gpBack();
-}
-
 // ---------------------------------------------------------------------------------------
 // Leaving and returning to the page
 
@@ -414,7 +421,6 @@ export function initSettings(): void {
   } catch {
     // no media queries: the calm camera follows only its switch
   }
-  (globalThis as { wbBack?: () => boolean }).wbBack = wbBack;
   checkOrientation();
   checkSafeWidth();
 }

@@ -63,10 +63,14 @@ export const run = {
   elapsed: 0,
   running: false,
   paused: false,
+  /** The whole-page map is up (set only by `toggleMap`). */
+  mapOpen: false,
   /** How far the car has coloured itself in once the crayon box is full, 0 to 1. */
   finishT: 0,
   /** Frozen simulation left after a big impact. */
   hitStop: 0,
+  /** Seconds left of the end-of-time finale (the HUD's show); counted in wall-clock time, through pauses. */
+  finaleT: 0,
 };
 
 /** The solo spawn the car is put back on; fixed by the level (see `resetCar`). */

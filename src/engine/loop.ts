@@ -7,7 +7,7 @@ import { updaters, UPDATE_ORDER } from "./steps";
 import { TALLY } from "../online/tally";
 import { car, run } from "../driving/state";
 import { MAXV, updateCar } from "../driving/car";
-import { keys } from "../driving/input";
+import { keys } from "../driving/keys";
 import { gpTick } from "../driving/gamepad";
 import { hud, hudRaw, tickFinale, updateHUD } from "../frame/hud";
 import { updateCam } from "../frame/camera";
@@ -15,7 +15,8 @@ import { drawMinimap, maps } from "../frame/maps";
 import { render } from "../frame/assemble";
 import { PAGE } from "./worldframe";
 import { audio } from "./sound";
-import { rushTick, simLive, vsTick } from "../online/match";
+import { simLive, vsTick } from "../online/match";
+import { rushTick } from "../online/run";
 
 /** `hold`: the page's own refreshes step nothing (the bench steps its frames itself). */
 export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0, hold: false };
@@ -60,7 +61,7 @@ export function frameBody(dtIn: number): void {
 /** Everything of a frame but the drawing. True when hit-stop froze the frame. */
 export function simulate(dtIn: number): boolean {
   const raw = dtIn;
-  if (!isGL() && run.running && !run.paused && !maps.mapOpen) {
+  if (!isGL() && run.running && !run.paused && !run.mapOpen) {
     const t = adaptTexTier(raw, TEXGOV.texCeiling, texState.tier);
     if (t !== texState.tier) setTexTier(t);
   }
@@ -68,7 +69,7 @@ export function simulate(dtIn: number): boolean {
   tickFinale(raw);
   hudRaw(raw);
   hud.finalPulse = Math.max(0, hud.finalPulse - 2.4 * raw);
-  if (hud.finaleT > 0) {
+  if (run.finaleT > 0) {
     dt *= 0.3;
     car.vf *= 1 - 1.4 * dt;
   }
@@ -76,13 +77,13 @@ export function simulate(dtIn: number): boolean {
   audio.tickMusic(dt);
   if (run.running) {
     const off = car.x < PAGE.x0 || car.x > PAGE.x1 || car.z < PAGE.z0 || car.z > PAGE.z1;
-    audio.tickAmbient(dt, off, run.paused || maps.mapOpen);
+    audio.tickAmbient(dt, off, run.paused || run.mapOpen);
   }
   vsTick(dt);
   rushTick(dt);
 
   // Asked after the ticks: a countdown that ends this frame lets the match run at once.
-  if (run.running && (simLive() || (!run.paused && !maps.mapOpen))) {
+  if (run.running && (simLive() || (!run.paused && !run.mapOpen))) {
     run.elapsed += dt;
     if (run.hitStop > 0) {
       // Big impacts freeze everything but the camera for a moment.
@@ -110,7 +111,7 @@ export function simulate(dtIn: number): boolean {
 }
 
 function drawIfDue(raw: number, t0: number, frozen: boolean): void {
-  const idle = !run.running || ((run.paused || maps.mapOpen) && !simLive());
+  const idle = !run.running || ((run.paused || run.mapOpen) && !simLive());
   if (wantDraw(raw, idle)) {
     render();
     if (!loop.drawn) firstDrawn();

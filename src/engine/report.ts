@@ -1,5 +1,5 @@
 // The shared calls by which gameplay reports to the player: points, one-line messages, vibration, debris,
-// camera shake, homework, pocket money and the fanfare. The rooms that own them fill these slots as their
+// camera shake, the how-to card, homework, pocket money and the fanfare. The rooms that own them fill these slots as their
 // modules load, so the engine's logic reaches them without importing upward and runs alone in a test.
 
 export type BuzzKind = "light" | "medium" | "heavy" | "success";
@@ -24,6 +24,8 @@ export const report = {
   /** The brush gain of n crayons, in whole percent. */
   crayonGain: (_n: number): number => 0,
   crayonEverUI: (): void => {},
+  /** Takes the how-to card down; a soft call (a tin, a crayon, a combo) leaves a tip up for its full time. */
+  hideHowTo: (_soft?: boolean): void => {},
 };
 
 /** The crayons and letters found on this level, kept by the homework. */

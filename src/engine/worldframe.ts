@@ -7,6 +7,8 @@ export interface Rect { x0: number; x1: number; z0: number; z1: number }
 export const PAGE: Rect = { x0: -367, x1: 335, z0: -367, z1: 455 };
 /** The desk's top surface; past its edge the car falls. */
 export const TOP: Rect = { x0: -700, x1: 1200, z0: -700, z1: 880 };
+/** The depth of a desk board along z: the desk is drawn in boards of it, and the car knocks on their seams. */
+export const PLANK_W = 148;
 /** The world bound. */
 export const DESK_LIM = 2400;
 /** The carpet under the desk. */

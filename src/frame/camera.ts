@@ -5,13 +5,14 @@ import { angTo, clamp, random } from "../engine/math";
 import { ramps, type Ramp, type Solid } from "../engine/world";
 import { BW_COASTER, BW_LOOP, LV, bwLoop, level } from "../engine/levels";
 import { report } from "../engine/report";
-import { car } from "../driving/state";
-import { keys } from "../driving/input";
+import { car, run } from "../driving/state";
+import { keys } from "../driving/keys";
 import { view } from "../driving/prefs";
 import { MAXV } from "../driving/car";
 import { NEAR_AT, NEAR_SOLIDS, nearSolidsAt } from "../driving/terrain";
-import { hud, FINALE, hudFeed } from "./hud";
+import { FINALE, hudFeed } from "./hud";
 import { updaters } from "../engine/steps";
+import { around } from "../driving/services";
 
 /** The most the lens may lift out of a blocker. */
 export const CAM_CLIMB = 8;
@@ -104,7 +105,7 @@ export function updateCam(dt: number): void {
   cam.fov = ease(cam.fov, fovWant, boost ? 0.0005 : 0.04, dt);
 
   const yaw = S.camYaw + look;
-  const ft = hud.finaleT;
+  const ft = run.finaleT;
   const fin = ft > 0 ? 1 - (ft / FINALE) * (ft / FINALE) : 0;
   const wantDist = S.camDist + 0.13 * spd + 10 * fin;
   const hi = S.camHi + 0.75 * car.y + 0.035 * spd + 14 * fin;
@@ -515,6 +516,7 @@ export function wallBias(x: number, y: number, z: number): number {
 }
 
 report.camShake = camShake;
+around.placeCamera = camPlaceBehind;
 
 hudFeed.punch = punch;
 

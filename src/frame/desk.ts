@@ -9,7 +9,7 @@ import {
 import { BY_BOARDS, CULL, TILE, coverPoly, openRow } from "../engine/cull";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
-import { PAGE, TOP, MAT } from "../engine/worldframe";
+import { PAGE, PLANK_W, TOP, MAT } from "../engine/worldframe";
 import { PHOTO } from "../engine/panel";
 import { perspPoly } from "../engine/blit";
 import type { Patch } from "../desk/things";
@@ -18,8 +18,6 @@ import { drawFlat, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
 /** The desk's patches of odd ground, in list order; the desk fills it when it lays them. */
 export const deskGround = { patches: [] as readonly Patch[] };
 
-/** The depth of a board along z; the car step reads the same pitch for seam knocks. */
-export const PLANK_W = 148;
 /** World units per repeat of the wood photograph (two boards). */
 export const WOOD_TILE = 296;
 

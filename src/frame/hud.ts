@@ -19,17 +19,18 @@ import { vs, vsState, rush } from "../engine/vs";
 import { paintFx } from "../driving/paintfx";
 import type { CrayonPickup, PaintCan, Perk, PowerUp } from "../paint/pickups";
 import { erasers } from "../driving/onpage";
+import { clearKeys, releasePad } from "../driving/keys";
+import { MAXV } from "../driving/car";
 
 const NO_SCORE = { chunks: 0, paintable: 0 };
 
 /**
- * What the display reads from the rooms above the frame: the pickups, the run and the match, the climb, the
- * boardwalk's route, the input and the camera. The car step, the pickups and the camera all import this module, so
- * it imports none of them back; each fills its own part here as it loads, before the first frame.
+ * What the display reads from the rooms above it and beside it: the pickups, the run and the match, the climb, the
+ * boardwalk's route and the camera. The pickups and the camera import this module, so it imports none of them
+ * back; each fills its own part here as it loads, before the first frame. The car and the input sit below the
+ * frame, and the display imports them.
  */
 export const hudFeed = {
-  /** The speed scale of the gear bar (the car step's `MAXV`). */
-  MAXV: 0,
   cans: [] as readonly PaintCan[],
   crayons: [] as readonly CrayonPickup[],
   stars: [] as readonly PowerUp[],
@@ -44,8 +45,6 @@ export const hudFeed = {
   bwRoute: { on: false, i: 0, t: 0 } as { readonly on: boolean; readonly i: number; readonly t: number },
   BW_ROUTE: [] as readonly { readonly x: number; readonly z: number; readonly name: string }[],
   BW_PAD_COL: "",
-  clearKeys: (): void => {},
-  releasePad: (): void => {},
   punch: (_a: number): void => {},
 };
 
@@ -77,8 +76,6 @@ export const hud = {
   comboT: 0,
   comboText: "",
   keysT: 0,
-  /** Finale seconds left; counted in wall-clock time, through pauses. */
-  finaleT: 0,
   finaleDone: null as (() => void) | null,
   /** The count-out number on show, −1 for none. */
   finalShown: -1,
@@ -361,7 +358,7 @@ export function finalCountdown(left: number, live: boolean): void {
 
 /** The whistle: 1.9 s of slow motion and confetti, then `done`, once. A second call restarts it with its own `done`. */
 export function startFinale(done: () => void): void {
-  hud.finaleT = FINALE;
+  run.finaleT = FINALE;
   hud.finaleDone = done;
   hud.finalShown = -1;
   const c = E.vsClock;
@@ -371,8 +368,8 @@ export function startFinale(done: () => void): void {
   bodyClass("finalcount", false);
   replay(E.timeStamp, "on");
   // Nothing may still be held when the result card comes up.
-  hudFeed.clearKeys();
-  hudFeed.releasePad();
+  clearKeys();
+  releasePad();
   audio.buzzer();
   buzz("success");
   if (FX.speed) hudFeed.punch(1);
@@ -382,10 +379,10 @@ export function startFinale(done: () => void): void {
 
 /** The finale's clock, in wall-clock seconds, every display frame whether or not the simulation runs. */
 export function tickFinale(raw: number): void {
-  if (hud.finaleT <= 0) return;
-  hud.finaleT -= raw;
-  if (hud.finaleT > 0) return;
-  hud.finaleT = 0;
+  if (run.finaleT <= 0) return;
+  run.finaleT -= raw;
+  if (run.finaleT > 0) return;
+  run.finaleT = 0;
   cls(E.timeStamp, "on", false);
   audio.fanfare();
   const done = hud.finaleDone;
@@ -622,7 +619,7 @@ export function updateHUD(dt: number): void {
   whole(E.spd, Math.round(sp * MPH));
   whole(E.pts, Math.round(run.score));
 
-  width(E.gearfill, hudFeed.MAXV > 0 ? (sp / hudFeed.MAXV) * 100 : 0);
+  width(E.gearfill, (sp / MAXV) * 100);
   width(E.boostfill, car.boost);
   fill(E.boostfill, car.boost > 25 ? BOOST_ON : BOOST_LOW);
 

@@ -2,9 +2,9 @@
 // frame loop every 0.08 s of play, and the whole-page map sheet, drawn only when it opens or the window is
 // resized under it. Both put world x to the right and world z downwards (north at the top).
 import { car, run } from "../driving/state";
-import { clearKeys, releasePad } from "../driving/input";
-import { CAR_COL } from "../driving/vehicles";
-import { audio } from "../engine/sound";
+import { toggleMap } from "../driving/settings";
+import { sheet } from "../driving/services";
+import { CAR_COL } from "../driving/profiles";
 import { BW, LV, IS_CITY, NIGHT, level } from "../engine/levels";
 import { chunks, solids, GRID, BLOCK, HALF, ROAD, paintableCount } from "../engine/world";
 import { districts, ledger, type District } from "../engine/ledger";
@@ -25,8 +25,8 @@ export interface Pond {
   rz: number;
 }
 
-/** `mapOpen`: the whole-page sheet is up (set only by `toggleMap`); `mmT`: play since the minimap was drawn. */
-export const maps = { mapOpen: false, mmT: 0 };
+/** `mmT`: play since the minimap was drawn. Whether the whole-page sheet is up is `run.mapOpen`. */
+export const maps = { mmT: 0 };
 
 /** The parts of a 2D drawing context the maps use (a fake one records calls in tests). */
 export type MapCtx = Pick<
@@ -338,27 +338,16 @@ export function drawMinimap(): void {
 }
 
 // ---------------------------------------------------------------------------------------
-// Opening and closing the whole-page map
+// Putting up and taking down the whole-page map
 
-/**
- * Opens (true), closes (false) or flips (absent) the whole-page map. Opening needs a drive and no pause sheet;
- * closing always works, so a map left up when a run ends can still be put away.
- */
-export function toggleMap(on?: boolean): void {
-  const want = on ?? !maps.mapOpen;
-  if (want === maps.mapOpen) return;
-  if (want && (!run.running || run.paused)) return;
-  maps.mapOpen = want;
+/** The sheet shown or hidden, and drawn when it goes up; `toggleMap` (driving/settings.ts) decides and calls it. */
+export function showMap(on: boolean): void {
   lookUp();
-  if (dom.elMap) dom.elMap.classList.toggle("on", want);
-  audio.duckMusic(want || run.paused);
-  if (want) {
-    audio.hush();
-    clearKeys();
-    releasePad();
-    drawBigMap();
-  }
+  if (dom.elMap) dom.elMap.classList.toggle("on", on);
+  if (on) drawBigMap();
 }
+
+sheet.mapShown = showMap;
 
 // ---------------------------------------------------------------------------------------
 // The whole-page map
@@ -707,6 +696,6 @@ export function initMaps(): void {
   lookUp();
   dom.elMap?.addEventListener("click", () => toggleMap(false));
   addEventListener("resize", () => {
-    if (maps.mapOpen) drawBigMap();
+    if (run.mapOpen) drawBigMap();
   });
 }

@@ -4,6 +4,7 @@
 import { run } from "../driving/state";
 import { MAP_WORD } from "../engine/levels";
 import { localStore, readKey, writeKey } from "../engine/store";
+import { report } from "../engine/report";
 
 export const TIPS_KEY = "wbTips";
 export const HOWTO_KEY = "wbHowTo";
@@ -342,3 +343,5 @@ export function howToTick(dt: number): void {
   tips.howToT -= dt;
   if (tips.howToT <= 0) hideHowTo();
 }
+
+report.hideHowTo = hideHowTo;

@@ -1,10 +1,10 @@
 // The run and account controls start-up wires. Sign-in, sharing, reminders and the boards are not built
 // yet: their controls do nothing.
-import { vsEl } from "./seat";
 import { sheet } from "../driving/services";
+import { focusDrop, sheetFocus } from "./dom";
 
-
-export { whoUI, rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
+export { rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
+export { focusDrop, sheetFocus, whoUI } from "./dom";
 export { refreshMe, dailyTick } from "./refresh";
 export { renderDaily } from "./daily";
 export { rushSheet } from "./result";
@@ -24,24 +24,6 @@ export function setReminders(_on: boolean): boolean {
 
 export function openBoard(_from: string, _kind: string): void {}
 export function loadBoard(_period: string): void {}
-
-/** 80 ms later, focuses the element without scrolling; a missing id or refused focus does nothing. */
-export function sheetFocus(id: string): void {
-  setTimeout(() => {
-    try {
-      vsEl(id)?.focus({ preventScroll: true });
-    } catch {
-      // a refused focus is fine
-    }
-  }, 80);
-}
-
-/** Takes the keyboard focus off the focused element, unless it is the page body. */
-export function focusDrop(): void {
-  if (typeof document === "undefined") return;
-  const a = document.activeElement as HTMLElement | null;
-  if (a && a !== document.body && typeof a.blur === "function") a.blur();
-}
 
 export function appBoot(): void {}
 export function appResumeCheck(): void {}

@@ -3,7 +3,7 @@
 import { MAP, LVD, type Spot } from "../engine/levels";
 import { SEED } from "../engine/math";
 import { car, run } from "../driving/state";
-import { resetCar } from "../driving/car";
+import { resetCar } from "../driving/spawn";
 import { chainClear } from "../driving/score";
 import { paintFx } from "../paint/pickups";
 import { vsResetPaint } from "../paint/deal";
@@ -78,7 +78,6 @@ export { api, ghostFits } from "./api";
 export { vs, vsState, rush, ghost } from "../engine/vs";
 export { vsOpenSetup, vsSeatResume, vsSeatClear, vsStartDebug, vsEl } from "./seat";
 export { twistOn } from "./twists";
-export { rushScore, rushTick, updateRush, rushStart, rushReset, rushPress, rushAgain, RUSH_SECS } from "./run";
 
 // the timed run's own score and step are filled by run.ts
 hudFeed.vsNow = vsNow;

@@ -8,7 +8,7 @@ import { MENU } from "./menu";
 import { refreshMe } from "./refresh";
 import { dailyReset, renderDaily } from "./daily";
 import { vsEl } from "./seat";
-import { hide, setText } from "./dom";
+import { hide, setText, whoUI } from "./dom";
 
 const DELETE_TEXT = "delete my name and scores";
 const DELETE_ARMED = "sure? this can't be undone — click again";
@@ -35,12 +35,6 @@ function focusLater(id: string, ms: number): void {
       // a refused focus is fine
     }
   }, ms);
-}
-
-/** The shown name and the rename link, wherever the name changes. */
-export function whoUI(): void {
-  setText("meName", acct.name || "no name yet");
-  setText("meRename", acct.name ? "change name" : "write your name");
 }
 
 // ---------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { api, statusOf } from "./api";
 import { acct, clearAcct, saveAcct } from "./player";
 import { takeProfile } from "./account";
 import { MENU } from "./menu";
-import { whoUI } from "./pages";
+import { whoUI } from "./dom";
 import { dailyState, dailyTake, renderDaily, todayUTC, DAY } from "./daily";
 
 function rec(v: unknown): Record<string, unknown> | null {

@@ -7,7 +7,7 @@ import { acct } from "./player";
 import { MENU } from "./menu";
 import { starsFor, starString, twistLabel } from "./daily";
 import { RUSH_RANKED } from "./match";
-import { focusDrop, sheetFocus } from "./controls";
+import { focusDrop, sheetFocus } from "./dom";
 import { vsEl } from "./seat";
 import type { RunResult } from "./run";
 import { hide, setText, textRuns } from "./dom";

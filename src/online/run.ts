@@ -10,11 +10,10 @@ import { report } from "../engine/report";
 import { car, run } from "../driving/state";
 import { PAINTS } from "../engine/colour";
 import { chain } from "../driving/score";
-import { endDrive, disarmNew, pause, syncOpts } from "../driving/settings";
+import { endDrive, disarmNew, pause, syncOpts, toggleMap } from "../driving/settings";
 import { hudFeed, hudMode, startFinale, toastClear, updateHUD } from "../frame/hud";
 import { updaters } from "../engine/steps";
 import { hideHowTo, howToDue, howToTick, showHowTo, tipQueue } from "../frame/tips";
-import { toggleMap } from "../frame/maps";
 import { dealPickups } from "../paint/deal";
 import { boxReset, brushSecs } from "../paint/crayons";
 import { paintWire } from "../paint/wire";
@@ -31,7 +30,7 @@ import { dailySeed, todayUTC, twistFor, twistLabel, twistBlurb, districtName, ut
 import { ghostPack, ghostRecStart, ghostRecTick, noteBurst } from "./ghostrec";
 import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
 import { rushEndUI, rushNextCard, rushRank, rushSheet } from "./result";
-import { focusDrop } from "./controls";
+import { focusDrop } from "./dom";
 import { vsEl } from "./seat";
 
 export const RUSH_SECS = 180;

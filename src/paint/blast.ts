@@ -6,7 +6,6 @@ import { award } from "../driving/score";
 import { burst } from "../driving/bits";
 import { audio } from "../engine/sound";
 import { camShake } from "../frame/camera";
-import { maps } from "../frame/maps";
 import { vs, rush } from "../engine/vs";
 import { boxFull, brushSecs } from "./crayons";
 import { paintFx } from "../driving/paintfx";
@@ -32,7 +31,7 @@ export function blastReady(): boolean {
 // The match's own test of a simulation that the pause sheet and the map do not freeze, asked
 // here from its records so that paint does not load the match module.
 function unfrozen(): boolean {
-  if (!run.paused && !maps.mapOpen) return true;
+  if (!run.paused && !run.mapOpen) return true;
   return vs.live || (rush.live && !run.paused);
 }
 

@@ -5,7 +5,7 @@ import { CRAYON } from "../engine/colour";
 import { BLOCK, HALF } from "../engine/world";
 import { IS_CITY, LV, level } from "../engine/levels";
 import { car, run } from "../driving/state";
-import { spawnOf } from "../driving/car";
+import { spawnOf } from "../driving/spawn";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
 import { audio } from "../engine/sound";

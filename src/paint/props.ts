@@ -13,9 +13,9 @@ import { report } from "../engine/report";
 import { punch, solidHolds } from "../frame/camera";
 import { audio } from "../engine/sound";
 import { onRoadLine } from "../city/generator";
-import { props } from "../driving/onpage";
+import { newProp, props } from "../driving/onpage";
 import { paintOps } from "../driving/services";
-export { props, asFractions };
+export { props, asFractions, newProp };
 
 export { PROTO } from "./protos";
 
@@ -142,20 +142,6 @@ function onPageRoad(x: number, z: number, pad: number): boolean {
 function offPage(x: number, z: number): boolean {
   return x < PAGE.x0 - 30 || x > PAGE.x1 + 30 || z < PAGE.z0 - 30 || z > PAGE.z1 + 30;
 }
-
-/**
- * A prop at rest, every field present in one order: props of one shape let the per-frame loops over
- * them read their numbers straight, where five shapes would make every read a fresh number.
- */
-export function newProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
-  const p: Prop = {
-    kind, x, y, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
-    rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz, flat: false, s: undefined, sx: undefined, sz: undefined,
-  };
-  return asFractions(p, PROP_MOVES);
-}
-
-const PROP_MOVES: readonly (keyof Prop)[] = ["y", "vx", "vy", "vz", "pitch", "roll", "wy", "wp", "wr", "fuse", "tdx", "tdz"];
 
 function chainProp(kind: string, x: number, y: number, z: number, yaw: number, r: number, m: number, tdx: number, tdz: number): Prop {
   const p = newProp(kind, x, y, z, yaw, r, m, tdx, tdz);

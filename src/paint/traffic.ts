@@ -8,7 +8,7 @@ import { asFractions, boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../
 import { BW, IS_CITY, level } from "../engine/levels";
 import { audio } from "../engine/sound";
 import { car, raiseHitStop } from "../driving/state";
-import { CAR_COL } from "../driving/vehicles";
+import { CAR_COL } from "../driving/profiles";
 import { award } from "../driving/score";
 import { burst } from "../driving/bits";
 import { groundIn } from "../driving/terrain";

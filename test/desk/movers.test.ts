@@ -2,7 +2,7 @@
 // radio's pedals; and the second wave that builds them, the same on every level.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { car, run } from "../../src/driving/state";
-import { resetCar } from "../../src/driving/car";
+import { resetCar } from "../../src/driving/spawn";
 import { bits, clearBits } from "../../src/driving/bits";
 import { chainClear } from "../../src/driving/score";
 import { audio, TRACKS } from "../../src/engine/sound";

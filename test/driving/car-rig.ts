@@ -8,7 +8,6 @@ import { chainClear, chain } from "../../src/driving/score";
 import { keys, pad } from "../../src/driving/input";
 import { ramps, resetWorldForTest, solids, type Ramp, type Solid } from "../../src/engine/world";
 import { chooseHooks, initLevel } from "../../src/engine/levels";
-import { hud } from "../../src/frame/hud";
 import { garagePick } from "../../src/menus/garage";
 import { bwLoop } from "../../src/levels/boardwalk";
 
@@ -44,7 +43,7 @@ export function resetRig(level = "city"): void {
   run.finishT = 0;
   chainClear();
   chain.top = 0;
-  hud.finaleT = 0;
+  run.finaleT = 0;
   collideState.tearCool = 0;
   bwLoop.bwRide = null;
   initLevel(level);

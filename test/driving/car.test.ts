@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 
 import { car, run } from "../../src/driving/state";
-import { resetCar, updateCar } from "../../src/driving/car";
+import { updateCar } from "../../src/driving/car";
+import { resetCar } from "../../src/driving/spawn";
 import { chain } from "../../src/driving/score";
 import { pad } from "../../src/driving/input";
-import { hud } from "../../src/frame/hud";
 import { cam } from "../../src/engine/render";
 import { report } from "../../src/engine/report";
 import { audio } from "../../src/audio/audio";
@@ -250,7 +250,7 @@ describe("the drift", () => {
   });
 
   it("drifting in the finale scores nothing but still shows the banner", () => {
-    hud.finaleT = 1;
+    run.finaleT = 1;
     place(X0, Z0, 0, 25, 10);
     hold("Space");
     steps(20);

@@ -5,7 +5,8 @@ import { mesh } from "../../src/engine/mesh";
 import {
   BODY_C, buildCar, flankFaces, outward, panelCol, profilePatch, toyShape, widthCuts, type CarSpec,
 } from "../../src/driving/carmodel";
-import { CAR_TRIM, VEHICLES, carHalfWidth, type ProfilePoint } from "../../src/driving/vehicles";
+import { VEHICLES } from "../../src/driving/vehicles";
+import { CAR_TRIM, carHalfWidth, type ProfilePoint } from "../../src/driving/profiles";
 import { faceFault, mean } from "./faces";
 
 const byId = (id: string) => VEHICLES.find((v) => v.id === id)!;

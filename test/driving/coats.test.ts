@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CRAYON, PAINTS } from "../../src/engine/colour";
 import { buildCarCoat, buildCarFinish, buildCoatFor, buildFinishFor } from "../../src/driving/coats";
-import { VEHICLES, carHalfWidth } from "../../src/driving/vehicles";
+import { VEHICLES } from "../../src/driving/vehicles";
+import { carHalfWidth } from "../../src/driving/profiles";
 import { faceFault, mean } from "./faces";
 
 const byId = (id: string) => VEHICLES.find((v) => v.id === id)!;

@@ -51,12 +51,7 @@ vi.mock("../../src/driving/state", async (orig) => ({
 }));
 vi.mock("../../src/frame/camera", async (orig) => ({
   ...(await orig<typeof import("../../src/frame/camera")>()),
-  camShake: (a: number) => H.log.push("camShake " + a),
   punch: (a: number) => H.log.push("punch " + a.toFixed(3)),
-}));
-vi.mock("../../src/frame/tips", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/tips")>()),
-  hideHowTo: (soft: boolean) => H.log.push("hideHowTo " + soft),
 }));
 
 import { contactsAfter, contactsGround } from "../../src/driving/contacts";
@@ -77,7 +72,6 @@ import { RNG, mulberry32 } from "../../src/engine/math";
 import { chooseHooks, initLevel, registerLevelHooks, registerPageHooks, type LevelHooks } from "../../src/engine/levels";
 import { addChunk, boxFaces, chunks, resetWorldForTest, type Chunk } from "../../src/engine/world";
 import { resetLedgerForTest, STOCKS, WOOD_STOCK } from "../../src/engine/ledger";
-import { hud } from "../../src/frame/hud";
 import { report } from "../../src/engine/report";
 import type { Patch } from "../../src/desk/things";
 
@@ -109,6 +103,9 @@ Object.assign(report, {
   },
   goalHit: (id: string) => H.log.push("goalHit " + id),
   crayonEverUI: () => H.log.push("crayonEverUI"),
+  // The camera's shake and the how-to card, as the frame fills them.
+  camShake: (a: number) => H.log.push("camShake " + a),
+  hideHowTo: (soft?: boolean) => H.log.push("hideHowTo " + soft),
 });
 
 // The city's and the boardwalk's level ticks, as their levels register them.
@@ -178,7 +175,7 @@ beforeEach(() => {
   vs.on = false;
   vs.team = -1;
   FX.speed = false;
-  hud.finaleT = 0;
+  run.finaleT = 0;
   chainClear();
   // Props throw their card through the shared call.
   report.burst = (x, y, z, n, cols, power) => {

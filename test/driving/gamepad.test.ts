@@ -5,7 +5,6 @@ import {
 } from "../../src/driving/gamepad";
 import { keys, pad } from "../../src/driving/input";
 import { car, run, spawn } from "../../src/driving/state";
-import { maps } from "../../src/frame/maps";
 
 // ---------------------------------------------------------------------------------------
 // A controller record the test moves by hand.
@@ -35,7 +34,7 @@ beforeEach(() => {
   vi.stubGlobal("navigator", { getGamepads: () => (plugged ? [null, dev] : [null, null]) });
   run.running = true;
   run.paused = false;
-  maps.mapOpen = false;
+  run.mapOpen = false;
   for (const k in keys) keys[k] = false;
   gpRelease();
   gpWas.fill(0);
@@ -49,7 +48,7 @@ afterEach(() => {
   vi.useRealTimers();
   run.running = false;
   run.paused = false;
-  maps.mapOpen = false;
+  run.mapOpen = false;
 });
 
 describe("the dead zone", () => {
@@ -196,15 +195,15 @@ describe("Menu and View", () => {
   ])("running %s, paused %s, map %s, button %i: paused %s, map %s", (running, paused, open, b, wantP, wantM) => {
     run.running = running;
     run.paused = paused;
-    maps.mapOpen = open;
+    run.mapOpen = open;
     hold(b);
     tick();
     expect(run.paused).toBe(wantP);
-    expect(maps.mapOpen).toBe(wantM);
+    expect(run.mapOpen).toBe(wantM);
     // Held down, nothing more happens.
     tick();
     expect(run.paused).toBe(wantP);
-    expect(maps.mapOpen).toBe(wantM);
+    expect(run.mapOpen).toBe(wantM);
   });
 
   it("the frame Menu pauses on still drives; the next one lets go of everything", () => {
@@ -449,11 +448,11 @@ describe("backing out", () => {
     [true, false, false, false, true],
     [false, true, false, false, true],
   ])("map %s, paused %s: B closes the map or resumes", (open, paused, wantM, wantP, handled) => {
-    maps.mapOpen = open;
+    run.mapOpen = open;
     run.paused = paused;
     setPage([]);
     expect(gpBack()).toBe(handled);
-    expect(maps.mapOpen).toBe(wantM);
+    expect(run.mapOpen).toBe(wantM);
     expect(run.paused).toBe(wantP);
   });
 

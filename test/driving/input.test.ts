@@ -7,7 +7,6 @@ import {
 import { setPaused } from "../../src/driving/settings";
 import { car, run } from "../../src/driving/state";
 import { prefs } from "../../src/driving/prefs";
-import { maps } from "../../src/frame/maps";
 import { audio } from "../../src/audio/audio";
 import { report } from "../../src/engine/report";
 
@@ -66,7 +65,7 @@ beforeAll(() => {
 beforeEach(() => {
   run.running = true;
   run.paused = false;
-  maps.mapOpen = false;
+  run.mapOpen = false;
   touch.on = true;
   prefs.lefty = false;
   prefs.stick = "m";
@@ -101,7 +100,7 @@ describe("keyboard", () => {
     expect(keys.ArrowLeft).toBeFalsy();
     expect(run.paused).toBe(false);
     expect(audio.muted).toBe(false);
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 
   it("a held P toggles the pause once; its auto-repeats do nothing until released", () => {
@@ -142,7 +141,7 @@ describe("keyboard", () => {
     const toast = vi.spyOn(report, "toast");
     for (const freeze of ["paused", "map"]) {
       if (freeze === "paused") run.paused = true;
-      else maps.mapOpen = true;
+      else run.mapOpen = true;
       car.x = 12345;
       press("KeyR");
       press("KeyM");
@@ -150,7 +149,7 @@ describe("keyboard", () => {
       expect(audio.muted).toBe(false);
       expect(keys.KeyR).toBeFalsy();
       run.paused = false;
-      maps.mapOpen = false;
+      run.mapOpen = false;
       lift("KeyR");
       lift("KeyM");
     }
@@ -179,23 +178,23 @@ describe("keyboard", () => {
     const e = keyEv("Tab");
     onKeyDown(e);
     expect(e.preventDefault).toHaveBeenCalled();
-    expect(maps.mapOpen).toBe(true);
+    expect(run.mapOpen).toBe(true);
     press("Tab");
     press("Tab");
-    expect(maps.mapOpen).toBe(true);
+    expect(run.mapOpen).toBe(true);
     lift("Tab");
     press("Tab");
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 
   it("Tab by key value alone works the latch too", () => {
     press("", "Tab");
-    expect(maps.mapOpen).toBe(true);
+    expect(run.mapOpen).toBe(true);
     press("", "Tab");
-    expect(maps.mapOpen).toBe(true);
+    expect(run.mapOpen).toBe(true);
     lift("", "Tab");
     press("", "Tab");
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 
   it("Tab over the pause sheet is left to the platform to walk the focus", () => {
@@ -203,13 +202,13 @@ describe("keyboard", () => {
     const e = keyEv("Tab");
     onKeyDown(e);
     expect(e.preventDefault).not.toHaveBeenCalled();
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 
   it("Escape with the map open closes it and does not pause", () => {
     press("Tab");
     press("Escape");
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
     expect(run.paused).toBe(false);
     // The same held Escape does not go on to pause.
     press("Escape");
@@ -229,7 +228,7 @@ describe("pause and map switches", () => {
     setPaused(true);
     mapToggle(true);
     expect(run.paused).toBe(false);
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 
   it("pausing closes the map, clears the keys and lets go of the pad; the map never opens over the pause", () => {
@@ -238,12 +237,12 @@ describe("pause and map switches", () => {
     BOOST.fire("pointerdown", ptr(3, VW - 84, VH - 80));
     onPointerDown(ptr(1, 200, 400));
     setPaused(true);
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
     expect(keys.KeyA).toBe(false);
     expect(keys.ShiftLeft).toBe(false);
     expect(pad.padSteer).toBeNull();
     mapToggle(true);
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 });
 
@@ -329,7 +328,7 @@ describe("the floating stick", () => {
   it.each([
     ["not in touch mode", () => (touch.on = false), ptr(1, 200, 400)],
     ["paused", () => (run.paused = true), ptr(1, 200, 400)],
-    ["the map open", () => (maps.mapOpen = true), ptr(1, 200, 400)],
+    ["the map open", () => (run.mapOpen = true), ptr(1, 200, 400)],
     ["no drive running", () => (run.running = false), ptr(1, 200, 400)],
     ["in the top 32 %", () => {}, ptr(1, 200, 100)],
     ["on the buttons' half", () => {}, ptr(1, 700, 400)],
@@ -371,12 +370,12 @@ describe("the floating stick", () => {
     const e = ptr(1, 40, 40, mapcard);
     onPointerDown(e);
     expect(e.preventDefault).toHaveBeenCalled();
-    expect(maps.mapOpen).toBe(true);
+    expect(run.mapOpen).toBe(true);
     onPointerDown(ptr(1, 40, 40, mapcard));
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
     touch.on = false;
     onPointerDown(ptr(1, 40, 40, mapcard));
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
   });
 });
 
@@ -409,7 +408,7 @@ describe("the drive buttons", () => {
 
   it.each([
     ["paused", () => (run.paused = true)],
-    ["the map open", () => (maps.mapOpen = true)],
+    ["the map open", () => (run.mapOpen = true)],
     ["no drive running", () => (run.running = false)],
   ])("cannot be pressed with %s, but always come up", (_what, freeze) => {
     BOOST.fire("pointerdown", ptr(1, 0, 0));

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { award, chain, chainClear, chainMult, chainWindow, updateChain } from "../../src/driving/score";
 import { run } from "../../src/driving/state";
-import { hud } from "../../src/frame/hud";
 import { report } from "../../src/engine/report";
 
 const banner = vi.fn<(msg: string) => void>();
@@ -14,7 +13,7 @@ beforeEach(() => {
   chain.top = 0;
   chain.window = 0;
   run.score = 0;
-  hud.finaleT = 0;
+  run.finaleT = 0;
   banner.mockClear();
 });
 
@@ -102,7 +101,7 @@ describe("award", () => {
     events(4);
     chain.t = 1.5;
     const snap = { ...chain, score: run.score };
-    hud.finaleT = 1;
+    run.finaleT = 1;
     expect(award(500, "CRAYON!")).toBe(0);
     expect({ ...chain, score: run.score }).toEqual(snap);
     expect(banner).not.toHaveBeenCalled();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   setPaused, endDrive, pause, disarmNew, newPagePress, checkOrientation, syncOpts, saveSound, trackPick,
-  applyPrefs, flipCalm, flipPref, wbBack, pageHidden, pauseTabShow, settingsDock, musicSwitch, trackShown,
+  applyPrefs, flipCalm, flipPref, pageHidden, pauseTabShow, settingsDock, musicSwitch, trackShown,
 } from "../../src/driving/settings";
 import { enableTouch, keys, pad, stick, touch } from "../../src/driving/input";
+import { wbBack } from "../../src/driving/gamepad";
 import { run } from "../../src/driving/state";
 import { prefs, view, buzzState, PREFS_KEY, defaultPrefs } from "../../src/driving/prefs";
-import { maps } from "../../src/frame/maps";
 import { audio, TRACKS } from "../../src/audio/audio";
 import { vs, rush } from "../../src/engine/vs";
 // The pause sheet's page calls, as the menus and online fill them at start-up.
@@ -110,7 +110,7 @@ beforeEach(() => {
   resetPrefs();
   run.running = true;
   run.paused = false;
-  maps.mapOpen = false;
+  run.mapOpen = false;
   vs.on = false;
   vs.live = false;
   rush.on = false;
@@ -135,7 +135,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   run.running = false;
   run.paused = false;
-  maps.mapOpen = false;
+  run.mapOpen = false;
 });
 
 describe("setPaused", () => {
@@ -151,11 +151,11 @@ describe("setPaused", () => {
   ])("running %s, paused %s, map %s, asked %s: paused %s, map %s", (running, was, open, on, want, wantMap) => {
     run.running = running;
     run.paused = was;
-    maps.mapOpen = open;
+    run.mapOpen = open;
     $("pause").classList.toggle("on", was);
     setPaused(on);
     expect(run.paused).toBe(want);
-    expect(maps.mapOpen).toBe(wantMap);
+    expect(run.mapOpen).toBe(wantMap);
     expect($("pause").cls.has("on")).toBe(want);
   });
 
@@ -213,9 +213,9 @@ describe("the end of a drive", () => {
   });
 
   it("closes an open map too, and nothing can pause once it has stopped", () => {
-    maps.mapOpen = true;
+    run.mapOpen = true;
     endDrive();
-    expect(maps.mapOpen).toBe(false);
+    expect(run.mapOpen).toBe(false);
     setPaused(true);
     expect(run.paused).toBe(false);
   });
@@ -441,11 +441,11 @@ describe("the Back button and leaving the page", () => {
   ])("running %s, paused %s, map %s: handled %s, paused %s, map %s", (running, paused, open, handled, wantP, wantM) => {
     run.running = running;
     run.paused = paused;
-    maps.mapOpen = open;
+    run.mapOpen = open;
     vi.stubGlobal("document", undefined);
     expect(wbBack()).toBe(handled);
     expect(run.paused).toBe(wantP);
-    expect(maps.mapOpen).toBe(wantM);
+    expect(run.mapOpen).toBe(wantM);
   });
 
   it("with nothing to close on the menu reports unhandled", () => {

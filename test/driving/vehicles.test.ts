@@ -3,8 +3,9 @@ import { faceSeed, mkFace } from "../../src/engine/world";
 import { CRAYON, PAINTS } from "../../src/engine/colour";
 import { meshRadius } from "../../src/engine/mesh";
 import {
-  CAR_COL, CAR_TRIM, SKIN, SKINS, VEHICLES, buildCars, faceCols, paintCar, skinCols, skinPick, type FaceCol,
+  SKIN, SKINS, VEHICLES, buildCars, faceCols, paintCar, skinCols, skinPick, type FaceCol,
 } from "../../src/driving/vehicles";
+import { CAR_COL, CAR_TRIM } from "../../src/driving/profiles";
 import { WHEEL_BARE_FAST, WHEELS } from "../../src/driving/wheels";
 import { CAR_WHEELS } from "../../src/paint/meshes";
 import * as garage from "../../src/menus/garage";

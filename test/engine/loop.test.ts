@@ -18,7 +18,6 @@ import { audio } from "../../src/audio/audio";
 import { car, run } from "../../src/driving/state";
 import { garagePick } from "../../src/menus/garage";
 import { vs, rush } from "../../src/engine/vs";
-import { maps } from "../../src/frame/maps";
 
 describe("engine voice in the frame", () => {
   afterEach(() => {
@@ -57,7 +56,7 @@ describe("the simulation gate", () => {
     run.running = false;
     run.paused = false;
     run.elapsed = 0;
-    maps.mapOpen = false;
+    run.mapOpen = false;
     vs.live = false;
     rush.live = false;
     onVsTick.fn = null;
@@ -74,7 +73,7 @@ describe("the simulation gate", () => {
   ])("paused %s, map %s, match %s, run %s: simulates %s", (paused, mapOpen, vsLive, rushLive, runs) => {
     run.running = true;
     run.paused = paused;
-    maps.mapOpen = mapOpen;
+    run.mapOpen = mapOpen;
     vs.live = vsLive;
     rush.live = rushLive;
     simulate(0.3);

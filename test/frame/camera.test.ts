@@ -7,10 +7,9 @@ import { beginList, cam, camPrep, FX, idleObject, impactT, list, listN, setImpac
 import { pushFace } from "../../src/engine/pusher";
 import { mkFace, ramps, solids, type Face, type Ramp, type Solid } from "../../src/engine/world";
 import { indexSolids } from "../../src/driving/terrain";
-import { car } from "../../src/driving/state";
+import { car, run } from "../../src/driving/state";
 import { keys } from "../../src/driving/input";
 import { view } from "../../src/driving/prefs";
-import { hud } from "../../src/frame/hud";
 import { bwLoop } from "../../src/levels/boardwalk";
 
 function world(ss: Solid[], rr: Ramp[] = []): void {
@@ -53,7 +52,7 @@ beforeEach(() => {
   keys.KeyQ = false;
   view.CALM = false;
   FX.speed = false;
-  hud.finaleT = 0;
+  run.finaleT = 0;
   bwLoop.bwRide = null;
   bwLoop.bwCamHold = 0;
   Object.assign(camState, { hold: false, camBoom: 10.5, camLift: 0, camShake: 0, shakeWas: 0, streakAmt: 0 });
@@ -302,7 +301,7 @@ describe("the chase", () => {
   });
 
   it("at the end of the finale the arm is 10 longer and the lens 14 higher", () => {
-    drive(30, () => (hud.finaleT = 1e-6));
+    drive(30, () => (run.finaleT = 1e-6));
     expect(armLength()).toBeCloseTo(20.5, 1);
     expect(cam.y).toBeCloseTo(18.4, 1);
   });

@@ -12,6 +12,7 @@ import {
 import { tips } from "../../src/frame/tips";
 import { buzz } from "../../src/driving/prefs";
 import { car, run } from "../../src/driving/state";
+import { keys, pad, stick } from "../../src/driving/keys";
 import { chain, chainClear } from "../../src/driving/score";
 import { audio } from "../../src/audio/audio";
 import { cam } from "../../src/engine/render";
@@ -42,7 +43,7 @@ const NOW = 5_000_000;
 beforeAll(() => {
   initHUD();
   Object.assign(hudFeed, {
-    MAXV: 48, cans, crayons, stars, climb, rival, bwRoute: route, BW_ROUTE: ROUTE, BW_PAD_COL: "#f2b540",
+    cans, crayons, stars, climb, rival, bwRoute: route, BW_ROUTE: ROUTE, BW_PAD_COL: "#f2b540",
     PERKS: [{ col: "#e9d8a0" }, { col: "#3d78bd" }, { col: "#e8452f" }],
     erasersOn: () => flags.erasers, boxFull: () => flags.box, vsNow: () => NOW,
   });
@@ -58,7 +59,7 @@ function freshRun(): void {
   run.score = 0;
   hud.finalShown = -1;
   hud.finalPulse = 0;
-  hud.finaleT = 0;
+  run.finaleT = 0;
   hud.finaleDone = null;
   toastClear();
   chainClear();
@@ -270,12 +271,14 @@ describe("the clocks", () => {
 describe("the finale", () => {
   it("runs its callback once, 1.9 wall-clock seconds on, and lets go of every held input first", () => {
     const done = vi.fn();
-    const clearKeys = vi.fn(), releasePad = vi.fn();
-    Object.assign(hudFeed, { clearKeys, releasePad });
+    keys.KeyW = true;
+    stick.stickId = 3;
+    pad.padSteer = 0.5;
     const buzzer = vi.spyOn(audio, "buzzer"), fanfare = vi.spyOn(audio, "fanfare");
     startFinale(done);
-    expect(clearKeys).toHaveBeenCalledOnce();
-    expect(releasePad).toHaveBeenCalledOnce();
+    expect(keys.KeyW).toBe(false);
+    expect(stick.stickId).toBe(-1);
+    expect(pad.padSteer).toBe(null);
     expect(buzzer).toHaveBeenCalledOnce();
     expect(buzzed).toHaveBeenCalledWith("success");
     expect(el("timeStamp").classList.contains("on")).toBe(true);
@@ -284,7 +287,7 @@ describe("the finale", () => {
     for (let i = 0; i < 20; i++) tickFinale(0.1);
     expect(done).toHaveBeenCalledOnce();
     expect(fanfare).toHaveBeenCalledOnce();
-    expect(hud.finaleT).toBe(0);
+    expect(run.finaleT).toBe(0);
     expect(el("timeStamp").classList.contains("on")).toBe(false);
   });
 

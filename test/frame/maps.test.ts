@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  maps, toggleMap, paintMinimap, paintBigMap, frameBigMap, bigFrame, mapStat, fits, claim, placed, landmarkSpot,
+  paintMinimap, paintBigMap, frameBigMap, bigFrame, mapStat, fits, claim, placed, landmarkSpot,
   marks, arrowTurn, minimapSame, MM_S, type MapCtx,
 } from "../../src/frame/maps";
 import { keys, pad } from "../../src/driving/input";
 import { car, run } from "../../src/driving/state";
+import { toggleMap } from "../../src/driving/settings";
 import { audio } from "../../src/audio/audio";
 import { buildDistricts, districts, ledger, paintChunk } from "../../src/engine/ledger";
 import { PAGE } from "../../src/engine/worldframe";
@@ -108,9 +109,9 @@ describe("opening and closing the whole-page map", () => {
   ] as const)("running %s, paused %s, open %s, asked %s: open %s", (running, paused, open, asked, after) => {
     run.running = running;
     run.paused = paused;
-    maps.mapOpen = open;
+    run.mapOpen = open;
     toggleMap(asked);
-    expect(maps.mapOpen).toBe(after);
+    expect(run.mapOpen).toBe(after);
   });
 
   it("opening lets go of held keys and the stick, hushes the held sounds and ducks the music", () => {

@@ -11,7 +11,6 @@ vi.mock("../../src/driving/score", async (orig) => ({
 }));
 
 import { car, run } from "../../src/driving/state";
-import { maps } from "../../src/frame/maps";
 import { vs, rush } from "../../src/engine/vs";
 import { BLAST_COOL, blastReady, paintBlast } from "../../src/paint/blast";
 import { crayons } from "../../src/paint/crayons";
@@ -44,7 +43,7 @@ describe("when a blast may be thrown", () => {
     ["the cooldown is still running", () => { paintFx.blastT = 0.01; }],
     ["no drive has started", () => { run.running = false; }],
     ["the pause sheet is up", () => { run.paused = true; }],
-    ["the whole-page map is open", () => { maps.mapOpen = true; }],
+    ["the whole-page map is open", () => { run.mapOpen = true; }],
     ["a timed run is paused", () => { rush.live = true; run.paused = true; }],
   ])("nothing happens when %s", (_what, set) => {
     set();
@@ -57,8 +56,8 @@ describe("when a blast may be thrown", () => {
 
   it.each([
     ["a live match ignores the pause sheet", () => { vs.live = true; run.paused = true; }],
-    ["a live match ignores the map", () => { vs.live = true; maps.mapOpen = true; }],
-    ["a live unpaused timed run ignores the map", () => { rush.live = true; maps.mapOpen = true; }],
+    ["a live match ignores the map", () => { vs.live = true; run.mapOpen = true; }],
+    ["a live unpaused timed run ignores the map", () => { rush.live = true; run.mapOpen = true; }],
   ])("%s", (_what, set) => {
     set();
     paintBlast();

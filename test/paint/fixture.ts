@@ -12,7 +12,6 @@ import { crayons } from "../../src/paint/crayons";
 import { paintFx } from "../../src/driving/paintfx";
 import { stars } from "../../src/paint/pickups";
 import { paintWire } from "../../src/paint/wire";
-import { maps } from "../../src/frame/maps";
 
 /** A paintable 4 × 4 box centred at (x, z); returns its chunk. */
 export function box(x: number, z: number, paintable = true, half = 2): Chunk {
@@ -40,7 +39,7 @@ export function resetPage(): void {
   run.paused = false;
   run.elapsed = 0;
   run.collected = 0;
-  maps.mapOpen = false;
+  run.mapOpen = false;
   car.x = 0;
   car.z = 0;
   car.y = 0;
