@@ -94,8 +94,12 @@ describe("the offline worker", () => {
     const page = await openServed();
     // the first load came before the worker: the page cache fills from the next one
     await page.reload({ waitUntil: "domcontentloaded" });
-    await page.waitForFunction(async () => (await caches.keys()).some((n) => n.startsWith("wobblo-pages-")), null, { polling: 100, timeout: 10000 });
-    const first = (await cacheNames(page)).filter((n) => n.startsWith("wobblo-pages-"));
+    // the names as the wait saw them: a second look may land while the page is between documents
+    const seen = await page.waitForFunction(async () => {
+      const pages = (await caches.keys()).filter((n) => n.startsWith("wobblo-pages-"));
+      return pages.length ? pages : null;
+    }, null, { polling: 100, timeout: 10000 });
+    const first = (await seen.jsonValue()) as string[];
     expect(first).toHaveLength(1);
     deploy(1700000600);
     // a navigation makes the browser look for a changed worker
