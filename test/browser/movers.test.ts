@@ -112,6 +112,11 @@ describe("the desk's acting pieces", () => {
     await press(1);
     await page.evaluate(`${B}.steps(1, 1 / 60)`);
     expect(await page.evaluate(() => (window as any).wbBench.sound().musicOn)).toBe(false);
+    // a playing song fades out before it stops, and the display follows the player
+    for (let i = 0; i < 40 && (await desk(page)).radio.shown !== "PAUSED"; i++) {
+      await page.waitForTimeout(50);
+      await page.evaluate(`${B}.steps(1, 1 / 60)`);
+    }
     d = (await desk(page)).radio;
     expect(d.shown).toBe("PAUSED");
     expect(d.sign).toBe("PAUSED");

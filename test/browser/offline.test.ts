@@ -94,12 +94,17 @@ describe("the offline worker", () => {
     const page = await openServed();
     // the first load came before the worker: the page cache fills from the next one
     await page.reload({ waitUntil: "domcontentloaded" });
-    // the names as the wait saw them: a second look may land while the page is between documents
-    const seen = await page.waitForFunction(async () => {
-      const pages = (await caches.keys()).filter((n) => n.startsWith("wobblo-pages-"));
-      return pages.length ? pages : null;
-    }, null, { polling: 100, timeout: 10000 });
-    const first = (await seen.jsonValue()) as string[];
+    // the worker taking the page over may run it through another document: wait for the names to hold still
+    let first: string[] = [], last = "";
+    for (let i = 0; i < 100; i++) {
+      const now = await cacheNames(page).then((ns) => ns.filter((n) => n.startsWith("wobblo-pages-")), () => [] as string[]);
+      if (now.length && now.join() === last) {
+        first = now;
+        break;
+      }
+      last = now.join();
+      await page.waitForTimeout(200);
+    }
     expect(first).toHaveLength(1);
     deploy(1700000600);
     // a navigation makes the browser look for a changed worker
