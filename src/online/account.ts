@@ -100,12 +100,29 @@ export function forgetAccount(): void {
   }
 }
 
-/** Deletes the account on the server, then here. A 401 means it was gone already. */
-export async function deleteAccount(): Promise<void> {
+/**
+ * Whether a 2xx answer to the delete says the account is gone: nothing at all, or a record without an error.
+ * A page of junk (a portal, a proxy) answered 200 has deleted nothing, and the key is all that could try again.
+ */
+export function goneAnswer(text: string): boolean {
+  if (text.trim() === "") return true;
   try {
-    await api("players/me", { method: "DELETE" });
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === "object" && !Array.isArray(v) && !("error" in v);
+  } catch {
+    return false;
+  }
+}
+
+/** Deletes the account on the server, then here. A 401 means it was gone already; an unclear answer keeps everything. */
+export async function deleteAccount(): Promise<void> {
+  const seen = { text: "" };
+  try {
+    await api("players/me", { method: "DELETE", seen });
   } catch (err) {
     if (statusOf(err) !== 401) throw err;
+    seen.text = "";
   }
+  if (!goneAnswer(seen.text)) throw new Error("the scorekeeper's answer did not say the account is gone");
   forgetAccount();
 }

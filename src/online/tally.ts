@@ -76,6 +76,14 @@ export const TALLY = {
   },
 };
 
+/**
+ * An error the game caught itself (a frame that threw): reported like an uncaught one. Gives the text that
+ * went out, redacted as the report is, the first time it is seen, else "": all the console may show of it.
+ */
+export function caughtText(err: unknown): string {
+  return TALLY.error(err) ? said[said.length - 1] : "";
+}
+
 function tallySend(path: string, body: string): void {
   if (!TALLY.build) return;
   try {
