@@ -75,6 +75,26 @@ describe("the production page", () => {
     await page.context().close();
   });
 
+  it("a ghost link whose answer names another level moves there once, and stays put when the next answer names yet another", async () => {
+    const lb = rig!.server;
+    const entry = (map: string) => ({ ghost: { name: "Ann", share: 123456, data: '{"v":1}', map } });
+    lb.knob("ghost", { cycle: [entry("snow"), entry("city")] });
+    const before = lb.hitsOf("ghost").length;
+    const asked = () => lb.hitsOf("ghost").length - before;
+    const { page, errors } = await openGame(rig!, "#ghost=abcdefgh12");
+    await expect.poll(asked).toBe(2);
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && document.getElementById("vsNote")!.textContent !== "");
+    expect(await page.locator("#vsNote").textContent()).toBe("that run's ghost couldn't be raced here — RACE A GHOST finds another");
+    expect(await page.evaluate(() => [document.documentElement.dataset.level, location.hash, sessionStorage.getItem("wbLinkMoved")]))
+      .toEqual(["snow", "", null]);
+    // no third load, however long it is left
+    await page.waitForTimeout(2500);
+    expect(asked()).toBe(2);
+    expect(errors).toEqual([]);
+    lb.knobs.clear();
+    await page.context().close();
+  });
+
   it("a room code from the address goes into the join sheet as text, upper-cased and cut to five", async () => {
     const { page } = await openGame(rig!, "#vs=ab<i>cdefg");
     // "<" ends the code: only letters and digits make one

@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { ghostNote, lean, parseAfterMap, parseArrival, quitMode } from "../../src/engine/links";
+import {
+  ghostNote, lean, linkMayMove, linkSettled, parseAfterMap, parseArrival, quitMode, LINK_MOVED_KEY, type TabStore,
+} from "../../src/engine/links";
+
+function tabStore(refuse = false): TabStore & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => {
+      if (refuse) throw new Error("QuotaExceededError");
+      map.set(k, v);
+    },
+    removeItem: (k) => void map.delete(k),
+  };
+}
 
 describe("arrival links", () => {
   it.each([
@@ -18,6 +33,25 @@ describe("arrival links", () => {
     ["", { kind: "none" }],
   ])("%j", (hash, want) => {
     expect(parseArrival(hash)).toEqual(want);
+  });
+});
+
+describe("a link's move to another level", () => {
+  it("happens once per link in a tab, until the link is settled", () => {
+    const tab = tabStore();
+    expect(linkMayMove(tab, "ghost=abcdefgh")).toBe(true);
+    // the reloaded page hears of yet another level: no second move
+    expect(linkMayMove(tab, "ghost=abcdefgh")).toBe(false);
+    expect(linkMayMove(tab, "ghost=otherrun1")).toBe(true);
+    linkSettled(tab);
+    expect(tab.map.has(LINK_MOVED_KEY)).toBe(false);
+    expect(linkMayMove(tab, "ghost=otherrun1")).toBe(true);
+  });
+
+  it("never happens where the tab keeps no mark", () => {
+    expect(linkMayMove(null, "ghost=abcdefgh")).toBe(false);
+    expect(linkMayMove(tabStore(true), "ghost=abcdefgh")).toBe(false);
+    expect(() => linkSettled(null)).not.toThrow();
   });
 });
 
