@@ -1,20 +1,15 @@
 import { describe, expect, it } from "vitest";
 import {
-  ghostNote, lean, linkMayMove, linkSettled, parseAfterMap, parseArrival, quitMode, LINK_MOVED_KEY, type TabStore,
+  ghostNote, lean, linkMayMove, linkSettled, parseAfterMap, parseArrival, quitMode, LINK_MOVED_KEY,
 } from "../../src/engine/links";
+import { FakeStore } from "../online/fakestore";
 
-function tabStore(refuse = false): TabStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => {
-      if (refuse) throw new Error("QuotaExceededError");
-      map.set(k, v);
-    },
-    removeItem: (k) => void map.delete(k),
-  };
+function tabStore(refuse = false): FakeStore {
+  const s = new FakeStore();
+  if (refuse) s.quota = 0;
+  return s;
 }
+
 
 describe("arrival links", () => {
   it.each([
