@@ -137,6 +137,29 @@ describe("a ranked run", () => {
     await page.context().close();
   }, 45000);
 
+  it("three back-to-back runs all reach the board while every usage beat hangs", async () => {
+    const lb = rigOf().server;
+    lb.knob("beat", { hang: true });
+    const beats = lb.hitsOf("beat").length;
+    const { page, errors } = await openGame(rigOf(), "#bench", { init: withAccount("Beats") });
+    const starts = lb.hitsOf("runs/start").length, finishes = lb.hitsOf("runs/finish").length;
+    await startHere(page, "#rushBtn");
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.click("#rushAgain");
+      await page.waitForSelector("#rushCount.on");
+      await playThrough(page, async (p) => void (await paintSome(p, 2 + i)));
+      await page.waitForFunction(() => / this week · #\d+ all time/.test(document.getElementById("rushEndRank")!.textContent!), null, { timeout: 15000 });
+    }
+    expect([lb.hitsOf("runs/start").length - starts, lb.hitsOf("runs/finish").length - finishes]).toEqual([3, 3]);
+    expect(await page.evaluate(() => localStorage.getItem("wobblo.pendingRuns"))).toBeNull();
+    // the beats go one at a time, each unanswered one given up after 8 s for the next
+    await expect.poll(() => lb.hitsOf("beat").length - beats, { timeout: 12000 }).toBeGreaterThanOrEqual(2);
+    const [a, b] = lb.hitsOf("beat").slice(beats);
+    expect(b.at - a.at).toBeGreaterThan(7500);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90000);
+
   it("a start refused as out of date is still played in full, and the card says why", async () => {
     const lb = rigOf().server;
     const { page } = await openGame(rigOf(), "#bench", { init: withAccount("NoStart") });
