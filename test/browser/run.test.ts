@@ -114,10 +114,14 @@ describe("a ranked run", () => {
     await page.context().close();
   });
 
-  it("is saved when the board cannot be reached, and sent when the connection is back", async () => {
+  it.each([
+    ["the board cannot be reached", { status: 503 }],
+    ["the finish is answered 200 with a page that is not JSON", { raw: "<html><body>Welcome to the café wifi</body></html>" }],
+    ["the finish is answered 200 with a record of the wrong shape", { body: { ok: true, rank: "first" } }],
+  ])("is saved when %s, and sent when the connection is back", async (_w, knob) => {
     const lb = rigOf().server;
     const { page } = await openGame(rigOf(), "#bench", { init: withAccount("Offline") });
-    lb.knob("runs/finish", { status: 503 });
+    lb.knob("runs/finish", knob);
     const sent = lb.hitsOf("runs/finish").length;
     await startHere(page, "#rushBtn");
     await page.waitForSelector("#rushCount.on");
