@@ -101,17 +101,12 @@ export function forgetAccount(): void {
 }
 
 /**
- * Whether a 2xx answer to the delete says the account is gone: nothing at all, or a record without an error.
- * A page of junk (a portal, a proxy) answered 200 has deleted nothing, and the key is all that could try again.
+ * Whether a 2xx answer to the delete says the account is gone: the server answers it with nothing. A body
+ * (a portal's page, a proxy's junk, any record) deleted nothing we can be sure of, and the key is all that
+ * could try again; a server that did delete answers that next try with 401, which counts as gone.
  */
 export function goneAnswer(text: string): boolean {
-  if (text.trim() === "") return true;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === "object" && !Array.isArray(v) && !("error" in v);
-  } catch {
-    return false;
-  }
+  return text.trim() === "";
 }
 
 /** Deletes the account on the server, then here. A 401 means it was gone already; an unclear answer keeps everything. */

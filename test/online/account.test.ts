@@ -153,6 +153,7 @@ describe("deleteAccount", () => {
     ["a list", { body: [] }],
     ["a bare number", { raw: "0" }],
     ["a record with an error", { body: { error: "try later" } }],
+    ["a record of its own", { body: { ok: true } }],
   ])("a 200 with %s deleted nothing: the key and the bests stay, and a later delete still works", async (_w, junk) => {
     await signPage("Stays");
     st.setItem("wobblo.rushBest", "{}");
@@ -168,13 +169,11 @@ describe("deleteAccount", () => {
     expect(st.getItem(ACCT_KEY)).toBeNull();
   });
 
-  it("an empty 200 or a plain record counts as gone", async () => {
-    for (const k of [{ raw: "" }, { body: { ok: true } }]) {
-      await signPage("Goes");
-      lb.knob("DELETE players/me", { ...k, times: 1 });
-      await deleteAccount();
-      expect(acct.id).toBe("");
-    }
+  it("an empty 200 counts as gone, as a 204 does", async () => {
+    await signPage("Goes");
+    lb.knob("DELETE players/me", { raw: "", times: 1 });
+    await deleteAccount();
+    expect(acct.id).toBe("");
   });
 });
 
