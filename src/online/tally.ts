@@ -105,7 +105,11 @@ function beacon(url: string, body: string): boolean {
 }
 
 function post(url: string, body: string, signal?: AbortSignal): Promise<unknown> {
-  return fetch(url, { method: "POST", body, keepalive: true, headers: { "content-type": "text/plain" }, signal });
+  try {
+    return fetch(url, { method: "POST", body, keepalive: true, headers: { "content-type": "text/plain" }, signal });
+  } catch (err) {
+    return Promise.reject(err);
+  }
 }
 
 function laneSend(url: string, body: string): void {
@@ -122,11 +126,7 @@ function laneSend(url: string, body: string): void {
     const next = lane.queue.shift();
     if (next) tallyPut(next.url, next.body);
   };
-  try {
-    post(url, body, ctl.signal).then(done, done);
-  } catch {
-    done();
-  }
+  post(url, body, ctl.signal).then(done, done);
 }
 
 function tallyPut(url: string, body: string): void {
