@@ -2,7 +2,7 @@
 // the rank restart, ramp rows, multisampled layers, blur limits and a lost context.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, openBench, closeRig, openRig, changedSince, snapshot, type Rig } from "./harness";
+import { openGame, openBench, closeRig, openRig, changedSince, shot, snapshot, type Rig } from "./harness";
 
 let rig: Rig;
 let page: Page;
@@ -276,6 +276,7 @@ describe("a lost GPU context in the middle of a drive", () => {
       toast: "The picture stopped. Reload to keep drawing without the GPU.", paused: true, flag: "1",
     });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(5000);
+    await shot(p, "gpu-lost-for-good");
     await p.reload();
     await p.waitForFunction(() => document.documentElement.dataset.drawn === "1");
     expect(await p.evaluate(() => (window as any).wbBench?.info().renderer)).toBe("2d");

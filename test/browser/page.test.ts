@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canvasStats, closeRig, openGame, openRig, type Rig, startHere } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig, shot, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -87,6 +87,7 @@ describe("the production page", () => {
     expect(await page.locator("#vsNote").textContent()).toBe("that run's ghost couldn't be raced here — RACE A GHOST finds another");
     expect(await page.evaluate(() => [document.documentElement.dataset.level, location.hash, sessionStorage.getItem("wbLinkMoved")]))
       .toEqual(["snow", "", null]);
+    await shot(page, "ghost-astray");
     // no third load, however long it is left
     await page.waitForTimeout(2500);
     expect(asked()).toBe(2);
