@@ -21,7 +21,7 @@ import { MENU } from "../online/menu";
 import { runTicked } from "../online/result";
 import { rushScore } from "../online/run";
 import { gcReport } from "../online/gc";
-import { bankEarn, PAY } from "./bank";
+import { PAY } from "./bank";
 import { garageRestore } from "./garage";
 import { pageNow, pageRefresh } from "./sheet";
 import { mapUnlocked, starKeys, starMerge, starRow, starsAt, starsChanged } from "./stars";
@@ -130,7 +130,7 @@ export function goalHit(id: string): void {
   runTicked.push({ text: g.text, pay: g.pay });
   saveGoals();
   void goalsSync();
-  bankEarn(g.pay);
+  report.bankEarn(g.pay);
   goalPop(g.text + "  ·  +" + g.pay + " pocket money");
   if (GOAL_LIVE.has(g.key) && GC_GOALS.has(g.key)) gcReport(g.key);
   audio.ping();
