@@ -1,6 +1,6 @@
 // The crayons and letters found on each level, kept for good: a crayon found on a level starts every
 // later drive there in the box, and the six letters of CRAYON stand at the same places on every load.
-import { BW, MAPS, MAP_ID } from "../engine/levels";
+import { BW, MAPS, MAP_ID, level } from "../engine/levels";
 import { CRAYON } from "../engine/colour";
 import { BLOCK, HALF } from "../engine/world";
 import { TAU, mulberry32 } from "../engine/math";
@@ -289,6 +289,8 @@ export function lettersPlace(): void {
     if (far(r.x, r.z)) put(r.x, r.h + LETTER_LIFT, r.z);
   }
   const nodes = BW.nodes;
+  // a page whose road network is not laid yet offers its driving spots instead
+  const spots = nodes.length === 0 ? level.canSpots() : [];
   for (let t = 0; t < STREET_TRIES && letters.length < LETTER_WORD.length; t++) {
     let x: number, z: number;
     if (MAP_ID === "city") {
@@ -296,12 +298,15 @@ export function lettersPlace(): void {
       const j = Math.floor(next() * 8);
       x = -HALF + i * BLOCK;
       z = -HALF + j * BLOCK;
-    } else {
-      if (nodes.length === 0) break;
+    } else if (nodes.length > 0) {
       const n = nodes[Math.min(nodes.length - 1, Math.floor(next() * nodes.length))];
       x = n.x;
       z = n.z;
-    }
+    } else if (spots.length > 0) {
+      const s = spots[Math.min(spots.length - 1, Math.floor(next() * spots.length))];
+      x = s[0];
+      z = s[1];
+    } else break;
     if (far(x, z)) put(x, LETTER_LIFT, z);
   }
   for (let i = 0; i < letters.length; i++) letters[i].img = letterImg(letters[i].ch, CRAYON[LETTER_INK[i]]);

@@ -194,7 +194,7 @@ function farmTick(dt: number): void {
   if (farm.t > 0) return;
   farm.t = 0.5;
   for (let i = 0; i < FARM_SIGHTS.length; i++) {
-    const [name, near] = FARM_SIGHTS[i];
+    const name = FARM_SIGHTS[i][0], near = FARM_SIGHTS[i][1];
     if (farmSeen.indexOf(name) >= 0) continue;
     const l = landmarkNamed(name);
     if (!l) continue;

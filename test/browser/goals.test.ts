@@ -74,7 +74,7 @@ describe("homework in a timed run", () => {
       const h = await page.evaluate(() => document.getElementById("goalPopH")!.textContent + " " + document.getElementById("goalPopT")!.textContent);
       if (!heads.includes(h)) heads.push(h);
       return heads.length;
-    }, { timeout: 8000, intervals: [200] }).toBeGreaterThanOrEqual(2);
+    }, { timeout: 8000, interval: 200 }).toBeGreaterThanOrEqual(2);
     expect(heads).toContain("GOAL! Paint 10% of the city  ·  +50 pocket money");
     expect(heads.some((h) => h.startsWith("★☆☆ one star — the next is at 35%"))).toBe(true);
     await shot(page, "goals-run");
