@@ -125,7 +125,9 @@ function goalLine(mark: string, text: string, pay: string, cls: string): HTMLEle
   t.textContent = " " + text + " ";
   const p = document.createElement("small");
   p.textContent = pay;
-  row.append(m, t, p);
+  row.appendChild(m);
+  row.appendChild(t);
+  row.appendChild(p);
   return row;
 }
 
@@ -142,7 +144,8 @@ export function rushEndGoals(): void {
   head.className = "hwhead";
   const h = document.createElement("b");
   h.textContent = "homework";
-  head.append(h, document.createTextNode(" " + page.done + " of " + page.all));
+  head.appendChild(h);
+  head.appendChild(document.createTextNode(" " + page.done + " of " + page.all));
   box.appendChild(head);
   for (let i = 0; i < Math.min(3, n); i++) {
     const g = runTicked[i];
