@@ -66,17 +66,20 @@ describe("homework in a timed run", () => {
     expect(await page.locator("#crayonGain").textContent()).toMatch(/^brush \+\d+%$/);
 
     // a tenth of the city painted: the share goal, then the first star, each a pop-up in turn
+    await page.evaluate(() => {
+      const w = window as unknown as { popsSeen: string[] };
+      w.popsSeen = [];
+      const note = () => w.popsSeen.push(document.getElementById("goalPopH")!.textContent + " " + document.getElementById("goalPopT")!.textContent);
+      new MutationObserver(note).observe(document.getElementById("goalPopT")!, { childList: true, characterData: true, subtree: true });
+    });
     await paintShare(page, 0.22);
     await page.evaluate(`${B}.steps(25)`);
     await page.waitForSelector("#goalPop.show");
-    const heads: string[] = [];
-    await expect.poll(async () => {
-      const h = await page.evaluate(() => document.getElementById("goalPopH")!.textContent + " " + document.getElementById("goalPopT")!.textContent);
-      if (!heads.includes(h)) heads.push(h);
-      return heads.length;
-    }, { timeout: 8000, interval: 200 }).toBeGreaterThanOrEqual(2);
+    const seen = () => page.evaluate(() => (window as unknown as { popsSeen: string[] }).popsSeen);
+    await expect.poll(async () => (await seen()).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+    const heads = await seen();
     expect(heads).toContain("GOAL! Paint 10% of the city  ·  +50 pocket money");
-    expect(heads.some((h) => h.startsWith("★☆☆ one star — the next is at 35%"))).toBe(true);
+    expect(heads).toContain("★☆☆ one star — the next is at 35%");
     await shot(page, "goals-run");
 
     // the ticks and finds went up to the account
