@@ -8,6 +8,7 @@ import { addChunk, boxFaces, newSolid, resetWorldForTest, solids } from "../../s
 import { ledger, resetLedgerForTest } from "../../src/engine/ledger";
 import { BW } from "../../src/engine/levels";
 import { car, run } from "../../src/driving/state";
+import { crayons } from "../../src/driving/onpage";
 import { indexSolids } from "../../src/driving/terrain";
 import { landmarks, addLandmark } from "../../src/city/registry";
 import { roofSpots } from "../../src/city/rooftops";
@@ -21,7 +22,7 @@ import {
   goalsMerge, goalsOn, goalsPage, goalsPaid, goalsPerk, goalsRunStart, goalsSync, goalsTick, POP_MS,
 } from "../../src/menus/goals";
 import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, GOALS_SHARED, goalsFor } from "../../src/menus/goaltable";
-import { FOUND, FOUND_KEY, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
+import { FOUND, FOUND_KEY, crayonGain, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
 import { startLoopback, type Loopback } from "../server/loopback";
 import { freshStore, type FakeStore } from "../online/fakestore";
 
@@ -409,6 +410,26 @@ describe("finds", () => {
     expect(foundAdd("le", 6)).toBe(false);
     expect(foundAdd("cr", 1.5)).toBe(false);
     expect(JSON.parse(st.getItem(FOUND_KEY)!)).toEqual({ city: { cr: [3], le: [] } });
+  });
+
+  it("widens the brush by whole percents per crayon in the box", () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map(crayonGain)).toEqual([11, 23, 34, 45, 57, 68, 80, 91]);
+  });
+
+  it("puts a crayon the account brings straight into the box, but during a run only at the next start", () => {
+    crayons.length = 0;
+    for (let ci = 0; ci < 8; ci++) crayons.push({ x: ci * 80, y: 1.1, z: 0, base: 0, ci, ph: 0, got: false, pop: 0 });
+    run.collected = 0;
+    car.crayon.fill(-1);
+    car.crayon2.fill(-1);
+    foundMerge({ city: { cr: [3], le: [] } });
+    expect(crayons.filter((c) => c.got).map((c) => c.ci)).toEqual([3]);
+    expect([run.collected, car.crayon[2]]).toEqual([1, 3]);
+    rush.on = true;
+    foundMerge({ city: { cr: [3, 6], le: [] } });
+    expect(FOUND.cr).toEqual([3, 6]);
+    expect(crayons.filter((c) => c.got).map((c) => c.ci)).toEqual([3]);
+    crayons.length = 0;
   });
 
   it("reads a damaged record as far as it is sound", () => {
