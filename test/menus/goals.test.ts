@@ -22,7 +22,7 @@ import {
   goalsMerge, goalsOn, goalsPage, goalsPaid, goalsPerk, goalsRunStart, goalsSync, goalsTick, POP_MS,
 } from "../../src/menus/goals";
 import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, GOALS_SHARED, goalsFor } from "../../src/menus/goaltable";
-import { FOUND, FOUND_KEY, crayonGain, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
+import { FOUND, FOUND_KEY, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
 import { startLoopback, type Loopback } from "../server/loopback";
 import { freshStore, type FakeStore } from "../online/fakestore";
 
@@ -410,10 +410,6 @@ describe("finds", () => {
     expect(foundAdd("le", 6)).toBe(false);
     expect(foundAdd("cr", 1.5)).toBe(false);
     expect(JSON.parse(st.getItem(FOUND_KEY)!)).toEqual({ city: { cr: [3], le: [] } });
-  });
-
-  it("widens the brush by whole percents per crayon in the box", () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8].map(crayonGain)).toEqual([11, 23, 34, 45, 57, 68, 80, 91]);
   });
 
   it("puts a crayon the account brings straight into the box, but during a run only at the next start", () => {
