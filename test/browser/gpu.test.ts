@@ -155,6 +155,29 @@ describe("GPU device", () => {
     expect(r.levels).toBeGreaterThan(2);
   });
 
+  it("keeps what was drawn before a layer made in the middle of a frame", async () => {
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const c = w.__mk(64, 64, 4);
+      c.fillStyle = "#000";
+      c.fillRect(0, 0, 32, 32);
+      const a = c.createLayer(16, 16, 0);
+      a.fillStyle = "#f00";
+      a.fillRect(0, 0, 16, 16);
+      // the shadow and depth-of-field layers are made like this, on first use, between draws
+      const b = c.createLayer(16, 16, 4);
+      b.fillStyle = "#0f0";
+      b.fillRect(0, 0, 16, 16);
+      c.fillStyle = "#00f";
+      c.fillRect(32, 32, 32, 32);
+      c.drawImage(a.canvas, 40, 0);
+      c.drawImage(b.canvas, 40, 16);
+      const px = w.__read(c);
+      return { before: px[5 * 64 + 5], after: px[50 * 64 + 50], a: px[8 * 64 + 48], b: px[24 * 64 + 48], paper: px[50 * 64 + 5] };
+    });
+    expect(r).toEqual({ before: [0, 0, 0], after: [0, 0, 255], a: [255, 0, 0], b: [0, 255, 0], paper: [255, 255, 255] });
+  });
+
   it("clamps the blur: 0.1 px blurs as 0.3, 40 px as 9", async () => {
     const r = await page.evaluate(() => {
       const w = window as any;
