@@ -130,6 +130,33 @@ describe("GPU device", () => {
     expect(Math.abs(q[1] - 128)).toBeLessThan(12);
   });
 
+  it("blends a two-stop gradient whose stops differ in alpha as the plain canvas does", async () => {
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const paint = (c: CanvasRenderingContext2D) => {
+        c.fillStyle = "#fff";
+        c.fillRect(0, 0, 256, 8);
+        const g = c.createLinearGradient(0, 0, 256, 0);
+        g.addColorStop(0, "rgba(255,0,0,1)");
+        g.addColorStop(1, "rgba(0,0,255,0)");
+        c.fillStyle = g;
+        c.fillRect(0, 0, 256, 8);
+      };
+      const gpu = w.__mk(256, 8, 0);
+      paint(gpu);
+      const px = w.__read(gpu);
+      const cv = document.createElement("canvas");
+      cv.width = 256;
+      cv.height = 8;
+      const c2 = cv.getContext("2d")!;
+      paint(c2);
+      const out: number[][][] = [];
+      for (const x of [64, 128, 192]) out.push([px[4 * 256 + x], Array.from(c2.getImageData(x, 4, 1, 1).data.slice(0, 3))]);
+      return out;
+    });
+    for (const [gpu, plain] of r) for (let k = 0; k < 3; k++) expect(Math.abs(gpu[k] - plain[k])).toBeLessThan(6);
+  });
+
   it("resolves a multisampled layer, upright, with blended edges", async () => {
     const r = await page.evaluate(() => {
       const w = window as any;
