@@ -157,6 +157,48 @@ describe("GPU device", () => {
     for (const [gpu, plain] of r) for (let k = 0; k < 3; k++) expect(Math.abs(gpu[k] - plain[k])).toBeLessThan(6);
   });
 
+  it("lays an overlay as the plain canvas does, over light and dark backdrops alike", async () => {
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const tile = document.createElement("canvas");
+      tile.width = tile.height = 4;
+      const tg = tile.getContext("2d")!;
+      for (let i = 0; i < 16; i++) {
+        tg.fillStyle = i % 3 ? "rgba(255,255,255,0.35)" : "rgba(0,0,0,0.45)";
+        tg.fillRect(i % 4, i >> 2, 1, 1);
+      }
+      const paint = (c: CanvasRenderingContext2D) => {
+        c.fillStyle = "#e8e0d0";
+        c.fillRect(0, 0, 64, 16);
+        c.fillStyle = "#302820";
+        c.fillRect(0, 16, 64, 16);
+        c.globalCompositeOperation = "overlay";
+        c.fillStyle = "rgba(0,0,0,0.5)";
+        c.fillRect(0, 0, 16, 32);
+        c.fillStyle = "rgba(255,255,255,0.5)";
+        c.fillRect(16, 0, 16, 32);
+        c.fillStyle = c.createPattern(tile, "repeat")!;
+        c.fillRect(32, 0, 32, 32);
+        c.globalCompositeOperation = "source-over";
+      };
+      const gpu = w.__mk(64, 32, 4);
+      paint(gpu);
+      const px = w.__read(gpu);
+      const cv = document.createElement("canvas");
+      cv.width = 64;
+      cv.height = 32;
+      const c2 = cv.getContext("2d")!;
+      paint(c2);
+      const d = c2.getImageData(0, 0, 64, 32).data;
+      let worst = 0;
+      for (let y = 0; y < 32; y++)
+        for (let x = 0; x < 64; x++)
+          for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(px[y * 64 + x][k] - d[4 * (y * 64 + x) + k]));
+      return worst;
+    });
+    expect(r).toBeLessThan(6);
+  });
+
   it("resolves a multisampled layer, upright, with blended edges", async () => {
     const r = await page.evaluate(() => {
       const w = window as any;
