@@ -10,6 +10,7 @@ import { updaters } from "../engine/steps";
 import { paintWire } from "../paint/wire";
 import { updateVs } from "./play";
 import { vsNow, vsSend } from "./socket";
+import { noteBurst } from "./ghostrec";
 import "./rival";
 export { VS_SPAWNS };
 export { vsTick } from "./room";
@@ -56,4 +57,5 @@ export { twistOn } from "./twists";
 // the timed run's own score and step are filled by run.ts
 hudFeed.vsNow = vsNow;
 paintWire.vsSend = vsSend;
+paintWire.noteBurst = noteBurst;
 updaters.vs = updateVs;

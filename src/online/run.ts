@@ -14,7 +14,6 @@ import { hudFeed, hudMode, startFinale, updateHUD } from "../frame/hud";
 import { updaters } from "../engine/steps";
 import { hideHowTo, howToDue, howToTick, showHowTo, tipQueue } from "../frame/tips";
 import { brushSecs } from "../paint/crayons";
-import { paintWire } from "../paint/wire";
 import { audio } from "../audio/audio";
 import { RUSH_RANKED } from "./match";
 import { pageReset } from "./play";
@@ -26,7 +25,7 @@ import { buildTime } from "./site";
 import { MENU } from "./menu";
 import { rushAskName } from "./pages";
 import { dailySeed, todayUTC, twistFor, twistLabel, twistBlurb, districtName, utcDay, dayMs } from "./daily";
-import { ghostPack, ghostRecStart, ghostRecTick, noteBurst } from "./ghostrec";
+import { ghostPack, ghostRecStart, ghostRecTick } from "./ghostrec";
 import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
 import { rushEndUI, rushNextCard, rushRank, rushSheet } from "./result";
 import { focusDrop } from "./dom";
@@ -310,7 +309,6 @@ export function wireRuns(via: (btn: HTMLElement) => boolean): void {
     if (rushNextCard.id) MENU.mapSwitch(rushNextCard.id, "rushBtn");
   });
   if (typeof addEventListener !== "undefined") addEventListener("online", () => void pendingFlush());
-  paintWire.noteBurst = noteBurst;
   pruneBests();
 }
 
