@@ -73,7 +73,8 @@ export interface RoomService {
   closeAll(): void;
 }
 
-function frame(op: number, payload: Buffer): Buffer {
+/** One whole frame, unmasked as a server sends it, or masked as a client must. */
+export function frame(op: number, payload: Buffer, mask = false): Buffer {
   const n = payload.length;
   const head = n < 126 ? Buffer.from([0x80 | op, n]) : n < 65536 ? Buffer.alloc(4) : Buffer.alloc(10);
   if (n >= 126 && n < 65536) {
@@ -85,11 +86,16 @@ function frame(op: number, payload: Buffer): Buffer {
     head[1] = 127;
     head.writeBigUInt64BE(BigInt(n), 2);
   }
-  return Buffer.concat([head, payload]);
+  if (!mask) return Buffer.concat([head, payload]);
+  head[1] |= 0x80;
+  const key = randomBytes(4);
+  const body = Buffer.from(payload);
+  for (let i = 0; i < body.length; i++) body[i] ^= key[i & 3];
+  return Buffer.concat([head, key, body]);
 }
 
-/** Reads whole client frames off the front of buf (masked, as clients must): [op, payload][], the rest. */
-function readFrames(buf: Buffer): { frames: [number, Buffer][]; rest: Buffer } {
+/** Reads whole frames off the front of buf, masked or not: [op, payload][], and the rest. */
+export function readFrames(buf: Buffer): { frames: [number, Buffer][]; rest: Buffer } {
   const frames: [number, Buffer][] = [];
   let at = 0;
   for (;;) {
