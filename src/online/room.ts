@@ -10,6 +10,7 @@ import { run } from "../driving/state";
 import { audio } from "../audio/audio";
 import { hudMode, toast } from "../frame/hud";
 import { acct } from "./player";
+import { TALLY } from "./tally";
 import { MENU } from "./menu";
 import { vsEl, vsOpenSetup, vsSeatClear, vsSeatRead, vsSeatSave } from "./seat";
 import { peerSnap, rivalClear } from "./rival";
@@ -143,7 +144,8 @@ function onJoined(m: Record<string, unknown>): void {
   const team = seatTeam(m.youAre);
   vs.team = team === 1 ? 1 : 0;
   vs.isHost = vs.team === 0;
-  if (typeof m.resumeToken === "string" && m.resumeToken !== "") vs.resumeToken = plain(m.resumeToken, 200);
+  const tok = m.resumeToken;
+  if (typeof tok === "string" && tok !== "" && tok.length <= 200) vs.resumeToken = tok;
   const now = wire.wall();
   vs.skew = num(m.now, now) - now;
   if (typeof m.seed === "number" && Number.isFinite(m.seed)) vs.seed = m.seed >>> 0;
@@ -214,6 +216,7 @@ function onStart(m: Record<string, unknown>): void {
   vs.duration = durationOf(m.duration, vs.duration);
   vs.t0 = t0;
   vs.endsAt = t0 + vs.duration * 1000;
+  if (vs.quick && vs.quickAt !== null) TALLY.beat("vswait", { how: "rival", t: Math.round((performance.now() - vs.quickAt) / 100) / 10 });
   vsSeatSave();
   vsBeginMatch();
 }

@@ -122,6 +122,15 @@ describe("two pages in one room", () => {
     expect(mb.snaps).toBeLessThanOrEqual(40);
     await b.page.evaluate(`${B}.frames(30)`);
     await shot(b.page, "match-rival");
+
+    // the whistle: both pages finished, the seat forgotten, the room's score kept
+    expect(await a.page.evaluate(() => localStorage.getItem("wobblo.vsSeat"))).not.toBeNull();
+    lb.room.finishNow("RVB01");
+    for (const p of [a.page, b.page]) {
+      await expect.poll(async () => (await match(p)).finished).toBe(true);
+      expect(await p.evaluate(() => localStorage.getItem("wobblo.vsSeat"))).toBeNull();
+      expect((await match(p)).score).toEqual({ red: 8, blue: 4 });
+    }
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
   });
