@@ -143,3 +143,45 @@ describe("placing the rival from snapshots", () => {
     expect(seen.size).toBeLessThanOrEqual(SNAPS_MAX + 2);
   });
 });
+
+import { beginList, cam, list, listN, setViewport } from "../../src/engine/render";
+import { buildCars, VEHICLES } from "../../src/driving/vehicles";
+import { drawRival } from "../../src/online/rival";
+
+describe("drawing the rival", () => {
+  beforeEach(() => {
+    buildCars();
+    setViewport(1280, 720, 1);
+    Object.assign(cam, { x: 0, y: 4, z: -12, yaw: 0, pitch: 0.25, fov: 62 });
+    rivalClear();
+    vs.on = true;
+    vs.team = 1;
+    Object.assign(vs.rival, { x: 0, y: 0, z: 0, yaw: 0, pitch: 0, roll: 0, wheel: 0, brushT: 0, brushCi: -1, vf: 0 });
+  });
+
+  it("draws nothing while inactive, even with snapshots held, or out of a match", () => {
+    peerSnap({ x: 0, y: 0, z: 0, yaw: 0 });
+    vs.rival.active = false;
+    beginList();
+    drawRival();
+    expect(listN).toBe(0);
+    vs.rival.active = true;
+    vs.on = false;
+    drawRival();
+    expect(listN).toBe(0);
+  });
+
+  it("draws the body, the rival team's coat and four wheels, as many faces every frame", () => {
+    vs.rival.active = true;
+    beginList();
+    drawRival();
+    const n = listN;
+    const racer = VEHICLES[0];
+    expect(n).toBeGreaterThanOrEqual(racer.mesh.faces.length + 4);
+    const coat = new Set(racer.coats[0].faces.map((f) => f.col));
+    expect(list.slice(0, n).some((e) => coat.has(e.fill))).toBe(true);
+    beginList();
+    drawRival();
+    expect(listN).toBe(n);
+  });
+});
