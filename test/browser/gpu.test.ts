@@ -2,7 +2,7 @@
 // the rank restart, ramp rows, multisampled layers, blur limits and a lost context.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, openBench, closeRig, openRig, changedSince, snapshot, type Rig } from "./harness";
+import { openGame, openBench, closeRig, openRig, changedSince, shot, snapshot, type Rig } from "./harness";
 
 let rig: Rig;
 let page: Page;
@@ -253,5 +253,33 @@ describe("a lost GPU context in the middle of a drive", () => {
     await p.reload();
     await p.waitForFunction(() => document.documentElement.dataset.drawn === "1");
     expect(await p.evaluate(() => (window as any).wbBench?.info().renderer)).toBe("2d");
+  });
+
+  it("gives up on a context lost for good after five seconds: the sentence, the pause and the plain canvas next load", async () => {
+    const { page: p } = await openBench(rig, "&gl=1");
+    const seen = () => p.evaluate(() => ({
+      toast: document.getElementById("toast")?.textContent ?? "",
+      paused: document.getElementById("pause")?.classList.contains("on") ?? false,
+      flag: sessionStorage.getItem("wbGLFailed"),
+    }));
+    const t0 = Date.now();
+    await p.evaluate(async () => {
+      const gl = (document.getElementById("view") as HTMLCanvasElement).getContext("webgl2")!;
+      const gone = new Promise((res) => gl.canvas.addEventListener("webglcontextlost", res, { once: true }));
+      gl.getExtension("WEBGL_lose_context")!.loseContext();
+      await gone;
+    });
+    // a loss that may yet be restored is waited out quietly
+    await p.waitForTimeout(2000);
+    expect(await seen()).toEqual({ toast: expect.not.stringContaining("picture stopped"), paused: false, flag: null });
+    await expect.poll(seen, { timeout: 10000 }).toEqual({
+      toast: "The picture stopped. Reload to keep drawing without the GPU.", paused: true, flag: "1",
+    });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(5000);
+    await shot(p, "gpu-lost-for-good");
+    await p.reload();
+    await p.waitForFunction(() => document.documentElement.dataset.drawn === "1");
+    expect(await p.evaluate(() => (window as any).wbBench?.info().renderer)).toBe("2d");
+    await p.context().close();
   });
 });
