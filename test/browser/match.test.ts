@@ -116,6 +116,9 @@ describe("two pages in one room", () => {
       await steps(a.page, 2);
       await steps(b.page, 2);
     }
+    // the rival is shown 120 ms behind the wall clock: let that much pass since red's last pose
+    await b.page.waitForTimeout(300);
+    await steps(b.page, 1);
     const mb = await match(b.page);
     expect(mb.rival.active).toBe(true);
     expect(Math.hypot(mb.rival.x - (bc.x + Math.sin(bc.yaw) * 14), mb.rival.z - (bc.z + Math.cos(bc.yaw) * 14))).toBeLessThan(1);
@@ -195,5 +198,46 @@ describe("two pages in one room", () => {
     await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
     await expect.poll(() => page.locator("#vsNote").textContent()).toBe("map:city");
     expect(await page.evaluate(() => localStorage.getItem("wbMap"))).toBe("moon");
+  });
+});
+
+describe("the match clock", () => {
+  it("counts 3, 2, 1, GO! by the page's clock against the room's start, and goes live at the start", async () => {
+    const lb = rigOf().server;
+    lb.room.seat("RVB05", "red", "tok-5", "Eve");
+    const { page, errors } = await openGame(rigOf(), "#bench", {
+      init: seatScript("RVB05", "tok-5", "Eve"),
+      before: (ctx) => ctx.clock.install(),
+    });
+    await page.waitForFunction(() => "wbBench" in window);
+    await page.evaluate(`${B}.repeatable()`);
+    await expect.poll(() => !!lb.room.rooms.get("RVB05")?.seats.red?.conn?.open).toBe(true);
+    await expect.poll(async () => (await match(page)).everJoined).toBe(true);
+    lb.room.startNow("RVB05", 3000, 5);
+    await page.waitForSelector("#rushCount.on");
+    // the page's clock stands: bring its match clock to 2.5 s before the room's start, then move it on by hand
+    const t0 = lb.room.rooms.get("RVB05")!.t0;
+    const { skew } = await match(page);
+    const left = t0 - ((await page.evaluate(() => Date.now())) + skew);
+    if (left > 2500) await page.clock.fastForward(Math.round(left - 2500));
+    const seen: string[] = [];
+    const look = async () => {
+      await steps(page, 1);
+      const on = await page.locator("#rushCount.on").count();
+      seen.push(on ? ((await page.locator("#rushCountN").textContent()) ?? "") : "-");
+      return (await match(page)).live;
+    };
+    expect(await look()).toBe(false);
+    for (const ms of [1000, 1000]) {
+      await page.clock.fastForward(ms);
+      expect(await look()).toBe(false);
+    }
+    await page.clock.fastForward(1000);
+    expect(await look()).toBe(true);
+    await page.clock.fastForward(300);
+    await look();
+    expect(seen).toEqual(["3", "2", "1", "GO!", "-"]);
+    expect((await match(page)).live).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
