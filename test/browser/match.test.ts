@@ -215,11 +215,12 @@ describe("the match clock", () => {
     await expect.poll(async () => (await match(page)).everJoined).toBe(true);
     lb.room.startNow("RVB05", 3000, 5);
     await page.waitForSelector("#rushCount.on");
-    // the page's clock stands: bring its match clock to 2.5 s before the room's start, then move it on by hand
+    // the page's clock is held 2.5 s before the room's start on the match clock, then moved on by hand
     const t0 = lb.room.rooms.get("RVB05")!.t0;
     const { skew } = await match(page);
-    const left = t0 - ((await page.evaluate(() => Date.now())) + skew);
-    if (left > 2500) await page.clock.fastForward(Math.round(left - 2500));
+    const pnow = await page.evaluate(() => Date.now());
+    const left = t0 - (pnow + skew);
+    await page.clock.pauseAt(pnow + Math.max(0, Math.round(left - 2500)));
     const seen: string[] = [];
     const look = async () => {
       await steps(page, 1);
