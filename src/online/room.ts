@@ -275,6 +275,8 @@ function moveTo(reason: string): boolean {
   } catch {
     return false;
   }
+  // the seat names the level being left; the setup sheet there takes the room's code
+  vsSeatClear();
   MENU.reloadPage();
   return true;
 }

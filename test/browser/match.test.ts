@@ -21,6 +21,7 @@ interface MatchView {
   rival: { active: boolean; x: number; z: number };
   snaps: number;
   peerName: string;
+  skew: number;
 }
 
 const match = (p: Page) => p.evaluate(`${B}.match()`) as Promise<MatchView>;

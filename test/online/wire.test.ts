@@ -263,10 +263,15 @@ describe("closes", () => {
 
   it("4007 onto another of the levels reloads there once per room in this tab; the second time it is final", () => {
     (globalThis as { location: { hash: string } }).location.hash = "";
-    seated().drop(4007, "map:moon");
+    const s = seated();
+    vs.endsAt = clock.t + 60000;
+    vsSeatSave();
+    expect(localStorage.getItem(SEAT_KEY)).not.toBeNull();
+    s.drop(4007, "map:moon");
     expect(reloads).toBe(1);
     expect(localStorage.getItem(MAP_KEY)).toBe("moon");
     expect((globalThis as { location: { hash: string } }).location.hash).toBe("vs=CODE1");
+    expect(localStorage.getItem(SEAT_KEY)).toBeNull();
     seated().drop(4007, "map:moon");
     expect(reloads).toBe(1);
     expect(vs.on).toBe(false);
