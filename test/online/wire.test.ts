@@ -19,7 +19,7 @@ import {
   VS_MSG, vsAbort, vsEnterRoom, vsMessage, vsSeatResume, vsTick, NO_ROOM, joinMsg,
 } from "../../src/online/room";
 import { SEAT_KEY, vsSeatSave } from "../../src/online/seat";
-import { sendClaims, updateVs, vsApplyOwners, vsStealTick } from "../../src/online/play";
+import { countUp, sendClaims, updateVs, vsApplyOwners, vsStealTick } from "../../src/online/play";
 import { FakeStore, freshStore } from "./fakestore";
 
 class FakeSocket implements RoomSocket {
@@ -334,6 +334,30 @@ describe("pings and the clock", () => {
     vsTick(0);
     expect(vs.live).toBe(true);
     expect(run.running).toBe(true);
+  });
+});
+
+describe("the room's news", () => {
+  it("a joined under way whose start is over 600 ms past begins the match, live on the next tick, numerals down at once", () => {
+    const s = seated({ phase: "playing", t0: clock.t - 5000 });
+    expect(vs.live).toBe(false);
+    expect(countUp.on).toBe(true);
+    vsTick(0);
+    expect(vs.live).toBe(true);
+    expect(countUp.on).toBe(false);
+    expect(s.msgs()[0].type).toBe("join");
+  });
+
+  it("a rival leaving before the match says nothing; during it, the walkover sentence or the plain one", () => {
+    const s = seated();
+    s.recv({ type: "peer", event: "left", seat: "blue", walkover: 30 });
+    expect(vs.peerHere).toBe(false);
+    expect(toasted()).toEqual([]);
+    s.recv({ type: "start", seed: 1, duration: 120, t0: clock.t });
+    vsTick(0);
+    s.recv({ type: "peer", event: "left", seat: "blue", walkover: 29.6 });
+    s.recv({ type: "peer", event: "left", seat: "blue", walkover: "soon" });
+    expect(toasted()).toEqual(["rival dropped out — yours in 30s if they're not back", "rival lost — the clock keeps running"]);
   });
 });
 
