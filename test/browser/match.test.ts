@@ -75,6 +75,7 @@ async function paintable(p: Page, n: number, from = 0): Promise<number[]> {
 
 describe("two pages in one room", () => {
   it("go live together, see each other's paint and car, and a hidden page keeps the score", async () => {
+    // the picture: blue's own car and, to its right, red's in its team coat
     const lb = rigOf().server;
     const [a, b] = await twoSeated("RVB01");
     await goLive("RVB01", [a.page, b.page]);
@@ -112,7 +113,9 @@ describe("two pages in one room", () => {
 
     // the rival's car: red drives up just ahead of blue's camera; blue draws it 120 ms behind
     const bc = (await b.page.evaluate(`${B}.car()`)) as { x: number; z: number; yaw: number };
-    await a.page.evaluate(([x, z, yaw]) => (window as any).wbBench.place(x, z, yaw), [bc.x + Math.sin(bc.yaw) * 14, bc.z + Math.cos(bc.yaw) * 14, bc.yaw] as const);
+    // beside blue and a little ahead, so the picture holds both cars
+    const rx = bc.x + Math.sin(bc.yaw) * 5 + Math.cos(bc.yaw) * 6, rz = bc.z + Math.cos(bc.yaw) * 5 - Math.sin(bc.yaw) * 6;
+    await a.page.evaluate(([x, z, yaw]) => (window as any).wbBench.place(x, z, yaw), [rx, rz, bc.yaw] as const);
     for (let k = 0; k < 8; k++) {
       await steps(a.page, 2);
       await steps(b.page, 2);
@@ -122,7 +125,7 @@ describe("two pages in one room", () => {
     await steps(b.page, 1);
     const mb = await match(b.page);
     expect(mb.rival.active).toBe(true);
-    expect(Math.hypot(mb.rival.x - (bc.x + Math.sin(bc.yaw) * 14), mb.rival.z - (bc.z + Math.cos(bc.yaw) * 14))).toBeLessThan(1);
+    expect(Math.hypot(mb.rival.x - rx, mb.rival.z - rz)).toBeLessThan(1);
     expect(mb.snaps).toBeLessThanOrEqual(40);
     await b.page.evaluate(`${B}.frames(30)`);
     await shot(b.page, "match-rival");
