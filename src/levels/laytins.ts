@@ -4,7 +4,7 @@
 // of every splash. Every draw comes from the source in force, which a run or a match seeds to deal them again.
 import { BW, LVD, MAP_ID, level } from "../engine/levels";
 import { pick, random, rnd, TAU } from "../engine/math";
-import { chunks, type Chunk } from "../engine/world";
+import { chunks, solids, type Chunk, type Solid } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { onPage } from "../driving/terrain";
 import { cans } from "../driving/onpage";
@@ -115,6 +115,8 @@ export function bwSpawnCans(add: AddTin = addTin): void {
 // ---------------------------------------------------------------------------------------
 // The cover. Who reaches what is looked up on a grid of cells, each holding the chunks whose footprint grown
 // by the reach overlaps it, so a candidate asks one cell instead of every chunk: the same lists, in chunk order.
+// The walls that keep a candidate off are filed the same way; the grid is the cover's own, made from `solids`
+// at each deal, since the collision index is not built when the first tins are laid.
 
 const CELL = 40;
 
@@ -124,7 +126,12 @@ interface ReachGrid {
   nx: number;
   nz: number;
   cells: number[][];
+  /** The walls tall enough to keep a tin off whose box grown by a tin's clearance overlaps each cell. */
+  walls: Solid[][];
 }
+
+/** The clearance every tin of the cover asks. */
+const TIN_CLEAR = 2;
 
 function rectDist(c: Chunk, x: number, z: number): number {
   const dx = x < c.x0 ? c.x0 - x : x > c.x1 ? x - c.x1 : 0;
@@ -143,14 +150,25 @@ function reachGrid(paper: Chunk[]): ReachGrid {
     if (c.z1 + TIN_REACH > z1) z1 = c.z1 + TIN_REACH;
   }
   const nx = Math.max(1, Math.ceil((x1 - x0) / CELL)), nz = Math.max(1, Math.ceil((z1 - z0) / CELL));
-  const cells: number[][] = [];
-  for (let i = 0; i < nx * nz; i++) cells.push([]);
-  const g: ReachGrid = { x0, z0, nx, nz, cells };
+  const cells: number[][] = [], walls: Solid[][] = [];
+  for (let i = 0; i < nx * nz; i++) {
+    cells.push([]);
+    walls.push([]);
+  }
+  const g: ReachGrid = { x0, z0, nx, nz, cells, walls };
   for (let k = 0; k < paper.length; k++) {
     const c = paper[k];
     const i0 = cellX(g, c.x0 - TIN_REACH), i1 = cellX(g, c.x1 + TIN_REACH);
     const j0 = cellZ(g, c.z0 - TIN_REACH), j1 = cellZ(g, c.z1 + TIN_REACH);
     for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) cells[j * nx + i].push(k);
+  }
+  // Cells clamp at the grid's edge, so a wall anywhere still files under every cell a point it blocks falls in.
+  for (let k = 0; k < solids.length; k++) {
+    const s = solids[k];
+    if (s.base !== undefined || s.h <= 1.5) continue;
+    const i0 = cellX(g, s.x0 - TIN_CLEAR), i1 = cellX(g, s.x1 + TIN_CLEAR);
+    const j0 = cellZ(g, s.z0 - TIN_CLEAR), j1 = cellZ(g, s.z1 + TIN_CLEAR);
+    for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) walls[j * nx + i].push(s);
   }
   return g;
 }
@@ -194,7 +212,7 @@ export function snCanCover(add: AddTin = addTin): void {
       const a = random() * TAU;
       const d = rnd(8, 22);
       const x = paper[k].cx + d * Math.cos(a), z = paper[k].cz + d * Math.sin(a);
-      if (!canSpot(x, z, 2)) continue;
+      if (!canSpot(x, z, TIN_CLEAR, grid.walls[cellZ(grid, z) * grid.nx + cellX(grid, x)])) continue;
       cx.push(x);
       cz.push(z);
       reach.push(reachOf(grid, paper, x, z, []));
