@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BW, chooseHooks, initLevel, level, LVD } from "../../src/engine/levels";
+import { describe, expect, it } from "vitest";
+import { BW, level, LVD } from "../../src/engine/levels";
 import { mulberry32, random, rnd, RNG, TAU } from "../../src/engine/math";
 import { addChunk, boxFaces, chunks, ramps, solids, type Chunk, type Ramp } from "../../src/engine/world";
 import { PAGE } from "../../src/engine/worldframe";
@@ -13,20 +13,11 @@ import { dealPickups } from "../../src/paint/deal";
 import { canSpot } from "../../src/paint/spots";
 import { bwBuildGraph, bwJunction, bwRoad } from "../../src/engine/roads";
 import { bwLandings, bwNinth, bwSpawnCans, snCanCover, TIN_REACH } from "../../src/levels/laytins";
-import { resetRoadsForTest } from "../../src/levels/streetlife";
 import "../../src/levels/index";
-import { resetPage } from "../paint/fixture";
+import { roadPage, roadPages } from "./kitrig";
 
-const kept = RNG.src;
-const patchAt0 = around.patchAt;
-
-function onLevel(id: string): void {
-  initLevel(id);
-  chooseHooks();
-  resetPage();
-  resetRoadsForTest();
-  bwLandings.length = 0;
-}
+roadPages("snow", 11);
+const onLevel = roadPage;
 
 /** A crossroads through (0, 0) with a spur east off its north arm: crossings at (0, 0) and (0, -100). */
 function crossroads(): void {
@@ -52,16 +43,6 @@ const spotsOf = (list: [number, number][]): void => {
 };
 const where = (): [number, number][] => cans.map((c) => [c.x, c.z]);
 const gap = (a: { x: number; z: number }, b: { x: number; z: number }): number => Math.hypot(a.x - b.x, a.z - b.z);
-
-beforeEach(() => {
-  RNG.src = mulberry32(11);
-  onLevel("snow");
-});
-afterEach(() => {
-  RNG.src = kept;
-  around.patchAt = patchAt0;
-  onLevel("city");
-});
 
 describe("the tins at a level's own spots", () => {
   const PATCH = (o: Partial<Patch>): Patch => ({ x: 100, z: 100, r: 30, grip: 1, drag: 1, ...o }) as Patch;
