@@ -290,3 +290,29 @@ describe("where the jump began", () => {
     expect(lxAir.from).toEqual([9, 9, 4]);
   });
 });
+
+describe("a page whose roads hold no drivable one", () => {
+  it("has no junction, and every spawner along the roads lays nothing there without throwing", async () => {
+    const { spawnTraffic, traffic } = await import("../../src/paint/traffic");
+    const { critters, spawnCritters } = await import("../../src/paint/critters");
+    onLevel("snow");
+    road(0, 50, 0, 300, ROAD, "pier");
+    traffic.length = 0;
+    critters.length = 0;
+    expect(() => {
+      spawnTraffic(14);
+      spawnCritters();
+      bwSpawnProps();
+      bwSpawnToys();
+    }).not.toThrow();
+    expect(BW.nodes).toEqual([]);
+    expect([traffic.length, critters.length, props.length, toys.length]).toEqual([0, 0, 0, 0]);
+    const out = { x: 1, z: 1 };
+    junctionCrossing(out);
+    // The start stands in for a crossing.
+    expect([out.x, out.z]).toEqual([-120, -65]);
+    // Centreline stickers may still go on the pier; the pavement tier finds nothing.
+    expect(bwStarSpot(1)).toBeNull();
+    expect(Math.abs(bwStarSpot(0)!.x)).toBeLessThanOrEqual(2.2);
+  });
+});

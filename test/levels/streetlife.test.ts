@@ -306,7 +306,7 @@ describe("a page's own road graph", () => {
     expect(atCrossing).toBeGreaterThan(100);
   });
 
-  it("a page that laid segments but no graph gets one from its segment ends, one that laid nodes their edges", () => {
+  it("a page that laid segments but no graph gets the kit's split of them, one that laid nodes their edges", () => {
     onLevel("west");
     resetRoadsForTest();
     BW.roads.push({ ax: 0, az: 0, bx: 50, bz: 0 }, { ax: 50, az: 0, bx: 50, bz: 50 }, { ax: 50.4, az: 0.3, bx: 100, bz: 0 });
