@@ -11,7 +11,7 @@ import { spotCrossing } from "../paint/crayons";
 import { pageStarSpot } from "../paint/stickers";
 import { pageLinks } from "../paint/links";
 import { nodeTarget } from "../paint/traffic";
-import { lvResetLoose, snMenTick } from "./kit";
+import { lvResetLoose, lxAirTick, snMenTick } from "./kit";
 import { lvDrawLoose, snPartsTick } from "./loose";
 import { bwPadTick, bwStuntSplash } from "./pads";
 import { lvRowsTick } from "./rows";
@@ -24,6 +24,12 @@ export function lvKitTick(dt: number): void {
   lvRowsTick();
   snMenTick();
   snPartsTick(dt);
+}
+
+/** The tick of a level whose landings ask where the jump began: the kit's part and the take-off. */
+export function lvKitAirTick(dt: number): void {
+  lvKitTick(dt);
+  lxAirTick();
 }
 
 /** The kit's part of a level's draw, every drawn frame. */
