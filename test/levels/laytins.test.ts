@@ -247,12 +247,13 @@ describe("the cover", () => {
 
   it("takes under 30 ms on a page of 1,500 paintable chunks", () => {
     busyPage(1500, 9);
+    // The best of five after one to warm up: what is timed is the cover, not the compiler or a busy machine.
     let best = Infinity;
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 6; i++) {
       cans.length = 0;
       const t0 = performance.now();
       snCanCover();
-      best = Math.min(best, performance.now() - t0);
+      if (i > 0) best = Math.min(best, performance.now() - t0);
       expect(cans.length).toBe(64);
     }
     expect(best).toBeLessThan(30);
