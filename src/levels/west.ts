@@ -1,19 +1,21 @@
-// Dusty gulch: a wild west town. Its page is not built yet, so it lays the city's test page.
+// Dusty gulch: a wild west town with a train through the middle, TNT and tumbleweeds.
 import { mapById, type LevelUnit } from "../engine/levels";
-import { buildCity } from "../city/page";
 import { buildTrafficCart } from "../paint/trafficmodels";
 import { westCard } from "../menus/postcards";
 import { westPlan } from "../menus/plans";
 import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
+import { buildWest } from "./westpage";
+import { wwCanSpots, wwDraw, wwLanded, wwReset, wwRows, wwTick } from "./westplay";
 
-export function buildWest(): void {
-  buildCity();
-}
+export { buildWest };
 
 export const WEST: LevelUnit = {
   row: mapById("west")!,
-  hooks: kitPage(buildWest),
+  hooks: {
+    ...kitPage(buildWest),
+    tick: wwTick, draw: wwDraw, landed: wwLanded, reset: wwReset, rows: wwRows, canSpots: wwCanSpots,
+  },
   street: { traffic: buildTrafficCart, animals: { ...TOWN_ANIMALS, hens: 14 } },
   postcard: westCard,
   plan: westPlan,

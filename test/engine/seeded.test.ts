@@ -82,7 +82,8 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // the city's three wind-up toys: 18 draws, which again move only the countryside after them. Then the desk's pieces:
 // their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
-// eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on.
+// eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then dusty
+// gulch's own page in place of the test page: its rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
@@ -90,8 +91,8 @@ const WANT: { [k: string]: string } = {
   "boardwalk:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
   "snow:null": "628/372/42/7d40009c 4829 258/1941/a04a423c",
   "snow:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
-  "west:null": "633/383/47/52ebafa7 4915 254/1939/5ac2b111",
-  "west:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "west:null": "356/426/27/23c7a05 2991 305/1549/79dee5fa",
+  "west:12345": "360/417/28/7ef3958a 3031 321/1549/c9a66029",
   "moon:null": "627/365/37/1eae74a1 4756 244/1938/aabd1d1f",
   "moon:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
   "castle:null": "637/363/46/e4d12f63 4525 261/1942/6ae9dd53",
