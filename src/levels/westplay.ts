@@ -61,20 +61,25 @@ export function wwBoom(t: TntBarrel): void {
   if (wwWatch.tnt >= 5) report.goalHit("tnt5");
   for (let i = 0; i < wwTnt.length; i++) {
     const o = wwTnt[i];
-    if (o === t || o.gone || o.fuse > 0) continue;
+    if (o === t || o.gone || o.fuse !== 0) continue;
     const dx = o.x - t.x, dz = o.z - t.z;
     if (dx * dx + dz * dz < TNT_REACH * TNT_REACH) o.fuse = TNT_FUSE;
   }
 }
 
+// Fuses burn first and the ones out go up after, so a barrel lit in this step burns its full 0.28 from the next.
 function tntTick(dt: number): void {
+  for (let i = 0; i < wwTnt.length; i++) {
+    const t = wwTnt[i];
+    // Burnt out is held below zero, so a fuse landing on exactly 0 is not taken for unlit.
+    if (!t.gone && t.fuse > 0) t.fuse = t.fuse - dt > 0 ? t.fuse - dt : -1;
+  }
   const fast = car.vf * car.vf + car.vr * car.vr > 9;
   for (let i = 0; i < wwTnt.length; i++) {
     const t = wwTnt[i];
     if (t.gone) continue;
-    if (t.fuse > 0) {
-      t.fuse -= dt;
-      if (t.fuse <= 0) wwBoom(t);
+    if (t.fuse !== 0) {
+      if (t.fuse < 0) wwBoom(t);
       continue;
     }
     const dx = car.x - t.x, dz = car.z - t.z;
