@@ -1,19 +1,21 @@
-// The moon: hardly any gravity. Its page is not built yet, so it lays the city's test page.
+// The moon: hardly any gravity, craters to clear, a rocket to launch and aliens to bowl over.
 import { mapById, type LevelUnit } from "../engine/levels";
-import { buildCity } from "../city/page";
 import { buildTrafficRover } from "../paint/trafficmodels";
 import { moonCard } from "../menus/postcards";
 import { moonPlan } from "../menus/plans";
 import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
+import { buildMoon } from "./moonpage";
+import { mnCanSpots, mnDraw, mnLanded, mnReset, mnRows, mnTick } from "./moonplay";
 
-export function buildMoon(): void {
-  buildCity();
-}
+export { buildMoon };
 
 export const MOON: LevelUnit = {
   row: mapById("moon")!,
-  hooks: kitPage(buildMoon),
+  hooks: {
+    ...kitPage(buildMoon),
+    tick: mnTick, draw: mnDraw, landed: mnLanded, reset: mnReset, rows: mnRows, canSpots: mnCanSpots,
+  },
   street: { traffic: buildTrafficRover, animals: NO_ANIMALS },
   postcard: moonCard,
   plan: moonPlan,

@@ -83,7 +83,7 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
 // eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then dusty
-// gulch's own page in place of the test page: its rows alone moved.
+// gulch's and the moon's own pages in place of the test page: their rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
@@ -93,8 +93,8 @@ const WANT: { [k: string]: string } = {
   "snow:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
   "west:null": "356/426/27/23c7a05 2991 305/1549/79dee5fa",
   "west:12345": "360/417/28/7ef3958a 3031 321/1549/c9a66029",
-  "moon:null": "627/365/37/1eae74a1 4756 244/1938/aabd1d1f",
-  "moon:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "moon:null": "302/310/63/bee6c112 1886 274/323/96373ebd",
+  "moon:12345": "313/307/63/104f1f2c 1968 307/323/202ebaeb",
   "castle:null": "637/363/46/e4d12f63 4525 261/1942/6ae9dd53",
   "castle:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
   "dino:null": "614/364/53/2ee31ab4 4532 236/1942/4a815ce",
