@@ -22,6 +22,7 @@ interface LevelRow {
 const LEVELS: LevelRow[] = [
   { id: "city", name: "THE CITY", stars: {}, from: "boardwalk" },
   { id: "west", name: "DUSTY GULCH", stars: { snow: 2 }, from: "city" },
+  { id: "moon", name: "THE MOON", stars: { west: 2 }, from: "city" },
 ];
 
 /** The ladder's order, which is the order of the maps page's cards. */
