@@ -193,7 +193,7 @@ function nearToppler(x: number, z: number, r: number): boolean {
 }
 
 /** The field of flags: 35 places, two jitter draws each whether a flag goes there or not. */
-function flagField(): void {
+export function mnFlagField(): void {
   for (let x = -100; x <= 80; x += 30) {
     for (let z = 214; z <= 330; z += 29) {
       const fx = x + rnd(-6, 6), fz = z + rnd(-6, 6);
@@ -285,7 +285,7 @@ export function buildMoon(): void {
   base();
   villages();
   humps();
-  flagField();
+  mnFlagField();
   aliens();
   loose();
   fixed();
