@@ -87,8 +87,10 @@ const FRONT_TOP = "#e6d2a8";
 function card(f: Face[], pts: readonly number[], zs: number, o: number, out: number, col: string, opt: FaceOpts): void {
   const v: number[] = [];
   const n = pts.length / 2;
+  // Facing north the order runs backwards from corner 1, so corner 0 → 1 stays the bottom edge: a sign
+  // printed along that edge would stand on its head if the top edge came first.
   for (let k = 0; k < n; k++) {
-    const i = o > 0 ? k : n - 1 - k;
+    const i = o > 0 ? k : (((1 - k) % n) + n) % n;
     v.push(pts[2 * i], pts[2 * i + 1], zs + o * out);
   }
   f.push(mkFace(v, col, { two: true, ...opt }));

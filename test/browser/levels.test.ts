@@ -64,6 +64,8 @@ async function frame(id: string, hash: string, view: View, name: string): Promis
 describe.each(LEVELS)("the level $id", (row) => {
   it("opens from its card, reloads onto itself and plays START PAINTING through to the result card", async () => {
     const lb = rigOf().server;
+    // The server is the file's: the rows before this one have left their runs on it.
+    const starts0 = lb.hitsOf("runs/start").length, finishes0 = lb.hitsOf("runs/finish").length;
     const init = `localStorage.setItem("wbStars", ${JSON.stringify(JSON.stringify(row.stars))}); ${withAccount("Lev")}`;
     const { page, errors } = await openGame(rigOf(), `#bench&map=${row.from}`, { init });
     expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe(row.from);
@@ -82,8 +84,8 @@ describe.each(LEVELS)("the level $id", (row) => {
     // The carried START PAINTING goes on after the reload: an account, so straight to the count-in.
     await page.waitForSelector("#rushCount.on", { timeout: 10000 });
     await page.waitForFunction(() => "wbBench" in window);
-    await expect.poll(() => lb.hitsOf("runs/start").length).toBe(1);
-    expect(lb.hitsOf("runs/start")[0].body).toMatchObject({ mode: "rush", map: row.id });
+    await expect.poll(() => lb.hitsOf("runs/start").length).toBe(starts0 + 1);
+    expect(lb.hitsOf("runs/start")[starts0].body).toMatchObject({ mode: "rush", map: row.id });
     await page.evaluate(`${B}.steps(62)`);
     await page.evaluate(`${B}.steps(3600)`);
     await page.evaluate(`${B}.steps(45)`);
@@ -91,7 +93,7 @@ describe.each(LEVELS)("the level $id", (row) => {
     await shot(page, `level-${row.id}-result`);
     expect(await txt(page, "#rushEndTitle")).toBe("TIME!");
     // The server keeps the run by the level it started on.
-    await expect.poll(() => lb.hitsOf("runs/finish").length).toBe(1);
+    await expect.poll(() => lb.hitsOf("runs/finish").length).toBe(finishes0 + 1);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120000);
