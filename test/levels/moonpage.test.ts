@@ -1,25 +1,12 @@
 // The moon's page, built as the game builds it: the pock marks, the field of flags and the tin spots.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { buildLevelPage } from "./pagebuild";
 
 async function build() {
-  vi.resetModules();
+  await buildLevelPage("moon");
   const M = await import("../../src/engine/math");
-  const L = await import("../../src/engine/levels");
-  const C = await import("../../src/engine/colour");
-  const veh = await import("../../src/driving/vehicles");
-  const protos = await import("../../src/paint/protos");
-  const meshes = await import("../../src/paint/meshes");
-  const B = await import("../../src/engine/boot");
-  L.initLevel("moon");
-  M.setCitySeed(L.MAP.seed);
-  C.initColours();
-  veh.buildCars(() => {
-    protos.buildProtos();
-    meshes.buildPaintMeshes();
-  });
-  B.buildPage();
   return {
-    M, L,
+    M,
     W: await import("../../src/engine/world"),
     kit: await import("../../src/levels/kit"),
     page: await import("../../src/levels/moonpage"),

@@ -1,23 +1,9 @@
 // Dusty gulch's page, built as the game builds it: what stands where, and the cracks' own generator.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { buildLevelPage } from "./pagebuild";
 
 async function build(seed: number | null) {
-  vi.resetModules();
-  const M = await import("../../src/engine/math");
-  const L = await import("../../src/engine/levels");
-  const C = await import("../../src/engine/colour");
-  const veh = await import("../../src/driving/vehicles");
-  const protos = await import("../../src/paint/protos");
-  const meshes = await import("../../src/paint/meshes");
-  const B = await import("../../src/engine/boot");
-  L.initLevel("west");
-  M.setCitySeed(seed ?? L.MAP.seed);
-  C.initColours();
-  veh.buildCars(() => {
-    protos.buildProtos();
-    meshes.buildPaintMeshes();
-  });
-  B.buildPage();
+  await buildLevelPage("west", seed);
   return {
     W: await import("../../src/engine/world"),
     D: await import("../../src/city/decals"),
