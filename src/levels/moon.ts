@@ -14,6 +14,8 @@ export const MOON: LevelUnit = {
   row: mapById("moon")!,
   hooks: {
     ...kitPage(buildMoon),
+    // Nothing on its ground moves: the still camera may keep the floor.
+    groundCacheable: true,
     tick: mnTick, draw: mnDraw, landed: mnLanded, reset: mnReset, rows: mnRows, canSpots: mnCanSpots,
   },
   street: { traffic: buildTrafficRover, animals: NO_ANIMALS },

@@ -14,6 +14,8 @@ export const WEST: LevelUnit = {
   row: mapById("west")!,
   hooks: {
     ...kitPage(buildWest),
+    // Nothing on its ground moves: the still camera may keep the floor.
+    groundCacheable: true,
     tick: wwTick, draw: wwDraw, landed: wwLanded, reset: wwReset, rows: wwRows, canSpots: wwCanSpots,
   },
   street: { traffic: buildTrafficCart, animals: { ...TOWN_ANIMALS, hens: 14 } },
