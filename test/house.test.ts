@@ -292,6 +292,7 @@ const SERVICES: [file: string, name: string][] = [
   ["paint/wire.ts", "paintWire"],
   ["menus/stars.ts", "starsChanged"],
   ["online/menu.ts", "MENU"],
+  ["online/gc.ts", "gcFeed"],
 ];
 
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so
@@ -313,6 +314,7 @@ const WAITING: [slot: string, folder: string][] = [
   ["MENU.bankOpen", "menus"],
   ["MENU.bankMoney", "menus"],
   ["MENU.carCheck", "menus"],
+  ["gcFeed.cars", "menus"],
   // the climb's height
   ["MENU.pageMerge", "menus"],
   ["MENU.pageSend", "menus"],

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { emptyBoards, startLoopback, type Loopback } from "../server/loopback";
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 
@@ -57,6 +57,7 @@ export function useRig(): () => Rig {
     lb.knobs.clear();
     lb.files.clear();
     Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
+    lb.boards = emptyBoards();
   });
   return () => rig!;
 }

@@ -76,6 +76,22 @@ export interface Twist {
   targets: number[];
 }
 
+/**
+ * The leaderboard's set rows: by board ("vs" and "book" rows carry wins, losses, draws and page), the rows
+ * about the player's own rank (`around`) and the player's own entry (`me`). Rows set for a board replace
+ * the ones made from runs; `players` overrides the count.
+ */
+export interface BoardSetup {
+  rows: Partial<Record<"rush" | "daily" | "vs" | "book", Record<string, unknown>[]>>;
+  around: Record<string, unknown>[] | null;
+  me: Record<string, unknown> | null;
+  players: number | null;
+}
+
+export function emptyBoards(): BoardSetup {
+  return { rows: {}, around: null, me: null, players: null };
+}
+
 export interface Loopback {
   url: string;
   port: number;
@@ -110,6 +126,8 @@ export interface Loopback {
   };
   /** Adds a player directly, as another device would have. */
   addPlayer(name: string): Player;
+  /** What the leaderboard answers beyond the runs it has seen; the tests set it. */
+  boards: BoardSetup;
   close(): Promise<void>;
 }
 
@@ -188,6 +206,7 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     players: new Map(),
     runs: new Map(),
     opts: { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, yesterday: { players: 0 } },
+    boards: emptyBoards(),
     addPlayer(name) {
       const p: Player = {
         id: token(16), key: token(32), name, linked: [], goals: [], found: {}, page: 0, streak: 0, lastDaily: "",
@@ -390,7 +409,13 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
         }
         rows.sort((a, b) => (b.pct as number) - (a.pct as number));
         rows.forEach((r, i) => (r.rank = i + 1));
-        return json(res, 200, { rows, players: rows.length });
+        // ---- rows, `around` and `me` the tests set ----
+        const set = lb.boards;
+        const shown = set.rows[board] ?? rows;
+        const out: Record<string, unknown> = { rows: shown, players: set.players ?? shown.length };
+        if (set.around) out.around = set.around;
+        if (set.me) out.me = set.me;
+        return json(res, 200, out);
       }
       case "POST reports":
         if (typeof body.pid !== "string") return json(res, 422, { error: "report whom?" });
