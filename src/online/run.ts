@@ -289,7 +289,7 @@ export function rushFinish(): void {
     audio.calm = true;
     audio.duckMusic(false);
     rushEndUI(res, localBest, gained);
-    if (!rush.daily && RUSH_RANKED) gcScore(MAP_ID, pct);
+    if (!rush.daily && !rush.climb && RUSH_RANKED) gcScore(MAP_ID, pct);
     reviewMoment(localBest || (rush.daily && (rush.last?.stars ?? 0) >= 2));
     void verdict.then((v) => {
       if (!v || gen !== rush.gen) return;

@@ -25,10 +25,10 @@ export function bridgeScript(opt: BridgeOpts = {}): string {
     calls.push({ op, o: o === undefined ? null : JSON.parse(JSON.stringify(o)) });
     return fail ? Promise.reject(new Error(fail)) : Promise.resolve();
   };
-  const game = ${JSON.stringify(opt.game ?? null)};
-  const notify = ${JSON.stringify(opt.notify ?? null)};
-  const share = ${JSON.stringify(opt.share ?? null)};
-  const gfail = (op) => (game.fail || []).includes(op) ? op + " failed" : "";
+  // the answers live on the page, so a test can change them between taps
+  const told = (window.__bridgeOpt = ${JSON.stringify({ game: opt.game ?? null, notify: opt.notify ?? null, share: opt.share ?? null })});
+  const { game, notify, share } = told;
+  const gfail = (op) => (told.game.fail || []).includes(op) ? op + " failed" : "";
   const call = (op, o) => fetch("/__device/" + op, { method: "POST", body: JSON.stringify(o) }).then(async (r) => {
     if (!r.ok) throw new Error(op + " failed: " + r.status);
     return r.status === 204 ? undefined : r.json();
@@ -48,7 +48,7 @@ export function bridgeScript(opt: BridgeOpts = {}): string {
   };
   const P = window.Capacitor.Plugins;
   if (game) P.WobbloGame = {
-    gcSignIn: () => rec("gcSignIn", undefined, gfail("gcSignIn")).then(() => ({ signedIn: game.signedIn })),
+    gcSignIn: () => rec("gcSignIn", undefined, gfail("gcSignIn")).then(() => ({ signedIn: told.game.signedIn })),
     addListener: (ev, fn) => { calls.push({ op: "addListener", o: ev }); window.__gcChange = fn; },
     gcAchieve: (o) => rec("gcAchieve", o, gfail("gcAchieve")),
     gcScore: (o) => rec("gcScore", o),
@@ -58,10 +58,10 @@ export function bridgeScript(opt: BridgeOpts = {}): string {
   if (notify) P.LocalNotifications = {
     cancel: (o) => rec("cancel", o),
     schedule: (o) => rec("schedule", o),
-    checkPermissions: () => rec("checkPermissions").then(() => ({ display: notify.check })),
-    requestPermissions: () => rec("requestPermissions").then(() => ({ display: notify.request })),
+    checkPermissions: () => rec("checkPermissions").then(() => ({ display: told.notify.check })),
+    requestPermissions: () => rec("requestPermissions").then(() => ({ display: told.notify.request })),
   };
-  if (share) P.Share = { share: (o) => rec("share", o, share.fail) };
+  if (share) P.Share = { share: (o) => rec("share", o, told.share.fail) };
 })();`;
 }
 
