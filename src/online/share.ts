@@ -134,12 +134,10 @@ export function drawShareCard(big: string, line1: string, line2: string): HTMLCa
   g.save();
   g.translate(600, 330);
   g.rotate(-0.03);
-  g.textBaseline = "middle";
   g.font = "bold 190px " + font;
   g.fillStyle = "#e07a5f";
   g.fillText(big, 0, 0);
   g.restore();
-  g.textBaseline = "alphabetic";
   g.fillStyle = "#5c5241";
   g.font = "40px " + font;
   g.fillText(line1, 600, 420);

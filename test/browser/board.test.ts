@@ -1,17 +1,14 @@
 // The leaderboard on the BOARD page and over the result card, against the loopback game server.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, useRig, startHere, shot } from "./harness";
+import { accountInit, openGame, useRig, startHere, shot } from "./harness";
 
 const rigOf = useRig();
 
 const B = "window.wbBench";
 const txt = (page: Page, sel: string) => page.locator(sel).textContent();
 
-function withAccount(name: string): { init: string; id: string } {
-  const p = rigOf().server.addPlayer(name);
-  return { init: `localStorage.setItem("wobblo.player", ${JSON.stringify(JSON.stringify({ id: p.id, key: p.key, name }))})`, id: p.id };
-}
+const withAccount = (name: string) => accountInit(rigOf().server, name);
 
 /** The list as rows of cell texts (the flag's cell last). */
 function rows(page: Page): Promise<string[][]> {

@@ -108,7 +108,7 @@ export interface Opened {
 export async function openGame(
   rig: Rig, path = "",
   opts: {
-    width?: number; height?: number; init?: string; touch?: boolean; dpr?: number;
+    width?: number; height?: number; init?: string; touch?: boolean; dpr?: number; userAgent?: string;
     /** Runs on the new context before the page loads (request routes); the load event is then not awaited. */
     before?: (ctx: BrowserContext) => Promise<void>;
   } = {},
@@ -118,6 +118,7 @@ export async function openGame(
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
     deviceScaleFactor: opts.dpr ?? 1,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   if (opts.before) await opts.before(ctx);
   const page = await ctx.newPage();
@@ -273,4 +274,10 @@ export function seededRandom(seed: number): string {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.WB_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** A device that already has an account on the loopback server: the init script that stores it, and its id. */
+export function accountInit(server: Loopback, name: string): { init: string; id: string } {
+  const p = server.addPlayer(name);
+  return { init: `localStorage.setItem("wobblo.player", ${JSON.stringify(JSON.stringify({ id: p.id, key: p.key, name }))})`, id: p.id };
 }

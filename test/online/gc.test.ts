@@ -35,6 +35,8 @@ const h = vi.hoisted(() => {
 
 import { gcFeed, gcReport, gcScore, gcStart, gcState, reviewMoment, REVIEW_GAP_MS, gcIds } from "../../src/online/gc";
 import { IN_APP } from "../../src/online/api";
+import { report } from "../../src/engine/report";
+import { gcShow } from "../../src/online/gc";
 
 afterAll(() => {
   Object.assign(h.g, h.saved);
@@ -134,5 +136,27 @@ describe("the game service", () => {
     gcScore("city", NaN);
     await flush();
     expect(h.calls).toEqual([{ op: "gcScore", o: { board: "rush.city", value: 123 } }]);
+  });
+
+  it("opens a view, and says where to sign in when the service refuses", async () => {
+    const said: string[] = [];
+    const was = report.toast;
+    report.toast = (m: string) => void said.push(m);
+    try {
+      gcShow("leaderboards");
+      await flush();
+      expect(h.calls).toEqual([{ op: "gcShow", o: { view: "leaderboards" } }]);
+      expect(said).toEqual([]);
+      const ok = h.plug.gcShow;
+      h.plug.gcShow = async () => {
+        throw new Error("not signed in");
+      };
+      gcShow("achievements");
+      await flush();
+      h.plug.gcShow = ok;
+      expect(said).toEqual(["sign in to Game Center in Settings"]);
+    } finally {
+      report.toast = was;
+    }
   });
 });
