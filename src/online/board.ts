@@ -8,6 +8,7 @@ import { MENU } from "./menu";
 import { starString, todayUTC, twistFor, twistLabel, untilNext } from "./daily";
 import { vsEl } from "./seat";
 import { rushSheet } from "./result";
+import { sheetFocus } from "./dom";
 import { gcShow } from "./gc";
 
 export type BoardKind = "rush" | "daily" | "vs" | "book";
@@ -281,6 +282,7 @@ export function openBoard(from: string | null, kind?: BoardKind): void {
   if (kind) boardState.boardKind = kind;
   boardDock(true);
   rushSheet("board");
+  sheetFocus("boardClose");
   void loadBoard(boardState.boardPeriod);
 }
 
