@@ -106,6 +106,15 @@ describe("in the app", () => {
     await page.waitForFunction(() => /today/.test(document.getElementById("rushEndRank")!.textContent!));
     // a daily posts nothing to the service's boards
     expect((await bridge(page)).some((c) => c.op === "gcScore")).toBe(false);
+    // after a daily THE LEADERBOARD opens today's board, with the service's button, and closes back to the card
+    await page.click("#rushBoard");
+    await page.waitForSelector("#board.on #boardList .brow.me");
+    expect(rigOf().server.hitsOf("leaderboard").at(-1)!.query).toEqual({ board: "daily", tw: "2" });
+    expect(await page.locator("#gcBoard").isVisible()).toBe(true);
+    await page.click("#gcBoard");
+    await expect.poll(async () => (await bridge(page)).find((c) => c.op === "gcShow")?.o).toEqual({ view: "leaderboards" });
+    await page.click("#boardClose");
+    await page.waitForSelector("#rushEnd.on");
 
     // the share plugin, since the web view has no system share: the daily's words and the #daily link
     await page.click("#rushShare");
