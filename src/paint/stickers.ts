@@ -57,8 +57,6 @@ export interface PowerUp {
 export const STAR_R2 = 10;
 export const STAR_DY = 3.4;
 export const BOMB_R = 96;
-/** Seconds a take waits for the server before the sticker is let go again. */
-export const TAKE_WAIT = 4;
 /** Seconds before a sticker with no free spot looks again. */
 export const STAR_RETRY = 8;
 
@@ -73,7 +71,8 @@ function spotAt(x: number, z: number, base: number): Spot {
   return SPOT;
 }
 
-function liveStarNear(x: number, z: number, d: number, roofOnly: boolean): boolean {
+/** Whether an uncollected sticker (on a roof, with roofOnly) lies within d of (x, z). */
+export function liveStarNear(x: number, z: number, d: number, roofOnly: boolean): boolean {
   const d2 = d * d;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
@@ -286,14 +285,9 @@ export function updateStars(dt: number): void {
     const s = stars[i];
     if (s.got) {
       if (match) {
-        // A lost answer must not hide the sticker for the rest of the match: let it go again.
-        if (s.pendingTake) {
-          s.pendT += dt;
-          if (s.pendT >= TAKE_WAIT) {
-            s.pendingTake = false;
-            s.got = false;
-          }
-        }
+        // Confirm-first: a take whose answer never comes stays spent for this player, since a
+        // power-up granted twice could not be taken back.
+        if (s.pendingTake) s.pendT += dt;
         continue;
       }
       s.cool -= dt;

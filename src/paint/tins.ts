@@ -55,7 +55,8 @@ export function teamCi(): number {
   return t === 0 || t === 1 ? t : -1;
 }
 
-function addCan(x: number, z: number, y: number | undefined): void {
+/** Appends a tin standing at height y; two draws, its colour then its phase. */
+export function addCan(x: number, z: number, y: number | undefined): void {
   const ci = Math.floor(random() * PAINTS.length);
   const t = random() * TAU;
   const c: PaintCan = { x, z, ci, t, gone: false };
@@ -67,7 +68,8 @@ function outside(x: number, z: number): boolean {
   return Math.abs(x) > HALF + 8 || Math.abs(z) > HALF + 8;
 }
 
-function nearCan(x: number, z: number, d: number): boolean {
+/** Whether any tin on the page lies within d of (x, z). */
+export function nearCan(x: number, z: number, d: number): boolean {
   for (let i = 0; i < cans.length; i++) {
     const dx = cans[i].x - x, dz = cans[i].z - z;
     if (dx * dx + dz * dz < d * d) return true;
