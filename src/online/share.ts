@@ -3,6 +3,7 @@
 // into the link only when it reads as one.
 import { CRAYON } from "../engine/colour";
 import { MAP_WORD } from "../engine/levels";
+import { paintableCount } from "../engine/world";
 import { rush, vs, vsState, type RushVerdict } from "../engine/vs";
 import { IN_APP, SITE } from "./api";
 import { sharePlugin, type SharePlugin } from "./bridge";
@@ -224,16 +225,13 @@ export function shareRush(): Promise<void> {
   return shareThis(p.text, p.big, p.line1, p.line2, vsEl("rushEndNote"), p.frag);
 }
 
-/** The match's facts the share reads, kept by the match as it ends. */
-export const vsShareFacts = { rival: "", paintable: 0 };
-
-/** The match verdict's SHARE: the server's score when it came, else the local counts. */
+/** The match verdict's SHARE: the server's score when it came, else the local counts; red is team 0. */
 export function shareVs(): Promise<void> {
   const s = vs.score;
   const held: [number, number] = s ? [s.red, s.blue] : [vsState.vsPainted[0], vsState.vsPainted[1]];
   const me = vs.team === 1 ? 1 : 0;
-  const of = vsShareFacts.paintable;
+  const of = paintableCount;
   const share = (n: number) => (of > 0 && Number.isFinite(n) ? (n / of) * 100 : 0);
-  const p = vsShareParts(share(held[me]), share(held[1 - me]), vsShareFacts.rival);
+  const p = vsShareParts(share(held[me]), share(held[1 - me]), vs.peerName);
   return shareThis(p.text, p.big, p.line1, p.line2, vsEl("vsNote"), p.frag);
 }
