@@ -134,10 +134,11 @@ export function boardMeText(kind: BoardKind, a: BoardReply, named: boolean, clim
     : kind === "daily" ? "drive today's city to get on here"
     : "finish a run to get on here";
   if (!named) return "write your name and " + todo;
-  if (!a.me) return todo;
+  // a `me` without a readable rank places no one
+  if (!a.me || a.me.rank === null) return todo;
   const n = a.players ?? 0;
   const drivers = n + " driver" + (n === 1 ? "" : "s") + " on the board";
-  const rank = a.me.rank === null ? "" : String(a.me.rank);
+  const rank = String(a.me.rank);
   if (a.around) return "you're #" + rank + " of " + drivers;
   if (a.rows.some((r) => r.me)) return drivers;
   let tail: string;

@@ -197,4 +197,17 @@ describe("in the app", () => {
     await web.page.waitForSelector("#mePage.on");
     expect(await web.page.locator("#meRemindRow").isHidden()).toBe(true);
   });
+
+  it("with reminders on, every launch with an account lays the week again; with them off it lays nothing", async () => {
+    const on = `localStorage.setItem("wobblo.prefs", JSON.stringify({ remind: true, remindAsked: true }))`;
+    const plug = bridgeScript({ notify: { check: "granted", request: "granted" } });
+    const a = await openGame(rigOf(), "", { init: withAccount("Week") + ";" + on + ";" + plug, userAgent: APP_UA });
+    await expect.poll(async () => (await bridge(a.page)).map((c) => c.op)).toEqual(["cancel", "schedule"]);
+    const n = (await bridge(a.page))[1].o.notifications as unknown[];
+    expect(n.length).toBeGreaterThanOrEqual(6);
+    const b = await openGame(rigOf(), "", { init: withAccount("Off") + ";" + plug, userAgent: APP_UA });
+    await expect.poll(() => rigOf().server.hitsOf("players/me").length).toBeGreaterThan(1);
+    await b.page.waitForTimeout(300);
+    expect(await bridge(b.page)).toEqual([]);
+  });
 });

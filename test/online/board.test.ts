@@ -80,6 +80,7 @@ describe("the player's line", () => {
     ["not on it: rush", "rush", reply({}), true, false, "finish a run to get on here"],
     ["not on it: vs", "vs", reply({}), true, false, "play a signed-in rival to get on here"],
     ["not on it: book open", "book", reply({}), true, true, "color a page of the book to get on here"],
+    ["a rank that is no number", "rush", reply({ me: { rank: "4", pct: 20 } }), true, false, "finish a run to get on here"],
     ["own row shown", "rush", reply({ me, rows: [mine] }), true, false, "9 drivers on the board"],
     ["one driver", "rush", reply({ me, rows: [mine], players: 1 }), true, false, "1 driver on the board"],
     ["around", "rush", reply({ me, around: [mine] }), true, false, "you're #4 of 9 drivers on the board"],
