@@ -53,6 +53,13 @@ export function camPlaceBehind(x: number, z: number, yaw: number): void {
   cam.y = 5;
   cam.yaw = yaw;
   camState.camYaw = yaw;
+  // The rest of the chase comes back to rest too: the camera stands still through a countdown, so a finale's
+  // steep look, long arm or lift would otherwise be kept for the whole count.
+  cam.pitch = -Math.atan2(car.y + 1.2 - cam.y, 12) + 0.05;
+  cam.fov = 60;
+  camState.camBoom = camState.camDist;
+  camState.camLift = 0;
+  setImpactT(0);
 }
 
 /** Camera shake is raised to a maximum, never summed. */

@@ -98,14 +98,14 @@ describe("a phone held sideways", () => {
     await startHere(page);
     await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
     const card = await box(page, "#howto");
-    const [, cy] = (await page.evaluate(() => {
+    const [cx, cy] = (await page.evaluate(() => {
       const w = window as any;
       const c = w.wbBench.car();
       return w.wbBench.project(c.x, c.y + 0.5, c.z);
     })) as number[];
     // the car's middle and the screen's middle are in sight
-    expect(cy).toBeGreaterThan(card.y + card.h);
-    expect(card.y + card.h).toBeLessThan(195);
+    expect(overlaps(card, { x: cx - 1, y: cy - 1, w: 2, h: 2 })).toBe(false);
+    expect(overlaps(card, { x: 421, y: 194, w: 2, h: 2 })).toBe(false);
     for (const id of ["#speedo", "#scorecard", "#mapcard", "#guide"]) expect(overlaps(card, await box(page, id))).toBe(false);
     const speedo = await box(page, "#speedo");
     expect(overlaps(speedo, await box(page, "#steerhint"))).toBe(false);

@@ -8,6 +8,7 @@ import { pushFace } from "../../src/engine/pusher";
 import { mkFace, ramps, solids, type Face, type Ramp, type Solid } from "../../src/engine/world";
 import { indexSolids } from "../../src/driving/terrain";
 import { car, run } from "../../src/driving/state";
+import { resetCar } from "../../src/driving/spawn";
 import { keys } from "../../src/driving/input";
 import { view } from "../../src/driving/prefs";
 import { bwLoop } from "../../src/levels/boardwalk";
@@ -373,6 +374,27 @@ describe("the chase", () => {
     expect(cam.y).toBe(5);
     expect(cam.yaw).toBe(Math.PI / 2);
     expect(camState.camYaw).toBe(Math.PI / 2);
+  });
+
+  it("putting the car back after a finale brings the whole chase back to rest, not just the lens's place", () => {
+    // where the chase settles behind a car at rest
+    drive(20);
+    const rest = { pitch: cam.pitch, fov: cam.fov };
+    // a finale lifts and lengthens the arm and steepens the look down
+    run.finaleT = 1.9;
+    drive(1.5, () => (run.finaleT = Math.max(0.01, run.finaleT - 1 / 60)));
+    run.finaleT = 0;
+    expect(cam.pitch).toBeGreaterThan(rest.pitch + 0.15);
+    car.vf = 40;
+    drive(2);
+    car.vf = 0;
+    Object.assign(camState, { camBoom: 20, camLift: 5 });
+    resetCar();
+    expect(cam.pitch).toBeCloseTo(rest.pitch, 1);
+    expect(Math.abs(cam.pitch - rest.pitch)).toBeLessThan(0.02);
+    expect(cam.fov).toBeCloseTo(rest.fov, 3);
+    expect(camState.camBoom).toBe(camState.camDist);
+    expect(camState.camLift).toBe(0);
   });
 });
 

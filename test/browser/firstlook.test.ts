@@ -1,0 +1,153 @@
+// What a new player sees in the first seconds, at a desktop window, a phone held sideways and a small phone:
+// the first card and the count beside the car, the pause sheet on a short screen, the settings page, the
+// map button under a thumb.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openGame, startHere, useRig } from "./harness";
+
+const rig = useRig();
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const box = (page: Page, sel: string): Promise<Box> =>
+  page.evaluate((s) => {
+    const r = document.querySelector(s)!.getBoundingClientRect();
+    return { x: r.x, y: r.y, w: r.width, h: r.height };
+  }, sel);
+
+const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+const shown = (b: Box): boolean => b.w > 0 && b.h > 0;
+
+/** A device that already has a name on the loopback server, so a run goes straight to its count. */
+function named(): string {
+  const p = rig().server.addPlayer("Mia");
+  return `localStorage.setItem("wobblo.player", ${JSON.stringify(JSON.stringify({ id: p.id, key: p.key, name: "Mia" }))})`;
+}
+
+/** The car's screen box (its body corners projected) and the strip of road ahead of it up to the horizon. */
+async function carAndRoad(page: Page): Promise<{ car: Box; road: Box }> {
+  return page.evaluate(() => {
+    const w = window as any;
+    const c = w.wbBench.car();
+    const s = Math.sin(c.yaw), k = Math.cos(c.yaw);
+    const xs: number[] = [], ys: number[] = [];
+    for (const [r, f, y] of [[-1, -2, 0], [1, -2, 0], [-1, 2, 0], [1, 2, 0], [-1, -2, 1.4], [1, -2, 1.4], [-1, 2, 1.4], [1, 2, 1.4]]) {
+      const p = w.wbBench.project(c.x + k * r + s * f, c.y + y, c.z - s * r + k * f);
+      xs.push(p[0]);
+      ys.push(p[1]);
+    }
+    const car = { x: Math.min(...xs), y: Math.min(...ys), w: Math.max(...xs) - Math.min(...xs), h: Math.max(...ys) - Math.min(...ys) };
+    const far = w.wbBench.project(c.x + s * 300, 0, c.z + k * 300);
+    return { car, road: { x: car.x, y: far[1], w: car.w, h: car.y - far[1] } };
+  });
+}
+
+const SIZES = [
+  [1280, 720, false],
+  [844, 390, true],
+  [568, 320, true],
+  [568, 320, false],
+] as const;
+
+describe("the start of a drive", () => {
+  const CASES = SIZES.flatMap(([w, h, touch]) => (["#rushBtn", "#start"] as const).map((btn) => [w, h, touch, btn] as const));
+  it.each(CASES)("at %ix%i (touch %s, from %s) the first card, the count and today's line leave the car and the road ahead clear", async (w, h, touch, btn) => {
+    const { page, errors } = await openGame(rig(), (touch ? "?touch=1" : "") + "#bench", { width: w, height: h, touch, init: named() });
+    await startHere(page, btn);
+    if (btn === "#rushBtn") await page.waitForSelector("#rushCount.on");
+    await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
+    // the longest of the day's lines
+    await page.evaluate(() => {
+      document.getElementById("rushCountSub")!.textContent = "TODAY: SPOTLIGHT — one district pays double, and it is lit up";
+    });
+    await page.screenshot({ path: `/tmp/firstlook-start-${w}x${h}${touch ? "-touch" : ""}-${btn.slice(1)}.png` });
+    const { car, road } = await carAndRoad(page);
+    const covers = ["#howto", "#rushCountN", "#rushCountSub"];
+    const hud = ["#mapcard", "#speedo", "#scorecard", "#bigclock", "#guide", "#keys", "#bPause", "#bSlide", "#bBrake", "#bBoost", "#steerhint"];
+    const boxes = new Map<string, Box>();
+    for (const id of [...covers, ...hud]) boxes.set(id, await box(page, id));
+    for (const id of covers) {
+      const b = boxes.get(id)!;
+      if (btn === "#start" && id !== "#howto") continue;
+      expect(shown(b), id).toBe(true);
+      expect(b.x >= 0 && b.y >= 0 && b.x + b.w <= w && b.y + b.h <= h, id + " on the screen").toBe(true);
+      expect(overlaps(b, car), id + " over the car").toBe(false);
+      expect(overlaps(b, road), id + " over the road ahead").toBe(false);
+      for (const o of [...covers, ...hud]) {
+        if (o === id || !shown(boxes.get(o)!)) continue;
+        expect(overlaps(b, boxes.get(o)!), id + " and " + o).toBe(false);
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("a small phone held sideways", () => {
+  it("keeps the pause button off the score card, and the pause sheet, every panel of it, inside the window", async () => {
+    const { page, errors } = await openGame(rig(), "?touch=1#bench", { width: 568, height: 320, touch: true, init: named() });
+    await startHere(page, "#rushBtn");
+    await page.waitForSelector("#rushCount.on");
+    await page.evaluate(() => (window as any).wbBench.steps(62));
+    expect(overlaps(await box(page, "#bPause"), await box(page, "#scorecard"))).toBe(false);
+    await page.tap("#bPause");
+    await page.waitForSelector("#pause.on");
+    for (const tab of ["goals", "sound", "options"]) {
+      await page.click(`[data-ptab=${tab}]`);
+      const sheet = await box(page, "#pause .sheet");
+      expect(sheet.y, tab).toBeGreaterThanOrEqual(0);
+      expect(sheet.y + sheet.h, tab).toBeLessThanOrEqual(320);
+      for (const id of ["#resume", "#newPage"]) {
+        const b = await box(page, id);
+        expect(b.y + b.h, tab + " " + id).toBeLessThanOrEqual(320);
+      }
+    }
+    await page.screenshot({ path: "/tmp/firstlook-pause-568x320.png" });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the settings page", () => {
+  it.each([false, true])("shows its sound | options tabs only in touch mode (touch %s)", async (touch) => {
+    const { page, errors } = await openGame(rig(), (touch ? "?touch=1" : "") + "#bench", { width: 844, height: 390, touch });
+    await page.click("[data-tab=sound]");
+    await page.waitForSelector("#pgSound.on");
+    const tabs = await box(page, "#setTabs");
+    expect(shown(tabs)).toBe(touch);
+    if (touch) {
+      // drawn as the pause sheet's tabs are, and each one shows its panel
+      const look = await page.evaluate(() => getComputedStyle(document.querySelector("#setTabs button")!).borderTopStyle);
+      expect(look).toBe("solid");
+      await page.click("#setTabs [data-set=options]");
+      expect(shown(await box(page, "#pControls"))).toBe(true);
+      expect(shown(await box(page, "#pSound"))).toBe(false);
+    } else {
+      expect(shown(await box(page, "#pControls"))).toBe(true);
+      expect(shown(await box(page, "#pSound"))).toBe(true);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the map button under a thumb", () => {
+  it("a tap on the minimap opens the whole page and leaves it open; a tap on the sheet closes it", async () => {
+    const { page, errors } = await openGame(rig(), "?touch=1#bench", { width: 844, height: 390, touch: true });
+    await startHere(page);
+    await page.waitForFunction(() => document.body.classList.contains("playing"));
+    await page.tap("#mapcard");
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.getElementById("map")!.classList.contains("on"))).toBe(true);
+    await page.screenshot({ path: "/tmp/firstlook-map-tap.png" });
+    await page.tap("#map", { position: { x: 20, y: 20 } });
+    await page.waitForFunction(() => !document.getElementById("map")!.classList.contains("on"));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
