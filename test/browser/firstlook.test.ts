@@ -3,24 +3,11 @@
 // map button under a thumb.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, startHere, useRig } from "./harness";
+import { box, openGame, overlaps, startHere, useRig, type Box } from "./harness";
 
 const rig = useRig();
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
-const box = (page: Page, sel: string): Promise<Box> =>
-  page.evaluate((s) => {
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: r.x, y: r.y, w: r.width, h: r.height };
-  }, sel);
-
-const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 const shown = (b: Box): boolean => b.w > 0 && b.h > 0;
 
 /** A device that already has a name on the loopback server, so a run goes straight to its count. */

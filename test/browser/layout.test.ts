@@ -1,7 +1,7 @@
 // What a new player sees first: the whole-page map, the touch layout on a phone, the HUD in a small window.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig, startHere } from "./harness";
+import { box, closeRig, openGame, openRig, overlaps, type Box, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -11,18 +11,6 @@ afterAll(async () => {
   await closeRig(rig);
 });
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-const box = (page: Page, sel: string): Promise<Box> =>
-  page.evaluate((s) => {
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: r.x, y: r.y, w: r.width, h: r.height };
-  }, sel);
 
 /** Mean step in brightness between neighbouring pixels across a region of a screenshot, drawn back into the page. */
 async function edgeEnergy(page: Page, png: Buffer): Promise<number> {
@@ -90,7 +78,6 @@ describe("the whole-page map", () => {
   });
 });
 
-const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
 describe("a phone held sideways", () => {
   it("the first card stays clear of the car and the corner cards, and the stick's ring of the speed", async () => {
