@@ -101,7 +101,9 @@ export function updateCam(dt: number): void {
   const ft = run.finaleT;
   const fin = ft > 0 ? 1 - (ft / FINALE) * (ft / FINALE) : 0;
   const wantDist = S.camDist + 0.13 * spd + 10 * fin;
-  const hi = S.camHi + 0.75 * car.y + 0.035 * spd + 14 * fin;
+  // Rising with the car over roofs, never sinking below it: off the desk's edge a falling car would drag the
+  // lens under itself, looking up at the ceiling.
+  const hi = S.camHi + 0.75 * Math.max(0, car.y) + 0.035 * spd + 14 * fin;
   const bx = -Math.sin(yaw);
   const bz = -Math.cos(yaw);
 

@@ -398,6 +398,26 @@ describe("the chase", () => {
   });
 });
 
+describe("off the desk's edge", () => {
+  it("the lens falls with the car from above it, looking down, never under it looking up", () => {
+    drive(3);
+    car.vf = 20;
+    let vy = 0;
+    let worst = Infinity;
+    let lowestPitch = Infinity;
+    drive(6, () => {
+      vy -= 30 / 60;
+      car.y += vy / 60;
+      car.z += 20 / 60;
+      worst = Math.min(worst, cam.y - car.y);
+      lowestPitch = Math.min(lowestPitch, cam.pitch);
+    });
+    expect(car.y).toBeLessThan(-400);
+    expect(worst).toBeGreaterThan(1);
+    expect(lowestPitch).toBeGreaterThan(0);
+  });
+});
+
 describe("the loop-the-loop side shot", () => {
   afterEach(() => {
     initLevel("city");
