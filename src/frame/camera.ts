@@ -138,6 +138,18 @@ export function updateCam(dt: number): void {
     boom = Math.max(4.2, boom - 1.6);
   }
 
+  // A post too tall to climb over still standing on the short arm (a ruler's leg, the fan's stem): the lens
+  // comes in to this side of it rather than stand inside it.
+  if (blk && blk.h + 2.2 - ty > CAM_CLIMB && (blk.base === undefined || blk.base < car.y + 1)) {
+    const d = armEntry(blk, car.x, car.z, bx, bz);
+    if (d < boom) {
+      boom = Math.max(0.8, d - 0.5);
+      tx = car.x + bx * boom;
+      tz = car.z + bz * boom;
+      blk = null;
+    }
+  }
+
   // The last resort climbs over it, never up to the roof of a tower taller than the climb allows.
   const wantLift = blk ? clamp(blk.h + 2.2 - ty, 0, CAM_CLIMB) : 0;
   S.camLift = ease(S.camLift, wantLift, wantLift > S.camLift ? 0.05 : 0.35, dt);
@@ -173,6 +185,29 @@ export function updateCam(dt: number): void {
 
 // ---------------------------------------------------------------------------------------
 // World queries for the camera and the sort
+
+/** How far along the arm from (x, z) in the direction (bx, bz) it enters the solid's footprint; Infinity if never. */
+export function armEntry(s: Solid, x: number, z: number, bx: number, bz: number): number {
+  let t0 = 0;
+  let t1 = Infinity;
+  if (Math.abs(bx) < 1e-9) {
+    if (x <= s.x0 || x >= s.x1) return Infinity;
+  } else {
+    const a = (s.x0 - x) / bx;
+    const b = (s.x1 - x) / bx;
+    t0 = Math.max(t0, Math.min(a, b));
+    t1 = Math.min(t1, Math.max(a, b));
+  }
+  if (Math.abs(bz) < 1e-9) {
+    if (z <= s.z0 || z >= s.z1) return Infinity;
+  } else {
+    const a = (s.z0 - z) / bz;
+    const b = (s.z1 - z) / bz;
+    t0 = Math.max(t0, Math.min(a, b));
+    t1 = Math.min(t1, Math.max(a, b));
+  }
+  return t0 < t1 ? t0 : Infinity;
+}
 
 /** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
 export function blockerAt(x: number, z: number, y: number): Solid | null {

@@ -398,6 +398,25 @@ describe("the chase", () => {
   });
 });
 
+describe("a post too tall to climb over", () => {
+  // the fan's stem and a ruler's leg, as the desk builds them
+  it.each([
+    ["the fan's stem", { x0: -8, z0: -8, x1: 8, z1: 8, h: 40 }],
+    ["a ruler's leg", { x0: -9, z0: -14, x1: 9, z1: 8, h: 14.5 + CAM_CLIMB }],
+  ])("with %s just behind the car, the lens stands this side of it, behind the car, never inside", (_name, post: Solid) => {
+    for (const [yaw, gap] of [[0, 0.5], [0, 2], [0.5, 1], [1, 0.5]]) {
+      world([post]);
+      Object.assign(car, { x: 0, y: 0, z: post.z1 + 1.2 + gap, yaw });
+      camPlaceBehind(car.x, car.z, yaw);
+      drive(4);
+      const inPost = cam.x > post.x0 && cam.x < post.x1 && cam.z > post.z0 && cam.z < post.z1 && cam.y < post.h;
+      expect(inPost, `yaw ${yaw}, gap ${gap}`).toBe(false);
+      // still behind the car, looking at it
+      expect(Math.cos(yaw) * (car.z - cam.z) + Math.sin(yaw) * (car.x - cam.x)).toBeGreaterThan(0.3);
+    }
+  });
+});
+
 describe("off the desk's edge", () => {
   it("the lens falls with the car from above it, looking down, never under it looking up", () => {
     drive(3);
