@@ -186,27 +186,25 @@ export function updateCam(dt: number): void {
 // ---------------------------------------------------------------------------------------
 // World queries for the camera and the sort
 
+/** The span [0] to [1] along the arm still inside both slabs so far. */
+const SPAN = new Float64Array(2);
+
+/** Narrows `SPAN` to where the arm from p along d lies between lo and hi; false once it never does. */
+function slab(lo: number, hi: number, p: number, d: number): boolean {
+  if (Math.abs(d) < 1e-9) return p > lo && p < hi;
+  const a = (lo - p) / d;
+  const b = (hi - p) / d;
+  SPAN[0] = Math.max(SPAN[0], Math.min(a, b));
+  SPAN[1] = Math.min(SPAN[1], Math.max(a, b));
+  return true;
+}
+
 /** How far along the arm from (x, z) in the direction (bx, bz) it enters the solid's footprint; Infinity if never. */
 export function armEntry(s: Solid, x: number, z: number, bx: number, bz: number): number {
-  let t0 = 0;
-  let t1 = Infinity;
-  if (Math.abs(bx) < 1e-9) {
-    if (x <= s.x0 || x >= s.x1) return Infinity;
-  } else {
-    const a = (s.x0 - x) / bx;
-    const b = (s.x1 - x) / bx;
-    t0 = Math.max(t0, Math.min(a, b));
-    t1 = Math.min(t1, Math.max(a, b));
-  }
-  if (Math.abs(bz) < 1e-9) {
-    if (z <= s.z0 || z >= s.z1) return Infinity;
-  } else {
-    const a = (s.z0 - z) / bz;
-    const b = (s.z1 - z) / bz;
-    t0 = Math.max(t0, Math.min(a, b));
-    t1 = Math.min(t1, Math.max(a, b));
-  }
-  return t0 < t1 ? t0 : Infinity;
+  SPAN[0] = 0;
+  SPAN[1] = Infinity;
+  if (!slab(s.x0, s.x1, x, bx) || !slab(s.z0, s.z1, z, bz)) return Infinity;
+  return SPAN[0] < SPAN[1] ? SPAN[0] : Infinity;
 }
 
 /** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
