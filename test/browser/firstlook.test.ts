@@ -138,3 +138,35 @@ describe("the map button under a thumb", () => {
     await page.context().close();
   });
 });
+
+describe("a plain address", () => {
+  const backEnd = (page: Page) =>
+    page.evaluate(() => ((document.getElementById("view") as HTMLCanvasElement).getContext("webgl2") ? "gl" : "2d"));
+
+  it("on a browser whose WebGL2 draws in software takes the plain canvas and says why; a switch still gets the GPU", async () => {
+    const name = await (async () => {
+      const { page } = await openGame(rig(), "#bench");
+      const n = await page.evaluate(() => {
+        const g = document.createElement("canvas").getContext("webgl2");
+        const i = g?.getExtension("WEBGL_debug_renderer_info");
+        return g ? String(g.getParameter(i ? i.UNMASKED_RENDERER_WEBGL : g.RENDERER)) : "";
+      });
+      await page.context().close();
+      return n;
+    })();
+    // headless Chromium here draws WebGL2 with SwiftShader
+    expect(name).toMatch(/SwiftShader/i);
+    const lines: string[] = [];
+    const plain = await openGame(rig(), "", { ownRenderer: true, before: async (ctx) => void ctx.on("console", (m) => lines.push(m.text())) });
+    await plain.page.waitForFunction(() => document.documentElement.dataset.drawn === "1");
+    expect(await backEnd(plain.page)).toBe("2d");
+    expect(lines.filter((l) => l.includes("draws in software"))).toHaveLength(1);
+    expect(plain.errors).toEqual([]);
+    await plain.page.context().close();
+    for (const [path, init] of [["#gl=1", undefined], ["", `localStorage.setItem("wbRenderer", "gl")`]] as const) {
+      const o = await openGame(rig(), path, { ownRenderer: true, init });
+      expect(await backEnd(o.page), path || "stored gl").toBe("gl");
+      await o.page.context().close();
+    }
+  });
+});

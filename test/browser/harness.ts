@@ -108,6 +108,8 @@ export async function openGame(
   rig: Rig, path = "",
   opts: {
     width?: number; height?: number; init?: string; touch?: boolean; dpr?: number;
+    /** Leaves the back-end to the page's own choice, as a plain address gets it. */
+    ownRenderer?: boolean;
     /** Runs on the new context before the page loads (request routes); the load event is then not awaited. */
     before?: (ctx: BrowserContext) => Promise<void>;
   } = {},
@@ -127,7 +129,7 @@ export async function openGame(
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installGrab);
   // the plain canvas unless the address asks for the GPU back-end (`gl=1`)
-  await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
+  if (!opts.ownRenderer) await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
