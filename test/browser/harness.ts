@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 
