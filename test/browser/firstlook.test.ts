@@ -170,3 +170,44 @@ describe("a plain address", () => {
     }
   });
 });
+
+describe("HUD text on the frame", () => {
+  it("the message line, the combo banner and the share line keep a paper halo over a dark poster", async () => {
+    const { page, errors } = await openGame(rig(), "#bench", { width: 844, height: 390 });
+    await startHere(page);
+    await page.waitForFunction(() => document.body.classList.contains("playing"));
+    // the darkest a frame gets behind the text: a black-board poster everywhere
+    await page.addStyleTag({ content: "#view { visibility: hidden !important; } html, body { background: #2a2622 !important; } #howto { display: none !important; }" });
+    await page.evaluate(() => {
+      document.body.classList.add("rushmode");
+      for (const [id, text] of [["toast", "sound off"], ["combo", "COMBO ×3"], ["rushPctN", "12.5%"]]) {
+        const e = document.getElementById(id)!;
+        e.textContent = text;
+        e.classList.add("on");
+      }
+    });
+    await page.waitForTimeout(500);
+    for (const id of ["#toast", "#combo", "#rushPct"]) {
+      const b = await box(page, id);
+      const png = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.w, height: b.h }, path: `/tmp/firstlook-halo-${id.slice(1)}.png` });
+      const light = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = "data:image/png;base64," + b64;
+        await img.decode();
+        const c = document.createElement("canvas");
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2] > 200) n++;
+        return n / (d.length / 4);
+      }, png.toString("base64"));
+      // a soft glow alone leaves no paper-light pixel on the dark; the ring round every letter does
+      expect(light, id).toBeGreaterThan(0.08);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
