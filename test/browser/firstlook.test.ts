@@ -3,7 +3,7 @@
 // map button under a thumb.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { box, openGame, overlaps, startHere, useRig, type Box } from "./harness";
+import { box, openGame, overlaps, pngFigure, startHere, useRig, type Box } from "./harness";
 
 const rig = useRig();
 
@@ -190,20 +190,11 @@ describe("HUD text on the frame", () => {
     for (const id of ["#toast", "#combo", "#rushPct"]) {
       const b = await box(page, id);
       const png = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.w, height: b.h }, path: `/tmp/firstlook-halo-${id.slice(1)}.png` });
-      const light = await page.evaluate(async (b64) => {
-        const img = new Image();
-        img.src = "data:image/png;base64," + b64;
-        await img.decode();
-        const c = document.createElement("canvas");
-        c.width = img.width;
-        c.height = img.height;
-        const g = c.getContext("2d")!;
-        g.drawImage(img, 0, 0);
-        const d = g.getImageData(0, 0, c.width, c.height).data;
+      const light = await pngFigure(page, png, (d) => {
         let n = 0;
         for (let i = 0; i < d.length; i += 4) if (0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2] > 200) n++;
         return n / (d.length / 4);
-      }, png.toString("base64"));
+      });
       // a soft glow alone leaves no paper-light pixel on the dark; the ring round every letter does
       expect(light, id).toBeGreaterThan(0.08);
     }

@@ -289,3 +289,22 @@ export const box = (page: Page, sel: string): Promise<Box> =>
   }, sel);
 
 export const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+/** A figure of a screenshot's pixels, worked out in the page: `fn` gets the RGBA bytes, the width and the height. */
+export function pngFigure(page: Page, png: Buffer, fn: (d: Uint8ClampedArray, w: number, h: number) => number): Promise<number> {
+  return page.evaluate(
+    async ([b64, body]) => {
+      const img = new Image();
+      img.src = "data:image/png;base64," + b64;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const f = new Function("return " + body)() as (d: Uint8ClampedArray, w: number, h: number) => number;
+      return f(g.getImageData(0, 0, c.width, c.height).data, c.width, c.height);
+    },
+    [png.toString("base64"), fn.toString()] as const,
+  );
+}

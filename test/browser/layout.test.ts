@@ -1,7 +1,7 @@
 // What a new player sees first: the whole-page map, the touch layout on a phone, the HUD in a small window.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { box, closeRig, openGame, openRig, overlaps, type Box, type Rig, startHere } from "./harness";
+import { box, closeRig, openGame, openRig, overlaps, pngFigure, type Box, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -12,29 +12,20 @@ afterAll(async () => {
 });
 
 
-/** Mean step in brightness between neighbouring pixels across a region of a screenshot, drawn back into the page. */
-async function edgeEnergy(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = "data:image/png;base64," + b64;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
+/** Mean step in brightness between neighbouring pixels across a region of a screenshot. */
+function edgeEnergy(page: Page, png: Buffer): Promise<number> {
+  return pngFigure(page, png, (d, w, h) => {
     let e = 0;
     let n = 0;
-    for (let y = 0; y < c.height; y++) {
-      for (let x = 1; x < c.width; x++) {
-        const i = 4 * (y * c.width + x);
+    for (let y = 0; y < h; y++) {
+      for (let x = 1; x < w; x++) {
+        const i = 4 * (y * w + x);
         e += Math.abs(d[i] + d[i + 1] + d[i + 2] - d[i - 4] - d[i - 3] - d[i - 2]);
         n++;
       }
     }
     return e / n;
-  }, png.toString("base64"));
+  });
 }
 
 describe("the whole-page map", () => {
