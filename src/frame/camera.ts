@@ -140,13 +140,15 @@ export function updateCam(dt: number): void {
 
   // A post too tall to climb over still standing on the short arm (a ruler's leg, the fan's stem): the lens
   // comes in to this side of it rather than stand inside it.
-  if (blk && blk.h + 2.2 - ty > CAM_CLIMB && (blk.base === undefined || blk.base < car.y + 1)) {
-    const d = armEntry(blk, car.x, car.z, bx, bz);
+  const post = postAt(tx, tz, ty);
+  if (post) {
+    const d = armEntry(post, car.x, car.z, bx, bz);
     if (d < boom) {
-      boom = Math.max(0.8, d - 0.5);
+      boom = Math.max(0.8, d - 1);
       tx = car.x + bx * boom;
       tz = car.z + bz * boom;
-      blk = null;
+      blk = blockerAt(tx, tz, ty + S.camLift);
+      if (blk === post) blk = null;
     }
   }
 
@@ -186,6 +188,23 @@ export function updateCam(dt: number): void {
 // ---------------------------------------------------------------------------------------
 // World queries for the camera and the sort
 
+/**
+ * A solid standing at this point (its footprint grown by 0.9) from no higher than the car up past where the lens,
+ * at height y, may climb: a post to come in front of, never to climb.
+ */
+export function postAt(x: number, z: number, y: number): Solid | null {
+  return firstNear(x, z, y, postHolds);
+}
+
+function postHolds(s: Solid, x: number, z: number, y: number): boolean {
+  return s.h + 2.2 - y > CAM_CLIMB && (s.base === undefined || s.base < car.y + 1) && grownHolds(s, x, z);
+}
+
+/** Whether the solid's footprint grown by 0.9 holds the point, strictly. */
+function grownHolds(s: Solid, x: number, z: number): boolean {
+  return x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9;
+}
+
 /** The span [0] to [1] along the arm still inside both slabs so far. */
 const SPAN = new Float64Array(2);
 
@@ -209,12 +228,17 @@ export function armEntry(s: Solid, x: number, z: number, bx: number, bz: number)
 
 /** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
 export function blockerAt(x: number, z: number, y: number): Solid | null {
+  return firstNear(x, z, y, solidHolds);
+}
+
+/** The first solid near (x, z) that the test holds at the point and height. */
+function firstNear(x: number, z: number, y: number, test: (s: Solid, x: number, z: number, y: number) => boolean): Solid | null {
   NEAR_AT[0] = x;
   NEAR_AT[1] = z;
   const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let i = 0; i < nn; i++) {
-    if (solidHolds(near[i], x, z, y)) return near[i];
+    if (test(near[i], x, z, y)) return near[i];
   }
   return null;
 }
@@ -223,7 +247,7 @@ export function blockerAt(x: number, z: number, y: number): Solid | null {
 export function solidHolds(s: Solid, x: number, z: number, y: number): boolean {
   if (y > s.h + 0.5) return false;
   if (s.base !== undefined && y < s.base - 0.5) return false;
-  return x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9;
+  return grownHolds(s, x, z);
 }
 
 export function blocked(x: number, z: number, y: number): boolean {

@@ -400,13 +400,15 @@ describe("the chase", () => {
 
 describe("a post too tall to climb over", () => {
   // the fan's stem and a ruler's leg, as the desk builds them
+  const stem: Solid = { x0: -8, z0: -8, x1: 8, z1: 8, h: 40 };
   it.each([
-    ["the fan's stem", { x0: -8, z0: -8, x1: 8, z1: 8, h: 40 }],
-    ["a ruler's leg", { x0: -9, z0: -14, x1: 9, z1: 8, h: 14.5 + CAM_CLIMB }],
-  ])("with %s just behind the car, the lens stands this side of it, behind the car, never inside", (_name, post: Solid) => {
+    ["the fan's stem", stem, [], 0],
+    ["the fan's stem, the car up on its base", stem, [{ x0: -26, z0: -18, x1: 26, z1: 18, h: 9 }], 9],
+    ["a ruler's leg", { x0: -9, z0: -14, x1: 9, z1: 8, h: 14.5 + CAM_CLIMB }, [], 0],
+  ])("with %s just behind the car, the lens stands this side of it, behind the car, never inside", (_name, post: Solid, more: Solid[], y: number) => {
     for (const [yaw, gap] of [[0, 0.5], [0, 2], [0.5, 1], [1, 0.5]]) {
-      world([post]);
-      Object.assign(car, { x: 0, y: 0, z: post.z1 + 1.2 + gap, yaw });
+      world([...more, post]);
+      Object.assign(car, { x: 0, y, z: post.z1 + 1.2 + gap, yaw });
       camPlaceBehind(car.x, car.z, yaw);
       drive(4);
       const inPost = cam.x > post.x0 && cam.x < post.x1 && cam.z > post.z0 && cam.z < post.z1 && cam.y < post.h;
