@@ -307,13 +307,6 @@ const OWN: [file: string, name: string][] = [
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
 // A slot leaves the list when its owner fills it; the test fails while a filled slot stays listed.
 const WAITING: [slot: string, folder: string][] = [
-  // homework goals, the pop-up queue, and the crayons and letters found for good
-  ["MENU.goalsMerge", "menus"],
-  ["MENU.goalsSend", "menus"],
-  ["MENU.goalsClear", "menus"],
-  ["MENU.goalPop", "menus"],
-  ["MENU.foundMerge", "menus"],
-  ["MENU.foundClear", "menus"],
   // the bank, and the garage's cars bought under an account
   ["MENU.bankSend", "menus"],
   ["MENU.bankClear", "menus"],

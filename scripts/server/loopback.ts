@@ -18,6 +18,8 @@ export interface Knob {
   body?: unknown;
   /** A 2xx answer whose body is this text, not JSON. */
   raw?: string;
+  /** 200 answers with these JSON bodies in turn, starting over after the last. */
+  cycle?: unknown[];
   times?: number;
   /** A static file only: after this many bytes of its body the answer goes silent, its socket left open. */
   stall?: number;
@@ -487,6 +489,11 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
     }
     if (k?.status !== undefined) return json(res, k.status, k.body);
     if (k?.body !== undefined) return json(res, 200, k.body);
+    if (k?.cycle?.length) {
+      const b = k.cycle.shift();
+      k.cycle.push(b);
+      return json(res, 200, b);
+    }
     await route(req, res, path, u.searchParams, text);
   });
   const TYPE: Record<string, string> = { html: "text/html; charset=utf-8", js: "text/javascript", json: "application/json", txt: "text/plain" };

@@ -18,6 +18,7 @@ import type { Tear, TrailMark } from "../paint/marks";
 import type { Face } from "../engine/world";
 import type { BaseTab } from "../city/decals";
 import type { CityLandmark } from "../city/landmarks";
+import type { LetterSpot } from "../menus/found";
 
 /** Never shortened while a run lasts: a burst tin keeps its slot with `gone` set. */
 export const cans: PaintCan[] = [];
@@ -25,6 +26,8 @@ export const cans: PaintCan[] = [];
 export const crayons: CrayonPickup[] = [];
 /** Never shortened while a run lasts: a taken sticker keeps its slot with `got` set. */
 export const stars: PowerUp[] = [];
+/** The letters of CRAYON, in word order, placed once a load. */
+export const letters: LetterSpot[] = [];
 
 /** The three power-up kinds by tier: tape, soak, bomb (gold). */
 export const PERKS: readonly Perk[] = [

@@ -24,7 +24,7 @@ import { beginList, list, listN, W, H } from "./render";
 import { wallStats } from "./walls";
 import { roomStats } from "../frame/roomfx";
 import { woodStats } from "../frame/desk";
-import { critters, props, toys, traffic } from "../driving/onpage";
+import { critters, letters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
 import { fan, fanDir, radio, sling } from "../desk/things";
@@ -181,6 +181,18 @@ export function offerBench(): void {
       for (const t of cans) if (!t.gone) out.push([t.x, t.z]);
       for (const c of crayons) if (!c.got) out.push([c.x, c.z]);
       return out;
+    },
+    /** The page's crayons: colour, place, height of what it stands on, taken. */
+    crayons(): [number, number, number, number, boolean][] {
+      return crayons.map((c) => [c.ci, c.x, c.z, c.base, c.got]);
+    },
+    /** The car's two sets of wheel crayons. */
+    wheels(): number[] {
+      return [...car.crayon, ...car.crayon2];
+    },
+    /** Where the CRAYON letters stand (the same on every load). */
+    letters(): [string, number, number, number][] {
+      return letters.map((l) => [l.ch, l.x, l.y, l.z]);
     },
     districts() {
       return districts.map((d) => ({ cx: d.cx, cz: d.cz, x0: d.x0, x1: d.x1, z0: d.z0, z1: d.z1, ground: d.stock.ground, wash: d.stock.wash }));

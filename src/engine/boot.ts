@@ -7,9 +7,9 @@ import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, le
 import { CRAYON, PAINTS, initColours } from "./colour";
 import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
-import { ghostNote, GHOST_GONE, lean, parseArrival, quitMode } from "./links";
+import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
-import { readKey } from "./store";
+import { readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
 import { resetCar } from "../driving/spawn";
 import { indexSolids } from "../driving/terrain";
@@ -168,18 +168,22 @@ async function ghostChallenge(id: string): Promise<void> {
     ghost = null;
   }
   const map = ghost && typeof ghost.map === "string" ? ghost.map : null;
-  if (map && map !== MAP_ID && mapSwitchStore(map)) {
-    // Only reload when the new level really was stored; otherwise the reload would land here again.
+  const astray = map !== null && map !== MAP_ID;
+  const tab = sessionStore();
+  // One move per link: a level switch that was not really stored, or an answer naming yet another level
+  // after the move, would land here again and reload for ever.
+  if (astray && linkMayMove(tab, "ghost=" + id) && mapSwitchStore(map)) {
     reloadPage();
     return;
   }
+  linkSettled(tab);
   dropFragment();
   if (vs.on || rush.on || run.running) return;
   vsOpenSetup();
   const note = vsEl("vsNote");
   const btn = vsEl("vsGhostBtn");
-  if (!ghost || !ghostFits(ghost)) {
-    if (note) note.textContent = GHOST_GONE;
+  if (!ghost || astray || !ghostFits(ghost)) {
+    if (note) note.textContent = astray ? GHOST_ASTRAY : GHOST_GONE;
     return;
   }
   vs.challenge = ghost;

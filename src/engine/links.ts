@@ -43,6 +43,41 @@ export function ghostNote(name: string, share: number, word: string): string {
 }
 
 export const GHOST_GONE = "that run's ghost has been rubbed out — RACE A GHOST finds another";
+/** A ghost whose level the tab could not (or may no longer) move to. */
+export const GHOST_ASTRAY = "that run's ghost couldn't be raced here — RACE A GHOST finds another";
+
+/** Tab storage: the arrival link that has already moved this tab to another level. */
+export const LINK_MOVED_KEY = "wbLinkMoved";
+
+export interface TabStore {
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+  removeItem(k: string): void;
+}
+
+/**
+ * Whether an arrival link may reload the tab onto another level: once per link. A server that names
+ * another level each time would otherwise reload the tab for ever; a mark the tab won't keep allows nothing.
+ */
+export function linkMayMove(tab: TabStore | null, link: string): boolean {
+  if (!tab) return false;
+  try {
+    if (tab.getItem(LINK_MOVED_KEY) === link) return false;
+    tab.setItem(LINK_MOVED_KEY, link);
+    return tab.getItem(LINK_MOVED_KEY) === link;
+  } catch {
+    return false;
+  }
+}
+
+/** The link is done with (raced, refused or given up): a later arrival of it may move once again. */
+export function linkSettled(tab: TabStore | null): void {
+  try {
+    tab?.removeItem(LINK_MOVED_KEY);
+  } catch {
+    // a blocked store kept no mark
+  }
+}
 
 /** Title-sheet leans, written with one decimal. */
 export function lean(i: number, mul: number, mod: number, off: number): string {

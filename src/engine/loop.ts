@@ -4,7 +4,7 @@ import { gov } from "./drawgov";
 import { adaptTexTier, engineGear, hzTick, subSteps, TEXGOV, tyreScrub, wantDraw } from "./pacing";
 import { isGL, setTexTier, texState } from "./render";
 import { updaters, UPDATE_ORDER } from "./steps";
-import { TALLY } from "../online/tally";
+import { caughtText } from "../online/tally";
 import { car, run } from "../driving/state";
 import { MAXV, updateCar } from "../driving/car";
 import { keys } from "../driving/keys";
@@ -47,8 +47,10 @@ export function frame(ts: number): void {
   try {
     frameBody(dt);
   } catch (err) {
-    // Caught so the loop keeps running; shown once, so nothing fails unseen.
-    if (TALLY.error(err)) console.error(err);
+    // Caught so the loop keeps running; shown once, so nothing fails unseen, and only as the report
+    // words it: an error's text may carry the account key or a seat token.
+    const shown = caughtText(err);
+    if (shown) console.error(shown);
   }
 }
 

@@ -151,7 +151,7 @@ export function onGpuFailed(fn: () => void): void {
     // a refused write means a reload tries the GPU again
     writeKey(GL_FAILED, "1", sessionStore());
     fn();
-  });
+  }, { once: true });
 }
 
 function devRatio(): number {

@@ -13,6 +13,13 @@ export interface CreateOptions {
   preserve?: boolean;
 }
 
+/**
+ * How long a lost context waits for the platform to hand it back (counted while the page is shown) before
+ * the game is told the GPU is gone for good. A driver reset or a GPU process restart comes back within a
+ * second or two; past five the player would only be staring at black paper.
+ */
+export const RESTORE_WAIT_MS = 5000;
+
 /** A GPU context on the canvas, or null without WebGL2; throws when a shader fails to build. */
 export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
   const offscreen = opts.offscreen !== false;
@@ -30,12 +37,28 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
   const d = makeDevice(gl, canvas, offscreen);
   init(d);
   if (offscreen) d.mainTarget = makeLayer(d, Math.max(1, canvas.width), Math.max(1, canvas.height), opts.samples ?? 4);
+  let wait: ReturnType<typeof setTimeout> | null = null;
+  const giveUp = (): void => {
+    wait = null;
+    if (!d.lost) return;
+    // a hidden page is often restored only once it is shown again
+    if (typeof document !== "undefined" && document.visibilityState === "hidden") {
+      wait = setTimeout(giveUp, RESTORE_WAIT_MS);
+      return;
+    }
+    console.warn("GL2D restore failed", "no restore within " + RESTORE_WAIT_MS + " ms of the loss");
+    canvas.dispatchEvent(new Event("gl2drestorefailed"));
+  };
   canvas.addEventListener("webglcontextlost", (e) => {
     e.preventDefault();
     d.lost = true;
     d.nv = 0;
+    if (wait !== null) clearTimeout(wait);
+    wait = setTimeout(giveUp, RESTORE_WAIT_MS);
   });
   canvas.addEventListener("webglcontextrestored", () => {
+    if (wait !== null) clearTimeout(wait);
+    wait = null;
     d.lost = false;
     try {
       init(d);

@@ -2,8 +2,8 @@
 // and handed back, nothing is kept.
 import { report } from "../engine/report";
 
-/** The pocket-money rates; the ledger reads `district`. */
-export const PAY = { district: 60 };
+/** The pocket-money rates; the ledger reads `district`, a retired goal is worth `goal`. */
+export const PAY = { district: 60, goal: 50 };
 
 export function bankUI(): void {}
 

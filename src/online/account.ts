@@ -100,12 +100,24 @@ export function forgetAccount(): void {
   }
 }
 
-/** Deletes the account on the server, then here. A 401 means it was gone already. */
+/**
+ * Whether a 2xx answer to the delete says the account is gone: the server answers it with nothing. A body
+ * (a portal's page, a proxy's junk, any record) deleted nothing we can be sure of, and the key is all that
+ * could try again; a server that did delete answers that next try with 401, which counts as gone.
+ */
+export function goneAnswer(text: string): boolean {
+  return text.trim() === "";
+}
+
+/** Deletes the account on the server, then here. A 401 means it was gone already; an unclear answer keeps everything. */
 export async function deleteAccount(): Promise<void> {
+  const seen = { text: "" };
   try {
-    await api("players/me", { method: "DELETE" });
+    await api("players/me", { method: "DELETE", seen });
   } catch (err) {
     if (statusOf(err) !== 401) throw err;
+    seen.text = "";
   }
+  if (!goneAnswer(seen.text)) throw new Error("the scorekeeper's answer did not say the account is gone");
   forgetAccount();
 }

@@ -14,6 +14,8 @@ export interface ApiError extends Error {
 export interface ApiOptions {
   method?: string;
   body?: Record<string, unknown>;
+  /** Filled with the answer's text as it came, for a caller that must tell an empty answer from junk. */
+  seen?: { text: string };
 }
 
 export const OFFLINE = "the scorekeeper isn't answering";
@@ -75,8 +77,10 @@ export async function api(path: string, opt: ApiOptions = {}): Promise<unknown> 
       signal: ctl?.signal,
     });
     let data: unknown = undefined;
+    const text = await res.text();
+    if (opt.seen) opt.seen.text = text;
     try {
-      data = JSON.parse(await res.text());
+      data = JSON.parse(text);
     } catch {
       data = undefined;
     }

@@ -18,6 +18,10 @@ export const MENU = {
   goalsSend: (): void => {},
   goalsClear: (): void => {},
   goalHit: (_id: string): void => {},
+  /** This level's homework for the result card: ticked, total, and the goals still open, cheapest first. */
+  goalsPage: (): { done: number; all: number; open: { id: string; text: string; pay: number }[] } => ({ done: 0, all: 0, open: [] }),
+  /** A timed run's GO: the homework's run tallies start again. */
+  goalsRunStart: (): void => {},
   /** Found crayons and letters. */
   foundMerge: (_found: unknown): void => {},
   foundClear: (): void => {},
@@ -45,8 +49,8 @@ export const MENU = {
   starNote: (_map: string, _pct: number): StarAward => ({ n: 0, gained: 0, opened: [] }),
   /** Stars held on a level. */
   starsHeld: (_map: string): number => 0,
-  /** A pop-up over the page (the goal pop-up queue), with the unlock treatment when asked. */
-  goalPop: (_text: string, _unlock?: boolean): void => {},
+  /** A pop-up over the page (the goal pop-up queue), with the unlock treatment when asked, under its own headline when given. */
+  goalPop: (_text: string, _unlock?: boolean, _label?: string): void => {},
   /** Reloads into another level, carrying on with a button of the title sheet there. */
   mapSwitch: (_id: string, _after?: string): void => {},
   reloadPage: (): void => {

@@ -112,9 +112,48 @@ export function rushNextUI(pct: number, opened: readonly string[]): void {
 /** The level GO TO leads to, or "". */
 export const rushNextCard = { id: "" };
 
-/** The homework block: the menu sheet's homework is not built, so there is nothing to list yet. */
+/** The goals ticked since the last timed run's start, with their pay: emptied by the start. */
+export const runTicked: { text: string; pay: number }[] = [];
+
+/** One line of the homework block, built as nodes: a mark, the goal and its pay. */
+function goalLine(mark: string, text: string, pay: string, cls: string): HTMLElement {
+  const row = document.createElement("p");
+  row.className = "hw " + cls;
+  const m = document.createElement("b");
+  m.textContent = mark;
+  const t = document.createElement("span");
+  t.textContent = " " + text + " ";
+  const p = document.createElement("small");
+  p.textContent = pay;
+  row.appendChild(m);
+  row.appendChild(t);
+  row.appendChild(p);
+  return row;
+}
+
+/** The homework block: what this run ticked (three at most), then what is still open, cheapest first. */
 export function rushEndGoals(): void {
-  hide("rushEndGoals", true);
+  const box = vsEl("rushEndGoals");
+  if (!box) return;
+  const page = MENU.goalsPage();
+  const n = runTicked.length;
+  box.textContent = "";
+  box.hidden = n === 0 && page.open.length === 0;
+  if (box.hidden) return;
+  const head = document.createElement("p");
+  head.className = "hwhead";
+  const h = document.createElement("b");
+  h.textContent = "homework";
+  head.appendChild(h);
+  head.appendChild(document.createTextNode(" " + page.done + " of " + page.all));
+  box.appendChild(head);
+  for (let i = 0; i < Math.min(3, n); i++) {
+    const g = runTicked[i];
+    const more = i === 2 && n > 3 ? " +" + (n - 3) + " more" : "";
+    box.appendChild(goalLine("✓", g.text, "+" + g.pay + more, "done"));
+  }
+  const open = n === 0 ? 3 : n === 1 ? 2 : 1;
+  for (const g of page.open.slice(0, open)) box.appendChild(goalLine("○", g.text, String(g.pay), "open"));
 }
 
 /** Fills and shows the card. `localBest`: the run beat an earlier device best. */

@@ -29,7 +29,7 @@ import { rushAskName } from "./pages";
 import { dailySeed, todayUTC, twistFor, twistLabel, twistBlurb, districtName, utcDay, dayMs } from "./daily";
 import { ghostPack, ghostRecStart, ghostRecTick, noteBurst } from "./ghostrec";
 import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
-import { rushEndUI, rushNextCard, rushRank, rushSheet } from "./result";
+import { rushEndUI, rushNextCard, rushRank, rushSheet, runTicked } from "./result";
 import { focusDrop } from "./dom";
 import { vsEl } from "./seat";
 
@@ -160,6 +160,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   rush.pay = 0;
   rush.districtPay = 0;
   rush.last = null;
+  runTicked.length = 0;
   TALLY.beat("start", { mode: daily ? "daily" : "rush", map: MAP_ID });
   chain.top = 0;
   rush.gen++;
@@ -226,6 +227,7 @@ function rushGo(): void {
   report.buzz("medium");
   rush.live = true;
   rush.districtPay = 0;
+  MENU.goalsRunStart();
   if (MENU.gadOn("coat")) {
     // FIRST COAT: the tyres start wet with a paint drawn at random
     car.brushCi = Math.floor(random() * PAINTS.length);

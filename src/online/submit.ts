@@ -10,6 +10,8 @@ import { rush } from "../engine/vs";
 export const PENDING_KEY = "wobblo.pendingRuns";
 export const PENDING_MAX = 3;
 export const PENDING_MAX_AGE = 50 * 60 * 1000;
+/** A saved run stamped further ahead of now than this counts as too old. */
+export const PENDING_AHEAD = 60 * 1000;
 /** The server forgives about this much lateness of the start. */
 export const LATE_SLACK = 7000;
 export const START_WAITS = [1500, 3500];
@@ -55,6 +57,28 @@ function rec(v: unknown): Record<string, unknown> {
 
 function num(v: unknown, d = 0): number {
   return typeof v === "number" && Number.isFinite(v) ? v : d;
+}
+
+function finite(o: Record<string, unknown>, keys: readonly string[]): boolean {
+  return keys.every((k) => typeof o[k] === "number" && Number.isFinite(o[k]));
+}
+
+/**
+ * A finish answer the board really took: held for review, or carrying every figure the verdict is made of.
+ * Anything else (an error page answered 200, a proxy's junk, a record missing its ranks) is no answer at all.
+ */
+export function finishTaken(v: unknown): Record<string, unknown> | null {
+  const a = rec(v);
+  if (a.held === true) return a;
+  const ok = a.mode === "daily"
+    ? finite(rec(a.today), ["rank", "of", "pct", "stars"]) && finite(a, ["streak"])
+    : finite(rec(a.week), ["rank"]) && finite(rec(a.all), ["rank", "pct"]);
+  return ok ? a : null;
+}
+
+/** A 2xx finish answer that the board did not take: treated as a lost connection. */
+function notTaken(): Error {
+  return new Error("the scorekeeper's answer was not a verdict");
 }
 
 /** Registers the run with the server: its id and how late the answer came, or the status it was refused with. */
@@ -160,7 +184,9 @@ export async function rushSubmit(
   let a: Record<string, unknown>;
   for (let i = 0; ; i++) {
     try {
-      a = rec(await api("runs/finish", { body: body as unknown as Record<string, unknown> }));
+      const got = finishTaken(await api("runs/finish", { body: body as unknown as Record<string, unknown> }));
+      if (!got) throw notTaken();
+      a = got;
       break;
     } catch (err) {
       if (!netFail(err)) return gen !== rush.gen ? null : line("the board turned it down: " + serverMessage(err));
@@ -181,6 +207,11 @@ export async function rushSubmit(
   return v;
 }
 
+/** Past the acceptance window, or stamped ahead of the clock by more than a minute (a clock set wrong). */
+export function tooOld(at: number, now: number): boolean {
+  return now - at > PENDING_MAX_AGE || at - now > PENDING_AHEAD;
+}
+
 /** Sends the saved runs: 3 s after load and whenever the connection is back. One flush at a time. */
 export async function pendingFlush(now: () => number = Date.now): Promise<void> {
   if (pending.busy || !acct.id) return;
@@ -190,9 +221,10 @@ export async function pendingFlush(now: () => number = Date.now): Promise<void> 
   const keep: PendingRun[] = [];
   try {
     for (const row of list) {
-      if (row.player !== acct.id || now() - row.at > PENDING_MAX_AGE) continue;
+      if (row.player !== acct.id || tooOld(row.at, now())) continue;
       try {
-        const a = rec(await api("runs/finish", { body: row.body as unknown as Record<string, unknown> }));
+        const a = finishTaken(await api("runs/finish", { body: row.body as unknown as Record<string, unknown> }));
+        if (!a) throw notTaken();
         if (a.held === true) continue;
         if (a.mode === "daily") {
           report.toast("your saved run is on today's board — #" + num(rec(a.today).rank));

@@ -76,14 +76,78 @@ export const TALLY = {
   },
 };
 
+/**
+ * An error the game caught itself (a frame that threw): reported like an uncaught one. Gives the text that
+ * went out, redacted as the report is, the first time it is seen, else "": all the console may show of it.
+ */
+export function caughtText(err: unknown): string {
+  return TALLY.error(err) ? said[said.length - 1] : "";
+}
+
+/** How long one count or report may go unanswered before it is given up, freeing its connection. */
+export const SEND_LIMIT_MS = 8000;
+/** The most sends kept waiting behind the one in flight; past that they are dropped (counts are best effort). */
+export const SEND_QUEUE = 16;
+
+/**
+ * Counts and reports go one at a time, each given up after `SEND_LIMIT_MS`. A beacon can be neither waited for
+ * nor cancelled, so a server that never answers them would hold one of the browser's few connections to it per
+ * beat, until runs, finishes and saved runs found none left. Only a page on its way out uses the beacon.
+ */
+export const lane = { busy: false, leaving: false, queue: [] as { url: string; body: string }[] };
+
+function beacon(url: string, body: string): boolean {
+  try {
+    return typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body);
+  } catch {
+    return false;
+  }
+}
+
+function post(url: string, body: string, signal?: AbortSignal): Promise<unknown> {
+  try {
+    return fetch(url, { method: "POST", body, keepalive: true, headers: { "content-type": "text/plain" }, signal });
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
+function laneSend(url: string, body: string): void {
+  if (typeof fetch !== "function" || typeof AbortController === "undefined") {
+    beacon(url, body);
+    return;
+  }
+  lane.busy = true;
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), SEND_LIMIT_MS);
+  const done = (): void => {
+    clearTimeout(timer);
+    lane.busy = false;
+    const next = lane.queue.shift();
+    if (next) tallyPut(next.url, next.body);
+  };
+  post(url, body, ctl.signal).then(done, done);
+}
+
+function tallyPut(url: string, body: string): void {
+  if (lane.leaving) {
+    // the beacon outlives the page; a keep-alive post is the fall-back
+    if (!beacon(url, body)) void post(url, body).catch(() => {});
+  } else if (!lane.busy) laneSend(url, body);
+  else if (lane.queue.length < SEND_QUEUE) lane.queue.push({ url, body });
+}
+
+/** The page is going away (or came back from the back-forward cache): what waits goes out by beacon now. */
+export function tallyLeave(leaving: boolean): void {
+  lane.leaving = leaving;
+  if (!leaving) return;
+  for (const w of lane.queue.splice(0)) tallyPut(w.url, w.body);
+}
+
 function tallySend(path: string, body: string): void {
   if (!TALLY.build) return;
   try {
-    const url = TALLY.base + path;
-    if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function") {
-      if (navigator.sendBeacon(url, body)) return;
-    }
-    void fetch(url, { method: "POST", body, keepalive: true, headers: { "content-type": "text/plain" } }).catch(() => {});
+    tallyPut(TALLY.base + path, body);
   } catch {
     // counts are best effort
   }
@@ -113,6 +177,9 @@ function safeString(v: unknown): string {
 /** Armed first, so an error thrown anywhere later in start-up is still reported. */
 export function armTally(): void {
   if (typeof addEventListener === "undefined") return;
+  // first of the page-hide listeners, so the "quit" beat sent by a later one goes by beacon too
+  addEventListener("pagehide", () => tallyLeave(true));
+  addEventListener("pageshow", () => tallyLeave(false));
   addEventListener("error", (e) => {
     const ev = e as ErrorEvent;
     const t = errorText(ev.message, ev.lineno, ev.colno);

@@ -106,6 +106,27 @@ describe("the account", () => {
     await b.page.context().close();
   });
 
+  it("a delete answered 200 with a page that is not JSON keeps the account, on the device and on the server", async () => {
+    const lb = rigOf().server;
+    const p = lb.addPlayer("Kept");
+    const stored = JSON.stringify({ id: p.id, key: p.key, name: "Kept" });
+    const { page, errors } = await openGame(rigOf(), "", { init: `localStorage.setItem("wobblo.player", ${JSON.stringify(stored)})` });
+    lb.knob("DELETE players/me", { raw: "<html><body>Sign in to the hotel wifi</body></html>", times: 1 });
+    await page.click("#meOpen");
+    await page.click("#meDelete");
+    await page.click("#meDelete");
+    await page.waitForFunction(() => document.getElementById("meNote")!.textContent === "the scorekeeper isn't answering — try again");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("wobblo.player")))!)).toMatchObject({ id: p.id, key: p.key });
+    expect(await text(page, "#meName")).toBe("Kept");
+    expect(lb.players.has(p.id)).toBe(true);
+    // still armed: the next tap, answered properly, deletes it
+    await page.click("#meDelete");
+    await page.waitForFunction(() => document.getElementById("meNote")!.textContent === "gone — your name and scores have been rubbed out");
+    expect(lb.players.has(p.id)).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("shows the server's own words for a refused name, and a name with markup in it as text", async () => {
     const lb = rigOf().server;
     const { page } = await openGame(rigOf());

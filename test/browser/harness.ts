@@ -122,6 +122,8 @@ export async function openGame(
   });
   if (opts.before) await opts.before(ctx);
   const page = await ctx.newPage();
+  // three suites share the machine: a first load may wait on the others' frames
+  page.setDefaultNavigationTimeout(60000);
   const errors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
@@ -132,7 +134,7 @@ export async function openGame(
   if (!opts.ownRenderer) await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
-  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
+  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 45000 });
   return { page, errors };
 }
 

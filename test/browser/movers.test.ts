@@ -103,10 +103,16 @@ describe("the desk's acting pieces", () => {
     // next again: another song, another title
     await press(2);
     await page.waitForFunction(() => { const m = (window as any).wbBench.sound().music; return m && !m.paused && m.currentTime > 0.2; });
-    await page.evaluate(`${B}.steps(1, 1 / 60)`);
-    const second = await title();
+    // the player may still be settling on the song, so the display is read with the title in one go
+    const seen = (): Promise<[string, string]> =>
+      page.evaluate(`${B}.steps(1, 1 / 60); [${B}.sound().track().name, ${B}.desk().radio.shown]`);
+    let [second, shown] = await seen();
+    for (let i = 0; i < 20 && shown !== second; i++) {
+      await page.waitForTimeout(50);
+      [second, shown] = await seen();
+    }
     expect(second).not.toBe(first);
-    expect((await desk(page)).radio.shown).toBe(second);
+    expect(shown).toBe(second);
 
     // play: switched off, the display says so
     await press(1);

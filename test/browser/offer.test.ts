@@ -12,6 +12,7 @@ const rig = useRig();
 
 async function openAs(r: Rig, ua: string, store: Record<string, string>, path = "", more = ""): Promise<Page> {
   const ctx = await r.browser.newContext({ viewport: { width: 900, height: 420 }, userAgent: ua, hasTouch: true, isMobile: true });
+  ctx.setDefaultNavigationTimeout(60000);
   await ctx.addInitScript((s) => {
     localStorage.setItem("wbRenderer", "2d");
     for (const k in s) localStorage.setItem(k, s[k]);

@@ -35,28 +35,38 @@ const drawn = () => document.documentElement.dataset.drawn === "1";
 /** Opens the page in a fresh context and waits until the worker controls it and has the page precached. */
 async function openServed(): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 1024, height: 600 } });
+  ctx.setDefaultNavigationTimeout(60000);
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   await page.goto(lb.url + "/");
-  await page.waitForFunction(drawn, null, { timeout: 20000 });
+  await page.waitForFunction(drawn, null, { timeout: 45000 });
   await page.waitForFunction(async () => {
     if (!navigator.serviceWorker.controller) return false;
     const c = await caches.open("wobblo-assets");
     return !!(await c.match("/")) && !!(await c.match("/privacy")) && !!(await c.match("/icon-512.png"));
-  }, null, { timeout: 20000, polling: 200 });
+  }, null, { timeout: 45000, polling: 200 });
   return page;
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
-describe("the offline worker", () => {
+// a worker installing beside two other suites can be slow; each case waits longer than the default
+describe("the offline worker", { timeout: 150000 }, () => {
   it("serves the page, its icons and its help pages offline, and leaves the server's paths to the network", async () => {
     const page = await openServed();
     await page.context().setOffline(true);
     // a file asked for first wakes the worker (a loaded machine may be slow to start it) and is its answer
-    expect(await page.evaluate(() => fetch("/icon-32.png").then((r) => r.status, () => 0))).toBe(200);
+    const icon = await page.evaluate(async () => {
+      let st = 0;
+      for (let i = 0; i < 40 && st !== 200; i++) {
+        st = await fetch("/icon-32.png").then((r) => r.status, () => 0);
+        if (st !== 200) await new Promise((r) => setTimeout(r, 250));
+      }
+      return st;
+    });
+    expect(icon).toBe(200);
     await page.reload({ waitUntil: "domcontentloaded" });
-    await page.waitForFunction(drawn, null, { timeout: 20000 });
+    await page.waitForFunction(drawn, null, { timeout: 45000 });
     const seen = await page.evaluate(async () => {
       const st = async (u: string) => fetch(u).then((r) => r.status, () => "failed");
       return { icon: await st("/icon-192.png"), privacy: await st("/privacy"), api: await st("/api/daily"), song: await st("/music/x.mp3") };
@@ -96,7 +106,7 @@ describe("the offline worker", () => {
     await page.reload({ waitUntil: "domcontentloaded" });
     // the worker taking the page over may run it through another document: wait for the names to hold still
     let first: string[] = [], last = "";
-    for (let i = 0; i < 100; i++) {
+    for (let i = 0; i < 250; i++) {
       const now = await cacheNames(page).then((ns) => ns.filter((n) => n.startsWith("wobblo-pages-")), () => [] as string[]);
       if (now.length && now.join() === last) {
         first = now;
@@ -112,7 +122,7 @@ describe("the offline worker", () => {
     await page.waitForFunction(async (old) => {
       const names = await caches.keys();
       return !names.includes(old) && names.some((n) => n.startsWith("wobblo-pages-"));
-    }, first[0], { timeout: 20000, polling: 200 });
+    }, first[0], { timeout: 45000, polling: 200 });
     const now = await cacheNames(page);
     expect(now).toContain("wobblo-assets");
     expect(now.filter((n) => n.startsWith("wobblo-pages-"))).toHaveLength(1);

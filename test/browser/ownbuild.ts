@@ -53,6 +53,7 @@ export async function openWatched(
   rig: OwnBuild, path: string, init: string, ready: () => unknown, dress?: (ctx: BrowserContext) => Promise<void>,
 ): Promise<Watched> {
   const ctx = await rig.browser.newContext({ viewport: { width: 1280, height: 720 } });
+  ctx.setDefaultNavigationTimeout(60000);
   if (dress) await dress(ctx);
   const page = await ctx.newPage();
   const errors: string[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canvasStats, closeRig, openGame, openRig, type Rig, startHere } from "./harness";
+import { canvasStats, closeRig, openGame, openRig, type Rig, shot, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -72,6 +72,27 @@ describe("the production page", () => {
     expect(await page.locator("#vsSetup").evaluate((e) => e.classList.contains("on"))).toBe(true);
     // the game server's 404 for the unknown run is the browser's own log line, not the game's
     expect(errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a ghost link whose answer names another level moves there once, and stays put when the next answer names yet another", async () => {
+    const lb = rig!.server;
+    const entry = (map: string) => ({ ghost: { name: "Ann", share: 123456, data: '{"v":1}', map } });
+    lb.knob("ghost", { cycle: [entry("snow"), entry("city")] });
+    const before = lb.hitsOf("ghost").length;
+    const asked = () => lb.hitsOf("ghost").length - before;
+    const { page, errors } = await openGame(rig!, "#ghost=abcdefgh12");
+    await expect.poll(asked).toBe(2);
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && document.getElementById("vsNote")!.textContent !== "");
+    expect(await page.locator("#vsNote").textContent()).toBe("that run's ghost couldn't be raced here — RACE A GHOST finds another");
+    expect(await page.evaluate(() => [document.documentElement.dataset.level, location.hash, sessionStorage.getItem("wbLinkMoved")]))
+      .toEqual(["snow", "", null]);
+    await shot(page, "ghost-astray");
+    // no third load, however long it is left
+    await page.waitForTimeout(2500);
+    expect(asked()).toBe(2);
+    expect(errors).toEqual([]);
+    lb.knobs.clear();
     await page.context().close();
   });
 

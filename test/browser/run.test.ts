@@ -114,10 +114,14 @@ describe("a ranked run", () => {
     await page.context().close();
   });
 
-  it("is saved when the board cannot be reached, and sent when the connection is back", async () => {
+  it.each([
+    ["the board cannot be reached", { status: 503 }],
+    ["the finish is answered 200 with a page that is not JSON", { raw: "<html><body>Welcome to the café wifi</body></html>" }],
+    ["the finish is answered 200 with a record of the wrong shape", { body: { ok: true, rank: "first" } }],
+  ])("is saved when %s, and sent when the connection is back", async (_w, knob) => {
     const lb = rigOf().server;
     const { page } = await openGame(rigOf(), "#bench", { init: withAccount("Offline") });
-    lb.knob("runs/finish", { status: 503 });
+    lb.knob("runs/finish", knob);
     const sent = lb.hitsOf("runs/finish").length;
     await startHere(page, "#rushBtn");
     await page.waitForSelector("#rushCount.on");
@@ -136,6 +140,29 @@ describe("a ranked run", () => {
     expect([...lb.runs.values()].some((r) => r.done && r.pid === saved[0].player)).toBe(true);
     await page.context().close();
   }, 45000);
+
+  it("three back-to-back runs all reach the board while every usage beat hangs", async () => {
+    const lb = rigOf().server;
+    lb.knob("beat", { hang: true });
+    const beats = lb.hitsOf("beat").length;
+    const { page, errors } = await openGame(rigOf(), "#bench", { init: withAccount("Beats") });
+    const starts = lb.hitsOf("runs/start").length, finishes = lb.hitsOf("runs/finish").length;
+    await startHere(page, "#rushBtn");
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.click("#rushAgain");
+      await page.waitForSelector("#rushCount.on");
+      await playThrough(page, async (p) => void (await paintSome(p, 2 + i)));
+      await page.waitForFunction(() => / this week · #\d+ all time/.test(document.getElementById("rushEndRank")!.textContent!), null, { timeout: 15000 });
+    }
+    expect([lb.hitsOf("runs/start").length - starts, lb.hitsOf("runs/finish").length - finishes]).toEqual([3, 3]);
+    expect(await page.evaluate(() => localStorage.getItem("wobblo.pendingRuns"))).toBeNull();
+    // the beats go one at a time, each unanswered one given up after 8 s for the next
+    await expect.poll(() => lb.hitsOf("beat").length - beats, { timeout: 12000 }).toBeGreaterThanOrEqual(2);
+    const [a, b] = lb.hitsOf("beat").slice(beats);
+    expect(b.at - a.at).toBeGreaterThan(7500);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90000);
 
   it("a start refused as out of date is still played in full, and the card says why", async () => {
     const lb = rigOf().server;

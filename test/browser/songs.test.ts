@@ -25,6 +25,7 @@ async function openStrict(path: string, init = "") {
   const args = (CHROMIUM_ARGS as string[]).filter((a) => !a.startsWith("--autoplay-policy"));
   const browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args });
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
+  page.setDefaultNavigationTimeout(60000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   if (init) await page.addInitScript(init);

@@ -64,6 +64,7 @@ beforeEach(() => {
 
 async function openApp(clock = false, versionCode?: number): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 1024, height: 600 }, userAgent: APP_UA });
+  ctx.setDefaultNavigationTimeout(60000);
   await ctx.addInitScript(bridgeScript({ versionCode }));
   await ctx.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   const page = await ctx.newPage();
@@ -216,6 +217,7 @@ describe("in a browser", () => {
   it("the guard changes nothing: no loading screen, no jump, the record left alone", async () => {
     const rec = JSON.stringify({ hash: "0123456789abcdef", time: 1800000000, uri: "file:///library/update/0123456789abcdef/index.html" });
     const ctx = await browser.newContext({ viewport: { width: 1024, height: 600 } });
+    ctx.setDefaultNavigationTimeout(60000);
     await ctx.addInitScript(bridgeScript());
     await ctx.addInitScript((r) => localStorage.setItem("wobblo.update", r), rec);
     const page = await ctx.newPage();

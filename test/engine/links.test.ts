@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { ghostNote, lean, parseAfterMap, parseArrival, quitMode } from "../../src/engine/links";
+import {
+  ghostNote, lean, linkMayMove, linkSettled, parseAfterMap, parseArrival, quitMode, LINK_MOVED_KEY,
+} from "../../src/engine/links";
+import { FakeStore } from "../online/fakestore";
+
+function tabStore(refuse = false): FakeStore {
+  const s = new FakeStore();
+  if (refuse) s.quota = 0;
+  return s;
+}
+
 
 describe("arrival links", () => {
   it.each([
@@ -18,6 +28,25 @@ describe("arrival links", () => {
     ["", { kind: "none" }],
   ])("%j", (hash, want) => {
     expect(parseArrival(hash)).toEqual(want);
+  });
+});
+
+describe("a link's move to another level", () => {
+  it("happens once per link in a tab, until the link is settled", () => {
+    const tab = tabStore();
+    expect(linkMayMove(tab, "ghost=abcdefgh")).toBe(true);
+    // the reloaded page hears of yet another level: no second move
+    expect(linkMayMove(tab, "ghost=abcdefgh")).toBe(false);
+    expect(linkMayMove(tab, "ghost=otherrun1")).toBe(true);
+    linkSettled(tab);
+    expect(tab.map.has(LINK_MOVED_KEY)).toBe(false);
+    expect(linkMayMove(tab, "ghost=otherrun1")).toBe(true);
+  });
+
+  it("never happens where the tab keeps no mark", () => {
+    expect(linkMayMove(null, "ghost=abcdefgh")).toBe(false);
+    expect(linkMayMove(tabStore(true), "ghost=abcdefgh")).toBe(false);
+    expect(() => linkSettled(null)).not.toThrow();
   });
 });
 

@@ -13,7 +13,9 @@ vi.mock("../../src/driving/car", async (importOriginal) => {
   return { ...m, updateCar: () => {} };
 });
 
-import { simulate } from "../../src/engine/loop";
+import { frame, simulate } from "../../src/engine/loop";
+import { acct } from "../../src/online/player";
+import { TALLY } from "../../src/online/tally";
 import { audio } from "../../src/audio/audio";
 import { car, run } from "../../src/driving/state";
 import { garagePick } from "../../src/menus/garage";
@@ -89,5 +91,33 @@ describe("the simulation gate", () => {
     };
     simulate(1 / 60);
     expect(run.elapsed).toBeCloseTo(1 / 60, 9);
+  });
+});
+
+describe("a frame that throws", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    onVsTick.fn = null;
+    acct.id = "";
+    acct.key = "";
+    TALLY.errors.length = 0;
+  });
+
+  it("keeps the loop going and shows the error once, worded as its report, without the account's secrets", () => {
+    const g = globalThis as { requestAnimationFrame?: unknown };
+    const rafWas = g.requestAnimationFrame;
+    const asked: unknown[] = [];
+    g.requestAnimationFrame = (cb: unknown) => asked.push(cb);
+    const shown = vi.spyOn(console, "error").mockImplementation(() => {});
+    acct.id = "player123";
+    acct.key = "sEcReTkEy_0123456789abc";
+    onVsTick.fn = () => {
+      throw new Error("room refused player123.sEcReTkEy_0123456789abc at /vs/ABCDE?token=xyz");
+    };
+    for (let i = 1; i <= 3; i++) frame(i * 16);
+    g.requestAnimationFrame = rafWas;
+    expect(asked).toHaveLength(3);
+    expect(shown.mock.calls).toEqual([["room refused … at /vs/ABCDE?…"]]);
+    expect(TALLY.errors).toEqual(["room refused … at /vs/ABCDE?…"]);
   });
 });

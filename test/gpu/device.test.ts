@@ -3,6 +3,7 @@ import { Z_MAX, bindTarget, flush, init, makeDevice, nextZ, reserve, want, V } f
 import { makeLayer } from "../../src/gpu/layers";
 import { GLGradient, rampRow, texFor } from "../../src/gpu/textures";
 import { fakeCanvas, fakeDevice, fakeGL, vert } from "./fakegl";
+import { RESTORE_WAIT_MS } from "../../src/gpu/gl2d";
 
 function device() {
   const fg = fakeGL();
@@ -289,5 +290,45 @@ describe("context loss", () => {
     expect(ctx.isLost()).toBe(true);
     expect(canvas.events).toEqual(["gl2drestorefailed"]);
     warn.mockRestore();
+  });
+
+  it("gives up on a loss with no restore after the wait, counted only while the page is shown", () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const g = globalThis as { document?: unknown };
+    const page = { visibilityState: "visible" };
+    const docWas = g.document;
+    g.document = page;
+    try {
+      // lost and soon restored: nothing to tell
+      const a = fakeDevice();
+      a.canvas.handlers.webglcontextlost({ preventDefault() {} });
+      vi.advanceTimersByTime(RESTORE_WAIT_MS - 1);
+      a.canvas.handlers.webglcontextrestored({ preventDefault() {} });
+      vi.advanceTimersByTime(3 * RESTORE_WAIT_MS);
+      expect(a.canvas.events).toEqual([]);
+      // lost for good
+      const b = fakeDevice();
+      b.canvas.handlers.webglcontextlost({ preventDefault() {} });
+      vi.advanceTimersByTime(RESTORE_WAIT_MS - 1);
+      expect(b.canvas.events).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(b.canvas.events).toEqual(["gl2drestorefailed"]);
+      expect(warn.mock.calls[0][0]).toBe("GL2D restore failed");
+      expect(b.ctx.isLost()).toBe(true);
+      // lost while hidden: the wait starts over until the page is shown
+      const c = fakeDevice();
+      page.visibilityState = "hidden";
+      c.canvas.handlers.webglcontextlost({ preventDefault() {} });
+      vi.advanceTimersByTime(10 * RESTORE_WAIT_MS);
+      expect(c.canvas.events).toEqual([]);
+      page.visibilityState = "visible";
+      vi.advanceTimersByTime(RESTORE_WAIT_MS);
+      expect(c.canvas.events).toEqual(["gl2drestorefailed"]);
+    } finally {
+      g.document = docWas;
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -147,6 +147,34 @@ describe("deleteAccount", () => {
     await deleteAccount();
     expect(acct.id).toBe("");
   });
+
+  it.each([
+    ["an HTML page", { raw: "<html>we'll be right back</html>" }],
+    ["a list", { body: [] }],
+    ["a bare number", { raw: "0" }],
+    ["a record with an error", { body: { error: "try later" } }],
+    ["a record of its own", { body: { ok: true } }],
+  ])("a 200 with %s deleted nothing: the key and the bests stay, and a later delete still works", async (_w, junk) => {
+    await signPage("Stays");
+    st.setItem("wobblo.rushBest", "{}");
+    const id = acct.id;
+    lb.knob("DELETE players/me", { ...junk, times: 1 });
+    await expect(deleteAccount()).rejects.toBeTruthy();
+    expect(acct.id).toBe(id);
+    expect(JSON.parse(st.getItem(ACCT_KEY)!).id).toBe(id);
+    expect(st.getItem("wobblo.rushBest")).toBe("{}");
+    expect(lb.players.has(id)).toBe(true);
+    await deleteAccount();
+    expect(lb.players.has(id)).toBe(false);
+    expect(st.getItem(ACCT_KEY)).toBeNull();
+  });
+
+  it("an empty 200 counts as gone, as a 204 does", async () => {
+    await signPage("Goes");
+    lb.knob("DELETE players/me", { raw: "", times: 1 });
+    await deleteAccount();
+    expect(acct.id).toBe("");
+  });
 });
 
 describe("refreshMe", () => {

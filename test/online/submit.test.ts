@@ -1,14 +1,14 @@
 // Submitting a run with fake timers: the start's and finish's tries and waits, lateness, the saved runs.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  NOT_ON_BOARD, PENDING_KEY, SAVED, pendingAdd, pendingFlush, pendingRuns, rushOpenRun, rushSubmit, type RunFinishBody,
+  NOT_ON_BOARD, PENDING_KEY, SAVED, finishTaken, pendingAdd, pendingFlush, pendingRuns, rushOpenRun, rushSubmit, type RunFinishBody,
 } from "../../src/online/submit";
 import { acct } from "../../src/online/player";
 import { rush } from "../../src/engine/vs";
 import { report } from "../../src/engine/report";
 import { freshStore, type FakeStore } from "./fakestore";
 
-type Answer = { status: number; body?: unknown } | "lost";
+type Answer = { status: number; body?: unknown; raw?: string } | "lost";
 let answers: Answer[] = [];
 let calls: { path: string; at: number; body: unknown }[] = [];
 let st: FakeStore;
@@ -24,7 +24,7 @@ beforeEach(() => {
     calls.push({ path: String(url).replace(/^.*\/api\//, ""), at: Date.now(), body: init?.body ? JSON.parse(String(init.body)) : null });
     const a = answers.shift() ?? "lost";
     if (a === "lost") throw new TypeError("fetch failed");
-    return new Response(a.body === undefined ? "" : JSON.stringify(a.body), { status: a.status });
+    return new Response(a.raw ?? (a.body === undefined ? "" : JSON.stringify(a.body)), { status: a.status });
   }) as typeof fetch;
 });
 afterEach(() => {
@@ -126,6 +126,46 @@ describe("rushSubmit", () => {
   });
 });
 
+// 200 answers the board never took: an error page, a proxy's junk, records without their figures
+const JUNK: [string, Answer][] = [
+  ["an HTML page", { status: 200, raw: "<html><body>Service Unavailable</body></html>" }],
+  ["an empty body", { status: 200, raw: "" }],
+  ["an empty record", ok({})],
+  ["a list", ok([{ mode: "rush" }])],
+  ["ranks as text", ok({ mode: "rush", best: true, week: { rank: "1" }, all: { rank: "1", pct: "50" } })],
+  ["a rank past the largest number", { status: 200, raw: '{"mode":"rush","week":{"rank":1},"all":{"rank":1e999,"pct":3}}' }],
+  ["a daily without its count", ok({ mode: "daily", today: { rank: 1, pct: 40, stars: 2 }, streak: 1 })],
+];
+
+describe("a 200 answer that is not a verdict", () => {
+  it.each(JUNK)("%s: tried three times like a lost connection, then saved, never ranked", async (_w, junk) => {
+    const gen = ranked({ id: "run12345", late: 0, status: 0 });
+    answers = [junk, junk, junk];
+    const t0 = Date.now();
+    const v = await settle(rushSubmit(res, gen, extra));
+    expect(v).toEqual({ text: SAVED, best: "", rank: "", ghost: "" });
+    expect(calls.map((c) => c.at - t0)).toEqual([0, 1500, 5500]);
+    expect(pendingRuns().map((r) => r.body.runId)).toEqual(["run12345"]);
+  });
+
+  it.each(JUNK)("%s: keeps a saved run for the next flush", async (_w, junk) => {
+    const toasts: string[] = [];
+    report.toast = (m) => void toasts.push(m);
+    st.setItem(PENDING_KEY, JSON.stringify([{ player: "player01", at: Date.now(), body: { runId: "run00009", chunks: 1, paintable: 9, points: 0, seed: 17 } }]));
+    answers = [junk];
+    await settle(pendingFlush());
+    expect(toasts).toEqual([]);
+    expect(pendingRuns().map((r) => r.body.runId)).toEqual(["run00009"]);
+    report.toast = () => {};
+  });
+
+  it("a held run and a whole answer of either kind are taken", () => {
+    expect(finishTaken({ held: true })).not.toBeNull();
+    expect(finishTaken({ mode: "rush", week: { rank: 1 }, all: { rank: 2, pct: 0 } })).not.toBeNull();
+    expect(finishTaken({ mode: "daily", today: { rank: 1, of: 1, pct: 9, stars: 0 }, streak: 1 })).not.toBeNull();
+  });
+});
+
 describe("the saved runs", () => {
   const body = (i: number, ghost?: string): RunFinishBody => ({ runId: "run0000" + i, chunks: i, paintable: 10, points: 0, seed: 17, ghost });
 
@@ -158,15 +198,28 @@ describe("the saved runs", () => {
       { player: "player01", at: now, body: body(4) },
       { player: "player01", at: now, body: body(5) },
     ]));
-    answers = [ok({ mode: "rush", all: { rank: 12 } }), "lost", { status: 422, body: { error: "no" } }];
+    answers = [ok({ mode: "rush", week: { rank: 3 }, all: { rank: 12, pct: 20 } }), "lost", { status: 422, body: { error: "no" } }];
     await settle(pendingFlush());
     expect(calls.map((c) => (c.body as RunFinishBody).runId)).toEqual(["run00003", "run00004", "run00005"]);
     expect(toasts).toEqual(["your saved run is on the board — #12 all time"]);
     expect(pendingRuns().map((r) => r.body.runId)).toEqual(["run00004"]);
-    answers = [ok({ mode: "daily", today: { rank: 3 }, streak: 2 })];
+    answers = [ok({ mode: "daily", today: { rank: 3, of: 9, pct: 12.5, stars: 1 }, streak: 2 })];
     await settle(pendingFlush());
     expect(toasts.at(-1)).toBe("your saved run is on today's board — #3");
     expect(st.getItem(PENDING_KEY)).toBeNull();
     report.toast = () => {};
+  });
+
+  it("a run stamped more than a minute ahead of the clock is too old: dropped unsent", async () => {
+    const now = Date.now();
+    st.setItem(PENDING_KEY, JSON.stringify([
+      { player: "player01", at: now + 3 * 365 * 86400000, body: body(1) },
+      { player: "player01", at: now + 61000, body: body(2) },
+      { player: "player01", at: now + 30000, body: body(3) },
+    ]));
+    answers = [ok({ mode: "rush", week: { rank: 1 }, all: { rank: 1, pct: 10 } })];
+    await settle(pendingFlush());
+    expect(calls.map((c) => (c.body as RunFinishBody).runId)).toEqual(["run00003"]);
+    expect(st.getItem(PENDING_KEY)).toBeNull();
   });
 });

@@ -85,6 +85,10 @@ describe("the loopback server", () => {
     expect([r.status, r.body]).toEqual([200, null]);
     lb.knob("daily", { drop: true });
     await expect(call("daily?tw=2")).rejects.toThrow();
+    lb.knob("ghost", { cycle: [{ n: 1 }, { n: 2 }] });
+    const turns = [];
+    for (let i = 0; i < 3; i++) turns.push((await call("ghost?id=abcdefgh")).body.n);
+    expect(turns).toEqual([1, 2, 1]);
     lb.knobs.clear();
     expect((await call("no/such/path")).status).toBe(404);
   });
