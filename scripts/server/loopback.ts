@@ -1,13 +1,14 @@
-// A small stand-in for the game server, for the tests only: it speaks every /api/ path the game calls, with
-// their error answers, CORS preflights for the apps' cross-origin calls, and per-path knobs (delay, hang,
-// drop, a forced status or body, an answer that is not JSON). It listens on a free loopback port and can
-// also serve the built page, so the page and its server share an origin as they do on the website.
+// A small stand-in for the game server, for the tests and `npm start`, never part of the page: it speaks every
+// /api/ path the game calls, with their error answers, CORS preflights for the apps' cross-origin calls, and
+// per-path knobs (delay, hang, drop, a forced status or body, an answer that is not JSON). Its players, runs and
+// boards live in memory and are gone when it stops. It listens on loopback and can also serve the built page, so
+// the page and its server share an origin as they do on the website.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { randomBytes } from "node:crypto";
 import { roomService, type RoomService } from "./room";
 // @ts-expect-error plain ES module without types
-import { makeServer } from "../../scripts/serve.mjs";
+import { listen, makeServer } from "../serve.mjs";
 
 /** What one path does instead of its usual answer. `times` limits it to the next n requests. */
 export interface Knob {
@@ -188,7 +189,8 @@ function starsFor(share: number, t: Twist | null): number {
   return n;
 }
 
-export async function startLoopback(opt: { static?: string } = {}): Promise<Loopback> {
+/** `port` 0 (the default) takes any free one; another number, it or the next free one above it. */
+export async function startLoopback(opt: { static?: string; port?: number } = {}): Promise<Loopback> {
   const statics: Server | null = opt.static ? makeServer(opt.static) : null;
   const sockets = new Set<Socket>();
   const rooms = roomService();
@@ -602,7 +604,7 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  await listen(server, opt.port ?? 0);
   lb.port = (server.address() as AddressInfo).port;
   lb.url = "http://127.0.0.1:" + lb.port;
   return lb;
