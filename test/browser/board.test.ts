@@ -4,6 +4,8 @@ import type { Page } from "playwright-core";
 import { accountInit, openGame, useRig, startHere, shot } from "./harness";
 
 const rigOf = useRig();
+// the machine is shared: a picture made and read back, or a page under load, can take a few seconds
+const POLL = { timeout: 10000 };
 
 const B = "window.wbBench";
 const txt = (page: Page, sel: string) => page.locator(sel).textContent();
@@ -60,11 +62,11 @@ describe("the BOARD page", () => {
     expect(await flag.textContent()).toBe("report?");
     expect(lb.hitsOf("reports").length).toBe(0);
     await flag.click();
-    await expect.poll(() => flag.textContent()).toBe("try later");
+    await expect.poll(() => flag.textContent(), POLL).toBe("try later");
     await flag.click();
     expect(await flag.textContent()).toBe("report?");
     await flag.click();
-    await expect.poll(() => lb.hitsOf("reports").length).toBe(2);
+    await expect.poll(() => lb.hitsOf("reports").length, POLL).toBe(2);
     expect(await flag.textContent()).toBe("thanks");
     await flag.click();
     expect(lb.hitsOf("reports").length).toBe(2);
@@ -72,7 +74,7 @@ describe("the BOARD page", () => {
 
     // all time, then the match board (a period, no level) and the book and the daily (neither)
     await page.click('#boardTabs button[data-period="all"]');
-    await expect.poll(() => lb.hitsOf("leaderboard").at(-1)!.query.period).toBe("all");
+    await expect.poll(() => lb.hitsOf("leaderboard").at(-1)!.query.period, POLL).toBe("all");
     await page.click('#boardKind button[data-kind="vs"]');
     await page.waitForFunction(() => document.querySelector("#boardList .brow")?.textContent?.includes("Ace"));
     expect(lb.hitsOf("leaderboard").at(-1)!.query).toEqual({ board: "vs", tw: "2", period: "all" });
@@ -88,7 +90,7 @@ describe("the BOARD page", () => {
     // an empty daily board; its subline names the twist
     lb.boards.me = null;
     await page.click('#boardKind button[data-kind="daily"]');
-    await expect.poll(() => txt(page, "#boardList")).toBe("nobody has driven today's city yet — be the first");
+    await expect.poll(() => txt(page, "#boardList"), POLL).toBe("nobody has driven today's city yet — be the first");
     expect(lb.hitsOf("leaderboard").at(-1)!.query).toEqual({ board: "daily", tw: "2" });
     expect(await txt(page, "#boardSub")).toMatch(/^today's city · .+ · new city in \d/);
     expect(await txt(page, "#boardMe")).toBe("drive today's city to get on here");
@@ -96,7 +98,7 @@ describe("the BOARD page", () => {
     // a slow answer for an older load is dropped: only the latest is drawn
     lb.knob("leaderboard", { delay: 1200, times: 1 });
     await page.click('#boardKind button[data-kind="rush"]');
-    await expect.poll(() => txt(page, "#boardList")).toBe("reading the board…");
+    await expect.poll(() => txt(page, "#boardList"), POLL).toBe("reading the board…");
     await page.click('#boardKind button[data-kind="vs"]');
     await page.waitForFunction(() => document.querySelector("#boardList .brow")?.textContent?.includes("Ace"));
     await page.waitForTimeout(1500);
@@ -106,7 +108,7 @@ describe("the BOARD page", () => {
     // a lost connection is one line
     lb.knob("leaderboard", { status: 503, body: { error: "down" }, times: 1 });
     await page.click('#boardKind button[data-kind="book"]');
-    await expect.poll(() => txt(page, "#boardList")).toBe("the scorekeeper isn't answering");
+    await expect.poll(() => txt(page, "#boardList"), POLL).toBe("the scorekeeper isn't answering");
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
@@ -114,7 +116,7 @@ describe("the BOARD page", () => {
     const { page } = await openGame(rigOf(), "");
     await page.click('#tabs button[data-tab="board"]');
     await page.click('#boardKind button[data-kind="daily"]');
-    await expect.poll(() => txt(page, "#boardList")).toBe("nobody has driven today's city yet — be the first");
+    await expect.poll(() => txt(page, "#boardList"), POLL).toBe("nobody has driven today's city yet — be the first");
     expect(await txt(page, "#boardMe")).toBe("write your name and drive today's city to get on here");
   });
 });

@@ -8,6 +8,8 @@ import { accountInit, openGame, useRig, startHere } from "./harness";
 import { APP_UA, bridgeScript, systemShareScript } from "./bridge";
 
 const rigOf = useRig();
+// the machine is shared: a picture made and read back, or a page under load, can take a few seconds
+const POLL = { timeout: 10000 };
 const B = "window.wbBench";
 const txt = (page: Page, sel: string) => page.locator(sel).textContent();
 
@@ -43,7 +45,7 @@ describe("sharing a Rush on the web", () => {
 
     // a system share that takes files: the card as wobblo.png, the text and the link in one line
     await page.click("#rushShare");
-    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await expect.poll(async () => (await shared(page)).length, POLL).toBe(1);
     const s0 = (await shared(page))[0];
     expect(s0.files).toEqual([{ name: "wobblo.png", type: "image/png", size: expect.any(Number) }]);
     expect(s0.text).toBe(text + " " + link);
@@ -62,7 +64,7 @@ describe("sharing a Rush on the web", () => {
       };
     });
     await page.click("#rushShare");
-    await expect.poll(async () => (await shared(page)).length).toBe(2);
+    await expect.poll(async () => (await shared(page)).length, POLL).toBe(2);
     expect((await shared(page))[1]).toMatchObject({ text, url: link, files: [] });
     expect(await txt(page, "#rushEndNote")).toBe("");
 
@@ -72,7 +74,7 @@ describe("sharing a Rush on the web", () => {
       navigator.share = () => Promise.reject(new DOMException("nope", "NotAllowedError"));
     });
     await page.click("#rushShare");
-    await expect.poll(() => txt(page, "#rushEndNote")).toBe("copied — paste it anywhere");
+    await expect.poll(() => txt(page, "#rushEndNote"), POLL).toBe("copied — paste it anywhere");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text + " " + link);
     await page.evaluate(() => {
       document.getElementById("rushEndNote")!.textContent = "";
@@ -82,7 +84,7 @@ describe("sharing a Rush on the web", () => {
     });
     await page.click("#rushShare");
     // the clipboard refused: the note holds the words themselves
-    await expect.poll(() => txt(page, "#rushEndNote")).toBe(text + " " + link);
+    await expect.poll(() => txt(page, "#rushEndNote"), POLL).toBe(text + " " + link);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 });
@@ -93,7 +95,7 @@ describe("in the app", () => {
       + ";" + systemShareScript({ none: true });
     const { page, errors } = await openGame(rigOf(), "#bench", { init, userAgent: APP_UA });
     // the quiet sign-in, and the homework's button to the achievements
-    await expect.poll(async () => (await bridge(page)).map((c) => c.op)).toContain("gcSignIn");
+    await expect.poll(async () => (await bridge(page)).map((c) => c.op), POLL).toContain("gcSignIn");
     expect(await page.locator("#gcGoals").textContent()).toBe("see them in Game Center");
     expect(await page.locator("#gcGoals").evaluate((e) => (e as HTMLElement).hidden)).toBe(false);
 
@@ -112,13 +114,13 @@ describe("in the app", () => {
     expect(rigOf().server.hitsOf("leaderboard").at(-1)!.query).toEqual({ board: "daily", tw: "2" });
     expect(await page.locator("#gcBoard").isVisible()).toBe(true);
     await page.click("#gcBoard");
-    await expect.poll(async () => (await bridge(page)).find((c) => c.op === "gcShow")?.o).toEqual({ view: "leaderboards" });
+    await expect.poll(async () => (await bridge(page)).find((c) => c.op === "gcShow")?.o, POLL).toEqual({ view: "leaderboards" });
     await page.click("#boardClose");
     await page.waitForSelector("#rushEnd.on");
 
     // the share plugin, since the web view has no system share: the daily's words and the #daily link
     await page.click("#rushShare");
-    await expect.poll(async () => (await bridge(page)).filter((c) => c.op === "share").length).toBe(1);
+    await expect.poll(async () => (await bridge(page)).filter((c) => c.op === "share").length, POLL).toBe(1);
     const sh = (await bridge(page)).find((c) => c.op === "share")!.o;
     expect(sh.dialogTitle).toBe("Wobblo");
     expect(sh.url).toMatch(/\/#daily$/);
@@ -126,7 +128,7 @@ describe("in the app", () => {
     // a cancel from the plugin ends it; another failure falls to the clipboard, which here refuses
     await page.evaluate(() => ((window as any).__bridgeOpt.share.fail = "User cancelled"));
     await page.click("#rushShare");
-    await expect.poll(async () => (await bridge(page)).filter((c) => c.op === "share").length).toBe(2);
+    await expect.poll(async () => (await bridge(page)).filter((c) => c.op === "share").length, POLL).toBe(2);
     await page.waitForTimeout(200);
     expect(await txt(page, "#rushEndNote")).toBe("");
     await page.evaluate(() => {
@@ -134,18 +136,18 @@ describe("in the app", () => {
       navigator.clipboard.writeText = () => Promise.reject(new Error("refused"));
     });
     await page.click("#rushShare");
-    await expect.poll(() => txt(page, "#rushEndNote")).toMatch(/^Wobblo · today's city .*\n \S*\/#daily$/su);
+    await expect.poll(() => txt(page, "#rushEndNote"), POLL).toMatch(/^Wobblo · today's city .*\n \S*\/#daily$/su);
 
     // REMIND ME TOMORROW: the phone says no, the offer stays
     expect(await page.locator("#rushRemind").isVisible()).toBe(true);
     await page.click("#rushRemind");
-    await expect.poll(() => txt(page, "#rushEndNote")).toBe("notifications are off for Wobblo in Settings");
+    await expect.poll(() => txt(page, "#rushEndNote"), POLL).toBe("notifications are off for Wobblo in Settings");
     expect(await page.locator("#rushRemind").isVisible()).toBe(true);
     expect((await bridge(page)).some((c) => c.op === "schedule")).toBe(false);
     // now it says yes: a week from tomorrow (today's city is played), and the offer goes
     await page.evaluate(() => ((window as any).__bridgeOpt.notify.request = "granted"));
     await page.click("#rushRemind");
-    await expect.poll(() => txt(page, "#rushEndNote")).toBe("see you tomorrow at 6pm");
+    await expect.poll(() => txt(page, "#rushEndNote"), POLL).toBe("see you tomorrow at 6pm");
     expect(await page.locator("#rushRemind").isHidden()).toBe(true);
     const calls = await bridge(page);
     expect(calls.find((c) => c.op === "cancel")!.o).toEqual({ notifications: [101, 102, 103, 104, 105, 106, 107].map((id) => ({ id })) });
@@ -166,18 +168,18 @@ describe("in the app", () => {
     expect(await page.locator("#meRemindRow").isVisible()).toBe(true);
     expect(await page.locator("#meRemind").getAttribute("aria-pressed")).toBe("true");
     await page.click("#meRemind");
-    await expect.poll(() => page.locator("#meRemind").getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(() => page.locator("#meRemind").getAttribute("aria-pressed"), POLL).toBe("false");
     await page.evaluate(() => {
       const o = (window as any).__bridgeOpt.notify;
       o.check = "denied";
       o.request = "denied";
     });
     await page.click("#meRemind");
-    await expect.poll(() => txt(page, "#meNote")).toBe("notifications are off for Wobblo in Settings");
+    await expect.poll(() => txt(page, "#meNote"), POLL).toBe("notifications are off for Wobblo in Settings");
     expect(await page.locator("#meRemind").getAttribute("aria-pressed")).toBe("false");
     await page.evaluate(() => ((window as any).__bridgeOpt.notify.check = "granted"));
     await page.click("#meRemind");
-    await expect.poll(() => page.locator("#meRemind").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => page.locator("#meRemind").getAttribute("aria-pressed"), POLL).toBe("true");
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
@@ -186,7 +188,7 @@ describe("in the app", () => {
     const { page } = await openGame(rigOf(), "#bench", { init, userAgent: APP_UA });
     await runToCard(page, "#rushBtn");
     const pct = Number(await txt(page, "#rushEndPct"));
-    await expect.poll(async () => (await bridge(page)).filter((c) => c.op === "gcScore").length).toBe(1);
+    await expect.poll(async () => (await bridge(page)).filter((c) => c.op === "gcScore").length, POLL).toBe(1);
     const sc = (await bridge(page)).find((c) => c.op === "gcScore")!.o;
     expect(sc.board).toBe("rush.city");
     expect(Math.abs(sc.value - pct * 10)).toBeLessThanOrEqual(1);
@@ -202,11 +204,11 @@ describe("in the app", () => {
     const on = `localStorage.setItem("wobblo.prefs", JSON.stringify({ remind: true, remindAsked: true }))`;
     const plug = bridgeScript({ notify: { check: "granted", request: "granted" } });
     const a = await openGame(rigOf(), "", { init: withAccount("Week") + ";" + on + ";" + plug, userAgent: APP_UA });
-    await expect.poll(async () => (await bridge(a.page)).map((c) => c.op)).toEqual(["cancel", "schedule"]);
+    await expect.poll(async () => (await bridge(a.page)).map((c) => c.op), POLL).toEqual(["cancel", "schedule"]);
     const n = (await bridge(a.page))[1].o.notifications as unknown[];
     expect(n.length).toBeGreaterThanOrEqual(6);
     const b = await openGame(rigOf(), "", { init: withAccount("Off") + ";" + plug, userAgent: APP_UA });
-    await expect.poll(() => rigOf().server.hitsOf("players/me").length).toBeGreaterThan(1);
+    await expect.poll(() => rigOf().server.hitsOf("players/me").length, POLL).toBeGreaterThan(1);
     await b.page.waitForTimeout(300);
     expect(await bridge(b.page)).toEqual([]);
   });
