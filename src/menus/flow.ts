@@ -27,8 +27,9 @@ export function toCars(fn: () => void): void {
     queueMicrotask(fn);
     return;
   }
-  showPage("cars");
+  // waiting first, so the page is drawn with DRIVE THIS ONE
   menu.garageThen = fn;
+  showPage("cars");
 }
 
 /** Stores a level switch without reloading; true only when "wbMap" really holds the new id. */

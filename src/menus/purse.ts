@@ -2,7 +2,9 @@
 // slots for the account and the result card.
 import { MENU } from "../online/menu";
 import { bankGrant, bankHooks, bankLoad, bankMoney, bankReset, bankSync, bank, garageCanBuy, moneyText, shopCanBuy } from "./bank";
-import { pageNow, pageRefresh } from "./sheet";
+import { pageNow } from "./sheet";
+import { garageShow, initGarage } from "./garagepage";
+import { gadUI, initShop } from "./shop";
 
 function setNum(id: string, n: string): void {
   const e = document.getElementById(id);
@@ -18,12 +20,18 @@ export function bankUI(): void {
   setNum("garagePurseN", m);
   const dot = document.getElementById("carsDot");
   if (dot) dot.hidden = !(garageCanBuy() || shopCanBuy());
-  pageRefresh.shopDraw?.();
-  if (pageNow() === "cars") pageRefresh.cars?.();
+  gadUI();
+  if (pageNow() === "cars") garageShow();
 }
 
 bankHooks.ui = bankUI;
 bankLoad();
+
+/** Start-up: the cars and gadget pages wired. */
+export function initPurse(): void {
+  initGarage();
+  initShop();
+}
 
 Object.assign(MENU, {
   bankSend: () => void bankSync(),
@@ -33,4 +41,6 @@ Object.assign(MENU, {
     if (!bank.init) bankGrant();
   },
   bankMoney,
+  bankCanBuy: () => (garageCanBuy() ? "garage" : shopCanBuy() ? "shop" : ""),
+  moneyText,
 });

@@ -214,7 +214,11 @@ export function rushEndUI(res: RunResult, localBest: boolean, gained: number): v
     if (rush.districtPay > 0) why.push(rush.districtPay + " for districts");
     let tail = why.length ? " (" + why.join(", ") + ")" : "";
     const money = MENU.bankMoney();
-    if (money !== null) tail += " · " + money + " to spend";
+    if (money !== null) {
+      tail += " · " + MENU.moneyText(money) + " to spend";
+      const buys = MENU.bankCanBuy();
+      if (buys) tail += buys === "garage" ? " — enough for something in the GARAGE" : " — enough for a gadget, in the GARAGE";
+    }
     textRuns("rushEndPay", [["+" + rush.pay + " pocket money", true], [tail, false]]);
   } else setText("rushEndPay", "");
 
