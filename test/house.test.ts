@@ -308,8 +308,6 @@ const OWN: [file: string, name: string][] = [
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
 // A slot leaves the list when its owner fills it; the test fails while a filled slot stays listed.
 const WAITING: [slot: string, folder: string][] = [
-  // the upgrade kit's cache, emptied on every change of the bank
-  ["bankHooks.kitClear", "menus"],
   // the climb's height
   ["MENU.pageMerge", "menus"],
   ["MENU.pageSend", "menus"],

@@ -50,6 +50,7 @@ import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI, initPurse } from "../menus/purse";
 import "../menus/gadgets";
+import "../menus/kit";
 import { pageNow, mapSwitchStore, reloadPage, climb } from "../menus/flow";
 import { initMenus, mapAfter } from "../menus/maps";
 import { initHUD, toastShow } from "../frame/hud";

@@ -83,19 +83,6 @@ export function carCheck(): void {
   }
 }
 
-/** The upgrade kit mesh for the car's steps, or none when they add no parts. */
-export function kitFor(_v: Vehicle): Mesh | null {
-  return null;
-}
-
-/** The tyre width factor: 1 + 0.11 per tyres step. */
-export function kitWheel(_v: Vehicle): number {
-  return 1;
-}
-
-/** The garage stand's own small renderer; not built yet. */
-export function drawCarView(): void {}
-
 /** The two keys, as far as the garage uses them. */
 export interface GarageStore {
   getItem(k: string): string | null;
@@ -134,5 +121,5 @@ export function garageRestore(s: GarageStore | null = store()): void {
   }
 }
 
-Object.assign(fit, { tuneApply, kitFor, kitWheel });
+Object.assign(fit, { tuneApply });
 Object.assign(MENU, { carCheck, carId: () => VEH.id });

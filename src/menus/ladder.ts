@@ -54,9 +54,11 @@ export function upCost(steps: number): number {
 
 /** The car's ceiling on a track; an unknown car or track has none. */
 export function upCap(track: string, car: Vehicle): number {
-  const i = UP_TRACKS.findIndex((t) => t.id === track);
   const l = CAR_LADDER[car.id];
-  return i < 0 || !l ? 0 : l.caps[i];
+  if (!l) return 0;
+  // asked every frame through the tuning: a plain loop, no closure
+  for (let i = 0; i < UP_TRACKS.length; i++) if (UP_TRACKS[i].id === track) return l.caps[i];
+  return 0;
 }
 
 export interface Gadget {
