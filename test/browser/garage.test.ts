@@ -60,7 +60,13 @@ describe("the garage", () => {
     expect(await text(page, "#gGo")).toBe("✓ YOUR CAR");
     expect(await page.evaluate(() => localStorage.getItem("wbCar"))).toBe("buggy");
     await page.waitForTimeout(300);
+    const bare = await standInk(page);
+    // the kit: pipes, a roller, roof tins and a wing go on as the steps are bought
+    for (const t of ["engine", "brush", "pot", "pot", "boost"]) await page.click(`#gBars button[data-track="${t}"]`);
+    expect(await text(page, "#garagePurseN")).toBe("3,500");
+    await page.waitForTimeout(300);
     const owned = await standInk(page);
+    expect(owned.colour).toBeGreaterThan(bare.colour);
     expect(owned.ink).toBeGreaterThan(2000);
     expect(owned.colour).toBeGreaterThan(50);
     await shot(page, "garage-owned");
