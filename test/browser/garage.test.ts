@@ -119,6 +119,8 @@ describe("the garage", () => {
 
   it("steps between cars by swipes and keys, and Escape drops the waiting start", async () => {
     const { page } = await openGame(rigOf(), "", { init: seeded({ earned: 0 }) });
+    // nothing to buy: no dot on the tab
+    expect(await page.locator("#carsDot").isVisible()).toBe(false);
     await page.click("#tabs [data-tab=cars]");
     const box = (await page.locator("#gStage").boundingBox())!;
     const swipe = async (dx: number, dy: number) => {
