@@ -2,7 +2,7 @@
 // dies away, a long frame gap counts as 0.05 s, and a zero-sized canvas draws nothing but keeps the loop.
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { menu } from "../../src/menus/sheet";
-import { carView, carViewKick, carViewLoop } from "../../src/menus/stand";
+import { carView, carViewKick } from "../../src/menus/stand";
 
 const frames: ((t: number) => void)[] = [];
 const ctx2d = { clearRect: vi.fn() };
