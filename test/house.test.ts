@@ -303,6 +303,8 @@ const OWN: [file: string, name: string][] = [
   ["menus/postcards.ts", "artKit"],
   ["menus/sheet.ts", "pageRefresh"],
   ["online/tally.ts", "TALLY"],
+  ["online/room.ts", "VS_MSG"],
+  ["online/socket.ts", "wire"],
 ];
 
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
@@ -311,8 +313,6 @@ const WAITING: [slot: string, folder: string][] = [
   // the climb's height
   ["MENU.pageMerge", "menus"],
   ["MENU.pageSend", "menus"],
-  // the match room
-  ["paintWire.vsSend", "online"],
 ];
 
 const unwrap = (e: ts.Expression): ts.Expression =>

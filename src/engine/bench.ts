@@ -3,6 +3,7 @@
 import { simulate, loop } from "./loop";
 import { animClock, render, frameInfo } from "../frame/assemble";
 import { car, run } from "../driving/state";
+import { vs, vsState } from "./vs";
 import { setTexTier, setImpactT, cam, camPrep, FOCAL, FX, HALFH, HALFW, isGL, mainCtx, toView, VP, type FxLook } from "./render";
 import { camState } from "../frame/camera";
 import { districts, paintChunk, coverage } from "./ledger";
@@ -157,7 +158,7 @@ export function offerBench(): void {
     chunks() {
       return chunks.map((c, i) => ({
         i, cx: c.cx, cy: c.cy, cz: c.cz, r: c.r, x0: c.x0, x1: c.x1, z0: c.z0, z1: c.z1, paintable: c.paintable, big: c.big,
-        paintT: c.paintT, pop: c.pop,
+        paintT: c.paintT, pop: c.pop, ci: c.paintCi,
       }));
     },
     /** Whether a road print (laid over the district sheets) covers a point of the page. */
@@ -202,6 +203,14 @@ export function offerBench(): void {
       camPrep();
       toView(x, y, z);
       return [HALFW + (VP[0] * FOCAL) / VP[2], HALFH - (VP[1] * FOCAL) / VP[2], VP[2]];
+    },
+    /** The match as this page holds it, for the match tests. */
+    match() {
+      return {
+        on: vs.on, live: vs.live, team: vs.team, finished: vs.finished, everJoined: vs.everJoined, retryN: vs.retryN,
+        retryT: vs.retryT, code: vs.code, score: vs.score, painted: [vsState.vsPainted[0], vsState.vsPainted[1]],
+        rival: { ...vs.rival }, snaps: vs.snaps.length, peerName: vs.peerName, skew: vs.skew,
+      };
     },
     /** The car's pose and the run's figures, for scripted drives. */
     car() {

@@ -1,5 +1,5 @@
 // Records of Red vs Blue, the timed run and the ghost recording, read and written by the
-// ledger, the car step, the HUD and the frame; online fills them. Matches are not built yet: their flags stay off.
+// ledger, the car step, the HUD and the frame; online fills them.
 
 /** A rule change: its id, the spotlight's district (or null), three star targets as shares, a climb step's ids. */
 export interface Twist {
@@ -9,20 +9,102 @@ export interface Twist {
   ids?: string[];
 }
 
-/** The match. Team: 0 red, 1 blue, below 0 none. Times in ms on the server's clock. */
+/** A splash this player threw in a match, for the room: every number to one decimal. */
+export interface ClaimEffect {
+  kind: "burst";
+  x: number;
+  z: number;
+  r: number;
+}
+
+/** The rival's pose as the room relayed it, with `rt`, its arrival in seconds on the monotonic clock. */
+export interface VsSnap {
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+  pitch: number;
+  roll: number;
+  vf: number;
+  wheel: number;
+  brushCi: number;
+  brushT: number;
+  rt: number;
+}
+
+/** The other car on the page (a match rival, a ghost, the climb's blue car) as the frame draws it. */
+export interface RivalPose {
+  active: boolean;
+  x: number;
+  y: number;
+  z: number;
+  yaw: number;
+  pitch: number;
+  roll: number;
+  wheel: number;
+  wheelSpin: number;
+  brushCi: number;
+  brushT: number;
+  vf: number;
+}
+
+/** The room's count of chunks held by each team. */
+export interface TeamScore {
+  red: number;
+  blue: number;
+}
+
+/** The match. Team: 0 red, 1 blue, below 0 none. Times in ms on the match clock (the room's). */
 export const vs = {
   on: false,
   live: false,
   debug: false,
   ghost: false,
   team: -1,
+  seed: 0,
+  /** The room socket, or none. */
+  ws: null as WebSocket | null,
+  code: "",
+  name: "",
+  peerName: "",
+  isHost: false,
+  peerHere: false,
   t0: 0,
   finished: false,
+  /** t0 + duration in ms; none before a start. */
   endsAt: null as number | null,
   duration: 180,
-  score: null as { red: number; blue: number } | null,
+  /** The room's clock minus the device's, in ms. */
+  skew: 0,
+  /** The rival's snapshots, oldest first, at most 40. */
+  snaps: [] as VsSnap[],
+  rival: { active: false, x: 0, y: 0, z: 0, yaw: 0, pitch: 0, roll: 0, wheel: 0, wheelSpin: 0, brushCi: -1, brushT: 0, vf: 0 } as RivalPose,
+  score: null as TeamScore | null,
   /** Chunk indexes for the next claims batch, appended by the ledger. */
   claimQ: [] as number[],
+  /** Splashes for the next claims batch. */
+  effectQ: [] as ClaimEffect[],
+  claimT: 0,
+  stateT: 0,
+  pingT: 0,
+  /** Pickups already spent when this player (re)joined a running match, for the next match start. */
+  takenSnap: null as unknown,
+  resumeToken: "",
+  /** Seconds until the next reconnect; attempts since the last open. */
+  retryT: 0,
+  retryN: 0,
+  everJoined: false,
+  signed: { red: false, blue: false },
+  quick: false,
+  quickRole: "",
+  quickT: 0,
+  quickWait: 0,
+  quickTries: 0,
+  quickAt: null as number | null,
+  counts: false,
+  ghostAsked: false,
+  /** The vehicle id the rival is drawn as; empty for the first vehicle. */
+  rivalCar: "",
   /** The ghost a link challenges the player to, set by start-up. */
   challenge: null as unknown,
 };
@@ -35,6 +117,8 @@ export interface VsSteal {
   won: number;
   lx: number;
   lz: number;
+  /** Seconds into the current gathering window. */
+  t: number;
   showT: number;
   dir: boolean;
 }
@@ -47,7 +131,7 @@ export const vsState = {
   vsApplying: false,
   /** The whole page is being rebuilt from a server snapshot. */
   vsBulk: false,
-  vsSteal: { lost: 0, won: 0, lx: 0, lz: 0, showT: 0, dir: false } as VsSteal,
+  vsSteal: { lost: 0, won: 0, lx: 0, lz: 0, t: 0, showT: 0, dir: false } as VsSteal,
   /** 1 when the rival took buildings of ours, falling 2.0 a second. */
   vsHitFlash: 0,
 };

@@ -127,7 +127,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const g = style;
       invert(m, P.inv);
       P.g = g;
-      if (g.type === 0 && g.stops.length === 2) {
+      // vertex colours blend premultiplied; the plain canvas blends stops of unequal alpha unpremultiplied
+      if (g.type === 0 && g.stops.length === 2 && g.stops[0][1][3] === g.stops[1][1][3]) {
         P.kind = TWO;
         P.o0 = g.stops[0][0];
         P.o1 = g.stops[1][0];

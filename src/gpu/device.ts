@@ -104,6 +104,9 @@ export interface GL2DDevice {
   mainTarget: GL2DTarget;
   layers: GL2DLayer[];
   post: { a: ScratchTarget; b: ScratchTarget; gen: number } | null;
+  /** A copy of the bound target taken before an overlay batch, which blends with what lies under it. */
+  back: ScratchTarget | null;
+  backGen: number;
   /** GPU draw calls and 2D drawing calls (one rank each) since the frame began. */
   stats: { draws: number; calls: number };
   scr: Float64Array;
@@ -128,7 +131,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
     curTex: null, curTile: null, curBlend: 0, curStencil: 0, curTarget: null, targetW: 1, targetH: 1,
     lost: false, texGen: 0, rampGen: 0, rampNext: 0, rampPix: new Uint8Array(256 * 4),
     texCache: new WeakMap(), texCacheRep: new WeakMap(), tileCache: new WeakMap(),
-    screen, mainTarget: screen, layers: [], post: null,
+    screen, mainTarget: screen, layers: [], post: null, back: null, backGen: -1,
     stats: { draws: 0, calls: 0 },
     scr: new Float64Array(256),
     maxSamples: 0, aniso: 0,
@@ -166,7 +169,7 @@ function locs(gl: WebGL2RenderingContext, prog: WebGLProgram, attrs: string[], u
 /** Builds every GPU resource; run at creation and again after a restore. */
 export function init(d: GL2DDevice): void {
   const gl = d.gl;
-  const main = locs(gl, compile(gl, VS, FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile"]);
+  const main = locs(gl, compile(gl, VS, FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile", "uBack"]);
   d.flat = locs(gl, compile(gl, VS, FLAT_FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize"]);
   const blur = locs(gl, compile(gl, BLUR_VS, BLUR_FS), ["aPos"], ["uTex", "uStep", "uSigma"]);
   const radial = locs(gl, compile(gl, BLUR_VS, RADIAL_FS), ["aPos"], ["uTex", "uC", "uK", "uMask"]);
@@ -176,6 +179,7 @@ export function init(d: GL2DDevice): void {
   gl.useProgram(main.prog);
   gl.uniform1i(main.uni.uTex, 0);
   gl.uniform1i(main.uni.uRamp, 1);
+  gl.uniform1i(main.uni.uBack, 2);
   gl.useProgram(blur.prog);
   gl.uniform1i(blur.uni.uTex, 0);
   gl.useProgram(radial.prog);
@@ -357,7 +361,8 @@ export function applyBlend(d: GL2DDevice, b: number): void {
   const gl = d.gl;
   gl.enable(gl.BLEND);
   if (b === 1) gl.blendFuncSeparate(gl.DST_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ZERO, gl.ONE);
-  else if (b === 2) gl.blendFuncSeparate(gl.DST_COLOR, gl.SRC_COLOR, gl.ZERO, gl.ONE);
+  // the overlay's shader mixes the copied backdrop itself
+  else if (b === 2) gl.blendFuncSeparate(gl.ONE, gl.ZERO, gl.ZERO, gl.ONE);
   else gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
 }
 
@@ -393,6 +398,7 @@ export function flush(d: GL2DDevice): void {
     return;
   }
   const gl = d.gl;
+  if (d.curBlend === 2) copyBackdrop(d);
   if (d.mixed || d.curBlend === 2 || !d.flat) {
     const m = upload(d, d.main);
     gl.uniform1i(m.uni.uOverlay, d.curBlend === 2 ? 1 : 0);
@@ -412,6 +418,40 @@ export function flush(d: GL2DDevice): void {
   d.nv = 0;
   d.mixed = false;
   d.stats.draws++;
+}
+
+/**
+ * Copies the bound target into `back` (remade for a new size or context) and binds it on unit 2: overlay
+ * multiplies or screens by what lies under each pixel, which no blend equation can choose.
+ */
+function copyBackdrop(d: GL2DDevice): void {
+  const gl = d.gl, w = d.targetW, h = d.targetH;
+  let b = d.back;
+  if (!b || d.backGen !== d.texGen || b.w !== w || b.h !== h) {
+    if (b && d.backGen === d.texGen) {
+      gl.deleteTexture(b.tex);
+      gl.deleteFramebuffer(b.fbo);
+    }
+    const tex = gl.createTexture()!;
+    gl.bindTexture(gl.TEXTURE_2D, tex);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    texParams(gl, gl.NEAREST, gl.NEAREST, gl.CLAMP_TO_EDGE);
+    const fbo = gl.createFramebuffer()!;
+    gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, fbo);
+    gl.framebufferTexture2D(gl.DRAW_FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, tex, 0);
+    b = d.back = { tex, fbo, w, h };
+    d.backGen = d.texGen;
+  }
+  const L = d.curTarget ? d.curTarget._glLayer : null;
+  const src = L ? L.msFbo : null;
+  gl.disable(gl.SCISSOR_TEST);
+  gl.bindFramebuffer(gl.READ_FRAMEBUFFER, src);
+  gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, b.fbo);
+  gl.blitFramebuffer(0, 0, w, h, 0, 0, w, h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
+  gl.bindFramebuffer(gl.FRAMEBUFFER, src);
+  gl.activeTexture(gl.TEXTURE2);
+  gl.bindTexture(gl.TEXTURE_2D, b.tex);
+  gl.activeTexture(gl.TEXTURE0);
 }
 
 /** Inverse of a 2×3 affine [a, b, c, d, e, f] into out; a zero determinant counts as 1e-12. */

@@ -19,6 +19,8 @@ function fboOf(gl: WebGL2RenderingContext, tex: WebGLTexture): WebGLFramebuffer 
 }
 
 export function scratchTarget(d: GL2DDevice, w: number, h: number): ScratchTarget {
+  // made between draws: what is batched belongs to the target bound now, before this one binds its own
+  flush(d);
   const gl = d.gl;
   const tex = colourTex(gl, w, h);
   const fbo = fboOf(gl, tex);
@@ -78,6 +80,7 @@ export function resizeLayer(L: GL2DLayer, w: number, h: number): void {
 }
 
 function allocLayer(d: GL2DDevice, L: GL2DLayer): void {
+  flush(d);
   const gl = d.gl;
   L.tex = colourTex(gl, L.lw, L.lh);
   L.fbo = fboOf(gl, L.tex);

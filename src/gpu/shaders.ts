@@ -28,6 +28,7 @@ uniform sampler2D uTex;
 uniform sampler2D uRamp;
 uniform int uOverlay;
 uniform vec4 uTile;
+uniform sampler2D uBack;
 out vec4 outColor;
 vec4 ramp(float t, float row) {
   return texture(uRamp, vec2(clamp(t, 0.0, 1.0) * (255.0 / 256.0) + 0.5 / 256.0, row));
@@ -51,9 +52,12 @@ void main() {
     c = textureGrad(uTex, s, dFdx(w) * uTile.zw, dFdy(w) * uTile.zw) * c * fade;
   }
   if (uOverlay == 1) {
+    // the plain canvas's overlay: multiply where the backdrop is dark, screen where it is light
     float a = c.a;
-    vec3 s = a > 0.0 ? c.rgb / a : vec3(0.5);
-    outColor = vec4(vec3(0.5) + (s - 0.5) * a, 1.0);
+    vec3 s = a > 0.0 ? c.rgb / a : vec3(0.0);
+    vec3 b = texelFetch(uBack, ivec2(gl_FragCoord.xy), 0).rgb;
+    vec3 lit = mix(2.0 * s * b, 1.0 - 2.0 * (1.0 - s) * (1.0 - b), step(0.5, b));
+    outColor = vec4(mix(b, lit, a), 1.0);
   } else {
     outColor = c;
   }

@@ -41,9 +41,14 @@ export function ghostRecTick(dt: number): void {
   }
 }
 
-/** A splash of radius r at (x, z), on the splash track; a match's bursts go to the room (not built yet). */
+const tenth = (v: number) => Math.round(v * 10) / 10;
+
+/** A splash of radius r at (x, z): in a match a burst effect for the room's next claims, else on the splash track. */
 export function noteBurst(x: number, z: number, r: number): void {
-  if (vs.on) return;
+  if (vs.on) {
+    vs.effectQ.push({ kind: "burst", x: tenth(x), z: tenth(z), r: tenth(r) });
+    return;
+  }
   const rec = ghost.rec;
   if (rec) rec.b.push(roundUp(rec.t * 10), roundUp(x * 10), roundUp(z * 10), roundUp(r * 10));
 }

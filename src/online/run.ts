@@ -5,20 +5,18 @@ import { DAILY_MAP, MAP, MAP_ID, MAP_WORD, level, levelKey, onDailyPage } from "
 import { SEED, random } from "../engine/math";
 import { paintableCount } from "../engine/world";
 import { districts, ledger } from "../engine/ledger";
-import { camPrep } from "../engine/render";
 import { report } from "../engine/report";
 import { car, run } from "../driving/state";
 import { PAINTS } from "../engine/colour";
 import { chain } from "../driving/score";
 import { endDrive, disarmNew, pause, syncOpts, toggleMap } from "../driving/settings";
-import { hudFeed, hudMode, startFinale, toastClear, updateHUD } from "../frame/hud";
+import { hudFeed, hudMode, startFinale, updateHUD } from "../frame/hud";
 import { updaters } from "../engine/steps";
 import { hideHowTo, howToDue, howToTick, showHowTo, tipQueue } from "../frame/tips";
-import { dealPickups } from "../paint/deal";
-import { boxReset, brushSecs } from "../paint/crayons";
-import { paintWire } from "../paint/wire";
+import { brushSecs } from "../paint/crayons";
 import { audio } from "../audio/audio";
-import { resetPaint, vsResetRun, RUSH_RANKED } from "./match";
+import { RUSH_RANKED } from "./match";
+import { pageReset } from "./play";
 import { rush, vs, ghost } from "../engine/vs";
 import { TALLY } from "./tally";
 import { dropKey, localStore, readKey, writeKey } from "../engine/store";
@@ -27,7 +25,7 @@ import { buildTime } from "./site";
 import { MENU } from "./menu";
 import { rushAskName } from "./pages";
 import { dailySeed, todayUTC, twistFor, twistLabel, twistBlurb, districtName, utcDay, dayMs } from "./daily";
-import { ghostPack, ghostRecStart, ghostRecTick, noteBurst } from "./ghostrec";
+import { ghostPack, ghostRecStart, ghostRecTick } from "./ghostrec";
 import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
 import { rushEndUI, rushNextCard, rushRank, rushSheet, runTicked } from "./result";
 import { focusDrop } from "./dom";
@@ -205,13 +203,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
 
 /** Puts the page back as it loaded: paint, pickups (laid from the seed), tallies, breakables, the car. */
 export function rushReset(seed?: number | null): void {
-  resetPaint();
-  dealPickups(seed);
-  vsResetRun();
-  level.reset();
-  boxReset();
-  camPrep();
-  toastClear();
+  pageReset(seed);
 }
 
 /** The countdown, every frame outside the simulation gate (it runs on under the pause sheet). */
@@ -319,7 +311,6 @@ export function wireRuns(via: (btn: HTMLElement) => boolean): void {
     if (rushNextCard.id) MENU.mapSwitch(rushNextCard.id, "rushBtn");
   });
   if (typeof addEventListener !== "undefined") addEventListener("online", () => void pendingFlush());
-  paintWire.noteBurst = noteBurst;
   pruneBests();
 }
 

@@ -1,17 +1,58 @@
-// Match seats and the Red vs Blue setup sheet. Rooms are not built yet.
-import { dropKey } from "../engine/store";
+// Match seats and the Red vs Blue setup sheet. The stored seat lets a reload walk back into a running
+// match; it is read before any room has answered, so it keeps its end on the device's own clock.
+import { MAP_ID } from "../engine/levels";
+import { dropKey, readKey, writeKey } from "../engine/store";
+import { vs } from "../engine/vs";
 import { sheet } from "../driving/services";
+import { codeOk, wire } from "./socket";
 
-const SEAT_KEY = "wobblo.vsSeat";
+export const SEAT_KEY = "wobblo.vsSeat";
 
-/** Re-enters a stored match seat when it is still good; without rooms, never. */
-export function vsSeatResume(): boolean {
-  return false;
+/** The stored seat: the room, the resume token, the room name, the level, the end on the device clock. */
+export interface VsSeat {
+  code: string;
+  token: string;
+  name: string;
+  map: string;
+  endsAt: number;
+}
+
+/** Stores the seat of the match under way; never in a loopback or ghost match, nor without a token and an end. */
+export function vsSeatSave(): void {
+  if (vs.debug || vs.ghost || !vs.resumeToken || vs.endsAt === null || !codeOk(vs.code)) return;
+  const endsAt = vs.endsAt - vs.skew;
+  if (!Number.isFinite(endsAt)) return;
+  const seat: VsSeat = { code: vs.code, token: vs.resumeToken, name: vs.name, map: MAP_ID, endsAt };
+  writeKey(SEAT_KEY, JSON.stringify(seat));
 }
 
 /** Forgets the stored match seat; errors are ignored. */
 export function vsSeatClear(): void {
   dropKey(SEAT_KEY);
+}
+
+/**
+ * The stored seat when it can still be acted on: a room code of the right form, a token, this very level
+ * and more than 5 s of its match to run. Anything else is forgotten and gives null.
+ */
+export function vsSeatRead(): VsSeat | null {
+  const raw = readKey(SEAT_KEY);
+  if (raw === null) return null;
+  let v: Partial<VsSeat> | null = null;
+  try {
+    const p: unknown = JSON.parse(raw);
+    v = p && typeof p === "object" && !Array.isArray(p) ? (p as Partial<VsSeat>) : null;
+  } catch {
+    v = null;
+  }
+  const ok =
+    !!v && codeOk(v.code) && typeof v.token === "string" && v.token !== "" && v.map === MAP_ID &&
+    typeof v.endsAt === "number" && Number.isFinite(v.endsAt) && wire.wall() < v.endsAt - 5000;
+  if (!ok) {
+    vsSeatClear();
+    return null;
+  }
+  return { code: v!.code!, token: v!.token!, name: typeof v!.name === "string" ? v!.name : "", map: MAP_ID, endsAt: v!.endsAt! };
 }
 
 /** The loopback match against a mirror of our own car; not built yet. */

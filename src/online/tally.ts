@@ -2,6 +2,7 @@
 // loads are reported too. Only a stamped build sends anything; nothing identifies a player, and every error
 // text is cut short and has the account's secrets and any query string taken out before it leaves.
 import { readKey } from "../engine/store";
+import { vs } from "../engine/vs";
 import { acct, recoveryCode } from "./player";
 import { buildTime, inAppNow, platNow, siteNow } from "./site";
 
@@ -14,11 +15,11 @@ const inApp = inAppNow();
 
 const said: string[] = [];
 
-/** The seat's resume token, which is as good as the seat: never in a report. */
+/** The stored seat's resume token (its `token`), which is as good as the seat: never in a report. */
 function seatToken(): string {
   try {
-    const v = JSON.parse(readKey("wobblo.vsSeat") ?? "null") as { resumeToken?: unknown } | null;
-    return v && typeof v.resumeToken === "string" ? v.resumeToken : "";
+    const v = JSON.parse(readKey("wobblo.vsSeat") ?? "null") as { token?: unknown } | null;
+    return v && typeof v.token === "string" ? v.token : "";
   } catch {
     return "";
   }
@@ -33,6 +34,7 @@ export function redact(msg: string): string {
   let s = cut(msg, recoveryCode());
   s = cut(s, acct.key);
   s = cut(s, seatToken());
+  s = cut(s, vs.resumeToken);
   s = s.replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, "Bearer …").replace(/\?[^\s"'`)#]*/g, "?…");
   return Array.from(s).slice(0, ERR_CAP).join("");
 }

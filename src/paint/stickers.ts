@@ -57,8 +57,6 @@ export interface PowerUp {
 export const STAR_R2 = 10;
 export const STAR_DY = 3.4;
 export const BOMB_R = 96;
-/** Seconds a take waits for the server before the sticker is let go again. */
-export const TAKE_WAIT = 4;
 /** Seconds before a sticker with no free spot looks again. */
 export const STAR_RETRY = 8;
 
@@ -286,14 +284,9 @@ export function updateStars(dt: number): void {
     const s = stars[i];
     if (s.got) {
       if (match) {
-        // A lost answer must not hide the sticker for the rest of the match: let it go again.
-        if (s.pendingTake) {
-          s.pendT += dt;
-          if (s.pendT >= TAKE_WAIT) {
-            s.pendingTake = false;
-            s.got = false;
-          }
-        }
+        // Confirm-first: a take whose answer never comes stays spent for this player, since a
+        // power-up granted twice could not be taken back.
+        if (s.pendingTake) s.pendT += dt;
         continue;
       }
       s.cool -= dt;

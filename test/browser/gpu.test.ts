@@ -130,6 +130,75 @@ describe("GPU device", () => {
     expect(Math.abs(q[1] - 128)).toBeLessThan(12);
   });
 
+  it("blends a two-stop gradient whose stops differ in alpha as the plain canvas does", async () => {
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const paint = (c: CanvasRenderingContext2D) => {
+        c.fillStyle = "#fff";
+        c.fillRect(0, 0, 256, 8);
+        const g = c.createLinearGradient(0, 0, 256, 0);
+        g.addColorStop(0, "rgba(255,0,0,1)");
+        g.addColorStop(1, "rgba(0,0,255,0)");
+        c.fillStyle = g;
+        c.fillRect(0, 0, 256, 8);
+      };
+      const gpu = w.__mk(256, 8, 0);
+      paint(gpu);
+      const px = w.__read(gpu);
+      const cv = document.createElement("canvas");
+      cv.width = 256;
+      cv.height = 8;
+      const c2 = cv.getContext("2d")!;
+      paint(c2);
+      const out: number[][][] = [];
+      for (const x of [64, 128, 192]) out.push([px[4 * 256 + x], Array.from(c2.getImageData(x, 4, 1, 1).data.slice(0, 3))]);
+      return out;
+    });
+    for (const [gpu, plain] of r) for (let k = 0; k < 3; k++) expect(Math.abs(gpu[k] - plain[k])).toBeLessThan(6);
+  });
+
+  it("lays an overlay as the plain canvas does, over light and dark backdrops alike", async () => {
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const tile = document.createElement("canvas");
+      tile.width = tile.height = 4;
+      const tg = tile.getContext("2d")!;
+      for (let i = 0; i < 16; i++) {
+        tg.fillStyle = i % 3 ? "rgba(255,255,255,0.35)" : "rgba(0,0,0,0.45)";
+        tg.fillRect(i % 4, i >> 2, 1, 1);
+      }
+      const paint = (c: CanvasRenderingContext2D) => {
+        c.fillStyle = "#e8e0d0";
+        c.fillRect(0, 0, 64, 16);
+        c.fillStyle = "#302820";
+        c.fillRect(0, 16, 64, 16);
+        c.globalCompositeOperation = "overlay";
+        c.fillStyle = "rgba(0,0,0,0.5)";
+        c.fillRect(0, 0, 16, 32);
+        c.fillStyle = "rgba(255,255,255,0.5)";
+        c.fillRect(16, 0, 16, 32);
+        c.fillStyle = c.createPattern(tile, "repeat")!;
+        c.fillRect(32, 0, 32, 32);
+        c.globalCompositeOperation = "source-over";
+      };
+      const gpu = w.__mk(64, 32, 4);
+      paint(gpu);
+      const px = w.__read(gpu);
+      const cv = document.createElement("canvas");
+      cv.width = 64;
+      cv.height = 32;
+      const c2 = cv.getContext("2d")!;
+      paint(c2);
+      const d = c2.getImageData(0, 0, 64, 32).data;
+      let worst = 0;
+      for (let y = 0; y < 32; y++)
+        for (let x = 0; x < 64; x++)
+          for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(px[y * 64 + x][k] - d[4 * (y * 64 + x) + k]));
+      return worst;
+    });
+    expect(r).toBeLessThan(6);
+  });
+
   it("resolves a multisampled layer, upright, with blended edges", async () => {
     const r = await page.evaluate(() => {
       const w = window as any;
@@ -153,6 +222,29 @@ describe("GPU device", () => {
     expect(r.bottom).toEqual([255, 255, 255]);
     // 4 samples give grey steps along the slanted edge, not only black and white
     expect(r.levels).toBeGreaterThan(2);
+  });
+
+  it("keeps what was drawn before a layer made in the middle of a frame", async () => {
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const c = w.__mk(64, 64, 4);
+      c.fillStyle = "#000";
+      c.fillRect(0, 0, 32, 32);
+      const a = c.createLayer(16, 16, 0);
+      a.fillStyle = "#f00";
+      a.fillRect(0, 0, 16, 16);
+      // the shadow and depth-of-field layers are made like this, on first use, between draws
+      const b = c.createLayer(16, 16, 4);
+      b.fillStyle = "#0f0";
+      b.fillRect(0, 0, 16, 16);
+      c.fillStyle = "#00f";
+      c.fillRect(32, 32, 32, 32);
+      c.drawImage(a.canvas, 40, 0);
+      c.drawImage(b.canvas, 40, 16);
+      const px = w.__read(c);
+      return { before: px[5 * 64 + 5], after: px[50 * 64 + 50], a: px[8 * 64 + 48], b: px[24 * 64 + 48], paper: px[50 * 64 + 5] };
+    });
+    expect(r).toEqual({ before: [0, 0, 0], after: [0, 0, 255], a: [255, 0, 0], b: [0, 255, 0], paper: [255, 255, 255] });
   });
 
   it("clamps the blur: 0.1 px blurs as 0.3, 40 px as 9", async () => {

@@ -56,6 +56,7 @@ export function useRig(): () => Rig {
     const lb = rig!.server;
     lb.knobs.clear();
     lb.files.clear();
+    lb.room.closeAll();
     Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
   });
   return () => rig!;

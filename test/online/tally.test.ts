@@ -119,7 +119,7 @@ describe("error reports", () => {
   });
 
   it("never carry the key, the recovery code, a bearer token or a query string, and stay short", () => {
-    freshStore().setItem("wobblo.vsSeat", JSON.stringify({ code: "ABCDE", resumeToken: "seat-token-123456" }));
+    freshStore().setItem("wobblo.vsSeat", JSON.stringify({ code: "ABCDE", token: "seat-token-123456", name: "x", map: "city", endsAt: 0 }));
     acct.id = "player123";
     acct.key = "sEcReTkEy_0123456789abc";
     const raw = "fetch /api/ghost?id=abc&map=city failed for player123.sEcReTkEy_0123456789abc, key "

@@ -17,7 +17,7 @@ import { paintWire, type TakeMsg } from "../../src/paint/wire";
 import { dealPickups } from "../../src/paint/deal";
 import {
   buildBombPerk, buildBrushPerk, buildPerkHalo, buildTapeRoll, deskStarSpot, drawPerkOverlay, PERKS, spawnStars,
-  starSpot, stars, starVerdict, takeStar, TAKE_WAIT, updateStars, type PowerUp,
+  starSpot, stars, starVerdict, takeStar, updateStars, type PowerUp,
 } from "../../src/paint/stickers";
 import { box, fillCtx, resetPage } from "./fixture";
 import "../../src/levels/index";
@@ -269,20 +269,15 @@ describe("in a match", () => {
     expect(paintFx.soakT).toBe(0);
   });
 
-  it("a take that gets no answer is let go after the wait, and may be asked again", () => {
+  it("a take that gets no answer stays spent and is not asked again; a late answer is still honoured once", () => {
     const s = star(1, 0, 1);
     updateStars(0.01);
     car.x = 50;
-    updateStars(TAKE_WAIT - 0.1);
-    expect(s.got).toBe(true);
-    updateStars(0.2);
-    expect([s.got, s.pendingTake]).toEqual([false, false]);
+    updateStars(60);
+    expect([s.got, s.pendingTake]).toEqual([true, true]);
     car.x = 0;
     updateStars(0.01);
-    expect(sent.length).toBe(2);
-    // An answer that comes late for a sticker still up is honoured once.
-    s.pendingTake = false;
-    s.got = false;
+    expect(sent.length).toBe(1);
     expect(starVerdict(0, true)).toBe(true);
     expect(s.got).toBe(true);
     expect(awards.length).toBe(1);

@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { randomBytes } from "node:crypto";
+import { roomService, type RoomService } from "./room";
 // @ts-expect-error plain ES module without types
 import { makeServer } from "../../scripts/serve.mjs";
 
@@ -121,6 +122,8 @@ export interface Loopback {
   };
   /** Adds a player directly, as another device would have. */
   addPlayer(name: string): Player;
+  /** The room service behind /vs/create, /vs/quick and the room socket /vs/room/CODE, with its knobs. */
+  room: RoomService;
   close(): Promise<void>;
 }
 
@@ -181,7 +184,9 @@ function starsFor(share: number, t: Twist | null): number {
 export async function startLoopback(opt: { static?: string } = {}): Promise<Loopback> {
   const statics: Server | null = opt.static ? makeServer(opt.static) : null;
   const sockets = new Set<Socket>();
+  const rooms = roomService();
   const lb: Loopback = {
+    room: rooms,
     url: "",
     port: 0,
     knobs: new Map(),
@@ -209,6 +214,7 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     },
     close: () =>
       new Promise((r) => {
+        rooms.closeAll();
         for (const s of sockets) s.destroy();
         server.close(() => r());
       }),
@@ -461,10 +467,17 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
         (path === "beat" ? lb.beats : lb.errs).push(v as Record<string, unknown>);
         return json(res, 204);
       }
-      case "POST vs/create":
-        return json(res, 200, { code: token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X") });
-      case "POST vs/quick":
-        return json(res, 200, { code: token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X"), role: "host" });
+      case "POST vs/create": {
+        const code = token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X");
+        rooms.create(code);
+        return json(res, 200, { code });
+      }
+      case "POST vs/quick": {
+        const code = token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X");
+        const map = typeof body.map === "string" ? body.map : "city";
+        rooms.create(code, { map, quick: true });
+        return json(res, 200, { code, role: "host" });
+      }
       case "POST vs/quick/keep":
       case "POST vs/quick/cancel":
         return json(res, 204);
@@ -579,6 +592,9 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     res.end(body);
   }
 
+  server.on("upgrade", (req, sock, head) => {
+    if (!rooms.upgrade(req, sock, head)) sock.destroy();
+  });
   server.on("connection", (s) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
