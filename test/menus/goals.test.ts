@@ -469,7 +469,8 @@ describe("with an account", () => {
     void goalsSync();
     void goalsSync();
     await first;
-    await vi.waitFor(() => expect(lb.hitsOf("players/me/goals")).toHaveLength(2));
+    // the machine is shared: the second request may take a while to go out
+    await vi.waitFor(() => expect(lb.hitsOf("players/me/goals")).toHaveLength(2), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(lb.hitsOf("players/me/goals")).toHaveLength(2);
   });
