@@ -93,6 +93,8 @@ describe("the garage", () => {
     expect(await text(page, "#gGo")).toBe("DRIVE THIS ONE");
     await page.click("#gGo");
     await page.waitForFunction(() => document.getElementById("intro")!.classList.contains("gone"));
+    await page.waitForTimeout(600);
+    await shot(page, "garage-drive");
     expect(errors).toEqual([]);
   });
 
