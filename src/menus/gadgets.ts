@@ -9,9 +9,24 @@ import { skinUnlocked, tuneStock } from "./garage";
 
 export { gadFitted, gadSlots };
 
-/** Fitted, in an open slot, and not in stock play. */
+function known(id: string): boolean {
+  for (let i = 0; i < GADGETS.length; i++) if (GADGETS[i].id === id) return true;
+  return false;
+}
+
+/** Fitted, in an open slot, and not in stock play. Asked many times a frame, so it walks `fit` in place. */
 export function gadOn(id: string): boolean {
-  return bank.fit.length > 0 && !tuneStock() && gadFitted().includes(id);
+  const f = bank.fit;
+  if (!f.length || tuneStock()) return false;
+  const open = gadSlots();
+  let k = 0;
+  for (let i = 0; i < f.length && k < open; i++) {
+    const g = f[i];
+    if (f.indexOf(g) !== i || !bank.own.includes(g) || !known(g)) continue;
+    if (g === id) return true;
+    k++;
+  }
+  return false;
 }
 
 /**

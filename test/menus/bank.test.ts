@@ -239,6 +239,18 @@ describe("gadgets and paint jobs", () => {
     expect(bank.fit).toEqual(["magnet", "coat"]);
   });
 
+  it.each([
+    ["a gadget fitted twice counts once", ["magnet", "magnet", "sweep"], ["magnet", "sweep"]],
+    ["unknown and unowned ids take no slot", ["junk", "wind", "sweep", "magnet"], ["sweep", "magnet"]],
+    ["only the open slots count", ["sweep", "magnet", "splash"], ["sweep", "magnet"]],
+  ])("gadOn agrees with the fitted list: %s", (_what, fitted, want) => {
+    stars({ city: 3 });
+    bank.own = ["magnet", "sweep", "splash"];
+    bank.fit = fitted;
+    expect(gadFitted()).toEqual(want);
+    expect(["magnet", "sweep", "splash", "wind", "junk"].filter(gadOn)).toEqual(["magnet", "sweep", "splash"].filter((g) => want.includes(g)));
+  });
+
   it("sells KRAFT for exactly 200; plain paper is always open and has no price", () => {
     bank.earned = 200;
     expect(skinBuy(SKINS[0])).toBe(false);
