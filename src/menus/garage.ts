@@ -71,7 +71,8 @@ export function tuneApply(): void {
   for (let i = 0; i < UP_TRACKS.length; i++) {
     const t = UP_TRACKS[i];
     const n = upLv(t.id, VEH);
-    for (let j = 0; j < t.gain.length; j++) TUNE[t.gain[j][0]] = 1 + t.gain[j][1] * n;
+    // no steps writes a plain 1, so a car with none keeps the multipliers as whole numbers
+    if (n) for (let j = 0; j < t.gain.length; j++) TUNE[t.gain[j][0]] = 1 + t.gain[j][1] * n;
   }
 }
 

@@ -2,7 +2,7 @@
 // slots for the account and the result card.
 import { MENU } from "../online/menu";
 import { bankGrant, bankHooks, bankLoad, bankMoney, bankReset, bankSync, bank, garageCanBuy, moneyText, shopCanBuy } from "./bank";
-import { pageNow } from "./sheet";
+import { pageNow, pageRefresh } from "./sheet";
 import { garageShow, initGarage } from "./garagepage";
 import { gadUI, initShop } from "./shop";
 
@@ -20,7 +20,8 @@ export function bankUI(): void {
   setNum("garagePurseN", m);
   const dot = document.getElementById("carsDot");
   if (dot) dot.hidden = !(garageCanBuy() || shopCanBuy());
-  gadUI();
+  // the pages are drawn only while they show, and on turning to them
+  if (pageNow() === "shop") gadUI();
   if (pageNow() === "cars") garageShow();
 }
 
@@ -31,6 +32,7 @@ bankLoad();
 export function initPurse(): void {
   initGarage();
   initShop();
+  pageRefresh.shop = () => gadUI();
 }
 
 Object.assign(MENU, {
