@@ -293,6 +293,7 @@ const SERVICES: [file: string, name: string][] = [
   ["menus/stars.ts", "starsChanged"],
   ["menus/bank.ts", "bankHooks"],
   ["online/menu.ts", "MENU"],
+  ["online/gc.ts", "gcFeed"],
 ];
 
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so

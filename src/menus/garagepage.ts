@@ -10,6 +10,7 @@ import { VEH, garagePick, garageSave, skinUnlocked } from "./garage";
 import { skinBuy } from "./gadgets";
 import { gadIcon } from "./shop";
 import { goalPop } from "./goals";
+import { gcReport } from "../online/gc";
 import { inTextField, menu, pageNow, pageRefresh, showPage } from "./sheet";
 import { carView, carViewKick } from "./stand";
 
@@ -254,6 +255,7 @@ export function garageGo(): void {
     audio.fanfare();
     buzz("success");
     goalPop(v.name + " — yours. Its upgrades are its own.", true);
+    gcReport();
     garagePick(garage.garageI);
     garageSave();
     garageShow();

@@ -1,6 +1,7 @@
 // The three purses and the GARAGE tab's dot, drawn from the bank after every change, and the bank's
 // slots for the account and the result card.
 import { MENU } from "../online/menu";
+import { gcFeed } from "../online/gc";
 import { bankGrant, bankHooks, bankLoad, bankMoney, bankReset, bankSync, bank, garageCanBuy, moneyText, shopCanBuy } from "./bank";
 import { pageNow, pageRefresh } from "./sheet";
 import { garageShow, initGarage } from "./garagepage";
@@ -26,6 +27,7 @@ export function bankUI(): void {
 }
 
 bankHooks.ui = bankUI;
+gcFeed.cars = () => bank.cars.slice();
 bankLoad();
 
 /** Start-up: the cars and gadget pages wired. */

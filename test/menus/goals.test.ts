@@ -22,7 +22,7 @@ import {
 } from "../../src/menus/goals";
 import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, GOALS_SHARED, goalsFor } from "../../src/menus/goaltable";
 import { FOUND, FOUND_KEY, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
-import type { Loopback } from "../server/loopback";
+import type { Loopback } from "../../scripts/server/loopback";
 import { loopbackAccount } from "../server/account";
 import { freshStore, type FakeStore } from "../online/fakestore";
 

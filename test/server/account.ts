@@ -2,7 +2,7 @@
 import { afterAll, beforeAll } from "vitest";
 import { NET } from "../../src/online/api";
 import { acct } from "../../src/online/player";
-import { startLoopback, type Loopback, type Player } from "./loopback";
+import { startLoopback, type Loopback, type Player } from "../../scripts/server/loopback";
 
 export function loopbackAccount(): { server: () => Loopback; signedIn: (name?: string) => Player } {
   let lb: Loopback | undefined;
