@@ -3,7 +3,7 @@
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
 import { cam, R_ALL } from "../engine/render";
-import { drawMesh } from "../engine/mesh";
+import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car } from "../driving/state";
@@ -107,7 +107,13 @@ export function mnDraw(_now: number): void {
     const dx = MN_PAD.x - cam.x, dz = MN_PAD.z - cam.z;
     if (dx * dx + dz * dz < ROCKET_R2) {
       const j = R.t >= 2 && R.t < 3 ? 0.12 * Math.sin(70 * R.t) : 0;
-      drawMesh(MN_ROCKET, MN_PAD.x + j, R.y, MN_PAD.z, 0.5, 0, 0);
+      // Written in place: numbers handed to a call that is not inlined would be boxed every frame.
+      POSE[0] = MN_PAD.x + j;
+      POSE[1] = R.y;
+      POSE[2] = MN_PAD.z;
+      POSE[3] = 0.5;
+      POSE[4] = POSE[5] = POSE[6] = 0;
+      drawMeshPose(MN_ROCKET);
     }
   }
   lvDrawLoose();

@@ -3,7 +3,7 @@
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
 import { cam, R_ALL } from "../engine/render";
-import { drawMesh } from "../engine/mesh";
+import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car, raiseHitStop } from "../driving/state";
@@ -216,6 +216,15 @@ export function wwLanded(air: number): void {
 }
 
 const SCALE = new Float64Array(3);
+
+// Written in place: numbers handed to a call that is not inlined would be boxed every frame.
+function pose(x: number, y: number, z: number, yaw: number): void {
+  POSE[0] = x;
+  POSE[1] = y;
+  POSE[2] = z;
+  POSE[3] = yaw;
+  POSE[4] = POSE[5] = POSE[6] = 0;
+}
 const TRAIN_R2 = R_ALL + 3000;
 
 /** Every drawn frame: the TNT (throbbing while lit), the train's cars out of the tunnels, the loose pieces. */
@@ -227,7 +236,8 @@ export function wwDraw(_now: number): void {
     if (dx * dx + dz * dz > R_ALL) continue;
     const s = t.fuse > 0 ? 1 + 0.25 * Math.sin(60 * t.fuse) : 1;
     SCALE[0] = SCALE[1] = SCALE[2] = s;
-    drawMesh(WW_TNT, t.x, 0, t.z, 0.7 * t.x, 0, 0, SCALE);
+    pose(t.x, 0, t.z, 0.7 * t.x);
+    drawMeshPose(WW_TNT, SCALE);
   }
   if (wwTrain.on) {
     const R = WW_RAIL;
@@ -236,7 +246,8 @@ export function wwDraw(_now: number): void {
       if (f < R.x0 + 2 || b > R.x1 - 2) continue;
       const dx = (f + b) / 2 - cam.x, dz = R.z - cam.z;
       if (dx * dx + dz * dz > TRAIN_R2) continue;
-      drawMesh(k === 0 ? WW_ENGINE : WW_WAGON, b, 0, R.z, 0, 0, 0);
+      pose(b, 0, R.z, 0);
+      drawMeshPose(k === 0 ? WW_ENGINE : WW_WAGON);
     }
   }
   lvDrawLoose();
