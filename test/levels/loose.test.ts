@@ -260,7 +260,9 @@ describe("the pages' hooks", () => {
     expect(awards).toEqual([[300, "BINS!"]]);
     expect(p.y).toBeLessThan(5);
     level.draw(0);
-    expect(drawn.map((d) => d.m)).toEqual([BALL]);
+    // A page's own moving things (a train, a rocket) may come first; the loose pieces are drawn once, last.
+    expect(drawn.map((d) => d.m).filter((m) => m === BALL)).toEqual([BALL]);
+    expect(drawn[drawn.length - 1].m).toBe(BALL);
   });
 
   it("the city's tick topples its figures and leaves loose pieces alone", () => {
