@@ -180,8 +180,8 @@ async function ghostChallenge(id: string): Promise<void> {
   dropFragment();
   if (vs.on || rush.on || run.running) return;
   vsOpenSetup();
-  const note = vsEl("vsNote");
-  const btn = vsEl("vsGhostBtn");
+  const note = vsEl("vsSetupNote");
+  const btn = vsEl("vsGhost");
   if (!ghost || astray || !ghostFits(ghost)) {
     if (note) note.textContent = astray ? GHOST_ASTRAY : GHOST_GONE;
     return;
@@ -326,7 +326,7 @@ export function boot(): void {
   wireRuns(() => true);
   $("vsBtn")?.addEventListener("click", () => vsOpenSetup());
   addEventListener("keydown", onEnter);
-  $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
+  $("vsBack")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
   const line = $("resLine");
   if (line) line.textContent = "of the " + MAP_WORD + " painted";
   appOffer();

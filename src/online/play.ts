@@ -77,9 +77,9 @@ export function pageReset(seed?: number | null): void {
 
 /** The countdown numerals (the timed run's overlay): a number, "GO!" at 0, hidden below 0. */
 export function vsCountShow(n: number): void {
-  const box = vsEl("rushCount");
+  const box = vsEl("vsCount");
   if (box) box.classList.toggle("on", n >= 0);
-  const num = vsEl("rushCountN");
+  const num = vsEl("vsCountN");
   if (num && n >= 0) num.textContent = n === 0 ? "GO!" : String(n);
 }
 
@@ -122,7 +122,7 @@ export function vsBeginMatch(): void {
   countUp.on = true;
   countUp.shown = 3;
   vsCountShow(3);
-  const sub = vsEl("rushCountSub");
+  const sub = vsEl("vsCountSub");
   if (sub) sub.textContent = "";
   audio.calm = false;
   audio.startMusic();

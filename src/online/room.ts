@@ -94,7 +94,7 @@ export function vsConnect(code: string): void {
     if (cur() !== ws) return;
     vsMessage(ev.data);
   };
-  ws.onclose = (ev) => vsClosed(ws, ev.code, ev.reason);
+  ws.onclose = (ev) => vsBackd(ws, ev.code, ev.reason);
   ws.onerror = () => {};
 }
 
@@ -282,7 +282,7 @@ function moveTo(reason: string): boolean {
 }
 
 /** A close of a socket: final, an abandon before any join, or a reconnect with the back-off. */
-export function vsClosed(ws: RoomSocket, code: number, reason: string): void {
+export function vsBackd(ws: RoomSocket, code: number, reason: string): void {
   if (ws !== cur() || !vs.on || vs.finished) return;
   const why = typeof reason === "string" ? reason : "";
   if (code >= 4000 && code < 4100) {
@@ -351,7 +351,7 @@ export function vsAbort(why = ""): void {
   hudMode("free");
   vsChip("");
   vsOpenSetup();
-  const note = vsEl("vsNote");
+  const note = vsEl("vsSetupNote");
   if (note) note.textContent = why;
 }
 

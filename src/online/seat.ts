@@ -64,7 +64,7 @@ export function vsOpenSetup(code?: string): void {
   if (sheet) sheet.classList.add("on");
   const input = vsEl("vsCode") as HTMLInputElement | null;
   if (input && code) input.value = code;
-  const note = vsEl("vsNote");
+  const note = vsEl("vsSetupNote");
   if (note) note.textContent = "";
 }
 
