@@ -292,6 +292,10 @@ const SERVICES: [file: string, name: string][] = [
   ["paint/wire.ts", "paintWire"],
   ["menus/stars.ts", "starsChanged"],
   ["online/menu.ts", "MENU"],
+  ["online/hooks.ts", "vsHooks"],
+  ["online/echo.ts", "echoHooks"],
+  ["online/ghostrace.ts", "ghostFind"],
+  ["online/lobby.ts", "endLinks"],
 ];
 
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so
@@ -304,6 +308,7 @@ const OWN: [file: string, name: string][] = [
   ["online/tally.ts", "TALLY"],
   ["online/room.ts", "VS_MSG"],
   ["online/socket.ts", "wire"],
+  ["online/lobby.ts", "quickDo"],
 ];
 
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
@@ -318,6 +323,9 @@ const WAITING: [slot: string, folder: string][] = [
   // the climb's height
   ["MENU.pageMerge", "menus"],
   ["MENU.pageSend", "menus"],
+  // the match end sheet's board and share
+  ["endLinks.board", "online"],
+  ["endLinks.share", "online"],
 ];
 
 const unwrap = (e: ts.Expression): ts.Expression =>

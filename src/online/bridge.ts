@@ -50,3 +50,13 @@ export function fileConverter(): ((uri: string) => string) | null {
 export function onDevicePath(path: string): boolean {
   return path === DEVICE_PREFIX || path.startsWith(DEVICE_PREFIX + "/");
 }
+
+/** The share plugin: a share sheet with a text, an address and a dialog title. */
+export interface SharePlugin {
+  share(o: { text?: string; url?: string; title?: string; dialogTitle?: string }): Promise<unknown>;
+}
+
+export function sharePlugin(): SharePlugin | null {
+  const s = (host()?.Plugins as { Share?: SharePlugin } | undefined)?.Share;
+  return s && typeof s.share === "function" ? s : null;
+}

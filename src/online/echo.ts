@@ -5,8 +5,10 @@ import { audio } from "../audio/audio";
 import { syncOpts } from "../driving/settings";
 import { hudMode } from "../frame/hud";
 import { VS_MSG } from "./room";
+import { MENU } from "./menu";
 import { vsBeginMatch } from "./play";
-import { vsNow, wire } from "./socket";
+import { vsNow } from "./socket";
+import { vsHooks } from "./hooks";
 import { rematchSeed } from "./vsrules";
 
 export const ECHO_MS = 150;
@@ -100,11 +102,11 @@ export function vsStartDebug(): void {
   vs.name = "YOU";
   vs.peerName = "MIRROR";
   vs.peerHere = true;
-  vs.rivalCar = "";
+  vs.rivalCar = MENU.carId();
   vs.seed = DEBUG_SEED;
   vs.duration = 180;
   vs.skew = 0;
   echoBegin();
 }
 
-wire.echo = vsEcho;
+vsHooks.echo = vsEcho;

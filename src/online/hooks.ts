@@ -1,8 +1,10 @@
 // What the wire and match play call on the sheets and the loopback room, which sit above them: filled by
-// lobby.ts as it loads, and harmless before.
+// lobby.ts and echo.ts as they load, and harmless before.
 import type { VsVerdict } from "./play";
 
 export const vsHooks = {
+  /** In a loopback or ghost match, where messages go instead of a socket. */
+  echo: (_msg: object): void => {},
   /** Refreshes the lobby when it shows. */
   lobby: (): void => {},
   /** A `rematch` from the room. */
