@@ -295,7 +295,7 @@ const SERVICES: [file: string, name: string][] = [
   ["online/hooks.ts", "vsHooks"],
   ["online/echo.ts", "echoHooks"],
   ["online/ghostrace.ts", "ghostFind"],
-  ["online/lobby.ts", "endLinks"],
+  ["online/gc.ts", "gcFeed"],
 ];
 
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so
@@ -320,12 +320,10 @@ const WAITING: [slot: string, folder: string][] = [
   ["MENU.bankOpen", "menus"],
   ["MENU.bankMoney", "menus"],
   ["MENU.carCheck", "menus"],
+  ["gcFeed.cars", "menus"],
   // the climb's height
   ["MENU.pageMerge", "menus"],
   ["MENU.pageSend", "menus"],
-  // the match end sheet's board and share
-  ["endLinks.board", "online"],
-  ["endLinks.share", "online"],
 ];
 
 const unwrap = (e: ts.Expression): ts.Expression =>

@@ -28,7 +28,7 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
+import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, wireSocial } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { wireRuns } from "../online/run";
 import { dailyTick } from "../online/refresh";
@@ -311,6 +311,7 @@ export function boot(): void {
   // the menu sheet (its pages, the stars, the maps page and the start pass) fills its own slots
   initMenus();
   wireAccountPages();
+  wireSocial();
   whoUI();
   renderDaily();
   setInterval(() => {

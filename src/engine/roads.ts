@@ -145,10 +145,12 @@ function ofKind(kind: string | undefined, kinds: readonly RoadKind[]): boolean {
 
 /**
  * A point beside a road of one of `kinds`, `offMin` to `offMax` off its centreline on a random side, never within
- * the road's width of a crossing; null after 30 refusals, or when no road of those kinds exists.
+ * the road's width of a crossing; null after 30 refusals, or when no road of those kinds exists (no draw then).
+ * `roads` stands in another list of segments over the same nodes.
  */
-export function bwRoadPt(offMin: number, offMax: number, kinds: readonly RoadKind[] = ROAD_ONLY): RoadPoint | null {
-  const roads = BW.roads;
+export function bwRoadPt(
+  offMin: number, offMax: number, kinds: readonly RoadKind[] = ROAD_ONLY, roads: typeof BW.roads = BW.roads,
+): RoadPoint | null {
   const nodes = BW.nodes;
   let total = 0, last = -1;
   for (let i = 0; i < roads.length; i++) {

@@ -4,7 +4,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficCart } from "../paint/trafficmodels";
 import { castleCard } from "../menus/postcards";
 import { castlePlan } from "../menus/plans";
-import { kitPage } from "./pagehooks";
+import { kitPage, lvKitAirTick } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
 
 export function buildCastle(): void {
@@ -17,7 +17,7 @@ export const ccMini: NonNullable<LevelHooks["mini"]> = () => {};
 export const CASTLE: LevelUnit = {
   row: mapById("castle")!,
   // No roads to spare: a roof's access ramp may reach to the page's edge.
-  hooks: { ...kitPage(buildCastle), mini: ccMini, rampBounded: false },
+  hooks: { ...kitPage(buildCastle), tick: lvKitAirTick, mini: ccMini, rampBounded: false },
   street: { traffic: buildTrafficCart, animals: { ...TOWN_ANIMALS, hens: 14 } },
   postcard: castleCard,
   plan: castlePlan,

@@ -5,7 +5,7 @@ import { buildCity } from "../city/page";
 import { buildTrafficDino } from "../paint/trafficmodels";
 import { dinoCard } from "../menus/postcards";
 import { dinoPlan } from "../menus/plans";
-import { kitPage } from "./pagehooks";
+import { kitPage, lvKitAirTick } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
 
 /** The height of the dinosaur's back under a point, or 0. */
@@ -26,7 +26,7 @@ export const dvMini: NonNullable<LevelHooks["mini"]> = () => {};
 
 export const DINO: LevelUnit = {
   row: mapById("dino")!,
-  hooks: { ...kitPage(buildDino), mini: dvMini, surf: dvSurf, tile: dvTile, rampBounded: false },
+  hooks: { ...kitPage(buildDino), tick: lvKitAirTick, mini: dvMini, surf: dvSurf, tile: dvTile, rampBounded: false },
   street: { traffic: buildTrafficDino, animals: NO_ANIMALS },
   postcard: dinoCard,
   plan: dinoPlan,

@@ -164,3 +164,18 @@ export function lvResetLoose(): void {
   snWatch.toppled = 0;
   snWatch.rammed = 0;
 }
+
+/** Where the present jump began: `from` is the take-off's [x, z, y] (one held record), `was` the last tick's ground. */
+export const lxAir = { from: null as [number, number, number] | null, was: true };
+const TAKE_OFF: [number, number, number] = [0, 0, 0];
+
+/** Every sub-step on a level whose landings ask where the jump began: notes the take-off as the car leaves the ground. */
+export function lxAirTick(): void {
+  if (lxAir.was && !car.grounded) {
+    TAKE_OFF[0] = car.x;
+    TAKE_OFF[1] = car.z;
+    TAKE_OFF[2] = car.y;
+    lxAir.from = TAKE_OFF;
+  }
+  lxAir.was = car.grounded;
+}

@@ -5,7 +5,7 @@ import { buildCity } from "../city/page";
 import { TRAFFIC_OF } from "../paint/traffic";
 import { nightCard } from "../menus/postcards";
 import { nightPlan } from "../menus/plans";
-import { kitPage } from "./pagehooks";
+import { kitPage, lvKitAirTick } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
 
 /** Midnight darkens what its builder makes. */
@@ -23,7 +23,7 @@ export const ntMini: NonNullable<LevelHooks["mini"]> = () => {};
 
 export const NIGHT_UNIT: LevelUnit = {
   row: mapById("night")!,
-  hooks: { ...kitPage(buildNight), mini: ntMini, rampBounded: false },
+  hooks: { ...kitPage(buildNight), tick: lvKitAirTick, mini: ntMini, rampBounded: false },
   street: { traffic: TRAFFIC_OF, animals: TOWN_ANIMALS },
   postcard: nightCard,
   plan: nightPlan,

@@ -6,16 +6,18 @@ import { BW_SHOP_NAMES } from "../engine/colour";
 import { bwRoadDist } from "../engine/roads";
 import { roofRoads } from "../city/page";
 import { networkRoads } from "../frame/maps";
-import { onPageRoadFor } from "../paint/props";
 import { spawnSpotCans } from "../paint/tins";
 import { spotCrossing } from "../paint/crayons";
 import { pageStarSpot } from "../paint/stickers";
+import { pageLinks } from "../paint/links";
 import { nodeTarget } from "../paint/traffic";
-import { lvResetLoose, snMenTick } from "./kit";
+import { lvResetLoose, lxAirTick, snMenTick } from "./kit";
 import { lvDrawLoose, snPartsTick } from "./loose";
 import { bwPadTick, bwStuntSplash } from "./pads";
 import { lvRowsTick } from "./rows";
-import { bwPickNext, bwRejoin, bwSpawnCritters, bwSpawnTraffic } from "./streetlife";
+import { bwPickNext, bwRejoin, bwSpawnCritters, bwSpawnTraffic, pageHasRoads } from "./streetlife";
+import { bwSpawnCans } from "./laytins";
+import { bwBlocksRoad, bwSpawnProps, bwSpawnToys, bwStarSpot, junctionCrossing } from "./roadside";
 
 /** The kit's part of a level's tick, every sub-step. */
 export function lvKitTick(dt: number): void {
@@ -24,13 +26,40 @@ export function lvKitTick(dt: number): void {
   snPartsTick(dt);
 }
 
+/** The tick of a level whose landings ask where the jump began: the kit's part and the take-off. */
+export function lvKitAirTick(dt: number): void {
+  lvKitTick(dt);
+  lxAirTick();
+}
+
 /** The kit's part of a level's draw, every drawn frame. */
 export function lvKitDraw(_now: number): void {
   lvDrawLoose();
 }
 
-/** The props of every page but the city: its rows and its roadside litter. No page has roads of its own yet. */
-export function bwSpawnProps(): void {}
+// A page whose build laid no roads of its own still stands on the city's test page: it keeps what it had
+// before the kit laid things along roads, so nothing seeded on it moves.
+
+/** Seeded build: the rows and the pavement props, on a page with its own roads. */
+function spawnPageProps(): void {
+  if (pageHasRoads()) bwSpawnProps();
+}
+
+/** The tins along the page's roads, or at its driving spots while it has none. */
+function spawnPageCans(): void {
+  if (pageHasRoads()) bwSpawnCans();
+  else spawnSpotCans();
+}
+
+function pageCrossing(out: { x: number; z: number }): void {
+  if (pageHasRoads()) junctionCrossing(out);
+  else spotCrossing(out);
+}
+
+/** Stacks keep off the roads; the beach rule waits for the boardwalk's own page, as it would drop stacks there. */
+function pageBlocksRoad(x: number, z: number): boolean {
+  return pageHasRoads() && bwBlocksRoad(x, z);
+}
 
 const noSpots: [number, number][] = [];
 function idle(): void {}
@@ -50,8 +79,8 @@ export function kitPage(build: () => void): PageHooks {
     mapRoads: networkRoads,
     trackSurf: null, trackTile: none, bank: idle, rail: none, loopEnter: no, loopTick: no, rideReset: idle, camShot: no,
     padTick: bwPadTick, stuntSplash: bwStuntSplash,
-    spawnProps: bwSpawnProps, blocksRoad: onPageRoadFor, spawnToys: idle, spawnCans: spawnSpotCans,
-    crossing: spotCrossing, starSpot: pageStarSpot,
+    spawnProps: spawnPageProps, blocksRoad: pageBlocksRoad, spawnToys: bwSpawnToys, spawnCans: spawnPageCans,
+    crossing: pageCrossing, starSpot: pageStarSpot,
     spawnTraffic: bwSpawnTraffic, pickNext: bwPickNext, rejoin: bwRejoin, target: nodeTarget,
     spawnCritters: bwSpawnCritters,
   };
@@ -59,3 +88,5 @@ export function kitPage(build: () => void): PageHooks {
 
 // The ways up off a later page's roofs keep clear of its own roads.
 roofRoads.dist = bwRoadDist;
+// The road tiers of the stickers on a later page; with no roads of its own it finds none, as before.
+pageLinks.levelStarSpot = bwStarSpot;

@@ -9,6 +9,7 @@ import { asFractions, BLOCK, GRID, HALF, ROAD, STEP, solids } from "../engine/wo
 import { onPage } from "../driving/terrain";
 import { traffic, TRAFFIC_MOVES, type TrafficCar } from "../paint/traffic";
 import { addCritter, type Critter } from "../paint/critters";
+import { bwBuildGraph, bwJunction, bwRoadPt } from "../engine/roads";
 
 /** The boardwalk promenade's centreline; its beach lies south of it. */
 export const BW_PROM_Z = 120;
@@ -57,7 +58,7 @@ function cityGraph(): void {
 export function pageRoads(): typeof BW.roads {
   if (BW.edges.length === 0) {
     if (BW.nodes.length) edgesFromNodes();
-    else if (BW.roads.length) graphFromRoads();
+    else if (BW.roads.length) bwBuildGraph();
     else cityGraph();
   }
   return CITY_ROADS.length ? CITY_ROADS : BW.roads;
@@ -72,84 +73,9 @@ function edgesFromNodes(): void {
   }
 }
 
-/** A page that laid road segments but no graph: segment ends within a unit of one another are one node. */
-function graphFromRoads(): void {
-  const nodes = BW.nodes;
-  nodes.length = 0;
-  const nodeAt = (x: number, z: number): number => {
-    for (let i = 0; i < nodes.length; i++) if (Math.abs(nodes[i].x - x) < 1 && Math.abs(nodes[i].z - z) < 1) return i;
-    nodes.push({ x, z, adj: [] });
-    return nodes.length - 1;
-  };
-  for (const r of BW.roads) {
-    const a = nodeAt(r.ax, r.az), b = nodeAt(r.bx, r.bz);
-    if (a === b || nodes[a].adj.indexOf(b) >= 0) continue;
-    nodes[a].adj.push(b);
-    nodes[b].adj.push(a);
-    BW.edges.push([a, b]);
-  }
-}
-
-/** A random crossing of the network (a node with three roads or more), else any node; −1 when there is none. */
-export function bwJunction(): number {
-  pageRoads();
-  const nodes = BW.nodes;
-  let crossings = 0;
-  for (let i = 0; i < nodes.length; i++) if (nodes[i].adj.length >= 3) crossings++;
-  if (nodes.length === 0) return -1;
-  if (crossings === 0) return Math.min(nodes.length - 1, Math.floor(random() * nodes.length));
-  let k = Math.min(crossings - 1, Math.floor(random() * crossings));
-  for (let i = 0; i < nodes.length; i++) {
-    if (nodes[i].adj.length < 3) continue;
-    if (k-- === 0) return i;
-  }
-  return 0;
-}
-
-/**
- * A point lo to hi off the centreline of a 'road' segment, to either side: a road chosen by length, 6% to 94%
- * along, not within a road's width of a crossing; null after 30 tries. Reused, overwritten by the next call.
- */
-const PT: [number, number] = [0, 0];
-export function bwRoadPt(lo: number, hi: number): [number, number] | null {
-  const roads = pageRoads();
-  let total = 0;
-  for (let i = 0; i < roads.length; i++) {
-    const r = roads[i];
-    if (r.kind === undefined || r.kind === "road") total += Math.hypot(r.bx - r.ax, r.bz - r.az);
-  }
-  if (total <= 0) return null;
-  for (let tries = 0; tries < 30; tries++) {
-    let u = random() * total;
-    let r = roads[roads.length - 1];
-    for (let i = 0; i < roads.length; i++) {
-      const q = roads[i];
-      if (q.kind !== undefined && q.kind !== "road") continue;
-      r = q;
-      u -= Math.hypot(q.bx - q.ax, q.bz - q.az);
-      if (u <= 0) break;
-    }
-    const f = rnd(0.06, 0.94);
-    const dx = r.bx - r.ax, dz = r.bz - r.az, l = Math.hypot(dx, dz) || 1;
-    const cx = r.ax + dx * f, cz = r.az + dz * f;
-    if (nearCrossing(cx, cz)) continue;
-    const off = (random() < 0.5 ? -1 : 1) * rnd(lo, hi);
-    PT[0] = cx - (dz / l) * off;
-    PT[1] = cz + (dx / l) * off;
-    return PT;
-  }
-  return null;
-}
-
-function nearCrossing(x: number, z: number): boolean {
-  const nodes = BW.nodes;
-  for (let i = 0; i < nodes.length; i++) {
-    const nd = nodes[i];
-    if (nd.adj.length < 3) continue;
-    const dx = nd.x - x, dz = nd.z - z;
-    if (dx * dx + dz * dz < ROAD * ROAD) return true;
-  }
-  return false;
+/** Whether the page's build laid roads of its own; until it does, the city's grid stands in for them. */
+export function pageHasRoads(): boolean {
+  return BW.roads.length > 0;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -246,32 +172,64 @@ export function critterSpot(x: number, z: number): boolean {
   return true;
 }
 
-/** Up to `tries` animals of a kind on the pavements beside the roads. */
-function roadside(kind: string, tries: number, lo: number): void {
+/** Up to `tries` animals of a kind on the pavements beside the roads, lo to hi off a centreline. */
+function roadside(kind: string, tries: number, lo: number, hi: number, roads: typeof BW.roads, check: boolean): void {
   for (let t = 0; t < tries; t++) {
-    const p = bwRoadPt(ROAD / 2 + lo, ROAD / 2 + 3);
-    if (p && critterSpot(p[0], p[1])) addCritter(kind, p[0], p[1], null);
+    const p = bwRoadPt(lo, hi, undefined, roads);
+    if (p && (!check || critterSpot(p.x, p.z))) addCritter(kind, p.x, p.z, null);
   }
 }
 
-function flock(kind: string, x: number, z: number): void {
-  for (let k = 0; k < 5; k++) addCritter(kind, x + rnd(-5, 5), z + rnd(-5, 5), null);
+/** Five birds round (x, z), up to dx and dz off it. */
+function flock(kind: string, x: number, z: number, dx = 5, dz = 5): void {
+  for (let k = 0; k < 5; k++) addCritter(kind, x + rnd(-dx, dx), z + rnd(-dz, dz), null);
 }
 
-/** A leader and three ducklings behind it, each following the one before. */
-function family(x: number, z: number): void {
+/** A leader and three ducklings behind it, each following the one before; z1 is the line the ducklings keep. */
+function family(x: number, z: number, z1 = z): void {
   let lead: Critter = addCritter("duck", x, z, null);
-  for (let k = 1; k <= 3; k++) lead = addCritter("duck", x - 1.3 * k, z - 1.3 * k, lead);
+  for (let k = 1; k <= 3; k++) lead = addCritter("duck", x - 1.3 * k, z1 - 1.3 * k, lead);
 }
 
-/** The page's animals, by its street life. */
-export function bwSpawnCritters(): void {
-  const a = level.street.animals;
-  if (!a) return;
-  pageRoads();
-  roadside("dog", a.dogs, 1);
-  roadside("cat", a.cats, 1.5);
-  roadside("hen", a.hens, 1);
+/** Flocks of pigeons at crossings; none on a page with no node at all. */
+function pigeons(n: number): void {
+  for (let f = 0; f < n; f++) {
+    const i = bwJunction();
+    if (i < 0) break;
+    const nd = BW.nodes[i];
+    flock("bird", nd.x, nd.z);
+  }
+}
+
+/** The boardwalk's boating pond, where its ducks line up, and the strip its gull flocks stand on. */
+const DUCKS_X = 222, DUCKS_Z = 78;
+const GULLS_X0 = -347, GULLS_X1 = 315;
+
+/**
+ * The animals of a page with its own roads: dogs and cats on a town's pavements, hens on the verges, gulls on
+ * the beach and the promenade, pigeons at crossings, ducks in lines on the pond.
+ */
+function ownRoadCritters(a: PageAnimals): void {
+  roadside("dog", a.dogs, ROAD / 2 + 1, ROAD / 2 + 3, BW.roads, false);
+  roadside("cat", a.cats, 9, 10.5, BW.roads, false);
+  roadside("hen", a.hens, 9.5, 13.5, BW.roads, false);
+  for (let f = 0; f < a.gulls; f++) {
+    const x = rnd(GULLS_X0, GULLS_X1);
+    const z = f < 8 ? rnd(164, 246) : BW_PROM_Z + rnd(-6, 6);
+    // Nothing stands on the pier.
+    if (Math.abs(x) < 16) continue;
+    flock("bird", x, z, 5, 4);
+  }
+  pigeons(a.pigeons);
+  for (let i = 0; i < a.ducks; i++) family(DUCKS_X + 12 * i, DUCKS_Z + rnd(-4, 4), DUCKS_Z);
+}
+
+/** A page still standing on the city's grid: its animals along the grid's roads. */
+function gridCritters(a: PageAnimals): void {
+  const roads = pageRoads();
+  roadside("dog", a.dogs, ROAD / 2 + 1, ROAD / 2 + 3, roads, true);
+  roadside("cat", a.cats, ROAD / 2 + 1.5, ROAD / 2 + 3, roads, true);
+  roadside("hen", a.hens, ROAD / 2 + 1, ROAD / 2 + 3, roads, true);
   // Gulls on the beach below the promenade.
   for (let f = 0; f < a.gulls; f++) {
     const x = rnd(-HALF, HALF), z = BW_PROM_Z + rnd(14, 40);
@@ -283,12 +241,17 @@ export function bwSpawnCritters(): void {
     const ang = random() * TAU, d = 0.55 * random();
     family(pond.x + Math.cos(ang) * d * pond.rx, pond.z + Math.sin(ang) * d * pond.rz);
   }
-  for (let f = 0; f < a.pigeons; f++) {
-    const i = bwJunction();
-    if (i < 0) break;
-    const nd = BW.nodes[i];
-    flock("bird", nd.x, nd.z);
-  }
+  pigeons(a.pigeons);
+}
+
+/** The page's animals, by its street life. */
+export function bwSpawnCritters(): void {
+  const a = level.street.animals;
+  if (!a) return;
+  if (pageHasRoads()) {
+    pageRoads();
+    ownRoadCritters(a);
+  } else gridCritters(a);
 }
 
 /** Test-only: forgets the city's grid laid in for a page without roads. */

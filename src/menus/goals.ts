@@ -20,12 +20,12 @@ import { acct } from "../online/player";
 import { MENU } from "../online/menu";
 import { runTicked } from "../online/result";
 import { rushScore } from "../online/run";
-import { gcReport } from "../online/gc";
+import { gcFeed, gcReport } from "../online/gc";
 import { PAY } from "./bank";
 import { garageRestore } from "./garage";
 import { pageNow, pageRefresh } from "./sheet";
 import { mapUnlocked, starKeys, starMerge, starRow, starsAt, starsChanged } from "./stars";
-import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, keyPay, type Goal, type PageGoal } from "./goaltable";
+import { GC_GOALS, GC_MAPS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, keyPay, type Goal, type PageGoal } from "./goaltable";
 import {
   crayonEverUI, crayonGain, crayonsCarry, foundLoad, foundMap, foundOf, foundPut, foundReset, foundUnion, letterNodes,
   letters, lettersPlace, pushLetters, renderLetterRow, LETTER_WORD, type FoundKind,
@@ -543,3 +543,7 @@ passes.letters = pushLetters;
 updaters.goals = goalsTick;
 
 pageLinks.goalsPerk = goalsPerk;
+
+// what the game service is told of: the live goals it lists, and the levels with a board there
+gcFeed.goals = () => [...goalsDone].filter((k) => GOAL_LIVE.has(k) && GC_GOALS.has(k));
+gcFeed.maps = () => GC_MAPS;

@@ -20,6 +20,9 @@ import { ghostFind, race, vsFindGhost, vsGhostTick, vsStartGhost, type GhostEntr
 import { inviteSend, inviteShares } from "./invite";
 import { BAD_CODE, NEED_NAME, endBars, endSub, recordLine, recordNote, roomAnswer, vsCodeOf, vsNameOf } from "./vsrules";
 import { sheetFocus, whoUI } from "./dom";
+import { openBoard } from "./board";
+import { shareVs } from "./share";
+import { reviewMoment } from "./gc";
 
 export { vsStartDebug };
 export const KEEP_EVERY = 5;
@@ -275,6 +278,7 @@ export function vsEndUI(v: VsVerdict): void {
     const pay = v.forfeit ? 0 : VS_PAY.vs + (won ? VS_PAY.win : 0);
     const got = pay > 0 ? report.bankEarn(pay) : 0;
     text("vsEndPay", got > 0 ? "+" + got + " pocket money" : "");
+    reviewMoment(won);
   } else text("vsEndPay", "");
   const title = vsEl("vsEndTitle");
   if (title) {
@@ -298,9 +302,6 @@ export function vsEndUI(v: VsVerdict): void {
     re.disabled = false;
     re.textContent = vs.ghost ? "RACE IT AGAIN" : "REMATCH";
   }
-  const bd = vsEl("vsBoard"), sh = vsEl("vsShare");
-  if (bd) bd.hidden = !endLinks.ready;
-  if (sh) sh.hidden = !endLinks.ready;
   vsShowSheet("vsEnd");
   sheetFocus("vsRematch");
 }
@@ -311,9 +312,6 @@ export function vsRematchUI(m: Record<string, unknown>): void {
   if (m.by === mine) return;
   text("vsEndNote", (vs.peerName || "your rival") + " wants a rematch");
 }
-
-/** The end sheet's board and share, filled by the boards and the share chain; their buttons show once filled. */
-export const endLinks = { board: (): void => {}, share: (): void => {}, ready: false };
 
 async function ghostButton(): Promise<void> {
   const c = vs.challenge as GhostEntry | null;
@@ -359,8 +357,8 @@ export function vsWireSheets(): void {
     vsSeatClear();
     MENU.reloadPage();
   });
-  on("vsBoard", () => endLinks.board());
-  on("vsShare", () => endLinks.share());
+  on("vsBoard", () => openBoard("vsEnd", "vs"));
+  on("vsShare", () => void shareVs());
   for (const b of Array.from(vsEl("vsDur")?.querySelectorAll("button") ?? [])) {
     b.addEventListener("click", () => {
       if (!vs.isHost) return;

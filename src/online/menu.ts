@@ -47,6 +47,8 @@ export const MENU = {
   carCheck: (): void => {},
   /** Records a share (percent) on a level's ladder. */
   starNote: (_map: string, _pct: number): StarAward => ({ n: 0, gained: 0, opened: [] }),
+  /** The climb (the coloring book) is open. */
+  climbOpen: (): boolean => false,
   /** Stars held on a level. */
   starsHeld: (_map: string): number => 0,
   /** A pop-up over the page (the goal pop-up queue), with the unlock treatment when asked, under its own headline when given. */

@@ -11,6 +11,7 @@ import { focusDrop, sheetFocus } from "./dom";
 import { vsEl } from "./seat";
 import type { RunResult } from "./run";
 import { hide, setText, textRuns } from "./dom";
+import { remindUI } from "./remind";
 
 /** Shows the result card ("rushEnd"), the leaderboard overlay ("board"), or neither. */
 export function rushSheet(id: string | null): void {
@@ -228,10 +229,10 @@ export function rushEndUI(res: RunResult, localBest: boolean, gained: number): v
   else if (!RUSH_RANKED) rushRank("a different city (?seed=) — not ranked", "");
   else if (!acct.id) rushRank(mark + "no name on it, so it isn't ranked", "");
   else rushRank(mark + "not ranked", "");
-  // The boards, sharing and reminders are not built yet; their buttons stay down.
-  hide("rushBoard", true);
-  hide("rushShare", true);
-  hide("rushRemind", true);
+  // a climb step's card has no board, share or reminder
+  hide("rushBoard", rush.climb);
+  hide("rushShare", rush.climb);
+  remindUI();
   rushSheet("rushEnd");
 }
 

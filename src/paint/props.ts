@@ -3,7 +3,6 @@
 import { clamp, lerp, pick, random, rnd, TAU } from "../engine/math";
 import { BLOCK, GRID, HALF, ROAD, asFractions, solids } from "../engine/world";
 import { PAGE, TOP } from "../engine/worldframe";
-import { BW } from "../engine/levels";
 import { onDesk } from "../driving/terrain";
 import { level } from "../engine/levels";
 import { FX } from "../engine/render";
@@ -130,23 +129,6 @@ export function inSolid(x: number, z: number, y: number): boolean {
 /** A block stack at (x, z) would stand on a crossing of the city's grid. */
 export function onGridCrossing(x: number, z: number): boolean {
   return onRoadLine(x, 6) && onRoadLine(z, 6);
-}
-
-/** A block stack at (x, z) would stand on a later page's road. */
-export function onPageRoadFor(x: number, z: number): boolean {
-  return onPageRoad(x, z, 4);
-}
-
-/** A later page's road under (x, z), within pad of a segment's line. */
-export function onPageRoad(x: number, z: number, pad: number): boolean {
-  const lim = ROAD / 2 + pad;
-  for (const r of BW.roads) {
-    const dx = r.bx - r.ax, dz = r.bz - r.az, l2 = dx * dx + dz * dz || 1;
-    const t = clamp(((x - r.ax) * dx + (z - r.az) * dz) / l2, 0, 1);
-    const ex = r.ax + t * dx - x, ez = r.az + t * dz - z;
-    if (ex * ex + ez * ez < lim * lim) return true;
-  }
-  return false;
 }
 
 function offPage(x: number, z: number): boolean {

@@ -1,18 +1,21 @@
 // Where a tin may stand: on the page, off water and odd ground, clear of walls and ground ramps, on land
 // the level's hooks allow, and at the height of a low deck under it.
 import { level } from "../engine/levels";
-import { ramps, solids, STEP } from "../engine/world";
+import { ramps, solids, STEP, type Solid } from "../engine/world";
 import { onPage, rampHeightAt } from "../driving/terrain";
 import { around } from "../driving/services";
 
-/** A tin may stand at (x, z) with clearance r: on the page, off water and odd ground, clear of walls and ground ramps. */
-export function canSpot(x: number, z: number, r: number): boolean {
+/**
+ * A tin may stand at (x, z) with clearance r: on the page, off water and odd ground, clear of walls and ground ramps.
+ * `walls` may narrow the colliders asked to those that could come within r of the point; every one by default.
+ */
+export function canSpot(x: number, z: number, r: number, walls: readonly Solid[] = solids): boolean {
   if (!onPage(x, z)) return false;
   const p = around.patchAt(x, z);
   if (p && !p.ice) return false;
   if (level.off && level.off(x, z, r + 4)) return false;
-  for (let i = 0; i < solids.length; i++) {
-    const s = solids[i];
+  for (let i = 0; i < walls.length; i++) {
+    const s = walls[i];
     if (s.base !== undefined || s.h <= 1.5) continue;
     if (x >= s.x0 - r && x <= s.x1 + r && z >= s.z0 - r && z <= s.z1 + r) return false;
   }

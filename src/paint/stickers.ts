@@ -71,7 +71,8 @@ function spotAt(x: number, z: number, base: number): Spot {
   return SPOT;
 }
 
-function liveStarNear(x: number, z: number, d: number, roofOnly: boolean): boolean {
+/** Whether an uncollected sticker (on a roof, with roofOnly) lies within d of (x, z). */
+export function liveStarNear(x: number, z: number, d: number, roofOnly: boolean): boolean {
   const d2 = d * d;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];

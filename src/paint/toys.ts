@@ -78,7 +78,8 @@ export function buildToyKey(): Mesh {
 
 const TOY_MOVES: readonly (keyof WindUpToy)[] = ["y", "spd", "key", "wake", "rest", "vy", "spin", "pitch", "roll"];
 
-function newToy(x: number, z: number): void {
+/** A wound toy standing at (x, z); three draws, its heading, the heading it turns for and its wind. */
+export function newToy(x: number, z: number): void {
   const yaw = random() * TAU;
   const want = random() * TAU;
   const wind = rnd(4, 10);

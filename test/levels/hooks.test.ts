@@ -8,6 +8,7 @@ import * as dino from "../../src/levels/dino";
 import * as arcade from "../../src/levels/arcade";
 import * as night from "../../src/levels/night";
 import * as sky from "../../src/levels/sky";
+import { lvKitAirTick } from "../../src/levels/pagehooks";
 import "../../src/levels/index";
 
 const TABLE: [string, unknown, unknown][] = [
@@ -24,6 +25,14 @@ describe("later levels' hook records", () => {
     expect(lv.mini).toBe(mini);
     for (const k of ["tick", "draw", "landed", "reset", "rows", "canSpots"] as const) expect(typeof lv[k]).toBe("function");
     expect(Array.isArray(lv.canSpots())).toBe(true);
+    initLevel("city");
+  });
+
+  it("runs the take-off note in the ticks of castle, dino and midnight alone, whose landings ask where a jump began", () => {
+    for (const id of ["snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"]) {
+      initLevel(id);
+      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, ["castle", "dino", "night"].includes(id)]);
+    }
     initLevel("city");
   });
 

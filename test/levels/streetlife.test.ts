@@ -21,6 +21,7 @@ import { bwPickNext, bwRejoin, pageRoads, resetRoadsForTest } from "../../src/le
 import {
   buildTrafficBall, buildTrafficBalloon, buildTrafficCart, buildTrafficDino, buildTrafficPlough, buildTrafficRover,
 } from "../../src/paint/trafficmodels";
+import { bwBuildGraph, bwRoad, bwSegDist } from "../../src/engine/roads";
 import "../../src/levels/index";
 
 const dt = 1 / 60;
@@ -305,7 +306,7 @@ describe("a page's own road graph", () => {
     expect(atCrossing).toBeGreaterThan(100);
   });
 
-  it("a page that laid segments but no graph gets one from its segment ends, one that laid nodes their edges", () => {
+  it("a page that laid segments but no graph gets the kit's split of them, one that laid nodes their edges", () => {
     onLevel("west");
     resetRoadsForTest();
     BW.roads.push({ ax: 0, az: 0, bx: 50, bz: 0 }, { ax: 50, az: 0, bx: 50, bz: 50 }, { ax: 50.4, az: 0.3, bx: 100, bz: 0 });
@@ -334,4 +335,102 @@ it("every later page has the kit's traffic", () => {
     expect(level.pickNext).toBe(bwPickNext);
     expect(level.rejoin).toBe(bwRejoin);
   }
+});
+
+describe("a page's own roads, split by the kit", () => {
+  /** A crossroads at (0, 0), its arms 80 long, split into nodes by the kit. */
+  function plus(): void {
+    resetRoadsForTest();
+    bwRoad(-80, 0, 80, 0);
+    bwRoad(0, -80, 0, 80);
+    bwBuildGraph();
+  }
+  const veh = (o: Partial<TrafficCar>): TrafficCar => ({
+    m: 0, x: 0, y: 0, z: 0, yaw: 0, ax: 1, az: 0, tgi: 0, tgj: 0, fi: 0, spd: 0, cruise: 12, state: 0, vy: 0, spin: 0,
+    pitch: 0, roll: 0, rest: 0, honk: 0, stall: 0, ...o,
+  });
+
+  it("at a right-angled crossroads a car goes straight on about 1 time in 1.3 and each way round 0.15 in 1.3, never back", () => {
+    onLevel("snow");
+    plus();
+    const mid = BW.nodes.findIndex((n) => n.x === 0 && n.z === 0);
+    const west = BW.nodes.findIndex((n) => n.x === -80);
+    const east = BW.nodes.findIndex((n) => n.x === 80);
+    expect(BW.nodes[mid].adj.length).toBe(4);
+    RNG.src = mulberry32(99);
+    const seen = new Map<number, number>();
+    const N = 20000;
+    for (let i = 0; i < N; i++) {
+      const t = veh({ tgi: mid, fi: west, ax: 1, az: 0 });
+      bwPickNext(t);
+      seen.set(t.tgi, (seen.get(t.tgi) ?? 0) + 1);
+      expect(t.fi).toBe(mid);
+    }
+    expect(seen.get(west)).toBeUndefined();
+    expect(seen.get(east)! / N).toBeCloseTo(1 / 1.3, 1.7);
+    for (const [to, n] of seen) if (to !== east) expect(n / N).toBeCloseTo(0.15 / 1.3, 1.7);
+    // At an arm's end the only way is back.
+    const t = veh({ tgi: east, fi: mid, ax: 1, az: 0 });
+    bwPickNext(t);
+    expect([t.tgi, t.fi, t.ax, t.az]).toEqual([mid, east, -1, 0]);
+  });
+
+  it("the boardwalk's animals in their order: pavements, gulls off the pier, pigeons at crossings, ducks in two lines", () => {
+    onLevel("boardwalk");
+    resetRoadsForTest();
+    bwRoad(-300, 0, 300, 0);
+    bwRoad(0, -300, 0, 100);
+    bwRoad(-200, -300, -200, 100);
+    bwBuildGraph();
+    spawnCritters();
+    const of = (k: string): typeof critters => critters.filter((c) => c.kind === k);
+    const line = (x: number, z: number): number => Math.min(...BW.roads.map((r) => bwSegDist(r, x, z)));
+    expect(of("dog").length).toBeGreaterThan(15);
+    for (const c of [...of("dog"), ...of("cat")]) {
+      expect(line(c.x, c.z)).toBeGreaterThanOrEqual(ROAD / 2 + 1 - 1e-9);
+      expect(line(c.x, c.z)).toBeLessThanOrEqual(ROAD / 2 + 3 + 1e-9);
+    }
+    const birds = of("bird");
+    expect(birds.length % 5).toBe(0);
+    // Gull flocks stand on the beach or along the promenade, none on the pier; pigeons at the two crossings.
+    const gulls = birds.filter((b) => b.z > 60);
+    const pigeons = birds.filter((b) => b.z <= 60);
+    expect(pigeons.length).toBe(30);
+    for (const p of pigeons) expect(Math.min(Math.hypot(p.x, p.z), Math.hypot(p.x + 200, p.z))).toBeLessThan(7.1);
+    expect(gulls.length).toBeGreaterThanOrEqual(5 * 10);
+    for (const g of gulls) {
+      expect(g.x).toBeGreaterThanOrEqual(-352);
+      expect(g.x).toBeLessThanOrEqual(320);
+      expect(g.z >= 160 && g.z <= 250 || Math.abs(g.z - 120) <= 10).toBe(true);
+    }
+    for (let i = 0; i < gulls.length; i += 5) {
+      const cx = gulls.slice(i, i + 5).reduce((s, g) => s + g.x, 0) / 5;
+      expect(Math.abs(cx)).toBeGreaterThan(16 - 5);
+    }
+    const ducks = of("duck");
+    expect(ducks.map((d) => [d.x, d.z]).filter((_, i) => i % 4)).toEqual(
+      [1, 2, 3, 1, 2, 3].map((k, i) => [222 + 12 * Math.floor(i / 3) - 1.3 * k, 78 - 1.3 * k].map((v) => expect.closeTo(v, 9))),
+    );
+    for (let i = 0; i < 8; i++) expect(ducks[i].lead).toBe(i % 4 ? ducks[i - 1] : null);
+    expect(Math.abs(ducks[0].z - 78)).toBeLessThanOrEqual(4);
+    // The order of the draws: pavements first, the ducks last.
+    expect(critters.indexOf(of("dog")[0])).toBe(0);
+    expect(critters.slice(-8)).toEqual(ducks);
+  });
+
+  it("hens on the farm levels' verges, 9.5 to 13.5 off the line", () => {
+    onLevel("castle");
+    resetRoadsForTest();
+    bwRoad(-300, 0, 300, 0);
+    bwBuildGraph();
+    spawnCritters();
+    const hens = critters.filter((c) => c.kind === "hen");
+    expect(hens.length).toBe(14);
+    for (const h of hens) {
+      expect(Math.abs(h.z)).toBeGreaterThanOrEqual(9.5 - 1e-9);
+      expect(Math.abs(h.z)).toBeLessThanOrEqual(13.5 + 1e-9);
+    }
+    // No crossing: the pigeons take any node.
+    expect(critters.filter((c) => c.kind === "bird").length).toBe(30);
+  });
 });

@@ -23,7 +23,7 @@ import {
 } from "../../src/menus/goals";
 import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, GOALS_SHARED, goalsFor } from "../../src/menus/goaltable";
 import { FOUND, FOUND_KEY, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 import { freshStore, type FakeStore } from "../online/fakestore";
 
 const calls = { earn: [] as number[], toast: [] as string[], award: [] as [number, string | undefined][], fanfare: 0 };
