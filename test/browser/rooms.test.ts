@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, shot } from "./harness";
+import { systemShareScript } from "./bridge";
 
 const rigOf = useRig();
 const B = "window.wbBench";
@@ -224,5 +225,35 @@ describe("a ghost race", () => {
     await expect.poll(() => shown(a.page, "vsCount")).toBe(true);
     expect(a.errors).toEqual([]);
     await a.page.context().close();
+  });
+});
+
+describe("the invite link", () => {
+  it("goes to the system share on a touch device, quietly when closed, else to the clipboard with its note", async () => {
+    const a = await openGame(rigOf(), "#bench", { init: SKIP + ";" + systemShareScript({ answer: "closed" }), touch: true });
+    await setup(a.page, "Rosa");
+    await a.page.evaluate(() => document.getElementById("vsCreate")!.click());
+    await expect.poll(() => shown(a.page, "vsLobby")).toBe(true);
+    const code = (await match(a.page)).code;
+    expect(await txt(a.page, "#vsCopy")).toBe("SEND THE LINK");
+    await a.page.evaluate(() => document.getElementById("vsCopy")!.click());
+    await expect.poll(() => a.page.evaluate(() => (window as any).__shared.length)).toBe(1);
+    const sent = await a.page.evaluate(() => (window as any).__shared[0]);
+    expect(sent.text).toBe("Race me on Wobblo — red vs blue.");
+    expect(sent.url).toBe(rigOf().base + "#vs=" + code);
+    await a.page.waitForTimeout(150);
+    expect(await txt(a.page, "#vsLobbyNote")).toBe("");
+    await a.page.context().close();
+
+    const b = await open();
+    await b.page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: rigOf().server.url });
+    await setup(b.page, "Bo");
+    await b.page.click("#vsCreate");
+    await expect.poll(() => shown(b.page, "vsLobby")).toBe(true);
+    expect(await txt(b.page, "#vsCopy")).toBe("COPY THE LINK");
+    await b.page.click("#vsCopy");
+    await expect.poll(() => txt(b.page, "#vsLobbyNote")).toBe("link copied — go paste it somewhere");
+    expect(await b.page.evaluate(() => navigator.clipboard.readText())).toBe(rigOf().base + "#vs=" + (await match(b.page)).code);
+    await b.page.context().close();
   });
 });

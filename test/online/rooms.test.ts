@@ -356,3 +356,39 @@ describe("which ghosts can be raced", () => {
     initLevel("city");
   });
 });
+
+describe("the invite link in the apps", () => {
+  const calls: Record<string, unknown>[] = [];
+  let answer: () => Promise<unknown> = () => Promise.resolve();
+  const copied: string[] = [];
+  beforeEach(() => {
+    calls.length = 0;
+    copied.length = 0;
+    (globalThis as Record<string, unknown>).location = { protocol: "capacitor:", origin: "capacitor://localhost", pathname: "/index.html" };
+    (globalThis as Record<string, unknown>).Capacitor = { Plugins: { Share: { share: (o: Record<string, unknown>) => (calls.push(o), answer()) } } };
+    Object.defineProperty(globalThis, "navigator", {
+      value: { userAgent: "WobbloNative/1", clipboard: { writeText: async (t: string) => void copied.push(t) } }, configurable: true,
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).Capacitor;
+    delete (globalThis as Record<string, unknown>).location;
+  });
+
+  it("asks the share plugin with the web address, ends quietly on a cancel, and falls to the clipboard on another failure", async () => {
+    const { inviteSend, inviteUrl, inviteShares } = await import("../../src/online/invite");
+    expect(inviteShares()).toBe(true);
+    expect(inviteUrl("AB1C2", true, "https://wobblo.example")).toBe("https://wobblo.example/#vs=AB1C2");
+    answer = () => Promise.resolve();
+    expect(await inviteSend("AB1C2")).toBe("");
+    expect(calls[0]).toMatchObject({ text: "Race me on Wobblo — red vs blue.", dialogTitle: "Wobblo" });
+    expect(String(calls[0].url)).toMatch(/#vs=AB1C2$/);
+    expect(String(calls[0].url)).not.toMatch(/^capacitor:/);
+    answer = () => Promise.reject(new Error("User CANCELLED"));
+    expect(await inviteSend("AB1C2")).toBe("");
+    expect(copied).toEqual([]);
+    answer = () => Promise.reject(new Error("no activity"));
+    expect(await inviteSend("AB1C2")).toBe("link copied — go paste it somewhere");
+    expect(copied).toHaveLength(1);
+  });
+});
