@@ -47,6 +47,17 @@ export interface Player {
   page: number;
   streak: number;
   lastDaily: string;
+  bank: ServerBank;
+}
+
+/** An account's bank as the server keeps it: deltas added, lists united, the larger step counts. */
+export interface ServerBank {
+  earned: number;
+  up: Record<string, Record<string, number>>;
+  cars: string[];
+  skins: string[];
+  own: string[];
+  fit: string[];
 }
 
 export interface RunRow {
@@ -217,6 +228,7 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
     addPlayer(name) {
       const p: Player = {
         id: token(16), key: token(32), name, linked: [], goals: [], found: {}, page: 0, streak: 0, lastDaily: "",
+        bank: { earned: 0, up: {}, cars: [], skins: [], own: [], fit: [] },
       };
       lb.players.set(p.id, p);
       return p;
@@ -338,8 +350,18 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
       }
       case "POST players/me/bank": {
         if (!me) return unknown();
-        const d = typeof body.delta === "number" && body.delta > 0 ? body.delta : 0;
-        return json(res, 200, { bank: { earned: d, up: body.up ?? {}, cars: body.cars ?? [], skins: body.skins ?? [], own: body.own ?? [], fit: body.fit ?? [] } });
+        const b = me.bank;
+        if (typeof body.delta === "number" && body.delta > 0) b.earned += Math.round(body.delta);
+        const strs = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
+        for (const k of ["cars", "skins", "own"] as const) b[k] = Array.from(new Set([...b[k], ...strs(body[k])]));
+        const up = body.up && typeof body.up === "object" ? (body.up as Record<string, Record<string, unknown>>) : {};
+        for (const [car, tracks] of Object.entries(up)) {
+          if (!tracks || typeof tracks !== "object") continue;
+          const mine = (b.up[car] ??= {});
+          for (const [t, n] of Object.entries(tracks)) if (typeof n === "number") mine[t] = Math.max(mine[t] ?? 0, n);
+        }
+        if (strs(body.fit).length) b.fit = strs(body.fit);
+        return json(res, 200, { bank: b });
       }
       case "POST players/me/page": {
         if (!me) return unknown();

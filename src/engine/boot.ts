@@ -56,7 +56,9 @@ import { cans } from "../paint/tins";
 import { stars } from "../paint/pickups";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
-import { bankUI } from "../menus/bank";
+import { bankUI, initPurse } from "../menus/purse";
+import "../menus/gadgets";
+import "../menus/kit";
 import { pageNow, mapSwitchStore, reloadPage, climb } from "../menus/flow";
 import { initMenus, mapAfter } from "../menus/maps";
 import { initHUD, toastShow } from "../frame/hud";
@@ -310,6 +312,7 @@ export function boot(): void {
   loadAcct();
   // the menu sheet (its pages, the stars, the maps page and the start pass) fills its own slots
   initMenus();
+  initPurse();
   wireAccountPages();
   wireSocial();
   whoUI();
