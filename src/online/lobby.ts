@@ -29,8 +29,6 @@ export const KEEP_EVERY = 5;
 export const GHOST_AFTER = 8;
 export const REQUEUE_AFTER = 4;
 export const REQUEUE_MAX = 3;
-/** The pay table's match rates: for playing and for winning. */
-export const VS_PAY = { vs: 40, win: 40 };
 const SIGN_MS = 3000;
 
 const SHEETS = ["vsSetup", "vsLobby", "vsEnd"];
@@ -275,7 +273,7 @@ export function vsEndUI(v: VsVerdict): void {
   const won = v.winner !== "draw" && v.winner === mine;
   if (!vs.debug) {
     // a forfeit earns nothing
-    const pay = v.forfeit ? 0 : VS_PAY.vs + (won ? VS_PAY.win : 0);
+    const pay = v.forfeit ? 0 : report.pay.vs + (won ? report.pay.win : 0);
     const got = pay > 0 ? report.bankEarn(pay) : 0;
     text("vsEndPay", got > 0 ? "+" + got + " pocket money" : "");
     reviewMoment(won);
