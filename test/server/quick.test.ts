@@ -35,14 +35,15 @@ describe("quick match on the loopback room service", () => {
   });
 
   it("takes a ticket not kept warm for gone, and keeps one that is", async () => {
-    lb.room.ticketLife = 60;
+    // long enough against a loaded machine's round trips, each wait well inside or past it
+    lb.room.ticketLife = 600;
     const a = (await post("/vs/quick", { map: "city" }))!;
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise((r) => setTimeout(r, 400));
     await post("/vs/quick/keep", { code: a.code, map: "city" });
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise((r) => setTimeout(r, 400));
     expect((await post("/vs/quick", { map: "city" }))!.code).toBe(a.code);
     const c = (await post("/vs/quick", { map: "city" }))!;
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 1000));
     const d = (await post("/vs/quick", { map: "city" }))!;
     expect(d.role).toBe("host");
     expect(d.code).not.toBe(c.code);
