@@ -6,7 +6,6 @@ import { readKey, writeKey } from "../engine/store";
 import { PAL } from "../engine/colour";
 import { addChunk, boxFaces, newSolid, solids, type Face } from "../engine/world";
 import { car } from "../driving/state";
-import { award } from "../driving/score";
 import { ride } from "../driving/ride";
 import { cityLandmarks, decals, newProp, props, roadDecals } from "../driving/onpage";
 import { makeBuilding } from "../city/building";
@@ -142,9 +141,9 @@ export function bwKartTick(dt: number): void {
     const lap = K.t.toFixed(2);
     if (best === null || K.t < best) {
       writeKey(KART_KEY + id, lap);
-      award(500, "LAP RECORD " + lap + "s!");
+      report.award(500, "LAP RECORD " + lap + "s!");
     } else {
-      award(200, "LAP " + lap + "s  (best " + best.toFixed(2) + ")");
+      report.award(200, "LAP " + lap + "s  (best " + best.toFixed(2) + ")");
     }
     report.goalHit("lap");
   } else if (K.t < 0) {
