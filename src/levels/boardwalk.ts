@@ -9,9 +9,9 @@ import { boardwalkCard } from "../menus/postcards";
 import { boardwalkPlan, type BoardwalkDeck } from "../menus/plans";
 import { kitPage, lvKitDraw, lvKitTick } from "./pagehooks";
 import { BW_PAD_COL } from "./pads";
-import { TOWN_ANIMALS } from "./streetlife";
+import { BW_PROM_Z, TOWN_ANIMALS } from "./streetlife";
 import { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile } from "./coaster";
-import { buildBoardwalk } from "./bwpage";
+import { BW_LH, buildBoardwalk } from "./bwpage";
 import { bwKartTick } from "./karts";
 
 export { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile, buildBoardwalk };
@@ -70,7 +70,7 @@ export function bwCamShot(dt: number): boolean {
 }
 
 // The plan shows the strips only when this page is loaded: `bwPads` holds the page in force.
-const DECK: BoardwalkDeck = { loop: BW_LOOP, coaster: BW_COASTER, padCol: BW_PAD_COL, pads: null };
+const DECK: BoardwalkDeck = { loop: BW_LOOP, coaster: BW_COASTER, prom: BW_PROM_Z, lh: BW_LH, padCol: BW_PAD_COL, pads: null };
 function planBoardwalk(p: Parameters<typeof boardwalkPlan>[0]): void {
   DECK.pads = MAP_ID === "boardwalk" ? bwPads : null;
   boardwalkPlan(p, DECK);
