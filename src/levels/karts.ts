@@ -59,12 +59,14 @@ function ring(t0: number, t1: number, r0: number, r1: number): number[] {
 
 /** The circuit, once per page load: 24 chunks and the grandstand's draws. */
 export function bwKarts(): void {
-  for (let i = 0; i < 72; i++) {
-    const t0 = i / 72, t1 = (i + 1) / 72;
-    bwFlat(roadDecals, ring(t0, t1, 35, 53), PAL.road, 0.021);
-    const k = i % 2 ? "#e8695a" : "#fbf7ec";
-    bwFlat(roadDecals, ring(t0, t1, 33.4, 35), k, 0.026);
-    bwFlat(roadDecals, ring(t0, t1, 53, 54.6), k, 0.026);
+  // Laid colour by colour so the ground layer fills each colour's run once, not 216 alternating runs.
+  for (let i = 0; i < 72; i++) bwFlat(roadDecals, ring(i / 72, (i + 1) / 72, 35, 53), PAL.road, 0.021);
+  for (let odd = 0; odd < 2; odd++) {
+    for (let i = odd; i < 72; i += 2) {
+      const k = odd ? "#e8695a" : "#fbf7ec", t0 = i / 72, t1 = (i + 1) / 72;
+      bwFlat(roadDecals, ring(t0, t1, 33.4, 35), k, 0.026);
+      bwFlat(roadDecals, ring(t0, t1, 53, 54.6), k, 0.026);
+    }
   }
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 2; c++) {
