@@ -28,7 +28,7 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages } from "../online/controls";
+import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, wireSocial } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { wireRuns } from "../online/run";
 import { dailyTick } from "../online/refresh";
@@ -48,7 +48,9 @@ import "../desk/room";
 import "../online/rival";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
-import { bankUI } from "../menus/bank";
+import { bankUI, initPurse } from "../menus/purse";
+import "../menus/gadgets";
+import "../menus/kit";
 import { pageNow, mapSwitchStore, reloadPage, climb } from "../menus/flow";
 import { initMenus, mapAfter } from "../menus/maps";
 import { initHUD, toastShow } from "../frame/hud";
@@ -277,7 +279,9 @@ export function boot(): void {
   loadAcct();
   // the menu sheet (its pages, the stars, the maps page and the start pass) fills its own slots
   initMenus();
+  initPurse();
   wireAccountPages();
+  wireSocial();
   whoUI();
   renderDaily();
   setInterval(() => {

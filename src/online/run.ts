@@ -30,6 +30,7 @@ import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
 import { rushEndUI, rushNextCard, rushRank, rushSheet, runTicked } from "./result";
 import { focusDrop } from "./dom";
 import { vsEl } from "./seat";
+import { gcScore, reviewMoment } from "./gc";
 
 export const RUSH_SECS = 180;
 /** "GO!" shows until the countdown is this far below zero. */
@@ -280,6 +281,8 @@ export function rushFinish(): void {
     audio.calm = true;
     audio.duckMusic(false);
     rushEndUI(res, localBest, gained);
+    if (!rush.daily && !rush.climb && RUSH_RANKED) gcScore(MAP_ID, pct);
+    reviewMoment(localBest || (rush.daily && (rush.last?.stars ?? 0) >= 2));
     void verdict.then((v) => {
       if (!v || gen !== rush.gen) return;
       if (rush.last) {
