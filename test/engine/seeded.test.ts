@@ -86,8 +86,8 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
-  "boardwalk:null": "610/342/46/48f70e1f 4292 264/1945/900197ad",
-  "boardwalk:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "boardwalk:null": "324/531/70/f87c7b6a 1934 410/1300/f0726ff5",
+  "boardwalk:12345": "323/532/70/21e04902 1889 404/1297/a6eac32e",
   "snow:null": "628/372/42/7d40009c 4829 258/1941/a04a423c",
   "snow:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
   "west:null": "633/383/47/52ebafa7 4915 254/1939/5ac2b111",
