@@ -21,6 +21,7 @@ interface LevelRow {
 /** One row a level: a level joins the table when its page lands. */
 const LEVELS: LevelRow[] = [
   { id: "city", name: "THE CITY", stars: {}, from: "boardwalk" },
+  { id: "snow", name: "SNOW DAY", stars: { city: 2, boardwalk: 2 }, from: "city" },
 ];
 
 /** The ladder's order, which is the order of the maps page's cards. */
