@@ -25,6 +25,8 @@ export const SNOW: LevelUnit = {
     pushFlakes: snPushFlakes,
     sweep: snSweep,
     pond: SN_POND,
+    // Its ground is laid once and never moves, so a still camera may start from the kept floor.
+    groundCacheable: true,
   },
   street: { traffic: buildTrafficPlough, animals: TOWN_ANIMALS },
   postcard: snowCard,

@@ -14,6 +14,8 @@ export interface Snowflake {
 
 export const SN_FLAKES = 180;
 const BOX = 88, HALF = 44, TOP = 28, FAR = 110;
+// A flake brushing the lens would cover half the screen as a flat white slab.
+const CLOSE = Math.max(NEAR, 2);
 export const snFlakes: Snowflake[] = [];
 export const snFall = { t: 0, drawn: 0 };
 
@@ -52,7 +54,7 @@ export function snPushFlakes(now: number): void {
     const z = snWrap(f.z, cz) + 1.3 * Math.cos(0.6 * now + f.ph);
     toView(x, f.y, z);
     const d = VP[2];
-    if (d < NEAR || d > FAR) continue;
+    if (d < CLOSE || d > FAR) continue;
     const k = FOCAL / d;
     const sx = HALFW + VP[0] * k, sy = HALFH - VP[1] * k;
     if (sx < -10 || sx > W + 10 || sy < -10 || sy > H + 10) continue;

@@ -2,7 +2,7 @@
 // the timed sledge run with a stored best per car, the tyre spray, and its rows and tin spots.
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
-import { drawMesh } from "../engine/mesh";
+import { drawMeshPose, POSE } from "../engine/mesh";
 import { cam, R_ALL } from "../engine/render";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
@@ -166,7 +166,13 @@ export function snDrawMoving(_now: number): void {
     const d = snDrifts[i];
     const dx = d.x - cam.x, dz = d.z - cam.z;
     if (dx * dx + dz * dz > R_ALL) continue;
-    drawMesh(d.gone ? SN_STUMP : SN_DRIFT, d.x, 0, d.z, d.ang, 0, 0);
+    // The pose in place: fractions handed to a call are boxed one by one.
+    POSE[0] = d.x;
+    POSE[1] = 0;
+    POSE[2] = d.z;
+    POSE[3] = d.ang;
+    POSE[4] = POSE[5] = POSE[6] = 0;
+    drawMeshPose(d.gone ? SN_STUMP : SN_DRIFT);
   }
   lvDrawLoose();
 }
