@@ -2,7 +2,7 @@
 import { createServer } from "node:http";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { dirname, extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
@@ -67,7 +67,24 @@ export function listen(server, port, host = "127.0.0.1", tries = 40) {
   });
 }
 
+// The local stand-in of the game server, written in TypeScript for the tests, made runnable here.
+async function loadLoopback() {
+  const { build } = await import("esbuild");
+  const here = dirname(fileURLToPath(import.meta.url));
+  const out = join(here, "..", "node_modules", ".cache", "wobblo", "loopback.mjs");
+  await build({ entryPoints: [join(here, "server", "loopback.ts")], outfile: out, bundle: true, platform: "node", format: "esm", packages: "external", logLevel: "error" });
+  return import(pathToFileURL(out).href + "?" + Date.now());
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
-  const port = await listen(makeServer(), Number(process.env.PORT) || 8080);
-  console.log(`Wobblo is on http://localhost:${port}/`);
+  const want = Number(process.env.PORT) || 8080;
+  if (process.argv.includes("--no-server")) {
+    const port = await listen(makeServer(), want);
+    console.log(`Wobblo is on http://localhost:${port}/ (the page alone: no game server answers)`);
+  } else {
+    const { startLoopback } = await loadLoopback();
+    const lb = await startLoopback({ static: root, port: want });
+    console.log(`Wobblo is on http://localhost:${lb.port}/ with a local stand-in of the game server`);
+    console.log("(names, runs and boards are kept in memory and forgotten when this stops; --no-server serves the page alone)");
+  }
 }

@@ -291,7 +291,12 @@ const SERVICES: [file: string, name: string][] = [
   ["paint/links.ts", "pageLinks"],
   ["paint/wire.ts", "paintWire"],
   ["menus/stars.ts", "starsChanged"],
+  ["menus/bank.ts", "bankHooks"],
   ["online/menu.ts", "MENU"],
+  ["online/hooks.ts", "vsHooks"],
+  ["online/echo.ts", "echoHooks"],
+  ["online/ghostrace.ts", "ghostFind"],
+  ["online/gc.ts", "gcFeed"],
 ];
 
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so
@@ -304,17 +309,12 @@ const OWN: [file: string, name: string][] = [
   ["online/tally.ts", "TALLY"],
   ["online/room.ts", "VS_MSG"],
   ["online/socket.ts", "wire"],
+  ["online/lobby.ts", "quickDo"],
 ];
 
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
 // A slot leaves the list when its owner fills it; the test fails while a filled slot stays listed.
 const WAITING: [slot: string, folder: string][] = [
-  // the bank, and the garage's cars bought under an account
-  ["MENU.bankSend", "menus"],
-  ["MENU.bankClear", "menus"],
-  ["MENU.bankOpen", "menus"],
-  ["MENU.bankMoney", "menus"],
-  ["MENU.carCheck", "menus"],
   // the climb's height
   ["MENU.pageMerge", "menus"],
   ["MENU.pageSend", "menus"],

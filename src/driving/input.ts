@@ -242,13 +242,27 @@ export function slotAt(x: number, y: number): PadSlot | null {
 // ---------------------------------------------------------------------------------------
 // Window-level pointer handlers
 
+// A tap that toggled the map: its click, which follows the release, would land on the sheet it just opened.
+let mapTap = false;
+
 export function onPointerDown(e: PtrEvt): void {
+  // Any new press ends the last tap's claim, so a tap whose click never came does not eat a later one.
+  mapTap = false;
   if (touch.on && within(e.target, "#mapcard")) {
     e.preventDefault();
     toggleMap();
+    mapTap = true;
     return;
   }
   stickStart(e);
+}
+
+/** Listened on the window's capture phase, ahead of the sheet's own click. */
+export function onClick(e: { preventDefault(): void; stopPropagation(): void }): void {
+  if (!mapTap) return;
+  mapTap = false;
+  e.preventDefault();
+  e.stopPropagation();
 }
 
 export function onPointerMove(e: PtrEvt): void {
@@ -304,6 +318,7 @@ function wireTouch(): void {
   el("bBlast")?.addEventListener("pointerdown", onBlastDown);
   el("bPause")?.addEventListener("pointerdown", onPauseDown);
   addEventListener("pointerdown", onPointerDown);
+  addEventListener("click", onClick, true);
   addEventListener("pointermove", onPointerMove);
   addEventListener("pointerup", onPointerUp);
   addEventListener("pointercancel", onPointerUp);

@@ -80,6 +80,31 @@ export function wantRenderer(stored: string | null, hash: string): Renderer {
   return want;
 }
 
+/** Whether the GPU back-end is wanted only by default: nothing stored chooses, and the address has no `gl` key. */
+export function rendererDefaulted(stored: string | null, hash: string): boolean {
+  const g = hashKey(hash, "gl");
+  return stored !== "2d" && stored !== "gl" && g !== "1" && g !== "0";
+}
+
+/** A WebGL renderer name that says it draws on the processor: there the plain canvas is the faster one. */
+export function softwareGL(name: string): boolean {
+  return /swiftshader|llvmpipe|softpipe|software|basic render driver/i.test(name);
+}
+
+/** The browser's unmasked WebGL2 renderer name, "" when there is none; read on a surface of its own, let go after. */
+function glRendererName(): string {
+  try {
+    const probe = document.createElement("canvas").getContext("webgl2");
+    if (!probe) return "";
+    const info = probe.getExtension("WEBGL_debug_renderer_info");
+    const name = String(probe.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : probe.RENDERER) ?? "");
+    probe.getExtension("WEBGL_lose_context")?.loseContext();
+    return name;
+  } catch {
+    return "";
+  }
+}
+
 /** Settles the nine looks; returns the `wbFx` value to store, or null to store nothing. */
 export function settleLooks(useGL: boolean, storedFx: string | null, storedOff: string | null, hash: string): string | null {
   let wish = FX_DEFAULT;
@@ -142,11 +167,20 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
   if (!el) throw new Error("no #view canvas");
   cv = el;
   const hash = typeof location !== "undefined" ? location.hash : "";
-  RENDERER = wantRenderer(lsGet("wbRenderer"), hash);
+  const stored = lsGet("wbRenderer");
+  RENDERER = wantRenderer(stored, hash);
   // the GPU back-end failed to come back after a lost context earlier in this tab
   if (readKey(GL_FAILED, sessionStore()) === "1") RENDERER = "2d";
   let c: Ctx | null = null;
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
+  // A GPU only by name: WebGL2 drawn in software is slower than the plain canvas, so the default gives way to it.
+  if (RENDERER === "gl" && gl && rendererDefaulted(stored, hash)) {
+    const name = glRendererName();
+    if (softwareGL(name)) {
+      RENDERER = "2d";
+      console.info("WebGL2 here draws in software (" + name + "), slower than the plain canvas: drawing on the plain canvas (#gl=1 asks for the GPU back-end)");
+    }
+  }
   if (RENDERER === "gl" && gl) {
     try {
       c = gl.create(el, { samples: wantSamples(hash) });

@@ -14,8 +14,8 @@ export const report = {
   camShake: (_a: number): void => {},
   goalHit: (_id: string): void => {},
   bankEarn: (n: number): number => Math.round(n),
-  /** Pocket money a district pays when it comes alive in a timed run. */
-  pay: { district: 60 },
+  /** Pocket money a district pays when it comes alive in a timed run, and a finished match (more for a win). */
+  pay: { district: 60, vs: 40, win: 40 },
   fanfare: (): void => {},
   /** Homework: a landing after `air` seconds with `flips` turns. */
   goalsLand: (_air: number, _flips: number): void => {},

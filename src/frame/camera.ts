@@ -53,6 +53,13 @@ export function camPlaceBehind(x: number, z: number, yaw: number): void {
   cam.y = 5;
   cam.yaw = yaw;
   camState.camYaw = yaw;
+  // The rest of the chase comes back to rest too: the camera stands still through a countdown, so a finale's
+  // steep look, long arm or lift would otherwise be kept for the whole count.
+  cam.pitch = -Math.atan2(car.y + 1.2 - cam.y, 12) + 0.05;
+  cam.fov = 60;
+  camState.camBoom = camState.camDist;
+  camState.camLift = 0;
+  setImpactT(0);
 }
 
 /** Camera shake is raised to a maximum, never summed. */
@@ -94,7 +101,9 @@ export function updateCam(dt: number): void {
   const ft = run.finaleT;
   const fin = ft > 0 ? 1 - (ft / FINALE) * (ft / FINALE) : 0;
   const wantDist = S.camDist + 0.13 * spd + 10 * fin;
-  const hi = S.camHi + 0.75 * car.y + 0.035 * spd + 14 * fin;
+  // Rising with the car over roofs, never sinking below it: off the desk's edge a falling car would drag the
+  // lens under itself, looking up at the ceiling.
+  const hi = S.camHi + 0.75 * Math.max(0, car.y) + 0.035 * spd + 14 * fin;
   const bx = -Math.sin(yaw);
   const bz = -Math.cos(yaw);
 
@@ -127,6 +136,20 @@ export function updateCam(dt: number): void {
     blk = blockerAt(tx, tz, ty + S.camLift);
     if (!blk || boom <= 4.2) break;
     boom = Math.max(4.2, boom - 1.6);
+  }
+
+  // A post too tall to climb over still standing on the short arm (a ruler's leg, the fan's stem): the lens
+  // comes in to this side of it rather than stand inside it.
+  const post = postAt(tx, tz, ty);
+  if (post) {
+    const d = armEntry(post, car.x, car.z, bx, bz);
+    if (d < boom) {
+      boom = Math.max(0.8, d - 1);
+      tx = car.x + bx * boom;
+      tz = car.z + bz * boom;
+      blk = blockerAt(tx, tz, ty + S.camLift);
+      if (blk === post) blk = null;
+    }
   }
 
   // The last resort climbs over it, never up to the roof of a tower taller than the climb allows.
@@ -165,14 +188,57 @@ export function updateCam(dt: number): void {
 // ---------------------------------------------------------------------------------------
 // World queries for the camera and the sort
 
+/**
+ * A solid standing at this point (its footprint grown by 0.9) from no higher than the car up past where the lens,
+ * at height y, may climb: a post to come in front of, never to climb.
+ */
+export function postAt(x: number, z: number, y: number): Solid | null {
+  return firstNear(x, z, y, postHolds);
+}
+
+function postHolds(s: Solid, x: number, z: number, y: number): boolean {
+  return s.h + 2.2 - y > CAM_CLIMB && (s.base === undefined || s.base < car.y + 1) && grownHolds(s, x, z);
+}
+
+/** Whether the solid's footprint grown by 0.9 holds the point, strictly. */
+function grownHolds(s: Solid, x: number, z: number): boolean {
+  return x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9;
+}
+
+/** The span [0] to [1] along the arm still inside both slabs so far. */
+const SPAN = new Float64Array(2);
+
+/** Narrows `SPAN` to where the arm from p along d lies between lo and hi; false once it never does. */
+function slab(lo: number, hi: number, p: number, d: number): boolean {
+  if (Math.abs(d) < 1e-9) return p > lo && p < hi;
+  const a = (lo - p) / d;
+  const b = (hi - p) / d;
+  SPAN[0] = Math.max(SPAN[0], Math.min(a, b));
+  SPAN[1] = Math.min(SPAN[1], Math.max(a, b));
+  return true;
+}
+
+/** How far along the arm from (x, z) in the direction (bx, bz) it enters the solid's footprint; Infinity if never. */
+export function armEntry(s: Solid, x: number, z: number, bx: number, bz: number): number {
+  SPAN[0] = 0;
+  SPAN[1] = Infinity;
+  if (!slab(s.x0, s.x1, x, bx) || !slab(s.z0, s.z1, z, bz)) return Infinity;
+  return SPAN[0] < SPAN[1] ? SPAN[0] : Infinity;
+}
+
 /** The first nearby solid that stands at this point and height, its footprint grown by 0.9. */
 export function blockerAt(x: number, z: number, y: number): Solid | null {
+  return firstNear(x, z, y, solidHolds);
+}
+
+/** The first solid near (x, z) that the test holds at the point and height. */
+function firstNear(x: number, z: number, y: number, test: (s: Solid, x: number, z: number, y: number) => boolean): Solid | null {
   NEAR_AT[0] = x;
   NEAR_AT[1] = z;
   const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let i = 0; i < nn; i++) {
-    if (solidHolds(near[i], x, z, y)) return near[i];
+    if (test(near[i], x, z, y)) return near[i];
   }
   return null;
 }
@@ -181,7 +247,7 @@ export function blockerAt(x: number, z: number, y: number): Solid | null {
 export function solidHolds(s: Solid, x: number, z: number, y: number): boolean {
   if (y > s.h + 0.5) return false;
   if (s.base !== undefined && y < s.base - 0.5) return false;
-  return x > s.x0 - 0.9 && x < s.x1 + 0.9 && z > s.z0 - 0.9 && z < s.z1 + 0.9;
+  return grownHolds(s, x, z);
 }
 
 export function blocked(x: number, z: number, y: number): boolean {

@@ -406,16 +406,23 @@ export function claim(x: number, y: number, w: number, h: number): void {
   placed.push({ x0: x - w / 2, x1: x + w / 2, z0: y - h, z1: y + h });
 }
 
-/** The baseline a landmark name goes at beside its dot (radius r, font size lf), or NaN when none fits. */
-export function landmarkSpot(px: number, pz: number, r: number, lf: number, w: number): number {
+/**
+ * The baseline a landmark name goes at beside its dot (radius r, font size lf), or NaN when none fits. The name
+ * takes its halo's room too, and stays on a map of cw × ch pixels.
+ */
+export function landmarkSpot(px: number, pz: number, r: number, lf: number, w: number, cw = Infinity, ch = Infinity): number {
   const hh = 0.75 * lf;
+  const bw = w + 4;
   const tries = [pz - (r + 5), pz + r + lf + 3, pz - (r + 5 + 1.5 * lf), pz + r + 2.6 * lf];
-  // Clear of the pickups if it can be; else over them (they are drawn over the names), never over a label.
+  if (px - bw / 2 < 0 || px + bw / 2 > cw) return NaN;
+  // Clear of the pickups if it can be; else over them (the names are drawn over them), never over a label.
   for (let pass = 0; pass < 2; pass++) {
     for (let i = 0; i < tries.length; i++) {
-      if (fits(px, tries[i], w, hh, pass === 1)) {
-        claim(px, tries[i], w, hh);
-        return tries[i];
+      const y = tries[i];
+      if (y - hh < 0 || y + 0.3 * lf > ch) continue;
+      if (fits(px, y, bw, hh, pass === 1)) {
+        claim(px, y, bw, hh);
+        return y;
       }
     }
   }
@@ -587,37 +594,8 @@ export function paintBigMap(g: MapCtx): void {
     g.stroke();
   }
 
-  // Labels: the districts' places are fixed, so they go down first; landmarks take what room is left.
-  placed.length = 0;
-  marks.from = marks.to = 0;
-  g.textAlign = "center";
-  for (let i = 0; i < districts.length; i++) districtLabel(g, districts[i]);
-  const lf = clamp(9 * k, 8, 12);
-  const r = Math.max(2.5, 3 * k);
+  // The pickups under the labels, so no tin hides a name.
   const R1 = Math.max(2.6, 6.4 * k);
-  claimMarks(r, R1);
-  for (let i = 0; i < cityLandmarks.length; i++) {
-    const m = cityLandmarks[i];
-    const px = bigX(m.x);
-    const pz = bigZ(m.z);
-    g.beginPath();
-    g.arc(px, pz, r, 0, Math.PI * 2);
-    g.fillStyle = "rgba(224,122,95,.95)";
-    g.fill();
-    g.strokeStyle = "rgba(252,249,239,.95)";
-    g.lineWidth = 1.4;
-    g.stroke();
-    g.font = "bold " + lf + "px " + HAND;
-    const y = landmarkSpot(px, pz, r, lf, g.measureText(m.name).width);
-    if (y !== y) continue;
-    g.strokeStyle = "rgba(252,249,239,.92)";
-    g.lineWidth = 3;
-    g.lineJoin = "round";
-    g.strokeText(m.name, px, y);
-    g.fillStyle = "rgba(70,62,48,.95)";
-    g.fillText(m.name, px, y);
-  }
-
   g.lineWidth = 1;
   g.strokeStyle = "rgba(92,82,65,.75)";
   for (let i = 0; i < cans.length; i++) {
@@ -647,6 +625,36 @@ export function paintBigMap(g: MapCtx): void {
     const e = erasers[i];
     g.fillRect(bigX(e.x) - 0.8 * R1, bigZ(e.z) - 1.2 * R1, 1.6 * R1, 2.4 * R1);
     g.strokeRect(bigX(e.x) - 0.8 * R1, bigZ(e.z) - 1.2 * R1, 1.6 * R1, 2.4 * R1);
+  }
+
+  // Labels: the districts' places are fixed, so they go down first; landmarks take what room is left.
+  placed.length = 0;
+  marks.from = marks.to = 0;
+  g.textAlign = "center";
+  for (let i = 0; i < districts.length; i++) districtLabel(g, districts[i]);
+  const lf = clamp(9 * k, 8, 12);
+  const r = Math.max(2.5, 3 * k);
+  claimMarks(r, R1);
+  for (let i = 0; i < cityLandmarks.length; i++) {
+    const m = cityLandmarks[i];
+    const px = bigX(m.x);
+    const pz = bigZ(m.z);
+    g.beginPath();
+    g.arc(px, pz, r, 0, Math.PI * 2);
+    g.fillStyle = "rgba(224,122,95,.95)";
+    g.fill();
+    g.strokeStyle = "rgba(252,249,239,.95)";
+    g.lineWidth = 1.4;
+    g.stroke();
+    g.font = "bold " + lf + "px " + HAND;
+    const y = landmarkSpot(px, pz, r, lf, g.measureText(m.name).width, bigFrame.w, bigFrame.h);
+    if (y !== y) continue;
+    g.strokeStyle = "rgba(252,249,239,.92)";
+    g.lineWidth = 3;
+    g.lineJoin = "round";
+    g.strokeText(m.name, px, y);
+    g.fillStyle = "rgba(70,62,48,.95)";
+    g.fillText(m.name, px, y);
   }
 
   const A = Math.max(7, 9 * k);

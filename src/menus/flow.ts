@@ -1,6 +1,7 @@
-// The start flow's car step and the climb. The garage and the climb are not built yet: the car step goes
-// straight on, the climb stays shut.
+// The start flow's car step and the climb. The climb is not built yet: it stays shut.
 import { MAPS } from "../engine/levels";
+import { VEHICLES } from "../driving/vehicles";
+import { carOwned } from "./bank";
 import { endDrive } from "../driving/settings";
 import { local, session, storeSwitch } from "./switch";
 import { hudFeed } from "../frame/hud";
@@ -10,9 +11,11 @@ export { mapSwitch, reloadPage } from "./switch";
 export { MAP_LIST } from "./stars";
 export { pageNow, showPage } from "./sheet";
 
-/** Cars owned; until the garage sells cars only No. 7 counts, so a start never waits for the cars page. */
+/** Cars owned, No. 7 among them. */
 export function carsOwned(): number {
-  return 1;
+  let n = 0;
+  for (const v of VEHICLES) if (carOwned(v)) n++;
+  return n;
 }
 
 /**
@@ -24,8 +27,9 @@ export function toCars(fn: () => void): void {
     queueMicrotask(fn);
     return;
   }
-  showPage("cars");
+  // waiting first, so the page is drawn with DRIVE THIS ONE
   menu.garageThen = fn;
+  showPage("cars");
 }
 
 /** Stores a level switch without reloading; true only when "wbMap" really holds the new id. */

@@ -1,12 +1,13 @@
-// The garage: which car is driven and in which paint job, what it remembers on the device,
-// and the upgrade multipliers on the driven car. The shop, upgrades and gadgets are not
-// built yet: every car and paint job counts as owned, every multiplier is 1, no gadget is fitted.
-import { VEHICLES, SKINS, SKIN, skinPick, type Vehicle } from "../driving/vehicles";
+// The garage: which car is driven and in which paint job, what it remembers on the device, and the
+// upgrade multipliers on the driven car, with the switch into and out of stock play.
+import { VEHICLES, SKINS, SKIN, skinPick, type Skin, type Vehicle } from "../driving/vehicles";
 import { fit, ride, TUNE } from "../driving/ride";
 import type { Mesh } from "../engine/mesh";
 import { localStore, readKey, writeKey } from "../engine/store";
 import { vs, rush } from "../engine/vs";
 import { MENU } from "../online/menu";
+import { bank, carOwned, upLv } from "./bank";
+import { UP_TRACKS } from "./ladder";
 
 // The selections: always the mesh, coats and finish of `VEH`, changed only by `garagePick`.
 export let VEH: Vehicle = VEHICLES[0];
@@ -34,79 +35,54 @@ export function vehOf(id: unknown): Vehicle {
   return VEHICLES[0];
 }
 
-/** Price, the level whose star puts it on sale, and the step ceilings engine, tyres, brush, pot, boost. */
-export interface CarLadder {
-  cost: number;
-  needs: string | null;
-  caps: readonly [number, number, number, number, number];
-}
-
-export const CAR_LADDER: { readonly [id: string]: CarLadder } = {
-  racer: { cost: 0, needs: null, caps: [3, 3, 3, 3, 3] },
-  buggy: { cost: 800, needs: "city", caps: [5, 3, 3, 3, 5] },
-  van: { cost: 1800, needs: "boardwalk", caps: [3, 4, 6, 6, 3] },
-  pickup: { cost: 3200, needs: "snow", caps: [5, 6, 5, 5, 5] },
-};
-
-export const SKIN_COST: { readonly [id: string]: number } = { kraft: 200, blueprint: 300, slate: 400, sticky: 500, gold: 1200 };
-
+export { CAR_LADDER, SKIN_COST, type CarLadder } from "./ladder";
 export { TUNE };
 
 /** Stock play was in force at the last `tuneApply`. */
 export let stockWas = false;
-let ownIdx = 0;
+/** The car driven when stock play began, -1 before the first time. */
+export let stockCarI = -1;
 
 /** A match, a ghost race or today's city: everyone drives the stock No. 7. */
-function stockPlay(): boolean {
+export function tuneStock(): boolean {
   return vs.on || (rush.on && rush.daily);
 }
 
-// Until the bank lands nothing can be bought, so nothing is locked either.
-function carOwned(_v: Vehicle): boolean {
-  return true;
-}
-function skinOwned(_id: string): boolean {
-  return true;
+export const carUnlocked = carOwned;
+
+/** Plain paper, or a paint job bought. */
+export function skinUnlocked(s: Skin): boolean {
+  return !s.col || bank.skins.includes(s.id);
 }
 
-/** At the start of every car step and every drawn frame: stock play, then the multipliers. */
+/** At the start of every car step and every drawn frame: stock play, then every multiplier written afresh. */
 export function tuneApply(): void {
-  const stock = stockPlay();
-  if (stock && !stockWas) {
-    ownIdx = VEHICLES.indexOf(VEH);
-    garagePick(0);
-  } else if (!stock && stockWas) {
-    const v = VEHICLES[ownIdx];
-    if (v && carOwned(v)) garagePick(ownIdx);
+  const stock = tuneStock();
+  if (stock !== stockWas) {
+    stockWas = stock;
+    ride.stockWas = stock;
+    if (stock) {
+      stockCarI = VEHICLES.indexOf(VEH);
+      if (stockCarI !== 0) garagePick(0);
+    } else if (stockCarI > 0 && carOwned(VEHICLES[stockCarI])) garagePick(stockCarI);
   }
-  stockWas = stock;
-  ride.stockWas = stock;
-  TUNE.maxv = 1;
-  TUNE.acc = 1;
-  TUNE.grip = 1;
-  TUNE.turn = 1;
-  TUNE.reach = 1;
-  TUNE.pot = 1;
-  TUNE.boost = 1;
+  TUNE.maxv = TUNE.acc = TUNE.grip = TUNE.turn = TUNE.reach = TUNE.pot = TUNE.boost = 1;
+  if (stock) return;
+  for (let i = 0; i < UP_TRACKS.length; i++) {
+    const t = UP_TRACKS[i];
+    const n = upLv(t.id, VEH);
+    // no steps writes a plain 1, so a car with none keeps the multipliers as whole numbers
+    if (n) for (let j = 0; j < t.gain.length; j++) TUNE[t.gain[j][0]] = 1 + t.gain[j][1] * n;
+  }
 }
 
-/** Whether a gadget is owned, fitted and not in stock play. */
-export function gadOn(_id: string): boolean {
-  return false;
+/** After an account is adopted: a car not owned under it gives way to No. 7. */
+export function carCheck(): void {
+  if (!carOwned(VEH)) {
+    garagePick(0);
+    garageSave();
+  }
 }
-
-/** The upgrade kit mesh for the car's steps, or none when they add no parts. */
-export function kitFor(_v: Vehicle): Mesh | null {
-  return null;
-}
-
-/** The tyre width factor: 1 + 0.11 per tyres step. */
-export function kitWheel(_v: Vehicle): number {
-  return 1;
-}
-
-/** The garage stand's own small renderer; not built yet. */
-export function drawCarView(): void {}
 
 /** The two keys, as far as the garage uses them. */
 export interface GarageStore {
@@ -138,7 +114,7 @@ export function garageRestore(s: GarageStore | null = store()): void {
   }
   if (typeof skin === "string" && skin !== SKIN.id) {
     for (let i = 0; i < SKINS.length; i++) {
-      if (SKINS[i].id === skin && skinOwned(skin)) {
+      if (SKINS[i].id === skin && skinUnlocked(SKINS[i])) {
         skinPick(SKINS[i]);
         break;
       }
@@ -146,5 +122,5 @@ export function garageRestore(s: GarageStore | null = store()): void {
   }
 }
 
-Object.assign(fit, { tuneApply, gadOn, kitFor, kitWheel });
-Object.assign(MENU, { gadOn, carId: () => VEH.id });
+Object.assign(fit, { tuneApply });
+Object.assign(MENU, { carCheck, carId: () => VEH.id });

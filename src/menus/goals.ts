@@ -16,16 +16,16 @@ import { landmarkNamed } from "../city/registry";
 import { passes } from "../frame/assemble";
 import { pageLinks } from "../paint/links";
 import { api } from "../online/api";
-import { acct } from "../online/player";
 import { MENU } from "../online/menu";
 import { runTicked } from "../online/result";
 import { rushScore } from "../online/run";
-import { gcReport } from "../online/gc";
-import { PAY } from "./bank";
+import { gcFeed, gcReport } from "../online/gc";
+import { PAY, bankHooks } from "./bank";
+import { oneAtATime } from "./sync";
 import { garageRestore } from "./garage";
 import { pageNow, pageRefresh } from "./sheet";
 import { mapUnlocked, starKeys, starMerge, starRow, starsAt, starsChanged } from "./stars";
-import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, keyPay, type Goal, type PageGoal } from "./goaltable";
+import { GC_GOALS, GC_MAPS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, keyPay, type Goal, type PageGoal } from "./goaltable";
 import {
   crayonEverUI, crayonGain, crayonsCarry, foundLoad, foundMap, foundOf, foundPut, foundReset, foundUnion, letterNodes,
   letters, lettersPlace, pushLetters, renderLetterRow, LETTER_WORD, type FoundKind,
@@ -428,34 +428,6 @@ export function goalsGained(): void {
   if (pageNow() === "cars") pageRefresh.cars?.();
 }
 
-/**
- * A sync of one kind: nothing without an account, at most one request out, and a change meanwhile makes
- * exactly one more afterwards. A failure is dropped; the next change or start sends everything again.
- */
-function oneAtATime(send: () => Promise<void>): () => Promise<void> {
-  const net = { busy: false, again: false };
-  const go = async (): Promise<void> => {
-    if (!acct.id) return;
-    if (net.busy) {
-      net.again = true;
-      return;
-    }
-    net.busy = true;
-    try {
-      await send();
-    } catch {
-      // sent whole again next time
-    } finally {
-      net.busy = false;
-    }
-    if (net.again) {
-      net.again = false;
-      await go();
-    }
-  };
-  return go;
-}
-
 /** Sends every ticked key and the star ids; the answer's union comes back in. */
 export const goalsSync = oneAtATime(async () => {
   const a = await api("players/me/goals", { body: { goals: [...goalsDone, ...starKeys()] } });
@@ -527,6 +499,8 @@ export function placeLetters(): void {
   lettersPlace();
 }
 
+bankHooks.goalsPaid = goalsPaid;
+
 Object.assign(report, { goalHit, goalsLand, foundAdd, crayonGain, crayonEverUI });
 Object.assign(MENU, {
   crayonsCarry, goalHit, goalPop, goalsMerge, goalsClear, foundMerge, foundClear, goalsPage, goalsRunStart,
@@ -543,3 +517,7 @@ passes.letters = pushLetters;
 updaters.goals = goalsTick;
 
 pageLinks.goalsPerk = goalsPerk;
+
+// what the game service is told of: the live goals it lists, and the levels with a board there
+gcFeed.goals = () => [...goalsDone].filter((k) => GOAL_LIVE.has(k) && GC_GOALS.has(k));
+gcFeed.maps = () => GC_MAPS;

@@ -7,6 +7,7 @@ import { audio } from "../engine/sound";
 import { buzz } from "../driving/prefs";
 import { MENU } from "../online/menu";
 import { openMe } from "../online/pages";
+import { boardPage } from "../online/board";
 import {
   MAP_LIST, starsOf, mapUnlocked, drivable, mapFront, starRow, bestPct, n3, starsChanged, mapById, starNote, starsLoad,
 } from "./stars";
@@ -457,6 +458,7 @@ export function initMenus(): void {
   };
   pageRefresh.play = playCardShow;
   pageRefresh.me = () => void openMe();
+  pageRefresh.board = boardPage;
   starsChanged.fn = () => {
     if (pageNow() === "maps") mapShow();
   };
@@ -467,6 +469,7 @@ export function initMenus(): void {
     reloadPage,
     starNote,
     starsHeld: starsOf,
+    climbOpen: climbUnlocked,
     mapUnlocked: (id: string) => {
       const m = mapById(id);
       return !!m && mapUnlocked(m);

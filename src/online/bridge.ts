@@ -1,6 +1,7 @@
 // What the page uses of the apps' native bridge: the file plugin (under the app's library folder), the
 // conversion of a device file address into one the web view loads, the path prefix those addresses carry,
-// and the Android shell's own `WobbloApk`. In a browser every one of them is absent.
+// the Android shell's own `WobbloApk`, the game service plugin `WobbloGame`, the share plugin and the local
+// notifications. In a browser every one of them is absent.
 
 /** The file plugin's calls, each answered asynchronously. */
 export interface FilePlugin {
@@ -14,10 +15,41 @@ export interface ApkPlugin {
   info(): Promise<{ versionCode?: unknown }>;
 }
 
+/** The apps' own link to the platform's game service and the store's rating sheet. */
+export interface GamePlugin {
+  gcSignIn(): Promise<{ signedIn?: unknown }>;
+  addListener(ev: "gcChange", fn: (a: { signedIn?: unknown }) => void): unknown;
+  gcAchieve(o: { ids: string[] }): Promise<unknown>;
+  gcScore(o: { board: string; value: number }): Promise<unknown>;
+  gcShow(o: { view: "achievements" | "leaderboards" }): Promise<unknown>;
+  review(): Promise<unknown>;
+}
+
+export interface SharePlugin {
+  share(o: { text: string; url: string; dialogTitle: string }): Promise<unknown>;
+}
+
+export interface Notice {
+  id: number;
+  title: string;
+  body: string;
+  schedule: { at: Date; allowWhileIdle: true };
+}
+
+export interface NotifyPlugin {
+  cancel(o: { notifications: { id: number }[] }): Promise<unknown>;
+  schedule(o: { notifications: Notice[] }): Promise<unknown>;
+  checkPermissions(): Promise<{ display?: unknown }>;
+  requestPermissions(): Promise<{ display?: unknown }>;
+}
+
 interface BridgeHost {
   Capacitor?: {
     convertFileSrc?: (uri: string) => string;
-    Plugins?: { Filesystem?: FilePlugin; WobbloApk?: ApkPlugin };
+    Plugins?: {
+      Filesystem?: FilePlugin; WobbloApk?: ApkPlugin; WobbloGame?: GamePlugin; Share?: SharePlugin;
+      LocalNotifications?: NotifyPlugin;
+    };
   };
 }
 
@@ -49,4 +81,19 @@ export function fileConverter(): ((uri: string) => string) | null {
 /** The page is a downloaded copy: its path lies under the device files' prefix. */
 export function onDevicePath(path: string): boolean {
   return path === DEVICE_PREFIX || path.startsWith(DEVICE_PREFIX + "/");
+}
+
+export function gamePlugin(): GamePlugin | null {
+  const g = host()?.Plugins?.WobbloGame;
+  return g && typeof g.gcSignIn === "function" ? g : null;
+}
+
+export function sharePlugin(): SharePlugin | null {
+  const p = host()?.Plugins?.Share;
+  return p && typeof p.share === "function" ? p : null;
+}
+
+export function notifyPlugin(): NotifyPlugin | null {
+  const n = host()?.Plugins?.LocalNotifications;
+  return n && typeof n.schedule === "function" ? n : null;
 }

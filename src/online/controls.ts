@@ -1,8 +1,13 @@
-// The run and account controls start-up wires. Sign-in, sharing, reminders and the boards are not built
-// yet: their controls do nothing.
+// The run and account controls start-up wires. Sign-in is not built yet: its controls do nothing.
 import { sheet } from "../driving/services";
+import { rush } from "../engine/vs";
 import { focusDrop, sheetFocus } from "./dom";
 import { appResumeCheck } from "./selfupdate";
+import { openBoard, wireBoard } from "./board";
+import { shareRush } from "./share";
+import { meRemindTap, remindUI, rushRemindTap } from "./remind";
+import { gcStart } from "./gc";
+import { vsEl } from "./seat";
 
 export { rushAskName, rushNameGo, meRestore, meDelete, openMe, wireAccountPages } from "./pages";
 export { focusDrop, sheetFocus, whoUI } from "./dom";
@@ -15,16 +20,21 @@ export { cleanName, isRecoveryCode } from "./player";
 export function authTap(_provider: string): void {}
 export function authSignIn(_provider: string, _idToken: string, _code?: string): void {}
 export function authSignOut(): void {}
-export function shareRush(): void {}
-export function shareVs(): void {}
+export { openBoard, loadBoard } from "./board";
+export { shareRush, shareVs } from "./share";
+export { setReminders, scheduleReminders, remindUI } from "./remind";
+export { gcScore, reviewMoment } from "./gc";
 
-/** Reminders can't be scheduled yet; returns whether they are on as asked. */
-export function setReminders(_on: boolean): boolean {
-  return false;
+/** The boards, the card's share and reminder buttons, the report card's switch and the game service. */
+export function wireSocial(): void {
+  wireBoard();
+  vsEl("rushBoard")?.addEventListener("click", () => openBoard("rushEnd", rush.last?.kind === "daily" ? "daily" : "rush"));
+  vsEl("rushShare")?.addEventListener("click", () => void shareRush());
+  vsEl("rushRemind")?.addEventListener("click", () => void rushRemindTap());
+  vsEl("meRemind")?.addEventListener("click", () => void meRemindTap());
+  remindUI();
+  gcStart();
 }
-
-export function openBoard(_from: string, _kind: string): void {}
-export function loadBoard(_period: string): void {}
 
 export { appBoot, appResumeCheck } from "./selfupdate";
 export { appOffer } from "./offer";

@@ -43,10 +43,16 @@ export const MENU = {
   mapArt: (_id: string): HTMLCanvasElement | null => null,
   /** Money to spend, or null while there is no bank. */
   bankMoney: (): number | null => null,
+  /** What the money to spend buys: a garage purchase, else a gadget, else nothing. */
+  bankCanBuy: (): "garage" | "shop" | "" => "",
+  /** An amount of money with the device's digit grouping. */
+  moneyText: (n: number): string => String(n),
   /** The car driven is owned under this account, else the first car becomes the choice. */
   carCheck: (): void => {},
   /** Records a share (percent) on a level's ladder. */
   starNote: (_map: string, _pct: number): StarAward => ({ n: 0, gained: 0, opened: [] }),
+  /** The climb (the coloring book) is open. */
+  climbOpen: (): boolean => false,
   /** Stars held on a level. */
   starsHeld: (_map: string): number => 0,
   /** A pop-up over the page (the goal pop-up queue), with the unlock treatment when asked, under its own headline when given. */

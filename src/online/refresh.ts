@@ -7,6 +7,8 @@ import { takeProfile } from "./account";
 import { MENU } from "./menu";
 import { whoUI } from "./dom";
 import { dailyState, dailyTake, renderDaily, todayUTC, DAY } from "./daily";
+import { prefs } from "../driving/prefs";
+import { scheduleReminders } from "./remind";
 
 function rec(v: unknown): Record<string, unknown> | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -63,6 +65,8 @@ export async function refreshMe(): Promise<Record<string, unknown> | null> {
   MENU.bankSend();
   dailyLearn(rec(p.daily));
   renderDaily();
+  // every launch tops the week of reminders back up
+  if (prefs.remind) void scheduleReminders();
   return p;
 }
 

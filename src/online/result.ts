@@ -11,6 +11,7 @@ import { focusDrop, sheetFocus } from "./dom";
 import { vsEl } from "./seat";
 import type { RunResult } from "./run";
 import { hide, setText, textRuns } from "./dom";
+import { remindUI } from "./remind";
 
 /** Shows the result card ("rushEnd"), the leaderboard overlay ("board"), or neither. */
 export function rushSheet(id: string | null): void {
@@ -157,6 +158,21 @@ export function rushEndGoals(): void {
 }
 
 /** Fills and shows the card. `localBest`: the run beat an earlier device best. */
+/** The pay line after the bold amount: why, then the money to spend and what it is enough for. */
+export function payTail(gained: number, districtPay: number): string {
+  const why: string[] = [];
+  if (gained > 0) why.push(gained * 150 + " for the star" + (gained > 1 ? "s" : ""));
+  if (districtPay > 0) why.push(districtPay + " for districts");
+  let tail = why.length ? " (" + why.join(", ") + ")" : "";
+  const money = MENU.bankMoney();
+  if (money !== null) {
+    tail += " · " + MENU.moneyText(money) + " to spend";
+    const buys = MENU.bankCanBuy();
+    if (buys) tail += buys === "garage" ? " — enough for something in the GARAGE" : " — enough for a gadget, in the GARAGE";
+  }
+  return tail;
+}
+
 export function rushEndUI(res: RunResult, localBest: boolean, gained: number): void {
   const pct = res.paintable > 0 ? (res.chunks / res.paintable) * 100 : 0;
   const last: RushVerdict = {
@@ -208,15 +224,8 @@ export function rushEndUI(res: RunResult, localBest: boolean, gained: number): v
   }
 
   // Pay
-  if (rush.pay > 0) {
-    const why: string[] = [];
-    if (gained > 0) why.push(gained * 150 + " for the star" + (gained > 1 ? "s" : ""));
-    if (rush.districtPay > 0) why.push(rush.districtPay + " for districts");
-    let tail = why.length ? " (" + why.join(", ") + ")" : "";
-    const money = MENU.bankMoney();
-    if (money !== null) tail += " · " + money + " to spend";
-    textRuns("rushEndPay", [["+" + rush.pay + " pocket money", true], [tail, false]]);
-  } else setText("rushEndPay", "");
+  if (rush.pay > 0) textRuns("rushEndPay", [["+" + rush.pay + " pocket money", true], [payTail(gained, rush.districtPay), false]]);
+  else setText("rushEndPay", "");
 
   rushEndGoals();
   rushBarUI(pct, marks);
@@ -228,10 +237,10 @@ export function rushEndUI(res: RunResult, localBest: boolean, gained: number): v
   else if (!RUSH_RANKED) rushRank("a different city (?seed=) — not ranked", "");
   else if (!acct.id) rushRank(mark + "no name on it, so it isn't ranked", "");
   else rushRank(mark + "not ranked", "");
-  // The boards, sharing and reminders are not built yet; their buttons stay down.
-  hide("rushBoard", true);
-  hide("rushShare", true);
-  hide("rushRemind", true);
+  // a climb step's card has no board, share or reminder
+  hide("rushBoard", rush.climb);
+  hide("rushShare", rush.climb);
+  remindUI();
   rushSheet("rushEnd");
 }
 

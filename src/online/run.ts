@@ -30,6 +30,7 @@ import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
 import { rushEndUI, rushNextCard, rushRank, rushSheet, runTicked } from "./result";
 import { focusDrop } from "./dom";
 import { vsEl } from "./seat";
+import { gcScore, reviewMoment } from "./gc";
 
 export const RUSH_SECS = 180;
 /** "GO!" shows until the countdown is this far below zero. */
@@ -130,9 +131,9 @@ const count = { shown: 99 };
 function countShow(n: number): void {
   if (n === count.shown) return;
   count.shown = n;
-  const box = vsEl("rushCount");
+  const box = vsEl("vsCount");
   if (box) box.classList.toggle("on", n >= 0);
-  const num = vsEl("rushCountN");
+  const num = vsEl("vsCountN");
   if (num && n >= 0) num.textContent = n === 0 ? "GO!" : String(n);
 }
 
@@ -175,7 +176,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
 
   count.shown = 99;
   countShow(3);
-  const sub = vsEl("rushCountSub");
+  const sub = vsEl("vsCountSub");
   const tw = rush.twist;
   if (sub) sub.textContent = daily && tw ? "TODAY: " + twistLabel(tw) + " — " + twistBlurb(tw) : "";
   const lbl = vsEl("rushPctLbl");
@@ -280,6 +281,8 @@ export function rushFinish(): void {
     audio.calm = true;
     audio.duckMusic(false);
     rushEndUI(res, localBest, gained);
+    if (!rush.daily && !rush.climb && RUSH_RANKED) gcScore(MAP_ID, pct);
+    reviewMoment(localBest || (rush.daily && (rush.last?.stars ?? 0) >= 2));
     void verdict.then((v) => {
       if (!v || gen !== rush.gen) return;
       if (rush.last) {

@@ -5,6 +5,8 @@ import { api, netFail, serverMessage, statusOf, waitMs } from "./api";
 import { dropKey, readKey, writeKey } from "../engine/store";
 import { acct } from "./player";
 import { dailyState, renderDaily } from "./daily";
+import { prefs } from "../driving/prefs";
+import { scheduleReminders } from "./remind";
 import { rush } from "../engine/vs";
 
 export const PENDING_KEY = "wobblo.pendingRuns";
@@ -201,7 +203,11 @@ export async function rushSubmit(
   }
   if (gen !== rush.gen) return null;
   if (a.held === true) return line("that's a big one — it's waiting for a look before it goes on the board");
-  if (a.mode === "daily") dailyAnswer(a);
+  if (a.mode === "daily") {
+    dailyAnswer(a);
+    // the rest of the week reads the new streak, and today's notice goes
+    if (prefs.remind) void scheduleReminders();
+  }
   const v = verdictOf(a);
   if (a.ghost === true) v.ghost = start.id;
   return v;

@@ -6,6 +6,7 @@ import { BLOCK, chunks, GRID, HALF, type Chunk } from "../engine/world";
 import { level } from "../engine/levels";
 import { FX } from "../engine/render";
 import { car } from "../driving/state";
+import { spawnOf } from "../driving/spawn";
 import { award } from "../driving/score";
 import { burst, paintDrops } from "../driving/bits";
 import { buzz } from "../driving/prefs";
@@ -77,9 +78,25 @@ export function nearCan(x: number, z: number, d: number): boolean {
   return false;
 }
 
+const START = { x: 0, z: 0, yaw: 0 };
+
+/**
+ * The crossing the drive starts at, as i · (GRID + 1) + j: the one nearest the camera put behind the car on its
+ * spawn, which on the city's corner street is also the car's own.
+ */
+export function startCrossing(): number {
+  spawnOf(START);
+  const x = START.x - 12 * Math.sin(START.yaw);
+  const z = START.z - 12 * Math.cos(START.yaw);
+  const i = Math.round((x + HALF) / BLOCK);
+  const j = Math.round((z + HALF) / BLOCK);
+  return i * (GRID + 1) + j;
+}
+
 /** The city's tins: crossings, streets, then the ground past the grid at the streets' share. */
 export function spawnCityCans(): void {
   const n0 = cans.length;
+  const start = startCrossing();
   for (let i = 0; i <= GRID; i++) {
     for (let j = 0; j <= GRID; j++) {
       if (random() < 0.45) continue;
@@ -87,7 +104,8 @@ export function spawnCityCans(): void {
       const z = -HALF + j * BLOCK + rnd(-5, 5);
       const ci = Math.floor(random() * PAINTS.length);
       const t = random() * TAU;
-      if (canSpot(x, z, 2)) cans.push({ x, z, ci, t, gone: false });
+      // The start's crossing stays clear, its draws still made: every other tin of a seed is where it was.
+      if (canSpot(x, z, 2) && i * (GRID + 1) + j !== start) cans.push({ x, z, ci, t, gone: false });
     }
   }
   for (let k = 0; k < 30; k++) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { emptyBoards, startLoopback, type Loopback } from "../../scripts/server/loopback";
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 
@@ -58,6 +58,7 @@ export function useRig(): () => Rig {
     lb.files.clear();
     lb.room.closeAll();
     Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
+    lb.boards = emptyBoards();
   });
   return () => rig!;
 }
@@ -108,7 +109,9 @@ export interface Opened {
 export async function openGame(
   rig: Rig, path = "",
   opts: {
-    width?: number; height?: number; init?: string; touch?: boolean; dpr?: number;
+    width?: number; height?: number; init?: string; touch?: boolean; dpr?: number; userAgent?: string;
+    /** Leaves the back-end to the page's own choice, as a plain address gets it. */
+    ownRenderer?: boolean;
     /** Runs on the new context before the page loads (request routes); the load event is then not awaited. */
     before?: (ctx: BrowserContext) => Promise<void>;
   } = {},
@@ -118,6 +121,7 @@ export async function openGame(
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
     deviceScaleFactor: opts.dpr ?? 1,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   if (opts.before) await opts.before(ctx);
   const page = await ctx.newPage();
@@ -130,7 +134,7 @@ export async function openGame(
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installGrab);
   // the plain canvas unless the address asks for the GPU back-end (`gl=1`)
-  await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
+  if (!opts.ownRenderer) await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   if (opts.init) await page.addInitScript(opts.init);
   await page.goto(rig.base + path, opts.before ? { waitUntil: "domcontentloaded" } : undefined);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 45000 });
@@ -273,4 +277,45 @@ export function seededRandom(seed: number): string {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.WB_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** A device that already has an account on the loopback server: the init script that stores it, and its id. */
+export function accountInit(server: Loopback, name: string): { init: string; id: string } {
+  const p = server.addPlayer(name);
+  return { init: `localStorage.setItem("wobblo.player", ${JSON.stringify(JSON.stringify({ id: p.id, key: p.key, name }))})`, id: p.id };
+}
+
+/** A page element's layout box. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export const box = (page: Page, sel: string): Promise<Box> =>
+  page.evaluate((s) => {
+    const r = document.querySelector(s)!.getBoundingClientRect();
+    return { x: r.x, y: r.y, w: r.width, h: r.height };
+  }, sel);
+
+export const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+/** A figure of a screenshot's pixels, worked out in the page: `fn` gets the RGBA bytes, the width and the height. */
+export function pngFigure(page: Page, png: Buffer, fn: (d: Uint8ClampedArray, w: number, h: number) => number): Promise<number> {
+  return page.evaluate(
+    async ([b64, body]) => {
+      const img = new Image();
+      img.src = "data:image/png;base64," + b64;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const f = new Function("return " + body)() as (d: Uint8ClampedArray, w: number, h: number) => number;
+      return f(g.getImageData(0, 0, c.width, c.height).data, c.width, c.height);
+    },
+    [png.toString("base64"), fn.toString()] as const,
+  );
 }

@@ -1,7 +1,7 @@
 // What a new player sees first: the whole-page map, the touch layout on a phone, the HUD in a small window.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig, startHere } from "./harness";
+import { box, closeRig, openGame, openRig, overlaps, pngFigure, type Box, type Rig, startHere } from "./harness";
 
 let rig: Rig | undefined;
 beforeAll(async () => {
@@ -11,42 +11,21 @@ afterAll(async () => {
   await closeRig(rig);
 });
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
-const box = (page: Page, sel: string): Promise<Box> =>
-  page.evaluate((s) => {
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: r.x, y: r.y, w: r.width, h: r.height };
-  }, sel);
-
-/** Mean step in brightness between neighbouring pixels across a region of a screenshot, drawn back into the page. */
-async function edgeEnergy(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = "data:image/png;base64," + b64;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
+/** Mean step in brightness between neighbouring pixels across a region of a screenshot. */
+function edgeEnergy(page: Page, png: Buffer): Promise<number> {
+  return pngFigure(page, png, (d, w, h) => {
     let e = 0;
     let n = 0;
-    for (let y = 0; y < c.height; y++) {
-      for (let x = 1; x < c.width; x++) {
-        const i = 4 * (y * c.width + x);
+    for (let y = 0; y < h; y++) {
+      for (let x = 1; x < w; x++) {
+        const i = 4 * (y * w + x);
         e += Math.abs(d[i] + d[i + 1] + d[i + 2] - d[i - 4] - d[i - 3] - d[i - 2]);
         n++;
       }
     }
     return e / n;
-  }, png.toString("base64"));
+  });
 }
 
 describe("the whole-page map", () => {
@@ -90,7 +69,6 @@ describe("the whole-page map", () => {
   });
 });
 
-const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
 describe("a phone held sideways", () => {
   it("the first card stays clear of the car and the corner cards, and the stick's ring of the speed", async () => {
@@ -98,14 +76,14 @@ describe("a phone held sideways", () => {
     await startHere(page);
     await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
     const card = await box(page, "#howto");
-    const [, cy] = (await page.evaluate(() => {
+    const [cx, cy] = (await page.evaluate(() => {
       const w = window as any;
       const c = w.wbBench.car();
       return w.wbBench.project(c.x, c.y + 0.5, c.z);
     })) as number[];
     // the car's middle and the screen's middle are in sight
-    expect(cy).toBeGreaterThan(card.y + card.h);
-    expect(card.y + card.h).toBeLessThan(195);
+    expect(overlaps(card, { x: cx - 1, y: cy - 1, w: 2, h: 2 })).toBe(false);
+    expect(overlaps(card, { x: 421, y: 194, w: 2, h: 2 })).toBe(false);
     for (const id of ["#speedo", "#scorecard", "#mapcard", "#guide"]) expect(overlaps(card, await box(page, id))).toBe(false);
     const speedo = await box(page, "#speedo");
     expect(overlaps(speedo, await box(page, "#steerhint"))).toBe(false);

@@ -79,7 +79,7 @@ describe.each(LEVELS)("the level $id", (row) => {
     expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe(row.id);
     expect(await page.evaluate(() => localStorage.getItem("wbMap"))).toBe(row.id);
     // The carried START PAINTING goes on after the reload: an account, so straight to the count-in.
-    await page.waitForSelector("#rushCount.on", { timeout: 10000 });
+    await page.waitForSelector("#vsCount.on", { timeout: 10000 });
     await page.waitForFunction(() => "wbBench" in window);
     await expect.poll(() => lb.hitsOf("runs/start").length).toBe(1);
     expect(lb.hitsOf("runs/start")[0].body).toMatchObject({ mode: "rush", map: row.id });

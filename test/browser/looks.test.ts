@@ -73,7 +73,8 @@ describe("the room pre-pass", () => {
     expect(back.room.shaft).toBe(-1);
     // The top row of the frame is the blurred room, not faded towards the backdrop's own colour.
     const top = await canvasStats(page, 0, 0, 1, 0.01);
-    const mid = await canvasStats(page, 0, 0.05, 1, 0.06);
+    // a row just below it, still in the ceiling's band at the chase camera's resting field of view
+    const mid = await canvasStats(page, 0, 0.025, 1, 0.035);
     expect(Math.abs(top.mean - mid.mean)).toBeLessThan(8);
     await o.close();
   });

@@ -7,7 +7,7 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 import { APP_UA, bridgeScript } from "./bridge";
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";

@@ -9,6 +9,7 @@ import { CAR_COL, CAR_TRIM } from "../../src/driving/profiles";
 import { WHEEL_BARE_FAST, WHEELS } from "../../src/driving/wheels";
 import { CAR_WHEELS } from "../../src/paint/meshes";
 import * as garage from "../../src/menus/garage";
+import { bank } from "../../src/menus/bank";
 import { faceFault, mean } from "./faces";
 
 const byId = (id: string) => VEHICLES.find((v) => v.id === id)!;
@@ -228,6 +229,8 @@ describe("choosing a car", () => {
   });
 
   it("restores the stored car and paint job onto the real bodies", () => {
+    bank.cars = ["van"];
+    bank.skins = ["gold"];
     garage.garageRestore(memStore({ wbCar: "van", wbSkin: "gold" }));
     expect(garage.VEH.id).toBe("van");
     expect(SKIN.id).toBe("gold");

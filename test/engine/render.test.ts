@@ -4,7 +4,7 @@ import { join, relative, resolve } from "node:path";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
   cam, camPrep, clearList, clipNear, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
-  setTexTier, setViewport, settleLooks, slot, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
+  rendererDefaulted, setTexTier, setViewport, settleLooks, slot, softwareGL, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
   USE_GL, type DrawEntry,
 } from "../../src/engine/render";
 
@@ -112,6 +112,31 @@ describe("back-end choice and looks", () => {
     [null, "#glx=0", "gl"],
   ])("stored %s with fragment %j wants %s", (stored, hash, want) => {
     expect(wantRenderer(stored, hash)).toBe(want);
+  });
+
+  it.each([
+    [null, "", true],
+    [null, "#map=moon", true],
+    ["gl", "", false],
+    ["2d", "", false],
+    ["webgl", "", true],
+    [null, "#gl=1", false],
+    [null, "#map=moon&gl=0", false],
+    [null, "#glx=1", true],
+  ])("stored %s with fragment %j leaves the back-end to the default: %s", (stored, hash, dflt) => {
+    expect(rendererDefaulted(stored, hash)).toBe(dflt);
+  });
+
+  it.each([
+    ["ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)", true],
+    ["llvmpipe (LLVM 15.0.6, 256 bits)", true],
+    ["softpipe", true],
+    ["Microsoft Basic Render Driver", true],
+    ["ANGLE (Intel, Mesa Intel(R) UHD Graphics 620 (KBL GT2), OpenGL 4.6)", false],
+    ["Apple GPU", false],
+    ["", false],
+  ])("renderer %j draws in software: %s", (name, soft) => {
+    expect(softwareGL(name)).toBe(soft);
   });
 
   it("reads fragment keys after # or & only", () => {

@@ -8,6 +8,7 @@ import { pushFace } from "../../src/engine/pusher";
 import { mkFace, ramps, solids, type Face, type Ramp, type Solid } from "../../src/engine/world";
 import { indexSolids } from "../../src/driving/terrain";
 import { car, run } from "../../src/driving/state";
+import { resetCar } from "../../src/driving/spawn";
 import { keys } from "../../src/driving/input";
 import { view } from "../../src/driving/prefs";
 import { bwLoop } from "../../src/levels/boardwalk";
@@ -373,6 +374,68 @@ describe("the chase", () => {
     expect(cam.y).toBe(5);
     expect(cam.yaw).toBe(Math.PI / 2);
     expect(camState.camYaw).toBe(Math.PI / 2);
+  });
+
+  it("putting the car back after a finale brings the whole chase back to rest, not just the lens's place", () => {
+    // where the chase settles behind a car at rest
+    drive(20);
+    const rest = { pitch: cam.pitch, fov: cam.fov };
+    // a finale lifts and lengthens the arm and steepens the look down
+    run.finaleT = 1.9;
+    drive(1.5, () => (run.finaleT = Math.max(0.01, run.finaleT - 1 / 60)));
+    run.finaleT = 0;
+    expect(cam.pitch).toBeGreaterThan(rest.pitch + 0.15);
+    car.vf = 40;
+    drive(2);
+    car.vf = 0;
+    Object.assign(camState, { camBoom: 20, camLift: 5 });
+    resetCar();
+    expect(cam.pitch).toBeCloseTo(rest.pitch, 1);
+    expect(Math.abs(cam.pitch - rest.pitch)).toBeLessThan(0.02);
+    expect(cam.fov).toBeCloseTo(rest.fov, 3);
+    expect(camState.camBoom).toBe(camState.camDist);
+    expect(camState.camLift).toBe(0);
+  });
+});
+
+describe("a post too tall to climb over", () => {
+  // the fan's stem and a ruler's leg, as the desk builds them
+  const stem: Solid = { x0: -8, z0: -8, x1: 8, z1: 8, h: 40 };
+  it.each([
+    ["the fan's stem", stem, [], 0],
+    ["the fan's stem, the car up on its base", stem, [{ x0: -26, z0: -18, x1: 26, z1: 18, h: 9 }], 9],
+    ["a ruler's leg", { x0: -9, z0: -14, x1: 9, z1: 8, h: 14.5 + CAM_CLIMB }, [], 0],
+  ])("with %s just behind the car, the lens stands this side of it, behind the car, never inside", (_name, post: Solid, more: Solid[], y: number) => {
+    for (const [yaw, gap] of [[0, 0.5], [0, 2], [0.5, 1], [1, 0.5]]) {
+      world([...more, post]);
+      Object.assign(car, { x: 0, y, z: post.z1 + 1.2 + gap, yaw });
+      camPlaceBehind(car.x, car.z, yaw);
+      drive(4);
+      const inPost = cam.x > post.x0 && cam.x < post.x1 && cam.z > post.z0 && cam.z < post.z1 && cam.y < post.h;
+      expect(inPost, `yaw ${yaw}, gap ${gap}`).toBe(false);
+      // still behind the car, looking at it
+      expect(Math.cos(yaw) * (car.z - cam.z) + Math.sin(yaw) * (car.x - cam.x)).toBeGreaterThan(0.3);
+    }
+  });
+});
+
+describe("off the desk's edge", () => {
+  it("the lens falls with the car from above it, looking down, never under it looking up", () => {
+    drive(3);
+    car.vf = 20;
+    let vy = 0;
+    let worst = Infinity;
+    let lowestPitch = Infinity;
+    drive(6, () => {
+      vy -= 30 / 60;
+      car.y += vy / 60;
+      car.z += 20 / 60;
+      worst = Math.min(worst, cam.y - car.y);
+      lowestPitch = Math.min(lowestPitch, cam.pitch);
+    });
+    expect(car.y).toBeLessThan(-400);
+    expect(worst).toBeGreaterThan(1);
+    expect(lowestPitch).toBeGreaterThan(0);
   });
 });
 

@@ -11,6 +11,7 @@ import { buildDistricts, districts, ledger, paintChunk } from "../../src/engine/
 import { PAGE } from "../../src/engine/worldframe";
 import { PAINTS, CRAYON, PAL } from "../../src/engine/colour";
 import { cans } from "../../src/paint/tins";
+import { cityLandmarks } from "../../src/driving/onpage";
 import { crayons } from "../../src/paint/crayons";
 import { stars, PERKS } from "../../src/paint/pickups";
 import { box, resetPage } from "../paint/fixture";
@@ -189,6 +190,18 @@ describe("the label placer", () => {
   ])("a box at (%i, %i) fits: %s (%s)", (x, y, ok) => {
     claim(100, 100, 40, 10);
     expect(fits(x, y, 40, 10)).toBe(ok);
+  });
+
+  it("a landmark name keeps to the map and leaves its halo's room beside the next name", () => {
+    // at the map's left edge, or in its top or bottom strip, the places off the map are passed over
+    expect(landmarkSpot(10, 200, 3, 10, 30, 400, 400)).toBeNaN();
+    expect(landmarkSpot(200, 6, 3, 10, 30, 400, 400)).toBe(6 + 3 + 10 + 3);
+    expect(landmarkSpot(300, 394, 3, 10, 30, 400, 400)).toBe(394 - 8);
+    // two names side by side on one baseline: their boxes are wider than the text by the halo
+    placed.length = 0;
+    landmarkSpot(100, 100, 3, 10, 40);
+    expect(fits(141, 92, 40, 7.5)).toBe(false);
+    expect(fits(145, 92, 40, 7.5)).toBe(true);
   });
 
   // A dot of radius 3 at (200, 200) with a 10 px name: above, below, higher above, lower below.
@@ -405,6 +418,18 @@ describe("the whole-page map", () => {
     const subs = ops.filter((o) => o.op === "fillText" && o.alpha === 0.72).map((o) => o.text);
     expect(subs).toHaveLength(9);
     for (let i = 0; i < 9; i++) expect(subs[i]).toBe("0% · " + districts[i].stock.label);
+  });
+
+  it("draws every name over the tins, so no tin hides a label", () => {
+    cans.push({ x: 0, z: 0, y: 0, ci: 6, t: 0, gone: false });
+    cityLandmarks.push({ x: 0, z: 20, name: "THE LIBERY" } as (typeof cityLandmarks)[number]);
+    const ops = drawn();
+    const tin = ops.findIndex((o) => o.op === "fillRect" && o.fill === PAINTS[6]);
+    const firstName = ops.findIndex((o) => o.op === "fillText");
+    expect(tin).toBeGreaterThanOrEqual(0);
+    expect(ops.some((o) => o.op === "fillText" && o.text === "THE LIBERY")).toBe(true);
+    expect(firstName).toBeGreaterThan(tin);
+    cityLandmarks.length = 0;
   });
 
   it("shows tins and crayons but never stickers", () => {

@@ -8,8 +8,32 @@ vi.mock("../../src/driving/settings", async (importOriginal) => ({
   },
 }));
 
-import { climbFinish, climbStep, pageNow, showPage } from "../../src/menus/flow";
+import { carsOwned, climbFinish, climbStep, pageNow, showPage, toCars } from "../../src/menus/flow";
 import { run } from "../../src/driving/state";
+import { bank, bankBlank } from "../../src/menus/bank";
+import { menu } from "../../src/menus/sheet";
+
+describe("the car step of a start", () => {
+  it("runs right after the tap with one car owned, and waits on the cars page with two", async () => {
+    Object.assign(bank, bankBlank(), { cars: ["hovercraft"] });
+    expect(carsOwned()).toBe(1);
+    let ran = 0;
+    toCars(() => ran++);
+    // not inside the tap's own handler, yet before anything else runs
+    expect(ran).toBe(0);
+    await Promise.resolve();
+    expect(ran).toBe(1);
+    expect(pageNow()).toBe("play");
+    bank.cars = ["buggy"];
+    expect(carsOwned()).toBe(2);
+    toCars(() => ran++);
+    await Promise.resolve();
+    expect([ran, pageNow(), typeof menu.garageThen]).toEqual([1, "cars", "function"]);
+    showPage("play");
+    expect(menu.garageThen).toBeNull();
+    Object.assign(bank, bankBlank());
+  });
+});
 
 describe("menu sheet", () => {
   it("starts on play, records the page shown and refreshes the switches on the settings page only", () => {

@@ -18,6 +18,7 @@ vi.mock("../../src/driving/vehicles", () => {
 import * as veh from "../../src/driving/vehicles";
 import * as garage from "../../src/menus/garage";
 import { vs, rush } from "../../src/engine/vs";
+import { bank, bankBlank } from "../../src/menus/bank";
 
 function memStore(init: Record<string, string> = {}) {
   const m = new Map(Object.entries(init));
@@ -25,6 +26,8 @@ function memStore(init: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
+  // every car and paint job bought, so the choice alone is under test here
+  Object.assign(bank, bankBlank(), { cars: ["buggy", "van", "pickup"], skins: ["kraft", "blueprint", "slate", "sticky", "gold"] });
   vs.on = false;
   rush.on = false;
   rush.daily = false;

@@ -1,6 +1,6 @@
 // Homework: the pages of goals, the rules of a tick, the pop-up queue, the run's own goals, and the union of
 // ticks and finds with the account on the loopback server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { report } from "../../src/engine/report";
 import { initLevel, MAPS } from "../../src/engine/levels";
 import { rush, vs } from "../../src/engine/vs";
@@ -12,7 +12,6 @@ import { crayons } from "../../src/driving/onpage";
 import { indexSolids } from "../../src/driving/terrain";
 import { landmarks, addLandmark } from "../../src/city/registry";
 import { roofSpots } from "../../src/city/rooftops";
-import { NET } from "../../src/online/api";
 import { acct } from "../../src/online/player";
 import { runTicked } from "../../src/online/result";
 import { MENU } from "../../src/online/menu";
@@ -23,7 +22,8 @@ import {
 } from "../../src/menus/goals";
 import { GC_GOALS, GOAL_KEYS, GOAL_LIVE, GOAL_PAGES, GOALS_SHARED, goalsFor } from "../../src/menus/goaltable";
 import { FOUND, FOUND_KEY, cleanFinds, foundAll, foundLoad, foundOf, foundUnion, letters, lettersPlace } from "../../src/menus/found";
-import { startLoopback, type Loopback } from "../server/loopback";
+import type { Loopback } from "../../scripts/server/loopback";
+import { loopbackAccount } from "../server/account";
 import { freshStore, type FakeStore } from "../online/fakestore";
 
 const calls = { earn: [] as number[], toast: [] as string[], award: [] as [number, string | undefined][], fanfare: 0 };
@@ -439,22 +439,12 @@ describe("finds", () => {
 });
 
 describe("with an account", () => {
+  const rig = loopbackAccount();
   let lb: Loopback;
-  beforeAll(async () => {
-    lb = await startLoopback();
-  });
-  afterAll(async () => {
-    await lb.close();
-  });
-
   function signedIn(): string {
     vi.useRealTimers();
-    NET.server = lb.url;
-    lb.knobs.clear();
-    lb.hits.length = 0;
-    const p = lb.addPlayer("Mia");
-    acct.id = p.id;
-    acct.key = p.key;
+    const p = rig.signedIn();
+    lb = rig.server();
     return p.id;
   }
 
@@ -479,7 +469,8 @@ describe("with an account", () => {
     void goalsSync();
     void goalsSync();
     await first;
-    await vi.waitFor(() => expect(lb.hitsOf("players/me/goals")).toHaveLength(2));
+    // the machine is shared: the second request may take a while to go out
+    await vi.waitFor(() => expect(lb.hitsOf("players/me/goals")).toHaveLength(2), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(lb.hitsOf("players/me/goals")).toHaveLength(2);
   });

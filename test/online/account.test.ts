@@ -5,7 +5,7 @@ import { acct, cleanName, loadAcct, saveAcct, ACCT_KEY } from "../../src/online/
 import { adoptAccount, deleteAccount, signPage } from "../../src/online/account";
 import { refreshMe } from "../../src/online/refresh";
 import { MENU } from "../../src/online/menu";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 import { freshStore, type FakeStore } from "./fakestore";
 
 let lb: Loopback;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { api, NET, netFail, statusOf, waitMs } from "../../src/online/api";
 import { acct } from "../../src/online/player";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 
 let lb: Loopback;
 beforeAll(async () => {

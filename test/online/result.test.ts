@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakeDom, type FakeEl } from "../frame/fakedom";
 import { MENU } from "../../src/online/menu";
-import { rushEndGoals, runTicked } from "../../src/online/result";
+import { payTail, rushEndGoals, runTicked } from "../../src/online/result";
 
 const dom = installFakeDom();
 const box = (): FakeEl => dom.getElementById("rushEndGoals");
@@ -49,5 +49,19 @@ describe("the card's homework block", () => {
     page = { done: 14, all: 14, open: [] };
     rushEndGoals();
     expect(lines()).toEqual(["homework 14 of 14", "✓ Score 160,000 +200"]);
+  });
+});
+
+describe("the card's pay line", () => {
+  it.each([
+    ["no bank", 0, 0, null, "", ""],
+    ["a star and districts, nothing affordable", 1, 120, 90, "", " (150 for the star, 120 for districts) · 90 to spend"],
+    ["stars, a garage purchase", 2, 0, 1200, "garage", " (300 for the stars) · 1,200 to spend — enough for something in the GARAGE"],
+    ["only a gadget", 0, 60, 250, "shop", " (60 for districts) · 250 to spend — enough for a gadget, in the GARAGE"],
+  ] as const)("%s", (_what, gained, districts, money, buys, want) => {
+    MENU.bankMoney = () => money;
+    MENU.bankCanBuy = () => buys;
+    MENU.moneyText = (n) => n.toLocaleString("en");
+    expect(payTail(gained, districts)).toBe(want);
   });
 });

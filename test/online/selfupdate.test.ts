@@ -2,7 +2,7 @@
 // OK, and the digest.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHash } from "node:crypto";
-import { startLoopback, type Loopback } from "../server/loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 import { fetchBytes, fetchWithin, sha256hex } from "../../src/online/selfupdate";
 
 let lb: Loopback;

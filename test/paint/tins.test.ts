@@ -12,7 +12,7 @@ vi.mock("../../src/driving/score", async (orig) => ({
 
 import { withSeedN } from "../../src/engine/math";
 import { HALF, BLOCK } from "../../src/engine/world";
-import { initLevel, chooseHooks, level } from "../../src/engine/levels";
+import { initLevel, chooseHooks, level, PAGE_AT } from "../../src/engine/levels";
 import "../../src/levels/index";
 import { canSpot } from "../../src/levels/kit";
 import { car } from "../../src/driving/state";
@@ -203,6 +203,33 @@ describe("spawnCans on the city", () => {
     withSeedN(6, spawnCans);
     expect(b).toEqual(a);
     expect(cans).not.toEqual(a);
+  });
+
+  it("keeps the crossing the drive starts at clear of tins, every other tin of the seed where it would be", () => {
+    page();
+    // the start camera stands 12 behind the spawn on the corner street, on crossing (3, 1)
+    const at = (i: number, j: number) => (c: PaintCan) => Math.hypot(c.x - (-HALF + i * BLOCK), c.z - (-HALF + j * BLOCK)) < 8;
+    const key = (c: PaintCan) => [c.x, c.z, c.ci, c.t].join();
+    let moved = 0;
+    for (let seed = 1; seed <= 40; seed++) {
+      withSeedN(seed, spawnCans);
+      const home = cans.splice(0);
+      expect(home.some(at(3, 1)), "seed " + seed).toBe(false);
+      // the same seed with the start elsewhere: the crossing and street tins differ only at the two crossings
+      PAGE_AT.spawn = [-HALF + 5 * BLOCK, -HALF + 4 * BLOCK + 8, 0];
+      try {
+        withSeedN(seed, spawnCans);
+      } finally {
+        PAGE_AT.spawn = null;
+      }
+      const away = cans.splice(0);
+      expect(away.some(at(5, 4)), "seed " + seed).toBe(false);
+      const rest = (l: PaintCan[]) => l.filter((c) => !outside(c) && !at(3, 1)(c) && !at(5, 4)(c)).map(key);
+      expect(rest(away)).toEqual(rest(home));
+      if (away.some(at(3, 1))) moved++;
+    }
+    // seeds that would have stood a tin under the start camera
+    expect(moved).toBeGreaterThan(5);
   });
 
   it("a page with nothing to paint past the grid gets no tins there", () => {

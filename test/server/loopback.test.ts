@@ -1,6 +1,6 @@
 // The loopback server itself: it must answer like the real one, or the client tests prove nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startLoopback, type Loopback } from "./loopback";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
 
 let lb: Loopback;
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { request } from "node:http";
 import { createHash, randomBytes } from "node:crypto";
 import type { Duplex } from "node:stream";
-import { startLoopback, type Loopback } from "./loopback";
-import { frame, readFrames } from "./room";
+import { startLoopback, type Loopback } from "../../scripts/server/loopback";
+import { frame, readFrames } from "../../scripts/server/room";
 
 let lb: Loopback;
 beforeAll(async () => {

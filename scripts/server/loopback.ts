@@ -1,13 +1,14 @@
-// A small stand-in for the game server, for the tests only: it speaks every /api/ path the game calls, with
-// their error answers, CORS preflights for the apps' cross-origin calls, and per-path knobs (delay, hang,
-// drop, a forced status or body, an answer that is not JSON). It listens on a free loopback port and can
-// also serve the built page, so the page and its server share an origin as they do on the website.
+// A small stand-in for the game server, for the tests and `npm start`, never part of the page: it speaks every
+// /api/ path the game calls, with their error answers, CORS preflights for the apps' cross-origin calls, and
+// per-path knobs (delay, hang, drop, a forced status or body, an answer that is not JSON). Its players, runs and
+// boards live in memory and are gone when it stops. It listens on loopback and can also serve the built page, so
+// the page and its server share an origin as they do on the website.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { randomBytes } from "node:crypto";
 import { roomService, type RoomService } from "./room";
 // @ts-expect-error plain ES module without types
-import { makeServer } from "../../scripts/serve.mjs";
+import { listen, makeServer } from "../serve.mjs";
 
 /** What one path does instead of its usual answer. `times` limits it to the next n requests. */
 export interface Knob {
@@ -46,6 +47,17 @@ export interface Player {
   page: number;
   streak: number;
   lastDaily: string;
+  bank: ServerBank;
+}
+
+/** An account's bank as the server keeps it: deltas added, lists united, the larger step counts. */
+export interface ServerBank {
+  earned: number;
+  up: Record<string, Record<string, number>>;
+  cars: string[];
+  skins: string[];
+  own: string[];
+  fit: string[];
 }
 
 export interface RunRow {
@@ -75,6 +87,22 @@ export interface Twist {
   id: string;
   district: number | null;
   targets: number[];
+}
+
+/**
+ * The leaderboard's set rows: by board ("vs" and "book" rows carry wins, losses, draws and page), the rows
+ * about the player's own rank (`around`) and the player's own entry (`me`). Rows set for a board replace
+ * the ones made from runs; `players` overrides the count.
+ */
+export interface BoardSetup {
+  rows: Partial<Record<"rush" | "daily" | "vs" | "book", Record<string, unknown>[]>>;
+  around: Record<string, unknown>[] | null;
+  me: Record<string, unknown> | null;
+  players: number | null;
+}
+
+export function emptyBoards(): BoardSetup {
+  return { rows: {}, around: null, me: null, players: null };
 }
 
 export interface Loopback {
@@ -111,6 +139,8 @@ export interface Loopback {
   };
   /** Adds a player directly, as another device would have. */
   addPlayer(name: string): Player;
+  /** What the leaderboard answers beyond the runs it has seen; the tests set it. */
+  boards: BoardSetup;
   /** The room service behind /vs/create, /vs/quick and the room socket /vs/room/CODE, with its knobs. */
   room: RoomService;
   close(): Promise<void>;
@@ -170,7 +200,8 @@ function starsFor(share: number, t: Twist | null): number {
   return n;
 }
 
-export async function startLoopback(opt: { static?: string } = {}): Promise<Loopback> {
+/** `port` 0 (the default) takes any free one; another number, it or the next free one above it. */
+export async function startLoopback(opt: { static?: string; port?: number } = {}): Promise<Loopback> {
   const statics: Server | null = opt.static ? makeServer(opt.static) : null;
   const sockets = new Set<Socket>();
   const rooms = roomService();
@@ -193,9 +224,11 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     players: new Map(),
     runs: new Map(),
     opts: { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, yesterday: { players: 0 } },
+    boards: emptyBoards(),
     addPlayer(name) {
       const p: Player = {
         id: token(16), key: token(32), name, linked: [], goals: [], found: {}, page: 0, streak: 0, lastDaily: "",
+        bank: { earned: 0, up: {}, cars: [], skins: [], own: [], fit: [] },
       };
       lb.players.set(p.id, p);
       return p;
@@ -317,8 +350,18 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
       }
       case "POST players/me/bank": {
         if (!me) return unknown();
-        const d = typeof body.delta === "number" && body.delta > 0 ? body.delta : 0;
-        return json(res, 200, { bank: { earned: d, up: body.up ?? {}, cars: body.cars ?? [], skins: body.skins ?? [], own: body.own ?? [], fit: body.fit ?? [] } });
+        const b = me.bank;
+        if (typeof body.delta === "number" && body.delta > 0) b.earned += Math.round(body.delta);
+        const strs = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
+        for (const k of ["cars", "skins", "own"] as const) b[k] = Array.from(new Set([...b[k], ...strs(body[k])]));
+        const up = body.up && typeof body.up === "object" ? (body.up as Record<string, Record<string, unknown>>) : {};
+        for (const [car, tracks] of Object.entries(up)) {
+          if (!tracks || typeof tracks !== "object") continue;
+          const mine = (b.up[car] ??= {});
+          for (const [t, n] of Object.entries(tracks)) if (typeof n === "number") mine[t] = Math.max(mine[t] ?? 0, n);
+        }
+        if (strs(body.fit).length) b.fit = strs(body.fit);
+        return json(res, 200, { bank: b });
       }
       case "POST players/me/page": {
         if (!me) return unknown();
@@ -396,7 +439,13 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
         }
         rows.sort((a, b) => (b.pct as number) - (a.pct as number));
         rows.forEach((r, i) => (r.rank = i + 1));
-        return json(res, 200, { rows, players: rows.length });
+        // ---- rows, `around` and `me` the tests set ----
+        const set = lb.boards;
+        const shown = set.rows[board] ?? rows;
+        const out: Record<string, unknown> = { rows: shown, players: set.players ?? shown.length };
+        if (set.around) out.around = set.around;
+        if (set.me) out.me = set.me;
+        return json(res, 200, out);
       }
       case "POST reports":
         if (typeof body.pid !== "string") return json(res, 422, { error: "report whom?" });
@@ -451,14 +500,17 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
         return json(res, 200, { code });
       }
       case "POST vs/quick": {
-        const code = token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X");
         const map = typeof body.map === "string" ? body.map : "city";
-        rooms.create(code, { map, quick: true });
-        return json(res, 200, { code, role: "host" });
+        return json(res, 200, rooms.quick(map, () => token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X")));
       }
       case "POST vs/quick/keep":
-      case "POST vs/quick/cancel":
+      case "POST vs/quick/cancel": {
+        const code = typeof body.code === "string" ? body.code : "";
+        const map = typeof body.map === "string" ? body.map : "";
+        if (path.endsWith("keep")) rooms.keep(code, map);
+        else rooms.cancel(code, map);
         return json(res, 204);
+      }
     }
     return json(res, 404, { error: "no such path" });
   }
@@ -577,7 +629,7 @@ export async function startLoopback(opt: { static?: string } = {}): Promise<Loop
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  await listen(server, opt.port ?? 0);
   lb.port = (server.address() as AddressInfo).port;
   lb.url = "http://127.0.0.1:" + lb.port;
   return lb;
