@@ -1,6 +1,6 @@
 // The plans: each level seen from above on a sheet laid a little askew, in flat colours, drawn from fixed
 // shapes in world coordinates (one level is built per page, so the others cannot be read from the world).
-import { needUnit, type BoostPad } from "../engine/levels";
+import { needUnit, SN_JUMP, SN_POND, type BoostPad } from "../engine/levels";
 import { CRAYON } from "../engine/colour";
 import type { ArtCtx } from "./postcards";
 
@@ -15,8 +15,6 @@ const INK = "rgba(84,82,90,.75)";
 const ROAD = "#e4e1d8";
 const TAU = Math.PI * 2;
 
-/** Snow day's pond and ski jump, as the level lays them. */
-const SNOW = { pond: { x: -15, z: 60, rx: 122, rz: 94 }, jump: { x: 220, z: -130 } };
 /** The boardwalk's coaster box and lighthouse rock. */
 export interface P {
   g: PlanCtx;
@@ -133,7 +131,7 @@ export function snowPlan(p: P): void {
   road(p, 140, -300, 140, 400, 18);
   road(p, -360, -300, 328, -300, 18);
   road(p, -170, 400, 140, 400, 18);
-  const pd = SNOW.pond;
+  const pd = SN_POND;
   oval(p, pd.x, pd.z, pd.rx + 6, pd.rz + 6, "#ffffff");
   oval(p, pd.x, pd.z, pd.rx, pd.rz, "rgba(170,210,234,.95)");
   g.strokeStyle = INK;
@@ -155,9 +153,9 @@ export function snowPlan(p: P): void {
     disc(p, pd.x + Math.cos(a) * 26, 72 + Math.sin(a) * 26, 3.4, "#ffffff", INK, 0.6);
   }
   g.fillStyle = "#ffffff";
-  g.fillRect(SNOW.jump.x - 7, -290, 14, 175);
+  g.fillRect(SN_JUMP.x - 7, -290, 14, 175);
   g.fillStyle = "#f2b540";
-  g.fillRect(SNOW.jump.x - 6, SNOW.jump.z - 15, 12, 30);
+  g.fillRect(SN_JUMP.x - 6, SN_JUMP.z - SN_JUMP.len / 2, 12, SN_JUMP.len);
   const areas = [[-345, -282, -190, -85], [160, -282, 318, -85], [-345, -45, -190, 165], [160, -45, 318, 165],
     [-345, 205, -190, 440], [160, 205, 318, 440], [-150, 296, 120, 388]];
   let n = 0;
@@ -176,7 +174,7 @@ export function snowPlan(p: P): void {
   g.fillStyle = "rgba(124,180,106,.6)";
   for (let i = 0; i < 26; i++) {
     const x = -150 + ((53 * i) % 270), z = -280 + ((37 * i) % 190);
-    if (Math.abs(x - SNOW.jump.x) < 16) continue;
+    if (Math.abs(x - SN_JUMP.x) < 16) continue;
     g.beginPath();
     g.moveTo(x - 5, z + 6);
     g.lineTo(x + 5, z + 6);

@@ -22,6 +22,7 @@ interface LevelRow {
 const LEVELS: LevelRow[] = [
   { id: "city", name: "THE CITY", stars: {}, from: "boardwalk" },
   { id: "boardwalk", name: "THE BOARDWALK", stars: { city: 2 }, from: "city" },
+  { id: "snow", name: "SNOW DAY", stars: { city: 2, boardwalk: 2 }, from: "city" },
 ];
 
 /** The ladder's order, which is the order of the maps page's cards. */
