@@ -293,6 +293,9 @@ const SERVICES: [file: string, name: string][] = [
   ["menus/stars.ts", "starsChanged"],
   ["menus/bank.ts", "bankHooks"],
   ["online/menu.ts", "MENU"],
+  ["online/hooks.ts", "vsHooks"],
+  ["online/echo.ts", "echoHooks"],
+  ["online/ghostrace.ts", "ghostFind"],
   ["online/gc.ts", "gcFeed"],
 ];
 
@@ -306,6 +309,7 @@ const OWN: [file: string, name: string][] = [
   ["online/tally.ts", "TALLY"],
   ["online/room.ts", "VS_MSG"],
   ["online/socket.ts", "wire"],
+  ["online/lobby.ts", "quickDo"],
 ];
 
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.

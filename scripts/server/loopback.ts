@@ -500,14 +500,17 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
         return json(res, 200, { code });
       }
       case "POST vs/quick": {
-        const code = token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X");
         const map = typeof body.map === "string" ? body.map : "city";
-        rooms.create(code, { map, quick: true });
-        return json(res, 200, { code, role: "host" });
+        return json(res, 200, rooms.quick(map, () => token(5).toUpperCase().replace(/[^A-Z0-9]/g, "X")));
       }
       case "POST vs/quick/keep":
-      case "POST vs/quick/cancel":
+      case "POST vs/quick/cancel": {
+        const code = typeof body.code === "string" ? body.code : "";
+        const map = typeof body.map === "string" ? body.map : "";
+        if (path.endsWith("keep")) rooms.keep(code, map);
+        else rooms.cancel(code, map);
         return json(res, 204);
+      }
     }
     return json(res, 404, { error: "no such path" });
   }

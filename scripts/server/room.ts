@@ -56,9 +56,25 @@ export interface RoomKnobs {
   refuse: Map<string, { code: number; reason?: string }>;
 }
 
+/** A quick-match ticket: the room its host waits in, and when it was last kept warm. */
+export interface Ticket {
+  code: string;
+  keptAt: number;
+}
+
 export interface RoomService {
   rooms: Map<string, Room>;
   knobs: RoomKnobs;
+  /** Waiting quick-match tickets by level. */
+  tickets: Map<string, Ticket>;
+  /** Every cancel posted, as { code, map }. */
+  cancels: { code: string; map: string }[];
+  /** A ticket not kept warm for this long is taken for gone (ms). */
+  ticketLife: number;
+  /** A quick-match call: the waiting room on that level and another role, else a new room to host. */
+  quick(map: string, newCode: () => string): { code: string; role: string };
+  keep(code: string, map: string): void;
+  cancel(code: string, map: string): void;
   /** A room with that code (on that level), made now. */
   create(code: string, opts?: { map?: string; quick?: boolean; duration?: number }): Room;
   /** Seats a player by a token the test hands to its page (as a stored seat). */
@@ -363,9 +379,33 @@ export function roomService(): RoomService {
     return true;
   }
 
+  const tickets = new Map<string, Ticket>();
   const svc: RoomService = {
     rooms,
     knobs,
+    tickets,
+    cancels: [],
+    ticketLife: 12000,
+    quick(map, newCode) {
+      const t = tickets.get(map);
+      if (t && Date.now() - t.keptAt <= svc.ticketLife && rooms.has(t.code)) {
+        tickets.delete(map);
+        return { code: t.code, role: "guest" };
+      }
+      const code = newCode();
+      svc.create(code, { map, quick: true });
+      tickets.set(map, { code, keptAt: Date.now() });
+      return { code, role: "host" };
+    },
+    keep(code, map) {
+      const t = tickets.get(map);
+      if (t && t.code === code) t.keptAt = Date.now();
+    },
+    cancel(code, map) {
+      svc.cancels.push({ code, map });
+      const t = tickets.get(map);
+      if (t && t.code === code) tickets.delete(map);
+    },
     create(code, opts = {}) {
       const r: Room = {
         code, map: opts.map ?? "city", quick: opts.quick ?? false, duration: opts.duration ?? 180, phase: "lobby", seed: 0, t0: 0,
@@ -403,6 +443,9 @@ export function roomService(): RoomService {
       for (const s of live) s.destroy();
       live.clear();
       rooms.clear();
+      tickets.clear();
+      svc.cancels.length = 0;
+      svc.ticketLife = 12000;
       knobs.refuse.clear();
       knobs.delay = 0;
       knobs.skew = 0;

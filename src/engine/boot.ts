@@ -46,6 +46,14 @@ import "../paint/life";
 import "../desk/draw";
 import "../desk/room";
 import "../online/rival";
+import { vsWireSheets } from "../online/lobby";
+import { VS_MSG } from "../online/room";
+import { simulate } from "./loop";
+import { render } from "../frame/assemble";
+import { vsState } from "./vs";
+import { chunks } from "./world";
+import { cans } from "../paint/tins";
+import { stars } from "../paint/pickups";
 import { placeLetters, renderGoals, crayonsCarry } from "../menus/goals";
 import { garageRestore } from "../menus/garage";
 import { bankUI, initPurse } from "../menus/purse";
@@ -182,8 +190,8 @@ async function ghostChallenge(id: string): Promise<void> {
   dropFragment();
   if (vs.on || rush.on || run.running) return;
   vsOpenSetup();
-  const note = vsEl("vsNote");
-  const btn = vsEl("vsGhostBtn");
+  const note = vsEl("vsSetupNote");
+  const btn = vsEl("vsGhost");
   if (!ghost || astray || !ghostFits(ghost)) {
     if (note) note.textContent = astray ? GHOST_ASTRAY : GHOST_GONE;
     return;
@@ -194,6 +202,31 @@ async function ghostChallenge(id: string): Promise<void> {
   // The driver's name comes from another player: text only.
   if (btn) btn.textContent = "RACE " + name.toUpperCase() + "\u2019S GHOST";
   if (note) note.textContent = ghostNote(name, share, MAP_WORD);
+}
+
+/**
+ * The automation hook the page ships with: one frame stepped and drawn, a room message handed to its
+ * handler, the match's counters. Same page, no pay, no counts: nothing here crosses a trust boundary.
+ */
+function offerQaVs(): void {
+  (globalThis as Record<string, unknown>).qaVs = {
+    step(dt?: number): void {
+      simulate(typeof dt === "number" && dt > 0 ? dt : 1 / 60);
+      render();
+    },
+    inject(m: unknown): void {
+      if (!m || typeof m !== "object") return;
+      const t = (m as { type?: unknown }).type;
+      if (typeof t === "string" && Object.prototype.hasOwnProperty.call(VS_MSG, t)) VS_MSG[t](m as Record<string, unknown>);
+    },
+    state() {
+      return {
+        on: vs.on, live: vs.live, team: vs.team, painted: vsState.vsPainted.slice(), score: vs.score,
+        rival: { x: vs.rival.x, z: vs.rival.z, active: vs.rival.active }, claimQ: vs.claimQ.length,
+        chunks: chunks.length, cans: cans.length, stars: stars.length,
+      };
+    },
+  };
 }
 
 function wireWindow(): void {
@@ -330,7 +363,8 @@ export function boot(): void {
   wireRuns(() => true);
   $("vsBtn")?.addEventListener("click", () => vsOpenSetup());
   addEventListener("keydown", onEnter);
-  $("vsClose")?.addEventListener("click", () => $("vsSetup")?.classList.remove("on"));
+  vsWireSheets();
+  offerQaVs();
   const line = $("resLine");
   if (line) line.textContent = "of the " + MAP_WORD + " painted";
   appOffer();

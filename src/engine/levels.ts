@@ -230,6 +230,10 @@ export function initLevel(id: string, seedOverride?: number | null): void {
 
 // The kit's shared state every later page fills in its build and the lower folders read.
 
+/** Snow day's frozen pond, an ellipse of half-axes rx east-west and rz north-south, and its ski-jump ramp. */
+export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };
+export const SN_JUMP = { x: -15, z: -100, len: 30, h: 9 };
+
 /** A boost strip's trigger: its box, the way it fires, the height of what it lies on and its fixed speed if any. */
 export interface BoostPad {
   x0: number;

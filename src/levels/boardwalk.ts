@@ -1,35 +1,31 @@
-// The boardwalk: its build, its coaster deck and loop ride, its boost strips and its route. Its page is not
-// built yet, so it lays the city's test page; the coaster, the loop and the pads are absent.
-import { MAP_ID, mapById, bwPads, type LevelUnit } from "../engine/levels";
+// The boardwalk: its page, its coaster deck and loop ride, its boost strips, its kart timer and its route.
+import { MAP_ID, level, mapById, bwPads, type LevelUnit } from "../engine/levels";
 import { cam } from "../engine/render";
 import { car } from "../driving/state";
 import { ease } from "../frame/camera";
 import { hudFeed } from "../frame/hud";
-import { buildCity } from "../city/page";
 import { TRAFFIC_OF } from "../paint/traffic";
 import { boardwalkCard } from "../menus/postcards";
 import { boardwalkPlan, type BoardwalkDeck } from "../menus/plans";
 import { kitPage, lvKitDraw, lvKitTick } from "./pagehooks";
 import { BW_PAD_COL } from "./pads";
-import { TOWN_ANIMALS } from "./streetlife";
+import { BW_PROM_Z, TOWN_ANIMALS } from "./streetlife";
+import { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile } from "./coaster";
+import { BW_LH, buildBoardwalk } from "./bwpage";
+import { bwKartTick } from "./karts";
 
-/** The coaster deck and its loop. */
-export const BW_LOOP = { x: -6, r: 11, hw: 5.5 };
-export const BW_COASTER = { z1: 65, yb: 10, yt: 11.2 };
+export { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile, buildBoardwalk };
+
 /** The loop ride in progress, and the seconds the side shot holds after it. */
 export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
 /** The route run; the HUD reads on, i and t. */
 export const bwRoute = { on: false, i: 0, t: 0 };
 export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
 
-/** Lays the whole boardwalk page; for now the test page. */
-export function buildBoardwalk(): void {
-  buildCity();
-}
-
-/** Its rows, toppling things and loose pieces, until the rest of its play lands. */
+/** Its rows, toppling things and loose pieces, then the lap timer, until the rest of its play lands. */
 export function bwTick(dt: number): void {
   lvKitTick(dt);
+  bwKartTick(dt);
 }
 export function bwLanded(_air: number): void {}
 export function bwDrawMoving(now: number): void {
@@ -37,24 +33,10 @@ export function bwDrawMoving(now: number): void {
 }
 export function bwDrawWaves(): void {}
 
-/** The coaster deck's top under a point, or none on a page without the coaster. */
-export const trackSurf: ((x: number, z: number, y: number) => number) | null = null;
-
-const tile = { x0: 0, z0: 0, x1: 0, z1: 0, h: 0, base: 0, tile: 7 };
-/** The deck tile round a point: one shared record, overwritten by the next call. */
-export function bwTrackTile(x: number, z: number): typeof tile {
-  tile.x0 = x - 7;
-  tile.x1 = x + 7;
-  tile.z0 = z - 7;
-  tile.z1 = z + 7;
-  tile.h = BW_COASTER.yt;
-  tile.base = BW_COASTER.yb;
-  return tile;
-}
-
 /** The deck has no collider of its own: at its height over it, one shared tile stands in for a roof. */
-function deckTile(x: number, z: number, y: number): typeof tile | null {
-  if (trackSurf && Math.abs(y - BW_COASTER.yt) < 0.7 && trackSurf(x, z, y) > 0) return bwTrackTile(x, z);
+function deckTile(x: number, z: number, y: number): ReturnType<typeof bwTrackTile> | null {
+  const surf = level.trackSurf;
+  if (surf && Math.abs(y - BW_COASTER.yt) < 0.7 && surf(x, z, y) > 0) return bwTrackTile(x, z);
   return null;
 }
 
@@ -62,10 +44,6 @@ export function bwLoopEnter(_px: number, _x: number, _z: number, _vx: number, _v
   return false;
 }
 export function bwLoopTick(_dt: number): void {}
-export function bwRail(_x: number, _z: number, _vx: number, _vz: number, _dt: number): [number, number, number, number] | null {
-  return null;
-}
-export function bwBank(_dt: number): void {}
 
 function loopRide(dt: number): boolean {
   if (!bwLoop.bwRide) return false;
@@ -92,7 +70,7 @@ export function bwCamShot(dt: number): boolean {
 }
 
 // The plan shows the strips only when this page is loaded: `bwPads` holds the page in force.
-const DECK: BoardwalkDeck = { loop: BW_LOOP, coaster: BW_COASTER, padCol: BW_PAD_COL, pads: null };
+const DECK: BoardwalkDeck = { loop: BW_LOOP, coaster: BW_COASTER, prom: BW_PROM_Z, lh: BW_LH, padCol: BW_PAD_COL, pads: null };
 function planBoardwalk(p: Parameters<typeof boardwalkPlan>[0]): void {
   DECK.pads = MAP_ID === "boardwalk" ? bwPads : null;
   boardwalkPlan(p, DECK);
@@ -107,7 +85,8 @@ export const BOARDWALK: LevelUnit = {
     landed: bwLanded,
     draw: bwDrawMoving,
     drawWaves: bwDrawWaves,
-    trackSurf,
+    // The build puts the deck's surface in force.
+    trackSurf: null,
     trackTile: deckTile,
     bank: bwBank,
     rail: bwRail,

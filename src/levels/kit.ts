@@ -61,7 +61,11 @@ import { snMen } from "../driving/onpage";
 export { snMen };
 export const snParts: LoosePiece[] = [];
 /** Counters the levels' homework reads; zeroed only at a timed run's start, so in free drive they run on. */
-export const snWatch = { toppled: 0, rammed: 0, ballCool: 0 };
+export const snWatch = {
+  toppled: 0, rammed: 0, ballCool: 0,
+  /** Snow day's: the slide in progress, drifts burst, the ski jump's window and the spray's wait, in seconds. */
+  slide: 0, ploughed: 0, jumpT: 0, sprayT: 0,
+};
 
 /** Snow day's unit snowball and top hat: empty until snow day's build makes their faces. */
 export const SN_BALL: Mesh = { faces: [] };

@@ -1,30 +1,33 @@
-// Snow day: a village round a frozen pond. Its page is not built yet, so it lays the city's test page.
+// Snow day: a village round a frozen pond. Its page, its play and its snowfall live beside it.
 import { mapById, type LevelUnit } from "../engine/levels";
-import { buildCity } from "../city/page";
 import { buildTrafficPlough } from "../paint/trafficmodels";
 import { snowCard } from "../menus/postcards";
 import { snowPlan } from "../menus/plans";
 import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
+import { buildSnow, SN_POND } from "./snowpage";
+import { snCanSpots, snDrawMoving, snLanded, snReset, snRows, snSweep, snTick } from "./snowplay";
+import { snPushFlakes } from "./snowfall";
 
-/** Snow day's frozen pond. */
-export const SN_POND = { x: -15, z: 60, rx: 122, rz: 94 };
-
-/** Pushes the falling flakes round the camera; no snowfall yet. */
-export function snPushFlakes(_now: number): void {}
-
-/** The brush-reach factor of the ice; 1 off the ice, and there is no ice yet. */
-export function snSweep(): number {
-  return 1;
-}
-
-export function buildSnow(): void {
-  buildCity();
-}
+export { SN_JUMP, SN_POND, SN_SLED, SN_STREAM, SN_STREAM_HW, snOnIce, snOnSled, snStreamDist, buildSnow } from "./snowpage";
+export { snPushFlakes, snSweep };
 
 export const SNOW: LevelUnit = {
   row: mapById("snow")!,
-  hooks: { ...kitPage(buildSnow), pushFlakes: snPushFlakes, sweep: snSweep, pond: SN_POND },
+  hooks: {
+    ...kitPage(buildSnow),
+    tick: snTick,
+    draw: snDrawMoving,
+    landed: snLanded,
+    reset: snReset,
+    rows: snRows,
+    canSpots: snCanSpots,
+    pushFlakes: snPushFlakes,
+    sweep: snSweep,
+    pond: SN_POND,
+    // Its ground is laid once and never moves, so a still camera may start from the kept floor.
+    groundCacheable: true,
+  },
   street: { traffic: buildTrafficPlough, animals: TOWN_ANIMALS },
   postcard: snowCard,
   plan: snowPlan,

@@ -1,6 +1,6 @@
 // The plans: each level seen from above on a sheet laid a little askew, in flat colours, drawn from fixed
 // shapes in world coordinates (one level is built per page, so the others cannot be read from the world).
-import { needUnit, type BoostPad } from "../engine/levels";
+import { needUnit, SN_JUMP, SN_POND, type BoostPad } from "../engine/levels";
 import { CRAYON } from "../engine/colour";
 import type { ArtCtx } from "./postcards";
 
@@ -15,11 +15,7 @@ const INK = "rgba(84,82,90,.75)";
 const ROAD = "#e4e1d8";
 const TAU = Math.PI * 2;
 
-/** Snow day's pond and ski jump, as the level lays them. */
-const SNOW = { pond: { x: -15, z: 60, rx: 122, rz: 94 }, jump: { x: 220, z: -130 } };
 /** The boardwalk's coaster box and lighthouse rock. */
-const BWK = { x0: -120, x1: 120, z0: -60, R: 40, w: 16, top: 12, prom: 128, lh: { x: 250, z: 300, rx: 40, rz: 24 } };
-
 export interface P {
   g: PlanCtx;
   /** One screen pixel in world units. */
@@ -29,7 +25,11 @@ export interface P {
 /** What the boardwalk's plan draws of its coaster: the loop, the deck and, when that page is loaded, its strips. */
 export interface BoardwalkDeck {
   loop: { x: number; r: number; hw: number };
-  coaster: { z1: number };
+  coaster: { x0: number; x1: number; z0: number; z1: number; R: number; w: number; yt: number };
+  /** The promenade's centre line. */
+  prom: number;
+  /** The lighthouse island: its centre and half-axes across and deep. */
+  lh: { x: number; z: number; r: number; rz: number };
   padCol: string;
   pads: readonly BoostPad[] | null;
 }
@@ -131,7 +131,7 @@ export function snowPlan(p: P): void {
   road(p, 140, -300, 140, 400, 18);
   road(p, -360, -300, 328, -300, 18);
   road(p, -170, 400, 140, 400, 18);
-  const pd = SNOW.pond;
+  const pd = SN_POND;
   oval(p, pd.x, pd.z, pd.rx + 6, pd.rz + 6, "#ffffff");
   oval(p, pd.x, pd.z, pd.rx, pd.rz, "rgba(170,210,234,.95)");
   g.strokeStyle = INK;
@@ -153,9 +153,9 @@ export function snowPlan(p: P): void {
     disc(p, pd.x + Math.cos(a) * 26, 72 + Math.sin(a) * 26, 3.4, "#ffffff", INK, 0.6);
   }
   g.fillStyle = "#ffffff";
-  g.fillRect(SNOW.jump.x - 7, -290, 14, 175);
+  g.fillRect(SN_JUMP.x - 7, -290, 14, 175);
   g.fillStyle = "#f2b540";
-  g.fillRect(SNOW.jump.x - 6, SNOW.jump.z - 15, 12, 30);
+  g.fillRect(SN_JUMP.x - 6, SN_JUMP.z - SN_JUMP.len / 2, 12, SN_JUMP.len);
   const areas = [[-345, -282, -190, -85], [160, -282, 318, -85], [-345, -45, -190, 165], [160, -45, 318, 165],
     [-345, 205, -190, 440], [160, 205, 318, 440], [-150, 296, 120, 388]];
   let n = 0;
@@ -174,7 +174,7 @@ export function snowPlan(p: P): void {
   g.fillStyle = "rgba(124,180,106,.6)";
   for (let i = 0; i < 26; i++) {
     const x = -150 + ((53 * i) % 270), z = -280 + ((37 * i) % 190);
-    if (Math.abs(x - SNOW.jump.x) < 16) continue;
+    if (Math.abs(x - SN_JUMP.x) < 16) continue;
     g.beginPath();
     g.moveTo(x - 5, z + 6);
     g.lineTo(x + 5, z + 6);
@@ -525,10 +525,10 @@ export function boardwalkPlan(p: P, deck: BoardwalkDeck): void {
   g.lineWidth = 1.2 * p.px;
   g.stroke();
   g.setLineDash([]);
-  const c = BWK, z1 = BW_COASTER.z1;
+  const c = BW_COASTER, z1 = c.z1, top = c.yt;
   g.fillStyle = "#fbf7ec";
-  g.fillRect(34 - c.w / 2, z1 + c.w / 2, c.w, Math.max(0, c.prom - 16 - (z1 + c.w / 2)));
-  g.fillRect(c.x0 - 50 - 5 * c.top, c.z0 - c.w / 2, 50 + 5 * c.top + c.R, c.w);
+  g.fillRect(34 - c.w / 2, z1 + c.w / 2, c.w, Math.max(0, deck.prom - 16 - (z1 + c.w / 2)));
+  g.fillRect(c.x0 - 50 - 5 * top, c.z0 - c.w / 2, 50 + 5 * top + c.R, c.w);
   const loop = (inset: number) => {
     const x0 = c.x0 + inset, x1 = c.x1 - inset, za = c.z0 + inset, zb = z1 - inset, r = Math.max(1, c.R - inset);
     g.beginPath();
@@ -583,7 +583,7 @@ export function boardwalkPlan(p: P, deck: BoardwalkDeck): void {
   for (let i = 0; i < 3; i++) block(p, -300 + 96 * i, 134, -300 + 96 * i + 58, 160, i === 1 ? "#c9a0dc" : "#ffffff");
   const huts = ["#7fb3d8", "#f2a6b8", "#f2d36b", "#9fd09a"];
   for (let i = 0; i < 16; i++) block(p, 30 + 15 * i, 134, 39 + 15 * i, 143, huts[i % 4]);
-  oval(p, c.lh.x, c.lh.z, c.lh.rx, c.lh.rz, "rgba(150,142,128,.8)");
+  oval(p, deck.lh.x, deck.lh.z, deck.lh.r, deck.lh.rz, "rgba(150,142,128,.8)");
   disc(p, 250, 300, 11, "#fbf7ec");
   g.strokeStyle = "#e8695a";
   g.lineWidth = 2 * p.px;

@@ -108,18 +108,39 @@ export interface Ghost {
   data: string;
 }
 
+/** A list of finite whole numbers, of a length that is a multiple of k and at least min. */
+function intTrack(v: unknown, k: number, min = 0): v is number[] {
+  if (!Array.isArray(v) || v.length % k !== 0 || v.length < min) return false;
+  for (let i = 0; i < v.length; i++) if (!Number.isInteger(v[i])) return false;
+  return true;
+}
+
+/** The recording of a ghost entry when it can be raced: its tracks whole and its length in (0, 300] s. */
+export function ghostRecOf(g: { data?: unknown } | null | undefined): Record<string, unknown> | null {
+  if (!g || typeof g.data !== "string") return null;
+  let r: unknown;
+  try {
+    r = JSON.parse(g.data);
+  } catch {
+    return null;
+  }
+  if (!r || typeof r !== "object" || Array.isArray(r)) return null;
+  const o = r as Record<string, unknown>;
+  // ten samples of six numbers at least, pairs of chunk stamps, quadruples of splashes
+  if (!intTrack(o.s, 6, 60) || !intTrack(o.c, 2) || !intTrack(o.b, 4)) return null;
+  const dur = o.dur;
+  if (dur !== undefined && !(typeof dur === "number" && Number.isFinite(dur) && dur > 0 && dur <= 300)) return null;
+  return o;
+}
+
 /**
- * Whether a ghost was recorded on a build with as many chunks as this one. A recording
+ * Whether a ghost was recorded on a build with as many chunks as this one, and can be raced. A recording
  * without a count fits only the city; one that cannot be read fits nowhere.
  */
 export function ghostFits(g: { data?: unknown } | null | undefined): boolean {
-  if (!g || typeof g.data !== "string") return false;
-  let w: unknown;
-  try {
-    w = (JSON.parse(g.data) as { w?: unknown } | null)?.w;
-  } catch {
-    return false;
-  }
+  const o = ghostRecOf(g);
+  if (!o) return false;
+  const w = o.w;
   if (typeof w !== "number") return level.uncountedGhosts;
   return w === chunks.length;
 }

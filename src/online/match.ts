@@ -50,7 +50,8 @@ export function initMatchLevel(): void {
 export { TALLY } from "./tally";
 export { api, ghostFits } from "./api";
 export { vs, vsState, rush, ghost } from "../engine/vs";
-export { vsOpenSetup, vsSeatClear, vsStartDebug, vsEl } from "./seat";
+export { vsOpenSetup, vsSeatClear, vsEl } from "./seat";
+export { vsStartDebug } from "./echo";
 export { vsSeatResume, vsEnterRoom, vsAbort } from "./room";
 export { twistOn } from "./twists";
 

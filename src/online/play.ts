@@ -14,12 +14,13 @@ import { resetCar } from "../driving/spawn";
 import { paintFx } from "../paint/pickups";
 import { applyTake, dealPickups, markTaken, remoteBursts, validIdx, vsResetPaint } from "../paint/deal";
 import { boxReset } from "../paint/crayons";
-import { hudMode, startFinale, toast, toastClear, updateHUD } from "../frame/hud";
+import { hudMode, startFinale, toastClear, updateHUD } from "../frame/hud";
 import { tipQueue } from "../frame/tips";
 import { TALLY } from "./tally";
 import { vsSeatClear, vsEl } from "./seat";
 import { rivalClear, vsUpdateRival } from "./rival";
 import { num, vsSend } from "./socket";
+import { vsHooks } from "./hooks";
 
 /** One gathering window of the steal banner, in seconds. */
 export const VS_STEAL_WINDOW = 0.7;
@@ -77,10 +78,20 @@ export function pageReset(seed?: number | null): void {
 
 /** The countdown numerals (the timed run's overlay): a number, "GO!" at 0, hidden below 0. */
 export function vsCountShow(n: number): void {
-  const box = vsEl("rushCount");
+  const box = vsEl("vsCount");
   if (box) box.classList.toggle("on", n >= 0);
-  const num = vsEl("rushCountN");
+  const num = vsEl("vsCountN");
   if (num && n >= 0) num.textContent = n === 0 ? "GO!" : String(n);
+}
+
+/** Shows or hides the countdown overlay; showing it hides every sheet, at "3" with no subline. */
+export function vsCountUI(on: boolean): void {
+  countUp.on = on;
+  countUp.shown = on ? 3 : -1;
+  if (on) for (const id of ["vsSetup", "vsLobby", "vsEnd"]) vsEl(id)?.classList.remove("on");
+  vsCountShow(on ? 3 : -1);
+  const sub = vsEl("vsCountSub");
+  if (sub && on) sub.textContent = "";
 }
 
 /** The numerals are up. */
@@ -119,11 +130,7 @@ export function vsBeginMatch(): void {
   run.elapsed = 0;
   pause.newArmed = true;
   disarmNew();
-  countUp.on = true;
-  countUp.shown = 3;
-  vsCountShow(3);
-  const sub = vsEl("rushCountSub");
-  if (sub) sub.textContent = "";
+  vsCountUI(true);
   audio.calm = false;
   audio.startMusic();
   syncOpts();
@@ -329,12 +336,6 @@ export function vsScore(): TeamScore {
   return vs.score ?? { red: vsState.vsPainted[0], blue: vsState.vsPainted[1] };
 }
 
-/** The verdict's words once the finale ends (the end sheet fills from `vsEnd.last`). */
-function vsEndUI(v: VsVerdict): void {
-  const title = v.winner === "draw" ? "DEAD HEAT" : v.winner === "red" ? "RED WINS" : "BLUE WINS";
-  toast(title);
-}
-
 /** The whistle: once; the verdict outranks the pause sheet; the seat forgotten; the finale, then the end. */
 export function vsFinish(v: VsVerdict): void {
   if (vs.finished) return;
@@ -359,7 +360,7 @@ export function vsFinish(v: VsVerdict): void {
     audio.hush();
     audio.calm = true;
     audio.duckMusic(false);
-    vsEndUI(v);
+    vsHooks.end(v);
   });
 }
 

@@ -10,10 +10,12 @@ import { run } from "../driving/state";
 import { audio } from "../audio/audio";
 import { hudMode, toast } from "../frame/hud";
 import { acct } from "./player";
+import { NET } from "./api";
 import { TALLY } from "./tally";
 import { MENU } from "./menu";
 import { vsEl, vsOpenSetup, vsSeatClear, vsSeatRead, vsSeatSave } from "./seat";
 import { peerSnap, rivalClear } from "./rival";
+import { vsHooks } from "./hooks";
 import {
   countUp, pagePainted, seatTeam, scoreOf, verdictOf, vsApplyClaims, vsApplyOwners, vsApplyTake,
   vsApplyTakenSnap, vsBeginMatch, vsCountShow, vsFinish, vsScore, vsStealTick,
@@ -94,7 +96,7 @@ export function vsConnect(code: string): void {
     if (cur() !== ws) return;
     vsMessage(ev.data);
   };
-  ws.onclose = (ev) => vsClosed(ws, ev.code, ev.reason);
+  ws.onclose = (ev) => vsBackd(ws, ev.code, ev.reason);
   ws.onerror = () => {};
 }
 
@@ -223,15 +225,23 @@ function onStart(m: Record<string, unknown>): void {
 
 /** The room's messages by type. */
 export const VS_MSG: Record<string, (m: Record<string, unknown>) => void> = {
-  joined: onJoined,
-  peer: onPeer,
+  joined: (m) => {
+    onJoined(m);
+    vsHooks.lobby();
+  },
+  peer: (m) => {
+    onPeer(m);
+    vsHooks.lobby();
+  },
   config: (m) => {
     vs.duration = durationOf(m.duration, vs.duration);
+    vsHooks.lobby();
   },
   signed: (m) => {
     const s = m.seat;
     if (s === "red" || s === "blue") vs.signed[s] = true;
     vs.counts = m.counts === true;
+    vsHooks.lobby();
   },
   start: onStart,
   peerState: (m) => {
@@ -240,7 +250,7 @@ export const VS_MSG: Record<string, (m: Record<string, unknown>) => void> = {
   claims: vsApplyClaims,
   take: vsApplyTake,
   finish: (m) => vsFinish(verdictOf(m)),
-  rematch: () => {},
+  rematch: (m) => vsHooks.rematch(m),
   error: (m) => {
     const msg = plain(m.msg, TEXT_CAP);
     if (msg) toast(msg);
@@ -282,7 +292,7 @@ function moveTo(reason: string): boolean {
 }
 
 /** A close of a socket: final, an abandon before any join, or a reconnect with the back-off. */
-export function vsClosed(ws: RoomSocket, code: number, reason: string): void {
+export function vsBackd(ws: RoomSocket, code: number, reason: string): void {
   if (ws !== cur() || !vs.on || vs.finished) return;
   const why = typeof reason === "string" ? reason : "";
   if (code >= 4000 && code < 4100) {
@@ -314,29 +324,22 @@ export function vsEnterRoom(code: string): void {
   vsConnect(code);
 }
 
-/** Leaves the room: the seat forgotten, the socket dropped; a painted page reloads, else back to the setup sheet. */
-export function vsAbort(why = ""): void {
-  vsSeatClear();
-  vs.quick = false;
-  vs.quickRole = "";
-  vs.quickT = 0;
-  vs.quickWait = 0;
-  vs.quickAt = null;
+/** Forgets the socket and closes it; its close is then ignored. */
+export function vsDropSocket(): void {
   const ws = cur();
   vs.ws = null;
-  if (ws) {
+  if (ws && ws.readyState !== CLOSED) {
     try {
       ws.close();
     } catch {
       // gone already
     }
   }
-  if (vs.live || vs.finished || run.running || pagePainted()) {
-    MENU.reloadPage();
-    return;
-  }
+}
+
+/** The seat's fields back to their initial values: no room, no seat, no rival. */
+export function vsSeatReset(): void {
   vs.on = false;
-  vs.live = false;
   vs.team = -1;
   vs.isHost = false;
   vs.peerHere = false;
@@ -346,13 +349,39 @@ export function vsAbort(why = ""): void {
   vs.retryT = 0;
   vs.retryN = 0;
   vs.t0 = 0;
+}
+
+/** Leaves the room: the seat forgotten, the socket dropped; a painted page reloads, else back to the setup sheet. */
+export function vsAbort(why = ""): void {
+  vsSeatClear();
+  if (vs.quick && vs.quickRole === "host" && vs.t0 <= 0) quickCancel();
+  vs.quick = false;
+  vs.quickRole = "";
+  vs.quickT = 0;
+  vs.quickWait = 0;
+  vs.quickAt = null;
+  vsDropSocket();
+  if (vs.live || vs.finished || run.running || pagePainted()) {
+    MENU.reloadPage();
+    return;
+  }
+  vsSeatReset();
+  vs.live = false;
   vs.endsAt = null;
   rivalClear();
   hudMode("free");
   vsChip("");
   vsOpenSetup();
-  const note = vsEl("vsNote");
+  const note = vsEl("vsSetupNote");
   if (note) note.textContent = why;
+}
+
+/** A quick host's ticket given up; the answer is ignored. */
+function quickCancel(): void {
+  if (typeof fetch !== "function" || !codeOk(vs.code)) return;
+  fetch(NET.server + "/vs/quick/cancel", {
+    method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ code: vs.code, map: MAP_ID }),
+  }).catch(() => {});
 }
 
 /** At start-up: walks back into a stored match seat that is still good; false when there is none. */
@@ -371,6 +400,9 @@ export function vsSeatResume(): boolean {
 export function vsTick(dt: number): void {
   if (!vs.on) return;
   vsStealTick(dt);
+  vsHooks.quickTick(dt);
+  if (!vs.on) return;
+  if (vs.ghost) vsHooks.ghostTick();
   if (vs.retryT > 0 && !vs.debug && !vs.ghost) {
     vs.retryT -= dt;
     if (vs.retryT <= 0) {

@@ -131,9 +131,9 @@ const count = { shown: 99 };
 function countShow(n: number): void {
   if (n === count.shown) return;
   count.shown = n;
-  const box = vsEl("rushCount");
+  const box = vsEl("vsCount");
   if (box) box.classList.toggle("on", n >= 0);
-  const num = vsEl("rushCountN");
+  const num = vsEl("vsCountN");
   if (num && n >= 0) num.textContent = n === 0 ? "GO!" : String(n);
 }
 
@@ -176,7 +176,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
 
   count.shown = 99;
   countShow(3);
-  const sub = vsEl("rushCountSub");
+  const sub = vsEl("vsCountSub");
   const tw = rush.twist;
   if (sub) sub.textContent = daily && tw ? "TODAY: " + twistLabel(tw) + " — " + twistBlurb(tw) : "";
   const lbl = vsEl("rushPctLbl");

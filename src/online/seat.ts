@@ -5,6 +5,7 @@ import { dropKey, readKey, writeKey } from "../engine/store";
 import { vs } from "../engine/vs";
 import { sheet } from "../driving/services";
 import { codeOk, wire } from "./socket";
+import { acct } from "./player";
 
 export const SEAT_KEY = "wobblo.vsSeat";
 
@@ -55,17 +56,20 @@ export function vsSeatRead(): VsSeat | null {
   return { code: v!.code!, token: v!.token!, name: typeof v!.name === "string" ? v!.name : "", map: MAP_ID, endsAt: v!.endsAt! };
 }
 
-/** The loopback match against a mirror of our own car; not built yet. */
-export function vsStartDebug(): void {}
-
-/** Opens the Red vs Blue setup sheet; the room code goes in as text only. */
+/**
+ * Opens the Red vs Blue setup sheet alone: the code filled in when given (as text only), the account's
+ * name in an empty name field, the note cleared, the keyboard in the name field 60 ms later.
+ */
 export function vsOpenSetup(code?: string): void {
-  const sheet = vsEl("vsSetup");
-  if (sheet) sheet.classList.add("on");
+  for (const id of ["vsLobby", "vsEnd"]) vsEl(id)?.classList.remove("on");
+  vsEl("vsSetup")?.classList.add("on");
   const input = vsEl("vsCode") as HTMLInputElement | null;
   if (input && code) input.value = code;
-  const note = vsEl("vsNote");
+  const name = vsEl("vsName") as HTMLInputElement | null;
+  if (name && !name.value && acct.name) name.value = acct.name;
+  const note = vsEl("vsSetupNote");
   if (note) note.textContent = "";
+  setTimeout(() => name?.focus(), 60);
 }
 
 /** The page element with that id. */

@@ -233,5 +233,5 @@ export function shareVs(): Promise<void> {
   const of = paintableCount;
   const share = (n: number) => (of > 0 && Number.isFinite(n) ? (n / of) * 100 : 0);
   const p = vsShareParts(share(held[me]), share(held[1 - me]), vs.peerName);
-  return shareThis(p.text, p.big, p.line1, p.line2, vsEl("vsNote"), p.frag);
+  return shareThis(p.text, p.big, p.line1, p.line2, vsEl("vsEndNote"), p.frag);
 }

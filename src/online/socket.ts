@@ -2,6 +2,7 @@
 // value from the room goes through. The room's handlers (room.ts) and match play (play.ts) sit on it.
 import { vs } from "../engine/vs";
 import { inAppNow, siteNow } from "./site";
+import { vsHooks } from "./hooks";
 
 /** Five letters and numbers: the only room code that reaches a socket path, a fragment or storage. */
 export const VS_CODE = /^[A-Z0-9]{5}$/;
@@ -32,8 +33,6 @@ export const wire = {
   wall: (): number => Date.now(),
   mono: (): number => performance.now() / 1000,
   open: (url: string): RoomSocket => new WebSocket(url) as unknown as RoomSocket,
-  /** In a loopback or ghost match, where messages go instead of a socket. */
-  echo: (_msg: object): void => {},
 };
 
 /** The match clock in ms: the device's clock plus the room's last reported skew. */
@@ -85,7 +84,7 @@ export function safeSocket(url: string): boolean {
  */
 export function vsSend(msg: object): void {
   if (vs.debug || vs.ghost) {
-    wire.echo(msg);
+    vsHooks.echo(msg);
     return;
   }
   const ws = vs.ws as unknown as RoomSocket | null;

@@ -136,7 +136,7 @@ describe("the board over the result card", () => {
     lb.boards.players = 55;
     const { page } = await openGame(rigOf(), "#bench", { init: me.init, width: 900, height: 520 });
     await startHere(page, "#rushBtn");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     await page.evaluate(`${B}.steps(62)`);
     await page.evaluate(`${B}.steps(3600)`);
     await page.evaluate(`${B}.steps(45)`);

@@ -46,15 +46,15 @@ describe("the start of a drive", () => {
   it.each(CASES)("at %ix%i (touch %s, from %s) the first card, the count and today's line leave the car and the road ahead clear", async (w, h, touch, btn) => {
     const { page, errors } = await openGame(rig(), (touch ? "?touch=1" : "") + "#bench", { width: w, height: h, touch, init: named() });
     await startHere(page, btn);
-    if (btn === "#rushBtn") await page.waitForSelector("#rushCount.on");
+    if (btn === "#rushBtn") await page.waitForSelector("#vsCount.on");
     await page.waitForFunction(() => document.getElementById("howto")!.classList.contains("show"));
     // the longest of the day's lines
     await page.evaluate(() => {
-      document.getElementById("rushCountSub")!.textContent = "TODAY: SPOTLIGHT — one district pays double, and it is lit up";
+      document.getElementById("vsCountSub")!.textContent = "TODAY: SPOTLIGHT — one district pays double, and it is lit up";
     });
     await page.screenshot({ path: `/tmp/firstlook-start-${w}x${h}${touch ? "-touch" : ""}-${btn.slice(1)}.png` });
     const { car, road } = await carAndRoad(page);
-    const covers = ["#howto", "#rushCountN", "#rushCountSub"];
+    const covers = ["#howto", "#vsCountN", "#vsCountSub"];
     const hud = ["#mapcard", "#speedo", "#scorecard", "#bigclock", "#guide", "#keys", "#bPause", "#bSlide", "#bBrake", "#bBoost", "#steerhint"];
     const boxes = new Map<string, Box>();
     for (const id of [...covers, ...hud]) boxes.set(id, await box(page, id));
@@ -79,7 +79,7 @@ describe("a small phone held sideways", () => {
   it("keeps the pause button off the score card, and the pause sheet, every panel of it, inside the window", async () => {
     const { page, errors } = await openGame(rig(), "?touch=1#bench", { width: 568, height: 320, touch: true, init: named() });
     await startHere(page, "#rushBtn");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     await page.evaluate(() => (window as any).wbBench.steps(62));
     expect(overlaps(await box(page, "#bPause"), await box(page, "#scorecard"))).toBe(false);
     await page.tap("#bPause");

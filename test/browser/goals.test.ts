@@ -46,7 +46,7 @@ describe("homework in a timed run", () => {
     await page.click("#rushBtn");
     await page.waitForSelector("#mapsPage.on");
     await page.click("#mGo");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     await page.evaluate(`${B}.steps(62)`);
     expect(await page.locator("#letterRow .lt").count()).toBe(6);
 
@@ -99,7 +99,7 @@ describe("homework in a timed run", () => {
 
     // RUN IT AGAIN: the crayon found is in the box and on a wheel from the start; the letter stays found
     await page.click("#rushAgain");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     expect((await crayons(page)).find((c) => c[0] === ci)![4]).toBe(true);
     expect((await crayons(page)).filter((c) => c[4])).toHaveLength(1);
     expect(await page.evaluate(`${B}.wheels()`)).toContain(ci);
@@ -173,7 +173,7 @@ describe("found crayons and letters across loads", () => {
     expect((await crayons(page)).every((c) => c[4])).toBe(true);
     expect(await page.locator("#crayonbox .cry.on").count()).toBe(8);
     await page.click("#dailyBtn");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     const cr = await crayons(page);
     expect(cr.length).toBe(8);
     expect(cr.some((c) => c[4])).toBe(false);

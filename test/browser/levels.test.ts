@@ -21,6 +21,8 @@ interface LevelRow {
 /** One row a level: a level joins the table when its page lands. */
 const LEVELS: LevelRow[] = [
   { id: "city", name: "THE CITY", stars: {}, from: "boardwalk" },
+  { id: "boardwalk", name: "THE BOARDWALK", stars: { city: 2 }, from: "city" },
+  { id: "snow", name: "SNOW DAY", stars: { city: 2, boardwalk: 2 }, from: "city" },
   { id: "west", name: "DUSTY GULCH", stars: { snow: 2 }, from: "city" },
   { id: "moon", name: "THE MOON", stars: { west: 2 }, from: "city" },
 ];
@@ -82,7 +84,7 @@ describe.each(LEVELS)("the level $id", (row) => {
     expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe(row.id);
     expect(await page.evaluate(() => localStorage.getItem("wbMap"))).toBe(row.id);
     // The carried START PAINTING goes on after the reload: an account, so straight to the count-in.
-    await page.waitForSelector("#rushCount.on", { timeout: 10000 });
+    await page.waitForSelector("#vsCount.on", { timeout: 10000 });
     await page.waitForFunction(() => "wbBench" in window);
     await expect.poll(() => lb.hitsOf("runs/start").length).toBe(starts0 + 1);
     expect(lb.hitsOf("runs/start")[starts0].body).toMatchObject({ mode: "rush", map: row.id });

@@ -170,12 +170,12 @@ describe("two pages in one room", () => {
     const [a] = await twoSeated("RVB03");
     lb.room.close("RVB03", "red", 4099, "closing time");
     await expect.poll(async () => (await match(a.page)).on).toBe(false);
-    await expect.poll(() => a.page.locator("#vsNote").textContent()).toBe("closing time");
+    await expect.poll(() => a.page.locator("#vsSetupNote").textContent()).toBe("closing time");
     await steps(a.page, 40);
     expect(lb.room.rooms.get("RVB03")!.seats.red!.conn).toBeNull();
     // a third player with a seat the room does not know: the room is full
     const c = await openGame(rigOf(), "#bench", { init: seatScript("RVB03", "stranger", "Cy") });
-    await expect.poll(() => c.page.locator("#vsNote").textContent()).toBe("that room is full");
+    await expect.poll(() => c.page.locator("#vsSetupNote").textContent()).toBe("that room is full");
     expect((await match(c.page)).on).toBe(false);
     expect(await c.page.evaluate(() => localStorage.getItem("wobblo.vsSeat"))).toBeNull();
   });
@@ -200,7 +200,7 @@ describe("two pages in one room", () => {
     await page.evaluate(() => history.replaceState(null, "", location.pathname + "#bench"));
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
-    await expect.poll(() => page.locator("#vsNote").textContent()).toBe("map:city");
+    await expect.poll(() => page.locator("#vsSetupNote").textContent()).toBe("map:city");
     expect(await page.evaluate(() => localStorage.getItem("wbMap"))).toBe("moon");
   });
 });
@@ -218,7 +218,7 @@ describe("the match clock", () => {
     await expect.poll(() => !!lb.room.rooms.get("RVB05")?.seats.red?.conn?.open).toBe(true);
     await expect.poll(async () => (await match(page)).everJoined).toBe(true);
     lb.room.startNow("RVB05", 3000, 5);
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     // the page's clock is held 2.5 s before the room's start on the match clock, then moved on by hand
     const t0 = lb.room.rooms.get("RVB05")!.t0;
     const { skew } = await match(page);
@@ -228,8 +228,8 @@ describe("the match clock", () => {
     const seen: string[] = [];
     const look = async () => {
       await steps(page, 1);
-      const on = await page.locator("#rushCount.on").count();
-      seen.push(on ? ((await page.locator("#rushCountN").textContent()) ?? "") : "-");
+      const on = await page.locator("#vsCount.on").count();
+      seen.push(on ? ((await page.locator("#vsCountN").textContent()) ?? "") : "-");
       return (await match(page)).live;
     };
     expect(await look()).toBe(false);

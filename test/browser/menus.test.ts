@@ -196,7 +196,7 @@ describe("the maps page", () => {
     expect(await pageNow(page)).toBe("maps");
     await page.keyboard.press("Enter");
     // the name page (no account yet) or the count-in: the run's own handler has the click
-    await page.waitForSelector("#namePage.on, #rushCount.on");
+    await page.waitForSelector("#namePage.on, #vsCount.on");
     expect(errors).toEqual([]);
   });
 
@@ -257,7 +257,7 @@ describe("the maps page", () => {
     await nav;
     await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 20000 });
     expect(await page.evaluate(() => document.documentElement.dataset.level)).toBe("city");
-    await page.waitForSelector("#namePage.on, #rushCount.on", { timeout: 5000 });
+    await page.waitForSelector("#namePage.on, #vsCount.on", { timeout: 5000 });
     expect(errors).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ describe("the production page", () => {
 
   it("a ghost link that cannot be fetched ends on the setup sheet with one short sentence, its fragment gone", async () => {
     const { page, errors } = await openGame(rig!, "#ghost=abcdefgh12");
-    await expect.poll(() => page.locator("#vsNote").textContent()).toBe(
+    await expect.poll(() => page.locator("#vsSetupNote").textContent()).toBe(
       "that run's ghost has been rubbed out — RACE A GHOST finds another",
     );
     expect(await page.evaluate(() => location.hash)).toBe("");
@@ -83,8 +83,8 @@ describe("the production page", () => {
     const asked = () => lb.hitsOf("ghost").length - before;
     const { page, errors } = await openGame(rig!, "#ghost=abcdefgh12");
     await expect.poll(asked).toBe(2);
-    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && document.getElementById("vsNote")!.textContent !== "");
-    expect(await page.locator("#vsNote").textContent()).toBe("that run's ghost couldn't be raced here — RACE A GHOST finds another");
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && document.getElementById("vsSetupNote")!.textContent !== "");
+    expect(await page.locator("#vsSetupNote").textContent()).toBe("that run's ghost couldn't be raced here — RACE A GHOST finds another");
     expect(await page.evaluate(() => [document.documentElement.dataset.level, location.hash, sessionStorage.getItem("wbLinkMoved")]))
       .toEqual(["snow", "", null]);
     await shot(page, "ghost-astray");

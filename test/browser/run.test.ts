@@ -45,15 +45,15 @@ describe("a ranked run", () => {
     expect(await page.locator("#rushSkip").isVisible()).toBe(true);
     await page.fill("#rushNameIn", "Mia");
     await page.press("#rushNameIn", "Enter");
-    await page.waitForSelector("#rushCount.on");
-    expect(await txt(page, "#rushCountN")).toBe("3");
+    await page.waitForSelector("#vsCount.on");
+    expect(await txt(page, "#vsCountN")).toBe("3");
     expect(await page.evaluate(() => document.body.classList.contains("rushmode"))).toBe(true);
     await expect.poll(() => lb.hitsOf("runs/start").length).toBe(1);
     expect(lb.hitsOf("runs/start")[0].body).toMatchObject({ mode: "rush", map: "city" });
 
     let painted: number[] = [];
     await playThrough(page, async (p) => {
-      expect(await txt(p, "#rushCountN")).toBe("GO!");
+      expect(await txt(p, "#vsCountN")).toBe("GO!");
       // the label after the painted share names the next star
       await expect.poll(() => txt(p, "#rushPctLbl")).toBe(" of the city · next ★ at 20%");
       painted = await paintSome(p, 12);
@@ -107,7 +107,7 @@ describe("a ranked run", () => {
     await page.keyboard.press("Enter");
     await page.waitForSelector("#mapsPage.on");
     await page.keyboard.press("Enter");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     expect(await page.locator("#namePage").evaluate((e) => e.classList.contains("on"))).toBe(false);
     await expect.poll(() => rigOf().server.hitsOf("runs/start").length).toBe(opened + 1);
     expect(await page.locator("#newPage").textContent()).toBe("QUIT THIS RUN");
@@ -124,7 +124,7 @@ describe("a ranked run", () => {
     lb.knob("runs/finish", knob);
     const sent = lb.hitsOf("runs/finish").length;
     await startHere(page, "#rushBtn");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     await playThrough(page, async (p) => void (await paintSome(p, 5)));
     await page.waitForFunction(
       () => document.getElementById("rushEndRank")!.textContent!.startsWith("no connection — your score is saved"),
@@ -150,7 +150,7 @@ describe("a ranked run", () => {
     await startHere(page, "#rushBtn");
     for (let i = 0; i < 3; i++) {
       if (i > 0) await page.click("#rushAgain");
-      await page.waitForSelector("#rushCount.on");
+      await page.waitForSelector("#vsCount.on");
       await playThrough(page, async (p) => void (await paintSome(p, 2 + i)));
       await page.waitForFunction(() => / this week · #\d+ all time/.test(document.getElementById("rushEndRank")!.textContent!), null, { timeout: 15000 });
     }
@@ -185,8 +185,8 @@ describe("today's city", () => {
     const { page, errors } = await openGame(rigOf(), "#bench", { init: withAccount("Daily") });
     await expect.poll(() => txt(page, "#dailyTwist")).toBe("BIG TINS");
     await page.click("#dailyBtn");
-    await page.waitForSelector("#rushCount.on");
-    expect(await txt(page, "#rushCountSub")).toBe("TODAY: BIG TINS — every tin splashes a third wider");
+    await page.waitForSelector("#vsCount.on");
+    expect(await txt(page, "#vsCountSub")).toBe("TODAY: BIG TINS — every tin splashes a third wider");
     await playThrough(page, async (p) => void (await paintSome(p, 3)));
     expect(await txt(page, "#rushEndTitle")).toBe("TODAY'S CITY");
     expect(await txt(page, "#rushEndStars")).toBe("☆☆☆ BIG TINS · bronze at 12%");

@@ -18,7 +18,7 @@ const withAccount = (name: string) => accountInit(rigOf().server, name).init;
 /** Countdown, a few chunks painted, three minutes and the finale, to the card. */
 async function runToCard(page: Page, sel: string): Promise<void> {
   await startHere(page, sel);
-  await page.waitForSelector("#rushCount.on");
+  await page.waitForSelector("#vsCount.on");
   await page.evaluate(`${B}.steps(62)`);
   await page.evaluate(() => {
     const w = (window as any).wbBench;
@@ -100,7 +100,7 @@ describe("in the app", () => {
     expect(await page.locator("#gcGoals").evaluate((e) => (e as HTMLElement).hidden)).toBe(false);
 
     await page.click("#dailyBtn");
-    await page.waitForSelector("#rushCount.on");
+    await page.waitForSelector("#vsCount.on");
     await page.evaluate(`${B}.steps(62)`);
     await page.evaluate(`${B}.steps(3600)`);
     await page.evaluate(`${B}.steps(45)`);

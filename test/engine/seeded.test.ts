@@ -82,15 +82,15 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // the city's three wind-up toys: 18 draws, which again move only the countryside after them. Then the desk's pieces:
 // their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
-// eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then dusty
-// gulch's and the moon's own pages in place of the test page: their rows alone moved.
+// eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then the
+// levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon): their rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
-  "boardwalk:null": "610/342/46/48f70e1f 4292 264/1945/900197ad",
-  "boardwalk:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
-  "snow:null": "628/372/42/7d40009c 4829 258/1941/a04a423c",
-  "snow:12345": "633/371/47/27ebc7a7 4763 249/1944/f3ec4bd",
+  "boardwalk:null": "324/531/70/f87c7b6a 1934 410/1300/f0726ff5",
+  "boardwalk:12345": "323/532/70/21e04902 1889 404/1297/a6eac32e",
+  "snow:null": "415/363/34/9a7b8a2d 3130 347/274/ef7ff54f",
+  "snow:12345": "400/357/34/1c622816 3035 341/274/36a265f2",
   "west:null": "356/426/27/23c7a05 2991 305/1549/79dee5fa",
   "west:12345": "360/417/28/7ef3958a 3031 321/1549/c9a66029",
   "moon:null": "302/310/63/bee6c112 1886 274/323/96373ebd",

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BW, level, LVD } from "../../src/engine/levels";
 import { mulberry32, random, rnd, RNG, TAU } from "../../src/engine/math";
 import { addChunk, boxFaces, chunks, ramps, solids, type Chunk, type Ramp } from "../../src/engine/world";
@@ -17,6 +17,8 @@ import "../../src/levels/index";
 import { roadPage, roadPages } from "./kitrig";
 
 roadPages("snow", 11);
+// The tests lay their own fixed spots; the level's own would stand among them.
+beforeEach(() => void (level.canSpots = () => []));
 const onLevel = roadPage;
 
 /** A crossroads through (0, 0) with a spur east off its north arm: crossings at (0, 0) and (0, -100). */

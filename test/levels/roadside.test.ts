@@ -296,6 +296,8 @@ describe("a page whose roads hold no drivable one", () => {
     const { spawnTraffic, traffic } = await import("../../src/paint/traffic");
     const { critters, spawnCritters } = await import("../../src/paint/critters");
     onLevel("snow");
+    // Only the spawners along the roads: the level's own rows stand off them.
+    level.rows = () => {};
     road(0, 50, 0, 300, ROAD, "pier");
     traffic.length = 0;
     critters.length = 0;

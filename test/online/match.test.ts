@@ -30,7 +30,9 @@ describe("simLive", () => {
 });
 
 describe("ghostFits", () => {
-  const rec = (w?: unknown) => ({ data: JSON.stringify(w === undefined ? { c: [] } : { w, c: [] }) });
+  // ten samples standing still, no paint and no splashes
+  const whole = { s: Array.from({ length: 60 }, () => 0), c: [], b: [] };
+  const rec = (w?: unknown) => ({ data: JSON.stringify(w === undefined ? whole : { w, ...whole }) });
 
   it("fits only a recording made on as many chunks as this build has", () => {
     initLevel("snow");
