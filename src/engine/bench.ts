@@ -30,6 +30,7 @@ import { landmarks } from "../city/registry";
 import { markCells, markKey } from "../paint/marks";
 import { fan, fanDir, radio, sling } from "../desk/things";
 import { seedSource } from "./math";
+import { BW } from "./levels";
 import { windAfresh } from "../city/life";
 import { dropFloor, GROUND_CACHE } from "../frame/groundcache";
 import { cityState } from "../gpu/bridge";
@@ -301,7 +302,7 @@ export function offerBench(): void {
     },
     /** The live traffic, critter, toy and prop records and the named landmarks, for tests that stage a scene. */
     life() {
-      return { traffic, critters, flora, toys, props, landmarks };
+      return { traffic, critters, flora, toys, props, landmarks, nodes: BW.nodes };
     },
     info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number; samples: number; panels: number; draws: number; cityDraws: number } {
       let faces = 0;

@@ -92,14 +92,16 @@ describe("snow day's street", () => {
 
     // The intro sheet's fade runs on the wall clock.
     await page.waitForTimeout(1200);
-    // A green plough and a red one behind it on their side of the road along x = −31, a dog and a cat on the
-    // pavement, seen from ahead and to the right.
-    const X = -31, Z = -60;
+    // A green plough and a red one behind it on their side of the town's road along x = 140, a dog and a cat
+    // on its verge, seen from ahead and to the right.
+    const X = 140, Z = 40;
     await page.evaluate(`(() => {
       const L = ${B}.life();
       for (const t of L.traffic) { t.x = 300; t.z = 300; t.cruise = 0; t.spd = 0; }
-      // Heading for the node at the road's south end, (3, 7) of the city's grid that the page drives for now.
-      const park = (t, m, z) => Object.assign(t, { m, x: ${X} - 3.4, z, y: 0, yaw: 0, ax: 0, az: 1, tgi: 59, fi: 27, state: 0, roll: 0, pitch: 0, cruise: 0, spd: 0 });
+      // Heading north along the road, from its crossing at z −65 for the one at z 185.
+      const node = (x, z) => L.nodes.findIndex((n) => Math.abs(n.x - x) < 1 && Math.abs(n.z - z) < 1);
+      const to = node(${X}, 185), from = node(${X}, -65);
+      const park = (t, m, z) => Object.assign(t, { m, x: ${X} - 3.4, z, y: 0, yaw: 0, ax: 0, az: 1, tgi: to, fi: from, state: 0, roll: 0, pitch: 0, cruise: 0, spd: 0 });
       park(L.traffic[0], 4, ${Z});
       park(L.traffic[1], 1, ${Z} - 9);
       // Flank on to the camera.
