@@ -64,8 +64,10 @@ export function pbPunt(vx: number, vz: number, min: number, maxTurn?: number): v
   const speed = v < min ? min : v > PB_TOP_SPEED ? PB_TOP_SPEED : v;
   let turn = v > 0 ? angTo(Math.atan2(vx, vz), car.yaw) : 0;
   if (maxTurn !== undefined && Math.abs(turn) > maxTurn) {
-    const back = Math.abs(Math.PI - Math.abs(turn)) <= 0.12;
-    const side = back && Math.abs(car.steer) > STEER_DEAD ? Math.sign(car.steer) : turn >= 0 ? 1 : -1;
+    const off = Math.PI - Math.abs(turn);
+    // Dead straight back leans to neither side, whichever sign the rounding gave it: the positive one then.
+    const lean = off < 1e-9 || turn >= 0 ? 1 : -1;
+    const side = off <= 0.12 && Math.abs(car.steer) > STEER_DEAD ? Math.sign(car.steer) : lean;
     turn = side * maxTurn;
   }
   car.yaw += turn;
