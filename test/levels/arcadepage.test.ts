@@ -7,6 +7,8 @@ let W: typeof import("../../src/engine/world");
 let K: typeof import("../../src/levels/arcadepieces");
 let on: typeof import("../../src/driving/onpage");
 let reg: typeof import("../../src/city/registry");
+let mini: typeof import("../../src/levels/arcademini");
+let play: typeof import("../../src/levels/arcadeplay");
 
 beforeAll(async () => {
   await buildLevelPage("arcade");
@@ -14,6 +16,8 @@ beforeAll(async () => {
   K = await import("../../src/levels/arcadepieces");
   on = await import("../../src/driving/onpage");
   reg = await import("../../src/city/registry");
+  mini = await import("../../src/levels/arcademini");
+  play = await import("../../src/levels/arcadeplay");
 }, 60000);
 
 describe("the arcade page", () => {
@@ -60,5 +64,51 @@ describe("the arcade page", () => {
     expect(on.snMen.filter((m) => m.ring).length).toBe(8);
     expect(on.snMen.every((m) => m.say === "TARGET!" && m.pts === 50)).toBe(true);
     for (const n of ["the plunger", "the bumpers", "the flippers", "the ramp"]) expect(reg.landmarkNamed(n)).not.toBeNull();
+  });
+});
+
+/** A map's drawing context that keeps what was filled: discs as [x, y, r, fill], rectangles as [x, y, w, h, fill]. */
+function fakeMap() {
+  const discs: [number, number, number, string][] = [], rects: [number, number, number, number, string][] = [];
+  let at: [number, number, number] = [0, 0, 0];
+  const g = {
+    fillStyle: "",
+    lineCap: "butt",
+    beginPath() {},
+    arc(x: number, y: number, r: number) {
+      at = [x, y, r];
+    },
+    fill() {
+      discs.push([...at, g.fillStyle]);
+    },
+    fillRect(x: number, y: number, w: number, h: number) {
+      rects.push([x, y, w, h, g.fillStyle]);
+    },
+  };
+  return { g: g as unknown as CanvasRenderingContext2D, discs, rects };
+}
+
+describe("the arcade's map painter", () => {
+  it("draws the bumpers in their paint, the drain and the lane stars at the corner map's sizes, lit ones bright", () => {
+    const { g, discs, rects } = fakeMap();
+    play.pbWatch.lit[1] = 1;
+    const k = 0.44, X = (x: number) => 66 + x * k, Z = (z: number) => 66 + z * k;
+    mini.pbMini(g, X, Z, k, true);
+    play.pbWatch.lit[1] = 0;
+    expect(discs.length).toBe(27 + 5);
+    expect(discs.slice(0, 27).every((d) => Math.abs(d[2] - 2.2) < 1e-9)).toBe(true);
+    expect(discs[0][3]).toBe("rgba(232,69,47,0.75)");
+    expect(discs[5][3]).toBe("rgba(232,198,47,0.75)");
+    expect(rects).toEqual([[X(-38), Z(414), 44 * k, 40 * k, "rgba(58,54,64,.75)"]]);
+    const stars = discs.slice(27);
+    expect(stars.every((d) => Math.abs(d[2] - 2.64) < 1e-9)).toBe(true);
+    expect(stars.map((d) => d[3])).toEqual(["rgba(245,198,44,.35)", "#f5c62c", "rgba(245,198,44,.35)", "rgba(245,198,44,.35)", "rgba(245,198,44,.35)"]);
+    expect(g.lineCap).toBe("butt");
+  });
+
+  it("keeps its least sizes on a small page map", () => {
+    const { g, discs } = fakeMap();
+    mini.pbMini(g, (x) => x * 0.1, (z) => z * 0.1, 0.1, false);
+    expect(discs.every((d) => d[2] === 2)).toBe(true);
   });
 });
