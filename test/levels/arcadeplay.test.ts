@@ -103,7 +103,8 @@ describe("the bumpers", () => {
     // Headed back south, within 1.9 rad of the way it came.
     expect(Math.abs(car.yaw - Math.PI)).toBeCloseTo(1.9, 6);
     expect([car.brushCi, car.brushT > 0]).toEqual([20 % 8, true]);
-    expect(awards[0][1]).toMatch(/^BUMPER!/);
+    // The tyres were dry, and the bumper painted all the same.
+    expect(awards[0][1]).toMatch(/^BUMPER! \d+ PAINTED!$/);
     expect(b.ch.pop).toBe(1);
     expect(P.pbWatch.hits).toBe(1);
   });
@@ -397,5 +398,48 @@ describe("the page the rules play on", () => {
     expect(BW.nodes.some((n) => Math.abs(n.x - 304) < 12)).toBe(false);
     expect(BW.nodes.length).toBeGreaterThan(10);
     expect(props.some((p) => Math.abs(p.x - 304) < 14 && p.z > -318 && p.z < 430)).toBe(false);
+  });
+});
+
+describe("the arcade's goals", () => {
+  it("reach the homework with the level's own nine ids", async () => {
+    const { GOALS_MAP } = await import("../../src/menus/goaltable");
+    const { snWatch } = await import("../../src/levels/kit");
+    const { bwRows } = await import("../../src/levels/rows");
+    // Out of the plunger lane, a run of bumpers, a flipper, the ramp, the stars, 25 turns, 10 targets down.
+    carAt(286, -300, { vf: 40 });
+    P.pbTick(1 / 60);
+    carAt(283, -302, { vf: 40 });
+    P.pbTick(1 / 60);
+    for (let k = 0; k < 20; k++) {
+      atBumper(k);
+      P.pbTick(1 / 60);
+      idle(10);
+    }
+    carAt(-66, 379);
+    P.pbTick(1 / 60);
+    carAt(K.PB_RAMP.x, 150, { y: K.PB_RAMP.h });
+    P.pbTick(1 / 60);
+    carAt(K.PB_RAMP.x, -76, { y: K.PB_RAMP.h });
+    P.pbTick(1 / 60);
+    for (const [x, z] of K.PB_LIGHTS) {
+      carAt(x, z);
+      P.pbTick(1 / 60);
+    }
+    P.pbWatch.spins = 24;
+    carAt(-315, 21, { vf: 40 });
+    P.pbTick(1 / 60);
+    carAt(-315, 19, { vf: 40 });
+    P.pbTick(1 / 60);
+    idle(60);
+    snWatch.toppled = 10;
+    idle(2);
+    snWatch.toppled = 0;
+    // The first bank of drop targets ticks its goal through the rows.
+    const rowGoals = bwRows.filter((r) => r.goal).map((r) => [r.name, r.goal]);
+    expect(rowGoals).toEqual([["DROP TARGETS!", "targets"]]);
+    const want = GOALS_MAP.arcade.map((g) => g[0]);
+    expect([...new Set([...goals, "targets"])].sort()).toEqual([...want].sort());
+    expect(goals.filter((g) => g === "spinner" || g === "bump20" || g === "poptargets").sort()).toEqual(["bump20", "poptargets", "spinner"]);
   });
 });
