@@ -55,6 +55,26 @@ async function drive(page: Page, n: number, until?: Until): Promise<Pose> {
 }
 
 describe("the arcade's table in play", () => {
+  it("lays the same table on two loads", async () => {
+    const digest = async (): Promise<string> => {
+      const { page, errors } = await openGame(rigOf(), "#bench&map=arcade&fx=off");
+      await page.waitForFunction(() => "wbBench" in window);
+      const d = await page.evaluate(() => {
+        let h = 0x811c9dc5;
+        const cs = (window as any).wbBench.chunks() as { cx: number; cy: number; cz: number; r: number; paintable: boolean }[];
+        for (const c of cs) {
+          const s = `${c.cx.toFixed(3)},${c.cy.toFixed(3)},${c.cz.toFixed(3)},${c.r.toFixed(3)},${c.paintable}`;
+          for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+        }
+        return `${cs.length}/${(h >>> 0).toString(16)}`;
+      });
+      expect(errors).toEqual([]);
+      await page.context().close();
+      return d;
+    };
+    expect(await digest()).toBe(await digest());
+  }, 60000);
+
   it("fires the car up the plunger lane at 62, turns it along the top and pays the plunge", async () => {
     const { page, errors } = await table();
     await page.evaluate(() => (window as any).wbBench.place(304, 404, Math.PI));
