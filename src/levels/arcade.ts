@@ -15,6 +15,8 @@ export const ARCADE: LevelUnit = {
   row: mapById("arcade")!,
   hooks: {
     ...kitPage(buildArcade),
+    // The flippers, stars and spinner are models over the floor, so a still camera may keep the floor itself.
+    groundCacheable: true,
     tick: pbTick, draw: pbDraw, landed: pbLanded, reset: pbReset, rows: pbRows, canSpots: pbCanSpots,
     mini: pbMini, rampBounded: false,
   },
