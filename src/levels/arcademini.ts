@@ -12,24 +12,24 @@ const BUMP_FILL: readonly string[] = PAINTS.map((c) => {
 
 const TAU = 2 * Math.PI;
 
-function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string): void {
-  g.fillStyle = fill;
-  g.beginPath();
-  g.arc(x, y, r, 0, TAU);
-  g.fill();
-}
-
+// The discs are drawn in line: a helper taking the map's coordinates would box each one it is handed.
 export const pbMini: NonNullable<LevelHooks["mini"]> = (g, X, Z, k) => {
   const rb = Math.max(2, 5 * k);
   for (let i = 0; i < pbBumps.length; i++) {
     const b = pbBumps[i];
-    disc(g, X(b.x), Z(b.z), rb, BUMP_FILL[b.ci]);
+    g.fillStyle = BUMP_FILL[b.ci];
+    g.beginPath();
+    g.arc(X(b.x), Z(b.z), rb, 0, TAU);
+    g.fill();
   }
   const D = PB_DRAIN;
   g.fillStyle = "rgba(58,54,64,.75)";
   g.fillRect(X(D.x - D.hw), Z(D.z - 10), 2 * D.hw * k, 40 * k);
   const rl = Math.max(2, 6 * k);
   for (let i = 0; i < PB_LIGHTS.length; i++) {
-    disc(g, X(PB_LIGHTS[i][0]), Z(PB_LIGHTS[i][1]), rl, pbWatch.lit[i] ? "#f5c62c" : "rgba(245,198,44,.35)");
+    g.fillStyle = pbWatch.lit[i] ? "#f5c62c" : "rgba(245,198,44,.35)";
+    g.beginPath();
+    g.arc(X(PB_LIGHTS[i][0]), Z(PB_LIGHTS[i][1]), rl, 0, TAU);
+    g.fill();
   }
 };
