@@ -25,10 +25,23 @@ describe("dino valley in play", () => {
       d.put(131);
       b.place(-60, -40, 0);
       b.frames(2);
-      b.cam(-50, 16, -60, Math.PI + 0.5, 0.22);
-      b.frames(1);
+      b.cam(-40, 12, -50, Math.PI - 0.35, 0.16);
+      b.draw();
     });
     await shot(page, "dino-bronto");
+    const bomb = await page.evaluate(() => {
+      const b = (window as any).wbBench, d = (window as any).wbDino;
+      d.volc(0.01);
+      b.frames(2);
+      b.steps(25, 0.05);
+      const at = d.bombs().list[0];
+      // From behind the volcano's shoulder, looking down the lob at the ring.
+      b.cam(at.x + 70, 40, at.z + 70, Math.atan2(-70, -70), 0.3);
+      b.draw();
+      return at;
+    });
+    expect(bomb.t).toBeGreaterThan(1);
+    await shot(page, "dino-bomb");
     await page.evaluate(() => {
       const b = (window as any).wbBench;
       b.cam(-60, 120, 20, Math.PI, 1.2);
