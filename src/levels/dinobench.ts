@@ -1,6 +1,7 @@
 // The bench's window on dino valley, offered only where the bench is: the bronto, the watch, the volcano and
 // the car's own fields, for scripted drives in the browser tests.
 import { benchWanted } from "../engine/bench";
+import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { around } from "../driving/services";
 import { groundAt } from "../driving/terrain";
@@ -11,7 +12,24 @@ type CarField = keyof typeof car;
 
 export function offerDinoBench(): void {
   if (!benchWanted()) return;
+  // What the player was told, in order: the banners and the one-line messages.
+  const said: string[] = [];
+  const show = report.comboShow, toast = report.toast, goal = report.goalHit;
+  report.comboShow = (m) => {
+    said.push(m);
+    show(m);
+  };
+  report.toast = (m) => {
+    said.push(m);
+    toast(m);
+  };
+  report.goalHit = (id) => {
+    said.push("goal:" + id);
+    goal(id);
+  };
   (globalThis as Record<string, unknown>).wbDino = {
+    /** Everything said since the last call, emptied. */
+    said: () => said.splice(0),
     bronto: () => ({ ...dvB }),
     watch: () => ({ ...dvWatch }),
     bombs: () => ({ t: dvVolc.t, list: dvBombs.map((b) => ({ ...b })) }),
