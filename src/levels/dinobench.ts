@@ -12,19 +12,23 @@ type CarField = keyof typeof car;
 
 export function offerDinoBench(): void {
   if (!benchWanted()) return;
-  // What the player was told, in order: the banners and the one-line messages.
+  // What the player was told, in order: the banners, the one-line messages and the goals asked for. Kept
+  // short, as a long bench run is never read back.
   const said: string[] = [];
+  const note = (m: string): void => {
+    if (said.length < 400) said.push(m);
+  };
   const show = report.comboShow, toast = report.toast, goal = report.goalHit;
   report.comboShow = (m) => {
-    said.push(m);
+    note(m);
     show(m);
   };
   report.toast = (m) => {
-    said.push(m);
+    note(m);
     toast(m);
   };
   report.goalHit = (id) => {
-    said.push("goal:" + id);
+    if (said.length < 400) note("goal:" + id);
     goal(id);
   };
   (globalThis as Record<string, unknown>).wbDino = {

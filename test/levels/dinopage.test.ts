@@ -87,7 +87,7 @@ describe("the dino valley page", () => {
 describe("the valley's map painter", () => {
   it("draws the pits, the volcano and the bronto's line at its pose on the corner map, leaving the cap at butt", () => {
     const log: unknown[][] = [];
-    const g = new Proxy({} as Record<string, unknown>, {
+    const g = new Proxy({} as Record<string | symbol, unknown>, {
       get: (t, k) => (k in t ? t[k] : (...a: unknown[]) => log.push([k, ...a])),
       set: (t, k, v) => {
         t[k] = v;

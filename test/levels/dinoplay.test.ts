@@ -7,6 +7,7 @@ import { addChunk, boxFaces, chunks } from "../../src/engine/world";
 import { PAGE } from "../../src/engine/worldframe";
 import { chooseHooks, initLevel } from "../../src/engine/levels";
 import { car } from "../../src/driving/state";
+import { vs } from "../../src/engine/vs";
 import { canY } from "../../src/paint/spots";
 import { paintWaves } from "../../src/paint/wave";
 import { lxAir, snParts, snWatch } from "../../src/levels/kit";
@@ -78,6 +79,23 @@ describe("the volcano", () => {
     dvAim(out);
     expect(out.x).toBeCloseTo(-5, 6);
     expect(out.z).toBeCloseTo(4.99, 2);
+  });
+
+  it("throws in this player's team colour in a match, and a colour of its own otherwise", () => {
+    block(0, 0);
+    const throwOne = (): number => {
+      dvVolc.t = 0.001;
+      dvTick(0.01);
+      return dvBombs.pop()!.ci;
+    };
+    RNG.src = () => 0.7;
+    expect(throwOne()).toBe(5);
+    Object.assign(vs, { on: true, team: 1 });
+    try {
+      expect(throwOne()).toBe(1);
+    } finally {
+      Object.assign(vs, { on: false, team: -1 });
+    }
   });
 
   it("lobs at a random point of the page inset by 40 when nothing is left to paint", () => {
