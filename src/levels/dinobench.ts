@@ -1,6 +1,6 @@
 // The bench's window on dino valley, offered only where the bench is: the bronto, the watch, the volcano and
 // the car's own fields, for scripted drives in the browser tests.
-import { benchWanted } from "../engine/bench";
+import { benchWanted } from "../engine/benchflag";
 import { report } from "../engine/report";
 import { car } from "../driving/state";
 import { around } from "../driving/services";
