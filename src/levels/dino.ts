@@ -20,8 +20,6 @@ export const DINO: LevelUnit = {
     mini: dvMini, surf: dvSurf, tile: dvTile,
     // The back walks off: no tin is laid standing on it.
     surfMoves: true,
-    // What moves here (the bronto, bombs and their rings) is drawn in the scene: the still camera may keep the floor.
-    groundCacheable: true,
   },
   street: { traffic: buildTrafficDino, animals: NO_ANIMALS },
   postcard: dinoCard,
