@@ -100,6 +100,8 @@ export interface BodyAt {
   w: number;
   h: number;
   b: number;
+  /** How fast the back rises along u there. */
+  rise: number;
 }
 
 function bodyAt(x: number, z: number, out: BodyAt): BodyAt | null {
@@ -120,12 +122,13 @@ function bodyAt(x: number, z: number, out: BodyAt): BodyAt | null {
   out.w = a[1] + (c[1] - a[1]) * t;
   out.h = a[2] + (c[2] - a[2]) * t;
   out.b = a[3] + (c[3] - a[3]) * t;
+  out.rise = (c[2] - a[2]) / (c[0] - a[0]);
   out.ok = true;
   return out;
 }
 
-const ON: BodyAt = { ok: false, u: 0.5, v: 0.5, w: 0.5, h: 0.5, b: 0.5 };
-const O0: BodyAt = { ok: false, u: 0.5, v: 0.5, w: 0.5, h: 0.5, b: 0.5 };
+const ON: BodyAt = { ok: false, u: 0.5, v: 0.5, w: 0.5, h: 0.5, b: 0.5, rise: 0.5 };
+const O0: BodyAt = { ok: false, u: 0.5, v: 0.5, w: 0.5, h: 0.5, b: 0.5, rise: 0.5 };
 
 /** The body coordinates of (x, z) and the profile at u, or null off −36..33. Does not look at v. One shared record. */
 export function dvOn(x: number, z: number): BodyAt | null {
@@ -160,11 +163,12 @@ export function dvTile(x: number, z: number, y: number): typeof TILE | null {
 const PAINT_BITS: readonly (readonly string[])[] = PAINTS.map((c) => [c, c, "#fdfaf2"]);
 const JUMP_BITS: readonly string[] = CRAYON.slice(0, 6);
 
-/** The car's speed over the ground across the body, counted along +v. */
-function acrossSpeed(): number {
+/** The car's speed over the ground across the body, counted along +v; or along it (+u), less the bronto's own walk. */
+function carSpeed(along: boolean): number {
   const s = Math.sin(car.yaw), c = Math.cos(car.yaw);
   const wx = s * car.vf + c * car.vr, wz = c * car.vf - s * car.vr;
-  return wx * dvB.fz - wz * dvB.fx;
+  const B = dvB;
+  return along ? (wx - B.vx) * B.fx + (wz - B.vz) * B.fz : wx * B.fz - wz * B.fx;
 }
 
 /** Pushes the car out of the legs it stands in; a fast car is slowed and knocks. */
@@ -193,13 +197,16 @@ export function dvBrontoTick(dt: number): void {
   const o0 = bodyAt(car.x, car.z, O0);
   const onLine = o0 !== null && Math.abs(o0.v) < o0.w + 0.5;
   // Caught: the take-off rule lifts a car off the hump's crest, and one coming down short of the neck lands.
-  if (onLine && !car.grounded && O0.u < 27 && car.y > O0.h - 3 && car.y < O0.h + 1.8 && car.vy < 13 && (car.airTime < 0.12 || car.y <= O0.h)) {
+  // The take-off rule throws a car off a crest at 15 or more, so a flight just begun is caught whatever its
+  // speed; only one that has flown a while and comes up into the back must be slower than 13.
+  if (onLine && !car.grounded && O0.u < 27 && car.y > O0.h - 3 && car.y < O0.h + 1.8 && (car.airTime < 0.12 || (car.y <= O0.h && car.vy < 13))) {
     car.grounded = true;
     car.y = O0.h;
     car.vy = 0;
     car.spinX = 0;
     car.spinZ = 0;
-    car.surfVy = 0;
+    // The back's own rate under the car: from 0 the next step would read the way down as falling away.
+    car.surfVy = O0.rise * carSpeed(true);
     car.crestH = O0.h;
     car.airTime = 0;
   }
@@ -219,7 +226,7 @@ export function dvBrontoTick(dt: number): void {
       const move = side * (o.w + 1.1) - o.v;
       car.x += move * B.fz;
       car.z -= move * B.fx;
-      if (acrossSpeed() * side < -6) {
+      if (carSpeed(false) * side < -6) {
         car.vf *= 0.6;
         audio.hit(6);
         report.camShake(0.3);

@@ -37,20 +37,23 @@ describe("dino valley in play", () => {
       b.place(B.x - 46 * B.fx, B.z - 46 * B.fz, B.yaw);
       d.set({ vf: 24, y: 0, grounded: true });
       d.said();
-      let top = 0, rodeNeck = false;
+      let top = 0, rodeNeck = false, overHump = 0;
       for (let i = 0; i < 240; i++) {
         b.steps(1, 1 / 60);
         const c = d.car(), o = d.on(c.x, c.z);
         top = Math.max(top, c.y);
+        // From the hump down the dip and up the neck, never more than a hop above the back.
+        if (o && o.u > 2 && o.u < 20) overHump = Math.max(overHump, c.y - o.h);
         if (o && c.grounded && o.u > 22 && Math.abs(c.y - o.h) < 0.5) rodeNeck = true;
       }
       // A toy asks at 0.4: the tail tip is ground to it, the high body beside it is not.
       const P = d.bronto();
       const tip = d.ground(P.x - 33 * P.fx, P.z - 33 * P.fz, 0.4);
       const flank = d.ground(P.x - 20 * P.fx + 4 * P.fz, P.z - 20 * P.fz - 4 * P.fx, 0.4);
-      return { top, rodeNeck, said: d.said(), tip, flank };
+      return { top, rodeNeck, overHump, said: d.said(), tip, flank };
     });
     expect(r.rodeNeck).toBe(true);
+    expect(r.overHump).toBeLessThan(0.5);
     expect(r.top).toBeGreaterThan(13.5);
     expect(r.said.filter((s: string) => s.startsWith("BRONTO JUMP!")).length).toBe(1);
     expect(r.said).toContain("goal:bronto");

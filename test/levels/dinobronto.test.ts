@@ -114,7 +114,8 @@ describe("catching and carrying", () => {
     ["short of the neck", 20, 0, 10.5, 0.05, 0, true],
     ["past u 27", 28, 0, 14, 0.05, 0, false],
     ["over the side", 0, 6.3, 8.6, 0.05, 0, false],
-    ["rising fast", 0, 0, 9, 0.05, 13, false],
+    ["thrown off the hump's crest by the take-off rule at 17, just now", 3, 0, 8.6, 0.02, 17, true],
+    ["flown a while, coming up into the back at 13", 0, 0, 8.3, 0.5, 13, false],
     ["far under the back", 0, 0, 5, 0.05, 0, false],
   ])("%s", (_what, u, v, y, air, vy, caught) => {
     parkAt(u, v, { y, grounded: false, airTime: air, vy });
@@ -122,6 +123,15 @@ describe("catching and carrying", () => {
     dvBrontoTick(0.01);
     expect(car.grounded).toBe(caught);
     if (caught) expect([car.y, car.vy, car.airTime, car.crestH]).toEqual([h, 0, 0, h]);
+  });
+
+  it("puts a caught car back with the back's own rate under it, so the way down the hump is not a fall", () => {
+    // 20 along the body faster than the bronto walks, 3 past the hump, where the back falls 0.8 in 6.
+    parkAt(3, 0, { y: 8.6, grounded: false, airTime: 0.02, vy: 17, vf: 20 + 5.2 });
+    dvB.vx = 5.2 * dvB.fx;
+    dvB.vz = 5.2 * dvB.fz;
+    dvBrontoTick(0.01);
+    expect(car.surfVy).toBeCloseTo((-0.8 / 6) * 20, 6);
   });
 
   it("carries a car on its back by its own step, and leaves one on the tail tip where it stands", () => {
