@@ -196,7 +196,7 @@ const MACHINE_INK: readonly string[] = ["#d9503f", "#3d78bd", "#57a05a", "#e8913
 const INVADERS: readonly string[] = ["#f0c8c2", "#f6ecb8", "#cfe6c8", "#c2dcf0", "#e2c8ec"];
 const SCREEN = "#3a3640";
 
-/** The decals of a machine's north or south face, hosted on it `out` in front (−1 north, +1 south). */
+/** The decals of a machine's north or south face, hosted on it at zf, just in front of it. */
 function machineFront(f: Face[], host: Face, zf: number, cx: number, x0: number, x1: number, n: number, C: string): void {
   const q = (a: number, b: number, y0: number, y1: number, col: string, edge: boolean): void => {
     f.push(mkFace([a, y0, zf, b, y0, zf, b, y1, zf, a, y1, zf], col, edge ? { two: true, host } : { two: true, host, edge: false }));
