@@ -32,22 +32,24 @@ const SEA_BITS: readonly string[] = ["#bfe0f2", "#fdfaf2", "#6eaad4"];
 const SAND_BITS: readonly string[] = ["#eed08c", "#e2c27a", "#f6e2b0"];
 const CROWD_BITS: readonly string[] = CRAYON.slice(0, 6);
 const SEA_LABEL = "in the sea!";
+// The sub-step's speed, read by each part of the tick: a fraction handed to a call that is not inlined is boxed.
+const TICK = { spd: 0 };
 
-/** The train's back end at u seconds into its cycle: out east, a pause, back west, a pause. */
-export function trainAt(u: number): number {
-  const T = BW_TRAIN, span = T.x1 - T.x0, run = span / TRAIN_V;
-  if (u < run) return T.x0 + (span * u) / run;
-  if (u < run + 4) return T.x1;
-  if (u < 2 * run + 4) return T.x1 - (span * (u - run - 4)) / run;
-  return T.x0;
+/** Puts the train's back end where it is `trainT` seconds into its cycle: out east, a pause, back west, a pause. */
+export function placeTrain(): void {
+  const T = BW_TRAIN, u = bwWatch.trainT, span = T.x1 - T.x0, run = span / TRAIN_V;
+  if (u < run) T.x = T.x0 + (span * u) / run;
+  else if (u < run + 4) T.x = T.x1;
+  else if (u < 2 * run + 4) T.x = T.x1 - (span * (u - run - 4)) / run;
+  else T.x = T.x0;
 }
 
-function train(dt: number, spd: number): void {
-  const T = BW_TRAIN, W = bwWatch;
+function train(dt: number): void {
+  const T = BW_TRAIN, W = bwWatch, spd = TICK.spd;
   const run = (T.x1 - T.x0) / TRAIN_V, cycle = 2 * run + 8;
   const was = W.trainT;
   W.trainT = (W.trainT + dt) % cycle;
-  T.x = trainAt(W.trainT);
+  placeTrain();
   const pulls = W.trainT < was || (was < run + 4 && W.trainT >= run + 4);
   if (pulls && Math.hypot(car.x - (T.x + T.len / 2), car.z - T.z) < 190) audio.honk(0.18);
   if (car.y >= T.h) return;
@@ -90,20 +92,18 @@ function doughnuts(dt: number): void {
   }
 }
 
-/** Horse i's angle on its circle at drawing time now: where it is drawn is where it knocks. */
-export function horseAngle(i: number, now: number): number {
-  return (i * TAU) / 8 - 0.45 * now;
-}
-
-function carousel(spd: number): void {
-  const C = BW_CAROUSEL;
+function carousel(): void {
+  const C = BW_CAROUSEL, spd = TICK.spd;
   const dx = car.x - C.x, dz = car.z - C.z, dc = Math.hypot(dx, dz);
-  const k = clamp(1 - dc / 150, 0, 1);
-  audio.want.organ = 0.34 * k * k;
+  const k = dc >= 150 ? 0 : 1 - dc / 150;
+  // the wanted levels are a dictionary, which boxes every fraction put in it: the same level is not put again
+  const organ = 0.34 * k * k;
+  if (audio.want.organ !== organ) audio.want.organ = organ;
   if (C.horses.length === 0 || car.y >= 5 || Math.abs(dc - C.r) >= 2.2) return;
+  // the horses stand where the last frame drew them, by the drawing's clock
   const now = frameInfo.animT;
   for (let i = 0; i < C.horses.length; i++) {
-    const g = horseAngle(i, now);
+    const g = (i * TAU) / 8 - 0.45 * now;
     const hx = C.x + C.r * Math.cos(g), hz = C.z + C.r * Math.sin(g);
     const ox = car.x - hx, oz = car.z - hz, d = Math.hypot(ox, oz);
     if (d >= 1.8) continue;
@@ -123,8 +123,8 @@ function carousel(spd: number): void {
 
 const wet = (): boolean => car.brushT > 0 && car.brushCi >= 0;
 
-function pier(spd: number): void {
-  const W = bwWatch;
+function pier(): void {
+  const W = bwWatch, spd = TICK.spd;
   const on = Math.abs(car.x) < 11 && car.z > 130 && car.z < 380 && car.y < 1;
   if (on && !W.pier) audio.matHit("wood", clamp(spd * 0.3, 3, 9));
   W.pier = on;
@@ -140,8 +140,8 @@ function pier(spd: number): void {
   }
 }
 
-function seaAndSand(spd: number): void {
-  const W = bwWatch;
+function seaAndSand(): void {
+  const W = bwWatch, spd = TICK.spd;
   const inSea = !!car.patch && car.patch.label === SEA_LABEL;
   if (inSea && !W.sea && spd > 10) {
     report.burst(car.x, 0.4, car.z, 30 + Math.min(30, Math.floor(spd)), SEA_BITS, 1.3);
@@ -157,15 +157,15 @@ function seaAndSand(spd: number): void {
 
 /** Every physics sub-step but those of a loop ride. */
 export function bwTick(dt: number): void {
-  const spd = Math.hypot(car.vf, car.vr);
+  TICK.spd = Math.hypot(car.vf, car.vr);
   bwRouteTick(dt);
   snMenTick();
   snPartsTick(dt);
-  train(dt, spd);
+  train(dt);
   doughnuts(dt);
-  carousel(spd);
-  pier(spd);
-  seaAndSand(spd);
+  carousel();
+  pier();
+  seaAndSand();
   lvRowsTick();
   bwKartTick(dt);
 }
@@ -182,47 +182,57 @@ export function bwLanded(air: number): void {
   if (air > 1.0) bwStuntSplash(car.x, car.z, 26 + 8 * air, "BIG AIR SPLASH!");
 }
 
-function near(x: number, z: number, r: number): boolean {
-  const dx = x - cam.x, dz = z - cam.z;
-  return dx * dx + dz * dz < R_ALL + 4 * r * r;
-}
+// Each within the view distance grown by twice its size, by its centre's ground distance from the camera.
+const WHEEL_R2 = R_ALL + 4 * 40 * 40, CAROUSEL_R2 = R_ALL + 4 * 20 * 20, TRAIN_R2 = R_ALL + 4 * 50 * 50;
 
-// Written in place: numbers handed to a call that is not inlined would be boxed every frame.
-function pose(x: number, y: number, z: number, yaw: number, roll: number): void {
-  POSE[0] = x;
-  POSE[1] = y;
-  POSE[2] = z;
-  POSE[3] = yaw;
-  POSE[4] = 0;
-  POSE[5] = roll;
-  POSE[6] = 0;
-}
-
-/** Every drawn frame: the loose pieces, then the wheel, the horses and the train near the camera, and the ghost. */
+/**
+ * Every drawn frame: the loose pieces, then the wheel, the horses and the train near the camera, and the ghost.
+ * The poses are written into `POSE` here: numbers handed to a call that is not inlined are boxed every frame.
+ */
 export function bwDrawMoving(now: number): void {
   lvDrawLoose();
+  const P = POSE;
   const Wh = BW_WHEEL;
-  if (Wh.rim && near(Wh.x, Wh.z, 40)) {
+  let dx = Wh.x - cam.x, dz = Wh.z - cam.z;
+  if (Wh.rim && dx * dx + dz * dz < WHEEL_R2) {
     const a = 0.12 * now;
-    pose(Wh.x, Wh.HY, Wh.z, 0, a);
+    P[0] = Wh.x;
+    P[1] = Wh.HY;
+    P[2] = Wh.z;
+    P[3] = P[4] = P[6] = 0;
+    P[5] = a;
     drawMeshPose(Wh.rim);
     for (let i = 0; i < Wh.gondolas.length; i++) {
       const b = (i * TAU) / 8 + 0.2 + a;
-      pose(Wh.x + Wh.R * Math.cos(b), Wh.HY + Wh.R * Math.sin(b), Wh.z, 0, 0);
+      P[0] = Wh.x + Wh.R * Math.cos(b);
+      P[1] = Wh.HY + Wh.R * Math.sin(b);
+      P[2] = Wh.z;
+      P[3] = P[4] = P[5] = P[6] = 0;
       drawMeshPose(Wh.gondolas[i]);
     }
   }
   const C = BW_CAROUSEL;
-  if (C.horses.length && near(C.x, C.z, 20)) {
+  dx = C.x - cam.x;
+  dz = C.z - cam.z;
+  if (C.horses.length && dx * dx + dz * dz < CAROUSEL_R2) {
     for (let i = 0; i < C.horses.length; i++) {
-      const g = horseAngle(i, now);
-      pose(C.x + C.r * Math.cos(g), 1 + 0.6 * Math.sin(3 * now + 1.7 * i), C.z + C.r * Math.sin(g), -g, 0);
+      const g = (i * TAU) / 8 - 0.45 * now;
+      P[0] = C.x + C.r * Math.cos(g);
+      P[1] = 1 + 0.6 * Math.sin(3 * now + 1.7 * i);
+      P[2] = C.z + C.r * Math.sin(g);
+      P[3] = -g;
+      P[4] = P[5] = P[6] = 0;
       drawMeshPose(C.horses[i]);
     }
   }
   const T = BW_TRAIN;
-  if (T.mesh && near(T.x + T.len / 2, T.z, 50)) {
-    pose(T.x, 0, T.z, 0, 0);
+  dx = T.x + T.len / 2 - cam.x;
+  dz = T.z - cam.z;
+  if (T.mesh && dx * dx + dz * dz < TRAIN_R2) {
+    P[0] = T.x;
+    P[1] = 0;
+    P[2] = T.z;
+    P[3] = P[4] = P[5] = P[6] = 0;
     drawMeshPose(T.mesh);
   }
   drawRouteGhost();

@@ -142,8 +142,6 @@ export function bwRouteLoop(): void {
   if (!R.on) startRun();
 }
 
-const round = (v: number, k: number): number => Math.round(v * k) / k;
-
 /** Once per sub-step the car step runs: the clock, the samples and the next checkpoint. */
 export function bwRouteTick(dt: number): void {
   const R = bwRoute;
@@ -159,10 +157,10 @@ export function bwRouteTick(dt: number): void {
     R.recT += ROUTE_DT;
     if (R.recN < CAP) {
       const o = 4 * R.recN++;
-      R.rec[o] = round(car.x, 10);
-      R.rec[o + 1] = round(car.z, 10);
-      R.rec[o + 2] = round(car.y, 10);
-      R.rec[o + 3] = round(car.yaw, 100);
+      R.rec[o] = Math.round(car.x * 10) / 10;
+      R.rec[o + 1] = Math.round(car.z * 10) / 10;
+      R.rec[o + 2] = Math.round(car.y * 10) / 10;
+      R.rec[o + 3] = Math.round(car.yaw * 100) / 100;
     }
   }
   const c = BW_ROUTE[R.i];
@@ -176,11 +174,11 @@ export function bwRouteTick(dt: number): void {
   audio.ping();
 }
 
-/** Where the ghost is at this run time, into POSE; false once it has finished or when there is none. */
-export function ghostPose(t: number): boolean {
+/** Where the ghost is at the run's time, into POSE; false once it has finished or when there is none. */
+export function ghostPose(): boolean {
   const R = bwRoute, n = R.ghostN, G = R.ghost;
   if (n < 2) return false;
-  const k = t / ROUTE_DT;
+  const k = R.t / ROUTE_DT;
   if (k >= n) return false;
   const i = Math.min(n - 2, Math.floor(k));
   const u = Math.min(1, k - i);
@@ -195,7 +193,7 @@ export function ghostPose(t: number): boolean {
 
 /** The best run's car, faint, where it was at this time of its run. */
 export function drawRouteGhost(): void {
-  if (!bwRoute.on || !ghostPose(bwRoute.t)) return;
+  if (!bwRoute.on || !ghostPose()) return;
   const dx = POSE[0] - cam.x, dz = POSE[2] - cam.z;
   if (dx * dx + dz * dz > R_ALL) return;
   fxState.meshAlpha = 0.4;

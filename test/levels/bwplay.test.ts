@@ -14,7 +14,7 @@ import { bwLoop, bwLoopEnter, bwLoopTick } from "../../src/levels/bwloop";
 import {
   BW_ROUTE, bwRoute, bwRouteKey, bwRouteLoop, bwRouteTick, ghostPose, parseRoute, readRoute, ROUTE_KEY,
 } from "../../src/levels/bwroute";
-import { bwDrawWaves, bwLanded, bwTick, bwWatch, horseAngle, trainAt } from "../../src/levels/bwplay";
+import { bwDrawWaves, bwLanded, bwTick, bwWatch, placeTrain } from "../../src/levels/bwplay";
 import { cam } from "../../src/engine/render";
 import { BW_TRAIN } from "../../src/levels/bwpage";
 import { BW_CAROUSEL } from "../../src/levels/fair";
@@ -301,17 +301,17 @@ describe("the route run", () => {
   it("puts the ghost between its samples, turning the short way, and stops it at its end", () => {
     bwRoute.ghost.set([0, 0, 0, 3, 10, 20, 2, -3], 0);
     bwRoute.ghostN = 2;
-    expect(ghostPose(0.05)).toBe(true);
+    expect(((bwRoute.t = 0.05), ghostPose())).toBe(true);
     expect(POSE[0]).toBeCloseTo(5, 9);
     expect(POSE[1]).toBeCloseTo(1, 9);
     expect(POSE[2]).toBeCloseTo(10, 9);
     // from 3 to −3 the short way is through π, not back through 0
     expect(POSE[3]).toBeCloseTo(3 + (2 * Math.PI - 6) / 2, 9);
-    expect(ghostPose(0.15)).toBe(true);
+    expect(((bwRoute.t = 0.15), ghostPose())).toBe(true);
     expect(POSE[0]).toBeCloseTo(10, 9);
-    expect(ghostPose(0.2)).toBe(false);
+    expect(((bwRoute.t = 0.2), ghostPose())).toBe(false);
     bwRoute.ghostN = 1;
-    expect(ghostPose(0)).toBe(false);
+    expect(((bwRoute.t = 0), ghostPose())).toBe(false);
   });
 });
 
@@ -324,11 +324,13 @@ describe("the boardwalk's tick", () => {
   it("runs the train out, pauses 4 s, back and pauses, whistling as it pulls out near the car", () => {
     const honk = vi.spyOn(audio, "honk");
     const run = (225 - 136) / 9;
-    expect(trainAt(0)).toBe(136);
-    expect(trainAt(run / 2)).toBeCloseTo(180.5, 9);
-    expect(trainAt(run + 2)).toBe(225);
-    expect(trainAt(run + 4 + run / 2)).toBeCloseTo(180.5, 9);
-    expect(trainAt(2 * run + 6)).toBe(136);
+    const at = (u: number): number => ((bwWatch.trainT = u), placeTrain(), BW_TRAIN.x);
+    expect(at(0)).toBe(136);
+    expect(at(run / 2)).toBeCloseTo(180.5, 9);
+    expect(at(run + 2)).toBe(225);
+    expect(at(run + 4 + run / 2)).toBeCloseTo(180.5, 9);
+    expect(at(2 * run + 6)).toBe(136);
+    bwWatch.trainT = 0;
     carAt(180, -200);
     for (let t = 0; t < 2 * run + 8 + 0.5; t += 0.05) bwTick(0.05);
     expect(honk.mock.calls.map((c) => c[0])).toEqual([0.18, 0.18]);
@@ -417,7 +419,8 @@ describe("the boardwalk's tick", () => {
     Object.assign(BW_CAROUSEL, { x: 0, z: 408, r: 16 });
     BW_CAROUSEL.horses.push({ faces: [] }, { faces: [] });
     frameInfo.animT = 2;
-    const g = horseAngle(1, 2);
+    // horse 1 of 8 at the drawing's time 2
+    const g = (2 * Math.PI) / 8 - 0.45 * 2;
     const hx = 16 * Math.cos(g), hz = 408 + 16 * Math.sin(g);
     carAt(hx + 0.5, hz, 0, 0, 10);
     bwTick(0.01);
