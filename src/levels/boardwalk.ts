@@ -65,7 +65,8 @@ export const BOARDWALK: LevelUnit = {
     tick: bwTick,
     landed: bwLanded,
     draw: bwDrawMoving,
-    drawWaves: bwDrawWaves,
+    // the surf is drawn with the moving things, so the ground coat stands still and a still camera keeps it
+    groundCacheable: true,
     // The build puts the deck's surface in force.
     trackSurf: null,
     trackTile: deckTile,

@@ -10,7 +10,8 @@ import { audio } from "../engine/sound";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { award } from "../driving/score";
-import { drawFlat } from "../frame/flat";
+import { pushFace } from "../engine/pusher";
+import { mkFace, type Face } from "../engine/world";
 import { frameInfo } from "../frame/assemble";
 import { snMenTick } from "./kit";
 import { lvDrawLoose, snPartsTick } from "./loose";
@@ -235,6 +236,7 @@ export function bwDrawMoving(now: number): void {
     P[3] = P[4] = P[5] = P[6] = 0;
     drawMeshPose(T.mesh);
   }
+  bwDrawWaves(now);
   drawRouteGhost();
 }
 
@@ -242,9 +244,18 @@ export function bwDrawMoving(now: number): void {
 const _wave = new Float64Array(12);
 const SURF = "rgba(252,252,248,.8)";
 const SURF_LEN = 20;
+// Sorted behind everything standing, as the ground it lies on is: whatever stands in the surf is drawn over it.
+const SURF_UNDER = -2 * VIEW;
+let surfFace: Face | null = null;
 
-export function bwDrawWaves(): void {
-  const t = frameInfo.animT, w = _wave, Z = BW_SEA_Z;
+/**
+ * The surf rides in the sorted list rather than in the ground coat: the coat then never moves, and a still
+ * camera keeps its floor as on every other page. One face record and one scratch polygon serve every strip.
+ */
+export function bwDrawWaves(t: number): void {
+  // made at the first drawing, after the seeded build, so it takes no sketch seed from the page's faces
+  const f = (surfFace ??= mkFace([0, 0.03, 0, 0, 0.03, 1, 1, 0.03, 1, 1, 0.03, 0], SURF, { two: true, edge: false }));
+  const w = _wave, Z = BW_SEA_Z;
   for (let x = PAGE.x0; x < PAGE.x1; x += SURF_LEN) {
     if (Math.abs(x + 10) < 24) continue;
     const mx = x + 10 - cam.x, mz = Z - cam.z;
@@ -263,6 +274,6 @@ export function bwDrawWaves(): void {
     w[9] = x;
     w[10] = 0.03;
     w[11] = za + 0.7;
-    drawFlat(w, 4, SURF);
+    pushFace(w, 4, f, SURF_UNDER);
   }
 }

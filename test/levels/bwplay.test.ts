@@ -24,11 +24,17 @@ import "../../src/levels/index";
 // The points as paid, before the chain's multiplier.
 vi.mock("../../src/driving/score", async (orig) => ({ ...(await orig<typeof import("../../src/driving/score")>()), award: vi.fn(() => 0) }));
 const { award } = await import("../../src/driving/score");
-// The surf's quads as handed to the ground layer, copied out of the one scratch polygon.
+// The surf's quads as pushed into the draw list, copied out of the one scratch polygon, with their face and bias.
 const quads: number[][] = [];
-vi.mock("../../src/frame/flat", async (orig) => ({
-  ...(await orig<typeof import("../../src/frame/flat")>()),
-  drawFlat: vi.fn((p: ArrayLike<number>) => (quads.push(Array.from(p)), true)),
+const surfFaces = new Set<unknown>();
+const biases = new Set<number>();
+vi.mock("../../src/engine/pusher", async (orig) => ({
+  ...(await orig<typeof import("../../src/engine/pusher")>()),
+  pushFace: vi.fn((p: ArrayLike<number>, _n: number, f: unknown, bias = 0) => {
+    quads.push(Array.from(p));
+    surfFaces.add(f);
+    biases.add(bias);
+  }),
 }));
 
 const store = new Map<string, string>();
@@ -475,9 +481,11 @@ describe("the boardwalk's tick", () => {
 describe("the surf", () => {
   it("is one unbroken line of 20-unit strips washing by the drawing's clock, open where the pier crosses, near the camera only", () => {
     Object.assign(cam, { x: -10, y: 20, z: 250 });
-    frameInfo.animT = 3;
     quads.length = 0;
-    bwDrawWaves();
+    bwDrawWaves(3);
+    // one face record for every strip, sorted under all that stands
+    expect(surfFaces.size).toBe(1);
+    expect([...biases][0]).toBeLessThanOrEqual(-560);
     const west = quads.map((q) => q[0]);
     // from the page's west edge at −367, every strip within 560 of the camera but the three over the pier
     expect(west).not.toContain(-27);
@@ -495,14 +503,13 @@ describe("the surf", () => {
       if (quads[k + 1][0] !== quads[k][3]) continue;
       expect(quads[k + 1].slice(0, 3)).toEqual(quads[k].slice(3, 6));
     }
-    frameInfo.animT = 4;
     quads.length = 0;
-    bwDrawWaves();
+    bwDrawWaves(4);
     expect(quads[0][2]).not.toBeCloseTo(251.5 + 2.4 * Math.sin(0.9 * 3 - 0.04 * 367) - 0.7, 3);
     // far along the page only the strips within the view distance are drawn
     Object.assign(cam, { x: -367 - 500, z: 250 });
     quads.length = 0;
-    bwDrawWaves();
+    bwDrawWaves(4);
     expect(quads.map((q) => q[0])).toEqual([-367, -347, -327]);
   });
 });
