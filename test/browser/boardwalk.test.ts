@@ -224,6 +224,8 @@ describe("the route run", () => {
     expect(r.route.on).toBe(true);
     expect(r.route.ghostN).toBe(0);
     expect((await said()).toasts).toContain("ROUTE RUN — next: THE LAUNCH");
+    // a second of the run driven along the near straight: the ghost's first stretch
+    await until("false", 60);
     // the island first passes nothing
     await put({ x: 236, z: 300 });
     await until("false", 5);
