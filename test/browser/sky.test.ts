@@ -160,7 +160,8 @@ describe("cloud nine in play", () => {
     await place(page, 239, -250, 0);
     // Every draw the middle of its range: the strike comes down on the storm cloud's middle.
     await page.evaluate(() => ((window as any).__rnd = () => 0.5));
-    await page.evaluate(() => (window as any).wbBench.steps(70, 0.05));
+    // A step at a time, so the strike is caught while its bolt is still drawn.
+    for (let i = 0; i < 120 && !has(await said(page), "ZAPPED!"); i++) await page.evaluate(() => (window as any).wbBench.steps(1, 0.05));
     await page.evaluate(() => {
       const b = (window as any).wbBench;
       b.cam(239, 12, -200, Math.PI, 0.15);
