@@ -119,7 +119,8 @@ function roads(): void {
   bwBuildGraph();
 }
 
-function bridges(): void {
+/** The eleven bridges in their order, each with its shadow and deck. */
+export function skBridges(): void {
   SK_BRIDGES.length = 0;
   for (const x of COLS) {
     SK_BRIDGES.push([x - 10, -156, x + 10, -99]);
@@ -344,7 +345,7 @@ export function buildSky(): void {
   clouds();
   wisps();
   roads();
-  bridges();
+  skBridges();
   lxRoads("rgba(236,240,247,.95)", "rgba(150,170,200,.5)", null);
   rails();
   skBowSlices();
