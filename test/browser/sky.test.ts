@@ -183,4 +183,51 @@ describe("cloud nine in play", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60000);
+
+  it("builds the same page on two loads: one chunk list, the one the Node build records", async () => {
+    const lists: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const { page, errors } = await sky();
+      lists.push(await page.evaluate(() => JSON.stringify((window as any).wbBench.chunks().map((c: any) => [c.cx, c.cy, c.cz, c.r, c.x0, c.x1, c.z0, c.z1, c.paintable]))));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+    expect(lists[1]).toBe(lists[0]);
+    expect(JSON.parse(lists[0]).length).toBe(400);
+  }, 60000);
+});
+
+describe("cloud nine on the maps", () => {
+  /** The colour of a pixel of a map canvas. */
+  const px = (page: Page, id: string, x: number, y: number) =>
+    page.evaluate(([id, x, y]) => Array.from((document.getElementById(id) as HTMLCanvasElement).getContext("2d")!.getImageData(x, y, 1, 1).data), [id, x, y] as const);
+  const blue = (c: number[]) => c[2] > 200 && c[0] < 200 && c[2] - c[0] > 40;
+  const white = (c: number[]) => c[0] > 235 && c[1] > 235 && c[2] > 235;
+
+  it("shows sky between white clouds on the corner map, and on the page map within the page only", async () => {
+    const { page, errors } = await sky();
+    await place(page, -140, 100, 0);
+    await page.evaluate(() => (window as any).wbBench.frames(12));
+    // The corner map is 132 across at 0.44 a unit round the car: the gap 27 west of it, the cloud 20 east.
+    const k = 0.44;
+    expect(blue(await px(page, "minimap", Math.round(66 - 27 * k), 66))).toBe(true);
+    expect(white(await px(page, "minimap", Math.round(66 + 20 * k), 66))).toBe(true);
+    await page.keyboard.press("Tab");
+    await page.waitForFunction(() => document.getElementById("map")!.classList.contains("on"));
+    await shot(page, "sky-map");
+    const [w, h] = await page.evaluate(() => {
+      const c = document.getElementById("mapcanvas") as HTMLCanvasElement;
+      return [c.width, c.height];
+    });
+    // The page framed by 5% of its size each way, scaled to the canvas.
+    const x0 = -367, z0 = -367, pw = 702, ph = 822;
+    const K = Math.min(w / (1.1 * pw), h / (1.1 * ph));
+    const ox = (w - 1.1 * pw * K) / 2, oz = (h - 1.1 * ph * K) / 2;
+    const at = (x: number, z: number) => [Math.round(ox + (x - (x0 - 0.05 * pw)) * K), Math.round(oz + (z - (z0 - 0.05 * ph)) * K)] as const;
+    expect(blue(await px(page, "mapcanvas", ...at(-167, 100)))).toBe(true);
+    expect(white(await px(page, "mapcanvas", ...at(-100, 150)))).toBe(true);
+    expect(blue(await px(page, "mapcanvas", ...at(x0 - 20, 100)))).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
 });
