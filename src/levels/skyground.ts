@@ -8,6 +8,7 @@ import { audio } from "../engine/sound";
 import { car } from "../driving/state";
 import { groundAsk } from "../driving/terrain";
 import { chainClear } from "../driving/score";
+import { resetCar } from "../driving/spawn";
 import { camPlaceBehind } from "../frame/camera";
 
 /** The nine clouds as [cx, cz, rx, rz], north row first, each row west to east. */
@@ -161,23 +162,14 @@ export function skPutBack(): void {
   const W = skWatch;
   W.fell = 0;
   W.hops = 0;
+  // Everything a reset puts back (still, level, on the ground), then on the safe spot rather than the spawn.
+  resetCar();
   car.x = W.safe[0];
   car.z = W.safe[1];
   car.yaw = W.safe[2];
-  car.y = 0;
-  car.vy = 0;
-  car.vf = 0;
-  car.vr = 0;
-  car.grounded = true;
   car.groundH = 0;
   car.prevGroundH = 0;
-  car.pitch = 0;
-  car.roll = 0;
-  car.spinX = 0;
-  car.spinZ = 0;
   car.airTime = 0;
-  car.crestH = 0;
-  car.surfVy = 0;
   camPlaceBehind(car.x, car.z, car.yaw);
   report.burst(car.x, 1, car.z, 26, BACK_BITS, 1.2);
   report.toast("fell out of the sky — back on a cloud");

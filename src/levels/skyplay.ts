@@ -107,7 +107,7 @@ function gliding(dt: number): void {
 
 /** A point struck on the storm cloud: up to 12 draws in its box until one lies 6 in; the last one stands. */
 function strikePoint(): void {
-  const [cx, cz, rx, rz] = STORM;
+  const cx = STORM[0], cz = STORM[1], rx = STORM[2], rz = STORM[3];
   for (let i = 0; i < 12; i++) {
     skBolt.x = cx + (2 * random() - 1) * rx;
     skBolt.z = cz + (2 * random() - 1) * rz;
@@ -186,9 +186,9 @@ export function skLanded(air: number): void {
   if (air > 1.6 && i === W.from) bwStuntSplash(car.x, car.z, 26 + 5 * air, "BIG AIR SPLASH!");
   if (air > 0.8) {
     for (let k = 0; k < skTargets.length; k++) {
-      const [tx, tz] = skTargets[k];
-      if (Math.hypot(car.x - tx, car.z - tz) >= 10) continue;
-      lxSplash(tx, tz, 34, 250, "BULLSEYE!");
+      const t = skTargets[k];
+      if (Math.hypot(car.x - t[0], car.z - t[1]) >= 10) continue;
+      lxSplash(t[0], t[1], 34, 250, "BULLSEYE!");
       break;
     }
   }
