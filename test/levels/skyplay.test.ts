@@ -2,6 +2,9 @@
 // rainbow's crossing, updraughts and kites while gliding, the storm, and the reset.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { report } from "../../src/engine/report";
+import { PAINTS } from "../../src/engine/colour";
+import { vs } from "../../src/engine/vs";
+import { RNG } from "../../src/engine/math";
 import { car } from "../../src/driving/state";
 import { run } from "../../src/driving/state";
 import { chainClear } from "../../src/driving/score";
@@ -228,6 +231,32 @@ describe("updraughts, kites and the storm", () => {
     skBolt.t = 0.005;
     skTick(0.01);
     expect(goal.mock.calls.some((c) => c[0] === "zap")).toBe(d < 15);
+  });
+});
+
+describe("the storm in a match", () => {
+  it("paints with this player's team colour, as a tin would, and wets a zapped car's tyres with it", () => {
+    const burst = vi.spyOn(report, "burst");
+    vs.on = true;
+    vs.team = 1;
+    const kept = RNG.src;
+    // Every draw the middle of its range: the strike falls on the storm cloud's middle, where the car stands.
+    RNG.src = () => 0.5;
+    try {
+      for (let i = 0; i < 6; i++) {
+        skBolt.t = 0.005;
+        park(239, -250, 0, true);
+        skTick(0.01);
+      }
+      const strikes = burst.mock.calls.filter((c) => c[4] && (c[4] as string[])[0] === "#fff6a8");
+      expect(strikes.length).toBe(6);
+      expect(strikes.every((c) => (c[4] as string[])[2] === PAINTS[1])).toBe(true);
+      expect(car.brushCi).toBe(1);
+    } finally {
+      RNG.src = kept;
+      vs.on = false;
+      vs.team = -1;
+    }
   });
 });
 
