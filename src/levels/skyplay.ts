@@ -239,7 +239,8 @@ export function skDraw(now: number): void {
     const k = skKites[i];
     if (k.got || !near(k.x, k.z, VIEW2)) continue;
     S.fxPaintCol = k.ci;
-    S.fxPaintT = 1;
+    // Full strength, the top of the wash's six steps.
+    S.fxPaintT = 6;
     POSE[0] = k.x;
     POSE[1] = k.y + 0.5 * Math.sin(1.6 * now + k.x);
     POSE[2] = k.z;
