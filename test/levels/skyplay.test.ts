@@ -12,6 +12,7 @@ import { skBridges, skKites, SK_SPAWN } from "../../src/levels/skypage";
 import { skWatch } from "../../src/levels/skyground";
 import { skAirLeft, skWingMeshes, SK_FIN, SK_WINGL, SK_WINGS } from "../../src/levels/skywings";
 import { skBolt, skCanSpots, skLanded, skReset, skTick } from "../../src/levels/skyplay";
+import { snWatch } from "../../src/levels/kit";
 import { blankKitPage } from "./kitrig";
 
 function park(x: number, z: number, y = 0, grounded = true, yaw = 0): void {
@@ -231,6 +232,39 @@ describe("updraughts, kites and the storm", () => {
     skBolt.t = 0.005;
     skTick(0.01);
     expect(goal.mock.calls.some((c) => c[0] === "zap")).toBe(d < 15);
+  });
+});
+
+describe("the goals", () => {
+  it("ticks the tour on the ninth cloud, kites on the fifth, sheep at ten toppled and glide at 3 s aloft, each once", () => {
+    const goal = vi.spyOn(report, "goalHit");
+    const show = vi.spyOn(report, "comboShow");
+    const ids = () => goal.mock.calls.map((c) => c[0]);
+    // The first cloud pays nothing; the second pays as CLOUD 2 OF 9.
+    for (const [cx, cz] of [[-270, -250], [-16, -250], [239, -250], [-270, 44], [-16, 44], [239, 44], [-270, 339], [-16, 339]]) {
+      park(cx, cz);
+      skTick(0.01);
+    }
+    expect(shown(show).filter((s) => s.startsWith("CLOUD ")).map((s) => s.split("  ")[0])).toEqual([
+      "CLOUD 2 OF 9", "CLOUD 3 OF 9", "CLOUD 4 OF 9", "CLOUD 5 OF 9", "CLOUD 6 OF 9", "CLOUD 7 OF 9", "CLOUD 8 OF 9",
+    ]);
+    expect(ids()).not.toContain("tour");
+    park(239, 339);
+    skTick(0.01);
+    park(239, 339);
+    skTick(0.01);
+    for (let i = 0; i < 5; i++) skKites.push({ x: -167 + 20 * i, y: 7.2, z: 24, got: false, ci: i });
+    for (let i = 0; i < 5; i++) {
+      park(-167 + 20 * i, 24, 6.5, false);
+      car.airTime = 0.3;
+      skTick(0.01);
+    }
+    snWatch.toppled = 10;
+    skTick(0.01);
+    skTick(0.01);
+    skLanded(2.9);
+    skLanded(3);
+    expect(ids().filter((id) => ["tour", "kites", "sheep", "glide"].includes(id))).toEqual(["tour", "kites", "sheep", "glide"]);
   });
 });
 
