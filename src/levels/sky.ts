@@ -16,8 +16,6 @@ export const SKY: LevelUnit = {
   row: mapById("sky")!,
   hooks: {
     ...kitPage(buildSky),
-    // Clouds, bridges and the rainbow's paper are laid once and never move: a still camera may keep the floor.
-    groundCacheable: true,
     tick: skTick, draw: skDraw, landed: skLanded, reset: skReset, rows: skRows, canSpots: skCanSpots,
     mini: skMini, surf: skSurf, tile: skTile, floor: skFloor, off: skOff, rampBounded: false,
   },
