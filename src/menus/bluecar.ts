@@ -14,6 +14,9 @@ import { rivalDraw, vsLerpAng } from "../online/rival";
 import { twistOn } from "../online/twists";
 import { MENU } from "../online/menu";
 import { RIVAL_LINES } from "./rivallines";
+import { rivalUnpack, tourNext } from "./rivalline";
+
+export { rivalPack, rivalUnpack } from "./rivalline";
 
 /** Samples a second of a line. */
 export const RIVAL_HZ = 2.5;
@@ -30,37 +33,6 @@ const LINE_SECS = 180;
 
 /** This run's blue car: on, its clock on the line, spin left, rubbed out, since the last pass, toast wait. */
 export const rival = { on: false, t: 0, spin: 0, n: 0, acc: 0, said: 0, line: null as Float32Array | null };
-
-/**
- * A packed line: base-36 tokens, each the zig-zagged difference from the same field of the sample before.
- * Anything that is not whole samples of finite numbers (at least two) is no line.
- */
-export function rivalUnpack(text: string): Float32Array | null {
-  const toks = text.split(",");
-  const n = toks.length;
-  if (n < 8 || n % 4 !== 0) return null;
-  const out = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    const t = toks[i];
-    if (!/^[0-9a-z]{1,10}$/.test(t)) return null;
-    const u = parseInt(t, 36);
-    let v = u % 2 === 1 ? -(u + 1) / 2 : u / 2;
-    if (i >= 4) v += out[i - 4];
-    out[i] = v;
-    if (!Number.isFinite(out[i])) return null;
-  }
-  return out;
-}
-
-/** The packed form of a line: what the recorder writes and `rivalUnpack` reads back. */
-export function rivalPack(line: ArrayLike<number>): string {
-  const out: string[] = [];
-  for (let i = 0; i < line.length; i++) {
-    const d = Math.round(line[i]) - (i >= 4 ? Math.round(line[i - 4]) : 0);
-    out.push((d < 0 ? -2 * d - 1 : 2 * d).toString(36));
-  }
-  return out.join(",");
-}
 
 const _sp = { x: 0, z: 0, yaw: 0 };
 
@@ -85,7 +57,6 @@ export function rivalRoadLine(): Float32Array | null {
   const n = Math.ceil(LINE_SECS * RIVAL_HZ) + 2;
   const out = new Float32Array(n * 4);
   const taken = new Map<number, number>();
-  const road = (a: number, b: number): number => (a < b ? a * 65536 + b : b * 65536 + a);
   let x = _sp.x + 4, z = _sp.z + 4, yaw = _sp.yaw, from = -1;
   for (let s = 0; s < n; s++) {
     out[4 * s] = x * 10;
@@ -106,21 +77,7 @@ export function rivalRoadLine(): Float32Array | null {
       x = nodes[to].x;
       z = nodes[to].z;
       left -= d;
-      const adj = nodes[to].adj;
-      let pick = -1, cost = Infinity;
-      for (let k = 0; k < adj.length; k++) {
-        const c = (taken.get(road(to, adj[k])) ?? 0) + (adj[k] === from && adj.length > 1 ? 100 : 0);
-        if (c < cost) {
-          cost = c;
-          pick = adj[k];
-        }
-      }
-      if (pick < 0) {
-        to = -1;
-        break;
-      }
-      const key = road(to, pick);
-      taken.set(key, (taken.get(key) ?? 0) + 1);
+      const pick = tourNext(nodes, to, from, taken);
       from = to;
       to = pick;
     }
