@@ -190,17 +190,8 @@ describe("one frame of the blue car", () => {
     calls.shake.length = 0;
     vs.on = false;
     run.hitStop = 0;
-    car.x = 500;
-    car.z = 500;
-    car.y = 0;
-    car.vf = 0;
-    car.vr = 0;
-    rival.on = true;
-    rival.t = 0;
-    rival.spin = 0;
-    rival.n = 0;
-    rival.acc = 0;
-    rival.said = 0;
+    Object.assign(car, { x: 500, z: 500, y: 0, vf: 0, vr: 0 });
+    Object.assign(rival, { on: true, t: 0, spin: 0, n: 0, acc: 0, said: 0 });
     // standing still at the origin for three minutes
     rival.line = lineOf([[0, 0], [0, 0], [0, 0]]);
     rivalPlace(0);
