@@ -82,8 +82,11 @@ const ahead = nodes[at].adj.concat(at).map((k) => ({ k, d: Math.hypot(nodes[k].x
   dot: (nodes[k].x - start.x) * Math.sin(start.yaw) + (nodes[k].z - start.z) * Math.cos(start.yaw) }))
   .filter((o) => o.dot > 4).sort((a, b) => a.d - b.d)[0];
 const route = [];
-let from = -1;
 let cur = ahead ? ahead.k : at;
+// coming from the junction behind the car on its street, so the tour does not turn straight back
+const dot = (k) => (nodes[k].x - start.x) * Math.sin(start.yaw) + (nodes[k].z - start.z) * Math.cos(start.yaw);
+let from = -1;
+for (const k of nodes[cur].adj) if (dot(k) < -4 && (from < 0 || dot(k) > dot(from))) from = k;
 const taken = new Map();
 for (let i = 0; i < 400 && cur >= 0; i++) {
   route.push({ x: nodes[cur].x, z: nodes[cur].z });
@@ -106,14 +109,22 @@ const drive = await page.evaluate(({ route }) => {
   while (B.run().elapsed <= 0 && guard++ < 600) B.steps(1, DT);
   const out = [];
   let r = 0, frame = 0, stuck = 0, back = 0, furthest = 0;
+  const c0 = B.car();
+  let prev = { x: c0.x, z: c0.z };
   const SAMPLES = 451;
   while (out.length < SAMPLES * 4) {
     const c = B.car();
     if (frame % 24 === 0) out.push(c.x * 10, c.z * 10, c.y * 10, c.yaw * 100);
     let t = route[r];
-    if (Math.hypot(t.x - c.x, t.z - c.z) < 7 && r + 1 < route.length) t = route[++r];
+    if (Math.hypot(t.x - c.x, t.z - c.z) < 7 && r + 1 < route.length) {
+      prev = t;
+      t = route[++r];
+    }
     furthest = Math.max(furthest, r);
-    const want = Math.atan2(t.x - c.x, t.z - c.z);
+    // follow the road itself: aim 14 along it from the car's place on it, not at the far junction
+    const ex = t.x - prev.x, ez = t.z - prev.z, len = Math.hypot(ex, ez) || 1;
+    const u = Math.max(0, Math.min(1, ((c.x - prev.x) * ex + (c.z - prev.z) * ez) / (len * len) + 14 / len));
+    const want = Math.atan2(prev.x + ex * u - c.x, prev.z + ez * u - c.z);
     const err = wrap(want - c.yaw);
     // ease off before a junction that turns, and while the nose is still coming round
     const n = route[r + 1];
@@ -145,9 +156,27 @@ await browser.close();
 server.close();
 const packed = rivalPack(drive.line);
 const line = rivalUnpack(packed);
-let went = 0;
-for (let i = 4; i < line.length; i += 4) went += Math.hypot(line[i] - line[i - 4], line[i + 1] - line[i - 3]) / 10;
-console.error(`${MAP}: ${line.length / 4} samples, ${went.toFixed(0)} units, ${drive.junctions} junctions, ${packed.length} bytes, coverage ${(100 * drive.run.coverage).toFixed(1)}%`);
+let went = 0, off = 0;
+// how far a sample strays from the nearest road of the network
+const toRoad = (x, z) => {
+  let best = Infinity;
+  for (let a = 0; a < nodes.length; a++) {
+    for (const b of nodes[a].adj) {
+      const A = nodes[a], Bn = nodes[b], dx = Bn.x - A.x, dz = Bn.z - A.z, L = dx * dx + dz * dz || 1;
+      const t = Math.max(0, Math.min(1, ((x - A.x) * dx + (z - A.z) * dz) / L));
+      best = Math.min(best, Math.hypot(A.x + dx * t - x, A.z + dz * t - z));
+    }
+  }
+  return best;
+};
+for (let i = 0; i < line.length; i += 4) {
+  if (i) went += Math.hypot(line[i] - line[i - 4], line[i + 1] - line[i - 3]) / 10;
+  if (toRoad(line[i] / 10, line[i + 1] / 10) > 10) {
+    off++;
+    if (process.env.SHOW_OFF) console.error("off at " + (i / 4 / 2.5).toFixed(1) + "s", (line[i] / 10).toFixed(0), (line[i + 1] / 10).toFixed(0), toRoad(line[i] / 10, line[i + 1] / 10).toFixed(0));
+  }
+}
+console.error(`${MAP}: ${line.length / 4} samples, ${went.toFixed(0)} units, ${drive.junctions} junctions, ${off} samples off the roads, ${packed.length} bytes, coverage ${(100 * drive.run.coverage).toFixed(1)}%`);
 if (errors.length) console.error("page errors:\n" + errors.join("\n"));
 if (!WRITE) {
   console.log(packed);
