@@ -112,29 +112,32 @@ describe("the road tour", () => {
     expect(atEnd).toBeGreaterThan(0);
   });
 
-  it("is the line of a level without a recording, but never the city's", () => {
-    expect(rivalLine()).not.toBeNull();
-    initLevel("city");
-    rivalForget();
-    expect(rivalLine()).toBe(RIVAL_LINES.city ? rivalLine() : null);
-    if (!RIVAL_LINES.city) expect(rivalLine()).toBeNull();
-    BW.nodes.length = 0;
+  it("is the line of a level without a recording; a recording wins where there is one", () => {
+    // snow day has its recording
+    expect(Array.from(rivalLine()!)).toEqual(Array.from(rivalUnpack(RIVAL_LINES.snow)!));
     initLevel("castle");
+    rivalForget();
+    expect(Array.from(rivalLine()!)).toEqual(Array.from(rivalRoadLine()!));
+    BW.nodes.length = 1;
     rivalForget();
     expect(rivalLine()).toBeNull();
   });
 });
 
-describe("the city's recorded line", () => {
-  it("unpacks to three minutes at 2.5 a second, starts by the spawn and stays on the page", () => {
-    const text = RIVAL_LINES.city;
+describe("the recorded lines", () => {
+  it("are shipped for the city and the four levels after it, and for no other", () => {
+    expect(Object.keys(RIVAL_LINES)).toEqual(["city", "boardwalk", "snow", "west", "moon"]);
+  });
+
+  it.each(Object.keys(RIVAL_LINES))("%s's unpacks to three minutes at 2.5 a second, starts by the spawn and stays on the page", (id) => {
+    const text = RIVAL_LINES[id];
     expect(typeof text).toBe("string");
     const L = rivalUnpack(text)!;
     expect(L).not.toBeNull();
     const n = L.length / 4;
     expect(n).toBeGreaterThanOrEqual(180 * RIVAL_HZ);
     expect(rivalUnpack(rivalPack(L))).toEqual(L);
-    initLevel("city");
+    initLevel(id);
     spawnOf(spawn);
     expect(Math.hypot(L[0] / 10 - spawn.x, L[1] / 10 - spawn.z)).toBeLessThan(12);
     let moved = 0;
