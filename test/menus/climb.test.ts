@@ -4,12 +4,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { report } from "../../src/engine/report";
 import { initLevel, MAPS } from "../../src/engine/levels";
 import { rush } from "../../src/engine/vs";
+import { addChunk, boxFaces, resetWorldForTest } from "../../src/engine/world";
+import { ledger } from "../../src/engine/ledger";
 import { run } from "../../src/driving/state";
 import { hud } from "../../src/frame/hud";
 import { levelStars } from "../../src/menus/stars";
 import { MENU } from "../../src/online/menu";
 import {
-  AT_KEY, TEST_KEY, climb, climbFinish, climbHeight, climbHudLbl, climbLoad, climbMerge, climbReset, climbState,
+  AT_KEY, TEST_KEY, climb, climbTick, climbFinish, climbHeight, climbHudLbl, climbLoad, climbMerge, climbReset, climbState,
   climbStep, climbSync, climbTestAt, climbUnlocked, halfUp, lvHolds,
 } from "../../src/menus/climb";
 import { loopbackAccount } from "../server/account";
@@ -106,6 +108,32 @@ describe("the HUD label", () => {
     expect(climbHudLbl()).toBe(" painted · that's the mark — hold it");
     climbReset(climbStep(3));
     expect(climbHudLbl()).toMatch(/^ painted · .+ ×2 · page 3 needs 20%$/);
+  });
+});
+
+describe("during a page", () => {
+  it("says the mark once when it is reached, and puts the label back when it is lost, without saying it again", () => {
+    resetWorldForTest();
+    for (let i = 0; i < 100; i++) addChunk(boxFaces(i * 10, 0, 0, i * 10 + 4, 4, 4, { side: "#fff" }), null, true);
+    const pops: [string, boolean | undefined, string | undefined][] = [];
+    const was = MENU.goalPop;
+    MENU.goalPop = (t, u, l) => void pops.push([t, u, l]);
+    climbReset(climbStep(5));
+    rush.on = true;
+    rush.climb = true;
+    // page 5 needs 23%: 22.9 is short, 23 reaches it
+    for (const [n, hit] of [[22, false], [23, true], [20, false], [40, true]] as const) {
+      ledger.paintedCount = n;
+      climbTick(1 / 60);
+      expect(climb.hit).toBe(hit);
+      expect(climb.v).toBeCloseTo(n, 6);
+    }
+    expect(pops).toEqual([["that's the mark — now keep it till the whistle", false, "PAGE 5"]]);
+    MENU.goalPop = was;
+    ledger.paintedCount = 0;
+    rush.on = false;
+    rush.climb = false;
+    resetWorldForTest();
   });
 });
 
