@@ -104,6 +104,32 @@ describe("a page of the climb", () => {
   });
 });
 
+describe("the run that opens the book", () => {
+  it("offers OPEN THE COLORING BOOK, which reloads into page 1 by way of the cars page", async () => {
+    // two stars everywhere but here: a second star on the city opens the book
+    const stars = `localStorage.setItem("wbStars", '${JSON.stringify({ city: 1, boardwalk: 2, snow: 2, west: 2, moon: 2, castle: 2, dino: 2, arcade: 2, night: 2, sky: 2 })}')`;
+    const { page, errors } = await openGame(rigOf(), "#bench", { init: stars });
+    await startHere(page, "#rushBtn");
+    await page.waitForSelector("#namePage.on");
+    await page.click("#rushSkip");
+    await page.waitForSelector("#vsCount.on");
+    await page.evaluate(`${B}.steps(62)`);
+    await paintShare(page, 0.4);
+    await toWhistle(page);
+    expect(await txt(page, "#rushEndTitle")).toBe("TIME!");
+    expect(await page.locator("#climbNext").isVisible()).toBe(true);
+    expect(await txt(page, "#climbNext")).toBe("OPEN THE COLORING BOOK");
+    // after the run's own star pop-ups, each up for 2.85 s
+    await expect.poll(() => txt(page, "#goalPopT"), { timeout: 15000 }).toBe("the maps were just the cover — THE COLORING BOOK is open");
+    // the card and the menu are gone for this load: the cars page comes with a fresh one
+    await Promise.all([page.waitForEvent("load", { timeout: 60000 }), page.click("#climbNext")]);
+    await page.waitForSelector("#vsCount.on", { timeout: 15000 });
+    expect(await txt(page, "#vsCountSub")).toBe("PAGE 1: FAT CRAYON — your brush paints a third wider · color in 25%");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe("a boss page's blue car", () => {
   it("drives from beside the player and rubs out paint after its grace, with its HUD line", async () => {
     // page 20 is the city's, with the blue car and small splashes
