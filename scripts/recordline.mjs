@@ -1,7 +1,8 @@
 // node scripts/build.mjs && node scripts/recordline.mjs [--map=ID] [--write]: records the blue car's line on a
 // level, run by hand. The production page headless, No. 7 on a fresh device driven tidily through a plain timed
-// run by the bench handle: a pretend controller steers it junction to junction along the roads (the city's grid
-// of streets, elsewhere the page's own network), always down the road least taken, easing off before a turn.
+// run by the bench handle, from 4 beside the spawn: a pretend controller steers it junction to junction along the
+// roads (the city's grid of streets, elsewhere the page's own network), down the road least taken, easing off
+// before a turn.
 // The pose is sampled at 2.5 a second for the 180 s; each value is rounded before it is differenced. Prints the
 // packed line and how far it went; --write puts it into src/menus/rivallines.ts under the level's id.
 import { chromium } from "playwright-core";
@@ -69,6 +70,11 @@ await page.click("#rushBtn");
 await page.click("#mGo");
 await page.click("#rushSkip");
 await page.waitForFunction(() => document.body.classList.contains("playing"));
+// the line starts beside the spawn, 4 to the right, so the blue car stands beside the player at GO, not in it
+await page.evaluate(() => {
+  const B = window.wbBench, c = B.car();
+  B.place(c.x + 4 * Math.cos(c.yaw), c.z - 4 * Math.sin(c.yaw), c.yaw);
+});
 
 // The route, planned ahead from the junction nearest the spawn: 400 junctions is more than three minutes.
 const start = await page.evaluate(() => window.wbBench.car());

@@ -129,7 +129,7 @@ describe("the recorded lines", () => {
     expect(Object.keys(RIVAL_LINES)).toEqual(["city", "boardwalk", "snow", "west", "moon"]);
   });
 
-  it.each(Object.keys(RIVAL_LINES))("%s's unpacks to three minutes at 2.5 a second, starts by the spawn and stays on the page", (id) => {
+  it.each(Object.keys(RIVAL_LINES))("%s's unpacks to three minutes at 2.5 a second, starts beside the spawn and stays on the page", (id) => {
     const text = RIVAL_LINES[id];
     expect(typeof text).toBe("string");
     const L = rivalUnpack(text)!;
@@ -139,7 +139,10 @@ describe("the recorded lines", () => {
     expect(rivalUnpack(rivalPack(L))).toEqual(L);
     initLevel(id);
     spawnOf(spawn);
-    expect(Math.hypot(L[0] / 10 - spawn.x, L[1] / 10 - spawn.z)).toBeLessThan(12);
+    // beside the player at GO: near, yet beyond a bump's reach
+    const d0 = Math.hypot(L[0] / 10 - spawn.x, L[1] / 10 - spawn.z);
+    expect(d0).toBeLessThan(12);
+    expect(d0).toBeGreaterThan(Math.sqrt(10));
     let moved = 0;
     for (let i = 0; i < n; i++) {
       const x = L[4 * i] / 10, z = L[4 * i + 1] / 10;
