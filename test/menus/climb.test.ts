@@ -260,6 +260,8 @@ describe("the height with the account", () => {
     MENU.pageMerge(7);
     await vi.waitFor(() => expect(me.page).toBe(9));
     expect(climbHeight()).toBe(9);
+    // the server has it; let its answer reach the device too, so no request of ours is still out after this test
+    await new Promise((r) => setTimeout(r, 500));
   });
 
   it.each([["a string", "12"], ["a fraction", 8.5], ["below zero", -1], ["not finite", Infinity], ["missing", undefined], ["NaN", NaN]])(
