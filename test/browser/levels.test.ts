@@ -26,6 +26,7 @@ const LEVELS: LevelRow[] = [
   { id: "west", name: "DUSTY GULCH", stars: { snow: 2 }, from: "city" },
   { id: "moon", name: "THE MOON", stars: { west: 2 }, from: "city" },
   { id: "dino", name: "DINO VALLEY", stars: { castle: 2 }, from: "city" },
+  { id: "arcade", name: "THE ARCADE", stars: { dino: 2 }, from: "city" },
 ];
 
 /** The ladder's order, which is the order of the maps page's cards. */
