@@ -136,6 +136,10 @@ export function offerBench(): void {
       }
       return GROUND_CACHE.reused;
     },
+    /** How many frames have painted the floor whole to keep it. */
+    floorTries(): number {
+      return GROUND_CACHE.tries;
+    },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {
       render();
