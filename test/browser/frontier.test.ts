@@ -1,9 +1,232 @@
-// Dusty gulch's train and the moon's rocket in the real page: a car left standing on the line is thrown off
-// it away from the train; a car on the red button starts the countdown, and the rocket lifts off paying.
+// Snow day, dusty gulch and the moon driven in the real page through the bench handle: the ice, the drifts, the
+// ski jump, the sledge run, the snowmen and skittles; the train, the TNT, the barrels, tumbleweeds and the mesa;
+// the low gravity, the rocket, the big crater and the aliens; and every level goal reaching the homework.
 import { describe, expect, it } from "vitest";
-import { openGame, useRig } from "./harness";
+import type { Page } from "playwright-core";
+import { openGame, shot, useRig } from "./harness";
 
 const rigOf = useRig();
+
+/** A level's page with the bench handle, tidied of pickups and started, listening to what the page says. */
+async function drive(map: string): Promise<{ page: Page; errors: string[] }> {
+  const o = await openGame(rigOf(), `#bench&map=${map}&fx=off`);
+  await o.page.waitForFunction(() => "wbBench" in window);
+  await o.page.evaluate(() => {
+    const b = (window as any).wbBench;
+    b.tidy();
+    b.start();
+    b.heard();
+  });
+  return o;
+}
+
+interface Heard { toasts: string[]; banners: string[]; goals: string[] }
+/** The points a banner says were gained, when it opens with `label`. */
+function gain(h: Heard, label: string): number {
+  const b = h.banners.find((t) => t.startsWith(label));
+  return b ? Number(b.slice(b.lastIndexOf("+") + 1)) : NaN;
+}
+
+describe("snow day in play", () => {
+  it("slides on the pond's ice, the brush reaching half as far again flat out sideways, and holds it for the slide goal", async () => {
+    const { page, errors } = await drive("snow");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      b.place(-130, 60, Math.PI / 2);
+      b.speed(18, 0);
+      b.steps(1, 0.02);
+      const straight = b.car();
+      b.speed(18, 8);
+      b.steps(1, 0.02);
+      const side = b.car();
+      // a slide kept up for two and a half seconds
+      for (let i = 0; i < 25; i++) {
+        b.speed(18, 8);
+        b.steps(2, 0.05);
+      }
+      return { straight, side, heard: b.heard() };
+    });
+    expect([r.straight.ice, r.straight.grip]).toEqual([true, 0.3]);
+    expect(r.side.reach / r.straight.reach).toBeCloseTo(1 + 0.5 * Math.min(Math.abs(r.side.vr) / 8, 1), 3);
+    expect(r.side.reach / r.straight.reach).toBeGreaterThan(1.4);
+    expect(r.heard.toasts).toContain("ice! slide to paint wide");
+    expect(r.heard.goals).toContain("iceslide");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("ploughs drifts, cutting the speed by 38% for 30 or keeping it under boost for 60, and counts ten for the goal", async () => {
+    const { page, errors } = await drive("snow");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const through = (i: number, boost: number) => {
+        const d = b.sets().drifts[i];
+        b.place(d.x - 8 * Math.sin(d.ang), d.z - 8 * Math.cos(d.ang), d.ang);
+        b.speed(25, 0, boost);
+        let before = 0;
+        for (let k = 0; k < 40; k++) {
+          before = b.car().vf;
+          b.steps(1, 0.01);
+          if (b.sets().drifts[i].gone) return { k: b.car().vf / before, heard: b.heard() };
+        }
+        return { k: NaN, heard: b.heard() };
+      };
+      const plain = through(0, 0);
+      b.steps(100, 0.05);
+      const boosted = through(1, 1);
+      const goals: string[] = [...plain.heard.goals, ...boosted.heard.goals];
+      for (let i = 2; i < 10; i++) goals.push(...through(i, 0).heard.goals);
+      return { plain, boosted, ploughed: b.sets().watch.ploughed, goals };
+    });
+    expect(r.plain.k).toBeCloseTo(0.62, 2);
+    expect(gain(r.plain.heard, "PLOUGHED!") % 30).toBe(0);
+    expect(r.boosted.k).toBeGreaterThan(0.98);
+    expect(gain(r.boosted.heard, "SNOW SMASH!") % 60).toBe(0);
+    expect(r.ploughed).toBe(10);
+    expect(r.goals).toEqual(["drifts"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("takes the ski jump from its strip at 50 and lands it on the pond", async () => {
+    const { page, errors } = await drive("snow");
+    await page.evaluate(() => (window as any).wbBench.place(-15, -250, 0));
+    await page.keyboard.down("KeyW");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      let off: { z: number; vf: number } | null = null, top = 0;
+      for (let i = 0; i < 240; i++) {
+        b.steps(1, 0.025);
+        const c = b.car();
+        if (c.y > 0.5 && !off) off = { z: c.z, vf: c.vf };
+        if (c.y > top) top = c.y;
+      }
+      return { off, top, car: b.car(), heard: b.heard() };
+    });
+    await page.keyboard.up("KeyW");
+    // the strip's fixed speed, less what the climb of the ramp takes
+    expect(r.off!.vf).toBeGreaterThan(44);
+    expect(r.off!.vf).toBeLessThan(51);
+    expect(r.top).toBeGreaterThan(9);
+    expect(r.car.ice).toBe(true);
+    expect(r.heard.banners.some((t: string) => t.startsWith("SKI JUMP!"))).toBe(true);
+    expect(r.heard.goals).toContain("skijump");
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      b.cam(-15, 40, -120, 0, 0.5);
+      b.frames(3);
+    });
+    await shot(page, "snow-pond");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("times the sledge run from its start gate to its finish, paying and storing the best; a slower run stores nothing", async () => {
+    const { page, errors } = await drive("snow");
+    const lap = async (wait: number) => {
+      await page.evaluate((wait) => {
+        const b = (window as any).wbBench;
+        b.place(-322, 200, 0);
+        b.speed(15);
+        b.steps(30, 0.05);
+        b.steps(wait, 0.05);
+        // round the bottom and up the east leg to the finish
+        b.place(-212, 402, Math.PI);
+      }, wait);
+      await page.keyboard.down("KeyW");
+      const r = await page.evaluate(() => {
+        const b = (window as any).wbBench;
+        for (let i = 0; i < 200 && b.car().z > 215; i++) b.steps(1, 0.05);
+        return { heard: b.heard(), best: localStorage.getItem("wbSledge.racer") };
+      });
+      await page.keyboard.up("KeyW");
+      return r;
+    };
+    const first = await lap(0);
+    expect(first.heard.toasts).toContain("sledge run — go!");
+    const said = first.heard.banners.find((t: string) => t.startsWith("SLEDGE RUN "))!;
+    expect(said).toMatch(/^SLEDGE RUN \d+\.\ds {2}/);
+    expect(said).not.toContain("BEST");
+    expect(gain(first.heard, "SLEDGE RUN ") % 400).toBe(0);
+    expect(Number(first.best)).toBeGreaterThan(0);
+    expect(first.heard.goals).toContain("sledge");
+    const slower = await lap(40);
+    expect(slower.heard.toasts.some((t: string) => t.startsWith("sledge run — go! best "))).toBe(true);
+    expect(gain(slower.heard, "SLEDGE RUN ") % 200).toBe(0);
+    expect(slower.best).toBe(first.best);
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      b.cam(-267, 90, 200, 0, 0.75);
+      b.frames(3);
+    });
+    await shot(page, "snow-sledge");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("knocks the ring of snowmen down for a clean sweep, rams a big snowball and bowls the rink's skittles", async () => {
+    const { page, errors } = await drive("snow");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      for (const m of b.sets().men.filter((m: { ring: boolean }) => m.ring)) {
+        b.place(m.x, m.z - 7, 0);
+        b.speed(12);
+        b.steps(12, 0.05);
+      }
+      const ring = { heard: b.heard(), up: b.sets().men.filter((m: { ring: boolean; up: boolean }) => m.ring && m.up).length };
+      b.place(30, 6, 0);
+      b.speed(16);
+      const rammed = b.sets().watch.rammed;
+      b.steps(20, 0.05);
+      const ball = { rammed: b.sets().watch.rammed - rammed, at: b.sets().balls[1], heard: b.heard() };
+      b.place(62, 60, Math.PI / 2);
+      b.speed(26);
+      b.steps(30, 0.05);
+      return { ring, ball, pins: b.heard() };
+    });
+    expect(r.ring.up).toBe(0);
+    expect(r.ring.heard.banners.filter((t: string) => t.startsWith("SNOWMAN!")).length).toBe(8);
+    expect(r.ring.heard.banners.some((t: string) => t.startsWith("CLEAN SWEEP!"))).toBe(true);
+    expect(r.ball.rammed).toBe(1);
+    expect(r.ball.heard.banners.some((t: string) => t.startsWith("SNOWBALL!"))).toBe(true);
+    expect(r.pins.banners.some((t: string) => t.startsWith("STRIKE!"))).toBe(true);
+    expect(r.pins.goals).toContain("strike");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("lets its snowfall fall past the moving car, half of it without the fuller debris, and on while paused", async () => {
+    const { page, errors } = await drive("snow");
+    await page.keyboard.down("KeyW");
+    const moving = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const c0 = b.car();
+      b.frames(90);
+      const c1 = b.car();
+      return { went: Math.hypot(c1.x - c0.x, c1.z - c0.z), flakes: b.sets().flakes };
+    });
+    await page.keyboard.up("KeyW");
+    await shot(page, "snow-snowfall");
+    // drawn frames with the simulation standing still, as while paused
+    const paused = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const c = b.car(), y0 = b.sets().flakes.y;
+      b.draw();
+      b.draw();
+      b.draw();
+      const f = b.sets().flakes, c1 = b.car();
+      return { stood: c1.x === c.x && c1.z === c.z, fell: y0 !== f.y, drawn: f.drawn };
+    });
+    expect(moving.went).toBeGreaterThan(20);
+    expect(moving.flakes.made).toBe(180);
+    expect(moving.flakes.drawn).toBeGreaterThan(10);
+    expect(moving.flakes.drawn).toBeLessThanOrEqual(90);
+    expect(paused).toEqual({ stood: true, fell: true, drawn: paused.drawn });
+    expect(paused.drawn).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+});
 
 describe("the frontier levels in play", () => {
   it("throws a car standing in the train's path off the line, away from it", async () => {
