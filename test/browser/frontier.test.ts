@@ -228,6 +228,159 @@ describe("snow day in play", () => {
   }, 60000);
 });
 
+describe("dusty gulch in play", () => {
+  it("drives up the mesa's way onto its top", async () => {
+    const { page, errors } = await drive("west");
+    await page.evaluate(() => (window as any).wbBench.place(-301, -140, Math.PI));
+    await page.keyboard.down("KeyW");
+    const top = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      for (let i = 0; i < 160; i++) {
+        b.steps(1, 0.025);
+        const c = b.car();
+        if (c.z < -205 && c.grounded) return c;
+      }
+      return null;
+    });
+    await page.keyboard.up("KeyW");
+    expect(top).not.toBeNull();
+    expect(top.y).toBeCloseTo(10.8, 1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("jumps the next train from the run-up strip at 46", async () => {
+    const { page, errors } = await drive("west");
+    const t0 = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      // the train crossing at the start goes by; the next one's front comes out to x −70
+      for (let n = 0; n < 3000; n++) {
+        const t = b.sets().train;
+        if (t.on && t.x >= -70 && t.x < -40) return t;
+        b.steps(1, 0.02);
+      }
+      return null;
+    });
+    expect(t0).not.toBeNull();
+    await page.evaluate(() => (window as any).wbBench.place(-20, -92, Math.PI));
+    await page.keyboard.down("KeyW");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      let top = 0, speed = 0;
+      for (let i = 0; i < 150; i++) {
+        b.steps(1, 0.02);
+        const c = b.car();
+        if (c.y > top) top = c.y;
+        if (c.y > 0.5 && speed === 0) speed = c.vf;
+      }
+      return { top, speed, car: b.car(), heard: b.heard() };
+    });
+    await page.keyboard.up("KeyW");
+    // the strip's fixed 46, less what the kicker's climb takes
+    expect(r.speed).toBeGreaterThan(40);
+    expect(r.speed).toBeLessThan(47);
+    expect(r.top).toBeGreaterThan(6.2);
+    expect(r.car.z).toBeLessThan(-160);
+    expect(r.heard.banners.some((t: string) => t.startsWith("TRAIN JUMP!"))).toBe(true);
+    expect(r.heard.goals).toEqual(["trainjump"]);
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      b.cam(-20, 30, -60, Math.PI, 0.4);
+      b.frames(2);
+    });
+    await shot(page, "west-train");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("sets TNT off when rammed, its neighbour going up a fuse of 0.28 s later, painting dry in a colour of its own or wet in the tyres'", async () => {
+    const { page, errors } = await drive("west");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const colours = (x: number, z: number) =>
+        [...new Set(b.chunks().filter((c: any) => c.paintable && Math.hypot(c.cx - x, c.cz - z) < 40).map((c: any) => c.ci))];
+      // barrels laid in pairs: the site's and one 15 to 24 from it
+      const ram = (i: number, j: number) => {
+        const t = b.sets().tnt[i];
+        b.place(t.x + 8, t.z, -Math.PI / 2);
+        b.speed(10);
+        let at = -1, fuse = 0;
+        for (let k = 0; k < 200; k++) {
+          b.steps(1, 0.01);
+          const s = b.sets().tnt;
+          if (at < 0 && s[i].gone) {
+            at = k;
+            fuse = s[j].fuse;
+          }
+          if (s[j].gone) return { fuse, after: (k - at) * 0.01, gone: s[i].gone && s[j].gone };
+        }
+        return { fuse, after: NaN, gone: false };
+      };
+      const before = colours(-104, -52);
+      const dry = ram(0, 1);
+      b.steps(60, 0.05);
+      const dryCols = colours(-104, -52), dryHeard = b.heard();
+      b.wet(3, 6);
+      const wet = ram(3, 4);
+      b.steps(60, 0.05);
+      const wetCols = colours(-284, 30), wetHeard = b.heard();
+      const t5 = b.sets().tnt[5];
+      b.place(t5.x + 8, t5.z, -Math.PI / 2);
+      b.speed(10);
+      b.steps(40, 0.02);
+      return { before, dry, dryCols, dryHeard, wet, wetCols, wetHeard, last: b.heard(), count: b.sets().train.tnt };
+    });
+    expect(r.before).toEqual([-1]);
+    for (const chain of [r.dry, r.wet]) {
+      expect(chain.gone).toBe(true);
+      expect(chain.fuse).toBeCloseTo(0.28, 5);
+      // the fuse's 0.28 s and the 0.05 s the first blast holds the game
+      expect(chain.after).toBeGreaterThanOrEqual(0.28);
+      expect(chain.after).toBeLessThan(0.36);
+    }
+    expect(r.dryCols.length).toBe(1);
+    expect(r.dryCols[0]).toBeGreaterThanOrEqual(0);
+    expect(r.wetCols).toEqual([3]);
+    expect(r.dryHeard.banners.filter((t: string) => t.startsWith("KABOOM!")).length).toBe(2);
+    expect(r.wetHeard.banners.filter((t: string) => t.startsWith("KABOOM!")).length).toBe(2);
+    expect(r.count).toBe(5);
+    expect(r.last.goals).toEqual(["tnt5"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("knocks barrel stacks over and rams tumbleweeds, ten and five for their goals", async () => {
+    const { page, errors } = await drive("west");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const men = b.sets().men;
+      for (let i = 0; i < 10; i++) {
+        b.place(men[i].x, men[i].z - 7, 0);
+        b.speed(12);
+        b.steps(12, 0.05);
+      }
+      const stacks = { heard: b.heard(), toppled: b.sets().watch.toppled };
+      const n = b.sets().balls.length;
+      // a tumbleweed pays at most once every 1.2 s
+      for (let i = 0; i < n && b.sets().watch.rammed < 5; i++) {
+        const m = b.sets().balls[i];
+        b.place(m.x, m.z - 6, 0);
+        b.speed(15);
+        b.steps(26, 0.05);
+      }
+      return { stacks, weeds: { heard: b.heard(), rammed: b.sets().watch.rammed } };
+    });
+    expect(r.stacks.toppled).toBe(10);
+    expect(r.stacks.heard.banners.filter((t: string) => t.startsWith("BARRELS!")).length).toBe(10);
+    expect(r.stacks.heard.goals).toEqual(["barrels"]);
+    expect(r.weeds.rammed).toBe(5);
+    expect(r.weeds.heard.banners.filter((t: string) => t.startsWith("TUMBLEWEED!")).length).toBe(5);
+    expect(r.weeds.heard.goals).toEqual(["weeds"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+});
+
 describe("the frontier levels in play", () => {
   it("throws a car standing in the train's path off the line, away from it", async () => {
     const { page, errors } = await openGame(rigOf(), "#bench&map=west&fx=off");
