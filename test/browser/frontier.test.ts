@@ -271,14 +271,14 @@ describe("dusty gulch in play", () => {
         b.steps(1, 0.02);
         const c = b.car();
         if (c.y > top) top = c.y;
-        if (c.y > 0.5 && speed === 0) speed = c.vf;
+        if (c.z < -98 && speed === 0) speed = c.vf;
       }
       return { top, speed, car: b.car(), heard: b.heard() };
     });
     await page.keyboard.up("KeyW");
-    // the strip's fixed 46, less what the kicker's climb takes
-    expect(r.speed).toBeGreaterThan(40);
-    expect(r.speed).toBeLessThan(47);
+    // the strip's fixed 46, whatever the car brought to it
+    expect(r.speed).toBeGreaterThan(45);
+    expect(r.speed).toBeLessThan(51);
     expect(r.top).toBeGreaterThan(6.2);
     expect(r.car.z).toBeLessThan(-160);
     expect(r.heard.banners.some((t: string) => t.startsWith("TRAIN JUMP!"))).toBe(true);
@@ -381,6 +381,86 @@ describe("dusty gulch in play", () => {
   }, 60000);
 });
 
+describe("the moon in play", () => {
+  it("flies two and a half times as long as the city under the same leap, and hangs 3.5 s for its goal", async () => {
+    const hop = async (map: string, vy: number) => {
+      const { page, errors } = await drive(map);
+      const r = await page.evaluate((vy) => {
+        const b = (window as any).wbBench;
+        b.place(-120, 40, Math.PI / 2);
+        b.steps(10, 0.05);
+        b.hop(vy);
+        let t = 0;
+        for (let i = 0; i < 1000 && !b.car().grounded; i++) {
+          b.steps(1, 0.01);
+          t += 0.01;
+        }
+        return { t, heard: b.heard() };
+      }, vy);
+      expect(errors).toEqual([]);
+      await page.context().close();
+      return r;
+    };
+    const city = await hop("city", 8), moon = await hop("moon", 8);
+    expect(moon.t / city.t).toBeGreaterThan(2.35);
+    expect(moon.t / city.t).toBeLessThan(2.65);
+    const long = await hop("moon", 20);
+    expect(long.t).toBeGreaterThan(3.5);
+    expect(long.heard.goals).toContain("air5");
+  }, 90000);
+
+  it("clears the big crater off a rim kicker, and a kicker that comes down in the bowl pays nothing", async () => {
+    const { page, errors } = await drive("moon");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const k = b.sets().ramps.find((r: { x: number; z: number }) => Math.hypot(r.x - 164, r.z + 252) < 2);
+      const take = (v: number, boost: number) => {
+        b.place(k.x - 25 * Math.sin(k.ang), k.z - 25 * Math.cos(k.ang), k.ang);
+        b.speed(v, 0, boost);
+        let air = 0;
+        for (let i = 0; i < 600; i++) {
+          b.steps(1, 0.01);
+          if (!b.car().grounded) air += 0.01;
+          else if (air > 0.3) break;
+        }
+        const c = b.car();
+        const out = { air, from: Math.hypot(c.x - 172, c.z + 188), heard: b.heard() };
+        b.steps(100, 0.05);
+        b.heard();
+        return out;
+      };
+      return { short: take(42, 0), over: take(60, 3) };
+    });
+    expect(r.short.air).toBeGreaterThan(1.2);
+    expect(r.short.from).toBeLessThan(50);
+    expect(r.short.heard.banners.some((t: string) => t.startsWith("CRATER CLEARED!"))).toBe(false);
+    expect(r.over.from).toBeGreaterThan(50);
+    expect(r.over.heard.banners.filter((t: string) => t.startsWith("CRATER CLEARED!")).length).toBe(1);
+    expect(r.over.heard.goals).toEqual(["crater"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("topples aliens, ten for the goal", async () => {
+    const { page, errors } = await drive("moon");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const men = b.sets().men.slice(0, 10);
+      for (const m of men) {
+        b.place(m.x, m.z - 7, 0);
+        b.speed(12);
+        b.steps(12, 0.05);
+      }
+      return { toppled: b.sets().watch.toppled, heard: b.heard() };
+    });
+    expect(r.toppled).toBe(10);
+    expect(r.heard.banners.filter((t: string) => t.startsWith("ALIEN!")).length).toBe(10);
+    expect(r.heard.goals).toEqual(["aliens"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+});
+
 describe("the frontier levels in play", () => {
   it("throws a car standing in the train's path off the line, away from it", async () => {
     const { page, errors } = await openGame(rigOf(), "#bench&map=west&fx=off");
@@ -403,24 +483,49 @@ describe("the frontier levels in play", () => {
   it("counts the rocket down from its button and lifts it off with a paid splash", async () => {
     const { page, errors } = await openGame(rigOf(), "#bench&map=moon&fx=off");
     await page.waitForFunction(() => "wbBench" in window);
-    const r = await page.evaluate(() => {
+    await page.evaluate(() => {
       const b = (window as any).wbBench;
       b.tidy();
       b.start();
       // Standing away from the button for as long pays nothing; a moment on it starts the count.
+      b.heard();
       b.place(-200, 40, 0);
       const s0 = b.run().score;
       b.steps(80);
       const idle = b.run().score - s0;
       b.place(-302, -150, 0);
       b.steps(2);
+      const go = b.heard();
+      (window as any).__was = { idle, go, s1: b.run().score };
       b.place(-200, 40, 0);
-      const s1 = b.run().score;
-      b.steps(80);
-      return { idle, paid: b.run().score - s1 };
+      b.steps(74);
+      // the lift-off, seen from the launch button
+      b.cam(-302, 14, -110, Math.PI, 0.05);
+      b.frames(2);
+      (window as any).__rising = b.sets().rocket;
+    });
+    await shot(page, "moon-liftoff");
+    const r = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const { idle, go, s1 } = (window as any).__was;
+      b.cam();
+      b.steps(86);
+      const heard = b.heard(), flown = b.sets().rocket;
+      // a second visit after lift-off starts nothing until the next run
+      b.place(-302, -150, 0);
+      b.steps(40);
+      return { idle, go, paid: b.run().score - s1, heard, flown, again: b.sets().rocket, after: b.heard(), rising: (window as any).__rising };
     });
     expect(r.idle).toBe(0);
     expect(r.paid).toBeGreaterThanOrEqual(400);
+    expect(r.go.toasts).toContain("3…");
+    expect(r.heard.toasts.filter((t: string) => t.endsWith("…"))).toEqual(["2…", "1…"]);
+    expect(r.heard.banners.some((t: string) => t.startsWith("LIFT OFF!"))).toBe(true);
+    expect(r.heard.goals).toContain("liftoff");
+    expect(r.rising.y).toBeGreaterThan(1);
+    expect(r.flown.gone).toBe(true);
+    expect(r.again).toEqual(r.flown);
+    expect(r.after.toasts).not.toContain("3…");
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60000);
