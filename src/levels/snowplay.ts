@@ -2,6 +2,7 @@
 // the timed sledge run with a stored best per car, the tyre spray, and its rows and tin spots.
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
+import { asFractions } from "../engine/world";
 import { drawMeshPose, POSE } from "../engine/mesh";
 import { cam, R_ALL } from "../engine/render";
 import { report } from "../engine/report";
@@ -20,7 +21,7 @@ import { SN_CLOD, SN_DRIFT, SN_JUMP, SN_SLED, SN_STUMP, snDrifts, snOnIce } from
 export { snWatch };
 
 /** The sledge-run clock: seconds since the start gate (−1 idle), the car's last z, round the bottom yet. */
-export const snSled = { t: -1, pz: 0, half: false };
+export const snSled = asFractions({ t: -1, pz: 0, half: false }, ["t", "pz"]);
 
 const SNOW_BITS: readonly string[] = ["#ffffff", "#eef4f8", "#d6e6f0"];
 const SPRAY_BITS: readonly string[] = ["#ffffff", "#e6eef5", "#d6e6f0"];

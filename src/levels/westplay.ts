@@ -2,6 +2,7 @@
 // the page every 27 seconds that shoves the car aside and can be jumped, gusts that roll the tumbleweeds.
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
+import { asFractions } from "../engine/world";
 import { cam, R_ALL } from "../engine/render";
 import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
@@ -34,8 +35,9 @@ export interface TntBarrel {
 }
 
 export const wwTnt: TntBarrel[] = [];
-export const wwTrain = { t: START_T, x: -9999, warned: false, on: false };
-export const wwWatch = { tnt: 0, gust: 5, jumped: false };
+// Their clocks keep fractions from the start: a whole number first and a fraction later reshapes the record mid-drive.
+export const wwTrain = asFractions({ t: START_T, x: -9999, warned: false, on: false }, ["t", "x"]);
+export const wwWatch = asFractions({ tnt: 0, gust: 5, jumped: false }, ["gust"]);
 /** The goals already ticked this run, so the tick does not ask again every sub-step. */
 const ticked = { barrels: false, weeds: false };
 
