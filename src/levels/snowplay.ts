@@ -4,7 +4,7 @@ import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
 import { asFractions } from "../engine/world";
 import { drawMeshPose, POSE } from "../engine/mesh";
-import { cam, R_ALL } from "../engine/render";
+import { cam } from "../engine/render";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { readKey, writeKey } from "../engine/store";
@@ -161,12 +161,16 @@ export function snLanded(air: number): void {
   if (air > 1.0) bwStuntSplash(car.x, car.z, 26 + 8 * air, "BIG AIR SPLASH!");
 }
 
+// A drift is a knee-high lump across a road: past this its faces are a few pixels each, seventy of them to
+// project for a speck on the snow.
+const DRIFT_R2 = 320 * 320;
+
 /** The drifts within sight, whole or as their stumps, then the loose pieces. */
 export function snDrawMoving(_now: number): void {
   for (let i = 0; i < snDrifts.length; i++) {
     const d = snDrifts[i];
     const dx = d.x - cam.x, dz = d.z - cam.z;
-    if (dx * dx + dz * dz > R_ALL) continue;
+    if (dx * dx + dz * dz > DRIFT_R2) continue;
     // The pose in place: fractions handed to a call are boxed one by one.
     POSE[0] = d.x;
     POSE[1] = 0;
