@@ -530,3 +530,34 @@ describe("the frontier levels in play", () => {
     await page.context().close();
   }, 60000);
 });
+
+describe("the frontier pages' seeded build", () => {
+  it.each(["snow", "west", "moon"])("lays %s alike on two loads", async (map) => {
+    const digest = async () => {
+      const { page, errors } = await openGame(rigOf(), `#bench&map=${map}&fx=off`);
+      await page.waitForFunction(() => "wbBench" in window);
+      const d = await page.evaluate(() => {
+        const b = (window as any).wbBench;
+        const s = b.sets();
+        const round = (v: number) => Math.round(v * 1000);
+        const parts = [
+          ...b.chunks().map((c: any) => [c.cx, c.cy, c.cz, c.r].map(round).join(",")),
+          ...s.ramps.map((r: any) => [r.x, r.z, r.ang, r.len, r.h].map(round).join(",")),
+          ...s.men.map((m: any) => [m.x, m.z].map(round).join(",")),
+          ...s.drifts.map((x: any) => [x.x, x.z, x.ang].map(round).join(",")),
+          ...s.tnt.map((x: any) => [x.x, x.z].map(round).join(",")),
+        ];
+        let h = 0x811c9dc5;
+        const text = parts.join(";");
+        for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+        return { n: parts.length, h: (h >>> 0).toString(16) };
+      });
+      expect(errors).toEqual([]);
+      await page.context().close();
+      return d;
+    };
+    const a = await digest(), b = await digest();
+    expect(a.n).toBeGreaterThan(300);
+    expect(b).toEqual(a);
+  }, 60000);
+});
