@@ -10,6 +10,15 @@ import { districts, paintChunk, coverage } from "./ledger";
 import { chunks, flora } from "./world";
 import { gov } from "./drawgov";
 import { cans, crayons, stars } from "../paint/pickups";
+import { brushReach } from "../paint/crayons";
+import { report } from "./report";
+import { ramps } from "./world";
+import { snMen } from "../driving/onpage";
+import { snParts, snWatch } from "../levels/kit";
+import { snDrifts } from "../levels/snowpage";
+import { snFall, snFlakes } from "../levels/snowfall";
+import { wwTnt, wwTrain, wwWatch } from "../levels/westplay";
+import { mnRocket } from "../levels/moonplay";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
 import { CULL } from "./cull";
@@ -41,6 +50,8 @@ import { benchWanted } from "./benchflag";
 import { bwProbe } from "../levels/bwprobe";
 
 const px1 = new Uint8Array(4);
+/** What the page has said since the bench last asked. */
+const heard = { on: false, toasts: [] as string[], banners: [] as string[], goals: [] as string[] };
 
 /** Waits for the frame's drawing to really happen: reading one pixel back does it on either back-end. */
 function flush(): void {
@@ -135,6 +146,10 @@ export function offerBench(): void {
       }
       return GROUND_CACHE.reused;
     },
+    /** How many frames have painted the floor whole to keep it. */
+    floorTries(): number {
+      return GROUND_CACHE.tries;
+    },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {
       render();
@@ -214,7 +229,58 @@ export function offerBench(): void {
     },
     /** The car's pose and the run's figures, for scripted drives. */
     car() {
-      return { x: car.x, y: car.y, z: car.z, yaw: car.yaw, vf: car.vf, grounded: car.grounded, brushCi: car.brushCi };
+      const p = car.patch;
+      return {
+        x: car.x, y: car.y, z: car.z, yaw: car.yaw, vf: car.vf, vr: car.vr, grounded: car.grounded, brushCi: car.brushCi,
+        ice: !!p && !!p.ice, grip: p && p.grip !== undefined ? p.grip : 1, reach: brushReach(), boosting: car.boostActive > 0,
+      };
+    },
+    /** Sets the car going: forward and sideways speed in its own frame, and how long a boost runs. */
+    speed(vf: number, vr = 0, boost = 0): void {
+      car.vf = vf;
+      car.vr = vr;
+      if (boost > 0) {
+        car.boostActive = boost;
+        car.boost = 100;
+      }
+    },
+    /** Makes the car leap straight up at vy from where it stands. */
+    hop(vy: number): void {
+      car.vy = vy;
+      car.y += 0.05;
+      car.grounded = false;
+    },
+    /** Loads the tyres with paint colour ci for secs seconds (ci −1: dry). */
+    wet(ci: number, secs: number): void {
+      car.brushCi = ci;
+      car.brushT = ci >= 0 ? secs : 0;
+    },
+    /** The page's ramps and the levels' own moving and breakable things, for scripted drives. */
+    sets() {
+      return {
+        ramps: ramps.map((r) => ({ x: r.x, z: r.z, ang: r.ang, len: r.len, h: r.h })),
+        men: snMen.map((m) => ({ x: m.x, z: m.z, up: m.up, ring: !!m.ring })),
+        balls: snParts.filter((p) => p.big).map((p) => ({ x: p.x, z: p.z, rest: p.rest })),
+        watch: { ...snWatch },
+        drifts: snDrifts.map((d) => ({ ...d })),
+        tnt: wwTnt.map((t) => ({ ...t })),
+        train: { ...wwTrain, ...wwWatch },
+        rocket: { ...mnRocket },
+        flakes: { made: snFlakes.length, drawn: snFall.drawn, y: snFlakes.length ? snFlakes[0].y : 0 },
+      };
+    },
+    /** The toasts, banners and goals since the last call (the first call starts listening). */
+    heard(): { toasts: string[]; banners: string[]; goals: string[] } {
+      if (!heard.on) {
+        heard.on = true;
+        const toast = report.toast, banner = report.comboShow, goal = report.goalHit;
+        report.toast = (m: string) => (heard.toasts.push(m), toast(m));
+        report.comboShow = (m: string) => (heard.banners.push(m), banner(m));
+        report.goalHit = (id: string) => (heard.goals.push(id), goal(id));
+      }
+      const r = { toasts: heard.toasts.slice(), banners: heard.banners.slice(), goals: heard.goals.slice() };
+      heard.toasts.length = heard.banners.length = heard.goals.length = 0;
+      return r;
     },
     camera() {
       return { x: cam.x, y: cam.y, z: cam.z, yaw: cam.yaw, pitch: cam.pitch };

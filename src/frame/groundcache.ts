@@ -10,8 +10,11 @@ import { districts } from "../engine/ledger";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 import { wallStats } from "../engine/walls";
 
-/** `on`: the floor may be reused (a switch for tests); `reused`: frames that started from the kept pixels. */
-export const GROUND_CACHE = { on: true, reused: 0 };
+/**
+ * `on`: the floor may be reused (a switch for tests); `reused`: frames that started from the kept pixels;
+ * `tries`: frames that painted it whole to keep it.
+ */
+export const GROUND_CACHE = { on: true, reused: 0, tries: 0 };
 
 /**
  * What the floor is drawn from, in two lists swapped each frame: numbers (`KN`) and things compared by
@@ -27,6 +30,11 @@ let krWasN = -1;
 
 /** Whether the kept pixels hold the floor drawn from `knWas`/`krWas`. */
 let held = false;
+/**
+ * The floor drawn from these inputs showed a window, so it cannot be kept: until they change it is painted as
+ * a moving camera paints it, cut under the list, rather than whole and copied every frame for nothing.
+ */
+let spoilt = false;
 let keep: HTMLCanvasElement | null = null;
 
 function ref(v: unknown): void {
@@ -118,6 +126,7 @@ export function floorKept(): boolean {
   plan = 0;
   if (!GROUND_CACHE.on || USE_GL || !level.groundCacheable || typeof document === "undefined" || ctx !== mainCtx) {
     held = false;
+    spoilt = false;
     krWasN = -1;
     return false;
   }
@@ -126,6 +135,7 @@ export function floorKept(): boolean {
   swap();
   if (!same) {
     held = false;
+    spoilt = false;
     return false;
   }
   if (held && keep) {
@@ -141,8 +151,10 @@ export function floorKept(): boolean {
     plan = 2;
     return true;
   }
+  if (spoilt) return false;
   // a second frame from the same place: the next may well be a third
   plan = 1;
+  GROUND_CACHE.tries++;
   winAt = wallStats.windows;
   return false;
 }
@@ -154,7 +166,11 @@ export function floorKeeping(): boolean {
 
 /** Called after the ground coat: keeps the canvas's pixels when this frame was asked to. */
 export function floorDrawn(): void {
-  if (plan !== 1 || wallStats.windows !== winAt) return;
+  if (plan !== 1) return;
+  if (wallStats.windows !== winAt) {
+    spoilt = true;
+    return;
+  }
   const src = (mainCtx as CanvasRenderingContext2D).canvas;
   if (!src) return;
   if (!keep) keep = document.createElement("canvas");
@@ -172,5 +188,6 @@ export function floorDrawn(): void {
 /** Forgets the kept floor (a test drawing the same place two ways). */
 export function dropFloor(): void {
   held = false;
+  spoilt = false;
   krWasN = -1;
 }

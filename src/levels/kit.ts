@@ -1,7 +1,7 @@
 // The level kit every page is made of: where a tin may stand, and the things that topple when driven into
 // and the loose pieces they throw.
 import { random, rnd, TAU } from "../engine/math";
-import type { Chunk, Face } from "../engine/world";
+import { asFractions, type Chunk, type Face } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
 import { report } from "../engine/report";
 import { car } from "../driving/state";
@@ -61,11 +61,11 @@ import { snMen } from "../driving/onpage";
 export { snMen };
 export const snParts: LoosePiece[] = [];
 /** Counters the levels' homework reads; zeroed only at a timed run's start, so in free drive they run on. */
-export const snWatch = {
+export const snWatch = asFractions({
   toppled: 0, rammed: 0, ballCool: 0,
   /** Snow day's: the slide in progress, drifts burst, the ski jump's window and the spray's wait, in seconds. */
   slide: 0, ploughed: 0, jumpT: 0, sprayT: 0,
-};
+}, ["ballCool", "slide", "jumpT", "sprayT"]);
 
 /** Snow day's unit snowball and top hat: empty until snow day's build makes their faces. */
 export const SN_BALL: Mesh = { faces: [] };

@@ -2,6 +2,7 @@
 // the aliens' goal, the rows and where the tins go. Low gravity itself is the level table's.
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
+import { asFractions } from "../engine/world";
 import { cam, R_ALL } from "../engine/render";
 import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
@@ -14,7 +15,7 @@ import { bwRow, lvRowsTick } from "./rows";
 import { bwStuntSplash, lxSplash } from "./pads";
 import { MN_BIG, MN_PAD, MN_ROCKET, mnCraters } from "./moonpieces";
 
-export const mnRocket = { t: -1, y: 0, gone: false };
+export const mnRocket = asFractions({ t: -1, y: 0, gone: false }, ["t", "y"]);
 /** Where the jump under way left the ground, and whether the car was down at the end of the last step. */
 export const mnWatch = { air0: null as [number, number] | null, wasGround: true };
 const AIR0: [number, number] = [0, 0];

@@ -1,7 +1,7 @@
 // Snow day's snowfall: a box of flakes that travels with the camera while each flake keeps its own place in
 // the world, so they fall past a moving car. Made once on the first drawn frame; nothing allocated after.
 import { random, TAU } from "../engine/math";
-import { cam, FOCAL, FX, H, HALFH, HALFW, KIND_FLAT, listPush, NEAR, slot, toView, VP, W } from "../engine/render";
+import { cam, FOCAL, FX, H, HALFH, HALFW, KIND_FLAT, listPush, NEAR, slot, viewAt, VP, W } from "../engine/render";
 
 export interface Snowflake {
   x: number;
@@ -19,6 +19,8 @@ const CLOSE = Math.max(NEAR, 2);
 export const snFlakes: Snowflake[] = [];
 export const snFall = { t: 0, drawn: 0 };
 
+// The flake's world point, handed to the view transform in place: fractions passed to a call are boxed.
+const AT = new Float64Array(3);
 const DISC: number[] = [];
 for (let k = 0; k < 8; k++) DISC.push(0.8 * Math.cos((k / 8) * TAU), 0.8 * Math.sin((k / 8) * TAU));
 
@@ -50,9 +52,14 @@ export function snPushFlakes(now: number): void {
     const f = snFlakes[i];
     f.y -= f.v * dt;
     if (f.y < 0) f.y += TOP;
-    const x = snWrap(f.x, cx) + 1.3 * Math.sin(0.8 * now + f.ph);
-    const z = snWrap(f.z, cz) + 1.3 * Math.cos(0.6 * now + f.ph);
-    toView(x, f.y, z);
+    // snWrap written out: a fraction handed back from a call is boxed
+    let mx = (f.x - cx + HALF) % BOX, mz = (f.z - cz + HALF) % BOX;
+    if (mx < 0) mx += BOX;
+    if (mz < 0) mz += BOX;
+    AT[0] = cx + mx - HALF + 1.3 * Math.sin(0.8 * now + f.ph);
+    AT[1] = f.y;
+    AT[2] = cz + mz - HALF + 1.3 * Math.cos(0.6 * now + f.ph);
+    viewAt(AT, 0, VP, 0);
     const d = VP[2];
     if (d < CLOSE || d > FAR) continue;
     const k = FOCAL / d;

@@ -2,8 +2,9 @@
 // the timed sledge run with a stored best per car, the tyre spray, and its rows and tin spots.
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
+import { asFractions } from "../engine/world";
 import { drawMeshPose, POSE } from "../engine/mesh";
-import { cam, R_ALL } from "../engine/render";
+import { cam } from "../engine/render";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { readKey, writeKey } from "../engine/store";
@@ -20,7 +21,7 @@ import { SN_CLOD, SN_DRIFT, SN_JUMP, SN_SLED, SN_STUMP, snDrifts, snOnIce } from
 export { snWatch };
 
 /** The sledge-run clock: seconds since the start gate (−1 idle), the car's last z, round the bottom yet. */
-export const snSled = { t: -1, pz: 0, half: false };
+export const snSled = asFractions({ t: -1, pz: 0, half: false }, ["t", "pz"]);
 
 const SNOW_BITS: readonly string[] = ["#ffffff", "#eef4f8", "#d6e6f0"];
 const SPRAY_BITS: readonly string[] = ["#ffffff", "#e6eef5", "#d6e6f0"];
@@ -160,12 +161,16 @@ export function snLanded(air: number): void {
   if (air > 1.0) bwStuntSplash(car.x, car.z, 26 + 8 * air, "BIG AIR SPLASH!");
 }
 
+// A drift is a knee-high lump across a road: past this its faces are a few pixels each, seventy of them to
+// project for a speck on the snow.
+const DRIFT_R2 = 320 * 320;
+
 /** The drifts within sight, whole or as their stumps, then the loose pieces. */
 export function snDrawMoving(_now: number): void {
   for (let i = 0; i < snDrifts.length; i++) {
     const d = snDrifts[i];
     const dx = d.x - cam.x, dz = d.z - cam.z;
-    if (dx * dx + dz * dz > R_ALL) continue;
+    if (dx * dx + dz * dz > DRIFT_R2) continue;
     // The pose in place: fractions handed to a call are boxed one by one.
     POSE[0] = d.x;
     POSE[1] = 0;

@@ -2,6 +2,7 @@
 // the page every 27 seconds that shoves the car aside and can be jumped, gusts that roll the tumbleweeds.
 import { CRAYON } from "../engine/colour";
 import { random, rnd } from "../engine/math";
+import { asFractions } from "../engine/world";
 import { cam, R_ALL } from "../engine/render";
 import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
@@ -34,8 +35,9 @@ export interface TntBarrel {
 }
 
 export const wwTnt: TntBarrel[] = [];
-export const wwTrain = { t: START_T, x: -9999, warned: false, on: false };
-export const wwWatch = { tnt: 0, gust: 5, jumped: false };
+// Their clocks keep fractions from the start: a whole number first and a fraction later reshapes the record mid-drive.
+export const wwTrain = asFractions({ t: START_T, x: -9999, warned: false, on: false }, ["t", "x"]);
+export const wwWatch = asFractions({ tnt: 0, gust: 5, jumped: false }, ["gust"]);
 /** The goals already ticked this run, so the tick does not ask again every sub-step. */
 const ticked = { barrels: false, weeds: false };
 
@@ -226,6 +228,8 @@ function pose(x: number, y: number, z: number, yaw: number): void {
   POSE[4] = POSE[5] = POSE[6] = 0;
 }
 const TRAIN_R2 = R_ALL + 3000;
+// A barrel is two high: past this its twenty-odd faces make a speck.
+const TNT_VIEW2 = 320 * 320;
 
 /** Every drawn frame: the TNT (throbbing while lit), the train's cars out of the tunnels, the loose pieces. */
 export function wwDraw(_now: number): void {
@@ -233,7 +237,7 @@ export function wwDraw(_now: number): void {
     const t = wwTnt[i];
     if (t.gone) continue;
     const dx = t.x - cam.x, dz = t.z - cam.z;
-    if (dx * dx + dz * dz > R_ALL) continue;
+    if (dx * dx + dz * dz > TNT_VIEW2) continue;
     const s = t.fuse > 0 ? 1 + 0.25 * Math.sin(60 * t.fuse) : 1;
     SCALE[0] = SCALE[1] = SCALE[2] = s;
     pose(t.x, 0, t.z, 0.7 * t.x);

@@ -77,3 +77,25 @@ describe("the kept floor of a still camera", () => {
     await page.context().close();
   });
 });
+
+describe("a still floor that shows the room's window", () => {
+  // From the moon's start the open page shows the room behind the desk, window and all: its clouds move, so
+  // the floor cannot be kept, and after one try it is painted cut under the list as a moving camera's is.
+  it("is tried once, then painted as a moving camera paints it, the same to the pixel", async () => {
+    const { page, errors } = await openGame(rig(), "#bench&map=moon", { init: STILL_PAGE });
+    await page.waitForFunction(() => "wbBench" in window);
+    await page.evaluate(() => (window as any).wbBench.frames(3));
+    const c = (await page.evaluate(() => (window as any).wbBench.camera())) as { x: number; y: number; z: number; yaw: number; pitch: number };
+    const r = await compare(page, [c.x, c.y, c.z, c.yaw, c.pitch]);
+    const more = (await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const was = b.floorTries(), reused = b.floor();
+      for (let i = 0; i < 6; i++) b.draw();
+      return { tries: b.floorTries() - was, reused: b.floor() - reused, windows: b.looks().walls.windows > 0 };
+    })) as { tries: number; reused: number; windows: boolean };
+    expect(r).toEqual({ diff: 0, reused: 0 });
+    expect(more).toEqual({ tries: 1, reused: 0, windows: true });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
