@@ -27,7 +27,7 @@ const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
 const mapArg = process.argv.find((a) => a.startsWith("--map="));
 const LEVEL = mapArg && /^[a-z]+$/.test(mapArg.slice(6)) ? mapArg.slice(6) : "";
 const ROUNDS = 3;
-const FRAMES = 600;
+const FRAMES = Number(process.env.FRAMES ?? 600);
 const WARM = 180;
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
@@ -141,11 +141,14 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     entries: t.entries,
     culled: t.culled,
     firstFrameMs: Math.round(info.firstFrameMs),
+    // the first frame split: the start-up before its drawing, and its drawing
+    firstBootMs: Math.round(info.firstFrameMs - (info.firstDrawMs ?? 0)),
+    firstDrawMs: Math.round(info.firstDrawMs ?? 0),
     chunks: info.chunks,
     faces: info.faces,
     renderer: info.renderer,
     ...(info.renderer === "gl"
-      ? { samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws }
+      ? { scriptMedianMs: r3(q(t.script, 0.5)), scriptP95Ms: r3(q(t.script, 0.95)), samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws }
       : {}),
     ...(MARKS > 0 ? { marks: MARKS, marksDrawn } : {}),
   };
