@@ -62,6 +62,21 @@ function memoNum(memo: (number | null)[], i: number, steps: number): number {
   return memo[i] as number;
 }
 
+// screen positions on eighths of a pixel, within 4096 either side of the origin
+const P_STEPS = 8;
+const P_MAX = 4096 * P_STEPS;
+const P_MEMO: (number | null)[] = new Array<number | null>(2 * P_MAX + 1).fill(null);
+
+/**
+ * Eighth i of a layout pixel (a whole number, so nothing is boxed on the way in), as a number made once;
+ * null farther out than the table reaches.
+ */
+function eighth(i: number): number | null {
+  if (!(i >= -P_MAX && i <= P_MAX)) return null;
+  if (P_MEMO[i + P_MAX] === null) P_MEMO[i + P_MAX] = i / P_STEPS;
+  return P_MEMO[i + P_MAX];
+}
+
 /** The opacity a, as a number made once. */
 export function boxedA(a: number): number {
   if (a >= 1) return 1;
@@ -103,7 +118,10 @@ function fillRamp(e: DrawEntry): void {
   const dx = curve ? e.cgx1 - x0 : 0, dy = (curve ? e.cgy1 : e.gy1) - y0;
   c.save();
   // the unit ramp's x axis laid along the gradient, its y axis square to it: the colour holds across
-  c.transform(dx, dy, -dy, dx, x0, y0);
+  const a = eighth(Math.round(dx * P_STEPS)), b = eighth(Math.round(dy * P_STEPS)), nb = eighth(Math.round(-dy * P_STEPS));
+  const ox = eighth(Math.round(x0 * P_STEPS)), oy = eighth(Math.round(y0 * P_STEPS));
+  if (a === null || b === null || nb === null || ox === null || oy === null) c.transform(dx, dy, -dy, dx, x0, y0);
+  else c.transform(a, b, nb, a, ox, oy);
   c.fillStyle = unitRamp(e.fill, curve ? e.fillB : (e.fill2 as string));
   c.fill();
   c.restore();

@@ -77,7 +77,9 @@ describe("a face", () => {
     expect(g.at).toEqual([0, 0, 1, 0]);
     expect(g.stops).toEqual([[0, e.fill], [1, e.fill2]]);
     const h = e.gy1 - e.gy0;
-    expect(fc.transforms.at(-1)).toEqual([0, h, -h, 0, 0, e.gy0]);
+    // on eighths of a pixel
+    const near = (got: number[] | undefined, want: number[]) => want.forEach((w, i) => expect(Math.abs(got![i] - w)).toBeLessThanOrEqual(1 / 16));
+    near(fc.transforms.at(-1), [0, h, -h, 0, 0, e.gy0]);
     expect(strokes().length).toBe(0);
     paint(e);
     expect(fc.marks.filter((m) => m.op === "fill").map((m) => m.style)).toEqual([g, g]);
@@ -87,7 +89,7 @@ describe("a face", () => {
     paint(c);
     const cg = fc.marks[0].style as { at: number[]; stops: unknown[] };
     expect(cg.stops).toEqual([[0, c.fill], [1, "#102030"]]);
-    expect(fc.transforms.at(-1)).toEqual([30, 40, -40, 30, 10, 20]);
+    near(fc.transforms.at(-1), [30, 40, -40, 30, 10, 20]);
   });
 
   it.each([
