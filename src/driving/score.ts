@@ -64,6 +64,17 @@ export function award(base: number, label?: string): number {
   return gain;
 }
 
+/**
+ * Adds base × the chain's multiplier straight to the score: no chain bump, no banner. Ticking scores (a spinner's
+ * turns) go through here so they keep `award`'s rule that nothing scores once the finale has begun.
+ */
+export function scoreDirect(base: number): number {
+  if (run.finaleT > 0) return 0;
+  const gain = base * chain.mult;
+  run.score += gain;
+  return gain;
+}
+
 /** The chain's timer, once per simulated frame; frozen frames never reach it. */
 export function updateChain(dt: number): void {
   if (chain.t <= 0) return;

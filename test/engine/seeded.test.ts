@@ -83,7 +83,8 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
 // eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then the
-// levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon): their rows alone moved.
+// levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon, then dino valley): their rows alone moved.
+// Then the arcade's own pinball table: its two rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
@@ -97,10 +98,10 @@ const WANT: { [k: string]: string } = {
   "moon:12345": "313/307/63/104f1f2c 1968 307/323/202ebaeb",
   "castle:null": "637/363/46/e4d12f63 4525 261/1942/6ae9dd53",
   "castle:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
-  "dino:null": "614/364/53/2ee31ab4 4532 236/1942/4a815ce",
-  "dino:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
-  "arcade:null": "660/373/43/5296dcfc 4869 271/1940/5e4fd2a9",
-  "arcade:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "dino:null": "296/315/36/c7719817 2249 323/339/23e9c639",
+  "dino:12345": "295/312/37/d3bfa870 2248 326/339/c37d6224",
+  "arcade:null": "368/286/28/f1f21406 1987 319/292/5c4f12b5",
+  "arcade:12345": "382/289/28/dd308c8a 2022 339/292/8e63838a",
   "night:null": "636/343/48/ce1387ca 4370 258/1946/150b4f90",
   "night:12345": "635/372/49/84c6647d 4756 254/1944/b653393e",
   "sky:null": "632/364/45/66659e21 4688 256/1942/b47ab0be",

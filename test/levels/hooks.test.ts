@@ -28,10 +28,10 @@ describe("later levels' hook records", () => {
     initLevel("city");
   });
 
-  it("runs the take-off note in the ticks of castle, dino and midnight alone, whose landings ask where a jump began", () => {
+  it("runs the kit's take-off tick as the whole tick of castle and midnight alone, whose landings ask where a jump began", () => {
     for (const id of ["snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"]) {
       initLevel(id);
-      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, ["castle", "dino", "night"].includes(id)]);
+      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, ["castle", "night"].includes(id)]);
     }
     initLevel("city");
   });
