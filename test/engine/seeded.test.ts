@@ -84,7 +84,7 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
 // eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then the
 // levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon, then dino valley): their rows alone moved.
-// Then the arcade's own pinball table: its two rows alone moved.
+// Then the arcade's own pinball table: its two rows alone moved. Then cloud nine's clouds: its two rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
@@ -104,8 +104,8 @@ const WANT: { [k: string]: string } = {
   "arcade:12345": "382/289/28/dd308c8a 2022 339/292/8e63838a",
   "night:null": "636/343/48/ce1387ca 4370 258/1946/150b4f90",
   "night:12345": "635/372/49/84c6647d 4756 254/1944/b653393e",
-  "sky:null": "632/364/45/66659e21 4688 256/1942/b47ab0be",
-  "sky:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "sky:null": "400/273/51/b9bab218 3394 227/439/cbc932dc",
+  "sky:12345": "391/267/51/620791f1 3444 240/441/bcf7c881",
 };
 
 describe("the seeded build", () => {
