@@ -8,7 +8,8 @@
 // last line compares the drawing time and the list's drawing calls of the GPU city with it.
 // --sites (after `node scripts/build.mjs --dev`, for readable names): the steady state's allocation by function
 // on stderr; --stacks adds the three frames that called each. LETGO=N: frames sampled and let go before the counted
-// sampling (200), as the sampler's own start costs the first frames.
+// sampling (200), as the sampler's own start costs the first frames. A GPU run times 120 frames (GPU_FRAMES=N) and
+// samples 60 let go and 120 counted; FRAMES=N sets the plain canvas's 600.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -27,8 +28,15 @@ const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
 const mapArg = process.argv.find((a) => a.startsWith("--map="));
 const LEVEL = mapArg && /^[a-z]+$/.test(mapArg.slice(6)) ? mapArg.slice(6) : "";
 const ROUNDS = 3;
-const FRAMES = 600;
+const FRAMES = Number(process.env.FRAMES ?? 600);
+// The software rasteriser takes half a second to a second a GPU frame: the plain canvas's 600 timed frames and
+// 800 sampled ones made a GPU run last 15–25 minutes, three of them an hour, and a run held to a time limit was cut
+// off inside the heap sampler ("Target page, context or browser has been closed"). A GPU run steps fewer frames,
+// and its camera settles without drawing but for the last few frames.
+const GPU_FRAMES = Number(process.env.GPU_FRAMES ?? 120);
+const GPU_LETGO = 60;
 const WARM = 180;
+const WARM_DRAWN = 30;
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
 const server = makeServer(dist);
@@ -47,7 +55,8 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   // The photographs decode whenever they will; a frame is the same on every run once both are in.
   await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   const info = await page.evaluate(() => wbBench.info());
-  await page.evaluate(([n, marks]) => {
+  const frames = useGL ? GPU_FRAMES : FRAMES;
+  await page.evaluate(([n, marks, drawn]) => {
     // the page's own refreshes stand still, and what moves at random draws from the bench's seed
     wbBench.repeatable?.();
     wbBench.start();
@@ -55,15 +64,18 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
       const c = wbBench.car();
       wbBench.scribble(marks, c.x, c.z + 40);
     }
-    wbBench.frames(n);
+    // the frames before the last `drawn` are simulated alone: the camera settles the same way
+    wbBench.steps(n - drawn, 1 / 60);
+    wbBench.frames(drawn);
     // Hold the chase camera where it settled, without its idle sway (which follows the wall clock):
     // with the pickups laid from the bench's own seed, every run draws the same frame.
     const cc = wbBench.camera();
     wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
-  }, [WARM, MARKS]);
+  }, [WARM, MARKS, useGL ? WARM_DRAWN : WARM]);
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.
-  const t = await page.evaluate((n) => wbBench.timed(n), FRAMES);
+  if (useGL) console.error(`gpu ${nSamples >= 0 ? nSamples : "default"} samples${extra}: timing ${frames} frames, then sampling ${GPU_LETGO} + ${frames}`);
+  const t = await page.evaluate((n) => wbBench.timed(n), frames);
   // The same frames with the still camera's kept floor switched off: what a moving camera pays every frame.
   // (The floor is kept on the plain canvas only.)
   const whole = useGL ? null : await page.evaluate((n) => {
@@ -109,9 +121,9 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   // thrown back to the interpreter for a few frames and boxes everything it does there (the critters' step,
   // 220 critters a frame, adds about 0.7 KB a frame to such a window), which is not the steady state. The worst
   // window is printed beside it.
-  await sampled((n) => wbBench.frames(n), Number(process.env.LETGO ?? 200));
+  await sampled((n) => wbBench.frames(n), useGL ? GPU_LETGO : Number(process.env.LETGO ?? 200));
   const WINDOWS = 3;
-  const per = FRAMES / WINDOWS;
+  const per = Math.round(frames / WINDOWS);
   const windows = [];
   for (let i = 0; i < WINDOWS; i++) windows.push(await sampled((n) => wbBench.frames(n), per));
   const perFrame = windows.map((w) => w.bytes / per).sort((a, b) => a - b);
@@ -119,7 +131,7 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   if (process.argv.includes("--sites")) {
     const all = new Map();
     for (const w of windows) for (const [k, v] of w.sites) all.set(k, (all.get(k) ?? 0) + v);
-    for (const [k, v] of [...all].sort((a, b) => b[1] - a[1]).slice(0, process.argv.includes("--stacks") ? 40 : 16)) console.error(Math.round(v / FRAMES), k);
+    for (const [k, v] of [...all].sort((a, b) => b[1] - a[1]).slice(0, process.argv.includes("--stacks") ? 40 : 16)) console.error(Math.round(v / (per * WINDOWS)), k);
   }
   const marksDrawn = MARKS > 0 ? (await page.evaluate(() => wbBench.marks())).drawn : 0;
   await page.close();
@@ -141,11 +153,14 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     entries: t.entries,
     culled: t.culled,
     firstFrameMs: Math.round(info.firstFrameMs),
+    // the first frame split: the start-up before its drawing, and its drawing
+    firstBootMs: Math.round(info.firstFrameMs - (info.firstDrawMs ?? 0)),
+    firstDrawMs: Math.round(info.firstDrawMs ?? 0),
     chunks: info.chunks,
     faces: info.faces,
     renderer: info.renderer,
     ...(info.renderer === "gl"
-      ? { samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws }
+      ? { scriptMedianMs: r3(q(t.script, 0.5)), scriptP95Ms: r3(q(t.script, 0.95)), samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws }
       : {}),
     ...(MARKS > 0 ? { marks: MARKS, marksDrawn } : {}),
   };

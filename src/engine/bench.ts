@@ -69,6 +69,7 @@ export function offerBench(): void {
   if (!benchWanted()) return;
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
+  const script = new Float64Array(4096);
   (globalThis as Record<string, unknown>).wbBench = {
     /** The sound object, for the sound tests. */
     sound: () => audio,
@@ -103,23 +104,26 @@ export function offerBench(): void {
     steps(n: number, dt = 0.05): void {
       for (let i = 0; i < n; i++) simulate(dt);
     },
-    timed(n: number): { sim: number[]; draw: number[]; entries: number; culled: number; draws: number; calls: number; listCalls: number; cityDraws: number } {
+    timed(n: number): { sim: number[]; draw: number[]; script: number[]; entries: number; culled: number; draws: number; calls: number; listCalls: number; cityDraws: number } {
       const m = Math.min(n, sim.length);
       for (let i = 0; i < m; i++) {
         const t0 = performance.now();
         simulate(1 / 60);
         const t1 = performance.now();
         render();
+        // the script of the frame: on the GPU back-end, up to its last GL call
+        const ts = performance.now();
         // The canvas draws lazily: reading one pixel makes the frame's drawing really happen.
         flush();
         const t2 = performance.now();
         sim[i] = t1 - t0;
         draw[i] = t2 - t1;
+        script[i] = ts - t1;
       }
       // the last frame's GPU draw calls, its 2D drawing calls and the GPU city's share of the draws
       const st = (mainCtx as { stats?: { draws: number; calls: number } }).stats;
       return {
-        sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), entries: frameInfo.visFaces, culled: frameInfo.culled,
+        sim: Array.from(sim.subarray(0, m)), draw: Array.from(draw.subarray(0, m)), script: Array.from(script.subarray(0, m)), entries: frameInfo.visFaces, culled: frameInfo.culled,
         draws: st ? st.draws : 0, calls: st ? st.calls : 0, listCalls: frameInfo.listCalls, cityDraws: cityState.city ? cityState.draws : 0,
       };
     },
@@ -369,7 +373,7 @@ export function offerBench(): void {
     life() {
       return { traffic, critters, flora, toys, props, landmarks, nodes: BW.nodes };
     },
-    info(): { renderer: string; firstFrameMs: number; chunks: number; faces: number; samples: number; panels: number; draws: number; cityDraws: number } {
+    info(): { renderer: string; firstFrameMs: number; firstDrawMs: number; chunks: number; faces: number; samples: number; panels: number; draws: number; cityDraws: number } {
       let faces = 0;
       for (const c of chunks) faces += c.faces.length;
       const samples = (mainCtx as { samples?: number }).samples ?? 0;
@@ -377,7 +381,7 @@ export function offerBench(): void {
       const panels = cityState.city ? cityState.faces : 0;
       const draws = (mainCtx as { stats?: { draws: number } }).stats?.draws ?? 0;
       return {
-        renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, chunks: chunks.length, faces, samples, panels, draws,
+        renderer: isGL() ? "gl" : "2d", firstFrameMs: loop.firstFrameMs, firstDrawMs: loop.firstDrawMs, chunks: chunks.length, faces, samples, panels, draws,
         cityDraws: panels ? cityState.draws : 0,
       };
     },

@@ -19,12 +19,15 @@ import { simLive, vsTick } from "../online/match";
 import { rushTick } from "../online/run";
 
 /** `hold`: the page's own refreshes step nothing (the bench steps its frames itself). */
-export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0, hold: false };
+export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0, firstDrawMs: 0, hold: false };
 
-// Marks the page once its first frame is on screen (the bench and the tests wait for it).
-function firstDrawn(): void {
+// Marks the page once its first frame is on screen (the bench and the tests wait for it); `firstDrawMs` is the
+// first frame's own drawing, begun at t0, the rest of `firstFrameMs` the start-up before it.
+function firstDrawn(t0: number): void {
+  const t = performance.now();
   loop.drawn = true;
-  loop.firstFrameMs = performance.now() - (performance.getEntriesByName("wb-start")[0]?.startTime ?? 0);
+  loop.firstFrameMs = t - (performance.getEntriesByName("wb-start")[0]?.startTime ?? 0);
+  loop.firstDrawMs = t - t0;
   document.documentElement.dataset.drawn = "1";
 }
 
@@ -115,8 +118,9 @@ export function simulate(dtIn: number): boolean {
 function drawIfDue(raw: number, t0: number, frozen: boolean): void {
   const idle = !run.running || ((run.paused || run.mapOpen) && !simLive());
   if (wantDraw(raw, idle)) {
+    const tr = loop.drawn ? 0 : now();
     render();
-    if (!loop.drawn) firstDrawn();
+    if (!loop.drawn) firstDrawn(tr);
     loop.frameCost = (now() - t0) / 1000;
     hzTick(raw, frozen ? 0 : loop.frameCost);
   } else {

@@ -43,6 +43,90 @@ const RULE_RED = alphaInk(212, 116, 116);
 const GRAPH_INK = alphaInk(142, 184, 208);
 const TAPE_EDGE = "rgba(150,132,84,0.30)";
 
+// ---------------------------------------------------------------------------------------
+// Numbers and gradients handed to the context without a fresh object a frame
+
+// Fractions read from an entry are boxed afresh on their way into the context (a setter takes no raw number):
+// opacities and line widths go in as numbers made once, on decimal steps far finer than the canvas can show
+// (a written constant such as 0.55 comes back as itself).
+const A_STEPS = 10000;
+const W_STEPS = 1000;
+const W_MAX = 16;
+// filled with null first, so the numbers stay boxed in the table rather than unboxed into a double array
+const A_MEMO: (number | null)[] = new Array<number | null>(A_STEPS + 1).fill(null);
+const W_MEMO: (number | null)[] = new Array<number | null>(W_MAX * W_STEPS + 1).fill(null);
+
+function memoNum(memo: (number | null)[], i: number, steps: number): number {
+  if (memo[i] === null) memo[i] = i / steps;
+  // read back from the table, never the fresh quotient, so both paths hand over the stored number
+  return memo[i] as number;
+}
+
+// screen positions on eighths of a pixel, within 4096 either side of the origin
+const P_STEPS = 8;
+const P_MAX = 4096 * P_STEPS;
+const P_MEMO: (number | null)[] = new Array<number | null>(2 * P_MAX + 1).fill(null);
+
+/**
+ * Eighth i of a layout pixel (a whole number, so nothing is boxed on the way in), as a number made once;
+ * null farther out than the table reaches.
+ */
+function eighth(i: number): number | null {
+  if (!(i >= -P_MAX && i <= P_MAX)) return null;
+  if (P_MEMO[i + P_MAX] === null) P_MEMO[i + P_MAX] = i / P_STEPS;
+  return P_MEMO[i + P_MAX];
+}
+
+/** The opacity a, as a number made once. */
+export function boxedA(a: number): number {
+  if (a >= 1) return 1;
+  if (!(a > 0)) return 0;
+  return memoNum(A_MEMO, Math.round(a * A_STEPS), A_STEPS);
+}
+
+/** The line width w, as a number made once. */
+export function boxedW(w: number): number {
+  if (!(w > 0)) return 0;
+  if (w >= W_MAX) return W_MAX;
+  return memoNum(W_MEMO, Math.round(w * W_STEPS), W_STEPS);
+}
+
+/** Two-colour gradients along the unit x axis, by first and second colour, laid with a transform at each fill. */
+const RAMPS = new Map<string, Map<string, CanvasGradient>>();
+
+function unitRamp(a: string, b: string): CanvasGradient {
+  let m = RAMPS.get(a);
+  if (!m) RAMPS.set(a, (m = new Map()));
+  let g = m.get(b);
+  if (!g) {
+    g = ctx.createLinearGradient(0, 0, 1, 0);
+    g.addColorStop(0, a);
+    g.addColorStop(1, b);
+    m.set(b, g);
+  }
+  return g;
+}
+
+/**
+ * Fills the current path with the entry's gradient: its curve's across the face, else its fill down to `fill2`.
+ * The corners are read here, as fractions handed to a call would be boxed.
+ */
+function fillRamp(e: DrawEntry): void {
+  const c = ctx;
+  const curve = e.curveG !== 0;
+  const x0 = curve ? e.cgx0 : 0, y0 = curve ? e.cgy0 : e.gy0;
+  const dx = curve ? e.cgx1 - x0 : 0, dy = (curve ? e.cgy1 : e.gy1) - y0;
+  c.save();
+  // the unit ramp's x axis laid along the gradient, its y axis square to it: the colour holds across
+  const a = eighth(Math.round(dx * P_STEPS)), b = eighth(Math.round(dy * P_STEPS)), nb = eighth(Math.round(-dy * P_STEPS));
+  const ox = eighth(Math.round(x0 * P_STEPS)), oy = eighth(Math.round(y0 * P_STEPS));
+  if (a === null || b === null || nb === null || ox === null || oy === null) c.transform(dx, dy, -dy, dx, x0, y0);
+  else c.transform(a, b, nb, a, ox, oy);
+  c.fillStyle = unitRamp(e.fill, curve ? e.fillB : (e.fill2 as string));
+  c.fill();
+  c.restore();
+}
+
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
@@ -125,7 +209,7 @@ export function paperStock(e: DrawEntry): void {
   if (e.paper === RULED) {
     const rows = ruleRows(e.size);
     const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
-    c.lineWidth = Math.max(0.4, 0.38 * e.lw);
+    c.lineWidth = boxedW(Math.max(0.4, 0.38 * e.lw));
     c.beginPath();
     for (let i = 1; i < rows; i++) rowSeg(e, 0.05, 0.96, i, rows);
     c.strokeStyle = col;
@@ -139,7 +223,7 @@ export function paperStock(e: DrawEntry): void {
     c.stroke();
   } else if (e.paper === GRAPH) {
     const cells = graphCells(e.size);
-    c.lineWidth = Math.max(0.35, 0.3 * e.lw);
+    c.lineWidth = boxedW(Math.max(0.35, 0.3 * e.lw));
     c.beginPath();
     for (let i = 1; i < cells; i++) {
       rowSeg(e, 0.04, 0.96, i, cells);
@@ -178,9 +262,9 @@ function hatchIn(e: DrawEntry): void {
   c.beginPath();
   // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
   for (let i = 0; i < n; i++) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
-  c.globalAlpha = a * fade;
+  c.globalAlpha = boxedA(a * fade);
   c.strokeStyle = PENCIL;
-  c.lineWidth = Math.max(0.4, 0.42 * e.lw);
+  c.lineWidth = boxedW(Math.max(0.4, 0.42 * e.lw));
   c.stroke();
   c.globalAlpha = 1;
 }
@@ -244,9 +328,9 @@ export function drawGrid(e: DrawEntry): void {
       if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
     }
   }
-  c.lineWidth = Math.max(0.5, 0.62 * e.lw);
+  c.lineWidth = boxedW(Math.max(0.5, 0.62 * e.lw));
   c.strokeStyle = e.stroke || PENCIL;
-  c.globalAlpha = e.fade * e.gridA;
+  c.globalAlpha = boxedA(e.fade * e.gridA);
   c.stroke();
   c.globalAlpha = 1;
   if (!anyLit || !crayon) return;
@@ -261,7 +345,7 @@ export function drawGrid(e: DrawEntry): void {
     }
   }
   c.fillStyle = crayon;
-  c.globalAlpha = (g.solid ? 0.85 : 0.55) * e.fade * e.gridA;
+  c.globalAlpha = boxedA((g.solid ? 0.85 : 0.55) * e.fade * e.gridA);
   c.fill();
   c.globalAlpha = 1;
 }
@@ -283,7 +367,7 @@ export function drawCrease(e: DrawEntry): void {
   c.globalAlpha = 0.32;
   // a face without an outline (real materials) still creases in pencil
   c.strokeStyle = e.stroke || PENCIL;
-  c.lineWidth = 0.8 * e.lw;
+  c.lineWidth = boxedW(0.8 * e.lw);
   c.stroke();
   c.globalAlpha = 1;
 }
@@ -293,7 +377,7 @@ export function drawTape(e: DrawEntry): void {
   const ts = e.tape;
   if (!ts) return;
   const c = ctx;
-  c.globalAlpha = e.fade * e.tapeA;
+  c.globalAlpha = boxedA(e.fade * e.tapeA);
   c.fillStyle = PAL.tape;
   c.strokeStyle = TAPE_EDGE;
   c.lineWidth = 0.7 * INK;
@@ -341,7 +425,7 @@ export function paint(e: DrawEntry): void {
   const p = e.pts;
   if (e.kind === KIND_SPRITE) {
     if (e.img) {
-      c.globalAlpha = e.alpha;
+      c.globalAlpha = boxedA(e.alpha);
       c.drawImage(e.img, p[0], p[1], p[2] - p[0], p[3] - p[1]);
       c.globalAlpha = 1;
     }
@@ -353,13 +437,13 @@ export function paint(e: DrawEntry): void {
     c.moveTo(p[0], p[1]);
     for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i], p[2 * i + 1]);
     c.closePath();
-    c.globalAlpha = e.alpha;
+    c.globalAlpha = boxedA(e.alpha);
     c.fillStyle = e.fill;
     c.fill();
     if (e.stroke) {
-      c.globalAlpha = e.alpha * 0.7;
+      c.globalAlpha = boxedA(e.alpha * 0.7);
       c.strokeStyle = e.stroke;
-      c.lineWidth = e.lw;
+      c.lineWidth = boxedW(e.lw);
       c.stroke();
     }
     c.globalAlpha = 1;
@@ -368,27 +452,18 @@ export function paint(e: DrawEntry): void {
   if (e.kind !== KIND_FACE) return;
 
   const faint = e.alpha < 1;
-  if (faint) c.globalAlpha = e.alpha;
+  if (faint) c.globalAlpha = boxedA(e.alpha);
   OFF[0] = OFF[1] = 0;
   tracePath(e);
-  if (e.curveG) {
-    const gr = c.createLinearGradient(e.cgx0, e.cgy0, e.cgx1, e.cgy1);
-    gr.addColorStop(0, e.fill);
-    gr.addColorStop(1, e.fillB);
-    c.fillStyle = gr;
-  } else if (e.fill2 && e.gy1 - e.gy0 > 1) {
-    const gr = c.createLinearGradient(0, e.gy0, 0, e.gy1);
-    gr.addColorStop(0, e.fill);
-    gr.addColorStop(1, e.fill2);
-    c.fillStyle = gr;
-  } else {
+  if (e.curveG || (e.fill2 && e.gy1 - e.gy0 > 1)) fillRamp(e);
+  else {
     c.fillStyle = e.fill;
+    c.fill();
   }
-  c.fill();
   if (faint) {
     if (e.stroke) {
       c.strokeStyle = e.stroke;
-      c.lineWidth = e.lw;
+      c.lineWidth = boxedW(e.lw);
       c.stroke();
     }
     c.globalAlpha = 1;
@@ -439,7 +514,7 @@ export function paint(e: DrawEntry): void {
       tracePath(e);
     }
     c.strokeStyle = e.stroke;
-    c.lineWidth = e.lw;
+    c.lineWidth = boxedW(e.lw);
     c.stroke();
     if (e.near) {
       // the offset is fixed per face, so the doubled line does not crawl
@@ -448,7 +523,7 @@ export function paint(e: DrawEntry): void {
       OFF[1] = 1.1 * Math.cos(2.9 * s);
       tracePath(e);
       c.globalAlpha = 0.34;
-      c.lineWidth = 0.75 * e.lw;
+      c.lineWidth = boxedW(0.75 * e.lw);
       c.stroke();
       c.globalAlpha = 1;
     }

@@ -70,12 +70,26 @@ describe("a face", () => {
   });
 
   it("fills a real material with its vertical ramp, and a curved one across", () => {
+    // one gradient along the unit x axis per pair of colours, laid over the face by the transform of its fill
     const e = entry({ real: true });
     paint(e);
     const g = fc.marks[0].style as { at: number[]; stops: unknown[] };
-    expect(g.at).toEqual([0, e.gy0, 0, e.gy1]);
+    expect(g.at).toEqual([0, 0, 1, 0]);
     expect(g.stops).toEqual([[0, e.fill], [1, e.fill2]]);
+    const h = e.gy1 - e.gy0;
+    // on eighths of a pixel
+    const near = (got: number[] | undefined, want: number[]) => want.forEach((w, i) => expect(Math.abs(got![i] - w)).toBeLessThanOrEqual(1 / 16));
+    near(fc.transforms.at(-1), [0, h, -h, 0, 0, e.gy0]);
     expect(strokes().length).toBe(0);
+    paint(e);
+    expect(fc.marks.filter((m) => m.op === "fill").map((m) => m.style)).toEqual([g, g]);
+
+    const c = entry(undefined, { curveG: 1, fillB: "#102030", cgx0: 10, cgy0: 20, cgx1: 40, cgy1: 60, stroke: null });
+    fc.marks.length = 0;
+    paint(c);
+    const cg = fc.marks[0].style as { at: number[]; stops: unknown[] };
+    expect(cg.stops).toEqual([[0, c.fill], [1, "#102030"]]);
+    near(fc.transforms.at(-1), [30, 40, -40, 30, 10, 20]);
   });
 
   it.each([
