@@ -64,6 +64,17 @@ export function award(base: number, label?: string): number {
   return gain;
 }
 
+/**
+ * Scores base at the chain's multiplier straight to the score: no banner and no step of the chain. Like `award`,
+ * nothing once the finale has begun, so a run's score stands still while its result is shown.
+ */
+export function awardPlain(base: number): number {
+  if (run.finaleT > 0) return 0;
+  const gain = Math.round(base * chain.mult);
+  run.score += gain;
+  return gain;
+}
+
 /** The chain's timer, once per simulated frame; frozen frames never reach it. */
 export function updateChain(dt: number): void {
   if (chain.t <= 0) return;

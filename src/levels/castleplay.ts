@@ -5,7 +5,7 @@ import { CRAYON } from "../engine/colour";
 import type { LevelHooks } from "../engine/levels";
 import { clamp, TAU } from "../engine/math";
 import { cam, R_ALL } from "../engine/render";
-import { POSE, drawMeshPose } from "../engine/mesh";
+import { drawMeshPose, setPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car, raiseHitStop } from "../driving/state";
@@ -173,15 +173,6 @@ export function ccLanded(air: number): void {
 
 const SAILS_R2 = R_ALL + 9000;
 
-function pose(x: number, y: number, z: number, yaw: number, pitch: number, roll: number): void {
-  POSE[0] = x;
-  POSE[1] = y;
-  POSE[2] = z;
-  POSE[3] = yaw;
-  POSE[4] = pitch;
-  POSE[5] = roll;
-  POSE[6] = 0;
-}
 
 /** The arm's lift at `fire` seconds since a throw: snapped up in 0.14 s, held to 0.5, wound down by 2.1. */
 export function armLift(fire: number): number {
@@ -194,18 +185,18 @@ export function ccDraw(now: number): void {
     const c = ccCats[i];
     const dx = c.px - cam.x, dz = c.pz - cam.z;
     if (dx * dx + dz * dz > R_ALL) continue;
-    pose(c.px, 3.1, c.pz, c.yaw, -0.5 + 1.65 * armLift(c.fire), 0);
+    setPose(c.px, 3.1, c.pz, c.yaw, -0.5 + 1.65 * armLift(c.fire), 0, 0);
     drawMeshPose(CC_ARM);
   }
   let dx = CC_BRIDGE.x - cam.x, dz = CC_BRIDGE.z0 - cam.z;
   if (dx * dx + dz * dz <= R_ALL) {
-    pose(CC_BRIDGE.x, 0.07, CC_BRIDGE.z0, 0, -Math.asin(clamp(ccBridge.h / CC_BRIDGE.len, 0, 0.9)), 0);
+    setPose(CC_BRIDGE.x, 0.07, CC_BRIDGE.z0, 0, -Math.asin(clamp(ccBridge.h / CC_BRIDGE.len, 0, 0.9)), 0, 0);
     drawMeshPose(CC_DECK);
   }
   dx = CC_MILL.x - cam.x;
   dz = CC_MILL.z - cam.z;
   if (dx * dx + dz * dz <= SAILS_R2) {
-    pose(CC_MILL.x, CC_MILL.hub, CC_MILL.z + 6.4, 0, 0, 0.5 * now);
+    setPose(CC_MILL.x, CC_MILL.hub, CC_MILL.z + 6.4, 0, 0, 0.5 * now, 0);
     drawMeshPose(CC_SAILS);
   }
   lvDrawLoose();
