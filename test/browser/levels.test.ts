@@ -25,6 +25,8 @@ const LEVELS: LevelRow[] = [
   { id: "snow", name: "SNOW DAY", stars: { city: 2, boardwalk: 2 }, from: "city" },
   { id: "west", name: "DUSTY GULCH", stars: { snow: 2 }, from: "city" },
   { id: "moon", name: "THE MOON", stars: { west: 2 }, from: "city" },
+  { id: "castle", name: "CARDBOARD CASTLE", stars: { moon: 2 }, from: "city" },
+  { id: "night", name: "MIDNIGHT", stars: { arcade: 2 }, from: "city" },
 ];
 
 /** The ladder's order, which is the order of the maps page's cards. */
