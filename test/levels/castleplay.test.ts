@@ -222,3 +222,25 @@ describe("the walls and the dragon", () => {
     expect(M.kit.lxAir.from).toBe(null);
   });
 });
+
+describe("the castle on the maps", () => {
+  it("paints the moat, the ground inside it and a dot at each catapult, 2 px at the least", () => {
+    const calls: string[] = [];
+    const g = new Proxy({} as Record<string, unknown>, {
+      get: (_t, k) => (...a: number[]) => calls.push(`${String(k)}(${a.map((v) => +(+v).toFixed(2)).join(",")})`),
+      set: (_t, k, v) => (calls.push(`${String(k)}=${v}`), true),
+    }) as unknown as CanvasRenderingContext2D;
+    // The corner map: 0.44 px a unit about a car at the castle's middle.
+    const X = (x: number) => 66 + (x + 16) * 0.44, Z = (z: number) => 66 + (z - 44) * 0.44;
+    M.play.ccMini(g, X, Z, 0.44, true);
+    expect(calls.slice(0, 4)).toEqual([
+      "fillStyle=rgba(120,176,214,.8)", `fillRect(${+X(-170).toFixed(2)},${+Z(-110).toFixed(2)},135.52,135.52)`,
+      "fillStyle=rgba(238,234,224,.95)", `fillRect(${+X(-155).toFixed(2)},${+Z(-95).toFixed(2)},122.32,122.32)`,
+    ]);
+    expect(calls[4]).toBe("fillStyle=#e8695a");
+    const arcs = calls.filter((c) => c.startsWith("arc("));
+    expect(arcs.length).toBe(7);
+    expect(arcs[0]).toBe(`arc(${+X(-92).toFixed(2)},${+Z(212).toFixed(2)},2,0,6.28)`);
+    expect(calls[calls.length - 1]).toBe("fill()");
+  });
+});

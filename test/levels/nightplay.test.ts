@@ -151,3 +151,36 @@ describe("the drive-in and the observatory", () => {
     expect(goals(s).includes("starjump")).toBe(paid);
   });
 });
+
+describe("midnight on the maps", () => {
+  function record() {
+    const calls: string[] = [];
+    const g = new Proxy({} as Record<string, unknown>, {
+      get: (_t, k) => (...a: number[]) => calls.push(`${String(k)}(${a.map((v) => +(+v).toFixed(2)).join(",")})`),
+      set: (_t, k, v) => (calls.push(`${String(k)}=${v}`), true),
+    }) as unknown as CanvasRenderingContext2D;
+    return { g, calls };
+  }
+
+  it("covers the whole corner map in the dark, and the page alone on the page map", () => {
+    const a = record();
+    M.play.ntMini(a.g, (x) => 66 + x * 0.44, (z) => 66 + z * 0.44, 0.44, true);
+    expect(a.calls.slice(0, 2)).toEqual(["fillStyle=rgba(38,40,52,.92)", "fillRect(0,0,132,132)"]);
+    const b = record();
+    M.play.ntMini(b.g, (x) => (x + 402) * 1.5, (z) => (z + 408) * 1.5, 1.5, false);
+    expect(b.calls[1]).toBe("fillRect(52.5,61.5,1053,1233)");
+  });
+
+  it("dots an unlit lamp at 1.4 px at the least and a lit one at 5 units, lit ones over the rest", () => {
+    const L = M.pieces.ntLamps[0];
+    L.on = true;
+    const a = record();
+    M.play.ntMini(a.g, (x) => x, (z) => z, 0.44, true);
+    const styles = a.calls.filter((c) => c.startsWith("fillStyle="));
+    expect(styles).toEqual(["fillStyle=rgba(38,40,52,.92)", "fillStyle=rgba(232,230,216,.3)", "fillStyle=#f5d94c"]);
+    const arcs = a.calls.filter((c) => c.startsWith("arc("));
+    expect(arcs.length).toBe(M.pieces.ntLamps.length);
+    expect(arcs[0]).toBe(`arc(${+M.pieces.ntLamps[1].x.toFixed(2)},${+M.pieces.ntLamps[1].z.toFixed(2)},1.4,0,6.28)`);
+    expect(arcs[arcs.length - 1]).toBe(`arc(${+L.x.toFixed(2)},${+L.z.toFixed(2)},2.2,0,6.28)`);
+  });
+});
