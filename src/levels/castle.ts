@@ -14,6 +14,8 @@ export const CASTLE: LevelUnit = {
   row: mapById("castle")!,
   hooks: {
     ...kitPage(buildCastle),
+    // Nothing on its ground moves: the still camera may keep the floor.
+    groundCacheable: true,
     tick: ccTick, draw: ccDraw, landed: ccLanded, reset: ccReset, rows: ccRows, canSpots: ccCanSpots, mini: ccMini,
   },
   street: { traffic: buildTrafficCart, animals: { ...TOWN_ANIMALS, hens: 14 } },

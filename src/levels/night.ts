@@ -14,6 +14,8 @@ export const NIGHT_UNIT: LevelUnit = {
   row: mapById("night")!,
   hooks: {
     ...kitPage(buildNight),
+    // Nothing on its ground moves: the still camera may keep the floor.
+    groundCacheable: true,
     tick: ntTick, draw: ntDraw, landed: ntLanded, reset: ntReset, rows: ntRows, canSpots: ntCanSpots, mini: ntMini,
   },
   street: { traffic: TRAFFIC_OF, animals: TOWN_ANIMALS },
