@@ -297,6 +297,7 @@ const SERVICES: [file: string, name: string][] = [
   ["online/echo.ts", "echoHooks"],
   ["online/ghostrace.ts", "ghostFind"],
   ["online/gc.ts", "gcFeed"],
+  ["online/pages.ts", "keepHook"],
 ];
 
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so

@@ -42,6 +42,10 @@ export interface Player {
   key: string;
   name: string;
   linked: string[];
+  /** Keys issued to other devices by a sign-in; a sign-out revokes the one it came with. */
+  keys: string[];
+  /** The identities that keep this account, one per provider. */
+  ids: { provider: string; token: string }[];
   goals: string[];
   found: Record<string, { cr: number[]; le: number[] }>;
   page: number;
@@ -136,6 +140,8 @@ export interface Loopback {
     /** The daily's twist; when null the answer has none. */
     twist: Twist | null;
     yesterday: { players: number; top?: { name: string; pct: number } };
+    /** The answer of `auth/config`. */
+    authConfig: Record<string, unknown>;
   };
   /** Adds a player directly, as another device would have. */
   addPlayer(name: string): Player;
@@ -223,11 +229,11 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
     device: new Map(),
     players: new Map(),
     runs: new Map(),
-    opts: { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, yesterday: { players: 0 } },
+    opts: { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, yesterday: { players: 0 }, authConfig: { stub: true } },
     boards: emptyBoards(),
     addPlayer(name) {
       const p: Player = {
-        id: token(16), key: token(32), name, linked: [], goals: [], found: {}, page: 0, streak: 0, lastDaily: "",
+        id: token(16), key: token(32), name, linked: [], keys: [], ids: [], goals: [], found: {}, page: 0, streak: 0, lastDaily: "",
         bank: { earned: 0, up: {}, cars: [], skins: [], own: [], fit: [] },
       };
       lb.players.set(p.id, p);
@@ -246,7 +252,21 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
     const m = typeof h === "string" ? /^Bearer ([A-Za-z0-9_-]{8,32})\.([A-Za-z0-9_-]{20,64})$/.exec(h) : null;
     if (!m) return null;
     const p = lb.players.get(m[1]);
-    return p && p.key === m[2] ? p : null;
+    return p && ((p.key !== "" && p.key === m[2]) || p.keys.includes(m[2])) ? p : null;
+  }
+
+  function keyOf(req: IncomingMessage): string {
+    const h = req.headers.authorization;
+    const m = typeof h === "string" ? /^Bearer [A-Za-z0-9_-]{8,32}\.([A-Za-z0-9_-]{20,64})$/.exec(h) : null;
+    return m ? m[1] : "";
+  }
+
+  /** A provider's identity from a request: the token stands for the person ("stub:ann" is always Ann). */
+  function identity(body: Record<string, unknown>): { provider: string; token: string } | null {
+    const provider = body.provider, tok = body.idToken;
+    if (provider !== "apple" && provider !== "google" && provider !== "stub") return null;
+    if (typeof tok !== "string" || tok === "") return null;
+    return { provider, token: tok };
   }
 
   function knobFor(method: string, path: string): Knob | null {
@@ -467,22 +487,44 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
           yesterday: lb.opts.yesterday,
         });
       case "GET auth/config":
-        return json(res, 200, { stub: true });
+        return json(res, 200, lb.opts.authConfig);
       case "POST auth/signin": {
-        const tok = typeof body.idToken === "string" ? body.idToken : "";
-        for (const p of lb.players.values()) if (p.linked.includes(tok)) return json(res, 200, { id: p.id, key: p.key });
+        const id = identity(body);
+        if (!id) return json(res, 422, { error: "no identity" });
+        for (const p of lb.players.values()) {
+          if (!p.ids.some((x) => x.provider === id.provider && x.token === id.token)) continue;
+          const key = token(32);
+          p.keys.push(key);
+          return json(res, 200, { id: p.id, key });
+        }
         return json(res, 404, { unlinked: true });
       }
-      case "POST auth/link":
+      case "POST auth/link": {
         if (!me) return unknown();
-        if (typeof body.provider === "string" && !me.linked.includes(body.provider)) me.linked.push(body.provider);
+        const id = identity(body);
+        if (!id) return json(res, 422, { error: "no identity" });
+        for (const p of lb.players.values()) {
+          if (p !== me && p.ids.some((x) => x.provider === id.provider && x.token === id.token)) {
+            return json(res, 409, { error: "that identity keeps another account", conflict: { name: p.name } });
+          }
+        }
+        me.ids = me.ids.filter((x) => x.provider !== id.provider);
+        me.ids.push(id);
+        if (!me.linked.includes(id.provider)) me.linked.push(id.provider);
         return json(res, 200, { linked: me.linked });
+      }
       case "POST auth/unlink":
         if (!me) return unknown();
         me.linked = me.linked.filter((x) => x !== body.provider);
+        me.ids = me.ids.filter((x) => x.provider !== body.provider);
         return json(res, 200, { linked: me.linked });
-      case "POST auth/signout":
+      case "POST auth/signout": {
+        if (!me) return unknown();
+        const k = keyOf(req);
+        if (me.key === k) me.key = "";
+        me.keys = me.keys.filter((x) => x !== k);
         return json(res, 204);
+      }
       case "POST beat":
       case "POST err": {
         let v: unknown = null;

@@ -28,7 +28,7 @@ import {
 } from "../online/match";
 import type { Ghost } from "../online/api";
 import { initTrailCols } from "../paint/marks";
-import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, wireSocial } from "../online/controls";
+import { appBoot, appOffer, pendingFlush, refreshMe, renderDaily, whoUI, wireAccountPages, wireSignIn, wireSocial } from "../online/controls";
 import { loadAcct } from "../online/player";
 import { wireRuns } from "../online/run";
 import { dailyTick } from "../online/refresh";
@@ -314,6 +314,7 @@ export function boot(): void {
   initMenus();
   initPurse();
   wireAccountPages();
+  wireSignIn();
   wireSocial();
   whoUI();
   renderDaily();

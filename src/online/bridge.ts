@@ -1,7 +1,9 @@
 // What the page uses of the apps' native bridge: the file plugin (under the app's library folder), the
 // conversion of a device file address into one the web view loads, the path prefix those addresses carry,
 // the Android shell's own `WobbloApk`, the game service plugin `WobbloGame`, the share plugin and the local
-// notifications. In a browser every one of them is absent.
+// notifications, the sign-in plugin `WobbloAuth`. In a browser every one of them is absent.
+
+import { platNow } from "./site";
 
 /** The file plugin's calls, each answered asynchronously. */
 export interface FilePlugin {
@@ -43,12 +45,19 @@ export interface NotifyPlugin {
   requestPermissions(): Promise<{ display?: unknown }>;
 }
 
+/** The apps' sign-in plugin: a platform identity token, and Apple's one-time code when there is one. */
+export interface AuthPlugin {
+  signIn(o: { provider: "apple" | "google"; clientId?: string }): Promise<{ idToken?: unknown; code?: unknown }>;
+}
+
 interface BridgeHost {
   Capacitor?: {
+    isNativePlatform?: () => boolean;
+    getPlatform?: () => string;
     convertFileSrc?: (uri: string) => string;
     Plugins?: {
       Filesystem?: FilePlugin; WobbloApk?: ApkPlugin; WobbloGame?: GamePlugin; Share?: SharePlugin;
-      LocalNotifications?: NotifyPlugin;
+      LocalNotifications?: NotifyPlugin; WobbloAuth?: AuthPlugin;
     };
   };
 }
@@ -96,4 +105,23 @@ export function sharePlugin(): SharePlugin | null {
 export function notifyPlugin(): NotifyPlugin | null {
   const n = host()?.Plugins?.LocalNotifications;
   return n && typeof n.schedule === "function" ? n : null;
+}
+
+export function authPlugin(): AuthPlugin | null {
+  const a = host()?.Plugins?.WobbloAuth;
+  return a && typeof a.signIn === "function" ? a : null;
+}
+
+/** Whether the bridge says the page runs in a native shell, and the shell's platform ("ios", "android"). */
+export function nativeShell(): { native: boolean; platform: string } {
+  const h = host();
+  let native = false, platform = "";
+  try {
+    native = typeof h?.isNativePlatform === "function" && h.isNativePlatform() === true;
+    platform = native && typeof h?.getPlatform === "function" ? String(h.getPlatform()) : "";
+  } catch {
+    native = false;
+  }
+  // a shell that does not name its platform is told apart by its user agent
+  return { native, platform: !native ? "web" : platform === "ios" || platform === "android" ? platform : platNow(true) };
 }

@@ -1,4 +1,4 @@
-// The run and account controls start-up wires. Sign-in is not built yet: its controls do nothing.
+// The run and account controls start-up wires.
 import { sheet } from "../driving/services";
 import { rush } from "../engine/vs";
 import { focusDrop, sheetFocus } from "./dom";
@@ -17,9 +17,7 @@ export { rushSheet } from "./result";
 export { pendingFlush } from "./submit";
 export { cleanName, isRecoveryCode } from "./player";
 
-export function authTap(_provider: string): void {}
-export function authSignIn(_provider: string, _idToken: string, _code?: string): void {}
-export function authSignOut(): void {}
+export { authTap, authSignIn, authSignOut, authUnlink, wireSignIn } from "./signin";
 export { openBoard, loadBoard } from "./board";
 export { shareRush, shareVs } from "./share";
 export { setReminders, scheduleReminders, remindUI } from "./remind";

@@ -19,6 +19,9 @@ export const nameAsk = { then: null as (() => void) | null, skip: null as (() =>
 /** The report card's state: the delete link's first click, and which filling is the latest. */
 export const meCard = { deleteArmed: false, gen: 0 };
 
+/** The block "keep it for good", drawn by the sign-in each time the card is filled. */
+export const keepHook = { render: (): void => {} };
+
 function input(id: string): HTMLInputElement | null {
   return vsEl(id) as HTMLInputElement | null;
 }
@@ -134,6 +137,7 @@ export async function openMe(): Promise<void> {
   if (show) show.disabled = !acct.id;
   hide("meDeleteWrap", !acct.id);
   hide("meSignOutWrap", acct.linked.length === 0);
+  keepHook.render();
   hide("meRestoreRow", true);
   hide("meRestoreOpen", false);
   vsEl("meStats")?.classList.toggle("dim", !acct.id);

@@ -57,7 +57,7 @@ export function useRig(): () => Rig {
     lb.knobs.clear();
     lb.files.clear();
     lb.room.closeAll();
-    Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null });
+    Object.assign(lb.opts, { minRunMs: 0, held: false, minBuild: 0, day: "", twist: null, authConfig: { stub: true } });
     lb.boards = emptyBoards();
   });
   return () => rig!;
