@@ -199,3 +199,24 @@ describe("midnight in play", () => {
     await page.context().close();
   }, 60000);
 });
+
+describe("both pages on every load", () => {
+  it.each(["castle", "night"])("%s deals the same chunks on two loads", async (map) => {
+    const digests: string[] = [];
+    for (let k = 0; k < 2; k++) {
+      const { page, errors } = await openGame(rigOf(), `#bench&map=${map}&fx=off`);
+      await page.waitForFunction(() => "wbBench" in window);
+      digests.push(await page.evaluate(() => {
+        let h = 0x811c9dc5;
+        for (const c of (window as any).wbBench.chunks()) {
+          const s = [c.cx, c.cy, c.cz, c.r].map((v: number) => v.toFixed(3)).join(",") + (c.paintable ? "p" : "-");
+          for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+        }
+        return `${(window as any).wbBench.chunks().length}/${(h >>> 0).toString(16)}`;
+      }));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+    expect(digests[1]).toBe(digests[0]);
+  }, 90000);
+});

@@ -172,8 +172,10 @@ describe("the drawbridge", () => {
       expect(M.play.ccWatch.db).toBe(true);
       car.z = landZ;
       s.banner.mockClear();
+      s.goal.mockClear();
       M.play.ccLanded(0.8);
       expect(banners(s).some((b) => b.startsWith("DRAWBRIDGE JUMP!"))).toBe(paid);
+      expect(goals(s).includes("drawbridge")).toBe(paid);
       expect(M.play.ccWatch.db).toBe(false);
     }
     // Heading north off it, or too slow, never arms it.
@@ -220,6 +222,23 @@ describe("the walls and the dragon", () => {
     M.play.ccLanded(1);
     expect(goals(s).includes("dragon")).toBe(paid);
     expect(M.kit.lxAir.from).toBe(null);
+  });
+});
+
+describe("the knights", () => {
+  it("tick knights at the tenth bowled over in a run, once; the ring's last standing knight adds CLEAN SWEEP!", () => {
+    const s = spies();
+    const ring = M.kit.snMen.filter((m) => m.ring);
+    const others = M.kit.snMen.filter((m) => !m.ring).slice(0, 10 - ring.length);
+    for (const m of [...others, ...ring]) {
+      park(m.x, m.z, 0, 0, 10);
+      M.play.ccTick(0.01);
+      expect(m.up).toBe(false);
+    }
+    M.play.ccTick(0.01);
+    expect(goals(s).filter((g) => g === "knights")).toEqual(["knights"]);
+    expect(banners(s).filter((b) => b.startsWith("CLEAN SWEEP!")).length).toBe(1);
+    expect(banners(s).filter((b) => b.startsWith("JOUST!")).length + banners(s).filter((b) => b.startsWith("KNIGHT!")).length).toBeGreaterThan(0);
   });
 });
 

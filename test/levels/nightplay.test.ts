@@ -122,6 +122,27 @@ describe("the fireflies", () => {
   });
 });
 
+describe("the run's counts", () => {
+  it("tick fireflies at the twentieth catch and bins at the tenth bin over", () => {
+    const s = spies();
+    for (let i = 0; i < 20; i++) {
+      expect(goals(s)).not.toContain("fireflies");
+      const f = M.pieces.ntFlies[i];
+      park(f.x, f.z, 8);
+      M.state.car.y = f.y - 1;
+      M.play.ntTick(0.01);
+    }
+    expect(goals(s)).toContain("fireflies");
+    for (const m of M.kit.snMen.slice(0, 10)) {
+      park(m.x, m.z);
+      M.state.car.vf = 10;
+      M.play.ntTick(0.01);
+    }
+    M.play.ntTick(0.01);
+    expect(goals(s).filter((g) => g === "bins")).toEqual(["bins"]);
+  });
+});
+
 describe("the drive-in and the observatory", () => {
   it("starts the picture from the ground on the button only, and once a run", () => {
     const s = spies();
