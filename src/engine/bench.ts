@@ -37,6 +37,7 @@ import { cityState } from "../gpu/bridge";
 import { paintFx } from "../driving/paintfx";
 import { hud } from "../frame/hud";
 import { view } from "../driving/prefs";
+import { benchWanted } from "./benchflag";
 
 const px1 = new Uint8Array(4);
 
@@ -47,12 +48,7 @@ function flush(): void {
   else c.getImageData(0, 0, 1, 1);
 }
 
-/** Whether this load offers the bench: served from this machine with `bench` in the fragment. */
-export function benchWanted(): boolean {
-  if (typeof location === "undefined") return false;
-  const local = location.hostname === "localhost" || location.hostname === "127.0.0.1";
-  return local && /[#&]bench\b/.test(location.hash);
-}
+export { benchWanted };
 
 /** The seed of the bench's pickups: what is laid at random on every other load lies the same on every bench run. */
 export const BENCH_SEED = 20261228;

@@ -316,6 +316,8 @@ export interface PageHooks extends LevelHooks {
   shopNames: readonly string[];
   /** The kept floor may stand in for the sky, room and ground coat (a page whose ground never moves). */
   groundCacheable: boolean;
+  /** The `surf` hook answers for something that moves away (a walking back): no tin is laid on it. */
+  surfMoves: boolean;
   /** A ghost recorded before chunk counts were kept came from this page. */
   uncountedGhosts: boolean;
   /** A landing after more than a second aloft is the page's own big splash, not the generic splashdown. */
@@ -442,7 +444,7 @@ const BLANK_PAGE: PageInForce = {
   mini: undefined, surf: undefined, tile: undefined, floor: undefined, off: undefined,
   seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
   rampBounded: true, rampApproach: 26, roadCentre: () => 1e9, pond: null, shopNames: [],
-  groundCacheable: false, uncountedGhosts: false, ownsLongLandings: false, mapRoads: idle,
+  groundCacheable: false, surfMoves: false, uncountedGhosts: false, ownsLongLandings: false, mapRoads: idle,
   trackSurf: null, trackTile: () => null, bank: idle, rail: () => null, loopEnter: () => false,
   loopTick: () => false, rideReset: idle, camShot: () => false, padTick: idle, stuntSplash: idle,
   spawnProps: idle, blocksRoad: () => false, spawnToys: idle, spawnCans: idle, crossing: idle, starSpot: () => null,

@@ -1,32 +1,26 @@
-// Dino valley: a brontosaurus to drive up, tar and a volcano. Its page is not built yet, so it lays the
-// city's test page.
-import { mapById, type LevelHooks, type LevelUnit } from "../engine/levels";
-import { buildCity } from "../city/page";
+// Dino valley: a brontosaurus to drive up, tar and a volcano that throws paint.
+import { mapById, type LevelUnit } from "../engine/levels";
 import { buildTrafficDino } from "../paint/trafficmodels";
 import { dinoCard } from "../menus/postcards";
 import { dinoPlan } from "../menus/plans";
-import { kitPage, lvKitAirTick } from "./pagehooks";
+import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
+import { buildDino } from "./dinopage";
+import { dvSurf, dvTile } from "./dinobronto";
+import { dvCanSpots, dvDraw, dvLanded, dvReset, dvRows, dvTick } from "./dinoplay";
+import { dvMini } from "./dinomap";
 
-/** The height of the dinosaur's back under a point, or 0. */
-export function dvSurf(_x: number, _z: number, _y: number): number {
-  return 0;
-}
-
-export function dvTile(_x: number, _z: number, _y: number): null {
-  return null;
-}
-
-export function buildDino(): void {
-  buildCity();
-}
-
-/** The valley's painter on both maps; nothing of its own yet. */
-export const dvMini: NonNullable<LevelHooks["mini"]> = () => {};
+export { buildDino, dvMini, dvSurf, dvTile };
 
 export const DINO: LevelUnit = {
   row: mapById("dino")!,
-  hooks: { ...kitPage(buildDino), tick: lvKitAirTick, mini: dvMini, surf: dvSurf, tile: dvTile, rampBounded: false },
+  hooks: {
+    ...kitPage(buildDino),
+    tick: dvTick, draw: dvDraw, landed: dvLanded, reset: dvReset, rows: dvRows, canSpots: dvCanSpots,
+    mini: dvMini, surf: dvSurf, tile: dvTile,
+    // The back walks off: no tin is laid standing on it.
+    surfMoves: true,
+  },
   street: { traffic: buildTrafficDino, animals: NO_ANIMALS },
   postcard: dinoCard,
   plan: dinoPlan,

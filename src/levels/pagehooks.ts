@@ -75,7 +75,7 @@ export function kitPage(build: () => void): PageHooks {
     build, tick: lvKitTick, draw: lvKitDraw, landed: idle, reset: lvResetLoose, rows: idle, canSpots: () => noSpots,
     seams: idle, hasCountryside: false, pushFlakes: idle, drawWaves: idle, sweep: () => 1,
     rampBounded: true, rampApproach: 26, roadCentre: (_v, x, z) => roofRoads.dist(x, z), pond: null,
-    shopNames: BW_SHOP_NAMES, groundCacheable: false, uncountedGhosts: false, ownsLongLandings: true,
+    shopNames: BW_SHOP_NAMES, groundCacheable: false, surfMoves: false, uncountedGhosts: false, ownsLongLandings: true,
     mapRoads: networkRoads,
     trackSurf: null, trackTile: none, bank: idle, rail: none, loopEnter: no, loopTick: no, rideReset: idle, camShot: no,
     padTick: bwPadTick, stuntSplash: bwStuntSplash,

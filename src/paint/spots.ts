@@ -32,7 +32,8 @@ export function canSpot(x: number, z: number, r: number, walls: readonly Solid[]
 export function canY(x: number, z: number): number {
   const y = 1.5;
   let g = rampHeightAt(x, z, y);
-  if (level.surf) {
+  // A moving surface would leave the tin standing on air once it walks on.
+  if (level.surf && !level.surfMoves) {
     const s = level.surf(x, z, y);
     if (s > g) g = s;
   }

@@ -26,6 +26,7 @@ const LEVELS: LevelRow[] = [
   { id: "west", name: "DUSTY GULCH", stars: { snow: 2 }, from: "city" },
   { id: "moon", name: "THE MOON", stars: { west: 2 }, from: "city" },
   { id: "castle", name: "CARDBOARD CASTLE", stars: { moon: 2 }, from: "city" },
+  { id: "dino", name: "DINO VALLEY", stars: { castle: 2 }, from: "city" },
   { id: "night", name: "MIDNIGHT", stars: { arcade: 2 }, from: "city" },
 ];
 

@@ -83,7 +83,7 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // their chunks in the desk's waves, and one draw for each desk ramp, which deals the page built after the first wave
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
 // eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then the
-// levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon): their rows alone moved.
+// levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon, then dino valley): their rows alone moved.
 // Then cardboard castle's and midnight's own pages: their four rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
@@ -98,8 +98,8 @@ const WANT: { [k: string]: string } = {
   "moon:12345": "313/307/63/104f1f2c 1968 307/323/202ebaeb",
   "castle:null": "363/363/26/25acd247 2295 298/232/d89837fb",
   "castle:12345": "367/366/27/9c22bf6a 2308 329/232/1cc52b75",
-  "dino:null": "614/364/53/2ee31ab4 4532 236/1942/4a815ce",
-  "dino:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "dino:null": "296/315/36/c7719817 2249 323/339/23e9c639",
+  "dino:12345": "295/312/37/d3bfa870 2248 326/339/c37d6224",
   "arcade:null": "660/373/43/5296dcfc 4869 271/1940/5e4fd2a9",
   "arcade:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
   "night:null": "396/437/29/e75f38c3 3482 340/419/8df55246",

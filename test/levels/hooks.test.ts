@@ -31,12 +31,12 @@ describe("later levels' hook records", () => {
   });
 
   it("runs the take-off note in the ticks of castle, dino and midnight alone, whose landings ask where a jump began", () => {
-    for (const id of ["snow", "west", "moon", "dino", "arcade", "sky"]) {
+    for (const id of ["snow", "west", "moon", "arcade", "sky"]) {
       initLevel(id);
-      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, id === "dino"]);
+      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, false]);
     }
-    // Castle and midnight run the note inside ticks of their own.
-    for (const id of ["castle", "night"]) {
+    // Each runs the note inside a tick of its own.
+    for (const id of ["castle", "dino", "night"]) {
       initLevel(id);
       const tick = chooseHooks().tick;
       Object.assign(car, { x: 0, z: 9000, y: 0, vf: 0, vr: 0, grounded: true });
