@@ -9,7 +9,7 @@ import { report } from "../engine/report";
 import { DESK_LIM, FLOOR_Y } from "../engine/worldframe";
 import { audio } from "../engine/sound";
 import { car, carStep, raiseHitStop, squash } from "./state";
-import { groundAt, NEAR_SOLIDS, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
+import { carGroundAt, NEAR_SOLIDS, nearSolids, onDesk, onPage, rampHeightAt } from "./terrain";
 import { award, chainClear } from "./score";
 import { resetCar } from "./spawn";
 import { CAR_COL } from "./profiles";
@@ -201,7 +201,7 @@ export function moveCar(dt: number): boolean {
   }
 
   car.prevGroundH = car.groundH;
-  car.groundH = groundAt(car.x, car.z, car.y);
+  car.groundH = carGroundAt(car.x, car.z, car.y);
   return true;
 }
 
@@ -224,7 +224,7 @@ function followGround(dt: number): void {
     if (car.surfVy > 1) {
       const onto =
         climb > -0.5 &&
-        groundAt(car.x + 4 * Math.sin(car.yaw), car.z + 4 * Math.cos(car.yaw), car.crestH + 0.3) > car.crestH - 0.8;
+        carGroundAt(car.x + 4 * Math.sin(car.yaw), car.z + 4 * Math.cos(car.yaw), car.crestH + 0.3) > car.crestH - 0.8;
       const lift = Math.min(car.surfVy, 0.6 * spd);
       vy = onto ? clamp(lift * ONTO_K, 0, ONTO_MAX) : clamp(lift + kick, 0, 17);
     } else {

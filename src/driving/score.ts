@@ -65,12 +65,12 @@ export function award(base: number, label?: string): number {
 }
 
 /**
- * Scores base at the chain's multiplier straight to the score: no banner and no step of the chain. Like `award`,
- * nothing once the finale has begun, so a run's score stands still while its result is shown.
+ * Adds base × the chain's multiplier straight to the score: no chain bump, no banner. Ticking scores (a spinner's
+ * turns) go through here so they keep `award`'s rule that nothing scores once the finale has begun.
  */
-export function awardPlain(base: number): number {
+export function scoreDirect(base: number): number {
   if (run.finaleT > 0) return 0;
-  const gain = Math.round(base * chain.mult);
+  const gain = base * chain.mult;
   run.score += gain;
   return gain;
 }

@@ -19,6 +19,8 @@ export const NEAR_SOLIDS: Solid[] = [];
 
 /** Written by the car step each step: fast cars leave a ramp at its lip rather than follow its back fold. */
 export const groundFlags = { rampLipFly: false };
+/** True only while the player's car asks the ground for itself, so a level's floor can tell it from a toy's ask. */
+export const groundAsk = { car: false };
 
 export function cellIdx(x: number, z: number): number {
   let i = Math.floor((x - ORIGIN) / CELL);
@@ -138,6 +140,14 @@ export function groundAt(x: number, z: number, y: number): number {
 }
 
 const _gq = new Float64Array(2);
+
+/** `groundAt` asked by the player's car for itself. */
+export function carGroundAt(x: number, z: number, y: number): number {
+  groundAsk.car = true;
+  const g = groundAt(x, z, y);
+  groundAsk.car = false;
+  return g;
+}
 
 /** `groundAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
 export function groundIn(p: ArrayLike<number>, i: number, y: number): number {

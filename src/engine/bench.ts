@@ -38,6 +38,7 @@ import { paintFx } from "../driving/paintfx";
 import { hud } from "../frame/hud";
 import { view } from "../driving/prefs";
 import { benchWanted } from "./benchflag";
+import { bwProbe } from "../levels/bwprobe";
 
 const px1 = new Uint8Array(4);
 
@@ -60,6 +61,8 @@ export function offerBench(): void {
   (globalThis as Record<string, unknown>).wbBench = {
     /** The sound object, for the sound tests. */
     sound: () => audio,
+    /** The boardwalk's rides, route and watch, for its scripted drives. */
+    boardwalk: bwProbe,
     /** The animal voice builder and its breath, to render a call offline. */
     voice: { buildVoice, makeFlatNoise },
     /**

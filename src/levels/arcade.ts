@@ -1,22 +1,25 @@
-// The arcade: a giant pinball table. Its page is not built yet, so it lays the city's test page.
-import { mapById, type LevelHooks, type LevelUnit } from "../engine/levels";
-import { buildCity } from "../city/page";
+// The arcade: a giant pinball table, and the car is the ball.
+import { mapById, type LevelUnit } from "../engine/levels";
 import { buildTrafficBall } from "../paint/trafficmodels";
 import { arcadeCard } from "../menus/postcards";
 import { arcadePlan } from "../menus/plans";
 import { kitPage } from "./pagehooks";
 import { NO_ANIMALS } from "./streetlife";
+import { buildArcade } from "./arcadepage";
+import { pbCanSpots, pbDraw, pbLanded, pbReset, pbRows, pbTick } from "./arcadeplay";
+import { pbMini } from "./arcademini";
 
-export function buildArcade(): void {
-  buildCity();
-}
-
-/** The table's painter on both maps; nothing of its own yet. */
-export const pbMini: NonNullable<LevelHooks["mini"]> = () => {};
+export { buildArcade, pbMini };
 
 export const ARCADE: LevelUnit = {
   row: mapById("arcade")!,
-  hooks: { ...kitPage(buildArcade), mini: pbMini, rampBounded: false },
+  hooks: {
+    ...kitPage(buildArcade),
+    // The flippers, stars and spinner are models over the floor, so a still camera may keep the floor itself.
+    groundCacheable: true,
+    tick: pbTick, draw: pbDraw, landed: pbLanded, reset: pbReset, rows: pbRows, canSpots: pbCanSpots,
+    mini: pbMini, rampBounded: false,
+  },
   street: { traffic: buildTrafficBall, animals: NO_ANIMALS },
   postcard: arcadeCard,
   plan: arcadePlan,

@@ -7,31 +7,17 @@ import { hudFeed } from "../frame/hud";
 import { TRAFFIC_OF } from "../paint/traffic";
 import { boardwalkCard } from "../menus/postcards";
 import { boardwalkPlan, type BoardwalkDeck } from "../menus/plans";
-import { kitPage, lvKitDraw, lvKitTick } from "./pagehooks";
+import { kitPage } from "./pagehooks";
 import { BW_PAD_COL } from "./pads";
 import { BW_PROM_Z, TOWN_ANIMALS } from "./streetlife";
 import { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile } from "./coaster";
 import { BW_LH, buildBoardwalk } from "./bwpage";
-import { bwKartTick } from "./karts";
+import { bwLoop, bwLoopEnter, bwLoopTick } from "./bwloop";
+import { BW_ROUTE, bwRoute } from "./bwroute";
+import { bwDrawMoving, bwDrawWaves, bwLanded, bwTick } from "./bwplay";
 
-export { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile, buildBoardwalk };
-
-/** The loop ride in progress, and the seconds the side shot holds after it. */
-export const bwLoop = { bwRide: null as unknown, bwCamHold: 0 };
-/** The route run; the HUD reads on, i and t. */
-export const bwRoute = { on: false, i: 0, t: 0 };
-export const BW_ROUTE: { x: number; z: number; name: string }[] = [];
-
-/** Its rows, toppling things and loose pieces, then the lap timer, until the rest of its play lands. */
-export function bwTick(dt: number): void {
-  lvKitTick(dt);
-  bwKartTick(dt);
-}
-export function bwLanded(_air: number): void {}
-export function bwDrawMoving(now: number): void {
-  lvKitDraw(now);
-}
-export function bwDrawWaves(): void {}
+export { BW_COASTER, BW_LOOP, bwBank, bwRail, bwTrackTile, buildBoardwalk, bwLoop, bwLoopEnter, bwLoopTick, BW_ROUTE, bwRoute };
+export { bwTick, bwLanded, bwDrawMoving, bwDrawWaves };
 
 /** The deck has no collider of its own: at its height over it, one shared tile stands in for a roof. */
 function deckTile(x: number, z: number, y: number): ReturnType<typeof bwTrackTile> | null {
@@ -39,11 +25,6 @@ function deckTile(x: number, z: number, y: number): ReturnType<typeof bwTrackTil
   if (surf && Math.abs(y - BW_COASTER.yt) < 0.7 && surf(x, z, y) > 0) return bwTrackTile(x, z);
   return null;
 }
-
-export function bwLoopEnter(_px: number, _x: number, _z: number, _vx: number, _vz: number): boolean {
-  return false;
-}
-export function bwLoopTick(_dt: number): void {}
 
 function loopRide(dt: number): boolean {
   if (!bwLoop.bwRide) return false;
@@ -84,7 +65,8 @@ export const BOARDWALK: LevelUnit = {
     tick: bwTick,
     landed: bwLanded,
     draw: bwDrawMoving,
-    drawWaves: bwDrawWaves,
+    // the surf is drawn with the moving things, so the ground coat stands still and a still camera keeps it
+    groundCacheable: true,
     // The build puts the deck's surface in force.
     trackSurf: null,
     trackTile: deckTile,

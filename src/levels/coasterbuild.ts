@@ -68,6 +68,8 @@ function straight(x0: number, z0: number, x1: number, z1: number, strip: readonl
   addChunk(f, null, true);
 }
 
+const FLAT = { flat: true };
+
 /** One corner of 14 segments from angle a0 (x along cos, z along sin) about (cx, cz). */
 function corner(cx: number, cz: number, a0: number): void {
   const f: Face[] = [];
@@ -76,10 +78,11 @@ function corner(cx: number, cz: number, a0: number): void {
   for (let k = 0; k < 14; k++) {
     const a = a0 + (k * Math.PI) / 28, b = a0 + ((k + 1) * Math.PI) / 28, m = (a + b) / 2;
     const cm = Math.cos(m), sm = Math.sin(m);
-    faceOut(f, [...P(34, a, YT), ...P(54, a, YT), ...P(54, b, YT), ...P(34, b, YT)], DECK, [0, 1, 0], { isHost: true });
-    faceOut(f, [...P(34, a, YB), ...P(54, a, YB), ...P(54, b, YB), ...P(34, b, YB)], under, [0, -1, 0]);
-    faceOut(f, [...P(54, a, YB), ...P(54, b, YB), ...P(54, b, YT), ...P(54, a, YT)], side, [cm, 0, sm]);
-    faceOut(f, [...P(34, a, YB), ...P(34, b, YB), ...P(34, b, YT), ...P(34, a, YT)], side, [-cm, 0, -sm]);
+    // one shade a face: a gradient down a segment 1.2 deep or 20 across shows nothing, and costs a fill of its own
+    faceOut(f, [...P(34, a, YT), ...P(54, a, YT), ...P(54, b, YT), ...P(34, b, YT)], DECK, [0, 1, 0], { isHost: true, flat: true });
+    faceOut(f, [...P(34, a, YB), ...P(54, a, YB), ...P(54, b, YB), ...P(34, b, YB)], under, [0, -1, 0], FLAT);
+    faceOut(f, [...P(54, a, YB), ...P(54, b, YB), ...P(54, b, YT), ...P(54, a, YT)], side, [cm, 0, sm], FLAT);
+    faceOut(f, [...P(34, a, YB), ...P(34, b, YB), ...P(34, b, YT), ...P(34, a, YT)], side, [-cm, 0, -sm], FLAT);
     const o0 = P(53.6, a, 0), o1 = P(53.6, b, 0);
     rail(f, o0[0], o0[2], o1[0], o1[2], cm, sm);
     const i0 = P(34.4, a, 0), i1 = P(34.4, b, 0);

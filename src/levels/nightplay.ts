@@ -9,7 +9,7 @@ import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
-import { award, awardPlain } from "../driving/score";
+import { award, scoreDirect } from "../driving/score";
 import { splashAt } from "../paint/splats";
 import { paintBurst } from "../paint/wave";
 import { noteBurst } from "../paint/wire";
@@ -76,7 +76,7 @@ function flyTick(): void {
     f.got = true;
     const n = ++ntWatch.flies;
     car.boost = Math.min(100, car.boost + 7);
-    awardPlain(30);
+    scoreDirect(30);
     report.burst(f.x, f.y, f.z, 6, FLY_BITS, 0.6);
     if (n % 5 === 0) {
       award(100, n + " FIREFLIES!");

@@ -6,6 +6,7 @@ import { addChunk, boxFaces, buildings, chunks, mkFace, newSolid, shadowHull, so
 import { snMen } from "../driving/onpage";
 import { bwDrum, snBallFaces } from "../paint/shapes";
 import type { Toppler } from "./kit";
+import { lxTiles } from "./tiles";
 
 const SNOW_LID = "#fbf7ec";
 const HAT = "#3a3640";
@@ -149,15 +150,9 @@ const WALL_H = 1.7;
 
 /** A low wall of packed snow, one unpaintable chunk per tile of about 18 so the sort takes it piece by piece. */
 export function snWall(x0: number, z0: number, x1: number, z1: number): void {
-  const alongX = x1 - x0 > z1 - z0;
-  const L = alongX ? x1 - x0 : z1 - z0;
-  const n = Math.max(1, Math.round(L / 18));
-  for (let i = 0; i < n; i++) {
-    const a = (L * i) / n, b = (L * (i + 1)) / n;
-    const tx0 = alongX ? x0 + a : x0, tx1 = alongX ? x0 + b : x1;
-    const tz0 = alongX ? z0 : z0 + a, tz1 = alongX ? z1 : z0 + b;
+  lxTiles(x0, z0, x1, z1, x1 - x0 > z1 - z0, 18, (_i, tx0, tz0, tx1, tz1) => {
     addChunk(boxFaces(tx0, 0, tz0, tx1, WALL_H, tz1, { side: "#dfe9f2", top: "#ffffff" }, 0.04, { noBottom: true }), null, false);
-  }
+  });
   solids.push(newSolid(x0, z0, x1, z1, WALL_H));
 }
 

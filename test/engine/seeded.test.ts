@@ -84,6 +84,7 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // (rooftops, roadside props) afresh. Then the desk's radio, fan and slingshot among the desk toys: three chunks,
 // eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then the
 // levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon, then dino valley): their rows alone moved.
+// Then the arcade's own pinball table: its two rows alone moved. Then cloud nine's clouds: its two rows alone moved.
 // Then cardboard castle's and midnight's own pages: their four rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
@@ -100,12 +101,12 @@ const WANT: { [k: string]: string } = {
   "castle:12345": "367/366/27/9c22bf6a 2308 329/232/1cc52b75",
   "dino:null": "296/315/36/c7719817 2249 323/339/23e9c639",
   "dino:12345": "295/312/37/d3bfa870 2248 326/339/c37d6224",
-  "arcade:null": "660/373/43/5296dcfc 4869 271/1940/5e4fd2a9",
-  "arcade:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "arcade:null": "368/286/28/f1f21406 1987 319/292/5c4f12b5",
+  "arcade:12345": "382/289/28/dd308c8a 2022 339/292/8e63838a",
   "night:null": "396/437/29/e75f38c3 3482 340/419/8df55246",
   "night:12345": "411/442/28/11b718f 3576 351/419/1a294baf",
-  "sky:null": "632/364/45/66659e21 4688 256/1942/b47ab0be",
-  "sky:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "sky:null": "400/273/51/b9bab218 3394 227/439/cbc932dc",
+  "sky:12345": "391/267/51/620791f1 3444 240/441/bcf7c881",
 };
 
 describe("the seeded build", () => {

@@ -450,7 +450,7 @@ describe("the loop-the-loop side shot", () => {
     chooseHooks();
     Object.assign(car, { x: -6, y: 15, z: 60, yaw: Math.PI / 2 });
     camState.camYaw = Math.PI / 2;
-    bwLoop.bwRide = {};
+    bwLoop.bwRide = { phi: 0, dir: 1, s: 34, z: 60, yaw: Math.PI / 2 };
     drive(6);
     expect(cam.x).toBeCloseTo(0, 2);
     expect(cam.y).toBeCloseTo(20, 2);

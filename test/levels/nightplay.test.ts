@@ -109,7 +109,7 @@ describe("the fireflies", () => {
   it("score nothing straight once the finale has begun, and pay 100 every fifth catch", () => {
     const s = spies();
     M.state.run.finaleT = 1;
-    expect(M.score.awardPlain(30)).toBe(0);
+    expect(M.score.scoreDirect(30)).toBe(0);
     expect(M.state.run.score).toBe(0);
     M.state.run.finaleT = 0;
     for (let i = 0; i < 5; i++) {
