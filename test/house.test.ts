@@ -292,6 +292,7 @@ const SERVICES: [file: string, name: string][] = [
   ["paint/wire.ts", "paintWire"],
   ["menus/stars.ts", "starsChanged"],
   ["menus/bank.ts", "bankHooks"],
+  ["menus/climb.ts", "climbHooks"],
   ["online/menu.ts", "MENU"],
   ["online/hooks.ts", "vsHooks"],
   ["online/echo.ts", "echoHooks"],
@@ -315,11 +316,7 @@ const OWN: [file: string, name: string][] = [
 
 // The one list of what is left: slots whose room is not built yet, beside the folder that will fill them.
 // A slot leaves the list when its owner fills it; the test fails while a filled slot stays listed.
-const WAITING: [slot: string, folder: string][] = [
-  // the climb's height
-  ["MENU.pageMerge", "menus"],
-  ["MENU.pageSend", "menus"],
-];
+const WAITING: [slot: string, folder: string][] = [];
 
 const unwrap = (e: ts.Expression): ts.Expression =>
   ts.isAsExpression(e) || ts.isParenthesizedExpression(e) || ts.isSatisfiesExpression(e) ? unwrap(e.expression) : e;

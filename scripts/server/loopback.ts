@@ -385,7 +385,8 @@ export async function startLoopback(opt: { static?: string; port?: number } = {}
       }
       case "POST players/me/page": {
         if (!me) return unknown();
-        if (typeof body.page === "number") me.page = Math.max(me.page, body.page);
+        // the larger wins; anything but a whole page count is passed over (junk answers come from the body knob)
+        if (typeof body.page === "number" && Number.isInteger(body.page) && body.page >= 0) me.page = Math.max(me.page, body.page);
         return json(res, 200, { page: me.page });
       }
       case "POST runs/start": {

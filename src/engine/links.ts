@@ -27,12 +27,16 @@ export function parseArrival(hash: string): Arrival {
 
 export type AfterMap = { kind: "climb"; step: number } | { kind: "button"; id: string } | { kind: "none" };
 
-/** What a level-switching reload asked to carry on with. */
+/**
+ * What a level-switching reload asked to carry on with. A climb step is "lv:" and digits, nothing else:
+ * "lv:7x" or "lv:7.5" is no step at all.
+ */
 export function parseAfterMap(v: string | null): AfterMap {
   if (!v) return { kind: "none" };
   if (v.startsWith("lv:")) {
-    const k = parseInt(v.slice(3), 10);
-    return Number.isFinite(k) && k > 0 ? { kind: "climb", step: k } : { kind: "none" };
+    const m = /^lv:(\d{1,9})$/.exec(v);
+    const k = m ? parseInt(m[1], 10) : 0;
+    return k > 0 ? { kind: "climb", step: k } : { kind: "none" };
   }
   return { kind: "button", id: v };
 }

@@ -98,19 +98,34 @@ export function drawMeshFaces(
   meshFacesPose(m, scale);
 }
 
+const _rot = new Float64Array(9);
+
+/** R = Ry(yaw)·Rx(pitch)·Rz(roll), row by row, in a buffer shared by every caller (read it at once). */
+export function poseRot(yaw: number, pitch: number, roll: number): Float64Array {
+  const cy = Math.cos(yaw), sy = Math.sin(yaw);
+  const cp = Math.cos(pitch), sp = Math.sin(pitch);
+  const cr = Math.cos(roll), sr = Math.sin(roll);
+  const R = _rot;
+  R[0] = cy * cr + sy * sp * sr;
+  R[1] = -cy * sr + sy * sp * cr;
+  R[2] = sy * cp;
+  R[3] = cp * sr;
+  R[4] = cp * cr;
+  R[5] = -sp;
+  R[6] = -sy * cr + cy * sp * sr;
+  R[7] = sy * sr + cy * sp * cr;
+  R[8] = cy * cp;
+  return R;
+}
+
 /** `drawMeshFaces` at the pose in `POSE`. */
 export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   const P = POSE;
   const tx = P[0], ty = P[1], tz = P[2], yaw = P[3], pitch = P[4], roll = P[5];
   const S = fxState;
   S.meshBias = P[6];
-  const cy = Math.cos(yaw), sy = Math.sin(yaw);
-  const cp = Math.cos(pitch), sp = Math.sin(pitch);
-  const cr = Math.cos(roll), sr = Math.sin(roll);
-  // R = Ry(yaw)·Rx(pitch)·Rz(roll)
-  const r00 = cy * cr + sy * sp * sr, r01 = -cy * sr + sy * sp * cr, r02 = sy * cp;
-  const r10 = cp * sr, r11 = cp * cr, r12 = -sp;
-  const r20 = -sy * cr + cy * sp * sr, r21 = sy * sr + cy * sp * cr, r22 = cy * cp;
+  const R = poseRot(yaw, pitch, roll);
+  const r00 = R[0], r01 = R[1], r02 = R[2], r10 = R[3], r11 = R[4], r12 = R[5], r20 = R[6], r21 = R[7], r22 = R[8];
   const kx = scale ? scale[0] : 1;
   const ky = scale ? scale[1] : 1;
   const kz = scale ? scale[2] : 1;

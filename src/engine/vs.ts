@@ -136,6 +136,18 @@ export const vsState = {
   vsHitFlash: 0,
 };
 
+/** One page of the climb, made from its number alone: the same level, twists, mark and tins for everybody. */
+export interface ClimbStep {
+  g: number;
+  map: string;
+  twists: string[];
+  /** A spotlight step's district counting double, else null. */
+  district: number | null;
+  mark: number;
+  seed: number;
+  secs: number;
+}
+
 /** The timed run (and today's city): set up from the countdown on, live from GO to the whistle. */
 export const rush = {
   on: false,
@@ -146,8 +158,9 @@ export const rush = {
   /** Countdown seconds left: 3 at set-up, below 0 while "GO!" still shows. */
   count: 0,
   daily: false,
-  /** A climb step (the climb is not built: never set). */
+  /** A climb step, and which one (kept for PLAY IT AGAIN). */
   climb: false,
+  lv: null as ClimbStep | null,
   day: "",
   secs: 180,
   left: 0,

@@ -17,15 +17,14 @@ import { level } from "../engine/levels";
 import type { GLCityInstance } from "../gpu/types";
 import { car, run } from "../driving/state";
 import { view } from "../driving/prefs";
-import { CAR_WHEELS, fit, REACH_RINGS, ride } from "../driving/ride";
+import { fit, REACH_RINGS, ride } from "../driving/ride";
 import { paintFx } from "../driving/paintfx";
 import { paintOps } from "../driving/services";
-import { wheelMesh } from "../driving/wheels";
 import { drawSky } from "./desk";
 import { restBias, rampBias, rampPullIn, PULL, wallBias, roofUnder, rampUnder } from "./camera";
 import { coverGround, drawGroundLayer } from "./groundcoat";
 import { drawShadows } from "./flat";
-import { carOrder, VEH_SIDE } from "./carorder";
+import { drawWheels } from "./carorder";
 import { pushBits, tiltShift, speedBlur, speedLines, overlay } from "./effects";
 import { dofPass, pushMotes } from "./roomfx";
 import { floorDrawn, floorKeeping, floorKept } from "./groundcache";
@@ -39,9 +38,8 @@ export const frameInfo = { visFaces: 0, culled: 0, animT: 0, listCalls: 0 };
 /** Cull radius of the room shell and the desk's understructure. */
 const BIG_VIEW = 4200;
 
-/** Scratch scale triple and the car's wheel ranges, reused every frame. */
+/** Scratch scale triple, reused every frame. */
 const _sc = new Float64Array(3);
-const _ranges = new Float64Array(8);
 
 export function scale3(x: number, y: number, z: number): Float64Array {
   _sc[0] = x;
@@ -401,39 +399,6 @@ function drawCar(now: number): void {
     if (kit) drawMesh(kit, x, by, z, yaw, pitch, roll, sq, B + 0.03);
     kw = fit.kitWheel(ride.VEH);
   }
-  // Wheels: placed by the car's own rotation, yaw then pitch then roll.
-  const cy = Math.cos(yaw), sy = Math.sin(yaw);
-  const cp = Math.cos(pitch), sp = Math.sin(pitch);
-  const cr = Math.cos(roll), sr = Math.sin(roll);
-  const r00 = cy * cr + sy * sp * sr, r01 = -cy * sr + sy * sp * cr, r02 = sy * cp;
-  const r10 = cp * sr, r11 = cp * cr, r12 = -sp;
-  const r20 = -sy * cr + cy * sp * sr, r21 = sy * sr + cy * sp * cr, r22 = cy * cp;
-  // The camera's offset along the car's own x axis picks the flank it sees.
-  const side = (cam.x - x) * cy - (cam.z - z) * sy;
-  let nr = 0;
-  for (let i = 0; i < CAR_WHEELS.length; i++) {
-    const wp = CAR_WHEELS[i];
-    const m = wheelMesh(car.crayon[i], car.vf);
-    if (!m) continue;
-    const wx = x + r00 * wp.x + r01 * wp.y + r02 * wp.z;
-    const wy = y + r10 * wp.x + r11 * wp.y + r12 * wp.z;
-    const wz = z + r20 * wp.x + r21 * wp.y + r22 * wp.z;
-    const start = listN;
-    P[0] = wx;
-    P[1] = wy;
-    P[2] = wz;
-    P[3] = yaw + (wp.steers ? car.wheel : 0);
-    P[4] = car.wheelSpin;
-    P[5] = roll;
-    P[6] = B + 0.08;
-    _sc[0] = kw;
-    _sc[1] = _sc[2] = 1;
-    drawMeshPose(m, _sc);
-    if (side * wp.x > VEH_SIDE * Math.abs(wp.x) && nr + 2 <= _ranges.length) {
-      _ranges[nr++] = start;
-      _ranges[nr++] = listN;
-    }
-  }
-  carOrder(L0, _ranges, nr);
+  drawWheels(L0, x, y, z, yaw, pitch, roll, car.wheel, car.wheelSpin, car.vf, B, kw, car.crayon, -1);
   S.meshRef = 0;
 }

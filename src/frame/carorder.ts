@@ -1,6 +1,9 @@
 // The car's own depth order: the wheels on the camera's side paint over the body, and the car still sorts
 // against the world with the depths its faces had.
-import { list, listN, sortList, type DrawEntry } from "../engine/render";
+import { cam, list, listN, sortList, type DrawEntry } from "../engine/render";
+import { POSE, drawMeshPose, poseRot } from "../engine/mesh";
+import { CAR_WHEELS } from "../driving/ride";
+import { wheelMesh } from "../driving/wheels";
 
 /** Past this along the car's own x axis the camera is looking at that flank. */
 export const VEH_SIDE = 1.1;
@@ -67,4 +70,45 @@ export function orderCar(
 /** The player's car in this frame's draw list, from entry `first` on. */
 export function carOrder(first: number, ranges: ArrayLike<number>, nr: number = ranges.length): void {
   orderCar(list, first, ranges, nr, listN);
+}
+
+const _wsc = new Float64Array(3);
+const _ranges = new Float64Array(8);
+
+/**
+ * A car's four wheels, placed by the car's own rotation (yaw, then pitch, then roll), then the car's entries
+ * from `first` on put in order. Each wheel's crayon is `crayons[i]`, or `ci` for all four without a list;
+ * `steer` turns the front pair, `spin` rolls them, `widthK` widens the tyres, `bias` is the body's sort bias.
+ */
+export function drawWheels(
+  first: number, x: number, y: number, z: number, yaw: number, pitch: number, roll: number, steer: number,
+  spin: number, vf: number, bias: number, widthK: number, crayons: ArrayLike<number> | null, ci: number,
+): void {
+  const R = poseRot(yaw, pitch, roll);
+  const r00 = R[0], r01 = R[1], r02 = R[2], r10 = R[3], r11 = R[4], r12 = R[5], r20 = R[6], r21 = R[7], r22 = R[8];
+  // The camera's offset along the car's own x axis picks the flank it sees.
+  const side = (cam.x - x) * Math.cos(yaw) - (cam.z - z) * Math.sin(yaw);
+  const P = POSE;
+  let nr = 0;
+  for (let i = 0; i < CAR_WHEELS.length; i++) {
+    const wp = CAR_WHEELS[i];
+    const m = wheelMesh(crayons ? crayons[i] : ci, vf);
+    if (!m) continue;
+    const start = listN;
+    P[0] = x + r00 * wp.x + r01 * wp.y + r02 * wp.z;
+    P[1] = y + r10 * wp.x + r11 * wp.y + r12 * wp.z;
+    P[2] = z + r20 * wp.x + r21 * wp.y + r22 * wp.z;
+    P[3] = yaw + (wp.steers ? steer : 0);
+    P[4] = spin;
+    P[5] = roll;
+    P[6] = bias + 0.08;
+    _wsc[0] = widthK;
+    _wsc[1] = _wsc[2] = 1;
+    drawMeshPose(m, _wsc);
+    if (side * wp.x > VEH_SIDE * Math.abs(wp.x) && nr + 2 <= _ranges.length) {
+      _ranges[nr++] = start;
+      _ranges[nr++] = listN;
+    }
+  }
+  carOrder(first, _ranges, nr);
 }

@@ -22,6 +22,7 @@ import { rushScore } from "../online/run";
 import { gcFeed, gcReport } from "../online/gc";
 import { PAY, bankHooks } from "./bank";
 import { oneAtATime } from "./sync";
+import { climbTick } from "./climb";
 import { garageRestore } from "./garage";
 import { pageNow, pageRefresh } from "./sheet";
 import { mapUnlocked, starKeys, starMerge, starRow, starsAt, starsChanged } from "./stars";
@@ -228,7 +229,8 @@ function lettersTick(): void {
 export function goalsTick(dt: number): void {
   if (rush.live && rush.on) {
     // a climb step's tick is the climb's own
-    if (!rush.climb && !rush.daily && paintableCount > 0) {
+    if (rush.climb) climbTick(dt);
+    else if (!rush.daily && paintableCount > 0) {
       const n = starsAt(MAP, (ledger.paintedCount / paintableCount) * 100);
       if (n > runGoal.stars) {
         runGoal.stars = n;

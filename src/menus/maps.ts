@@ -15,7 +15,9 @@ import { mapArt, type ArtCanvas } from "./postcards";
 import { drawMapView } from "./plans";
 import { menu, showPage, pageNow, pageRefresh, inTextField, wireTabs, fitSheet } from "./sheet";
 import { mapSwitch, reloadPage, AFTER_KEY } from "./switch";
-import { climbUnlocked, climbHeight, climbStep, levelGo, toCars } from "./flow";
+import { toCars } from "./flow";
+import { climbHeight, climbHooks, climbStep, climbUnlocked, drawClimbView, levelGo, wireClimb } from "./climb";
+import { lvTwistNames } from "../online/twists";
 import { crayonGain, foundOn, goalsOn } from "./goals";
 
 /** The climb's card comes right after the ten levels. */
@@ -218,13 +220,18 @@ export function mapShow(): void {
     if (open) {
       const step = climbStep(climbHeight() + 1);
       go.textContent = "COLOR PAGE " + step.g;
-      if (prog) rich(prog, [["PAGE " + step.g], " " + (mapById(step.map)?.name ?? ""), " · color in ", [step.mark + "%"]]);
+      if (prog) {
+        rich(prog, [["PAGE " + step.g], " " + (mapById(step.map)?.name ?? "")]);
+        const sub = document.createElement("div");
+        rich(sub, [lvTwistNames(step) + " · color in ", [step.mark + "%"]]);
+        prog.appendChild(sub);
+      }
       setHidden("mLock", true);
     } else {
       const held = MAP_LIST.filter((m) => starsOf(m.id) >= 2).length;
       lockPanel(["opens with ", ["★★"], " on every map"], ["you have them on " + held + " of " + MAP_LIST.length]);
     }
-    if (stage) stageArt(stage, open);
+    if (stage) drawClimbView(stage, !open);
     return;
   }
   const m = MAP_LIST[maps.mapI];
@@ -254,21 +261,6 @@ export function mapShow(): void {
     if (note) note.textContent = n3(m);
   }
   if (stage) drawMapView(stage, m.id, locked);
-}
-
-/** The climb's picture on the stage until the climb draws its own: the book's postcard. */
-function stageArt(cv: HTMLCanvasElement, open: boolean): void {
-  const dpr = Math.min(devicePixelRatio || 1, 2);
-  const w = Math.round(cv.clientWidth * dpr), h = Math.round(cv.clientHeight * dpr);
-  if (w <= 0 || h <= 0) return;
-  cv.width = w;
-  cv.height = h;
-  const g = cv.getContext("2d");
-  const art = mapArt("climb", open ? false : true) as (ArtCanvas & CanvasImageSource) | null;
-  if (!g || !art) return;
-  const k = Math.min((0.92 * w) / 720, (0.92 * h) / 480);
-  g.clearRect(0, 0, w, h);
-  g.drawImage(art, (w - 720 * k) / 2, (h - 480 * k) / 2, 720 * k, 480 * k);
 }
 
 function tapTick(): void {
@@ -462,6 +454,10 @@ export function initMenus(): void {
   starsChanged.fn = () => {
     if (pageNow() === "maps") mapShow();
   };
+  climbHooks.changed = () => {
+    if (pageNow() === "maps") mapShow();
+    else if (pageNow() === "play") playCardShow();
+  };
   Object.assign(MENU, {
     pageNow,
     showPage,
@@ -479,6 +475,7 @@ export function initMenus(): void {
   if (typeof document === "undefined") return;
   wireTabs();
   wireMaps();
+  wireClimb();
   $("shopBack")?.addEventListener("click", () => showPage("cars"));
   $("playPurse")?.addEventListener("click", () => showPage("cars"));
   setTimeout(playCardShow, 0);

@@ -2,6 +2,7 @@
 // keeps (homework, found items, the bank, the climb, the star ladder, cars and gadgets) and the level
 // kit's loose-piece reset. They are reached through this record, filled at start-up; until a room is
 // built its slot keeps the quiet default here.
+import type { ClimbStep } from "../engine/vs";
 
 /** A star award on the level ladder: stars now held, stars gained by this share, levels it opened. */
 export interface StarAward {
@@ -28,6 +29,15 @@ export const MENU = {
   /** The climb height. */
   pageMerge: (_page: unknown): void => {},
   pageSend: (): void => {},
+  /** A timed run's start: the climb step in hand (or none), then the blue car armed for it. */
+  climbReset: (_step: ClimbStep | null): void => {},
+  rivalStart: (): void => {},
+  /** The blue car is in this run. */
+  rivalOn: (): boolean => false,
+  /** A climb step's label beside the HUD's percent. */
+  climbHud: (): void => {},
+  /** A climb step's whistle, with the scored share in percent. */
+  climbFinish: (_pct: number): void => {},
   /** The bank: sent (which merges the account's), emptied, opened on a device that never had money. */
   bankSend: (): void => {},
   bankClear: (): void => {},

@@ -12,6 +12,7 @@ import { vsEl } from "./seat";
 import type { RunResult } from "./run";
 import { hide, setText, textRuns } from "./dom";
 import { remindUI } from "./remind";
+import { report } from "../engine/report";
 
 /** Shows the result card ("rushEnd"), the leaderboard overlay ("board"), or neither. */
 export function rushSheet(id: string | null): void {
@@ -180,11 +181,18 @@ export function rushEndUI(res: RunResult, localBest: boolean, gained: number): v
     rank: "", day: rush.day, stars: 0, ghost: "",
   };
   rush.last = last;
+  vsEl("rushEnd")?.classList.remove("climb");
   setText("rushEndUnit", "%");
   setText("rushEndSub", "of the " + MAP_WORD + " painted");
   setText("rushAgain", "RUN IT AGAIN");
   setText("rushEndTitle", rush.daily ? "TODAY'S CITY" : "TIME!");
-  hide("climbNext", true);
+  hide("climbNext", !rush.climbOpen);
+  if (rush.climbOpen) {
+    setText("climbNext", "OPEN THE COLORING BOOK");
+    MENU.goalPop("the maps were just the cover — THE COLORING BOOK is open", true);
+    report.fanfare();
+    report.buzz("success");
+  }
   setText("rushEndPct", pct.toFixed(1));
 
   const b = rush.buildings;

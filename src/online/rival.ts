@@ -2,13 +2,13 @@
 // player's own pipeline in its team livery. The car's own depth order lives with the frame.
 import { vs, type VsSnap } from "../engine/vs";
 import { POSE, drawMesh, drawMeshPose, meshRadius } from "../engine/mesh";
-import { cam, fxState, listN } from "../engine/render";
+import { fxState, listN } from "../engine/render";
 import { clamp } from "../engine/math";
-import { CAR_WHEELS, REACH_RINGS } from "../driving/ride";
+import { REACH_RINGS } from "../driving/ride";
 import { VEHICLES, SKIN, paintCar, skinCols, type Vehicle } from "../driving/vehicles";
-import { WHEEL_R, wheelMesh } from "../driving/wheels";
+import { WHEEL_R } from "../driving/wheels";
 import { passes, drawFaded } from "../frame/assemble";
-import { carOrder, VEH_SIDE } from "../frame/carorder";
+import { drawWheels } from "../frame/carorder";
 import { BRUSH_MIN } from "../paint/crayons";
 import { num, wire } from "./socket";
 
@@ -122,8 +122,6 @@ export const rivalDraw = {
   ghost: false,
 };
 
-const _ranges = new Float64Array(8);
-const _sc = new Float64Array(3);
 const _ring = new Float64Array(3);
 let carFor = "";
 let carVeh: Vehicle = VEHICLES[0];
@@ -174,34 +172,7 @@ export function drawRival(): void {
   if (skinned) paintCar(v, skinCols(v, SKIN));
   const coat = v.coats[ci];
   if (coat) drawMesh(coat, x, y, z, yaw, pitch, roll, null, 0.02);
-  const cy = Math.cos(yaw), sy = Math.sin(yaw);
-  const cp = Math.cos(pitch), sp = Math.sin(pitch);
-  const cr = Math.cos(roll), sr = Math.sin(roll);
-  const r00 = cy * cr + sy * sp * sr, r01 = -cy * sr + sy * sp * cr, r02 = sy * cp;
-  const r10 = cp * sr, r11 = cp * cr, r12 = -sp;
-  const r20 = -sy * cr + cy * sp * sr, r21 = sy * sr + cy * sp * cr, r22 = cy * cp;
-  const side = (cam.x - x) * cy - (cam.z - z) * sy;
-  let nr = 0;
-  for (let i = 0; i < CAR_WHEELS.length; i++) {
-    const wp = CAR_WHEELS[i];
-    const m = wheelMesh(ci, R.vf);
-    if (!m) continue;
-    const start = listN;
-    P[0] = x + r00 * wp.x + r01 * wp.y + r02 * wp.z;
-    P[1] = y + r10 * wp.x + r11 * wp.y + r12 * wp.z;
-    P[2] = z + r20 * wp.x + r21 * wp.y + r22 * wp.z;
-    P[3] = yaw + (wp.steers ? R.wheel : 0);
-    P[4] = R.wheelSpin;
-    P[5] = roll;
-    P[6] = 0.08;
-    _sc[0] = _sc[1] = _sc[2] = 1;
-    drawMeshPose(m, _sc);
-    if (side * wp.x > VEH_SIDE * Math.abs(wp.x) && nr + 2 <= _ranges.length) {
-      _ranges[nr++] = start;
-      _ranges[nr++] = listN;
-    }
-  }
-  carOrder(L0, _ranges, nr);
+  drawWheels(L0, x, y, z, yaw, pitch, roll, R.wheel, R.wheelSpin, R.vf, 0, 1, null, ci);
   S.meshRef = 0;
   S.meshAlpha = 1;
 }

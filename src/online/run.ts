@@ -17,7 +17,7 @@ import { brushSecs } from "../paint/crayons";
 import { audio } from "../audio/audio";
 import { RUSH_RANKED } from "./match";
 import { pageReset } from "./play";
-import { rush, vs, ghost } from "../engine/vs";
+import { rush, vs, ghost, type ClimbStep } from "../engine/vs";
 import { TALLY } from "./tally";
 import { dropKey, localStore, readKey, writeKey } from "../engine/store";
 import { acct } from "./player";
@@ -28,6 +28,8 @@ import { dailySeed, todayUTC, twistFor, twistLabel, twistBlurb, districtName, ut
 import { ghostPack, ghostRecStart, ghostRecTick } from "./ghostrec";
 import { pendingFlush, rushOpenRun, rushSubmit } from "./submit";
 import { rushEndUI, rushNextCard, rushRank, rushSheet, runTicked } from "./result";
+import { lvBlurb, lvTwistNames } from "./twists";
+import { hide } from "./dom";
 import { focusDrop } from "./dom";
 import { vsEl } from "./seat";
 import { gcScore, reviewMoment } from "./gc";
@@ -54,7 +56,7 @@ export function rushScore(): { chunks: number; paintable: number; buildings: num
   _score.paintable = paintableCount;
   _score.buildings = ledger.paintedCount;
   const t = rush.twist;
-  if (t && t.id === "spotlight" && rush.on && rush.daily && t.district !== null) {
+  if (t && rush.on && (rush.daily || rush.climb) && t.district !== null && (t.id === "spotlight" || (t.ids?.includes("spotlight") ?? false))) {
     const d = districts[t.district];
     if (d) {
       _score.chunks += d.done;
@@ -137,16 +139,31 @@ function countShow(n: number): void {
   if (num && n >= 0) num.textContent = n === 0 ? "GO!" : String(n);
 }
 
-/** Sets up a run: the page reset, the countdown from 3, the run opened on the server when ranked. */
-export function rushStart(unranked: boolean, daily: boolean): void {
+/** The run's kind for the usage counts. */
+function runMode(): string {
+  return rush.climb ? "climb" : rush.daily ? "daily" : "rush";
+}
+
+/**
+ * Sets up a run: the page reset, the countdown from 3, the run opened on the server when ranked. With a
+ * climb step, its twists, seed and length; a step is never ranked.
+ */
+export function rushStart(unranked: boolean, daily: boolean, lv: ClimbStep | null = null): void {
   if (vs.on) return;
-  rush.climb = false;
+  if (lv) daily = false;
+  rush.climb = lv !== null;
+  rush.lv = lv;
+  MENU.climbReset(lv);
   rush.daily = daily;
   rush.day = todayUTC();
   rush.pickSeed = daily ? dailySeed(rush.day) : 0;
-  rush.twist = daily ? twistFor(rush.day) : null;
-  rush.secs = RUSH_SECS;
-  rush.layoutSeed = daily ? rush.pickSeed : Math.trunc(random() * 4294967295) || 1;
+  rush.twist = daily
+    ? twistFor(rush.day)
+    : lv && lv.twists.length
+      ? { id: lv.twists[0], ids: lv.twists.slice(), district: lv.district, targets: [] }
+      : null;
+  rush.secs = lv ? lv.secs : RUSH_SECS;
+  rush.layoutSeed = daily ? rush.pickSeed : lv ? lv.seed : Math.trunc(random() * 4294967295) || 1;
   rushReset(rush.layoutSeed);
   ghost.rec = null;
   rush.on = true;
@@ -159,8 +176,10 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   rush.pay = 0;
   rush.districtPay = 0;
   rush.last = null;
+  MENU.rivalStart();
+  hide("erasers", !(hudFeed.erasersOn() || MENU.rivalOn()));
   runTicked.length = 0;
-  TALLY.beat("start", { mode: daily ? "daily" : "rush", map: MAP_ID });
+  TALLY.beat("start", { mode: runMode(), map: MAP_ID });
   chain.top = 0;
   rush.gen++;
 
@@ -178,11 +197,16 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   countShow(3);
   const sub = vsEl("vsCountSub");
   const tw = rush.twist;
-  if (sub) sub.textContent = daily && tw ? "TODAY: " + twistLabel(tw) + " — " + twistBlurb(tw) : "";
+  if (sub) {
+    sub.textContent = lv
+      ? "PAGE " + lv.g + ": " + lvTwistNames(lv) + " — " + lvBlurb(lv) + " · color in " + lv.mark + "%"
+      : daily && tw ? "TODAY: " + twistLabel(tw) + " — " + twistBlurb(tw) : "";
+  }
   const lbl = vsEl("rushPctLbl");
   const spot = tw && tw.id === "spotlight" ? " · " + districtName(tw.district) + " ×2" : "";
   if (lbl) lbl.textContent = " of the " + MAP_WORD + spot;
   rush.starsShown = -1;
+  if (lv) MENU.climbHud();
 
   if (!rush.taught) {
     rush.taught = true;
@@ -194,7 +218,7 @@ export function rushStart(unranked: boolean, daily: boolean): void {
   audio.startMusic();
   syncOpts();
 
-  rush.ranked = RUSH_RANKED && acct.id !== "" && !unranked;
+  rush.ranked = RUSH_RANKED && acct.id !== "" && !unranked && !lv;
   rush.runP = rush.ranked
     ? rushOpenRun({ mode: daily ? "daily" : "rush", map: MAP_ID, build: buildTime() || Math.floor(Date.now() / 1000) })
     : Promise.resolve({ id: null, late: 0, status: 0 });
@@ -246,7 +270,7 @@ export function updateRush(dt: number): void {
 export function rushFinish(): void {
   rush.live = false;
   rush.done = true;
-  TALLY.beat("finish", { mode: rush.daily ? "daily" : "rush", map: MAP_ID });
+  TALLY.beat("finish", { mode: runMode(), map: MAP_ID });
   toggleMap(false);
   hideHowTo();
   const sc = rushScore();
@@ -254,6 +278,11 @@ export function rushFinish(): void {
   rush.buildings = sc.buildings;
   rush.grid = districts.map((d) => ({ f: d.total > 0 ? d.done / d.total : 0, alive: d.claimed }));
   const pct = shareOf(res) * 100;
+  // a climb step's whistle is the climb's own: no best, no stars, no board
+  if (rush.climb) {
+    MENU.climbFinish(pct);
+    return;
+  }
 
   const key = bestKey(MAP_ID, rush.daily ? rush.day : undefined);
   const old = readBest(key);
@@ -264,7 +293,9 @@ export function rushFinish(): void {
   if (rush.daily) MENU.goalHit("daily");
   let gained = 0;
   if (!rush.daily) {
+    const shut = !MENU.climbOpen();
     rush.stars = MENU.starNote(MAP_ID, pct);
+    rush.climbOpen = shut && MENU.climbOpen();
     gained = rush.stars.gained;
     if (gained > 0) MENU.goalsSend();
   }
@@ -294,10 +325,10 @@ export function rushFinish(): void {
   });
 }
 
-/** RUN IT AGAIN: the same kind of run on the same page. */
+/** RUN IT AGAIN: the same kind of run on the same page, the same page of the climb after one. */
 export function rushAgain(): void {
   if (vs.on) return;
-  rushStart(false, rush.daily);
+  rushStart(false, rush.daily, rush.climb ? rush.lv : null);
 }
 
 /** Wires the title's run buttons (through the start flow's interceptor), the card's buttons and the flush. */

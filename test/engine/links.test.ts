@@ -56,6 +56,12 @@ describe("carry-on after a level switch", () => {
     ["lv:3", { kind: "climb", step: 3 }],
     ["lv:0", { kind: "none" }],
     ["lv:x", { kind: "none" }],
+    ["lv:12", { kind: "climb", step: 12 }],
+    ["lv:7x", { kind: "none" }],
+    ["lv:7.5", { kind: "none" }],
+    ["lv: 7", { kind: "none" }],
+    ["lv:-3", { kind: "none" }],
+    ["lv:", { kind: "none" }],
     ["rushBtn", { kind: "button", id: "rushBtn" }],
   ])("%j", (v, want) => {
     expect(parseAfterMap(v)).toEqual(want);

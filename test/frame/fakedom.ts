@@ -48,6 +48,17 @@ export class FakeEl {
   set innerHTML(_v: string) {
     throw new Error("markup written into #" + this.id);
   }
+  attrs: Record<string, string> = {};
+  setAttribute(k: string, v: string): void {
+    this.attrs[k] = String(v);
+  }
+  removeAttribute(k: string): void {
+    delete this.attrs[k];
+  }
+  /** No selector matches: a fake holds no markup to select from. */
+  querySelectorAll(_sel: string): FakeEl[] {
+    return [];
+  }
   appendChild<T extends FakeEl | FakeText>(c: T): T {
     if (!this.children.length && this.text) this.children.push(new FakeText(this.text));
     this.text = "";

@@ -8,7 +8,8 @@ vi.mock("../../src/driving/settings", async (importOriginal) => ({
   },
 }));
 
-import { carsOwned, climbFinish, climbStep, pageNow, showPage, toCars } from "../../src/menus/flow";
+import { carsOwned, pageNow, showPage, toCars } from "../../src/menus/flow";
+import { climbFinish, climbStep } from "../../src/menus/climb";
 import { run } from "../../src/driving/state";
 import { bank, bankBlank } from "../../src/menus/bank";
 import { menu } from "../../src/menus/sheet";
@@ -58,7 +59,7 @@ describe("climb", () => {
   it("the end of a step stops the drive, out of pause first so the sheet never stays over the result", () => {
     run.running = true;
     run.paused = true;
-    climbFinish();
+    climbFinish(0);
     expect(run.running).toBe(false);
     expect(run.paused).toBe(false);
   });

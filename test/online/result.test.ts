@@ -65,3 +65,23 @@ describe("the card's pay line", () => {
     expect(payTail(gained, districts)).toBe(want);
   });
 });
+
+describe("the card after the run that opened the climb", () => {
+  it("offers OPEN THE COLORING BOOK and says the book is open; any other card hides the button", async () => {
+    const { rush } = await import("../../src/engine/vs");
+    const { rushEndUI } = await import("../../src/online/result");
+    const pops: [string, boolean | undefined][] = [];
+    MENU.goalPop = (t, u) => void pops.push([t, u]);
+    Object.assign(rush, { daily: false, climb: false, climbOpen: true, pay: 0, stars: { n: 2, gained: 1, opened: [] } });
+    rushEndUI({ chunks: 40, paintable: 100, points: 10 }, false, 1);
+    const btn = dom.getElementById("climbNext");
+    expect(btn.hidden).toBe(false);
+    expect(btn.textContent).toBe("OPEN THE COLORING BOOK");
+    expect(pops).toEqual([["the maps were just the cover — THE COLORING BOOK is open", true]]);
+    rush.climbOpen = false;
+    rushEndUI({ chunks: 40, paintable: 100, points: 10 }, false, 0);
+    expect(btn.hidden).toBe(true);
+    expect(pops).toHaveLength(1);
+    rush.stars = null;
+  });
+});

@@ -117,6 +117,15 @@ describe("the run's measure", () => {
     expect([s.chunks, s.paintable, s.buildings]).toEqual([plain.chunks + 40, plain.paintable + 40, 40]);
     rush.twist = { id: "soak", district: null, targets: [0.1, 0.2, 0.3] };
     expect(rushScore().chunks).toBe(plain.chunks);
+    // a climb page whose spotlight is its second twist counts it too; a plain run never does
+    rush.daily = false;
+    rush.climb = true;
+    rush.twist = { id: "dry", ids: ["dry", "spotlight"], district: 4, targets: [] };
+    expect(rushScore().chunks).toBe(plain.chunks + 40);
+    rush.climb = false;
+    expect(rushScore().chunks).toBe(plain.chunks);
+    rush.twist = null;
+    rush.on = false;
     districts.length = 0;
     ledger.paintedCount = 0;
   });

@@ -49,6 +49,17 @@ describe("the loopback server", () => {
     expect((await call("players/me", { auth })).body).toEqual({ error: "unknown player" });
   });
 
+  it("keeps the larger climb page and passes over anything but a whole count", async () => {
+    const c = await call("players", { method: "POST", body: JSON.stringify({ name: "Pip" }) });
+    const auth = c.body.id + "." + c.body.key;
+    const send = async (page: unknown) => (await call("players/me/page", { method: "POST", body: JSON.stringify({ page }), auth })).body.page;
+    expect(await send(7)).toBe(7);
+    expect(await send(4)).toBe(7);
+    for (const junk of [8.5, -3, "12", null, 1e400]) expect(await send(junk)).toBe(7);
+    expect(await send(9)).toBe(9);
+    expect((await call("players/me?map=city", { auth })).body.page).toBe(9);
+  });
+
   it("starts and finishes runs with the board's checks: too soon, old build, held, ranks and ghosts", async () => {
     const c = await call("players", { method: "POST", body: JSON.stringify({ name: "Run" }) });
     const auth = c.body.id + "." + c.body.key;
