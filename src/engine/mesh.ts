@@ -55,7 +55,8 @@ export function drawMesh(
   drawMeshPose(m, scale);
 }
 
-function setPose(tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number, bias: number): void {
+/** Writes a pose into `POSE`. */
+export function setPose(tx: number, ty: number, tz: number, yaw: number, pitch: number, roll: number, bias: number): void {
   const P = POSE;
   P[0] = tx;
   P[1] = ty;

@@ -1,23 +1,23 @@
-// Cardboard castle: a castle with a moat. Its page is not built yet, so it lays the city's test page.
-import { mapById, type LevelHooks, type LevelUnit } from "../engine/levels";
-import { buildCity } from "../city/page";
+// Cardboard castle: a castle with a moat, catapults that throw you over its wall, a drawbridge and a dragon.
+import { mapById, type LevelUnit } from "../engine/levels";
 import { buildTrafficCart } from "../paint/trafficmodels";
 import { castleCard } from "../menus/postcards";
 import { castlePlan } from "../menus/plans";
-import { kitPage, lvKitAirTick } from "./pagehooks";
+import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
+import { buildCastle } from "./castlepage";
+import { ccCanSpots, ccDraw, ccLanded, ccMini, ccReset, ccRows, ccTick } from "./castleplay";
 
-export function buildCastle(): void {
-  buildCity();
-}
-
-/** The castle's painter on both maps; nothing of its own yet. */
-export const ccMini: NonNullable<LevelHooks["mini"]> = () => {};
+export { buildCastle, ccMini };
 
 export const CASTLE: LevelUnit = {
   row: mapById("castle")!,
-  // No roads to spare: a roof's access ramp may reach to the page's edge.
-  hooks: { ...kitPage(buildCastle), tick: lvKitAirTick, mini: ccMini, rampBounded: false },
+  hooks: {
+    ...kitPage(buildCastle),
+    // Nothing on its ground moves: the still camera may keep the floor.
+    groundCacheable: true,
+    tick: ccTick, draw: ccDraw, landed: ccLanded, reset: ccReset, rows: ccRows, canSpots: ccCanSpots, mini: ccMini,
+  },
   street: { traffic: buildTrafficCart, animals: { ...TOWN_ANIMALS, hens: 14 } },
   postcard: castleCard,
   plan: castlePlan,

@@ -1,29 +1,23 @@
-// Midnight: chalk on black paper. Its page is not built yet, so it lays the city's test page, darkened.
-import { mapById, type LevelHooks, type LevelUnit } from "../engine/levels";
-import { setNightBuild } from "../engine/world";
-import { buildCity } from "../city/page";
+// Midnight: a sleeping town in chalk on black paper, lit by its street lamps and by what is painted.
+import { mapById, type LevelUnit } from "../engine/levels";
 import { TRAFFIC_OF } from "../paint/traffic";
 import { nightCard } from "../menus/postcards";
 import { nightPlan } from "../menus/plans";
-import { kitPage, lvKitAirTick } from "./pagehooks";
+import { kitPage } from "./pagehooks";
 import { TOWN_ANIMALS } from "./streetlife";
+import { buildNight } from "./nightpage";
+import { ntCanSpots, ntDraw, ntLanded, ntMini, ntReset, ntRows, ntTick } from "./nightplay";
 
-/** Midnight darkens what its builder makes. */
-export function buildNight(): void {
-  setNightBuild(true);
-  try {
-    buildCity();
-  } finally {
-    setNightBuild(false);
-  }
-}
-
-/** The night's painter on both maps; nothing of its own yet. */
-export const ntMini: NonNullable<LevelHooks["mini"]> = () => {};
+export { buildNight, ntMini };
 
 export const NIGHT_UNIT: LevelUnit = {
   row: mapById("night")!,
-  hooks: { ...kitPage(buildNight), tick: lvKitAirTick, mini: ntMini, rampBounded: false },
+  hooks: {
+    ...kitPage(buildNight),
+    // Nothing on its ground moves: the still camera may keep the floor.
+    groundCacheable: true,
+    tick: ntTick, draw: ntDraw, landed: ntLanded, reset: ntReset, rows: ntRows, canSpots: ntCanSpots, mini: ntMini,
+  },
   street: { traffic: TRAFFIC_OF, animals: TOWN_ANIMALS },
   postcard: nightCard,
   plan: nightPlan,

@@ -84,7 +84,7 @@ const BOARD = "#c9a878";
 const FRONT_TOP = "#e6d2a8";
 
 /** A card on the front plane `out` beyond the wall at zs (facing along o), through (x, y) pairs seen from outside. */
-function card(f: Face[], pts: readonly number[], zs: number, o: number, out: number, col: string, opt: FaceOpts): void {
+export function card(f: Face[], pts: readonly number[], zs: number, o: number, out: number, col: string, opt: FaceOpts): void {
   const v: number[] = [];
   const n = pts.length / 2;
   // Facing north the order runs backwards from corner 1, so corner 0 → 1 stays the bottom edge: a sign

@@ -25,8 +25,10 @@ const LEVELS: LevelRow[] = [
   { id: "snow", name: "SNOW DAY", stars: { city: 2, boardwalk: 2 }, from: "city" },
   { id: "west", name: "DUSTY GULCH", stars: { snow: 2 }, from: "city" },
   { id: "moon", name: "THE MOON", stars: { west: 2 }, from: "city" },
+  { id: "castle", name: "CARDBOARD CASTLE", stars: { moon: 2 }, from: "city" },
   { id: "dino", name: "DINO VALLEY", stars: { castle: 2 }, from: "city" },
   { id: "arcade", name: "THE ARCADE", stars: { dino: 2 }, from: "city" },
+  { id: "night", name: "MIDNIGHT", stars: { arcade: 2 }, from: "city" },
   { id: "sky", name: "CLOUD NINE", stars: { night: 2 }, from: "city" },
 ];
 

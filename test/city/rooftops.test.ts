@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildRooftops, rampUpTo, resetCityForTest, roofSpots, toRoadCentre } from "../../src/city/page";
-import { initLevel } from "../../src/engine/levels";
+import { initLevel, level } from "../../src/engine/levels";
 // The later pages carry their own rules for roof ramps.
 import "../../src/levels/index";
 import { RNG } from "../../src/engine/math";
@@ -267,6 +267,8 @@ describe("rampUpTo", () => {
   ])("off the bounded levels, a west-face ramp %s", (_n, x0, ok) => {
     // Only the west face can take one: the roof is 8 wide and its east run-up is blocked.
     initLevel("castle");
+    // Whichever page it is, one that says it has no roads to spare.
+    level.rampBounded = false;
     const b = roof(x0, -10, x0 + 8, 10, 10.8);
     solids.push({ x0: x0 + 8.5, z0: -10, x1: x0 + 60, z1: 10, h: 0.7 });
     expect(rampUpTo(b)).toBe(ok);

@@ -85,6 +85,7 @@ const IDS = ["city", "boardwalk", "snow", "west", "moon", "castle", "dino", "arc
 // eight solids and the radio's lead's ten ground faces, and no draw; every later face's sketch seed moves on. Then the
 // levels' own pages in place of the test page (the boardwalk, snow day, dusty gulch, the moon, then dino valley): their rows alone moved.
 // Then the arcade's own pinball table: its two rows alone moved. Then cloud nine's clouds: its two rows alone moved.
+// Then cardboard castle's and midnight's own pages: their four rows alone moved.
 const WANT: { [k: string]: string } = {
   "city:null": "687/379/47/2cefe63 6133 376/2088/73255dbc",
   "city:12345": "682/380/45/e93716ad 6144 383/2094/309928e2",
@@ -96,14 +97,14 @@ const WANT: { [k: string]: string } = {
   "west:12345": "360/417/28/7ef3958a 3031 321/1549/c9a66029",
   "moon:null": "302/310/63/bee6c112 1886 274/323/96373ebd",
   "moon:12345": "313/307/63/104f1f2c 1968 307/323/202ebaeb",
-  "castle:null": "637/363/46/e4d12f63 4525 261/1942/6ae9dd53",
-  "castle:12345": "635/372/49/19b754c4 4756 254/1944/5e1a6f9b",
+  "castle:null": "363/363/26/25acd247 2295 298/232/d89837fb",
+  "castle:12345": "367/366/27/9c22bf6a 2308 329/232/1cc52b75",
   "dino:null": "296/315/36/c7719817 2249 323/339/23e9c639",
   "dino:12345": "295/312/37/d3bfa870 2248 326/339/c37d6224",
   "arcade:null": "368/286/28/f1f21406 1987 319/292/5c4f12b5",
   "arcade:12345": "382/289/28/dd308c8a 2022 339/292/8e63838a",
-  "night:null": "636/343/48/ce1387ca 4370 258/1946/150b4f90",
-  "night:12345": "635/372/49/84c6647d 4756 254/1944/b653393e",
+  "night:null": "396/437/29/e75f38c3 3482 340/419/8df55246",
+  "night:12345": "411/442/28/11b718f 3576 351/419/1a294baf",
   "sky:null": "400/273/51/b9bab218 3394 227/439/cbc932dc",
   "sky:12345": "391/267/51/620791f1 3444 240/441/bcf7c881",
 };

@@ -9,6 +9,8 @@ import * as arcade from "../../src/levels/arcade";
 import * as night from "../../src/levels/night";
 import * as sky from "../../src/levels/sky";
 import { lvKitAirTick } from "../../src/levels/pagehooks";
+import { lxAir } from "../../src/levels/kit";
+import { car } from "../../src/driving/state";
 import "../../src/levels/index";
 
 const TABLE: [string, unknown, unknown][] = [
@@ -28,10 +30,23 @@ describe("later levels' hook records", () => {
     initLevel("city");
   });
 
-  it("runs the kit's take-off tick as the whole tick of castle and midnight alone, whose landings ask where a jump began", () => {
-    for (const id of ["snow", "west", "moon", "castle", "dino", "arcade", "night", "sky"]) {
+  it("runs the take-off note in the ticks of castle, dino and midnight alone, whose landings ask where a jump began", () => {
+    for (const id of ["snow", "west", "moon", "arcade", "sky"]) {
       initLevel(id);
-      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, ["castle", "night"].includes(id)]);
+      expect([id, chooseHooks().tick === lvKitAirTick]).toEqual([id, false]);
+    }
+    // Each runs the note inside a tick of its own.
+    for (const id of ["castle", "dino", "night"]) {
+      initLevel(id);
+      const tick = chooseHooks().tick;
+      Object.assign(car, { x: 0, z: 9000, y: 0, vf: 0, vr: 0, grounded: true });
+      lxAir.from = null;
+      lxAir.was = true;
+      tick(0.01);
+      car.grounded = false;
+      car.y = 2;
+      tick(0.01);
+      expect([id, lxAir.from && [lxAir.from[0], lxAir.from[1]]]).toEqual([id, [0, 9000]]);
     }
     initLevel("city");
   });

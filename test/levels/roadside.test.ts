@@ -70,10 +70,13 @@ describe("the scattered props", () => {
     const c = counted();
     bwSpawnProps();
     const [kinds, tries] = LV_PROPS.castle;
-    expect(c.n).toBe(4 * tries + 2 * props.length);
-    expect(props.length).toBeGreaterThan(tries / 2);
-    expect(props.length).toBeLessThan(tries * 0.8);
-    for (const p of props) {
+    // The level's own rows come first and draw nothing.
+    const rowed = new Set(bwRows.flatMap((r) => r.list));
+    const laid = props.filter((p) => !rowed.has(p));
+    expect(c.n).toBe(4 * tries + 2 * laid.length);
+    expect(laid.length).toBeGreaterThan(tries / 2);
+    expect(laid.length).toBeLessThan(tries * 0.8);
+    for (const p of laid) {
       expect(kinds).toContain(p.kind);
       expect(Math.abs(p.x)).toBeLessThanOrEqual(357);
       expect(p.x > 100 && p.x < 150).toBe(false);
