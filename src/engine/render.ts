@@ -2,6 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./drawgov";
+import { screenNum } from "./screennum";
 import { KIND_FACE } from "./kinds";
 import { readKey, writeKey, sessionStore } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
@@ -683,8 +684,14 @@ export function projectView(m: number, out: Float32Array | null): void {
 /** Adds the m screen points of `PS` as one closed polygon to the current path, or to the path given. */
 export function psPath(m: number, to?: Path2D): void {
   const c = to || ctx;
-  c.moveTo(PS[0], PS[1]);
-  for (let i = 1; i < m; i++) c.lineTo(PS[2 * i], PS[2 * i + 1]);
+  for (let i = 0; i < m; i++) {
+    const x = screenNum(PS[2 * i]), y = screenNum(PS[2 * i + 1]);
+    if (x === null || y === null) {
+      if (i === 0) c.moveTo(PS[0], PS[1]);
+      else c.lineTo(PS[2 * i], PS[2 * i + 1]);
+    } else if (i === 0) c.moveTo(x, y);
+    else c.lineTo(x, y);
+  }
   c.closePath();
 }
 

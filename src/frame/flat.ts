@@ -8,6 +8,7 @@ import {
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
+import { screenNum } from "../engine/screennum";
 import { floorHidden } from "../engine/cull";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -93,8 +94,14 @@ export function flatSubpath(m: number): void {
     return;
   }
   const g = ctx;
-  g.moveTo(P[2 * (m - 1)], P[2 * (m - 1) + 1]);
-  for (let i = m - 2; i >= 0; i--) g.lineTo(P[2 * i], P[2 * i + 1]);
+  for (let i = m - 1; i >= 0; i--) {
+    const x = screenNum(P[2 * i]), y = screenNum(P[2 * i + 1]);
+    if (x === null || y === null) {
+      if (i === m - 1) g.moveTo(P[2 * i], P[2 * i + 1]);
+      else g.lineTo(P[2 * i], P[2 * i + 1]);
+    } else if (i === m - 1) g.moveTo(x, y);
+    else g.lineTo(x, y);
+  }
   g.closePath();
 }
 
