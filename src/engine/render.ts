@@ -2,7 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./drawgov";
-import { screenNum } from "./screennum";
+import { SUB, subPx } from "./screennum";
 import { KIND_FACE } from "./kinds";
 import { readKey, writeKey, sessionStore } from "./store";
 import type { TapeStrip, WindowGrid } from "./world";
@@ -685,7 +685,7 @@ export function projectView(m: number, out: Float32Array | null): void {
 export function psPath(m: number, to?: Path2D): void {
   const c = to || ctx;
   for (let i = 0; i < m; i++) {
-    const x = screenNum(PS[2 * i]), y = screenNum(PS[2 * i + 1]);
+    const x = subPx(Math.round(PS[2 * i] * SUB)), y = subPx(Math.round(PS[2 * i + 1] * SUB));
     if (x === null || y === null) {
       if (i === 0) c.moveTo(PS[0], PS[1]);
       else c.lineTo(PS[2 * i], PS[2 * i + 1]);

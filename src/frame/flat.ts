@@ -8,7 +8,7 @@ import {
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
-import { screenNum } from "../engine/screennum";
+import { SUB, subPx } from "../engine/screennum";
 import { floorHidden } from "../engine/cull";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -95,7 +95,7 @@ export function flatSubpath(m: number): void {
   }
   const g = ctx;
   for (let i = m - 1; i >= 0; i--) {
-    const x = screenNum(P[2 * i]), y = screenNum(P[2 * i + 1]);
+    const x = subPx(Math.round(P[2 * i] * SUB)), y = subPx(Math.round(P[2 * i + 1] * SUB));
     if (x === null || y === null) {
       if (i === m - 1) g.moveTo(P[2 * i], P[2 * i + 1]);
       else g.lineTo(P[2 * i], P[2 * i + 1]);
