@@ -4,13 +4,14 @@
 // of odd ground drawn where they lie.
 
 import {
-  ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PS, PV, clipView, toViewInto, type Img,
+  ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PS, PV, clipView, toViewInto, viewAt, type Img,
 } from "../engine/render";
 import { BY_BOARDS, CULL, TILE, coverPoly, openRow } from "../engine/cull";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, PLANK_W, TOP, MAT } from "../engine/worldframe";
-import { PHOTO } from "../engine/panel";
+import { PHOTO, boxedA } from "../engine/panel";
+import { SUB, subPx } from "../engine/screennum";
 import { perspPoly } from "../engine/blit";
 import type { Patch } from "../desk/things";
 import { drawFlat, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
@@ -141,76 +142,114 @@ export const woodStats = { cells: 0, boards: 0 };
 
 // Corners of the cell in view space: A, B, C, D as x, y, z.
 const _cv = new Float64Array(12);
+// and in the world, at the height of the wood
+const _cw = new Float64Array([0, WOOD_Y, 0, 0, WOOD_Y, 0, 0, WOOD_Y, 0, 0, WOOD_Y, 0]);
 
 function wrap(v: number): number {
   return ((v % WOOD_TILE) + WOOD_TILE) % WOOD_TILE;
 }
 
+// Cells still to lay, four numbers (x0, z0, x1, z1) each: a cell's quarters go on this stack rather than down
+// a call, whose fractional arguments would each be boxed. Quarters nest a few deep, three more cells a level.
+const WOOD_STACK = 64;
+const _cells = new Float64Array(4 * WOOD_STACK);
+
 /**
  * One world-aligned cell of the photograph, plain canvas only: drawn as one affine image when it is near
  * enough a parallelogram on screen, else in quarters.
  */
-export function woodCell(img: Img, x0: number, z0: number, x1: number, z1: number): void {
-  // the page covers it
-  if (x0 >= PAGE.x0 && x1 <= PAGE.x1 && z0 >= PAGE.z0 && z1 <= PAGE.z1) return;
-  const v = _cv;
-  toViewInto(x0, WOOD_Y, z0, v, 0);
-  toViewInto(x1, WOOD_Y, z0, v, 3);
-  toViewInto(x0, WOOD_Y, z1, v, 6);
-  toViewInto(x1, WOOD_Y, z1, v, 9);
-  let behind = 0;
-  for (let i = 0; i < 4; i++) if (v[3 * i + 2] < NEAR) behind++;
-  if (behind === 4) return;
-  if (behind > 0) {
+export function woodCell(img: Img, cx0: number, cz0: number, cx1: number, cz1: number): void {
+  const S = _cells;
+  S[0] = cx0;
+  S[1] = cz0;
+  S[2] = cx1;
+  S[3] = cz1;
+  let top = 1;
+  while (top > 0) {
+    top--;
+    const x0 = S[4 * top], z0 = S[4 * top + 1], x1 = S[4 * top + 2], z1 = S[4 * top + 3];
+    // the page covers it
+    if (x0 >= PAGE.x0 && x1 <= PAGE.x1 && z0 >= PAGE.z0 && z1 <= PAGE.z1) continue;
+    const v = _cv, w = _cw;
+    // the corners through a buffer: coordinates handed to a call that is not inlined would be boxed
+    w[0] = w[6] = x0;
+    w[3] = w[9] = x1;
+    w[2] = w[5] = z0;
+    w[8] = w[11] = z1;
+    for (let i = 0; i < 12; i += 3) viewAt(w, i, v, i);
+    let behind = 0;
+    for (let i = 0; i < 4; i++) if (v[3 * i + 2] < NEAR) behind++;
+    if (behind === 4) continue;
     // the painted board shows where the small pieces are dropped
-    if (x1 - x0 > NEAR_SPLIT || z1 - z0 > NEAR_SPLIT) woodQuarters(img, x0, z0, x1, z1);
-    return;
+    if (behind > 0) {
+      if (x1 - x0 > NEAR_SPLIT || z1 - z0 > NEAR_SPLIT) top = woodQuarters(top);
+      continue;
+    }
+    const ka = FOCAL / v[2], kb = FOCAL / v[5], kc = FOCAL / v[8], kd = FOCAL / v[11];
+    const ax = HALFW + v[0] * ka, ay = HALFH - v[1] * ka;
+    const bx = HALFW + v[3] * kb, by = HALFH - v[4] * kb;
+    const cx = HALFW + v[6] * kc, cy = HALFH - v[7] * kc;
+    const dx = HALFW + v[9] * kd, dy = HALFH - v[10] * kd;
+    const sx0 = Math.min(ax, bx, cx, dx), sx1 = Math.max(ax, bx, cx, dx);
+    const sy0 = Math.min(ay, by, cy, dy), sy1 = Math.max(ay, by, cy, dy);
+    if (sx1 < 0 || sx0 > W || sy1 < 0 || sy0 > H) continue;
+    const T = TEXQ;
+    if (Math.max(sx1 - sx0, sy1 - sy0) < T.min) continue;
+    const dev = Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay));
+    if (dev > T.dev && (x1 - x0 > T.cell || z1 - z0 > T.cell)) {
+      top = woodQuarters(top);
+      continue;
+    }
+    const d = (v[2] + v[5] + v[8] + v[11]) / 4;
+    const far = T.far, fade = 0.75 * far;
+    const a = d > far ? 0 : d > fade ? (far - d) / (far - fade) : 1;
+    if (a <= 0.03) continue;
+    const s = (img.width - 2 * WOOD_BORDER) / WOOD_TILE;
+    const sw = (x1 - x0) * s, sh = (z1 - z0) * s;
+    // whole source pixels of overlap: most cells then read a rectangle of whole numbers, which cross
+    // into the canvas without being boxed
+    const pw = Math.ceil(T.lap * sw);
+    const lap = sw > 0 ? pw / sw : 0;
+    const ph = Math.ceil(T.lap * sh);
+    const lz = sh > 0 ? ph / sh : 0;
+    const g = ctx;
+    g.save();
+    // opaque cells go down without an alpha, so their overlaps never show as a darker grid
+    if (a < 1) g.globalAlpha = boxedA(a);
+    // the unit square grown by the lap, folded into the transform so the image lands on (0, 0, 1, 1)
+    const gx = 1 + 2 * lap, gz = 1 + 2 * lz;
+    const ta = gx * (bx - ax), tb = gx * (by - ay), tc = gz * (cx - ax), td = gz * (cy - ay);
+    const te = ax - lap * (bx - ax) - lz * (cx - ax), tf = ay - lap * (by - ay) - lz * (cy - ay);
+    // on sixteenths of a pixel through numbers made once, as fractions handed to the context are boxed afresh
+    const qa = subPx(Math.round(ta * SUB)), qb = subPx(Math.round(tb * SUB)), qc = subPx(Math.round(tc * SUB)), qd = subPx(Math.round(td * SUB)), qe = subPx(Math.round(te * SUB)), qf = subPx(Math.round(tf * SUB));
+    if (qa === null || qb === null || qc === null || qd === null || qe === null || qf === null) g.transform(ta, tb, tc, td, te, tf);
+    else g.transform(qa, qb, qc, qd, qe, qf);
+    const ix = WOOD_BORDER + wrap(x0) * s - pw, iz = WOOD_BORDER + wrap(z0) * s - ph, iw = sw + 2 * pw, ih = sh + 2 * ph;
+    const qx = subPx(Math.round(ix * SUB)), qz = subPx(Math.round(iz * SUB)), qw = subPx(Math.round(iw * SUB)), qh = subPx(Math.round(ih * SUB));
+    if (qx === null || qz === null || qw === null || qh === null) g.drawImage(img, ix, iz, iw, ih, 0, 0, 1, 1);
+    else g.drawImage(img, qx, qz, qw, qh, 0, 0, 1, 1);
+    g.restore();
+    woodStats.cells++;
   }
-  const ka = FOCAL / v[2], kb = FOCAL / v[5], kc = FOCAL / v[8], kd = FOCAL / v[11];
-  const ax = HALFW + v[0] * ka, ay = HALFH - v[1] * ka;
-  const bx = HALFW + v[3] * kb, by = HALFH - v[4] * kb;
-  const cx = HALFW + v[6] * kc, cy = HALFH - v[7] * kc;
-  const dx = HALFW + v[9] * kd, dy = HALFH - v[10] * kd;
-  const sx0 = Math.min(ax, bx, cx, dx), sx1 = Math.max(ax, bx, cx, dx);
-  const sy0 = Math.min(ay, by, cy, dy), sy1 = Math.max(ay, by, cy, dy);
-  if (sx1 < 0 || sx0 > W || sy1 < 0 || sy0 > H) return;
-  const T = TEXQ;
-  if (Math.max(sx1 - sx0, sy1 - sy0) < T.min) return;
-  const dev = Math.abs(dx - (bx + cx - ax)) + Math.abs(dy - (by + cy - ay));
-  if (dev > T.dev && (x1 - x0 > T.cell || z1 - z0 > T.cell)) {
-    woodQuarters(img, x0, z0, x1, z1);
-    return;
-  }
-  const d = (v[2] + v[5] + v[8] + v[11]) / 4;
-  const far = T.far, fade = 0.75 * far;
-  const a = d > far ? 0 : d > fade ? (far - d) / (far - fade) : 1;
-  if (a <= 0.03) return;
-  const s = (img.width - 2 * WOOD_BORDER) / WOOD_TILE;
-  const sw = (x1 - x0) * s, sh = (z1 - z0) * s;
-  // whole source pixels of overlap: most cells then read a rectangle of whole numbers, which cross
-  // into the canvas without being boxed
-  const pw = Math.ceil(T.lap * sw);
-  const lap = sw > 0 ? pw / sw : 0;
-  const ph = Math.ceil(T.lap * sh);
-  const lz = sh > 0 ? ph / sh : 0;
-  const g = ctx;
-  g.save();
-  // opaque cells go down without an alpha, so their overlaps never show as a darker grid
-  if (a < 1) g.globalAlpha = a;
-  // the unit square grown by the lap, folded into the transform so the image lands on (0, 0, 1, 1)
-  const gx = 1 + 2 * lap, gz = 1 + 2 * lz;
-  g.transform(gx * (bx - ax), gx * (by - ay), gz * (cx - ax), gz * (cy - ay), ax - lap * (bx - ax) - lz * (cx - ax), ay - lap * (by - ay) - lz * (cy - ay));
-  g.drawImage(img, WOOD_BORDER + wrap(x0) * s - pw, WOOD_BORDER + wrap(z0) * s - ph, sw + 2 * pw, sh + 2 * ph, 0, 0, 1, 1);
-  g.restore();
-  woodStats.cells++;
 }
 
-function woodQuarters(img: Img, x0: number, z0: number, x1: number, z1: number): void {
+/**
+ * Puts the quarters of the cell just taken off the stack at `top` in its place, last to first, so they go down in
+ * the order a recursion would lay them; the new top. A stack full to the brim drops them.
+ */
+function woodQuarters(top: number): number {
+  if (top + 4 > WOOD_STACK) return top;
+  const S = _cells;
+  const x0 = S[4 * top], z0 = S[4 * top + 1], x1 = S[4 * top + 2], z1 = S[4 * top + 3];
   const xm = (x0 + x1) / 2, zm = (z0 + z1) / 2;
-  woodCell(img, x0, z0, xm, zm);
-  woodCell(img, xm, z0, x1, zm);
-  woodCell(img, x0, zm, xm, z1);
-  woodCell(img, xm, zm, x1, z1);
+  for (let q = 3; q >= 0; q--) {
+    const o = 4 * top++;
+    S[o] = q & 1 ? xm : x0;
+    S[o + 1] = q & 2 ? zm : z0;
+    S[o + 2] = q & 1 ? x1 : xm;
+    S[o + 3] = q & 2 ? z1 : zm;
+  }
+  return top;
 }
 
 /** One whole board of the photograph on the GPU back-end: one quad in exact perspective, faded per pixel. */
