@@ -81,14 +81,26 @@ describe("the kept floor of a still camera", () => {
 describe("a still floor that shows the room's window", () => {
   interface Moved { diff: number; moved: number; reused: number; patched: number; windows: boolean }
 
-  // From their starts the open pages show the room behind the desk, window and all. The floor is kept at one
-  // time and reused later, when the window's clouds have moved on: the frame must be the one a whole
-  // painting draws at that later time, and differ from the earlier one (else the clouds stood still).
-  it.each(["moon", "snow", "west", "boardwalk"])("on %s, is kept and its window's sky moves on", async (map) => {
+  // The floor is kept at one time and reused later, when what moves (the window's clouds among it) has moved
+  // on: the frame must be the one a whole painting draws at that later time, and differ from the earlier one.
+  // From their starts the open pages draw the window off the frame's edge, so the floor is reused whole; facing
+  // the room's back wall, the window's box is painted afresh.
+  const START = null;
+  const WALL = [0, 200, 0, Math.PI, 0];
+  it.each([
+    ["moon", "from the start", START, 0],
+    ["snow", "from the start", START, 0],
+    ["west", "from the start", START, 0],
+    ["boardwalk", "from the start", START, 0],
+    ["moon", "facing the window", WALL, 1],
+    ["snow", "facing the window", WALL, 1],
+    ["west", "facing the window", WALL, 1],
+    ["boardwalk", "facing the window", WALL, 1],
+  ])("on %s %s, is kept and moves on with the clock", async (map, _name, pose, patchedWant) => {
     const { page, errors } = await openGame(rig(), "#bench&map=" + map, { init: STILL_PAGE });
     await page.waitForFunction(() => "wbBench" in window);
     await page.evaluate(() => (window as any).wbBench.frames(3));
-    const r = (await page.evaluate(() => {
+    const r = (await page.evaluate((pose) => {
       const b = (window as any).wbBench;
       const grab = (window as unknown as { __grab: Grab }).__grab;
       const differ = (a: Uint8Array | Uint8ClampedArray, z: Uint8Array | Uint8ClampedArray): number => {
@@ -97,7 +109,8 @@ describe("a still floor that shows the room's window", () => {
         return n;
       };
       const c = b.camera();
-      b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
+      if (pose) b.cam(...pose);
+      else b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
       b.repeatable();
       b.floor(true);
       b.clock(2000);
@@ -116,8 +129,8 @@ describe("a still floor that shows the room's window", () => {
       const off = grab();
       b.floor(true);
       return { diff: differ(on, off), moved: differ(early, off), reused, patched, windows };
-    })) as Moved;
-    expect({ ...r, moved: r.moved > 0 }).toEqual({ diff: 0, moved: true, reused: 1, patched: 1, windows: true });
+    }, pose)) as Moved;
+    expect({ ...r, moved: r.moved > 0 }).toEqual({ diff: 0, moved: true, reused: 1, patched: patchedWant, windows: true });
     expect(errors).toEqual([]);
     await page.context().close();
   });
