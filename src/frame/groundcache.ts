@@ -191,7 +191,8 @@ export function floorPatch(): void {
   if (CULL.floor) {
     const t = CULL.tiles, n = CULL.tw * CULL.th;
     if (tilesWas.length < n) tilesWas = new Uint8Array(n);
-    tilesWas.set(t.subarray(0, n));
+    // copied by hand: a view of part of the tiles would be a new object each frame
+    for (let i = 0; i < n; i++) tilesWas[i] = t[i];
     const i0 = PB[0] / TILE, j0 = PB[1] / TILE, i1 = Math.ceil(PB[2] / TILE), j1 = Math.ceil(PB[3] / TILE);
     for (let j = 0; j < CULL.th; j++) {
       const row = j * CULL.tw;
@@ -215,7 +216,10 @@ export function floorKeeping(): boolean {
 export function floorDrawn(): void {
   if (plan === 3) {
     (ctx as unknown as CanvasRenderingContext2D).restore();
-    if (CULL.floor) CULL.tiles.set(tilesWas.subarray(0, CULL.tw * CULL.th));
+    if (CULL.floor) {
+      const t = CULL.tiles, n = CULL.tw * CULL.th;
+      for (let i = 0; i < n; i++) t[i] = tilesWas[i];
+    }
     return;
   }
   if (plan !== 1) return;
