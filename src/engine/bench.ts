@@ -154,6 +154,10 @@ export function offerBench(): void {
     floorTries(): number {
       return GROUND_CACHE.tries;
     },
+    /** How many frames started from a kept floor that shows a window and painted the window's box afresh. */
+    floorPatched(): number {
+      return GROUND_CACHE.patched;
+    },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {
       render();

@@ -19,6 +19,20 @@ export const roomClock = { animT: 0 };
 /** Running counts of what went down, for the tests and the bench: posters, their art, tape, cells, signs. */
 export const wallStats = { posters: 0, art: 0, tapes: 0, cells: 0, signs: 0, signCells: 0, windows: 0 };
 
+/**
+ * The screen box (x0, y0, x1, y1, frame units) round the openings of the windows drawn since it was last
+ * emptied: all that moves in them (clouds, birds) lies inside. Emptied by whoever reads it.
+ */
+export const winBox = new Float64Array([Infinity, Infinity, -Infinity, -Infinity]);
+
+function boxTakes(p: Float64Array): void {
+  const B = winBox;
+  if (p[0] < B[0]) B[0] = p[0];
+  if (p[1] < B[1]) B[1] = p[1];
+  if (p[0] > B[2]) B[2] = p[0];
+  if (p[1] > B[3]) B[3] = p[1];
+}
+
 /** The depth of the window's glass behind the wall. */
 export const REVEAL = 62;
 /** Poster and sign cells a side, at most. */
@@ -355,6 +369,10 @@ export function drawWindow(e: DrawEntry): void {
   const t = roomClock.animT;
   wallStats.windows++;
   if (winRect(e, 0, 0, 100, 100, false)) {
+    boxTakes(_a);
+    boxTakes(_b);
+    boxTakes(_c);
+    boxTakes(_d);
     g.save();
     fillAlong(revealGrad!, _a[0], _a[1], _d[0], _d[1]);
     g.clip();

@@ -27,7 +27,7 @@ import { drawShadows } from "./flat";
 import { drawWheels } from "./carorder";
 import { pushBits, tiltShift, speedBlur, speedLines, overlay } from "./effects";
 import { dofPass, pushMotes } from "./roomfx";
-import { floorDrawn, floorKeeping, floorKept } from "./groundcache";
+import { floorDrawn, floorKeeping, floorKept, floorPatch } from "./groundcache";
 
 /**
  * What the last frame left behind: entries in its list (for the rate readout), those the cull spared painting, its wall
@@ -299,6 +299,7 @@ function drawFrame(now: number): void {
   // the coat's sheets are painted over the sky and the room as the list's faces are
   if (CULL.floor && !kept && GROUND[0] === "groundCoat") coverGround();
   CULL.mask = BY_ALL;
+  floorPatch();
   if (!kept) drawSky();
   if (roomN && !kept) {
     ctx.lineJoin = "round";

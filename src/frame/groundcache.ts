@@ -2,19 +2,22 @@
 // after the coat. While the camera stands still and nothing they are drawn from has changed, the next frame
 // starts from those pixels instead of painting the coat's paths again. Plain canvas only; a frame is kept
 // only once the camera has held still for a frame, so a moving camera never pays for the copy.
+// A floor that shows the room's window (whose clouds and birds move) is kept too: each frame starting from it
+// paints the floor afresh inside the window's box only, as a moving camera paints what the list leaves open.
 import { cam, ctx, DPR, FOCAL, FX, FX_NAMES, H, INK, mainCtx, texState, USE_GL, W } from "../engine/render";
 import { level } from "../engine/levels";
 import { PHOTO } from "../engine/panel";
 import { chunks } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { decals, roadDecals, tabs } from "../driving/onpage";
-import { wallStats } from "../engine/walls";
+import { wallStats, winBox } from "../engine/walls";
+import { BY_ALL, CULL, TILE } from "../engine/cull";
 
 /**
  * `on`: the floor may be reused (a switch for tests); `reused`: frames that started from the kept pixels;
  * `tries`: frames that painted it whole to keep it.
  */
-export const GROUND_CACHE = { on: true, reused: 0, tries: 0 };
+export const GROUND_CACHE = { on: true, reused: 0, tries: 0, patched: 0 };
 
 /**
  * What the floor is drawn from, in two lists swapped each frame: numbers (`KN`) and things compared by
@@ -31,10 +34,18 @@ let krWasN = -1;
 /** Whether the kept pixels hold the floor drawn from `knWas`/`krWas`. */
 let held = false;
 /**
- * The floor drawn from these inputs showed a window, so it cannot be kept: until they change it is painted as
- * a moving camera paints it, cut under the list, rather than whole and copied every frame for nothing.
+ * The kept floor shows a window: `PB` holds the box (frame units, on tile edges) that each frame starting
+ * from it paints afresh.
  */
-let spoilt = false;
+let patch = false;
+const PB = new Float64Array(4);
+/**
+ * Frame units round the windows' openings painted afresh: the far band's blur reaches about three of its
+ * deviations, the scaling up from the band buffer a pixel more.
+ */
+const PATCH_PAD = 14;
+/** The list's tile covers as they were before the frame's floor marked all but the window's box covered. */
+let tilesWas = new Uint8Array(0);
 let keep: HTMLCanvasElement | null = null;
 
 function ref(v: unknown): void {
@@ -113,9 +124,12 @@ function swap(): void {
   krWasN = krN;
 }
 
-/** What the frame does with its floor: 0 paint it, 1 paint it and keep it, 2 start from the kept pixels. */
+/**
+ * What the frame does with its floor: 0 paint it, 1 paint it and keep it, 2 start from the kept pixels,
+ * 3 start from them and paint the windows' box afresh.
+ */
 let plan = 0;
-/** Windows painted before this frame's floor: a floor that shows one (its clouds and birds move) is not kept. */
+/** Windows painted before this frame's floor: a floor that shows one keeps the box to paint afresh. */
 let winAt = 0;
 
 /**
@@ -126,7 +140,6 @@ export function floorKept(): boolean {
   plan = 0;
   if (!GROUND_CACHE.on || USE_GL || !level.groundCacheable || typeof document === "undefined" || ctx !== mainCtx) {
     held = false;
-    spoilt = false;
     krWasN = -1;
     return false;
   }
@@ -135,7 +148,6 @@ export function floorKept(): boolean {
   swap();
   if (!same) {
     held = false;
-    spoilt = false;
     return false;
   }
   if (held && keep) {
@@ -148,15 +160,51 @@ export function floorKept(): boolean {
     g.drawImage(keep, 0, 0);
     g.restore();
     GROUND_CACHE.reused++;
+    if (patch) {
+      GROUND_CACHE.patched++;
+      plan = 3;
+      return false;
+    }
     plan = 2;
     return true;
   }
-  if (spoilt) return false;
   // a second frame from the same place: the next may well be a third
   plan = 1;
   GROUND_CACHE.tries++;
   winAt = wallStats.windows;
+  emptyBox();
   return false;
+}
+
+function emptyBox(): void {
+  winBox[0] = winBox[1] = Infinity;
+  winBox[2] = winBox[3] = -Infinity;
+}
+
+/**
+ * Called before the sky, the list's covers laid: on a frame starting from a kept floor that shows a window,
+ * holds the floor's painting to the window's box. Every tile past it counts as covered, so the floor's
+ * parts there go unpainted as under the list, and a clip on tile edges keeps what does go down inside.
+ */
+export function floorPatch(): void {
+  if (plan !== 3) return;
+  if (CULL.floor) {
+    const t = CULL.tiles, n = CULL.tw * CULL.th;
+    if (tilesWas.length < n) tilesWas = new Uint8Array(n);
+    // copied by hand: a view of part of the tiles would be a new object each frame
+    for (let i = 0; i < n; i++) tilesWas[i] = t[i];
+    const i0 = PB[0] / TILE, j0 = PB[1] / TILE, i1 = Math.ceil(PB[2] / TILE), j1 = Math.ceil(PB[3] / TILE);
+    for (let j = 0; j < CULL.th; j++) {
+      const row = j * CULL.tw;
+      const inRow = j >= j0 && j < j1;
+      for (let i = 0; i < CULL.tw; i++) if (!inRow || i < i0 || i >= i1) t[row + i] |= BY_ALL;
+    }
+  }
+  const g = ctx as unknown as CanvasRenderingContext2D;
+  g.save();
+  g.beginPath();
+  g.rect(PB[0], PB[1], PB[2] - PB[0], PB[3] - PB[1]);
+  g.clip();
 }
 
 /** Whether this frame paints its floor to keep it: then it must be painted whole. */
@@ -166,11 +214,16 @@ export function floorKeeping(): boolean {
 
 /** Called after the ground coat: keeps the canvas's pixels when this frame was asked to. */
 export function floorDrawn(): void {
-  if (plan !== 1) return;
-  if (wallStats.windows !== winAt) {
-    spoilt = true;
+  if (plan === 3) {
+    (ctx as unknown as CanvasRenderingContext2D).restore();
+    if (CULL.floor) {
+      const t = CULL.tiles, n = CULL.tw * CULL.th;
+      for (let i = 0; i < n; i++) t[i] = tilesWas[i];
+    }
     return;
   }
+  if (plan !== 1) return;
+  patch = wallStats.windows !== winAt && windowsBox();
   const src = (mainCtx as CanvasRenderingContext2D).canvas;
   if (!src) return;
   if (!keep) keep = document.createElement("canvas");
@@ -185,9 +238,21 @@ export function floorDrawn(): void {
   held = true;
 }
 
+/** Sets `PB` round the windows drawn since `emptyBox`, on tile edges inside the frame; false when off it. */
+function windowsBox(): boolean {
+  const x0 = Math.max(0, Math.floor((winBox[0] - PATCH_PAD) / TILE) * TILE);
+  const y0 = Math.max(0, Math.floor((winBox[1] - PATCH_PAD) / TILE) * TILE);
+  const x1 = Math.min(W, Math.ceil((winBox[2] + PATCH_PAD) / TILE) * TILE);
+  const y1 = Math.min(H, Math.ceil((winBox[3] + PATCH_PAD) / TILE) * TILE);
+  PB[0] = x0;
+  PB[1] = y0;
+  PB[2] = x1;
+  PB[3] = y1;
+  return x1 > x0 && y1 > y0;
+}
+
 /** Forgets the kept floor (a test drawing the same place two ways). */
 export function dropFloor(): void {
   held = false;
-  spoilt = false;
   krWasN = -1;
 }

@@ -79,22 +79,58 @@ describe("the kept floor of a still camera", () => {
 });
 
 describe("a still floor that shows the room's window", () => {
-  // From the moon's start the open page shows the room behind the desk, window and all: its clouds move, so
-  // the floor cannot be kept, and after one try it is painted cut under the list as a moving camera's is.
-  it("is tried once, then painted as a moving camera paints it, the same to the pixel", async () => {
-    const { page, errors } = await openGame(rig(), "#bench&map=moon", { init: STILL_PAGE });
+  interface Moved { diff: number; moved: number; reused: number; patched: number; windows: boolean }
+
+  // The floor is kept at one time and reused later, when what moves (the window's clouds among it) has moved
+  // on: the frame must be the one a whole painting draws at that later time, and differ from the earlier one.
+  // From their starts the open pages draw the window off the frame's edge, so the floor is reused whole; facing
+  // the room's back wall, the window's box is painted afresh.
+  const START = null;
+  const WALL = [0, 200, 0, Math.PI, 0];
+  it.each([
+    ["moon", "from the start", START, 0],
+    ["snow", "from the start", START, 0],
+    ["west", "from the start", START, 0],
+    ["boardwalk", "from the start", START, 0],
+    ["moon", "facing the window", WALL, 1],
+    ["snow", "facing the window", WALL, 1],
+    ["west", "facing the window", WALL, 1],
+    ["boardwalk", "facing the window", WALL, 1],
+  ])("on %s %s, is kept and moves on with the clock", async (map, _name, pose, patchedWant) => {
+    const { page, errors } = await openGame(rig(), "#bench&map=" + map, { init: STILL_PAGE });
     await page.waitForFunction(() => "wbBench" in window);
     await page.evaluate(() => (window as any).wbBench.frames(3));
-    const c = (await page.evaluate(() => (window as any).wbBench.camera())) as { x: number; y: number; z: number; yaw: number; pitch: number };
-    const r = await compare(page, [c.x, c.y, c.z, c.yaw, c.pitch]);
-    const more = (await page.evaluate(() => {
+    const r = (await page.evaluate((pose) => {
       const b = (window as any).wbBench;
-      const was = b.floorTries(), reused = b.floor();
-      for (let i = 0; i < 6; i++) b.draw();
-      return { tries: b.floorTries() - was, reused: b.floor() - reused, windows: b.looks().walls.windows > 0 };
-    })) as { tries: number; reused: number; windows: boolean };
-    expect(r).toEqual({ diff: 0, reused: 0 });
-    expect(more).toEqual({ tries: 1, reused: 0, windows: true });
+      const grab = (window as unknown as { __grab: Grab }).__grab;
+      const differ = (a: Uint8Array | Uint8ClampedArray, z: Uint8Array | Uint8ClampedArray): number => {
+        let n = 0;
+        for (let i = 0; i < a.length; i += 4) if (a[i] !== z[i] || a[i + 1] !== z[i + 1] || a[i + 2] !== z[i + 2]) n++;
+        return n;
+      };
+      const c = b.camera();
+      if (pose) b.cam(...pose);
+      else b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
+      b.repeatable();
+      b.floor(true);
+      b.clock(2000);
+      b.draw();
+      b.draw();
+      const early = grab();
+      const was = b.floor(), patchedWas = b.floorPatched();
+      b.clock(2040);
+      b.draw();
+      const on = grab();
+      const reused = b.floor() - was, patched = b.floorPatched() - patchedWas;
+      const windows = b.looks().walls.windows > 0;
+      b.floor(false);
+      b.clock(2040);
+      b.draw();
+      const off = grab();
+      b.floor(true);
+      return { diff: differ(on, off), moved: differ(early, off), reused, patched, windows };
+    }, pose)) as Moved;
+    expect({ ...r, moved: r.moved > 0 }).toEqual({ diff: 0, moved: true, reused: 1, patched: patchedWant, windows: true });
     expect(errors).toEqual([]);
     await page.context().close();
   });
