@@ -119,7 +119,7 @@ describe("sign-in", () => {
     expect(await stored(o.page)).toBeNull();
     expect(await o.page.locator("#meName").textContent()).toBe("no name yet");
     expect(cy.keys).not.toContain(key);
-    expect(lb.hitsOf("auth/signout").length).toBe(1);
+    expect(lb.hitsOf("auth/signout").filter((h) => h.auth?.endsWith("." + key)).length).toBe(1);
     const refused = await o.page.evaluate(async ([id, k]) => (await fetch("/api/players/me", { headers: { authorization: "Bearer " + id + "." + k } })).status, [cy.id, key]);
     expect(refused).toBe(401);
 
@@ -206,6 +206,9 @@ describe("sign-in", () => {
 
   it("wires each control of the name page and the report card once", async () => {
     const lb = rigOf().server;
+    // the server is the whole file's: count only what this page sends
+    const sent = (path: string, method?: string) => lb.hitsOf(path, method).length;
+    const was = { names: sent("players", "POST"), deletes: sent("players/me", "DELETE"), ids: sent("auth/link") + sent("auth/signin") };
     const o = await openGame(rigOf());
     const asked = answerPrompts(o.page, () => null);
     await openCard(o.page);
@@ -218,7 +221,7 @@ describe("sign-in", () => {
     await o.page.fill("#rushNameIn", "Walt");
     await o.page.press("#rushNameIn", "Enter");
     await o.page.waitForFunction(() => document.getElementById("meName")!.textContent === "Walt");
-    expect(lb.hitsOf("players", "POST").length).toBe(1);
+    expect(sent("players", "POST") - was.names).toBe(1);
 
     await o.page.click("#meRestoreOpen");
     expect(await o.page.locator("#meRestoreOpen").isHidden()).toBe(true);
@@ -229,13 +232,13 @@ describe("sign-in", () => {
 
     await o.page.click("#meDelete");
     expect(await o.page.locator("#meDelete").textContent()).toBe("sure? this can't be undone — click again");
-    expect(lb.hitsOf("players/me", "DELETE").length).toBe(0);
+    expect(sent("players/me", "DELETE") - was.deletes).toBe(0);
 
     await o.page.click("#meStub");
     await o.page.waitForFunction(() => !(document.getElementById("meStub") as HTMLButtonElement).disabled);
     expect(asked.n).toBe(1);
     expect(await note(o.page)).toBe("");
-    expect(lb.hitsOf("auth/link").length + lb.hitsOf("auth/signin").length).toBe(0);
+    expect(sent("auth/link") + sent("auth/signin") - was.ids).toBe(0);
     await o.page.screenshot({ path: "/tmp/wobblo-signin-card.png" });
     expect(faults(o.errors)).toEqual([]);
   });
