@@ -2,10 +2,10 @@
 // plunger lane up the right, bumpers in nests, slingshots and funnel walls over the flippers, the drain, the
 // wire ramp, the spinner's posts, machines down both flanks, villages of cabinets, posts and targets, laid in
 // one fixed order inside the seeded build.
+import { nearToppler } from "./kit";
 import { bwBuildGraph, bwRoad, bwRoadPt } from "../engine/roads";
 import { rnd } from "../engine/math";
 import { addChunk, boxFaces, mkFace, newSolid, shadowHull, solids, type Face } from "../engine/world";
-import { snMen } from "../driving/onpage";
 import { makeRamp } from "../city/ramps";
 import { addLandmark, deskBuild } from "../city/registry";
 import { bwDeck, lxClear, lxFar, lxKickers, lxOval, lxRect, lxRoads, type Kicker } from "./ground";
@@ -211,11 +211,6 @@ function posts(): void {
     pbPost(x, z);
     n++;
   }
-}
-
-function nearToppler(x: number, z: number, r: number): boolean {
-  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
-  return false;
 }
 
 function targets(): void {

@@ -1,11 +1,11 @@
 // Cardboard castle's page: the walled castle and its moat in the middle, the ring and outer roads, catapults,
 // the drawbridge, the joust, the sleeping dragon, the windmill, the market, villages, woods, knights and hay
 // bales, laid in one fixed order inside the seeded build.
+import { nearToppler } from "./kit";
 import { bwBuildGraph, bwOnRoad, bwRoad, bwRoadPt } from "../engine/roads";
 import { rnd } from "../engine/math";
 import { addChunk, boxFaces, mkFace, newSolid, ramps, shadowHull, solids, type Face, type Ramp } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
-import { snMen } from "../driving/onpage";
 import { makeRamp } from "../city/ramps";
 import { makeTree } from "../city/flora";
 import { decal } from "../city/decals";
@@ -292,11 +292,6 @@ const KICKERS: readonly Kicker[] = [
   [-262, 150, 0, 4.2], [-110, 310, HALF_PI, 4.6], [100, -230, -HALF_PI, 4.6],
   [-262, 20, Math.PI, 4.2], [60, 300, -HALF_PI, 4.4], [200, -200, HALF_PI, 4.2],
 ];
-
-function nearToppler(x: number, z: number, r: number): boolean {
-  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
-  return false;
-}
 
 function woodsAndVerges(): void {
   for (let t = 0, n = 0; t < 500 && n < 70; t++) {

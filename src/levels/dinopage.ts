@@ -2,11 +2,11 @@
 // volcano in the north-west, three tar pits with kickers over them, the rib cage and skull, cave town, nests,
 // rock-hut villages, boulders, kickers, whoops, ferns and rolling boulders, laid in one fixed order inside the
 // seeded build.
+import { nearToppler } from "./kit";
 import { bwBuildGraph, bwRoad, bwRoadPt, bwSegDist } from "../engine/roads";
 import { rnd } from "../engine/math";
 import { ROAD } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
-import { snMen } from "../driving/onpage";
 import { addLandmark, deskBuild } from "../city/registry";
 import { makeRamp } from "../city/ramps";
 import { addPatch } from "../desk/things";
@@ -171,11 +171,6 @@ const KICKERS: readonly Kicker[] = [
   [40, -40, Math.PI / 2, 4.4], [-60, 120, -Math.PI / 2, 4.4], [270, -300, -Math.PI / 2, 4.2], [-100, 400, Math.PI / 2, 4.6],
   [120, 400, -Math.PI / 2, 4.6], [290, 380, Math.PI, 4.2], [20, -190, Math.PI / 2, 4.2],
 ];
-
-function nearToppler(x: number, z: number, r: number): boolean {
-  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
-  return false;
-}
 
 /** The boulders, kickers, whoops, ferns, nests along the tracks and rolling boulders, in that order. */
 function scatter(): void {

@@ -183,3 +183,9 @@ export function lxAirTick(): void {
   }
   lxAir.was = car.grounded;
 }
+
+/** A toppler stands within r of (x, z): the pages keep their pieces off the snowmen and their kin. */
+export function nearToppler(x: number, z: number, r: number): boolean {
+  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
+  return false;
+}

@@ -1,12 +1,13 @@
 // The moon's page: pale tracks on grey dust, craters with kickers round their rims, pock marks by a position
 // hash, the rocket's pad and button, the base, the lander, the monolith, dome villages, flags, aliens, rocks
 // and the Earth on a pole, laid in one fixed order inside the seeded build.
+import { nearToppler } from "./kit";
 import { bwBuildGraph, bwOnRoad, bwRoad, bwRoadPt } from "../engine/roads";
 import { random, rnd } from "../engine/math";
 import { addChunk, boxFaces, mkFace, newSolid, ramps, ROAD, shadowHull, solids, type Face } from "../engine/world";
 import { BW } from "../engine/levels";
 import { PAGE } from "../engine/worldframe";
-import { roadDecals, snMen } from "../driving/onpage";
+import { roadDecals } from "../driving/onpage";
 import { addLandmark, deskBuild } from "../city/registry";
 import { bwDrum } from "../paint/shapes";
 import { snBigBall } from "./kit";
@@ -185,11 +186,6 @@ export function mnClear(x: number, z: number, r: number): boolean {
     if (Math.hypot(p.x - x, p.z - z) < p.len / 2 + r + 3) return false;
   }
   return true;
-}
-
-function nearToppler(x: number, z: number, r: number): boolean {
-  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
-  return false;
 }
 
 /** The field of flags: 35 places, two jitter draws each whether a flag goes there or not. */

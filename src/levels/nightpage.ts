@@ -2,13 +2,14 @@
 // shops and the clock tower, the drive-in, the observatory and its jump, the fair shut for the night, houses,
 // the firefly wood, street lamps down every street and dustbins on the pavements; everything built dark but the
 // lights, the ground's own colours and what is laid after the build.
+import { nearToppler } from "./kit";
 import { bwBuildGraph, bwRoad, bwRoadPt } from "../engine/roads";
 import { BW } from "../engine/levels";
 import { rnd, TAU } from "../engine/math";
 import { SIGN } from "../engine/colour";
 import { addChunk, boxFaces, mkFace, newSolid, ramps, ROAD, setNightBuild, shadowHull, solids, type Face } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
-import { roadDecals, snMen } from "../driving/onpage";
+import { roadDecals } from "../driving/onpage";
 import { onPage } from "../driving/terrain";
 import { makeRamp } from "../city/ramps";
 import { makeTree } from "../city/flora";
@@ -228,11 +229,6 @@ function lamps(): void {
       if (lampFree(x, z)) ntLamp(x, z);
     }
   }
-}
-
-function nearToppler(x: number, z: number, r: number): boolean {
-  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
-  return false;
 }
 
 function nearLamp(x: number, z: number, r: number): boolean {

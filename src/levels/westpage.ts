@@ -1,11 +1,12 @@
 // Dusty gulch's page: dirt roads round Main Street, the railway with its tunnels and the ramps over it, the
 // false-fronted town, rocks and the mine, the watering hole, cracks, villages, cactus, barrels, tumbleweeds
 // and the TNT, laid in one fixed order inside the seeded build.
+import { nearToppler } from "./kit";
 import { bwBuildGraph, bwOnRoad, bwRoad, bwRoadPt } from "../engine/roads";
 import { random, rnd } from "../engine/math";
 import { ramps, solids } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
-import { decals, roadDecals, snMen } from "../driving/onpage";
+import { decals, roadDecals } from "../driving/onpage";
 import { around } from "../driving/services";
 import { makeRamp } from "../city/ramps";
 import { makeLamp } from "../city/flora";
@@ -51,11 +52,6 @@ export function wwClear(x: number, z: number, r: number): boolean {
     if (Math.hypot(p.x - x, p.z - z) < p.len / 2 + r + 2) return false;
   }
   return !around.patchAt(x, z);
-}
-
-function nearToppler(x: number, z: number, r: number): boolean {
-  for (let i = 0; i < snMen.length; i++) if (Math.hypot(snMen[i].x - x, snMen[i].z - z) < r) return true;
-  return false;
 }
 
 function roads(W0: number, W1: number): void {
