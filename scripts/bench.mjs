@@ -1,4 +1,4 @@
-// npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID]: the production page headless at 1280x720, a fixed camera on the page,
+// npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID] [--size=WxH@R]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart (and again with the still camera's kept floor off, as a
 // moving camera draws), and the heap allocated per frame in steady state (the middle of three 200-frame windows,
 // and the worst).
@@ -28,6 +28,11 @@ const samples = si > 0 ? Number(process.argv[si + 1]) : NaN;
 const mapArg = process.argv.find((a) => a.startsWith("--map="));
 const LEVEL = mapArg && /^[a-z]+$/.test(mapArg.slice(6)) ? mapArg.slice(6) : "";
 const ROUNDS = 3;
+// --size=WxH@R: another viewport and pixel ratio (a phone on its side: --size=844x390@2); 1280x720 at 1 by default.
+const sizeArg = /^--size=(\d+)x(\d+)(?:@(\d+(?:\.\d+)?))?$/.exec(process.argv.find((a) => a.startsWith("--size=")) ?? "");
+const VIEW_W = sizeArg ? Number(sizeArg[1]) : 1280;
+const VIEW_H = sizeArg ? Number(sizeArg[2]) : 720;
+const RATIO = sizeArg && sizeArg[3] ? Number(sizeArg[3]) : 1;
 const FRAMES = Number(process.env.FRAMES ?? 600);
 // The software rasteriser takes half a second to a second a GPU frame: the plain canvas's 600 timed frames and
 // 800 sampled ones made a GPU run last 15–25 minutes, three of them an hour, and a run held to a time limit was cut
@@ -49,7 +54,7 @@ if (!exe) {
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
 
 async function measure(useGL, nSamples, extra = "", map = LEVEL) {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const page = await browser.newPage({ viewport: { width: VIEW_W, height: VIEW_H }, deviceScaleFactor: RATIO });
   await page.goto(`http://127.0.0.1:${port}/#bench&gl=${useGL ? 1 : 0}${nSamples >= 0 ? `&samples=${nSamples}` : ""}${map ? `&map=${map}` : ""}${extra}`);
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   // The photographs decode whenever they will; a frame is the same on every run once both are in.
@@ -143,6 +148,7 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   const r3 = (v) => Math.round(v * 1000) / 1000;
   const rec = {
     ...(map ? { map } : {}),
+    ...(sizeArg ? { size: `${VIEW_W}x${VIEW_H}@${RATIO}` } : {}),
     simMedianMs: r3(q(t.sim, 0.5)),
     simP95Ms: r3(q(t.sim, 0.95)),
     drawMedianMs: r3(q(t.draw, 0.5)),

@@ -48,6 +48,14 @@ import { hud } from "../frame/hud";
 import { view } from "../driving/prefs";
 import { benchWanted } from "./benchflag";
 import { bwProbe } from "../levels/bwprobe";
+import { OVERLAY } from "../frame/effects";
+
+/** The frame's cheaper ways that may move a pixel, by name, each switchable so a test can compare both frames. */
+const CUTS: Record<string, [Record<string, unknown>, string]> = {
+  grain: [OVERLAY, "baked"],
+  marks: [CULL, "marks"],
+  boxes: [CULL, "boxes"],
+};
 
 const px1 = new Uint8Array(4);
 /** What the page has said since the bench last asked. */
@@ -157,6 +165,13 @@ export function offerBench(): void {
     /** How many frames started from a kept floor that shows a window and painted the window's box afresh. */
     floorPatched(): number {
       return GROUND_CACHE.patched;
+    },
+    /** Switches one of the frame's cheaper ways (see `CUTS`); returns whether it is on, or null for no such name. */
+    cut(name: string, on?: boolean): boolean | null {
+      const c = CUTS[name];
+      if (!c) return null;
+      if (on !== undefined) c[0][c[1]] = on;
+      return c[0][c[1]] === true;
     },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {

@@ -38,7 +38,18 @@ export const CULL = {
    * the list's and the page's under the desk, the list's alone over the page.
    */
   mask: BY_ALL,
+  /** Per tile: the list index of the nearest entry whose fill covers it wholly, -1 for none (laid with the cull). */
+  near: new Int32Array(0),
+  /** The list index being painted from the sorted list, -1 elsewhere: its marks under nearer covers may be left out. */
+  at: -1,
+  /** Off paints every mark of a shown face, even where nearer faces paint over it (the tests compare both). */
+  marks: true,
+  /** Off keeps window boxes under nearer covers in their grid's path (see the grids' painter). */
+  boxes: true,
 };
+
+/** The list index of the entry whose cover is being laid, -1 while the coat lays its own. */
+let covering = -1;
 
 // Screen box of the entry under test and the span of a face at two rows: typed arrays, so the
 // fractional numbers never cross a call boxed.
@@ -96,11 +107,14 @@ function tapeInside(e: DrawEntry): boolean {
   return true;
 }
 
-/** Whether the tiles under `BOX` are all covered by the covers in mask; a box wholly off the frame shows nothing. */
-function boxHidden(w: number, h: number, mask: number): boolean {
+/**
+ * Whether the tiles under `BOX` are all covered by the covers in mask, or with `near` set (a list index), all
+ * covered by entries nearer than that one; a box wholly off the frame shows nothing.
+ */
+function boxHidden(w: number, h: number, mask: number, near = -1): boolean {
   const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
   if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
-  const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
+  const tw = CULL.tw, th = CULL.th, t = CULL.tiles, nt = CULL.near;
   const i0 = x0 < 0 ? 0 : Math.floor(x0 / TILE);
   const j0 = y0 < 0 ? 0 : Math.floor(y0 / TILE);
   let i1 = Math.floor(x1 / TILE);
@@ -109,7 +123,9 @@ function boxHidden(w: number, h: number, mask: number): boolean {
   if (j1 >= th) j1 = th - 1;
   for (let j = j0; j <= j1; j++) {
     const row = j * tw;
-    for (let i = i0; i <= i1; i++) if ((t[row + i] & mask) === 0) return false;
+    if (near >= 0) {
+      for (let i = i0; i <= i1; i++) if (nt[row + i] <= near) return false;
+    } else for (let i = i0; i <= i1; i++) if ((t[row + i] & mask) === 0) return false;
   }
   return true;
 }
@@ -156,8 +172,10 @@ function convex(p: Float32Array, n: number): boolean {
 }
 
 /** Marks the tiles that the entry's fill covers wholly, INSET inside its edges. */
-function cover(e: DrawEntry, w: number, h: number): void {
+function cover(e: DrawEntry, i: number, w: number, h: number): void {
+  covering = i;
   coverPoly(e.pts, e.n, w, h, BY_LIST);
+  covering = -1;
 }
 
 /** Whether a fill colour text is laid opaque: "#rrggbb" or "rgb(" (an "rgba(" fill is laid translucent). */
@@ -200,6 +218,11 @@ export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: 
     const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
     const row = j * tw;
     for (let i = i0; i <= i1; i++) t[row + i] |= by;
+    // walked near to far, the first to cover a tile is the nearest
+    if (covering >= 0) {
+      const near = CULL.near;
+      for (let i = i0; i <= i1; i++) if (near[row + i] < 0) near[row + i] = covering;
+    }
   }
 }
 
@@ -215,10 +238,14 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   if (!CULL.on) return 0;
   // laid afresh even for an empty list: the floor reads these tiles next
   const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
-  if (CULL.tiles.length < tw * th) CULL.tiles = new Uint8Array(tw * th);
+  if (CULL.tiles.length < tw * th) {
+    CULL.tiles = new Uint8Array(tw * th);
+    CULL.near = new Int32Array(tw * th);
+  }
   CULL.tw = tw;
   CULL.th = th;
   CULL.tiles.fill(0, 0, tw * th);
+  CULL.near.fill(-1, 0, tw * th);
   let culled = 0;
   for (let i = n - 1; i >= 0; i--) {
     const e = a[i];
@@ -227,7 +254,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
       culled++;
       continue;
     }
-    if (coverable(e)) cover(e, w, h);
+    if (coverable(e)) cover(e, i, w, h);
   }
   CULL.culled = culled;
   return culled;
@@ -303,4 +330,17 @@ export function floorHidden(x0: number, y0: number, x1: number, y1: number, w: n
   BOX[2] = x1;
   BOX[3] = y1;
   return boxHidden(w, h, CULL.mask);
+}
+
+/**
+ * Whether the box (x0, y0)-(x1, y1) lies wholly under tiles that entries nearer than the one being painted
+ * (`CULL.at`) cover, so that a mark of its face laid there is painted over: false outside the list's painting.
+ */
+export function nearHidden(x0: number, y0: number, x1: number, y1: number, w: number, h: number): boolean {
+  if (CULL.at < 0 || !CULL.marks) return false;
+  BOX[0] = x0;
+  BOX[1] = y0;
+  BOX[2] = x1;
+  BOX[3] = y1;
+  return boxHidden(w, h, 0, CULL.at);
 }

@@ -1,7 +1,8 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
+import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, W, H, type DrawEntry } from "./render";
+import { CULL, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
@@ -308,6 +309,19 @@ function boxPath(): void {
   c.closePath();
 }
 
+/**
+ * Whether the placed box, its pencil line and smoothing round it, lies under nearer faces' covers. Leaving it out
+ * of the grid's one stroked path can move the smoothing of boxes left in by a level or so (the rasteriser picks
+ * its way by the path's size), hence a switch of its own.
+ */
+function boxUnder(e: DrawEntry): boolean {
+  if (CULL.at < 0 || !CULL.boxes) return false;
+  const g = e.lw + 2.5;
+  const x0 = Math.min(_c0[0], _c1[0], _c2[0], _c3[0]) - g, x1 = Math.max(_c0[0], _c1[0], _c2[0], _c3[0]) + g;
+  const y0 = Math.min(_c0[1], _c1[1], _c2[1], _c3[1]) - g, y1 = Math.max(_c0[1], _c1[1], _c2[1], _c3[1]) + g;
+  return nearHidden(x0, y0, x1, y1, W, H);
+}
+
 /** Window boxes, some scribbled in crayon. */
 export function drawGrid(e: DrawEntry): void {
   const g = e.grid;
@@ -323,7 +337,7 @@ export function drawGrid(e: DrawEntry): void {
     for (let k = 0; k < cols; k++) {
       if (g.skip && gridSkips(r, k, seed)) continue;
       gridBox(g, r, k);
-      if (!boxCorners(e)) continue;
+      if (!boxCorners(e) || boxUnder(e)) continue;
       boxPath();
       if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
     }
@@ -340,7 +354,7 @@ export function drawGrid(e: DrawEntry): void {
       if (g.skip && gridSkips(r, k, seed)) continue;
       if (!(g.solid || gridLit(r, k, seed))) continue;
       gridBox(g, r, k);
-      if (!boxCorners(e)) continue;
+      if (!boxCorners(e) || boxUnder(e)) continue;
       boxPath();
     }
   }

@@ -324,7 +324,14 @@ function drawFrame(now: number): void {
   if (gpuCity) cityGL.paintWithCity();
   else {
     const hidden = CULL.hidden;
-    for (let i = 0; i < listN; i++) if (hidden[i] === 0) paint(list[i]);
+    // with the cull's tiles laid, a face's marks under nearer covers may be left out
+    const marks = CULL.on;
+    for (let i = 0; i < listN; i++) {
+      if (hidden[i] !== 0) continue;
+      if (marks) CULL.at = i;
+      paint(list[i]);
+    }
+    CULL.at = -1;
   }
   frameInfo.visFaces = listN;
   frameInfo.listCalls = st ? st.calls - calls0 : 0;

@@ -3,7 +3,7 @@
 // speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  KIND_FLAT, KIND_SPRITE, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  KIND_FLAT, KIND_SPRITE, USE_GL, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { clamp, random } from "../engine/math";
@@ -275,6 +275,56 @@ function grainOf(g: typeof ctx): CanvasPattern | null {
   return grainPat;
 }
 
+/** Switches for the plain canvas's overlay: the grain laid from a device-pixel tile (off lays the pattern itself). */
+export const OVERLAY = { baked: true };
+
+/**
+ * Above a pixel ratio of 1 the grain's tile sampled once to device pixels, as the pattern at the frame's transform
+ * samples it, and laid as a pattern of its own at no transform: the scaled pattern filters every pixel of every
+ * frame (four times the cost at a ratio of 2). At a ratio of 1 the pattern already lies on device pixels.
+ */
+let devTile: HTMLCanvasElement | null = null;
+let devPat: CanvasPattern | null = null;
+let devDpr = -1;
+let devCtx: unknown = null;
+
+function devGrain(g: typeof ctx): CanvasPattern | null {
+  if (devDpr === DPR && devCtx === g) return devPat;
+  devDpr = DPR;
+  devCtx = g;
+  devPat = null;
+  const side = 128 * DPR;
+  // a tile of whole device pixels repeats as the scaled one does
+  if (!grainTile || typeof document === "undefined" || side !== Math.round(side)) return null;
+  const cv = devTile || document.createElement("canvas");
+  cv.width = cv.height = side;
+  const t = cv.getContext("2d");
+  if (!t) return null;
+  t.setTransform(DPR, 0, 0, DPR, 0, 0);
+  t.fillStyle = t.createPattern(grainTile, "repeat") || "rgba(0,0,0,0)";
+  t.fillRect(0, 0, 128, 128);
+  devTile = cv;
+  devPat = g.createPattern(cv, "repeat");
+  return devPat;
+}
+
+/** Lays the grain over the frame from the device tile on the plain canvas's own context; false when it does not. */
+function layGrain(g: typeof ctx): boolean {
+  if (USE_GL || !OVERLAY.baked || DPR === 1 || g !== mainCtx) return false;
+  if (!grainTile) makeGrain();
+  const pat = devGrain(g);
+  if (!pat) return false;
+  // the plain canvas's own context: the game's narrow drawing contract leaves the transform stack out
+  const c = g as unknown as CanvasRenderingContext2D;
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalCompositeOperation = "overlay";
+  c.fillStyle = pat;
+  c.fillRect(0, 0, Math.floor(W * DPR), Math.floor(H * DPR));
+  c.restore();
+  return true;
+}
+
 /**
  * The vignette's clear middle in layout units (x0, y0, x1, y1): a square inside the circle where
  * the gradient is still wholly transparent, its edges on device pixels so the four bands round it
@@ -339,7 +389,7 @@ export function overlay(): void {
     g.globalAlpha = 1;
   }
 
-  const pat = grainOf(g);
+  const pat = layGrain(g) ? null : grainOf(g);
   if (pat) {
     g.globalCompositeOperation = "overlay";
     g.fillStyle = pat;
