@@ -173,6 +173,10 @@ export function offerBench(): void {
       if (on !== undefined) c[0][c[1]] = on;
       return c[0][c[1]] === true;
     },
+    /** Marks of shown faces (window boxes, hatching rows, photograph cells) the last frame left out under nearer faces. */
+    marksLeft(): number {
+      return CULL.left;
+    },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {
       render();

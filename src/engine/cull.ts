@@ -44,6 +44,8 @@ export const CULL = {
   at: -1,
   /** Off paints every mark of a shown face, even where nearer faces paint over it (the tests compare both). */
   marks: true,
+  /** Marks of shown faces the last frame left out under nearer covers. */
+  left: 0,
   /** Off keeps window boxes under nearer covers in their grid's path (see the grids' painter). */
   boxes: true,
 };
@@ -235,7 +237,12 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   const hidden = CULL.hidden;
   hidden.fill(0, 0, n);
   CULL.culled = 0;
-  if (!CULL.on) return 0;
+  CULL.left = 0;
+  if (!CULL.on) {
+    // no cover laid this frame: no mark counts as under one
+    CULL.near.fill(-1);
+    return 0;
+  }
   // laid afresh even for an empty list: the floor reads these tiles next
   const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
   if (CULL.tiles.length < tw * th) {
@@ -342,5 +349,7 @@ export function nearHidden(x0: number, y0: number, x1: number, y1: number, w: nu
   BOX[1] = y0;
   BOX[2] = x1;
   BOX[3] = y1;
-  return boxHidden(w, h, 0, CULL.at);
+  if (!boxHidden(w, h, 0, CULL.at)) return false;
+  CULL.left++;
+  return true;
 }

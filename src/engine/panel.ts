@@ -252,6 +252,18 @@ function hatchFace(e: DrawEntry): void {
   hatchIn(e);
 }
 
+/** Whether hatching row i of n (as `rowSeg` lays it) lies under nearer faces' covers; see `boxUnder`. */
+function hatchUnder(e: DrawEntry, i: number, n: number): boolean {
+  if (CULL.at < 0 || !CULL.boxes) return false;
+  UV[0] = 0.04;
+  UV[1] = i / n;
+  if (!bilerpUV(e, _c0)) return false;
+  UV[0] = 0.96;
+  if (!bilerpUV(e, _c1)) return false;
+  const g = e.lw + 2.5;
+  return nearHidden(Math.min(_c0[0], _c1[0]) - g, Math.min(_c0[1], _c1[1]) - g, Math.max(_c0[0], _c1[0]) + g, Math.max(_c0[1], _c1[1]) + g, W, H);
+}
+
 /** `hatch` at the darkness and fade in `OFF`. */
 function hatchIn(e: DrawEntry): void {
   const dark = OFF[0];
@@ -262,7 +274,7 @@ function hatchIn(e: DrawEntry): void {
   a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
   c.beginPath();
   // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
-  for (let i = 0; i < n; i++) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
+  for (let i = 0; i < n; i++) if (!hatchUnder(e, 2 * i + 1, 2 * n)) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
   c.globalAlpha = boxedA(a * fade);
   c.strokeStyle = PENCIL;
   c.lineWidth = boxedW(Math.max(0.4, 0.42 * e.lw));

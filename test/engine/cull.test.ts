@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, slot, type DrawEntry } from "../../src/engine/render";
-import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, openBox, openRow } from "../../src/engine/cull";
+import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, nearHidden, openBox, openRow } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
 
@@ -197,5 +197,49 @@ describe("the floor under the list", () => {
     expect(floorHidden(12 * TILE, 12 * TILE, 38 * TILE, 28 * TILE, W, H)).toBe(false);
     expect(openRow(20, row)).toBe(true);
     expect(Array.from(row)).toEqual([0, W / TILE - 1]);
+  });
+});
+
+describe("the marks of a shown face under nearer covers", () => {
+  afterEach(() => {
+    CULL.at = -1;
+    CULL.marks = true;
+  });
+
+  // far to near: a wide wall, a post in front of its left half, a translucent sheet in front of its right half
+  const scene = (): void => {
+    cull(
+      entry({ pts: rect(0, 0, 800, 400) }),
+      entry({ pts: rect(40, 40, 400, 360) }),
+      entry({ pts: rect(420, 40, 780, 360), alpha: 0.5 }),
+    );
+  };
+
+  it("counts as hidden only the covers of entries nearer than the one being painted", () => {
+    scene();
+    const cases: [string, number, number[], boolean][] = [
+      ["the wall's mark behind the post", 0, [100, 100, 200, 200], true],
+      ["the wall's mark reaching past the post", 0, [100, 100, 420, 200], false],
+      ["the wall's mark behind the translucent sheet", 0, [500, 100, 600, 200], false],
+      ["the post's own mark on the post", 1, [100, 100, 200, 200], false],
+      ["the wall's mark wholly off the frame", 0, [-300, -300, -200, -200], true],
+    ];
+    for (const [what, at, b, hidden] of cases) {
+      CULL.at = at;
+      expect(nearHidden(b[0], b[1], b[2], b[3], W, H), what).toBe(hidden);
+    }
+  });
+
+  it("hides nothing outside the list's painting, with the switch off, or with the cull off", () => {
+    scene();
+    CULL.at = -1;
+    expect(nearHidden(100, 100, 200, 200, W, H)).toBe(false);
+    CULL.at = 0;
+    CULL.marks = false;
+    expect(nearHidden(100, 100, 200, 200, W, H)).toBe(false);
+    CULL.marks = true;
+    CULL.on = false;
+    scene();
+    expect(nearHidden(100, 100, 200, 200, W, H)).toBe(false);
   });
 });

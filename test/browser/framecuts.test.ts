@@ -1,0 +1,85 @@
+// The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
+// the same page at the bench's camera: the photograph cells left out under nearer faces change no pixel; the
+// window boxes and hatching rows left out only move the smoothing of lines still shown, on a few pixels; the
+// grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off at most above it.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openGame, useRig, type Grab } from "./harness";
+
+const rig = useRig();
+
+interface Diff { off: number; over1: number; max: number; n: number; left: number }
+
+/** Settles as the bench does, then draws with the named cuts off and on (the rest as set); their difference. */
+async function compare(page: Page, cuts: string[], set: Record<string, boolean> = {}): Promise<Diff> {
+  return page.evaluate(([cuts, set]) => {
+    const b = (window as any).wbBench;
+    const grab = (window as unknown as { __grab: Grab }).__grab;
+    for (const [k, v] of Object.entries(set)) b.cut(k, v);
+    const draw = (on: boolean): Uint8ClampedArray => {
+      for (const c of cuts) if (b.cut(c, on) === null) throw new Error("no cut " + c);
+      b.clock(2000);
+      b.draw();
+      return grab();
+    };
+    const before = draw(false);
+    const after = draw(true);
+    const left = b.marksLeft();
+    let off = 0, over1 = 0, max = 0;
+    for (let i = 0; i < after.length; i += 4) {
+      const d = Math.max(Math.abs(after[i] - before[i]), Math.abs(after[i + 1] - before[i + 1]), Math.abs(after[i + 2] - before[i + 2]));
+      if (d > 0) off++;
+      if (d > 1) over1++;
+      if (d > max) max = d;
+    }
+    return { off, over1, max, n: after.length / 4, left };
+  }, [cuts, set] as const);
+}
+
+async function settled(dpr: number, width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openGame(rig(), "#bench", { dpr, width, height });
+  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
+  await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
+  await page.evaluate(() => {
+    const b = (window as any).wbBench;
+    b.repeatable();
+    b.start();
+    b.frames(180);
+    const c = b.camera();
+    b.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
+    // a moving camera's frame: the floor painted whole
+    b.floor(false);
+  });
+  return { page, errors };
+}
+
+describe("the whole frame's cheaper ways on the plain canvas", () => {
+  it("leaves out marks under nearer faces: photograph cells to the pixel, window boxes and hatching a level on a few pixels", async () => {
+    const { page, errors } = await settled(1, 1280, 720);
+    // (the bench's street view shows its photographs whole: the cells' test has nothing to leave out there)
+    const cells = await compare(page, ["marks"], { boxes: false });
+    expect(cells.off).toBe(0);
+    const boxes = await compare(page, ["boxes"]);
+    expect(boxes.left).toBeGreaterThan(500);
+    // measured: 616 of 921,600 pixels (0.07 %), 58 of them more than a level off
+    expect(boxes.off / boxes.n).toBeLessThan(0.003);
+    expect(boxes.over1 / boxes.n).toBeLessThan(0.0003);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("lays the grain from a device-pixel tile: the same at ratio 1, at most a level off on a few per cent at ratio 2", async () => {
+    const one = await settled(1, 1280, 720);
+    const same = await compare(one.page, ["grain"]);
+    expect(same.off).toBe(0);
+    await one.page.context().close();
+    const two = await settled(2, 844, 390);
+    const near = await compare(two.page, ["grain"]);
+    // measured: 6.4 % of pixels, every one a level off
+    expect(near.max).toBe(1);
+    expect(near.off / near.n).toBeLessThan(0.1);
+    expect(near.off).toBeGreaterThan(0);
+    expect(two.errors).toEqual([]);
+    await two.page.context().close();
+  });
+});
