@@ -22,6 +22,9 @@ async function compare(page: Page, pose: number[]): Promise<{ diff: number; cull
     const b = (window as any).wbBench;
     const grab = (window as unknown as { __grab: Grab }).__grab;
     b.floor(false);
+    // the window boxes and hatching rows left out under nearer faces may move a line's smoothing by a level
+    // (framecuts.test.ts holds them); the photograph cells left out must change nothing, so they stay on
+    b.cut("boxes", false);
     b.cam(...p);
     b.cull(false);
     b.draw();
