@@ -1,7 +1,7 @@
 // npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID] [--size=WxH@R]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart (and again with the still camera's kept floor off, as a
 // moving camera draws), and the heap allocated per frame in steady state (the middle of three 200-frame windows,
-// and the worst).
+// and the worst). --dist=DIR benches another tree's build.
 // Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
 // line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
@@ -43,7 +43,9 @@ const GPU_LETGO = 60;
 const WARM = 180;
 const WARM_DRAWN = 30;
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+// --dist=DIR: another tree's build through this bench (an older tree's handle lacks the kept floor and the steps)
+const distArg = process.argv.find((a) => a.startsWith("--dist="));
+const dist = distArg ? distArg.slice(7) : join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
 const server = makeServer(dist);
 const port = await listen(server, 0);
 const exe = findChromium();
@@ -70,12 +72,12 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
       wbBench.scribble(marks, c.x, c.z + 40);
     }
     // the frames before the last `drawn` are simulated alone: the camera settles the same way
-    wbBench.steps(n - drawn, 1 / 60);
+    if (n > drawn) wbBench.steps(n - drawn, 1 / 60);
     wbBench.frames(drawn);
     // Hold the chase camera where it settled, without its idle sway (which follows the wall clock):
     // with the pickups laid from the bench's own seed, every run draws the same frame.
     const cc = wbBench.camera();
-    wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+    wbBench.cam?.(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
   }, [WARM, MARKS, useGL ? WARM_DRAWN : WARM]);
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.

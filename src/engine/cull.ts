@@ -340,15 +340,22 @@ export function floorHidden(x0: number, y0: number, x1: number, y1: number, w: n
 }
 
 /**
- * Whether the box (x0, y0)-(x1, y1) lies wholly under tiles that entries nearer than the one being painted
- * (`CULL.at`) cover, so that a mark of its face laid there is painted over: false outside the list's painting.
+ * The box of a mark tested by `nearHidden` (x0, y0, x1, y1), written by the caller: in a typed array, as a call
+ * that is not inlined boxes each fractional number handed to it.
  */
-export function nearHidden(x0: number, y0: number, x1: number, y1: number, w: number, h: number): boolean {
+export const MARK_BOX = new Float64Array(4);
+
+/**
+ * Whether `MARK_BOX` lies wholly under tiles that entries nearer than the one being painted (`CULL.at`) cover,
+ * so that a mark of its face laid there is painted over: false outside the list's painting.
+ */
+export function nearHidden(w: number, h: number): boolean {
   if (CULL.at < 0 || !CULL.marks) return false;
-  BOX[0] = x0;
-  BOX[1] = y0;
-  BOX[2] = x1;
-  BOX[3] = y1;
+  const m = MARK_BOX;
+  BOX[0] = m[0];
+  BOX[1] = m[1];
+  BOX[2] = m[2];
+  BOX[3] = m[3];
   if (!boxHidden(w, h, 0, CULL.at)) return false;
   CULL.left++;
   return true;

@@ -2,7 +2,7 @@
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
 import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, W, H, type DrawEntry } from "./render";
-import { CULL, nearHidden } from "./cull";
+import { CULL, MARK_BOX, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
@@ -261,7 +261,12 @@ function hatchUnder(e: DrawEntry, i: number, n: number): boolean {
   UV[0] = 0.96;
   if (!bilerpUV(e, _c1)) return false;
   const g = e.lw + 2.5;
-  return nearHidden(Math.min(_c0[0], _c1[0]) - g, Math.min(_c0[1], _c1[1]) - g, Math.max(_c0[0], _c1[0]) + g, Math.max(_c0[1], _c1[1]) + g, W, H);
+  const m = MARK_BOX;
+  m[0] = Math.min(_c0[0], _c1[0]) - g;
+  m[1] = Math.min(_c0[1], _c1[1]) - g;
+  m[2] = Math.max(_c0[0], _c1[0]) + g;
+  m[3] = Math.max(_c0[1], _c1[1]) + g;
+  return nearHidden(W, H);
 }
 
 /** `hatch` at the darkness and fade in `OFF`. */
@@ -329,9 +334,12 @@ function boxPath(): void {
 function boxUnder(e: DrawEntry): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
   const g = e.lw + 2.5;
-  const x0 = Math.min(_c0[0], _c1[0], _c2[0], _c3[0]) - g, x1 = Math.max(_c0[0], _c1[0], _c2[0], _c3[0]) + g;
-  const y0 = Math.min(_c0[1], _c1[1], _c2[1], _c3[1]) - g, y1 = Math.max(_c0[1], _c1[1], _c2[1], _c3[1]) + g;
-  return nearHidden(x0, y0, x1, y1, W, H);
+  const m = MARK_BOX;
+  m[0] = Math.min(_c0[0], _c1[0], _c2[0], _c3[0]) - g;
+  m[1] = Math.min(_c0[1], _c1[1], _c2[1], _c3[1]) - g;
+  m[2] = Math.max(_c0[0], _c1[0], _c2[0], _c3[0]) + g;
+  m[3] = Math.max(_c0[1], _c1[1], _c2[1], _c3[1]) + g;
+  return nearHidden(W, H);
 }
 
 /** Window boxes, some scribbled in crayon. */

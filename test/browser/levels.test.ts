@@ -125,6 +125,8 @@ describe.each(LEVELS)("the level $id", (row) => {
         const b = (window as any).wbBench;
         const grab = (window as unknown as { __grab: Grab }).__grab;
         b.floor(false);
+        // the window boxes' own cut may move a line's smoothing by a level (framecuts.test.ts holds it)
+        b.cut("boxes", false);
         b.cam(...p);
         b.cull(false);
         b.draw();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, slot, type DrawEntry } from "../../src/engine/render";
-import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, nearHidden, openBox, openRow } from "../../src/engine/cull";
+import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, MARK_BOX, nearHidden, openBox, openRow } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
 
@@ -226,20 +226,22 @@ describe("the marks of a shown face under nearer covers", () => {
     ];
     for (const [what, at, b, hidden] of cases) {
       CULL.at = at;
-      expect(nearHidden(b[0], b[1], b[2], b[3], W, H), what).toBe(hidden);
+      MARK_BOX.set(b);
+      expect(nearHidden(W, H), what).toBe(hidden);
     }
   });
 
   it("hides nothing outside the list's painting, with the switch off, or with the cull off", () => {
     scene();
+    MARK_BOX.set([100, 100, 200, 200]);
     CULL.at = -1;
-    expect(nearHidden(100, 100, 200, 200, W, H)).toBe(false);
+    expect(nearHidden(W, H)).toBe(false);
     CULL.at = 0;
     CULL.marks = false;
-    expect(nearHidden(100, 100, 200, 200, W, H)).toBe(false);
+    expect(nearHidden(W, H)).toBe(false);
     CULL.marks = true;
     CULL.on = false;
     scene();
-    expect(nearHidden(100, 100, 200, 200, W, H)).toBe(false);
+    expect(nearHidden(W, H)).toBe(false);
   });
 });
