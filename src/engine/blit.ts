@@ -4,7 +4,7 @@ import {
   DPR, FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
   type DrawEntry, type Img,
 } from "./render";
-import { MARK_BOX, nearHidden } from "./cull";
+import { markBox, nearHidden } from "./cull";
 
 /** How far past the frame a line on a face may run before it is cut. */
 export const CLIP_M = 12;
@@ -263,11 +263,7 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   if (!inBlitWin(minX, minY, maxX, maxY, reachOut)) return;
   // each cell is a draw of its own: one that nearer faces paint over leaves the others as they were
   if (blitTarget.px === 0) {
-    const m = MARK_BOX;
-    m[0] = minX - reachOut;
-    m[1] = minY - reachOut;
-    m[2] = maxX + reachOut;
-    m[3] = maxY + reachOut;
+    markBox(minX, minY, maxX, maxY, reachOut);
     if (nearHidden(W, H)) return;
   }
   if (split) {

@@ -360,3 +360,26 @@ export function nearHidden(w: number, h: number): boolean {
   CULL.left++;
   return true;
 }
+
+/**
+ * `MARK_BOX` set to the box (x0, y0)-(x1, y1) grown by g; small enough to be inlined, so the numbers are not boxed
+ * on their way in.
+ */
+export function markBox(x0: number, y0: number, x1: number, y1: number, g: number): void {
+  const m = MARK_BOX;
+  m[0] = x0 - g;
+  m[1] = y0 - g;
+  m[2] = x1 + g;
+  m[3] = y1 + g;
+}
+
+/** `floorHidden` of `MARK_BOX`, written in place by the caller. */
+export function floorMarkHidden(w: number, h: number): boolean {
+  if (!CULL.floor || !CULL.marks) return false;
+  const m = MARK_BOX;
+  BOX[0] = m[0];
+  BOX[1] = m[1];
+  BOX[2] = m[2];
+  BOX[3] = m[3];
+  return boxHidden(w, h, CULL.mask);
+}

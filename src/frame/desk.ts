@@ -6,7 +6,7 @@
 import {
   ctx, cam, H, W, DPR, INK, NEAR, TEXQ, USE_GL, FOCAL, HALFW, HALFH, PS, PV, clipView, toViewInto, viewAt, type Img,
 } from "../engine/render";
-import { BY_BOARDS, CULL, TILE, coverPoly, openRow } from "../engine/cull";
+import { BY_BOARDS, CULL, TILE, coverPoly, floorMarkHidden, markBox, openRow } from "../engine/cull";
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, PLANK_W, TOP, MAT } from "../engine/worldframe";
@@ -212,6 +212,10 @@ export function woodCell(img: Img, cx0: number, cz0: number, cx1: number, cz1: n
     const lap = sw > 0 ? pw / sw : 0;
     const ph = Math.ceil(T.lap * sh);
     const lz = sh > 0 ? ph / sh : 0;
+    // a cell, laps and all, under what the list and the page paint over later is not laid: each is a draw of
+    // its own, so the others stay as they were
+    markBox(sx0, sy0, sx1, sy1, dev + (lap + lz) * (sx1 - sx0 + sy1 - sy0) + 2);
+    if (floorMarkHidden(W, H)) continue;
     const g = ctx;
     g.save();
     // opaque cells go down without an alpha, so their overlaps never show as a darker grid

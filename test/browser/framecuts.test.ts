@@ -1,14 +1,14 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
-// the same page at the bench's camera: the photograph cells left out under nearer faces change no pixel; the
-// window boxes and hatching rows left out only move the smoothing of lines still shown, on a few pixels; the
-// grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off at most above it.
+// the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page
+// change no pixel; the window boxes and hatching rows left out only move the smoothing of lines still shown, on a
+// few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
 
 const rig = useRig();
 
-interface Diff { off: number; over1: number; max: number; n: number; left: number }
+interface Diff { off: number; over1: number; max: number; n: number; left: number; wood: [number, number] }
 
 /** Settles as the bench does, then draws with the named cuts off and on (the rest as set); their difference. */
 async function compare(page: Page, cuts: string[], set: Record<string, boolean> = {}): Promise<Diff> {
@@ -23,8 +23,10 @@ async function compare(page: Page, cuts: string[], set: Record<string, boolean> 
       return grab();
     };
     const before = draw(false);
+    const woodOff = b.looks().wood.cells;
     const after = draw(true);
     const left = b.marksLeft();
+    const wood: [number, number] = [woodOff, b.looks().wood.cells];
     let off = 0, over1 = 0, max = 0;
     for (let i = 0; i < after.length; i += 4) {
       const d = Math.max(Math.abs(after[i] - before[i]), Math.abs(after[i + 1] - before[i + 1]), Math.abs(after[i + 2] - before[i + 2]));
@@ -32,7 +34,7 @@ async function compare(page: Page, cuts: string[], set: Record<string, boolean> 
       if (d > 1) over1++;
       if (d > max) max = d;
     }
-    return { off, over1, max, n: after.length / 4, left };
+    return { off, over1, max, n: after.length / 4, left, wood };
   }, [cuts, set] as const);
 }
 
@@ -54,11 +56,13 @@ async function settled(dpr: number, width: number, height: number): Promise<{ pa
 }
 
 describe("the whole frame's cheaper ways on the plain canvas", () => {
-  it("leaves out marks under nearer faces: photograph cells to the pixel, window boxes and hatching a level on a few pixels", async () => {
+  it("leaves out marks under nearer faces: photograph and wood cells to the pixel, window boxes and hatching a level on a few pixels", async () => {
     const { page, errors } = await settled(1, 1280, 720);
-    // (the bench's street view shows its photographs whole: the cells' test has nothing to leave out there)
+    // (the bench's street view shows its wall photographs whole, but the page and the list hide the desk's wood)
     const cells = await compare(page, ["marks"], { boxes: false });
     expect(cells.off).toBe(0);
+    expect(cells.wood[0]).toBeGreaterThan(100);
+    expect(cells.wood[1]).toBeLessThan(cells.wood[0]);
     const boxes = await compare(page, ["boxes"]);
     expect(boxes.left).toBeGreaterThan(500);
     // measured: 616 of 921,600 pixels (0.07 %), 58 of them more than a level off
