@@ -41,7 +41,7 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
 }
 
 /** Fills the m corners `flatProject` just placed, as `drawFlat` does. */
-function fillProjected(m: number, col: string, alpha?: number, realMat?: string): void {
+export function fillProjected(m: number, col: string, alpha?: number, realMat?: string): void {
   const g = ctx;
   g.beginPath();
   flatSubpath(m);

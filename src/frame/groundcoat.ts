@@ -1,7 +1,7 @@
 // The ground coat: everything lying flat on the desk and on the sheet, painted every
 // drawn frame in a fixed order before anything that stands up. Heights only place
 // each layer in perspective; the order of drawing decides what covers what.
-import { ctx, cam, FX, H, INK, DESK_VIEW, PS, VIEW, R_DETAIL, USE_GL, W, toViewInto, type Img } from "../engine/render";
+import { ctx, cam, FX, H, INK, PBOX, DESK_VIEW, PS, VIEW, R_DETAIL, USE_GL, W, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
 import { PAL, PENCIL } from "../engine/colour";
 import { NIGHT, level } from "../engine/levels";
@@ -9,8 +9,8 @@ import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
-import { BY_LIST, BY_PAGE, CULL, coverPoly, opaqueFill } from "../engine/cull";
-import { drawFlat, drawFlatUnder, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { BY_LIST, BY_PAGE, CULL, coverPoly, floorMarkHidden, markBox, opaqueFill } from "../engine/cull";
+import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -168,6 +168,9 @@ function drawDecals(list: readonly Face[]): void {
     if (near2((v[0] + v[6]) / 2, (v[2] + v[8]) / 2) > (d.far ? farR2 : r2)) continue;
     const m = flatProject(v, d.n);
     if (!m) continue;
+    // wholly under what the list paints over: left out of its colour's run (which may move that run's
+    // smoothing by a level, as the cut of the window boxes may)
+    if (CULL.marks && CULL.boxes && flatHidden()) continue;
     const c = flatColour(d.col);
     if (c !== run) {
       if (run !== null) fillRun(run);
@@ -229,7 +232,14 @@ export function drawStocks(): void {
     const st = d.stock;
     const c2 = near2(d.cx, d.cz);
     if (c2 > r2) continue;
-    if (st.wash > 0) drawFlat(rectQ(d.x0, d.z0, d.x1, d.z1, 0.032), 4, st.ground, st.wash);
+    // a sheet wholly under what the list paints over, its ruling and all, is left out: fills and strokes of
+    // its own, so nothing else moves
+    const m = flatProject(rectQ(d.x0, d.z0, d.x1, d.z1, 0.032), 4);
+    if (m > 0) {
+      markBox(PBOX[0], PBOX[1], PBOX[2], PBOX[3], 2.2 * INK + 2);
+      if (floorMarkHidden(W, H)) continue;
+    }
+    if (st.wash > 0 && m > 0) fillProjected(m, st.ground, st.wash);
     if (!st.line || c2 > R_DETAIL) continue;
     g.beginPath();
     const step = st.rule ?? st.ridge ?? st.grid ?? 0;
