@@ -10,6 +10,7 @@ import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
 import { afterFirstFrame } from "./later";
+import { paintNext } from "./lazyimg";
 import { readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
 import { resetCar } from "../driving/spawn";
@@ -382,6 +383,11 @@ export function boot(): void {
   if (bank) bank.addEventListener("load", () => audio.loadSfx());
   appBoot();
   afterFirstFrame(() => TALLY.beat("boot"));
+  // the prints the first frame did not lay, one an idle moment, so no later frame stalls on them
+  const paintRest = (): void => {
+    if (paintNext()) afterFirstFrame(paintRest);
+  };
+  afterFirstFrame(paintRest);
   addEventListener("pagehide", () => {
     const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
     // seconds played: of the run's clock, or since the match's start
