@@ -7,12 +7,22 @@ const held: Job[] = [];
 let open = false;
 let pumping = false;
 
+/** Milliseconds a callback may always spend, even one that came by its timeout with no idle time left. */
+const SLICE = 6;
+
+type Idle = (cb: (d: { timeRemaining(): number }) => void, o?: { timeout: number }) => number;
+
 /** The page's idle callback, or a plain timer where there is none; tests hand in their own. */
 export const idleSource = {
   ask(run: (left: () => number) => void): void {
-    const ric = (globalThis as { requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void, o?: { timeout: number }) => number }).requestIdleCallback;
-    if (typeof ric === "function") ric((d) => run(() => d.timeRemaining()), { timeout: 400 });
-    else setTimeout(() => run(() => 8), 0);
+    const ric = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+    const slice = (idle: number): void => {
+      // a page drawing frame after frame has no idle time at all: the timeout brings a short slice instead
+      const end = performance.now() + Math.max(idle, SLICE);
+      run(() => end - performance.now());
+    };
+    if (typeof ric === "function") ric((d) => slice(d.timeRemaining()), { timeout: 120 });
+    else setTimeout(() => slice(0), 0);
   },
 };
 

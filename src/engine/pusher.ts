@@ -11,7 +11,6 @@ import {
   realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
 } from "./colour";
 import { NIGHT } from "./levels";
-import { imageReady } from "./lazyimg";
 import type { Face } from "./world";
 import type { DrawEntry } from "./render";
 
@@ -288,7 +287,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.win = (f.win as RoomWindow | undefined) || null;
     e.art = (f.art as WallPoster[] | undefined) || null;
     e.wallTex = f.wallTex !== undefined && f.wallTex >= 0 ? f.wallTex : -1;
-    e.tex = size > 24 && f.tex && imageReady(f.tex) ? (f.tex as Img) : null;
+    e.tex = size > 24 && f.tex ? (f.tex as Img) : null;
   } else {
     e.paper = 0;
     e.grid = null;
