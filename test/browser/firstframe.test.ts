@@ -17,6 +17,16 @@ const FIRST_AT = `(() => {
 /** No idle moment ever comes: only what a frame itself needs gets done. */
 const NO_IDLE = `window.requestIdleCallback = () => 0;`;
 
+/** Counts the WebGL2 contexts the page asks for. */
+const COUNT_GL = `(() => {
+  const get = HTMLCanvasElement.prototype.getContext;
+  window.__gl2 = 0;
+  HTMLCanvasElement.prototype.getContext = function (kind, o) {
+    if (kind === "webgl2") window.__gl2++;
+    return get.call(this, kind, o);
+  };
+})();`;
+
 const photosMissing = async (ctx: import("playwright-core").BrowserContext) => {
   await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => r.fulfill({ status: 404, body: "" }));
 };
@@ -122,4 +132,26 @@ describe("the first frame", () => {
       await o.page.context().close();
     }
   }, 120000);
+
+  it("on a browser whose WebGL2 draws in software, asks for the renderer's name once: a second load goes straight to the plain canvas and says why", async () => {
+    const { page, errors } = await openGame(rig(), "", { ownRenderer: true, init: COUNT_GL });
+    const look = () => page.evaluate(() => ({
+      asked: (window as any).__gl2 as number,
+      plain: !!(document.getElementById("view") as HTMLCanvasElement).getContext("2d"),
+    }));
+    expect(await look()).toEqual({ asked: 1, plain: true });
+    const said: string[] = [];
+    page.on("console", (m) => void (m.type() === "info" && said.push(m.text())));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 45000 });
+    expect(await look()).toEqual({ asked: 0, plain: true });
+    expect(said.some((t) => /draws in software \(.*SwiftShader/.test(t))).toBe(true);
+    // a newer browser asks again
+    await page.evaluate(() => localStorage.setItem("wbGLName", "Chrome/1\nANGLE (SwiftShader)"));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 45000 });
+    expect(await look()).toEqual({ asked: 1, plain: true });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90000);
 });
