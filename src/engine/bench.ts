@@ -57,6 +57,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   grain: [OVERLAY, "baked"],
   marks: [CULL, "marks"],
   boxes: [CULL, "boxes"],
+  runs: [CULL, "runs"],
 };
 
 const px1 = new Uint8Array(4);

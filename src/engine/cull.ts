@@ -46,8 +46,13 @@ export const CULL = {
   marks: true,
   /** Marks of shown faces the last frame left out under nearer covers. */
   left: 0,
-  /** Off keeps window boxes under nearer covers in their grid's path (see the grids' painter). */
-  boxes: true,
+  /**
+   * On leaves window boxes and hatching rows under nearer covers out of their stroked paths. Off by default: that
+   * moves the smoothing of the lines left in, on a few dozen pixels by more than a level.
+   */
+  boxes: false,
+  /** Off keeps road marks under what the list paints over in their colour's run. */
+  runs: true,
 };
 
 /** The list index of the entry whose cover is being laid, -1 while the coat lays its own. */

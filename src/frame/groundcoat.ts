@@ -171,7 +171,7 @@ function drawDecals(list: readonly Face[]): void {
     if (!m) continue;
     // wholly under what the list paints over: left out of its colour's run (which may move that run's
     // smoothing by a level, as the cut of the window boxes may)
-    if (CULL.marks && CULL.boxes && flatHidden()) continue;
+    if (CULL.marks && CULL.runs && flatHidden()) continue;
     const c = flatColour(d.col);
     if (c !== run) {
       if (run !== null) fillRun(run);

@@ -25,6 +25,7 @@ async function compare(page: Page, pose: number[]): Promise<{ diff: number; cull
     // the window boxes and hatching rows left out under nearer faces may move a line's smoothing by a level
     // (framecuts.test.ts holds them); the photograph cells left out must change nothing, so they stay on
     b.cut("boxes", false);
+    b.cut("runs", false);
     b.cam(...p);
     b.cull(false);
     b.draw();

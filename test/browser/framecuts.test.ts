@@ -56,13 +56,18 @@ async function settled(dpr: number, width: number, height: number): Promise<{ pa
 }
 
 describe("the whole frame's cheaper ways on the plain canvas", () => {
-  it("leaves out marks under nearer faces: photograph and wood cells to the pixel, window boxes and hatching a level on a few pixels", async () => {
+  it("leaves out marks under nearer faces: photograph and wood cells to the pixel, road marks a level on a few pixels; window boxes and hatching only when asked", async () => {
     const { page, errors } = await settled(1, 1280, 720);
     // (the bench's street view shows its wall photographs whole, but the page and the list hide the desk's wood)
-    const cells = await compare(page, ["marks"], { boxes: false });
+    const cells = await compare(page, ["marks"], { boxes: false, runs: false });
     expect(cells.off).toBe(0);
     expect(cells.wood[0]).toBeGreaterThan(100);
     expect(cells.wood[1]).toBeLessThan(cells.wood[0]);
+    // measured: 14 pixels, each one level
+    const runs = await compare(page, ["runs"]);
+    expect(runs.max).toBeLessThanOrEqual(1);
+    expect(runs.off / runs.n).toBeLessThan(0.001);
+    // off by default, as they move the smoothing of the lines left in by more than a level
     const boxes = await compare(page, ["boxes"]);
     expect(boxes.left).toBeGreaterThan(500);
     // measured: 616 of 921,600 pixels (0.07 %), 58 of them more than a level off

@@ -20,6 +20,7 @@ async function compare(page: Page, pose: number[], change = ""): Promise<Drawn> 
     // the road marks and window boxes left out under the list may move a line's smoothing by a level where
     // the floor is painted whole but not where it is kept (framecuts.test.ts holds them): held off here
     b.cut("boxes", false);
+    b.cut("runs", false);
     const grab = (window as unknown as { __grab: Grab }).__grab;
     b.cam(...(p as number[]));
     b.floor(true);
@@ -96,6 +97,7 @@ describe("a still floor under what lands on it", () => {
       // the road marks and window boxes left out under the list may move a line's smoothing by a level where
       // the floor is painted whole but not where it is kept (framecuts.test.ts holds them): held off here
       b.cut("boxes", false);
+      b.cut("runs", false);
       const grab = (window as unknown as { __grab: Grab }).__grab;
       const c = b.camera();
       b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
@@ -177,6 +179,7 @@ describe("a still floor that shows the room's window", () => {
       // the road marks and window boxes left out under the list may move a line's smoothing by a level where
       // the floor is painted whole but not where it is kept (framecuts.test.ts holds them): held off here
       b.cut("boxes", false);
+      b.cut("runs", false);
       const grab = (window as unknown as { __grab: Grab }).__grab;
       const differ = (a: Uint8Array | Uint8ClampedArray, z: Uint8Array | Uint8ClampedArray): number => {
         let n = 0;

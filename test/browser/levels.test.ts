@@ -127,6 +127,7 @@ describe.each(LEVELS)("the level $id", (row) => {
         b.floor(false);
         // the window boxes' own cut may move a line's smoothing by a level (framecuts.test.ts holds it)
         b.cut("boxes", false);
+        b.cut("runs", false);
         b.cam(...p);
         b.cull(false);
         b.draw();
