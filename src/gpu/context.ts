@@ -698,6 +698,11 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     closePath(): void {
       path.closePath();
     },
+    segment(s: ArrayLike<number>): void {
+      const x0 = s[0], y0 = s[1], x1 = s[2], y1 = s[3];
+      path.moveTo(m[0] * x0 + m[2] * y0 + m[4], m[1] * x0 + m[3] * y0 + m[5]);
+      path.lineTo(m[0] * x1 + m[2] * y1 + m[4], m[1] * x1 + m[3] * y1 + m[5]);
+    },
     rect(x: number, y: number, w: number, h: number): void {
       ctx.moveTo(x, y);
       ctx.lineTo(x + w, y);
