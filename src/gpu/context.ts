@@ -7,7 +7,7 @@ import {
 } from "./device";
 import { parseColor, packTo, type Colour } from "./colours";
 import { GLPath, arcSegs, arcSweep, triangulate, tri } from "./paths";
-import { GLGradient, GLPattern, invalidate, rampRow, texFor, tileOf, type ImageLike } from "./textures";
+import { GLGradient, GLPattern, invalidate, layRamp, texFor, tileOf, type ImageLike } from "./textures";
 import { blurLayer, blurPair, postPair, resizeLayer } from "./layers";
 
 const WHITE: Colour = [1, 1, 1, 1];
@@ -144,7 +144,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
           P.k = a[2] / dr;
         }
         P.kind = g.type === 0 ? LIN : RAD;
-        P.row = rampRow(d, g);
+        layRamp(d, g);
+        P.row = (g.row + 0.5) / 256;
         packTo(WHITE, CALL, 0, COL, 0);
       }
       want(d, undefined, blend, clipLevel);
@@ -183,7 +184,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const t = CALL[5];
       if (t - slack < P.o0 - 1e-6 || t + slack > P.o1 + 1e-6) {
         P.kind = LIN;
-        P.row = rampRow(d, P.g!);
+        layRamp(d, P.g!);
+        P.row = (P.g!.row + 0.5) / 256;
         packTo(WHITE, CALL, 0, COL, 0);
         return;
       }

@@ -108,7 +108,13 @@ export class GLGradient {
 
 /** The vertical texture coordinate of the gradient's ramp row, laid out when stale. */
 export function rampRow(d: GL2DDevice, g: GLGradient): number {
-  if (g.row >= 0 && g.rowGen === d.rampGen) return (g.row + 0.5) / 256;
+  layRamp(d, g);
+  return (g.row + 0.5) / 256;
+}
+
+/** Lays out the gradient's ramp row (`g.row`) when stale; gives nothing back, so no fraction is boxed. */
+export function layRamp(d: GL2DDevice, g: GLGradient): void {
+  if (g.row >= 0 && g.rowGen === d.rampGen) return;
   if (d.rampNext >= 256) {
     flush(d);
     d.rampNext = 0;
@@ -149,7 +155,6 @@ export function rampRow(d: GL2DDevice, g: GLGradient): number {
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
   g.row = d.rampNext++;
   g.rowGen = d.rampGen;
-  return (g.row + 0.5) / 256;
 }
 
 function clampByte(v: number): number {
