@@ -20,6 +20,9 @@ export const DINO: LevelUnit = {
     mini: dvMini, surf: dvSurf, tile: dvTile,
     // The back walks off: no tin is laid standing on it.
     surfMoves: true,
+    // The bronto, the bombs and their rings are drawn in the scene and the splashes over the floor: a still
+    // camera may keep the floor itself.
+    groundCacheable: true,
   },
   street: { traffic: buildTrafficDino, animals: NO_ANIMALS },
   postcard: dinoCard,

@@ -7,6 +7,7 @@ import { around } from "../driving/services";
 import { groundAt } from "../driving/terrain";
 import { dvB, dvOn, dvPathAt, dvPose, dvWatch } from "./dinobronto";
 import { dvBombs, dvVolc } from "./dinoplay";
+import { splats } from "../paint/splats";
 
 type CarField = keyof typeof car;
 
@@ -47,6 +48,15 @@ export function offerDinoBench(): void {
     put: (s: number) => {
       dvB.s = s;
       dvPose(0);
+    },
+    /** The splats on the page. */
+    splats: () => splats.length,
+    /** Where the bombs aloft come down, set. */
+    aim: (x: number, z: number) => {
+      for (const b of dvBombs) {
+        b.x = x;
+        b.z = z;
+      }
     },
     /** The volcano's wait, set. */
     volc: (t: number) => {

@@ -78,12 +78,73 @@ describe("the kept floor of a still camera", () => {
   });
 });
 
+describe("a still floor under what lands on it", () => {
+  // The valley's bombs splash paint on the ground in view and paint what they land near: the splats go
+  // over the kept floor each frame, and a painted ground sheet makes the next frame paint the floor afresh.
+  it("on dino valley, a bomb landing in view draws what a whole painting draws", async () => {
+    const { page, errors } = await openGame(rig(), "#bench&map=dino", { init: STILL_PAGE });
+    await page.waitForFunction(() => "wbBench" in window && "wbDino" in window);
+    await page.evaluate(() => {
+      (window as any).wbBench.start();
+      (window as any).wbBench.frames(3);
+    });
+    const r = (await page.evaluate(() => {
+      const b = (window as any).wbBench, d = (window as any).wbDino;
+      const grab = (window as unknown as { __grab: Grab }).__grab;
+      const c = b.camera();
+      b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
+      // a point on the ground some way ahead of the camera, in the middle of the frame
+      const fx = Math.sin(c.yaw), fz = Math.cos(c.yaw);
+      let at = [c.x + 40 * fx, c.z + 40 * fz];
+      for (const s of [1, -1]) {
+        const x = c.x + 40 * s * fx, z = c.z + 40 * s * fz;
+        const p = b.project(x, 0, z);
+        if (p[2] > 0 && p[0] > 0 && p[0] < innerWidth && p[1] > 0 && p[1] < innerHeight) at = [x, z];
+      }
+      d.volc(0);
+      b.steps(1, 1 / 60);
+      d.aim(at[0], at[1]);
+      const aloft = d.bombs().list.length;
+      const before = b.floor(), triesBefore = b.floorTries();
+      const splatsWas = d.splats();
+      let n = 0;
+      while (d.bombs().list.length > 0 && n < 2000) {
+        b.steps(1, 1 / 60);
+        b.draw();
+        n++;
+      }
+      // let the splash's blobs land, drawing each frame from the kept floor where it may
+      for (let i = 0; i < 90; i++) {
+        b.steps(1, 1 / 60);
+        b.draw();
+      }
+      b.draw();
+      b.draw();
+      const was = b.floor();
+      b.draw();
+      const on = grab();
+      const reused = b.floor() - was;
+      b.floor(false);
+      b.draw();
+      const off = grab();
+      b.floor(true);
+      let diff = 0;
+      for (let i = 0; i < on.length; i += 4) if (on[i] !== off[i] || on[i + 1] !== off[i + 1] || on[i + 2] !== off[i + 2]) diff++;
+      const splats = d.splats() - splatsWas;
+      return { diff, reused, landed: n < 2000, keptBefore: b.floor() - before > 0 || b.floorTries() > triesBefore, splats, aloft };
+    })) as { diff: number; reused: number; landed: boolean; keptBefore: boolean; splats: number; aloft: number };
+    expect({ ...r, splats: r.splats > 0 }).toEqual({ diff: 0, reused: 1, landed: true, keptBefore: true, splats: true, aloft: 1 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe("a still floor that shows the room's window", () => {
   interface Moved { diff: number; moved: number; reused: number; patched: number; windows: boolean }
 
   // The floor is kept at one time and reused later, when what moves (the window's clouds among it) has moved
   // on: the frame must be the one a whole painting draws at that later time, and differ from the earlier one.
-  // From their starts the open pages draw the window off the frame's edge, so the floor is reused whole; facing
+  // From their starts most open pages draw the window off the frame's edge, so the floor is reused whole; facing
   // the room's back wall, the window's box is painted afresh.
   const START = null;
   const WALL = [0, 200, 0, Math.PI, 0];
@@ -92,10 +153,15 @@ describe("a still floor that shows the room's window", () => {
     ["snow", "from the start", START, 0],
     ["west", "from the start", START, 0],
     ["boardwalk", "from the start", START, 0],
+    ["dino", "from the start", START, 0],
+    // the table's spawn looks up the plunger lane at the room's back wall
+    ["arcade", "from the start", START, 1],
     ["moon", "facing the window", WALL, 1],
     ["snow", "facing the window", WALL, 1],
     ["west", "facing the window", WALL, 1],
     ["boardwalk", "facing the window", WALL, 1],
+    ["dino", "facing the window", WALL, 1],
+    ["arcade", "facing the window", WALL, 1],
   ])("on %s %s, is kept and moves on with the clock", async (map, _name, pose, patchedWant) => {
     const { page, errors } = await openGame(rig(), "#bench&map=" + map, { init: STILL_PAGE });
     await page.waitForFunction(() => "wbBench" in window);
