@@ -586,7 +586,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     const f = d.f, u = d.u, z = d.Z;
     let o = d.nv * STRIDE;
     for (let i = 0; i < 6; i++) {
-      // corners a b c, a c e
+      // two triangles: corners 0 1 2 and 0 2 3
       const c = i === 0 || i === 3 ? 0 : i === 1 ? 1 : i === 2 || i === 4 ? 2 : 3;
       f[o] = QD[2 * c];
       f[o + 1] = QD[2 * c + 1];

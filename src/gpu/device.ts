@@ -442,9 +442,9 @@ export function applyBlend(d: GL2DDevice, b: number): void {
 
 export function applyStencil(d: GL2DDevice, level: number): void {
   const gl = d.gl;
-  const want = level > 0 ? level : 0;
-  if (d.gs.stencil === want) return;
-  d.gs.stencil = want;
+  const lv = level > 0 ? level : 0;
+  if (d.gs.stencil === lv) return;
+  d.gs.stencil = lv;
   if (level <= 0) {
     gl.disable(gl.STENCIL_TEST);
     return;
@@ -478,6 +478,7 @@ function upload(d: GL2DDevice, m: Locs): number {
   }
   const bytes = d.nv * STRIDE * 4;
   if (d.ringAt + bytes > d.ringCap) {
+    if (!(d.ringCap > 0)) d.ringCap = RING0;
     while (bytes > d.ringCap) d.ringCap *= 2;
     gl.bufferData(gl.ARRAY_BUFFER, d.ringCap, gl.STREAM_DRAW);
     d.ringAt = 0;
