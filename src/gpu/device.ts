@@ -9,8 +9,6 @@ export const Z_STEP = 1 / 1048576;
 /** Ranks restart below 2^20, so every depth stays under 1. */
 export const Z_MAX = 1048000;
 const CAP0 = 65536;
-/** The vertex buffer's first store: batches are written one after another and it is renewed when full. */
-const RING0 = 8 << 20;
 
 /** What a context draws into: the display surface or a layer. */
 export interface GL2DTarget {
@@ -105,9 +103,6 @@ export interface GL2DDevice {
   blur: Locs | null;
   radial: Locs | null;
   vbo: WebGLBuffer | null;
-  /** Bytes of the vertex buffer's store, and where the next batch goes in it. */
-  ringCap: number;
-  ringAt: number;
   blurVbo: WebGLBuffer | null;
   vao: WebGLVertexArrayObject | null;
   blurVao: WebGLVertexArrayObject | null;
@@ -171,7 +166,6 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
     stats: { draws: 0, calls: 0 },
     scr: new Float64Array(256),
     maxSamples: 0, aniso: 0,
-    ringCap: 0, ringAt: 0,
     gs: { prog: undefined, vao: undefined, buf: undefined, unit: -1, tex: [undefined, undefined, undefined], blend: -1, stencil: -2, depth: false },
   };
 }
@@ -225,8 +219,6 @@ export function init(d: GL2DDevice): void {
   gl.useProgram(null);
 
   d.vbo = gl.createBuffer();
-  d.ringCap = RING0;
-  d.ringAt = 0;
   d.blurVbo = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
   gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, -1, 1, 1, -1, 1, 1]), gl.STATIC_DRAW);
@@ -234,7 +226,6 @@ export function init(d: GL2DDevice): void {
   d.vao = gl.createVertexArray();
   gl.bindVertexArray(d.vao);
   gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
-  gl.bufferData(gl.ARRAY_BUFFER, d.ringCap, gl.STREAM_DRAW);
   const A = main.attr;
   const B = STRIDE * 4;
   const on = (i: number) => i >= 0 && gl.enableVertexAttribArray(i);
@@ -457,11 +448,11 @@ export function applyStencil(d: GL2DDevice, level: number): void {
 const NO_TILE = new Float32Array([0, 0, 1, 1]);
 
 /**
- * Hands the pending vertices to program m for the bound target: written after the last batch in the
- * vertex buffer, whose store is renewed (the old one stays with the draws that read it) when full.
- * Gives the first vertex to draw.
+ * Hands the pending vertices to program m for the bound target, in a store of their own: written after
+ * earlier batches into one store instead, they cost the software rasteriser more than a new store each
+ * (measured: 3.5 ms more script and a slower frame).
  */
-function upload(d: GL2DDevice, m: Locs): number {
+function upload(d: GL2DDevice, m: Locs): void {
   const gl = d.gl, s = d.gs;
   if (!stateCache.on) lose(d);
   if (s.prog !== m.prog) {
@@ -476,22 +467,12 @@ function upload(d: GL2DDevice, m: Locs): number {
     gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
     s.buf = d.vbo;
   }
-  const bytes = d.nv * STRIDE * 4;
-  if (d.ringAt + bytes > d.ringCap) {
-    if (!(d.ringCap > 0)) d.ringCap = RING0;
-    while (bytes > d.ringCap) d.ringCap *= 2;
-    gl.bufferData(gl.ARRAY_BUFFER, d.ringCap, gl.STREAM_DRAW);
-    d.ringAt = 0;
-  }
-  const at = d.ringAt;
-  gl.bufferSubData(gl.ARRAY_BUFFER, at, d.f, 0, d.nv * STRIDE);
-  d.ringAt = at + bytes;
+  gl.bufferData(gl.ARRAY_BUFFER, d.f, gl.STREAM_DRAW, 0, d.nv * STRIDE);
   if (m.sw !== d.targetW || m.sh !== d.targetH) {
     gl.uniform2f(m.uni.uSize, d.targetW, d.targetH);
     m.sw = d.targetW;
     m.sh = d.targetH;
   }
-  return at / (STRIDE * 4);
 }
 
 /** Depth test on, GREATER, writing: how every batch draws. */
@@ -513,10 +494,9 @@ export function flush(d: GL2DDevice): void {
   }
   const gl = d.gl;
   if (d.curBlend === 2) copyBackdrop(d);
-  let first: number;
   if (d.mixed || d.curBlend === 2 || !d.flat) {
     const m = d.main;
-    first = upload(d, m);
+    upload(d, m);
     const ov = d.curBlend === 2 ? 1 : 0;
     if (m.ov !== ov) {
       gl.uniform1i(m.uni.uOverlay, ov);
@@ -529,11 +509,11 @@ export function flush(d: GL2DDevice): void {
     }
     bindUnit(d, 1, d.rampTex);
     bindUnit(d, 0, d.curTex || d.white);
-  } else first = upload(d, d.flat);
+  } else upload(d, d.flat);
   applyBlend(d, d.curBlend);
   applyStencil(d, d.curStencil);
   depthOn(d);
-  gl.drawArrays(gl.TRIANGLES, first, d.nv);
+  gl.drawArrays(gl.TRIANGLES, 0, d.nv);
   d.nv = 0;
   d.mixed = d.pictured = false;
   d.stats.draws++;
@@ -598,7 +578,7 @@ export function flushStencil(d: GL2DDevice, level: number): void {
     return;
   }
   const gl = d.gl;
-  const first = upload(d, d.flat || d.main);
+  upload(d, d.flat || d.main);
   gl.colorMask(false, false, false, false);
   gl.disable(gl.DEPTH_TEST);
   d.gs.depth = false;
@@ -607,7 +587,7 @@ export function flushStencil(d: GL2DDevice, level: number): void {
   gl.stencilFunc(gl.EQUAL, level, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
   d.gs.stencil = -2;
-  gl.drawArrays(gl.TRIANGLES, first, d.nv);
+  gl.drawArrays(gl.TRIANGLES, 0, d.nv);
   gl.colorMask(true, true, true, true);
   d.nv = 0;
   d.mixed = d.pictured = false;

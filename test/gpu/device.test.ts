@@ -92,7 +92,7 @@ describe("the batch", () => {
       flush(d);
     };
     batch();
-    expect(after(batch)).toEqual(["bufferSubData", "drawArrays"]);
+    expect(after(batch)).toEqual(["bufferData", "drawArrays"]);
     const whole = ["useProgram", "bindVertexArray", "bindBuffer", "blendFuncSeparate", "depthFunc", "depthMask"];
     expect(after(() => {
       lose(d);
@@ -118,24 +118,18 @@ describe("the batch", () => {
     expect(after(picture(t2)).filter((n) => n === "bindTexture").length).toBe(0);
   });
 
-  it("writes batch after batch into one vertex store and starts a new store when it is full", () => {
+  it("hands each batch up in a store of its own and draws it from its start", () => {
     const { fg, d } = device();
-    const firsts = (): number[] => fg.calls.filter((c) => c[0] === "drawArrays").map((c) => c[1][1] as number);
+    const stores = fg.count("bufferData");
     for (let i = 0; i < 3; i++) {
       tri(d);
       flush(d);
     }
-    expect(firsts()).toEqual([0, 3, 6]);
+    expect(fg.count("bufferData")).toBe(stores + 3);
+    expect(fg.calls.filter((c) => c[0] === "drawArrays").map((c) => c[1][1])).toEqual([0, 0, 0]);
     // each draw finds its own vertices where it reads them
     expect(fg.draws.map((x) => x.count)).toEqual([3, 3, 3]);
     expect(Array.from(fg.draws[2].f.subarray(0, 2))).toEqual([0, 0]);
-    const stores = fg.count("bufferData");
-    d.ringAt = d.ringCap - 10;
-    tri(d);
-    flush(d);
-    expect(fg.count("bufferData")).toBe(stores + 1);
-    expect(firsts().slice(-1)).toEqual([0]);
-    expect(d.ringAt).toBe(3 * 36);
   });
 
   it("flushes when a reservation does not fit, and grows by doubling for one too big", () => {
