@@ -304,6 +304,7 @@ const SERVICES: [file: string, name: string][] = [
 // Records whose written slots are already their owner's behaviour (tests hand in stand-ins of their own), so
 // nothing fills them; a page without a refresh simply has none.
 const OWN: [file: string, name: string][] = [
+  ["engine/later.ts", "idleSource"],
   ["desk/prints.ts", "surface"],
   ["desk/photo.ts", "photoSource"],
   ["menus/postcards.ts", "artKit"],

@@ -108,7 +108,7 @@ export const photoSource = {
 
 let started = false;
 
-/** Starts loading both photographs, once, before the seeded build; each fills its field when ready. */
+/** Starts loading both photographs, once; each fills its field when ready. */
 export function loadPhotos(): Promise<void> {
   if (started) return Promise.resolve();
   started = true;

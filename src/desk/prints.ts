@@ -1,8 +1,10 @@
 // Printed matter on real objects: a maker's mark, a ruler's scale, a label, a spine title. Each print is
 // drawn once on a transparent canvas and laid over its face's lit fill, so it is shaded like the surface.
 // Prints are made during the seeded build but draw nothing from the random source, so a build without a
-// drawing surface (Node) lays the same chunks; its prints are simply none.
+// drawing surface (Node) lays the same chunks; its prints are simply none. The build only sizes them: each
+// is painted the first time a frame lays it, or in an idle moment after the first frame.
 import { HAND } from "../engine/panel";
+import { imageReady, paintLater } from "../engine/lazyimg";
 
 /** The offscreen surface maker; none where there is no document. Tests hand in a stand-in. */
 export const surface = {
@@ -28,7 +30,7 @@ export function printFont(face: string, px: number): string {
   return face.replace(" 1px ", " " + px + "px ");
 }
 
-/** The print under key, drawn by draw on a w by h canvas the first time it is asked for. */
+/** The print under key: a w by h canvas the first time it is asked for, drawn by draw when first laid. */
 export function printCanvas(
   key: string, w: number, h: number, draw: (g: CanvasRenderingContext2D, w: number, h: number) => void,
 ): HTMLCanvasElement | null {
@@ -36,14 +38,20 @@ export function printCanvas(
   if (had !== undefined) return had;
   const c = surface.make(w, h);
   const g = c && c.getContext("2d");
-  if (c && g) draw(g, w, h);
+  if (c && g) {
+    paintLater(c, () => {
+      draw(g, w, h);
+      return true;
+    });
+  }
   PRINTS.set(key, g ? c : null);
   return g ? c : null;
 }
 
 /**
  * The canvas cut into n strips across its width (or down its height with rows), one per face of a print
- * that wraps; a strip with no pixel of alpha above 8 comes back as none, so its face costs no blit.
+ * that wraps, each cut when first laid; a strip with no pixel of alpha above 8 is bare (`imageReady` says
+ * false), so its face costs no blit.
  */
 export function printStrips(c: HTMLCanvasElement, n: number, rows?: boolean): (HTMLCanvasElement | null)[] {
   const out: (HTMLCanvasElement | null)[] = [];
@@ -57,8 +65,12 @@ export function printStrips(c: HTMLCanvasElement, n: number, rows?: boolean): (H
       out.push(null);
       continue;
     }
-    g.drawImage(c, rows ? 0 : a, rows ? a : 0, sw, sh, 0, 0, sw, sh);
-    out.push(inked(g.getImageData(0, 0, sw, sh).data) ? s : null);
+    paintLater(s, () => {
+      imageReady(c);
+      g.drawImage(c, rows ? 0 : a, rows ? a : 0, sw, sh, 0, 0, sw, sh);
+      return inked(g.getImageData(0, 0, sw, sh).data);
+    });
+    out.push(s);
   }
   return out;
 }

@@ -48,6 +48,8 @@ import { hud } from "../frame/hud";
 import { view } from "../driving/prefs";
 import { benchWanted } from "./benchflag";
 import { bwProbe } from "../levels/bwprobe";
+import { laterLeft } from "./later";
+import { imagesWaiting } from "./lazyimg";
 
 const px1 = new Uint8Array(4);
 /** What the page has said since the bench last asked. */
@@ -457,6 +459,10 @@ export function offerBench(): void {
     /** Which photographs have arrived. */
     photos(): { wall: boolean; wood: boolean } {
       return { wall: !!PHOTO.wall, wood: !!PHOTO.wood };
+    },
+    /** What still waits after the first frame: pieces of work, and prints not yet painted. */
+    later(): { held: number; prints: number } {
+      return { held: laterLeft(), prints: imagesWaiting() };
     },
   };
 }

@@ -9,6 +9,8 @@ import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./re
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
+import { afterFirstFrame } from "./later";
+import { paintNext } from "./lazyimg";
 import { readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
 import { resetCar } from "../driving/spawn";
@@ -323,10 +325,12 @@ export function boot(): void {
     if (!$("intro")?.classList.contains("gone")) dailyTick();
   }, 30000);
   setTimeout(pendingFlush, 3000);
-  if (RUSH_RANKED) refreshMe();
-
-  // The photographs arrive whenever they decode, long after the build; they change nothing in it.
-  loadPhotos();
+  // The first frame waits for no network: the server's day and the photographs are asked for once it is
+  // drawn. The photographs arrive whenever they decode; they change nothing in the build.
+  afterFirstFrame(() => {
+    if (RUSH_RANKED) void refreshMe();
+  });
+  afterFirstFrame(() => void loadPhotos());
   buildPage();
   // After the seeded build, so the toys' 51 faces move no sketch seed of the map.
   const toyModels = (): void => {
@@ -378,7 +382,12 @@ export function boot(): void {
   const bank = document.getElementById("sfxbank");
   if (bank) bank.addEventListener("load", () => audio.loadSfx());
   appBoot();
-  TALLY.beat("boot");
+  afterFirstFrame(() => TALLY.beat("boot"));
+  // the prints the first frame did not lay, one an idle moment, so no later frame stalls on them
+  const paintRest = (): void => {
+    if (paintNext()) afterFirstFrame(paintRest);
+  };
+  afterFirstFrame(paintRest);
   addEventListener("pagehide", () => {
     const mode = quitMode(rush.live, climb.on, rush.daily, vs.live, vs.debug, vs.ghost);
     // seconds played: of the run's clock, or since the match's start

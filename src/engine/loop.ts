@@ -17,6 +17,7 @@ import { PAGE } from "./worldframe";
 import { audio } from "./sound";
 import { simLive, vsTick } from "../online/match";
 import { rushTick } from "../online/run";
+import { firstFrameDone } from "./later";
 
 /** `hold`: the page's own refreshes step nothing (the bench steps its frames itself). */
 export const loop = { last: 0, started: false, frameCost: 0, drawn: false, firstFrameMs: 0, firstDrawMs: 0, hold: false };
@@ -29,6 +30,7 @@ function firstDrawn(t0: number): void {
   loop.firstFrameMs = t - (performance.getEntriesByName("wb-start")[0]?.startTime ?? 0);
   loop.firstDrawMs = t - t0;
   document.documentElement.dataset.drawn = "1";
+  firstFrameDone();
 }
 
 const gear = { g: 0, rpm: 0 };

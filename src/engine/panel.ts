@@ -4,6 +4,7 @@
 import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, type DrawEntry } from "./render";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
+import { imageReady } from "./lazyimg";
 import { PAL, PENCIL, GRAPH, RULED } from "./colour";
 import { drawPosters, drawSign, drawWindow } from "./walls";
 
@@ -480,7 +481,8 @@ export function paint(e: DrawEntry): void {
       moved = true;
     }
   }
-  if (e.tex) {
+  // a print is painted the first time it is laid; a bare one is never laid
+  if (e.tex && imageReady(e.tex)) {
     blitFace(e, e.tex);
     moved = true;
   }

@@ -92,6 +92,15 @@ export function softwareGL(name: string): boolean {
   return /swiftshader|llvmpipe|softpipe|software|basic render driver/i.test(name);
 }
 
+const GL_NAME = "wbGLName";
+
+/** The renderer name stored beside the user agent it was read under; none when that browser has changed since. */
+export function knownGLName(stored: string | null, ua: string): string | null {
+  if (!stored) return null;
+  const cut = stored.indexOf("\n");
+  return cut >= 0 && stored.slice(0, cut) === ua ? stored.slice(cut + 1) : null;
+}
+
 /** The browser's unmasked WebGL2 renderer name, "" when there is none; read on a surface of its own, let go after. */
 function glRendererName(): string {
   try {
@@ -176,7 +185,13 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
   // A GPU only by name: WebGL2 drawn in software is slower than the plain canvas, so the default gives way to it.
   if (RENDERER === "gl" && gl && rendererDefaulted(stored, hash)) {
-    const name = glRendererName();
+    // A context made only to read its name costs 0.1–0.4 s on a software rasteriser: read once per browser version.
+    const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
+    let name = knownGLName(lsGet(GL_NAME), ua);
+    if (name === null) {
+      name = glRendererName();
+      lsSet(GL_NAME, ua + "\n" + name);
+    }
     if (softwareGL(name)) {
       RENDERER = "2d";
       console.info("WebGL2 here draws in software (" + name + "), slower than the plain canvas: drawing on the plain canvas (#gl=1 asks for the GPU back-end)");

@@ -3,6 +3,7 @@
 // each layer in perspective; the order of drawing decides what covers what.
 import { ctx, cam, FX, H, INK, DESK_VIEW, PS, VIEW, R_DETAIL, USE_GL, W, toViewInto, type Img } from "../engine/render";
 import { blitUVGL } from "../engine/blit";
+import { imageReady } from "../engine/lazyimg";
 import { PAL, PENCIL } from "../engine/colour";
 import { NIGHT, level } from "../engine/levels";
 import { HALF, SPAN, type Face, footClear } from "../engine/world";
@@ -193,7 +194,7 @@ const _print = { vq: new Float32Array(12) };
 
 /** Lays a decal's printed texture over it, GPU back-end only. */
 export function decalPrint(d: Face): void {
-  if (!USE_GL || !d.tex || d.n < 4) return;
+  if (!USE_GL || !d.tex || d.n < 4 || !imageReady(d.tex)) return;
   const v = d.v;
   const q = _print.vq;
   for (let i = 0; i < 4; i++) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PRINTS, PRINT_GROT, PRINT_HAND, printCanvas, printFont, printStrips, surface } from "../../src/desk/prints";
+import { imageReady, imagesWaiting, paintNext } from "../../src/engine/lazyimg";
 import {
   PHOTO, WALL_COLS, WOOD_GRADE, gradePixels, loadPhotos, photoSource, plasterWalls, resetPhotosForTest, woodSheet,
 } from "../../src/desk/photo";
@@ -24,7 +25,7 @@ const asCanvas = (c: FakeCanvas) => c as unknown as HTMLCanvasElement;
 const px = (c: HTMLCanvasElement | null) => (c as unknown as FakeCanvas).px;
 
 describe("prints", () => {
-  it("draws a print once and hands the same canvas to every later request of its key", () => {
+  it("draws a print once, when first laid, and hands the same canvas to every later request of its key", () => {
     const draw = vi.fn((g: CanvasRenderingContext2D, w: number, h: number) => {
       g.fillStyle = "#202020";
       g.fillRect(0, 0, w, h);
@@ -32,6 +33,10 @@ describe("prints", () => {
     const a = printCanvas("ruler 300 40 x", 30, 4, draw);
     const b = printCanvas("ruler 300 40 x", 99, 99, draw);
     expect(b).toBe(a);
+    // the build only sizes it
+    expect(draw).not.toHaveBeenCalled();
+    expect(imageReady(a)).toBe(true);
+    expect(imageReady(a)).toBe(true);
     expect(draw).toHaveBeenCalledTimes(1);
     expect(draw).toHaveBeenCalledWith(expect.anything(), 30, 4);
     expect([a!.width, a!.height]).toEqual([30, 4]);
@@ -72,13 +77,13 @@ describe("prints", () => {
       g.fillRect(40, 0, 10, 10);
     });
     const cols = printStrips(c, 4);
-    expect(cols.map((x) => !!x)).toEqual([false, true, false, false]);
+    expect(cols.map((x) => imageReady(x))).toEqual([false, true, false, false]);
     // The strip starts at x 25, so the ink lies at 15..25 of it.
     const p = px(cols[1]);
     expect(p[4 * 15 + 3]).toBe(255);
     expect(p[4 * 14 + 3]).toBe(0);
     const rows = printStrips(c, 4, true);
-    expect(rows.map((x) => x && [x.width, x.height])).toEqual([[100, 10], null, null, null]);
+    expect(rows.map((x) => imageReady(x) && [x!.width, x!.height])).toEqual([[100, 10], false, false, false]);
   });
 
   it("counts faint ink of alpha 8 or less as bare", () => {
@@ -88,7 +93,35 @@ describe("prints", () => {
       g.fillStyle = "rgba(0,0,0,0.04)"; // alpha 10.2
       g.fillRect(10, 0, 10, 2);
     });
-    expect(printStrips(c, 2).map((x) => !!x)).toEqual([false, true]);
+    expect(printStrips(c, 2).map((x) => imageReady(x))).toEqual([false, true]);
+  });
+
+  it("cuts a strip of a print not yet drawn by drawing the print first, and leaves a print that throws off its face", () => {
+    const c = printCanvas("label", 40, 10, (g, w, h) => {
+      g.fillStyle = "#000000";
+      g.fillRect(0, 0, w / 2, h);
+    });
+    const [left, right] = printStrips(c!, 2);
+    expect(imageReady(right)).toBe(false);
+    expect(imageReady(left)).toBe(true);
+    expect(px(left)[3]).toBe(255);
+    const broken = printCanvas("broken", 10, 10, () => {
+      throw new Error("no font");
+    });
+    expect(imageReady(broken)).toBe(false);
+  });
+
+  it("paints what waits one at a time, oldest first, until none waits", () => {
+    while (paintNext());
+    const order: string[] = [];
+    for (const k of ["a", "b", "c"]) printCanvas("idle " + k, 4, 4, () => order.push(k));
+    expect(imagesWaiting()).toBe(3);
+    expect(paintNext()).toBe(true);
+    expect(order).toEqual(["a"]);
+    while (paintNext());
+    expect(order).toEqual(["a", "b", "c"]);
+    expect(imagesWaiting()).toBe(0);
+    expect(paintNext()).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@ import { join, relative, resolve } from "node:path";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
   cam, camPrep, clearList, clipNear, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
-  rendererDefaulted, setTexTier, setViewport, settleLooks, slot, softwareGL, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
+  knownGLName, rendererDefaulted, setTexTier, setViewport, settleLooks, slot, softwareGL, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
   USE_GL, type DrawEntry,
 } from "../../src/engine/render";
 
@@ -137,6 +137,18 @@ describe("back-end choice and looks", () => {
     ["", false],
   ])("renderer %j draws in software: %s", (name, soft) => {
     expect(softwareGL(name)).toBe(soft);
+  });
+
+  it.each([
+    [null, "Chrome/156", null],
+    ["Chrome/156\nANGLE (SwiftShader)", "Chrome/156", "ANGLE (SwiftShader)"],
+    ["Chrome/156\n", "Chrome/156", ""],
+    // a newer browser reads the name afresh
+    ["Chrome/155\nANGLE (SwiftShader)", "Chrome/156", null],
+    ["Chrome/156", "Chrome/156", null],
+    ["\nApple GPU", "", "Apple GPU"],
+  ])("the stored renderer name %j under %j is %j", (stored, ua, name) => {
+    expect(knownGLName(stored, ua)).toBe(name);
   });
 
   it("reads fragment keys after # or & only", () => {

@@ -1,0 +1,157 @@
+// The first frame from the first script: what it does not show waits for it (the server, the photographs,
+// the boot beat, the prints it does not lay) and arrives after it; the seeded build is laid as it always was.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openGame, STILL_PAGE, useRig } from "./harness";
+
+const rig = useRig();
+const B = "window.wbBench";
+
+/** Notes the moment the first frame is marked drawn, in the page's own clock. */
+const FIRST_AT = `(() => {
+  new MutationObserver(() => {
+    if (document.documentElement?.dataset.drawn === "1" && !window.__firstAt) window.__firstAt = performance.now();
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-drawn"] });
+})();`;
+
+/** No idle moment ever comes: only what a frame itself needs gets done. */
+const NO_IDLE = `window.requestIdleCallback = () => 0;`;
+
+/** Counts the WebGL2 contexts the page asks for. */
+const COUNT_GL = `(() => {
+  const get = HTMLCanvasElement.prototype.getContext;
+  window.__gl2 = 0;
+  HTMLCanvasElement.prototype.getContext = function (kind, o) {
+    if (kind === "webgl2") window.__gl2++;
+    return get.call(this, kind, o);
+  };
+})();`;
+
+const photosMissing = async (ctx: import("playwright-core").BrowserContext) => {
+  await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => r.fulfill({ status: 404, body: "" }));
+};
+
+/** The city's seeded build as the page holds it: every chunk's place and extent, and the face count. */
+async function builtDigest(page: Page): Promise<{ n: number; faces: number; h: string }> {
+  return page.evaluate(() => {
+    const b = (window as any).wbBench;
+    const round = (v: number) => Math.round(v * 1000);
+    const parts = b.chunks().map((c: any) => [c.cx, c.cy, c.cz, c.r, c.x0, c.x1, c.z0, c.z1].map(round).join(","));
+    let h = 0x811c9dc5;
+    const text = parts.join(";");
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+    return { n: parts.length, faces: b.info().faces, h: (h >>> 0).toString(16) };
+  });
+}
+
+/** The frame beside the sharpener and the ruler, from a held camera, with the bench's own seed. */
+async function rulerFrame(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const b = (window as any).wbBench;
+    b.repeatable?.();
+    b.start();
+    b.place(470, -60, Math.PI / 2);
+    b.steps(120, 1 / 60);
+    // the governor's texture tier follows the machine's pace: held, so two pages draw alike
+    b.tier(2);
+    const c = b.camera();
+    b.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
+    b.frames(2);
+    const v = document.getElementById("view") as HTMLCanvasElement;
+    const px = (window as any).__grab(0, 0, v.width, v.height) as Uint8ClampedArray;
+    return Array.from(px);
+  });
+}
+
+describe("the first frame", () => {
+  it("asks the network for nothing; the server's day, the photographs and the boot beat follow it", async () => {
+    const lb = rig().server;
+    const { page, errors } = await openGame(rig(), "#bench&gl=0", { init: FIRST_AT });
+    await page.waitForFunction(() => {
+      const p = (window as any).wbBench?.photos();
+      return p && p.wall && p.wood;
+    }, null, { timeout: 20000 });
+    await expect.poll(() => lb.beats.some((b) => b.e === "boot"), { timeout: 10000 }).toBe(true);
+    const r = await page.evaluate(() => ({
+      first: (window as any).__firstAt as number,
+      asked: performance.getEntriesByType("resource").map((e) => ({ name: e.name, at: e.startTime })),
+    }));
+    const wanted = [/assets\/plaster\.jpg/, /assets\/wood\.jpg/, /\/daily\?/, /\/beat/];
+    for (const re of wanted) {
+      const hit = r.asked.filter((a) => re.test(a.name));
+      expect(hit.length, String(re)).toBeGreaterThan(0);
+      for (const a of hit) expect(a.at, a.name).toBeGreaterThan(r.first);
+    }
+    // nothing at all was fetched before the first frame
+    expect(r.asked.filter((a) => a.at < r.first)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("lays the seeded city as recorded, whatever waits for the first frame", async () => {
+    const held = await openGame(rig(), "#bench&gl=0", { init: NO_IDLE });
+    const late = await openGame(rig(), "#bench&gl=0");
+    for (const o of [held, late]) {
+      expect(await builtDigest(o.page)).toEqual({ n: 687, faces: 10588, h: "a2aca500" });
+      expect(o.errors).toEqual([]);
+      await o.page.context().close();
+    }
+  }, 60000);
+
+  it("paints a print when a frame first lays it, just as the idle moments after the first frame paint it", async () => {
+    // Two still pages, each drawing its first frame alone: one with no idle moment ever, one whose idle
+    // moments paint every print. The photographs are kept out of both, so only the prints could tell them apart.
+    const held = await openGame(rig(), "#bench&gl=0&fx=off", { init: STILL_PAGE + NO_IDLE, before: photosMissing });
+    const idle = await openGame(rig(), "#bench&gl=0&fx=off", { init: STILL_PAGE, before: photosMissing });
+    for (const o of [held, idle]) await o.page.waitForFunction(() => "wbBench" in window);
+    const waiting = (p: Page) => p.evaluate(`${B}.later()`) as Promise<{ held: number; prints: number }>;
+    const before = await waiting(held.page);
+    // the photographs, the server's day, the beat and the prints all still wait
+    expect(before.held).toBeGreaterThan(0);
+    expect(before.prints).toBeGreaterThan(20);
+    const onLay = await rulerFrame(held.page);
+    // the ruler's and the sharpener's prints were painted as the frames laid them
+    expect((await waiting(held.page)).prints).toBeLessThan(before.prints);
+
+    await idle.page.waitForFunction(() => {
+      const l = (window as any).wbBench.later();
+      return l.held === 0 && l.prints === 0;
+    }, null, { timeout: 40000 });
+    const inIdle = await rulerFrame(idle.page);
+    await held.page.screenshot({ path: '/tmp/first-tools/held.png' }); await idle.page.screenshot({ path: '/tmp/first-tools/idle.png' });
+    expect(inIdle.length).toBe(onLay.length);
+    // Two loads never draw quite alike (the ground's fine shading moves a level or two from load to load):
+    // what counts is the pixels far apart, which a print left off or laid wrong makes by the thousand.
+    let far = 0;
+    for (let i = 0; i < onLay.length; i += 4) {
+      if (Math.abs(onLay[i] - inIdle[i]) > 24 || Math.abs(onLay[i + 1] - inIdle[i + 1]) > 24 || Math.abs(onLay[i + 2] - inIdle[i + 2]) > 24) far++;
+    }
+    expect(far).toBeLessThan(onLay.length / 4 / 1000);
+    for (const o of [held, idle]) {
+      expect(o.errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+      await o.page.context().close();
+    }
+  }, 120000);
+
+  it("on a browser whose WebGL2 draws in software, asks for the renderer's name once: a second load goes straight to the plain canvas and says why", async () => {
+    const { page, errors } = await openGame(rig(), "", { ownRenderer: true, init: COUNT_GL });
+    const look = () => page.evaluate(() => ({
+      asked: (window as any).__gl2 as number,
+      plain: !!(document.getElementById("view") as HTMLCanvasElement).getContext("2d"),
+    }));
+    expect(await look()).toEqual({ asked: 1, plain: true });
+    const said: string[] = [];
+    page.on("console", (m) => void (m.type() === "info" && said.push(m.text())));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 45000 });
+    expect(await look()).toEqual({ asked: 0, plain: true });
+    expect(said.some((t) => /draws in software \(.*SwiftShader/.test(t))).toBe(true);
+    // a newer browser asks again
+    await page.evaluate(() => localStorage.setItem("wbGLName", "Chrome/1\nANGLE (SwiftShader)"));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.drawn === "1", null, { timeout: 45000 });
+    expect(await look()).toEqual({ asked: 1, plain: true });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90000);
+});
