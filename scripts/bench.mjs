@@ -6,6 +6,7 @@
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
 // line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
 // last line compares the drawing time and the list's drawing calls of the GPU city with it.
+// --gl-only: with --gl, the GPU line (or lines) alone: no plain canvas before it, no `city=0` run after it.
 // --sites (after `node scripts/build.mjs --dev`, for readable names): the steady state's allocation by function
 // on stderr; --stacks adds the three frames that called each. LETGO=N: frames sampled and let go before the counted
 // sampling (200), as the sampler's own start costs the first frames. A GPU run times 120 frames (GPU_FRAMES=N) and
@@ -16,7 +17,8 @@ import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const gl = process.argv.includes("--gl");
+const glOnly = process.argv.includes("--gl-only");
+const gl = glOnly || process.argv.includes("--gl");
 // --marks=N: a page already scribbled with N trail marks round the spawn (26000 fills the ring).
 const marksArg = process.argv.find((a) => a.startsWith("--marks="));
 const MARKS = marksArg ? Math.max(0, parseInt(marksArg.slice(8), 10) || 0) : 0;
@@ -196,7 +198,9 @@ async function versusCity(level) {
 try {
   if (!gl && LEVEL && LEVEL !== "city") await versusCity(LEVEL);
   else if (!gl) await measure(false, -1);
-  else {
+  else if (glOnly) {
+    for (const n of samples >= 0 ? [samples] : [-1, 0]) await measure(true, n);
+  } else {
     const plain = await measure(false, -1);
     const runs = samples >= 0 ? [samples] : [-1, 0];
     const ratio = {};

@@ -168,8 +168,11 @@ export function uvSegUV(e: Quad): void {
   SEG[3] = HALFH - (b[1] * FOCAL) / b[2];
   if (!clipSegIn()) return;
   const c = ctx;
-  c.moveTo(SEG[0], SEG[1]);
-  c.lineTo(SEG[2], SEG[3]);
+  if (c.segment) c.segment(SEG);
+  else {
+    c.moveTo(SEG[0], SEG[1]);
+    c.lineTo(SEG[2], SEG[3]);
+  }
 }
 
 // Handedness of the image being laid: 0 undecided, 1 normal, -1 mirrored.

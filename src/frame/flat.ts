@@ -161,8 +161,11 @@ export function groundSegIn(): void {
   SEG[2] = HALFW + bx * fb;
   SEG[3] = HALFH - by * fb;
   if (!clipSegIn()) return;
-  ctx.moveTo(SEG[0], SEG[1]);
-  ctx.lineTo(SEG[2], SEG[3]);
+  if (ctx.segment) ctx.segment(SEG);
+  else {
+    ctx.moveTo(SEG[0], SEG[1]);
+    ctx.lineTo(SEG[2], SEG[3]);
+  }
 }
 
 /** Adds the ground line between corners i and j (x at 3i, z at 3i + 2) of a flat quad of world points. */

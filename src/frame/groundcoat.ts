@@ -344,15 +344,36 @@ const FOLD_COL = ["#ffffff", "#ffffff", "#4a4030", "#4a4030"];
 const FOLD_A = [0.22, 0.22, 0.05, 0.08];
 const FOLD_A_DARK = [0.025, 0.04, 0.05, 0.08];
 
-/** The sheet's folds and its lifted edges between the tapes (GPU look). */
-export function drawPageShape(): void {
+/**
+ * The sheet's folds and lifted edges, laid out once per page and darkness (12 world numbers, an alpha and a
+ * colour a quad) and drawn from the table: made afresh each frame, every corner and alpha was boxed.
+ */
+const SHAPE_MAX = 8 + 4 * 28 * 2;
+const SHAPE = new Float64Array(12 * SHAPE_MAX);
+const SHAPE_A = new Float64Array(SHAPE_MAX);
+const SHAPE_C: string[] = [];
+const SHAPE_KEY = new Float64Array([NaN, 0, 0, 0, 0]);
+let shapeN = 0;
+
+function shapeQuad(col: string, a: number): void {
+  const o = 12 * shapeN;
+  for (let i = 0; i < 12; i++) SHAPE[o + i] = _q[i];
+  SHAPE_A[shapeN] = a;
+  SHAPE_C[shapeN] = col;
+  shapeN++;
+}
+
+function layPageShape(): void {
   const { x0, x1, z0, z1 } = PAGE;
+  shapeN = 0;
   const mx = (x0 + x1) / 2, mz = (z0 + z1) / 2;
   const al = NIGHT ? FOLD_A_DARK : FOLD_A;
   for (let b = 0; b < 4; b++) {
     const w = FOLD_W[b] * FOLD_SIDE[b];
-    drawFlat(rectQ(Math.min(mx, mx + w), z0, Math.max(mx, mx + w), z1, 0.033), 4, FOLD_COL[b], al[b], "nofog");
-    drawFlat(rectQ(x0, Math.min(mz, mz + w), x1, Math.max(mz, mz + w), 0.033), 4, FOLD_COL[b], al[b], "nofog");
+    rectQ(Math.min(mx, mx + w), z0, Math.max(mx, mx + w), z1, 0.033);
+    shapeQuad(FOLD_COL[b], al[b]);
+    rectQ(x0, Math.min(mz, mz + w), x1, Math.max(mz, mz + w), 0.033);
+    shapeQuad(FOLD_COL[b], al[b]);
   }
   for (let e = 0; e < 4; e++) {
     // north, south, west, east: start, end, outward normal, tape position along the edge
@@ -371,9 +392,34 @@ export function drawPageShape(): void {
       const px0 = horiz ? ax + t0 : ax, pz0 = horiz ? az : az + t0;
       const px1 = horiz ? ax + t1 : ax, pz1 = horiz ? az : az + t1;
       const w = 3 + 11 * l;
-      drawFlat(quadQ(px0, pz0, px1, pz1, px1 + nx * w, pz1 + nz * w, px0 + nx * w, pz0 + nz * w, 0.002), 4, "#2a1a0c", 0.1 * l, "nofog");
-      drawFlat(quadQ(px0, pz0, px1, pz1, px1 - nx * 2.5, pz1 - nz * 2.5, px0 - nx * 2.5, pz0 - nz * 2.5, 0.034), 4, "#ffffff", (NIGHT ? 0.08 : 0.35) * l, "nofog");
+      quadQ(px0, pz0, px1, pz1, px1 + nx * w, pz1 + nz * w, px0 + nx * w, pz0 + nz * w, 0.002);
+      shapeQuad("#2a1a0c", 0.1 * l);
+      quadQ(px0, pz0, px1, pz1, px1 - nx * 2.5, pz1 - nz * 2.5, px0 - nx * 2.5, pz0 - nz * 2.5, 0.034);
+      shapeQuad("#ffffff", (NIGHT ? 0.08 : 0.35) * l);
     }
   }
+}
+
+/** The sheet's folds and its lifted edges between the tapes (GPU look). */
+export function drawPageShape(): void {
+  const K = SHAPE_KEY;
+  const dark = NIGHT ? 1 : 0;
+  if (K[0] !== PAGE.x0 || K[1] !== PAGE.x1 || K[2] !== PAGE.z0 || K[3] !== PAGE.z1 || K[4] !== dark) {
+    layPageShape();
+    K[0] = PAGE.x0;
+    K[1] = PAGE.x1;
+    K[2] = PAGE.z0;
+    K[3] = PAGE.z1;
+    K[4] = dark;
+  }
+  const g = ctx;
+  for (let k = 0; k < shapeN; k++) {
+    const o = 12 * k;
+    for (let i = 0; i < 12; i++) _q[i] = SHAPE[o + i];
+    // the alpha is set here, so drawFlat takes none: a fraction handed to it is boxed
+    g.globalAlpha = SHAPE_A[k];
+    drawFlat(_q, 4, SHAPE_C[k], undefined, "nofog");
+  }
+  g.globalAlpha = 1;
 }
 

@@ -2,12 +2,12 @@
 // images and clips, turned into triangles of the device's batch with one depth rank per call;
 // plus the frame cycle, the post passes, layers and the depth-rank interface.
 import {
-  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, markDepth, nextZ, reserve, scratch, want,
+  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, lose, markDepth, nextZ, reserve, scratch, want,
   type GL2DDevice, type GL2DLayer, type GL2DTarget,
 } from "./device";
 import { parseColor, packTo, type Colour } from "./colours";
 import { GLPath, arcSegs, arcSweep, triangulate, tri } from "./paths";
-import { GLGradient, GLPattern, invalidate, rampRow, texFor, tileOf, type ImageLike } from "./textures";
+import { GLGradient, GLPattern, invalidate, layRamp, texFor, tileOf, type ImageLike } from "./textures";
 import { blurLayer, blurPair, postPair, resizeLayer } from "./layers";
 
 const WHITE: Colour = [1, 1, 1, 1];
@@ -66,8 +66,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   const path = new GLPath();
   const rectPath = new GLPath();
   // per-call numbers live in typed arrays: a double in a closure slot is boxed on every write
-  /** 0 the call alpha, 1 a stroke's half-width. */
-  const CALL = new Float64Array(2);
+  /** 0 the call alpha, 1 a stroke's half-width, 2 the transform's scale, 3–5 a linear parameter's point and value, 6 a mix's weight. */
+  const CALL = new Float64Array(7);
   /** Colour words: 0 the paint's, 1 a blended one, 2 a second one. */
   const COL = new Uint32Array(3);
   // the paint of the call in progress
@@ -87,9 +87,10 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     c1: WHITE,
   };
 
-  function scale(): number {
+  /** The transform's scale into CALL[2]. */
+  function scale(): void {
     const s = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
-    return s || 1;
+    CALL[2] = s || 1;
   }
 
   function readAlpha(): number {
@@ -143,7 +144,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
           P.k = a[2] / dr;
         }
         P.kind = g.type === 0 ? LIN : RAD;
-        P.row = rampRow(d, g);
+        layRamp(d, g);
+        P.row = (g.row + 0.5) / 256;
         packTo(WHITE, CALL, 0, COL, 0);
       }
       want(d, undefined, blend, clipLevel);
@@ -152,14 +154,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     return false;
   }
 
-  /** The linear parameter t of a device point. */
-  function linT(x: number, y: number): number {
+  /** The linear parameter t of the device point in CALL[3], CALL[4], into CALL[5]. */
+  function linT(): void {
     const I = P.inv, a = P.g!.a;
+    const x = CALL[3], y = CALL[4];
     const ux = I[0] * x + I[2] * y + I[4];
     const uy = I[1] * x + I[3] * y + I[5];
     const dx = a[2] - a[0], dy = a[3] - a[1];
     const L2 = dx * dx + dy * dy || 1e-9;
-    return ((ux - a[0]) * dx + (uy - a[1]) * dy) / L2;
+    CALL[5] = ((ux - a[0]) * dx + (uy - a[1]) * dy) / L2;
   }
 
   /**
@@ -172,12 +175,17 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     const a = P.g!.a;
     const L = Math.hypot(a[2] - a[0], a[3] - a[1]) || 1e-9;
     // stroke corners reach past their points by up to 1.5 half-widths
-    const slack = (1.5 * pad) / scale() / L;
+    scale();
+    const slack = (1.5 * pad) / CALL[2] / L;
     for (let i = from; i < from + n; i++) {
-      const t = linT(pts[2 * i], pts[2 * i + 1]);
+      CALL[3] = pts[2 * i];
+      CALL[4] = pts[2 * i + 1];
+      linT();
+      const t = CALL[5];
       if (t - slack < P.o0 - 1e-6 || t + slack > P.o1 + 1e-6) {
         P.kind = LIN;
-        P.row = rampRow(d, P.g!);
+        layRamp(d, P.g!);
+        P.row = (P.g!.row + 0.5) / 256;
         packTo(WHITE, CALL, 0, COL, 0);
         return;
       }
@@ -204,10 +212,12 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       f[o + 7] = 0;
       f[o + 8] = 0;
     } else if (kind === TWO) {
-      const t = linT(x, y);
-      let k = (t - P.o0) / (P.o1 - P.o0 || 1e-9);
-      k = k > 0 ? (k < 1 ? k : 1) : 0;
-      mixTo(P.c0, P.c1, k);
+      CALL[3] = x;
+      CALL[4] = y;
+      linT();
+      const k = (CALL[5] - P.o0) / (P.o1 - P.o0 || 1e-9);
+      CALL[6] = k > 0 ? (k < 1 ? k : 1) : 0;
+      mixTo(P.c0, P.c1);
       d.u[o + 3] = COL[1];
       f[o + 4] = 0;
       f[o + 5] = 0;
@@ -221,13 +231,17 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const uy = I[1] * x + I[3] * y + I[5];
       d.u[o + 3] = COL[0];
       if (kind === PAT) {
+        d.pictured = true;
         f[o + 4] = ux / P.iw;
         f[o + 5] = uy / P.ih;
         f[o + 6] = 1;
         f[o + 7] = 0;
         f[o + 8] = 1;
       } else if (kind === LIN) {
-        f[o + 4] = linT(x, y);
+        CALL[3] = x;
+        CALL[4] = y;
+        linT();
+        f[o + 4] = CALL[5];
         f[o + 5] = P.row;
         f[o + 6] = 1;
         f[o + 7] = 0;
@@ -246,7 +260,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   }
 
   const MIX: [number, number, number, number] = [0, 0, 0, 0];
-  function mixTo(A: Colour, B: Colour, k: number): void {
+  /** A and B mixed by CALL[6], packed into COL[1]. */
+  function mixTo(A: Colour, B: Colour): void {
+    const k = CALL[6];
     MIX[0] = A[0] + (B[0] - A[0]) * k;
     MIX[1] = A[1] + (B[1] - A[1]) * k;
     MIX[2] = A[2] + (B[2] - A[2]) * k;
@@ -351,7 +367,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     if (d.lost || p.n === 0) return;
     bindTarget(d, target);
     const lw = ctx.lineWidth > 0 ? ctx.lineWidth : 1;
-    let hw = (lw * scale()) / 2;
+    scale();
+    let hw = (lw * CALL[2]) / 2;
     let alpha = CALL[0];
     if (hw < 0.5) {
       alpha *= hw / 0.5;
@@ -511,7 +528,10 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     return !!img && (img as { _glLayer?: unknown })._glLayer === img;
   }
 
-  function drawImg(img: ImageLike, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+  /** The source and destination rectangles of the image call in progress: sx, sy, sw, sh, dx, dy, dw, dh. */
+  const IM = new Float64Array(8);
+
+  function drawImg(img: ImageLike): void {
     const alpha = readAlpha();
     if (d.lost || !img || !(img.width > 0) || (img as { complete?: boolean }).complete === false) return;
     const layer = isLayer(img);
@@ -531,41 +551,56 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     CALL[0] = alpha;
     packTo(WHITE, CALL, 0, COL, 2);
     const iw = img.width, ih = img.height;
-    const u0 = sx / iw, u1 = (sx + sw) / iw;
-    let v0 = sy / ih, v1 = (sy + sh) / ih;
+    const sx = IM[0], sy = IM[1], dx = IM[4], dy = IM[5];
+    const u0 = sx / iw, u1 = (sx + IM[2]) / iw;
+    let v0 = sy / ih, v1 = (sy + IM[3]) / ih;
     if (layer) {
       v0 = 1 - v0;
       v1 = 1 - v1;
     }
-    reserve(d, 6);
-    const x0 = dx, y0 = dy, x1 = dx + dw, y1 = dy + dh;
-    const ax = m[0] * x0 + m[2] * y0 + m[4], ay = m[1] * x0 + m[3] * y0 + m[5];
-    const bx = m[0] * x1 + m[2] * y0 + m[4], by = m[1] * x1 + m[3] * y0 + m[5];
-    const cx = m[0] * x1 + m[2] * y1 + m[4], cy = m[1] * x1 + m[3] * y1 + m[5];
-    const ex = m[0] * x0 + m[2] * y1 + m[4], ey = m[1] * x0 + m[3] * y1 + m[5];
-    tv(ax, ay, 2, u0, v0, 1, 0, 1);
-    tv(bx, by, 2, u1, v0, 1, 0, 1);
-    tv(cx, cy, 2, u1, v1, 1, 0, 1);
-    tv(ax, ay, 2, u0, v0, 1, 0, 1);
-    tv(cx, cy, 2, u1, v1, 1, 0, 1);
-    tv(ex, ey, 2, u0, v1, 1, 0, 1);
+    const x0 = dx, y0 = dy, x1 = dx + IM[6], y1 = dy + IM[7];
+    QD[0] = m[0] * x0 + m[2] * y0 + m[4];
+    QD[1] = m[1] * x0 + m[3] * y0 + m[5];
+    QD[2] = m[0] * x1 + m[2] * y0 + m[4];
+    QD[3] = m[1] * x1 + m[3] * y0 + m[5];
+    QD[4] = m[0] * x1 + m[2] * y1 + m[4];
+    QD[5] = m[1] * x1 + m[3] * y1 + m[5];
+    QD[6] = m[0] * x0 + m[2] * y1 + m[4];
+    QD[7] = m[1] * x0 + m[3] * y1 + m[5];
+    UVQ[0] = u0;
+    UVQ[1] = v0;
+    UVQ[2] = u1;
+    UVQ[3] = v1;
+    pictureQuad(2, 2);
   }
 
-  /** One vertex at the call's depth, its colour word from slot `ci` of COL. */
-  function tv(x: number, y: number, ci: number, u: number, v: number, q: number, k: number, mode: number): void {
-    const o = d.nv * STRIDE;
-    const f = d.f;
-    f[o] = x;
-    f[o + 1] = y;
-    f[o + 2] = d.Z;
-    d.u[o + 3] = COL[ci];
-    f[o + 4] = u;
-    f[o + 5] = v;
-    f[o + 6] = q;
-    f[o + 7] = k;
-    f[o + 8] = mode;
-    d.mixed = true;
-    d.nv++;
+  /** Picture corners (u0, v0, u1, v1) of the quad in QD. */
+  const UVQ = new Float64Array(4);
+
+  /**
+   * The picture quad over the corners in QD (top left, top right, bottom right, bottom left) with the
+   * picture window in UVQ, the top corners coloured from slot `top` of COL and the bottom ones from `bottom`.
+   */
+  function pictureQuad(top: number, bottom: number): void {
+    reserve(d, 6);
+    const f = d.f, u = d.u, z = d.Z;
+    let o = d.nv * STRIDE;
+    for (let i = 0; i < 6; i++) {
+      // two triangles: corners 0 1 2 and 0 2 3
+      const c = i === 0 || i === 3 ? 0 : i === 1 ? 1 : i === 2 || i === 4 ? 2 : 3;
+      f[o] = QD[2 * c];
+      f[o + 1] = QD[2 * c + 1];
+      f[o + 2] = z;
+      u[o + 3] = COL[c < 2 ? top : bottom];
+      f[o + 4] = c === 0 || c === 3 ? UVQ[0] : UVQ[2];
+      f[o + 5] = c < 2 ? UVQ[1] : UVQ[3];
+      f[o + 6] = 1;
+      f[o + 7] = 0;
+      f[o + 8] = 1;
+      o += STRIDE;
+    }
+    d.nv += 6;
+    d.mixed = d.pictured = true;
   }
 
   function saveRec(): Saved {
@@ -665,6 +700,11 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     closePath(): void {
       path.closePath();
     },
+    segment(s: ArrayLike<number>): void {
+      const x0 = s[0], y0 = s[1], x1 = s[2], y1 = s[3];
+      path.moveTo(m[0] * x0 + m[2] * y0 + m[4], m[1] * x0 + m[3] * y0 + m[5]);
+      path.lineTo(m[0] * x1 + m[2] * y1 + m[4], m[1] * x1 + m[3] * y1 + m[5]);
+    },
     rect(x: number, y: number, w: number, h: number): void {
       ctx.moveTo(x, y);
       ctx.lineTo(x + w, y);
@@ -677,7 +717,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     },
     ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number, ccw?: boolean): void {
       const sweep = arcSweep(a0, a1, !!ccw);
-      const n = arcSegs(sweep, Math.max(rx, ry) * scale());
+      scale();
+      const n = arcSegs(sweep, Math.max(rx, ry) * CALL[2]);
       const cr = Math.cos(rot), sr = Math.sin(rot);
       for (let i = 0; i <= n; i++) {
         const t = a0 + (sweep * i) / n;
@@ -745,9 +786,26 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const img = src as unknown as ImageLike;
       if (!img) return;
       const iw = img.width, ih = img.height;
-      if (f !== undefined) drawImg(img, a, b, c!, e!, f, g!, h!, i!);
-      else if (c !== undefined) drawImg(img, 0, 0, iw, ih, a, b, c, e ?? ih);
-      else drawImg(img, 0, 0, iw, ih, a, b, iw, ih);
+      if (f !== undefined) {
+        IM[0] = a;
+        IM[1] = b;
+        IM[2] = c!;
+        IM[3] = e!;
+        IM[4] = f;
+        IM[5] = g!;
+        IM[6] = h!;
+        IM[7] = i!;
+      } else {
+        IM[0] = 0;
+        IM[1] = 0;
+        IM[2] = iw;
+        IM[3] = ih;
+        IM[4] = a;
+        IM[5] = b;
+        IM[6] = c !== undefined ? c : iw;
+        IM[7] = c !== undefined ? e ?? ih : ih;
+      }
+      drawImg(img);
     },
     createLinearGradient(x0: number, y0: number, x1: number, y1: number): GLGradient {
       return new GLGradient(0, [x0, y0, x1, y1]);
@@ -777,13 +835,26 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const k = far || 0;
       const mode = tiled ? 4 : 1;
       reserve(d, 3 * (n - 2));
+      const f = d.f, u = d.u, z = d.Z, col = COL[2];
+      let o = d.nv * STRIDE;
       for (let t = 1; t < n - 1; t++) {
         for (let s = 0; s < 3; s++) {
           const j = s === 0 ? 0 : s === 1 ? t : t + 1;
           const x = pts[2 * j], y = pts[2 * j + 1];
-          tv(m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5], 2, uvw[3 * j], uvw[3 * j + 1], uvw[3 * j + 2], k, mode);
+          f[o] = m[0] * x + m[2] * y + m[4];
+          f[o + 1] = m[1] * x + m[3] * y + m[5];
+          f[o + 2] = z;
+          u[o + 3] = col;
+          f[o + 4] = uvw[3 * j];
+          f[o + 5] = uvw[3 * j + 1];
+          f[o + 6] = uvw[3 * j + 2];
+          f[o + 7] = k;
+          f[o + 8] = mode;
+          o += STRIDE;
         }
       }
+      d.nv += 3 * (n - 2);
+      d.mixed = d.pictured = true;
     },
 
     beginFrame(): void {
@@ -806,6 +877,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       gl.clearStencil(0);
       gl.clear(gl.STENCIL_BUFFER_BIT);
       d.curStencil = -1;
+      d.gs.stencil = -2;
     },
     flush(): void {
       flush(d);
@@ -824,13 +896,19 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const w = d.canvas.width, h = d.canvas.height;
       CALL[0] = 1;
       packTo(WHITE, CALL, 0, COL, 2);
-      reserve(d, 6);
-      tv(0, 0, 2, 0, 1, 1, 0, 1);
-      tv(w, 0, 2, 1, 1, 1, 0, 1);
-      tv(w, h, 2, 1, 0, 1, 0, 1);
-      tv(0, 0, 2, 0, 1, 1, 0, 1);
-      tv(w, h, 2, 1, 0, 1, 0, 1);
-      tv(0, h, 2, 0, 0, 1, 0, 1);
+      QD[0] = 0;
+      QD[1] = 0;
+      QD[2] = w;
+      QD[3] = 0;
+      QD[4] = w;
+      QD[5] = h;
+      QD[6] = 0;
+      QD[7] = h;
+      UVQ[0] = 0;
+      UVQ[1] = 1;
+      UVQ[2] = 1;
+      UVQ[3] = 0;
+      pictureQuad(2, 2);
       flush(d);
     },
     blurBands(sigma: number, stops: ArrayLike<number>): void {
@@ -840,7 +918,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const src = mt._resolve();
       if (!src) return;
       const pp = postPair(d);
-      const tex = blurPair(d, src, pp.a, pp.b, sigma * scale() * 0.25);
+      scale();
+      const tex = blurPair(d, src, pp.a, pp.b, sigma * CALL[2] * 0.25);
       bindTarget(d, d.mainTarget, true);
       want(d, tex, 0, clipLevel, null);
       nextZ(d);
@@ -857,14 +936,19 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
         packTo(WHITE, CALL, 0, COL, 1);
         CALL[0] = ab;
         packTo(WHITE, CALL, 0, COL, 2);
-        const va = 1 - ya / H, vb = 1 - yb / H;
-        reserve(d, 6);
-        tv(0, ya, 1, 0, va, 1, 0, 1);
-        tv(W, ya, 1, 1, va, 1, 0, 1);
-        tv(W, yb, 2, 1, vb, 1, 0, 1);
-        tv(0, ya, 1, 0, va, 1, 0, 1);
-        tv(W, yb, 2, 1, vb, 1, 0, 1);
-        tv(0, yb, 2, 0, vb, 1, 0, 1);
+        QD[0] = 0;
+        QD[1] = ya;
+        QD[2] = W;
+        QD[3] = ya;
+        QD[4] = W;
+        QD[5] = yb;
+        QD[6] = 0;
+        QD[7] = yb;
+        UVQ[0] = 0;
+        UVQ[1] = 1 - ya / H;
+        UVQ[2] = 1;
+        UVQ[3] = 1 - yb / H;
+        pictureQuad(1, 2);
       }
       flush(d);
     },
@@ -893,6 +977,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       gl.drawArrays(gl.TRIANGLES, 0, 6);
       gl.depthMask(true);
       gl.bindVertexArray(null);
+      lose(d);
       d.curTex = null;
       d.curStencil = -1;
       d.stats.draws++;
@@ -931,9 +1016,12 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       if (d.lost) return;
       bindTarget(d, d.mainTarget);
       flush(d);
+      // the batch's vertex array stays out of reach of the other code's bindings
+      if (d.gs.vao !== null) d.gl.bindVertexArray(null);
       try {
         fn(d.gl);
       } finally {
+        lose(d);
         d.curTex = null;
         d.curTile = null;
         d.curStencil = -1;

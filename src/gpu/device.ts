@@ -59,7 +59,35 @@ export interface Locs {
   prog: WebGLProgram;
   attr: Record<string, number>;
   uni: Record<string, WebGLUniformLocation | null>;
+  /** The uniforms a flush sets, as last set on this program (NaN, -1, null: not yet). */
+  sw: number;
+  sh: number;
+  ov: number;
+  tile: Float32Array | null;
 }
+
+/**
+ * The GL state the device last set, so a flush sets only what changed. Code that sets GL state any
+ * other way calls `lose`, which forgets it all; `stateCache.on` false forgets it before every flush.
+ */
+export interface GLState {
+  prog: WebGLProgram | null | undefined;
+  vao: WebGLVertexArrayObject | null | undefined;
+  buf: WebGLBuffer | null | undefined;
+  /** The active texture unit, or -1. */
+  unit: number;
+  /** What is bound on units 0, 1 and 2 (undefined: not known). */
+  tex: (WebGLTexture | null | undefined)[];
+  /** The blend mode set, or -1. */
+  blend: number;
+  /** The stencil level tested (0 for none), or -2. */
+  stencil: number;
+  /** Depth test on, GREATER, writing. */
+  depth: boolean;
+}
+
+/** Shared by every device of the page: off sets the whole state afresh at every flush. */
+export const stateCache = { on: true };
 
 export interface GL2DDevice {
   gl: WebGL2RenderingContext;
@@ -70,6 +98,8 @@ export interface GL2DDevice {
   flat: Locs | null;
   /** Whether the pending batch holds a vertex of mode 1 to 4. */
   mixed: boolean;
+  /** Whether it holds one of mode 1 or 4, which sample the bound texture. */
+  pictured: boolean;
   blur: Locs | null;
   radial: Locs | null;
   vbo: WebGLBuffer | null;
@@ -112,6 +142,7 @@ export interface GL2DDevice {
   scr: Float64Array;
   maxSamples: number;
   aniso: number;
+  gs: GLState;
 }
 
 export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement, offscreen: boolean): GL2DDevice {
@@ -124,7 +155,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
   return {
     gl, canvas, offscreen,
-    main: null, flat: null, mixed: false, blur: null, radial: null,
+    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null,
     vbo: null, blurVbo: null, vao: null, blurVao: null, rampTex: null, white: null,
     cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), nv: 0,
     Z: 0, zCount: 0, zLimit: Infinity,
@@ -135,6 +166,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
     stats: { draws: 0, calls: 0 },
     scr: new Float64Array(256),
     maxSamples: 0, aniso: 0,
+    gs: { prog: undefined, vao: undefined, buf: undefined, unit: -1, tex: [undefined, undefined, undefined], blend: -1, stencil: -2, depth: false },
   };
 }
 
@@ -163,7 +195,7 @@ function locs(gl: WebGL2RenderingContext, prog: WebGLProgram, attrs: string[], u
   const uni: Record<string, WebGLUniformLocation | null> = {};
   for (const a of attrs) attr[a] = gl.getAttribLocation(prog, a);
   for (const u of unis) uni[u] = gl.getUniformLocation(prog, u);
-  return { prog, attr, uni };
+  return { prog, attr, uni, sw: NaN, sh: NaN, ov: -1, tile: null };
 }
 
 /** Builds every GPU resource; run at creation and again after a restore. */
@@ -242,7 +274,34 @@ export function init(d: GL2DDevice): void {
   d.rampGen++;
   d.curTex = null;
   d.curTarget = null;
+  lose(d);
   for (const l of d.layers) l._alloc();
+}
+
+/** Forgets the GL state the device set: other code has set its own. */
+export function lose(d: GL2DDevice): void {
+  const s = d.gs;
+  s.prog = s.vao = s.buf = undefined;
+  s.unit = -1;
+  s.tex[0] = s.tex[1] = s.tex[2] = undefined;
+  s.blend = -1;
+  s.stencil = -2;
+  s.depth = false;
+}
+
+/**
+ * Binds tex on texture unit `unit` (0 to 2); a unit made active to bind stays active. `edit` also makes
+ * the unit active, for the texture calls that follow.
+ */
+export function bindUnit(d: GL2DDevice, unit: number, tex: WebGLTexture | null, edit = false): void {
+  const gl = d.gl, s = d.gs;
+  if (s.tex[unit] === tex && s.unit >= 0 && (!edit || s.unit === unit)) return;
+  if (s.unit !== unit) {
+    gl.activeTexture(gl.TEXTURE0 + unit);
+    s.unit = unit;
+  }
+  gl.bindTexture(gl.TEXTURE_2D, tex);
+  s.tex[unit] = tex;
 }
 
 export function texParams(gl: WebGL2RenderingContext, min: number, mag: number, wrap: number): void {
@@ -281,12 +340,13 @@ export function bindTarget(d: GL2DDevice, t: GL2DTarget, force = false): void {
  * Texture and tile left undefined keep the recorded ones.
  */
 export function want(d: GL2DDevice, tex: WebGLTexture | null | undefined, blend: number, stencil: number, tile?: Float32Array | null): void {
+  // only pictures (modes 1 and 4) read the texture and the tile: flat and gradient vertices go on
   if (tex !== undefined && tex !== d.curTex) {
-    flush(d);
+    if (d.pictured) flush(d);
     d.curTex = tex;
   }
   if (tile !== undefined && tile !== d.curTile) {
-    flush(d);
+    if (d.pictured) flush(d);
     d.curTile = tile;
   }
   if (blend !== d.curBlend) {
@@ -353,12 +413,17 @@ export function V(d: GL2DDevice, x: number, y: number, col: number, u: number, v
   f[o + 6] = q;
   f[o + 7] = k;
   f[o + 8] = mode;
-  if (mode !== 0) d.mixed = true;
+  if (mode !== 0) {
+    d.mixed = true;
+    if (mode === 1 || mode === 4) d.pictured = true;
+  }
   d.nv++;
 }
 
 export function applyBlend(d: GL2DDevice, b: number): void {
   const gl = d.gl;
+  if (d.gs.blend === b) return;
+  d.gs.blend = b;
   gl.enable(gl.BLEND);
   if (b === 1) gl.blendFuncSeparate(gl.DST_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ZERO, gl.ONE);
   // the overlay's shader mixes the copied backdrop itself
@@ -368,6 +433,9 @@ export function applyBlend(d: GL2DDevice, b: number): void {
 
 export function applyStencil(d: GL2DDevice, level: number): void {
   const gl = d.gl;
+  const lv = level > 0 ? level : 0;
+  if (d.gs.stencil === lv) return;
+  d.gs.stencil = lv;
   if (level <= 0) {
     gl.disable(gl.STENCIL_TEST);
     return;
@@ -379,44 +447,75 @@ export function applyStencil(d: GL2DDevice, level: number): void {
 
 const NO_TILE = new Float32Array([0, 0, 1, 1]);
 
-/** Hands the pending vertices to the main program for the bound target. */
-function upload(d: GL2DDevice, m: Locs): Locs {
-  const gl = d.gl;
-  gl.useProgram(m.prog);
-  gl.bindVertexArray(d.vao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
+/**
+ * Hands the pending vertices to program m for the bound target, in a store of their own: written after
+ * earlier batches into one store instead, they cost the software rasteriser more than a new store each
+ * (measured: 3.5 ms more script and a slower frame).
+ */
+function upload(d: GL2DDevice, m: Locs): void {
+  const gl = d.gl, s = d.gs;
+  if (!stateCache.on) lose(d);
+  if (s.prog !== m.prog) {
+    gl.useProgram(m.prog);
+    s.prog = m.prog;
+  }
+  if (s.vao !== d.vao) {
+    gl.bindVertexArray(d.vao);
+    s.vao = d.vao;
+  }
+  if (s.buf !== d.vbo) {
+    gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
+    s.buf = d.vbo;
+  }
   gl.bufferData(gl.ARRAY_BUFFER, d.f, gl.STREAM_DRAW, 0, d.nv * STRIDE);
-  gl.uniform2f(m.uni.uSize, d.targetW, d.targetH);
-  return m;
+  if (m.sw !== d.targetW || m.sh !== d.targetH) {
+    gl.uniform2f(m.uni.uSize, d.targetW, d.targetH);
+    m.sw = d.targetW;
+    m.sh = d.targetH;
+  }
+}
+
+/** Depth test on, GREATER, writing: how every batch draws. */
+function depthOn(d: GL2DDevice): void {
+  if (d.gs.depth) return;
+  const gl = d.gl;
+  gl.enable(gl.DEPTH_TEST);
+  gl.depthFunc(gl.GREATER);
+  gl.depthMask(true);
+  d.gs.depth = true;
 }
 
 /** Draws the pending vertices under the recorded state, setting all of it afresh. */
 export function flush(d: GL2DDevice): void {
   if (d.nv === 0 || d.lost || !d.main) {
     d.nv = 0;
-    d.mixed = false;
+    d.mixed = d.pictured = false;
     return;
   }
   const gl = d.gl;
   if (d.curBlend === 2) copyBackdrop(d);
   if (d.mixed || d.curBlend === 2 || !d.flat) {
-    const m = upload(d, d.main);
-    gl.uniform1i(m.uni.uOverlay, d.curBlend === 2 ? 1 : 0);
-    gl.uniform4fv(m.uni.uTile, d.curTile || NO_TILE);
-    gl.activeTexture(gl.TEXTURE1);
-    gl.bindTexture(gl.TEXTURE_2D, d.rampTex);
-    gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D, d.curTex || d.white);
+    const m = d.main;
+    upload(d, m);
+    const ov = d.curBlend === 2 ? 1 : 0;
+    if (m.ov !== ov) {
+      gl.uniform1i(m.uni.uOverlay, ov);
+      m.ov = ov;
+    }
+    const tile = d.curTile || NO_TILE;
+    if (m.tile !== tile) {
+      gl.uniform4fv(m.uni.uTile, tile);
+      m.tile = tile;
+    }
+    bindUnit(d, 1, d.rampTex);
+    bindUnit(d, 0, d.curTex || d.white);
   } else upload(d, d.flat);
   applyBlend(d, d.curBlend);
   applyStencil(d, d.curStencil);
-  gl.enable(gl.DEPTH_TEST);
-  gl.depthFunc(gl.GREATER);
-  gl.depthMask(true);
+  depthOn(d);
   gl.drawArrays(gl.TRIANGLES, 0, d.nv);
-  gl.bindVertexArray(null);
   d.nv = 0;
-  d.mixed = false;
+  d.mixed = d.pictured = false;
   d.stats.draws++;
 }
 
@@ -433,7 +532,7 @@ function copyBackdrop(d: GL2DDevice): void {
       gl.deleteFramebuffer(b.fbo);
     }
     const tex = gl.createTexture()!;
-    gl.bindTexture(gl.TEXTURE_2D, tex);
+    bindUnit(d, 2, tex, true);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
     texParams(gl, gl.NEAREST, gl.NEAREST, gl.CLAMP_TO_EDGE);
     const fbo = gl.createFramebuffer()!;
@@ -449,9 +548,7 @@ function copyBackdrop(d: GL2DDevice): void {
   gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, b.fbo);
   gl.blitFramebuffer(0, 0, w, h, 0, 0, w, h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
   gl.bindFramebuffer(gl.FRAMEBUFFER, src);
-  gl.activeTexture(gl.TEXTURE2);
-  gl.bindTexture(gl.TEXTURE_2D, b.tex);
-  gl.activeTexture(gl.TEXTURE0);
+  bindUnit(d, 2, b.tex);
 }
 
 /** Inverse of a 2×3 affine [a, b, c, d, e, f] into out; a zero determinant counts as 1e-12. */
@@ -484,15 +581,16 @@ export function flushStencil(d: GL2DDevice, level: number): void {
   upload(d, d.flat || d.main);
   gl.colorMask(false, false, false, false);
   gl.disable(gl.DEPTH_TEST);
+  d.gs.depth = false;
   gl.enable(gl.STENCIL_TEST);
   gl.stencilMask(0xff);
   gl.stencilFunc(gl.EQUAL, level, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
+  d.gs.stencil = -2;
   gl.drawArrays(gl.TRIANGLES, 0, d.nv);
   gl.colorMask(true, true, true, true);
-  gl.bindVertexArray(null);
   d.nv = 0;
-  d.mixed = false;
+  d.mixed = d.pictured = false;
   d.curStencil = -1;
   d.stats.draws++;
 }

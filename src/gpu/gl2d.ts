@@ -1,6 +1,6 @@
 // GPU back-end for the 2D drawing operations: publishes `GL2D` on the page's global scope
 // before the game script runs.
-import { init, makeDevice } from "./device";
+import { init, makeDevice, stateCache } from "./device";
 import { makeCtx } from "./context";
 import { makeLayer } from "./layers";
 import { GLPath, tri, triangulate } from "./paths";
@@ -88,8 +88,10 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
 }
 
 // the context must offer every call the game makes through `ctx`
-const entry: GL2DEntry & { GLPath: typeof GLPath; triangulate: typeof triangulate; readonly out: Int32Array } = {
+const entry: GL2DEntry & { GLPath: typeof GLPath; triangulate: typeof triangulate; readonly out: Int32Array; stateCache: { on: boolean } } = {
   create: (canvas, opts) => create(canvas, opts) satisfies GL2DContext | null,
+  // off: every batch sets the whole GL state afresh (the tests draw a frame both ways)
+  stateCache,
   GLPath,
   triangulate,
   get out(): Int32Array {

@@ -94,6 +94,8 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   let texS: WebGLTexture | null = null, texD: WebGLTexture | null = null;
   let vbFill: WebGLBuffer | null = null, vbLine: WebGLBuffer | null = null, vbTape: WebGLBuffer | null = null;
   let ib: WebGLBuffer | null = null;
+  // one vertex array a program: its attribute layout and the index buffer, set once
+  let vaFill: WebGLVertexArrayObject | null = null, vaLine: WebGLVertexArrayObject | null = null, vaTape: WebGLVertexArrayObject | null = null;
   const qFill: Queue = { a: new Uint32Array(65536), n: 0 };
   const qLine: Queue = { a: new Uint32Array(65536), n: 0 };
   const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
@@ -119,26 +121,66 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     vbTape = vb(s.tape);
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
     ib = gl.createBuffer();
+    vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F);
+    vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F);
+    vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F);
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
     lo = 1e9;
     hi = -1;
   }
 
+  // uniform values go through typed arrays: a fraction handed to a GL call is boxed
+  const V1 = new Float32Array(1), V2 = new Float32Array(2), V3 = new Float32Array(3), V4 = new Float32Array(4);
+  const put3 = (loc: WebGLUniformLocation | undefined, a: ArrayLike<number>): void => {
+    if (!loc) return;
+    V3[0] = a[0];
+    V3[1] = a[1];
+    V3[2] = a[2];
+    gl.uniform3fv(loc, V3);
+  };
+  const put1 = (loc: WebGLUniformLocation | undefined, v: number): void => {
+    if (!loc) return;
+    V1[0] = v;
+    gl.uniform1fv(loc, V1);
+  };
+  /** The uniform set from a[i], read here so the fraction never crosses a call. */
+  const putAt = (loc: WebGLUniformLocation | undefined, a: ArrayLike<number>, i: number): void => {
+    if (!loc) return;
+    V1[0] = a[i];
+    gl.uniform1fv(loc, V1);
+  };
+
   function common(p: Prog, U: CityUniforms): void {
     const u = p.uni;
     gl.useProgram(p.prog);
-    if (u.uCam) gl.uniform3f(u.uCam, U.cam[0], U.cam[1], U.cam[2]);
-    if (u.uRot) gl.uniform4f(u.uRot, U.rot[0], U.rot[1], U.rot[2], U.rot[3]);
-    if (u.uScr) gl.uniform4f(u.uScr, U.W, U.H, U.focal, U.near);
-    if (u.uFog) gl.uniform4f(u.uFog, U.fog[0], U.fog[1], U.fog[2], U.fog[3]);
-    if (u.uLight) gl.uniform3f(u.uLight, U.light[0], U.light[1], U.light[2]);
-    if (u.uFogCol) gl.uniform3f(u.uFogCol, U.fogCol[0], U.fogCol[1], U.fogCol[2]);
-    if (u.uNight) gl.uniform1f(u.uNight, U.night ? 1 : 0);
-    if (u.uDpr) gl.uniform2f(u.uDpr, U.dpr, U.ink);
-    if (u.uGraphite) gl.uniform1f(u.uGraphite, U.graphite || 0);
-    if (u.uPaperTile) gl.uniform1f(u.uPaperTile, U.paperTile || 22);
-    if (u.uPaperK) gl.uniform1f(u.uPaperK, U.paper ? 0.5 : 0);
-    if (u.uWater) gl.uniform1f(u.uWater, U.watercolour || 0);
+    put3(u.uCam, U.cam);
+    if (u.uRot) {
+      V4.set(U.rot);
+      gl.uniform4fv(u.uRot, V4);
+    }
+    if (u.uScr) {
+      V4[0] = U.W;
+      V4[1] = U.H;
+      V4[2] = U.focal;
+      V4[3] = U.near;
+      gl.uniform4fv(u.uScr, V4);
+    }
+    if (u.uFog) {
+      V4.set(U.fog);
+      gl.uniform4fv(u.uFog, V4);
+    }
+    put3(u.uLight, U.light);
+    put3(u.uFogCol, U.fogCol);
+    put1(u.uNight, U.night ? 1 : 0);
+    if (u.uDpr) {
+      V2[0] = U.dpr;
+      V2[1] = U.ink;
+      gl.uniform2fv(u.uDpr, V2);
+    }
+    put1(u.uGraphite, U.graphite || 0);
+    put1(u.uPaperTile, U.paperTile || 22);
+    put1(u.uPaperK, U.paper ? 0.5 : 0);
+    put1(u.uWater, U.watercolour || 0);
     if (u.uPaper) {
       gl.activeTexture(gl.TEXTURE4);
       gl.bindTexture(gl.TEXTURE_2D, U.paper || null);
@@ -153,12 +195,13 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     gl.activeTexture(gl.TEXTURE0);
   }
 
-  function bind(p: Prog, buf: WebGLBuffer | null, layout: ReadonlyArray<readonly [string, number]>, stride: number): void {
-    for (let i = 0; i < 16; i++) gl.disableVertexAttribArray(i);
+  function layout(p: Prog, buf: WebGLBuffer | null, attrs: ReadonlyArray<readonly [string, number]>, stride: number): WebGLVertexArrayObject | null {
+    const va = gl.createVertexArray();
+    gl.bindVertexArray(va);
     gl.bindBuffer(gl.ARRAY_BUFFER, buf);
     let off = 0;
-    for (let k = 0; k < layout.length; k++) {
-      const name = layout[k][0], size = layout[k][1];
+    for (let k = 0; k < attrs.length; k++) {
+      const name = attrs[k][0], size = attrs[k][1];
       const loc = p.attr[name];
       if (loc !== undefined && loc >= 0) {
         gl.enableVertexAttribArray(loc);
@@ -166,6 +209,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       }
       off += size;
     }
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ib);
+    gl.bindVertexArray(null);
+    gl.bindBuffer(gl.ARRAY_BUFFER, null);
+    return va;
   }
 
   function drawQueue(q: Queue): void {
@@ -231,23 +278,20 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       gl.enable(gl.BLEND);
       gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
       gl.disable(gl.CULL_FACE);
-      // vertex arrays belong to the device; the city binds plain attribute slots
-      gl.bindVertexArray(null);
-      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ib);
 
       common(fillP, U);
-      bind(fillP, vbFill, FILL_ATTRS, FILL_F);
+      gl.bindVertexArray(vaFill);
       if (qFill.n) drawQueue(qFill);
 
       common(lineP, U);
-      bind(lineP, vbLine, LINE_ATTRS, LINE_F);
+      gl.bindVertexArray(vaLine);
       const lu = lineP.uni;
       if (qLine.n) {
-        if (lu.uNear) gl.uniform1f(lu.uNear, 0);
-        if (lu.uSub) gl.uniform1f(lu.uSub, U.sub[0]);
+        put1(lu.uNear, 0);
+        putAt(lu.uSub, U.sub, 0);
         drawQueue(qLine);
-        if (lu.uNear) gl.uniform1f(lu.uNear, 1);
-        if (lu.uSub) gl.uniform1f(lu.uSub, U.sub[1]);
+        put1(lu.uNear, 1);
+        putAt(lu.uSub, U.sub, 1);
         gl.drawElements(gl.TRIANGLES, qLine.n, gl.UNSIGNED_INT, 0);
         const st = ctx.stats as { draws: number } | undefined;
         if (st) st.draws++;
@@ -255,14 +299,12 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
       if (qTape.n) {
         common(tapeP, U);
-        bind(tapeP, vbTape, FILL_ATTRS, TAPE_F);
-        if (tapeP.uni.uSub) gl.uniform1f(tapeP.uni.uSub, U.sub[2]);
+        gl.bindVertexArray(vaTape);
+        putAt(tapeP.uni.uSub, U.sub, 2);
         drawQueue(qTape);
       }
 
-      for (let i = 0; i < 16; i++) gl.disableVertexAttribArray(i);
-      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
-      gl.bindBuffer(gl.ARRAY_BUFFER, null);
+      gl.bindVertexArray(null);
     },
   };
   return city;

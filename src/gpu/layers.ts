@@ -1,6 +1,6 @@
 // Offscreen layers (multisampled, resolved by a blit), scratch targets, the separable blur
 // and the post pair of the tilt-shift bands.
-import { flush, texParams, type GL2DDevice, type GL2DLayer, type ScratchTarget } from "./device";
+import { flush, lose, texParams, type GL2DDevice, type GL2DLayer, type ScratchTarget } from "./device";
 
 function colourTex(gl: WebGL2RenderingContext, w: number, h: number): WebGLTexture {
   const tex = gl.createTexture()!;
@@ -25,6 +25,7 @@ export function scratchTarget(d: GL2DDevice, w: number, h: number): ScratchTarge
   const tex = colourTex(gl, w, h);
   const fbo = fboOf(gl, tex);
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  lose(d);
   d.curTarget = null;
   return { tex, fbo, w, h };
 }
@@ -106,6 +107,7 @@ function allocLayer(d: GL2DDevice, L: GL2DLayer): void {
   L.tmp = null;
   L._dirty = false;
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  lose(d);
   d.curTarget = null;
   L._clearDepth = true;
 }
@@ -173,6 +175,7 @@ export function blurPair(d: GL2DDevice, src: WebGLTexture, a: ScratchTarget, b: 
   gl.drawArrays(gl.TRIANGLES, 0, 6);
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
   gl.bindVertexArray(null);
+  lose(d);
   d.curTarget = null;
   d.curTex = null;
   d.stats.draws += 2;

@@ -149,22 +149,39 @@ export function isConvex(pts: ArrayLike<number>, start: number, n: number): bool
   return true;
 }
 
-export function signedArea(pts: ArrayLike<number>, start: number, n: number): number {
+/** Twice the signed area, left in AREA[0]: a fraction handed back from a call that is not inlined is boxed. */
+const AREA = new Float64Array(1);
+function areaTwice(pts: ArrayLike<number>, start: number, n: number): void {
   let s = 0;
   for (let i = 0; i < n; i++) {
     const j = 2 * (start + (i === 0 ? n - 1 : i - 1));
     const k = 2 * (start + i);
     s += pts[j] * pts[k + 1] - pts[k] * pts[j + 1];
   }
-  return s / 2;
+  AREA[0] = s;
+}
+
+export function signedArea(pts: ArrayLike<number>, start: number, n: number): number {
+  areaTwice(pts, start, n);
+  return AREA[0] / 2;
 }
 
 /** Where `triangulate` writes; replaced by a larger array when short, so read it after each call. */
 export const tri = { out: new Int32Array(256), ear: new Int32Array(64) };
 
-function cross(pts: ArrayLike<number>, a: number, b: number, p: number): number {
-  return (pts[2 * b] - pts[2 * a]) * (pts[2 * p + 1] - pts[2 * a + 1]) - (pts[2 * b + 1] - pts[2 * a + 1]) * (pts[2 * p] - pts[2 * a]);
+// The turn tests answer yes or no, for the same reason.
+
+/** Whether p lies strictly left of a→b. */
+function leftOf(pts: ArrayLike<number>, a: number, b: number, p: number): boolean {
+  return (pts[2 * b] - pts[2 * a]) * (pts[2 * p + 1] - pts[2 * a + 1]) - (pts[2 * b + 1] - pts[2 * a + 1]) * (pts[2 * p] - pts[2 * a]) > 0;
 }
+
+/** Whether p lies left of a→b or on it. */
+function notRightOf(pts: ArrayLike<number>, a: number, b: number, p: number): boolean {
+  return (pts[2 * b] - pts[2 * a]) * (pts[2 * p + 1] - pts[2 * a + 1]) - (pts[2 * b + 1] - pts[2 * a + 1]) * (pts[2 * p] - pts[2 * a]) >= 0;
+}
+
+
 
 /**
  * Triangles of the closed polygon of n points from point `start` into `tri.out`; indices
@@ -185,7 +202,8 @@ export function triangulate(pts: ArrayLike<number>, start: number, n: number): n
   }
   if (tri.ear.length < n) tri.ear = new Int32Array(2 * n);
   const L = tri.ear;
-  const pos = signedArea(pts, start, n) > 0;
+  areaTwice(pts, start, n);
+  const pos = AREA[0] > 0;
   for (let i = 0; i < n; i++) L[i] = pos ? start + i : start + n - 1 - i;
   let m = n;
   let i = 0;
@@ -194,12 +212,12 @@ export function triangulate(pts: ArrayLike<number>, start: number, n: number): n
     const ia = i === 0 ? m - 1 : i - 1;
     const ic = i + 1 === m ? 0 : i + 1;
     const a = L[ia], b = L[i], c = L[ic];
-    let ear = cross(pts, a, b, c) > 0;
+    let ear = leftOf(pts, a, b, c);
     if (ear) {
       for (let q = 0; q < m; q++) {
         const p = L[q];
         if (p === a || p === b || p === c) continue;
-        if (cross(pts, a, b, p) >= 0 && cross(pts, b, c, p) >= 0 && cross(pts, c, a, p) >= 0) {
+        if (notRightOf(pts, a, b, p) && notRightOf(pts, b, c, p) && notRightOf(pts, c, a, p)) {
           ear = false;
           break;
         }

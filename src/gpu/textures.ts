@@ -1,6 +1,6 @@
 // Textures of the game's pictures and offscreen surfaces (clamped and repeated), the tile
 // window of a wrap-margined photograph, patterns, and gradients laid out as ramp rows.
-import { flush, texParams, type GL2DDevice, type TexEntry } from "./device";
+import { bindUnit, flush, texParams, type GL2DDevice, type TexEntry } from "./device";
 import { parseColor, type Colour } from "./colours";
 
 /** Anything drawable: a picture, an offscreen surface or a layer. */
@@ -46,8 +46,7 @@ export function texFor(d: GL2DDevice, img: ImageLike, repeat: boolean): WebGLTex
   const fresh = !e || e.gen !== d.texGen;
   const tex = fresh ? gl.createTexture() : e.tex;
   if (!tex) return d.white;
-  gl.activeTexture(gl.TEXTURE0);
-  gl.bindTexture(gl.TEXTURE_2D, tex);
+  bindUnit(d, 0, tex, true);
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, img as TexImageSource);
   gl.generateMipmap(gl.TEXTURE_2D);
   texParams(gl, gl.LINEAR_MIPMAP_LINEAR, gl.LINEAR, repeat ? gl.REPEAT : gl.CLAMP_TO_EDGE);
@@ -109,7 +108,13 @@ export class GLGradient {
 
 /** The vertical texture coordinate of the gradient's ramp row, laid out when stale. */
 export function rampRow(d: GL2DDevice, g: GLGradient): number {
-  if (g.row >= 0 && g.rowGen === d.rampGen) return (g.row + 0.5) / 256;
+  layRamp(d, g);
+  return (g.row + 0.5) / 256;
+}
+
+/** Lays out the gradient's ramp row (`g.row`) when stale; gives nothing back, so no fraction is boxed. */
+export function layRamp(d: GL2DDevice, g: GLGradient): void {
+  if (g.row >= 0 && g.rowGen === d.rampGen) return;
   if (d.rampNext >= 256) {
     flush(d);
     d.rampNext = 0;
@@ -144,15 +149,12 @@ export function rampRow(d: GL2DDevice, g: GLGradient): number {
     px[4 * i + 3] = clampByte(a * 255);
   }
   const gl = d.gl;
-  gl.activeTexture(gl.TEXTURE1);
-  gl.bindTexture(gl.TEXTURE_2D, d.rampTex);
+  bindUnit(d, 1, d.rampTex, true);
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
   gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, d.rampNext, 256, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-  gl.activeTexture(gl.TEXTURE0);
   g.row = d.rampNext++;
   g.rowGen = d.rampGen;
-  return (g.row + 0.5) / 256;
 }
 
 function clampByte(v: number): number {

@@ -40,6 +40,11 @@ export interface GL2DExtras {
   radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void;
   /** Draws the batch now. */
   flush(): void;
+  /**
+   * Adds the line from (s[0], s[1]) to (s[2], s[3]) to the current path: the same as moveTo and lineTo, with the
+   * ends read from the array, so the many short lines of a frame hand no fraction through a call.
+   */
+  segment(s: ArrayLike<number>): void;
   /** The GPU texture of an image, for other GPU code; repeated or clamped. */
   texture(img: CanvasImageSource, repeat?: boolean): WebGLTexture | null;
   /** An image redrawn in place at the same size: upload it again at its next use. */

@@ -67,6 +67,40 @@ describe("the GPU back-end draws the frames of the plain canvas", () => {
   });
 });
 
+describe("the GPU back-end's state cache", () => {
+  it("draws the street view to the pixel as setting the whole state at every batch does", async () => {
+    const { page, errors } = await openGame(rig, "#bench&gl=1", { init: SEED });
+    await page.waitForFunction(() => "wbBench" in window && (window as any).wbBench.photos().wall);
+    const shots = await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const cache = (window as any).GL2D.stateCache as { on: boolean };
+      b.repeatable();
+      b.start();
+      b.steps(120, 1 / 60);
+      b.frames(5);
+      const c = b.camera();
+      b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
+      const view = document.getElementById("view") as HTMLCanvasElement;
+      // the same frame at the same clock; read before the task ends, while the drawing buffer still holds it
+      const shot = (on: boolean): string => {
+        cache.on = on;
+        b.clock(1000);
+        b.draw();
+        return view.toDataURL("image/png");
+      };
+      const out = [shot(true), shot(false), shot(true)];
+      cache.on = true;
+      return out;
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+    expect(shots[0].length).toBeGreaterThan(20000);
+    // the cached frames agree with each other first, so a difference is the cache's
+    expect(shots[2] === shots[0]).toBe(true);
+    expect(shots[1] === shots[0]).toBe(true);
+  }, 150000);
+});
+
 /** Draws the same calls on a plain 2D canvas and on a GPU one and gives both as [r, g, b] rows. */
 async function both(page: Page, draw: string, size = 64): Promise<{ plain: number[][]; gpu: number[][] }> {
   return page.evaluate(

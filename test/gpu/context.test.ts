@@ -75,6 +75,27 @@ describe("state and transforms", () => {
     expect(Math.max(...xs.slice(6))).toBe(110);
   });
 
+  it("segment adds the same line as moveTo and lineTo, through the transform", () => {
+    const { ctx, fg } = rig();
+    const stroked = (add: () => void) => {
+      const n = fg.draws.length;
+      ctx.setTransform(2, 0, 0, 3, 5, 7);
+      ctx.beginPath();
+      add();
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = "#fff";
+      ctx.stroke();
+      ctx.flush();
+      return verts(fg.draws.slice(n)).map((v) => [v.x, v.y]);
+    };
+    const line = stroked(() => {
+      ctx.moveTo(1, 2);
+      ctx.lineTo(11, 4);
+    });
+    expect(line.length).toBeGreaterThan(0);
+    expect(stroked(() => ctx.segment(new Float64Array([1, 2, 11, 4])))).toEqual(line);
+  });
+
   it("reads globalAlpha once per call: above 1 is 1, below 0 or not a number is 1, 0 draws no colour", () => {
     const { ctx, fg } = rig();
     const alphaOf = (a: number) => {

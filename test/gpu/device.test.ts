@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Z_MAX, bindTarget, flush, init, makeDevice, nextZ, reserve, want, V } from "../../src/gpu/device";
+import { Z_MAX, bindTarget, flush, init, lose, makeDevice, nextZ, reserve, stateCache, want, V } from "../../src/gpu/device";
 import { makeLayer } from "../../src/gpu/layers";
 import { GLGradient, rampRow, texFor } from "../../src/gpu/textures";
 import { fakeCanvas, fakeDevice, fakeGL, vert } from "./fakegl";
@@ -57,8 +57,13 @@ describe("the batch", () => {
     want(d, undefined, 0, 2);
     want(d, null, 0, 2);
     expect(fg.draws.length).toBe(0);
+    // flat vertices read no texture: a new one goes on with them
     want(d, t1, 0, 2);
+    expect(fg.draws.length).toBe(0);
+    V(d, 1, 1, 0xffffffff, 0, 0, 1, 0, 1);
+    want(d, null, 0, 2);
     expect(fg.draws.length).toBe(1);
+    expect(fg.draws[0].tex).toBe(t1);
     tri(d);
     want(d, undefined, 2, 2);
     expect(fg.draws.length).toBe(2);
@@ -67,8 +72,64 @@ describe("the batch", () => {
     expect(fg.draws.length).toBe(3);
     tri(d);
     want(d, undefined, 2, 0, new Float32Array(4));
+    expect(fg.draws.length).toBe(3);
+    // a tiled picture's vertex does read the tile
+    V(d, 1, 1, 0xffffffff, 0, 0, 1, 0, 4);
+    want(d, undefined, 2, 0, new Float32Array(4));
     expect(fg.draws.length).toBe(4);
     expect(d.stats.draws).toBe(4);
+  });
+
+  it("sets only what changed since the last batch, and all of it once the state is lost or the cache is off", () => {
+    const { fg, d } = device();
+    const after = (fn: () => void): string[] => {
+      const n = fg.calls.length;
+      fn();
+      return fg.names().slice(n);
+    };
+    const batch = () => {
+      tri(d);
+      flush(d);
+    };
+    batch();
+    expect(after(batch)).toEqual(["bufferData", "drawArrays"]);
+    const whole = ["useProgram", "bindVertexArray", "bindBuffer", "blendFuncSeparate", "depthFunc", "depthMask"];
+    expect(after(() => {
+      lose(d);
+      batch();
+    })).toEqual(expect.arrayContaining(whole));
+    stateCache.on = false;
+    try {
+      expect(after(batch)).toEqual(expect.arrayContaining(whole));
+    } finally {
+      stateCache.on = true;
+    }
+    // a picture batch binds its texture and the ramp, and only its texture when the next one changes it
+    const t1 = fg.gl.createTexture(), t2 = fg.gl.createTexture();
+    const picture = (t: WebGLTexture | null) => () => {
+      want(d, t, 0, 0);
+      nextZ(d);
+      reserve(d, 3);
+      for (let i = 0; i < 3; i++) V(d, i, 1, 0xffffffff, 0, 0, 1, 0, 1);
+      flush(d);
+    };
+    expect(after(picture(t1)).filter((n) => n === "bindTexture").length).toBe(2);
+    expect(after(picture(t2)).filter((n) => n === "bindTexture").length).toBe(1);
+    expect(after(picture(t2)).filter((n) => n === "bindTexture").length).toBe(0);
+  });
+
+  it("hands each batch up in a store of its own and draws it from its start", () => {
+    const { fg, d } = device();
+    const stores = fg.count("bufferData");
+    for (let i = 0; i < 3; i++) {
+      tri(d);
+      flush(d);
+    }
+    expect(fg.count("bufferData")).toBe(stores + 3);
+    expect(fg.calls.filter((c) => c[0] === "drawArrays").map((c) => c[1][1])).toEqual([0, 0, 0]);
+    // each draw finds its own vertices where it reads them
+    expect(fg.draws.map((x) => x.count)).toEqual([3, 3, 3]);
+    expect(Array.from(fg.draws[2].f.subarray(0, 2))).toEqual([0, 0]);
   });
 
   it("flushes when a reservation does not fit, and grows by doubling for one too big", () => {

@@ -78,7 +78,20 @@ export function fakeGL(): FakeGL {
     getParameter: (p) => (p === 0x8d57 ? 4 : 16),
     getExtension: () => null,
     bufferData: (_t, src, _u, off, len) => {
-      if (src instanceof Float32Array) data = src.slice((off as number) ?? 0, ((off as number) ?? 0) + ((len as number) ?? src.length));
+      if (typeof src === "number") data = new Float32Array(src / 4);
+      else if (src instanceof Float32Array) data = src.slice((off as number) ?? 0, ((off as number) ?? 0) + ((len as number) ?? src.length));
+    },
+    bufferSubData: (_t, at, src, off, len) => {
+      if (!(src instanceof Float32Array)) return;
+      const o = (off as number) ?? 0;
+      const part = src.subarray(o, o + ((len as number) ?? src.length - o));
+      const w = (at as number) / 4;
+      if (data.length < w + part.length) {
+        const grown = new Float32Array(w + part.length);
+        grown.set(data);
+        data = grown;
+      }
+      data.set(part, w);
     },
     activeTexture: (u) => {
       unit = (u as number) - 0x84c0;
@@ -106,9 +119,8 @@ export function fakeGL(): FakeGL {
       if (t === 0x8d40) fbo = f;
     },
     drawArrays: (_m, first, count) => {
-      const f = data.slice(0, 9 * (count as number));
+      const f = data.slice(9 * (first as number), 9 * ((first as number) + (count as number)));
       draws.push({ f, u: new Uint32Array(f.buffer), count: count as number, tex, blend, stencil, colourMask, fbo });
-      void first;
     },
   };
   const gl = new Proxy({} as Record<string, unknown>, {

@@ -79,7 +79,11 @@ describe("a frame of the city", () => {
     // premultiplication off for the row upload, back on after
     const ps = fg.calls.filter((c) => c[0] === "pixelStorei" || c[0] === "texSubImage2D").map((c) => c[0][0] + String(c[1][1] ?? ""));
     expect(ps).toEqual(["pfalse", "t0", "ptrue"]);
-    expect(fg.count("disableVertexAttribArray")).toBeGreaterThanOrEqual(16 * 4);
+    // each pass under a vertex array of its own, laid out once at the build; none is left bound
+    const arrays = callsOf(fg, "bindVertexArray").map((a) => a[0]);
+    expect(new Set(arrays.filter((a) => a !== null)).size).toBe(3);
+    expect(arrays[arrays.length - 1]).toBeNull();
+    expect(fg.count("vertexAttribPointer") + fg.count("enableVertexAttribArray")).toBe(0);
   });
 
   it("skips the tape pass without tape, draws nothing when nothing is queued, uploads no rows twice", () => {
