@@ -24,6 +24,8 @@ type View = "title" | "chase" | "above" | "painted";
 async function frame(gl: 0 | 1, view: View, init = ""): Promise<number[]> {
   const { page, errors } = await openGame(rig, `#bench&gl=${gl}&fx=off`, { init: SEED + ";" + init });
   await page.waitForFunction(() => "wbBench" in window);
+  // the photographs are asked for once the first frame is drawn: both frames compared show them
+  await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   const px = await page.evaluate((view) => {
     const b = (window as any).wbBench;
     b.tidy();

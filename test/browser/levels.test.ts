@@ -51,6 +51,8 @@ const SEED = seededRandom(4242);
 async function frame(id: string, hash: string, view: View, name: string): Promise<number[]> {
   const { page, errors } = await openGame(rigOf(), `#bench&map=${id}&fx=off${hash}`, { init: SEED });
   await page.waitForFunction(() => "wbBench" in window);
+  // the photographs are asked for once the first frame is drawn: both frames compared show them
+  await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   const px = await page.evaluate((view) => {
     const b = (window as any).wbBench;
     b.tidy();
