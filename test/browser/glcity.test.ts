@@ -65,6 +65,8 @@ async function open(hash: string, init = ""): Promise<{ page: Page; errors: stri
     init: SEED + ";" + init + ";(() => { const w = console.warn; window.__warns = []; console.warn = (...a) => { window.__warns.push(a.map(String).join(' ')); w(...a); }; })()",
   });
   await page.waitForFunction(() => "wbBench" in window);
+  // the photographs are asked for once the first frame is drawn: every frame compared shows them
+  await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   const warns = (await page.evaluate(() => (window as any).__warns)) as string[];
   return { page, errors, warns };
 }
