@@ -94,13 +94,11 @@ describe("a still floor under what lands on it", () => {
     });
     const r = (await page.evaluate(() => {
       const b = (window as any).wbBench, d = (window as any).wbDino;
-      // the road marks and window boxes left out under the list may move a line's smoothing by a level where
-      // the floor is painted whole but not where it is kept (framecuts.test.ts holds them): held off here
       b.cut("boxes", false);
       b.cut("runs", false);
-      const grab = (window as unknown as { __grab: Grab }).__grab;
       const c = b.camera();
-      b.cam(c.x, c.y, c.z, c.yaw, c.pitch);
+      const pose = [c.x, c.y, c.z, c.yaw, c.pitch];
+      b.cam(...pose);
       // a point on the ground some way ahead of the camera, in the middle of the frame
       const fx = Math.sin(c.yaw), fz = Math.cos(c.yaw);
       let at = [c.x + 40 * fx, c.z + 40 * fz];
@@ -126,22 +124,11 @@ describe("a still floor under what lands on it", () => {
         b.steps(1, 1 / 60);
         b.draw();
       }
-      b.draw();
-      b.draw();
-      const was = b.floor();
-      b.draw();
-      const on = grab();
-      const reused = b.floor() - was;
-      b.floor(false);
-      b.draw();
-      const off = grab();
-      b.floor(true);
-      let diff = 0;
-      for (let i = 0; i < on.length; i += 4) if (on[i] !== off[i] || on[i + 1] !== off[i + 1] || on[i + 2] !== off[i + 2]) diff++;
       const splats = d.splats() - splatsWas;
-      return { diff, reused, landed: n < 2000, keptBefore: b.floor() - before > 0 || b.floorTries() > triesBefore, splats, aloft };
-    })) as { diff: number; reused: number; landed: boolean; keptBefore: boolean; splats: number; aloft: number };
-    expect({ ...r, splats: r.splats > 0 }).toEqual({ diff: 0, reused: 1, landed: true, keptBefore: true, splats: true, aloft: 1 });
+      return { pose, landed: n < 2000, keptBefore: b.floor() - before > 0 || b.floorTries() > triesBefore, splats: splats > 0, aloft };
+    })) as { pose: number[]; landed: boolean; keptBefore: boolean; splats: boolean; aloft: number };
+    const { pose, ...landing } = r;
+    expect({ ...landing, ...(await compare(page, pose)) }).toEqual({ diff: 0, reused: 1, landed: true, keptBefore: true, splats: true, aloft: 1 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
