@@ -7,7 +7,7 @@ export default defineConfig({
     projects: [
       { test: { name: "node", include: ["test/**/*.test.ts"], exclude: ["test/browser/**"], environment: "node" } },
       {
-        // The offline worker's cache writes go astray on a crowded machine: these files run first, alone.
+        // The worker and self-update files build deploys of their own and time their workers: they run first, alone.
         test: {
           name: "browser-alone",
           include: ALONE,

@@ -32,6 +32,18 @@ afterAll(async () => {
 
 const drawn = () => document.documentElement.dataset.drawn === "1";
 
+/** Polls an async check in the page until it holds. `waitForFunction` takes the promise itself as the
+ *  truthy answer and returns at once, so the worker and its caches are waited on here. A page replaced
+ *  under the check (the worker taking it over) only means another try. */
+async function until(page: Page, check: (arg: string | null) => Promise<boolean>, arg: string | null, ms: number, what: string): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await page.evaluate(check, arg).catch(() => false)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error("timed out waiting for " + what);
+}
+
 /** Opens the page in a fresh context and waits until the worker controls it and has the page precached. */
 async function openServed(): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 1024, height: 600 } });
@@ -40,11 +52,11 @@ async function openServed(): Promise<Page> {
   await page.addInitScript(() => localStorage.setItem("wbRenderer", "2d"));
   await page.goto(lb.url + "/");
   await page.waitForFunction(drawn, null, { timeout: 45000 });
-  await page.waitForFunction(async () => {
+  await until(page, async () => {
     if (!navigator.serviceWorker.controller) return false;
     const c = await caches.open("wobblo-assets");
-    return !!(await c.match("/")) && !!(await c.match("/privacy")) && !!(await c.match("/icon-512.png"));
-  }, null, { timeout: 45000, polling: 200 });
+    return !!(await c.match("/")) && !!(await c.match("/privacy")) && !!(await c.match("/icon-512.png")) && !!(await c.match("/icon-32.png"));
+  }, null, 45000, "the worker and its precache");
   return page;
 }
 
@@ -117,12 +129,15 @@ describe("the offline worker", { timeout: 150000 }, () => {
     }
     expect(first).toHaveLength(1);
     deploy(1700000600);
-    // a navigation makes the browser look for a changed worker
-    await page.reload({ waitUntil: "domcontentloaded" });
-    await page.waitForFunction(async (old) => {
-      const names = await caches.keys();
-      return !names.includes(old) && names.some((n) => n.startsWith("wobblo-pages-"));
-    }, first[0], { timeout: 45000, polling: 200 });
+    // the browser looks for a changed worker after a navigation, once the worker has gone a moment without a
+    // request; the running game's own requests put that off, a help page's do not. The new one, taking over,
+    // drops the old cache.
+    await page.goto(lb.url + "/privacy");
+    await until(page, async (old) => !(await caches.keys()).includes(old!), first[0], 45000, "the old page cache to go");
+    // and the next page through it starts the new deploy's
+    await page.goto(lb.url + "/", { waitUntil: "domcontentloaded" });
+    await until(page, async (old) => (await caches.keys()).some((n) => n.startsWith("wobblo-pages-") && n !== old), first[0], 45000,
+      "the new page cache");
     const now = await cacheNames(page);
     expect(now).toContain("wobblo-assets");
     expect(now.filter((n) => n.startsWith("wobblo-pages-"))).toHaveLength(1);
