@@ -499,58 +499,88 @@ export function beginList(): void {
 }
 
 const _sortTmp: DrawEntry[] = [];
+// The depths and list places sorted, in kept typed arrays: the merge reads numbers side by side rather than
+// a property of an entry somewhere in the heap, and moves the entries once at the end.
+let _sortK = new Float64Array(4096);
+let _sortI = new Int32Array(4096);
+let _sortK2 = new Float64Array(4096);
+let _sortI2 = new Int32Array(4096);
 
 /**
  * Sorts entries [from, to) of `a` by depth, largest first; equal depths keep their push
- * order. A merge sort over a kept scratch array, so nothing is allocated once warm.
+ * order. A merge sort over kept scratch arrays, so nothing is allocated once warm.
  */
 export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? listN : a.length): void {
   const n = to - from;
   if (n < 2) return;
+  if (_sortK.length < n) {
+    const c = Math.max(n, 2 * _sortK.length);
+    _sortK = new Float64Array(c);
+    _sortI = new Int32Array(c);
+    _sortK2 = new Float64Array(c);
+    _sortI2 = new Int32Array(c);
+  }
+  let K = _sortK, I = _sortI, K2 = _sortK2, I2 = _sortI2;
+  for (let i = 0; i < n; i++) {
+    K[i] = a[from + i].depth;
+    I[i] = i;
+  }
   // short runs by insertion (stable: only strictly nearer-than moves past)
   const RUN = 16;
-  for (let s = from; s < to; s += RUN) {
-    const e = Math.min(s + RUN, to);
+  for (let s = 0; s < n; s += RUN) {
+    const e = s + RUN < n ? s + RUN : n;
     for (let i = s + 1; i < e; i++) {
-      const x = a[i];
-      const d = x.depth;
+      const d = K[i];
+      const x = I[i];
       let j = i - 1;
-      while (j >= s && a[j].depth < d) {
-        a[j + 1] = a[j];
+      while (j >= s && K[j] < d) {
+        K[j + 1] = K[j];
+        I[j + 1] = I[j];
         j--;
       }
-      a[j + 1] = x;
+      K[j + 1] = d;
+      I[j + 1] = x;
     }
   }
-  if (n <= RUN) return;
-  while (_sortTmp.length < n) _sortTmp.push(a[from]);
-  let src = a;
-  let dst = _sortTmp;
-  let srcOff = from;
-  let dstOff = 0;
   for (let width = RUN; width < n; width *= 2) {
     for (let lo = 0; lo < n; lo += 2 * width) {
-      const mid = Math.min(lo + width, n);
-      const hi = Math.min(lo + 2 * width, n);
+      const mid = lo + width < n ? lo + width : n;
+      const hi = lo + 2 * width < n ? lo + 2 * width : n;
       let i = lo;
       let j = mid;
       let k = lo;
       while (i < mid && j < hi) {
         // ties go to the left run, which was pushed first
-        if (!(src[srcOff + j].depth > src[srcOff + i].depth)) dst[dstOff + k++] = src[srcOff + i++];
-        else dst[dstOff + k++] = src[srcOff + j++];
+        if (!(K[j] > K[i])) {
+          K2[k] = K[i];
+          I2[k++] = I[i++];
+        } else {
+          K2[k] = K[j];
+          I2[k++] = I[j++];
+        }
       }
-      while (i < mid) dst[dstOff + k++] = src[srcOff + i++];
-      while (j < hi) dst[dstOff + k++] = src[srcOff + j++];
+      while (i < mid) {
+        K2[k] = K[i];
+        I2[k++] = I[i++];
+      }
+      while (j < hi) {
+        K2[k] = K[j];
+        I2[k++] = I[j++];
+      }
     }
-    const t = src;
-    src = dst;
-    dst = t;
-    const o = srcOff;
-    srcOff = dstOff;
-    dstOff = o;
+    const tk = K;
+    K = K2;
+    K2 = tk;
+    const ti = I;
+    I = I2;
+    I2 = ti;
   }
-  if (src !== a) for (let i = 0; i < n; i++) a[from + i] = src[srcOff + i];
+  const tmp = _sortTmp;
+  for (let i = 0; i < n; i++) {
+    if (i < tmp.length) tmp[i] = a[from + i];
+    else tmp.push(a[from + i]);
+  }
+  for (let i = 0; i < n; i++) a[from + i] = tmp[I[i]];
 }
 
 // ---------------------------------------------------------------------------------------

@@ -430,6 +430,59 @@ describe("painter's sort", () => {
     expect(a.map((e) => e.id)).toEqual(ref.map((e) => e.id));
   });
 
+  // The merge sort as it read entry depths in place: the order the painter has always drawn, NaN and all.
+  function objectSort(a: DrawEntry[], from: number, to: number): void {
+    const RUN = 16;
+    const n = to - from;
+    for (let s = from; s < to; s += RUN) {
+      const e = Math.min(s + RUN, to);
+      for (let i = s + 1; i < e; i++) {
+        const x = a[i];
+        let j = i - 1;
+        while (j >= s && a[j].depth < x.depth) {
+          a[j + 1] = a[j];
+          j--;
+        }
+        a[j + 1] = x;
+      }
+    }
+    let src = a.slice(from, to);
+    for (let width = RUN; width < n; width *= 2) {
+      const dst: DrawEntry[] = new Array(n);
+      for (let lo = 0; lo < n; lo += 2 * width) {
+        const mid = Math.min(lo + width, n), hi = Math.min(lo + 2 * width, n);
+        let i = lo, j = mid, k = lo;
+        while (i < mid && j < hi) dst[k++] = !(src[j].depth > src[i].depth) ? src[i++] : src[j++];
+        while (i < mid) dst[k++] = src[i++];
+        while (j < hi) dst[k++] = src[j++];
+      }
+      src = dst;
+    }
+    for (let i = 0; i < n; i++) a[from + i] = src[i];
+  }
+
+  it.each([
+    ["distinct", 3900, 0],
+    ["ties and the room shell", 2000, 1],
+    ["NaN, infinities and signed zeros", 700, 2],
+  ])("orders %s as the painter always did", (_name, n, kind) => {
+    let s = 12345 + n;
+    const r = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    const odd = [NaN, Infinity, -Infinity, 0, -0, 1e7];
+    const depths: number[] = [];
+    for (let i = 0; i < n; i++) {
+      if (kind === 0) depths.push(r() * 560);
+      else if (kind === 1) depths.push(r() < 0.05 ? 1e7 : Math.floor(r() * 40) / 4);
+      else depths.push(r() < 0.2 ? odd[Math.floor(r() * odd.length)] : r() * 50);
+    }
+    for (const [from, to] of [[0, n], [37, n - 11]]) {
+      const a = entries(depths), b = entries(depths);
+      sortList(a, from, to);
+      objectSort(b, from, to);
+      expect(a.map((e) => e.id)).toEqual(b.map((e) => e.id));
+    }
+  });
+
   it("sorts only the given range", () => {
     const a = entries([1, 2, 3, 4, 5, 6]);
     sortList(a, 2, 5);
