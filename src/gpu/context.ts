@@ -692,18 +692,16 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       path.reset();
     },
     moveTo(x: number, y: number): void {
-      path.moveTo(m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]);
+      path.moveToT(m, x, y);
     },
     lineTo(x: number, y: number): void {
-      path.lineTo(m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]);
+      path.lineToT(m, x, y);
     },
     closePath(): void {
       path.closePath();
     },
     segment(s: ArrayLike<number>): void {
-      const x0 = s[0], y0 = s[1], x1 = s[2], y1 = s[3];
-      path.moveTo(m[0] * x0 + m[2] * y0 + m[4], m[1] * x0 + m[3] * y0 + m[5]);
-      path.lineTo(m[0] * x1 + m[2] * y1 + m[4], m[1] * x1 + m[3] * y1 + m[5]);
+      path.segmentT(m, s);
     },
     rect(x: number, y: number, w: number, h: number): void {
       ctx.moveTo(x, y);

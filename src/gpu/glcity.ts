@@ -75,6 +75,48 @@ function room(q: Queue, more: number): void {
   q.a = b;
 }
 
+/**
+ * The panels of a frame as ranges of the resident index lists, in queue order: start (in bytes) and count of
+ * each, a range that carries straight on from the last one joining it. Drawn in one multi-draw call, so the
+ * index lists stay on the GPU from the build on.
+ */
+interface Runs {
+  at: Int32Array;
+  count: Int32Array;
+  n: number;
+}
+
+function runsRoom(r: Runs): void {
+  if (r.n < r.at.length) return;
+  const at = new Int32Array(2 * r.at.length), count = new Int32Array(2 * r.at.length);
+  at.set(r.at);
+  count.set(r.count);
+  r.at = at;
+  r.count = count;
+}
+
+/** Adds one panel's index range [first, first + count) to the runs. */
+export function addRun(r: Runs, first: number, count: number): void {
+  if (count === 0) return;
+  const k = r.n - 1;
+  if (k >= 0 && r.at[k] + 4 * r.count[k] === 4 * first) {
+    r.count[k] += count;
+    return;
+  }
+  runsRoom(r);
+  r.at[r.n] = 4 * first;
+  r.count[r.n] = count;
+  r.n++;
+}
+
+interface MultiDraw {
+  multiDrawElementsWEBGL(mode: number, counts: Int32Array, countsOff: number, type: number, offsets: Int32Array, offsetsOff: number, n: number): void;
+}
+
+function newRuns(): Runs {
+  return { at: new Int32Array(1024), count: new Int32Array(1024), n: 0 };
+}
+
 /** Copies one panel's index range onto the queue; a loop, since a subarray per panel would allocate. */
 function append(q: Queue, src: Uint32Array, first: number, count: number): void {
   if (count === 0) return;
@@ -94,6 +136,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   let texS: WebGLTexture | null = null, texD: WebGLTexture | null = null;
   let vbFill: WebGLBuffer | null = null, vbLine: WebGLBuffer | null = null, vbTape: WebGLBuffer | null = null;
   let ib: WebGLBuffer | null = null;
+  // the index lists, resident, when the multi-draw is there (else the frame's indices go up in `ib`)
+  let multi: MultiDraw | null = null;
+  let ibFill: WebGLBuffer | null = null, ibLine: WebGLBuffer | null = null, ibTape: WebGLBuffer | null = null;
+  const rFill = newRuns(), rLine = newRuns(), rTape = newRuns();
   // one vertex array a program: its attribute layout and the index buffer, set once
   let vaFill: WebGLVertexArrayObject | null = null, vaLine: WebGLVertexArrayObject | null = null, vaTape: WebGLVertexArrayObject | null = null;
   const qFill: Queue = { a: new Uint32Array(65536), n: 0 };
@@ -121,9 +167,24 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     vbTape = vb(s.tape);
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
     ib = gl.createBuffer();
-    vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F);
-    vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F);
-    vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F);
+    multi = (gl.getExtension("WEBGL_multi_draw") as MultiDraw | null) || null;
+    const resident = (a: Uint32Array): WebGLBuffer | null => {
+      const b = gl.createBuffer();
+      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, b);
+      gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, a, gl.STATIC_DRAW);
+      return b;
+    };
+    if (multi) {
+      // bound to no vertex array yet: the element binding lands in the default one, which nothing draws from
+      gl.bindVertexArray(null);
+      ibFill = resident(s.fillIdx);
+      ibLine = resident(s.lineIdx);
+      ibTape = resident(s.tapeIdx);
+      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
+    }
+    vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F, multi ? ibFill : ib);
+    vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F, multi ? ibLine : ib);
+    vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F, multi ? ibTape : ib);
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
     lo = 1e9;
     hi = -1;
@@ -195,7 +256,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     gl.activeTexture(gl.TEXTURE0);
   }
 
-  function layout(p: Prog, buf: WebGLBuffer | null, attrs: ReadonlyArray<readonly [string, number]>, stride: number): WebGLVertexArrayObject | null {
+  function layout(p: Prog, buf: WebGLBuffer | null, attrs: ReadonlyArray<readonly [string, number]>, stride: number, idx: WebGLBuffer | null): WebGLVertexArrayObject | null {
     const va = gl.createVertexArray();
     gl.bindVertexArray(va);
     gl.bindBuffer(gl.ARRAY_BUFFER, buf);
@@ -209,15 +270,19 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       }
       off += size;
     }
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, ib);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, idx);
     gl.bindVertexArray(null);
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
     return va;
   }
 
-  function drawQueue(q: Queue): void {
-    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, q.a, gl.STREAM_DRAW, 0, q.n);
-    gl.drawElements(gl.TRIANGLES, q.n, gl.UNSIGNED_INT, 0);
+  /** Draws a queue: its runs of the resident lists, or its indices sent up first (`upload` set) when there are no runs. */
+  function drawQueue(q: Queue, r: Runs, upload: boolean): void {
+    if (multi) multi.multiDrawElementsWEBGL(gl.TRIANGLES, r.count, 0, gl.UNSIGNED_INT, r.at, 0, r.n);
+    else {
+      if (upload) gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, q.a, gl.STREAM_DRAW, 0, q.n);
+      gl.drawElements(gl.TRIANGLES, q.n, gl.UNSIGNED_INT, 0);
+    }
     const st = ctx.stats as { draws: number } | undefined;
     if (st) st.draws++;
   }
@@ -236,6 +301,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     },
     begin(): void {
       qFill.n = qLine.n = qTape.n = 0;
+      rFill.n = rLine.n = rTape.n = 0;
     },
     add(id: number, rank: number, depth: number, size: number, alpha: number, paint: ArrayLike<number> | null, amount: number): void {
       const s = store;
@@ -254,6 +320,17 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       D[o + 7] = amount > 0 ? amount : 0;
       if (id < lo) lo = id;
       if (id > hi) hi = id;
+      if (multi) {
+        const fc = s.fillRange[2 * id + 1], lc = s.lineRange[2 * id + 1], tc = s.tapeRange[2 * id + 1];
+        addRun(rFill, s.fillRange[2 * id], fc);
+        addRun(rLine, s.lineRange[2 * id], lc);
+        addRun(rTape, s.tapeRange[2 * id], tc);
+        // the counts alone: what is queued, for the checks below
+        qFill.n += fc;
+        qLine.n += lc;
+        qTape.n += tc;
+        return;
+      }
       append(qFill, s.fillIdx, s.fillRange[2 * id], s.fillRange[2 * id + 1]);
       append(qLine, s.lineIdx, s.lineRange[2 * id], s.lineRange[2 * id + 1]);
       append(qTape, s.tapeIdx, s.tapeRange[2 * id], s.tapeRange[2 * id + 1]);
@@ -281,7 +358,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
       common(fillP, U);
       gl.bindVertexArray(vaFill);
-      if (qFill.n) drawQueue(qFill);
+      if (qFill.n) drawQueue(qFill, rFill, true);
 
       common(lineP, U);
       gl.bindVertexArray(vaLine);
@@ -289,19 +366,17 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       if (qLine.n) {
         put1(lu.uNear, 0);
         putAt(lu.uSub, U.sub, 0);
-        drawQueue(qLine);
+        drawQueue(qLine, rLine, true);
         put1(lu.uNear, 1);
         putAt(lu.uSub, U.sub, 1);
-        gl.drawElements(gl.TRIANGLES, qLine.n, gl.UNSIGNED_INT, 0);
-        const st = ctx.stats as { draws: number } | undefined;
-        if (st) st.draws++;
+        drawQueue(qLine, rLine, false);
       }
 
       if (qTape.n) {
         common(tapeP, U);
         gl.bindVertexArray(vaTape);
         putAt(tapeP.uni.uSub, U.sub, 2);
-        drawQueue(qTape);
+        drawQueue(qTape, rTape, true);
       }
 
       gl.bindVertexArray(null);

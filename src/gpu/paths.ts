@@ -52,6 +52,58 @@ export class GLPath {
     this.n++;
   }
 
+  /**
+   * The point (x, y) through the affine t (a, b, c, d, e, f) onto the path. Worked out here and stored at
+   * once: a point worked out by the caller would be boxed on its way in.
+   */
+  private pushT(t: ArrayLike<number>, x: number, y: number): void {
+    if (2 * this.n + 2 > this.p.length) {
+      const q = new Float64Array(this.p.length * 2);
+      q.set(this.p);
+      this.p = q;
+    }
+    this.p[2 * this.n] = t[0] * x + t[2] * y + t[4];
+    this.p[2 * this.n + 1] = t[1] * x + t[3] * y + t[5];
+    this.n++;
+  }
+
+  /** `moveTo` of the point (x, y) mapped through t. */
+  moveToT(t: ArrayLike<number>, x: number, y: number): void {
+    this._reopen = -1;
+    const s = this.subN++;
+    this.subs[s] = this.n;
+    this.closed[s] = false;
+    this.cur = s;
+    this.pushT(t, x, y);
+  }
+
+  /** The segment s (x0, y0, x1, y1) mapped through t, as a subpath of its own. */
+  segmentT(t: ArrayLike<number>, s: ArrayLike<number>): void {
+    this._reopen = -1;
+    const k = this.subN++;
+    this.subs[k] = this.n;
+    this.closed[k] = false;
+    this.cur = k;
+    if (2 * this.n + 4 > this.p.length) {
+      const q = new Float64Array(this.p.length * 2);
+      q.set(this.p);
+      this.p = q;
+    }
+    const p = this.p, o = 2 * this.n;
+    p[o] = t[0] * s[0] + t[2] * s[1] + t[4];
+    p[o + 1] = t[1] * s[0] + t[3] * s[1] + t[5];
+    p[o + 2] = t[0] * s[2] + t[2] * s[3] + t[4];
+    p[o + 3] = t[1] * s[2] + t[3] * s[3] + t[5];
+    this.n += 2;
+  }
+
+  /** `lineTo` of the point (x, y) mapped through t. */
+  lineToT(t: ArrayLike<number>, x: number, y: number): void {
+    this.reopen();
+    if (this.cur < 0) this.moveToT(t, x, y);
+    else this.pushT(t, x, y);
+  }
+
   moveTo(x: number, y: number): void {
     this._reopen = -1;
     const s = this.subN++;

@@ -250,3 +250,43 @@ describe("the GPU city's lifecycle", () => {
     }
   }, 180000);
 });
+
+/** Counts the index lists sent up while a frame is drawn (bufferData on ELEMENT_ARRAY_BUFFER). */
+const COUNT_INDEX_UPLOADS = `(() => {
+  const P = WebGL2RenderingContext.prototype, bd = P.bufferData;
+  window.__indexUploads = 0;
+  P.bufferData = function (t, ...rest) { if (t === 0x8893) window.__indexUploads++; return bd.call(this, t, ...rest); };
+})()`;
+/** A browser without the multi-draw: the city sends each frame's index list up itself. */
+const NO_MULTI_DRAW = `(() => {
+  const P = WebGL2RenderingContext.prototype, ge = P.getExtension;
+  P.getExtension = function (n) { return n === "WEBGL_multi_draw" ? null : ge.call(this, n); };
+})()`;
+
+describe("the GPU city's index lists", () => {
+  it("stay on the GPU from the build on, and draw what a frame's own uploaded list draws", async () => {
+    const shots: { shot: Shot; uploads: number }[] = [];
+    for (const init of [COUNT_INDEX_UPLOADS, COUNT_INDEX_UPLOADS + ";" + NO_MULTI_DRAW]) {
+      const { page, errors } = await open("", init);
+      const shot = await shoot(page, "street");
+      const uploads = await page.evaluate(() => {
+        (window as any).__indexUploads = 0;
+        (window as any).wbBench.frames(3);
+        return (window as any).__indexUploads as number;
+      });
+      expect(errors).toEqual([]);
+      await page.context().close();
+      shots.push({ shot, uploads });
+    }
+    const [resident, sent] = shots;
+    expect(resident.uploads).toBe(0);
+    // without the multi-draw: three lists a frame (fill, line, tape) over three frames
+    expect(sent.uploads).toBeGreaterThanOrEqual(6);
+    expect(resident.shot.panels).toBeGreaterThan(1000);
+    expect(resident.shot.cityDraws).toBe(4);
+    // the same triangles in the same order: what is left is what any two loads of this page differ by
+    const d = diff(resident.shot.blocks, sent.shot.blocks);
+    expect(d.bad).toBeLessThan(0.003);
+    expect(d.mean).toBeLessThan(0.1);
+  }, 120000);
+});

@@ -2,7 +2,7 @@
 // a lost context, and the bridge that starts it and paints the sorted list through it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeCanvas, fakeDevice, fakeGL } from "./fakegl";
-import { createCity } from "../../src/gpu/glcity";
+import { addRun, createCity } from "../../src/gpu/glcity";
 import { Z_MAX } from "../../src/gpu/device";
 import { tri, triangulate } from "../../src/gpu/paths";
 import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity } from "../../src/gpu/bridge";
@@ -288,5 +288,19 @@ describe("the bridge", () => {
     paintWithCity();
     expect(s.begins).toHaveBeenCalledTimes(1);
     expect(s.adds[0][1]).toBe(1);
+  });
+});
+
+describe("the frame's runs of the resident index lists", () => {
+  it.each([
+    ["ranges carrying straight on join", [[0, 6], [6, 3], [9, 12]], [[0, 21]]],
+    ["a gap or a step back starts a run", [[0, 6], [12, 6], [6, 6], [0, 3]], [[0, 6], [48, 6], [24, 6], [0, 3]]],
+    ["empty ranges leave no run", [[4, 0], [4, 3], [7, 0], [7, 3]], [[16, 6]]],
+  ])("%s (starts in bytes)", (_name, ranges, want) => {
+    const r = { at: new Int32Array(2), count: new Int32Array(2), n: 0 };
+    for (const [first, count] of ranges) addRun(r, first, count);
+    const got: number[][] = [];
+    for (let i = 0; i < r.n; i++) got.push([r.at[i], r.count[i]]);
+    expect(got).toEqual(want);
   });
 });

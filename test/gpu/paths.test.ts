@@ -28,6 +28,31 @@ describe("GLPath", () => {
     expect(pts(p)[2]).toEqual([5, 5, 6, 5]);
   });
 
+  it("mapped points land where the caller's own mapped moveTo and lineTo put them, past a regrowth and a reopen", () => {
+    const t = new Float64Array([0.8, -0.6, 0.6, 0.8, 3.3, -7.1]);
+    const map = (x: number, y: number): [number, number] => [t[0] * x + t[2] * y + t[4], t[1] * x + t[3] * y + t[5]];
+    const a = new GLPath(), b = new GLPath();
+    for (let k = 0; k < 80; k++) {
+      const x = k * 1.37, y = 5 - k * 0.91;
+      a.moveToT(t, x, y);
+      b.moveTo(...map(x, y));
+      a.lineToT(t, y, x);
+      b.lineTo(...map(y, x));
+      a.closePath();
+      b.closePath();
+      // with no subpath open, a line starts again at the closed one's first point
+      a.lineToT(t, x + 1, y);
+      b.lineTo(...map(x + 1, y));
+      const s = new Float32Array([x, y, x + 0.5, y - 2]);
+      a.segmentT(t, s);
+      b.moveTo(...map(s[0], s[1]));
+      b.lineTo(...map(s[2], s[3]));
+    }
+    expect(a.n).toBeGreaterThan(256 / 2);
+    expect(pts(a)).toEqual(pts(b));
+    expect(a.closed.slice(0, a.subN)).toEqual(b.closed.slice(0, b.subN));
+  });
+
   it("an arc or a curve after closePath starts from the closed subpath's first point", () => {
     const p = new GLPath();
     p.rect(0, 0, 10, 10);
