@@ -287,6 +287,27 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     if (st) st.draws++;
   }
 
+  /**
+   * Queues panel id's index ranges. Kept out of `add`, so that `add` stays small enough to be inlined where
+   * it is called and its fractional arguments are never boxed.
+   */
+  function queue(s: PanelStore, id: number): void {
+    if (multi) {
+      const fc = s.fillRange[2 * id + 1], lc = s.lineRange[2 * id + 1], tc = s.tapeRange[2 * id + 1];
+      addRun(rFill, s.fillRange[2 * id], fc);
+      addRun(rLine, s.lineRange[2 * id], lc);
+      addRun(rTape, s.tapeRange[2 * id], tc);
+      // the counts alone: what is queued, for the checks below
+      qFill.n += fc;
+      qLine.n += lc;
+      qTape.n += tc;
+      return;
+    }
+    append(qFill, s.fillIdx, s.fillRange[2 * id], s.fillRange[2 * id + 1]);
+    append(qLine, s.lineIdx, s.lineRange[2 * id], s.lineRange[2 * id + 1]);
+    append(qTape, s.tapeIdx, s.tapeRange[2 * id], s.tapeRange[2 * id + 1]);
+  }
+
   const city: GLCityInstance = {
     count: 0,
     build(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>) {
@@ -320,20 +341,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       D[o + 7] = amount > 0 ? amount : 0;
       if (id < lo) lo = id;
       if (id > hi) hi = id;
-      if (multi) {
-        const fc = s.fillRange[2 * id + 1], lc = s.lineRange[2 * id + 1], tc = s.tapeRange[2 * id + 1];
-        addRun(rFill, s.fillRange[2 * id], fc);
-        addRun(rLine, s.lineRange[2 * id], lc);
-        addRun(rTape, s.tapeRange[2 * id], tc);
-        // the counts alone: what is queued, for the checks below
-        qFill.n += fc;
-        qLine.n += lc;
-        qTape.n += tc;
-        return;
-      }
-      append(qFill, s.fillIdx, s.fillRange[2 * id], s.fillRange[2 * id + 1]);
-      append(qLine, s.lineIdx, s.lineRange[2 * id], s.lineRange[2 * id + 1]);
-      append(qTape, s.tapeIdx, s.tapeRange[2 * id], s.tapeRange[2 * id + 1]);
+      queue(s, id);
     },
     draw(U: CityUniforms): void {
       if (!store || !fillP || !lineP || !tapeP || !dyn) return;
