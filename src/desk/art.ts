@@ -555,7 +555,6 @@ const DESIGNS: ((g: G, H: number) => void)[] = [
   },
 ];
 
-// The room's walls and the shop signs draw these through the engine's painter.
 /** Designs the first frame asked for, painted once it is drawn. */
 const asked = new Set<number>();
 
@@ -573,4 +572,5 @@ export function wallArt(k: number): HTMLCanvasElement | null {
   return null;
 }
 
+// The room's walls and the shop signs draw these through the engine's painter.
 Object.assign(roomPics, { art: wallArt, ground: ART_GROUND, sign: signCanvas });
