@@ -58,7 +58,6 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   marks: [CULL, "marks"],
   boxes: [CULL, "boxes"],
   runs: [CULL, "runs"],
-  room: [CULL, "room"],
 };
 
 const px1 = new Uint8Array(4);
@@ -180,10 +179,6 @@ export function offerBench(): void {
     /** Marks of shown faces (window boxes, hatching rows, photograph cells) the last frame left out under nearer faces. */
     marksLeft(): number {
       return CULL.left;
-    },
-    /** Faces and photograph cells of the room's bands the last frame left out under the list. */
-    roomLeft(): number {
-      return CULL.roomLeft;
     },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {

@@ -4,7 +4,7 @@ import {
   DPR, FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
   type DrawEntry, type Img,
 } from "./render";
-import { CULL, floorMarkHidden, markBox, nearHidden } from "./cull";
+import { markBox, nearHidden } from "./cull";
 
 /** How far past the frame a line on a face may run before it is cut. */
 export const CLIP_M = 12;
@@ -209,10 +209,9 @@ export const blitTarget = { px: 0 };
 
 /**
  * Set by a pass that reads back only part of its target: 1 in [0], then the part's x0, y0, x1, y1 in
- * frame units. Cells whose every pixel, laps and all, falls outside it are not laid. In [5], how far past a cell
- * the pass may spread it (a blur), in frame units: a cell the floor's covers hide that far round is not laid either.
+ * frame units. Cells whose every pixel, laps and all, falls outside it are not laid.
  */
-export const BLIT_WIN = new Float64Array(6);
+export const BLIT_WIN = new Float64Array(5);
 
 /** Whether a cell with the box (x0, y0)-(x1, y1) may reach the window, grown by g. */
 export function inBlitWin(x0: number, y0: number, x1: number, y1: number, g: number): boolean {
@@ -269,12 +268,6 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   if (blitTarget.px === 0) {
     markBox(minX, minY, maxX, maxY, reachOut);
     if (nearHidden(W, H)) return;
-  } else if (BLIT_WIN[0] === 1 && CULL.room) {
-    markBox(minX, minY, maxX, maxY, reachOut + BLIT_WIN[5]);
-    if (floorMarkHidden(W, H)) {
-      CULL.roomLeft++;
-      return;
-    }
   }
   if (split) {
     const dev = TEXQ.wallDev > 0 ? TEXQ.wallDev : PRINT_DEV;

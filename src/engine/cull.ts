@@ -53,13 +53,6 @@ export const CULL = {
   boxes: false,
   /** Off keeps road marks under what the list paints over in their colour's run. */
   runs: true,
-  /**
-   * Off paints every face and photograph cell of the room's bands that meets the part of the room shown; on leaves
-   * out those the list paints over as far round them as their blur can reach.
-   */
-  room: true,
-  /** Faces and photograph cells of the room's bands the last frame left out under the list. */
-  roomLeft: 0,
 };
 
 /** The list index of the entry whose cover is being laid, -1 while the coat lays its own. */
@@ -250,7 +243,6 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   hidden.fill(0, 0, n);
   CULL.culled = 0;
   CULL.left = 0;
-  CULL.roomLeft = 0;
   if (!CULL.on) {
     // no cover laid this frame: no mark counts as under one
     CULL.near.fill(-1);

@@ -7,7 +7,7 @@ import {
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
-import { CULL, floorHidden, openBox } from "../engine/cull";
+import { CULL, openBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -149,12 +149,11 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       BLIT_WIN[2] = WR[1] / k;
       BLIT_WIN[3] = WR[2] / k;
       BLIT_WIN[4] = WR[3] / k;
-      BLIT_WIN[5] = WORK_PAD / k;
     }
     bandStart();
     for (let i = from; i < end; i++) {
       const e = es[i];
-      if (trimming && (!nearWork(e, k) || underList(k))) continue;
+      if (trimming && !nearWork(e, k)) continue;
       paint(e);
       if (trimming) bandTakes(EB);
     }
@@ -347,18 +346,6 @@ function entryBox(e: DrawEntry): void {
 function nearWork(e: DrawEntry, k: number): boolean {
   entryBox(e);
   return EB[2] * k >= WR[0] && EB[0] * k <= WR[2] && EB[3] * k >= WR[1] && EB[1] * k <= WR[3];
-}
-
-/**
- * Whether the entry `nearWork` last boxed lies, with all its band's blur can spread it, under what the list and the
- * page paint over: nothing of it would show.
- */
-function underList(k: number): boolean {
-  if (!CULL.room) return false;
-  const p = WORK_PAD / k;
-  if (!floorHidden(EB[0] - p, EB[1] - p, EB[2] + p, EB[3] + p, W, H)) return false;
-  CULL.roomLeft++;
-  return true;
 }
 
 // ---------------------------------------------------------------------------------------
