@@ -1,7 +1,8 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// and the window grids and hatching left out whole under nearer faces, change no pixel; road marks a level on a few
-// pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// the window grids and hatching left out whole under nearer faces and the room's photographs clipped to the part of
+// its bands shown change no pixel; road marks a level on a few pixels; the grain laid from a device-pixel tile is the
+// same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -71,6 +72,9 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const grids = await compare(page, ["boxes"], { runs: false });
     expect(grids.left).toBeGreaterThan(cells.left + 100);
     expect(grids.off).toBe(0);
+    // the room's photographs clipped first to the part of its bands shown
+    const trim = await compare(page, ["trim"]);
+    expect(trim.off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -86,9 +90,11 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(near.max).toBe(1);
     expect(near.off / near.n).toBeLessThan(0.1);
     expect(near.off).toBeGreaterThan(0);
-    // the whole grids and hatchings at this ratio too
+    // the whole grids and hatchings and the room's trimmed photographs at this ratio too
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
+    const trim = await compare(two.page, ["trim"]);
+    expect(trim.off).toBe(0);
     expect(two.errors).toEqual([]);
     await two.page.context().close();
   });
