@@ -1,8 +1,8 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// the window grids and hatching left out whole under nearer faces and the room's photographs clipped to the part of
-// its bands shown change no pixel; road marks a level on a few pixels; the grain laid from a device-pixel tile is the
-// same at a pixel ratio of 1 and a level off above it.
+// and the window grids and hatching left out whole under nearer faces, change no pixel; the room's photographs
+// clipped to the part of its bands shown and road marks move a level on a few pixels; the grain laid from a
+// device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -75,6 +75,17 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     // the room's photographs clipped first to the part of its bands shown
     const trim = await compare(page, ["trim"]);
     expect(trim.off).toBe(0);
+    // raised and turned towards the room: grids still to the pixel; the trimmed clip moved 40 pixels a level
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const c = b.camera();
+      b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
+    });
+    const turned = await compare(page, ["boxes"], { runs: false });
+    expect(turned.off).toBe(0);
+    const trimTurned = await compare(page, ["trim"]);
+    expect(trimTurned.max).toBeLessThanOrEqual(1);
+    expect(trimTurned.off / trimTurned.n).toBeLessThan(0.001);
     expect(errors).toEqual([]);
     await page.context().close();
   });
