@@ -51,7 +51,6 @@ import { bwProbe } from "../levels/bwprobe";
 import { laterLeft } from "./later";
 import { imagesWaiting } from "./lazyimg";
 import { OVERLAY } from "../frame/effects";
-import { BLIT_TRIM } from "./blit";
 
 /** The frame's cheaper ways that may move a pixel, by name, each switchable so a test can compare both frames. */
 const CUTS: Record<string, [Record<string, unknown>, string]> = {
@@ -59,7 +58,6 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   marks: [CULL, "marks"],
   boxes: [CULL, "boxes"],
   runs: [CULL, "runs"],
-  trim: [BLIT_TRIM, "on"],
 };
 
 const px1 = new Uint8Array(4);

@@ -190,26 +190,10 @@ function clipPath(e: DrawEntry): void {
   if (!e.open) c.closePath();
 }
 
-/**
- * On, a pass that reads back only part of its target (see `BLIT_WIN`) clips a photograph first to that part, on
- * whole pixels of the target: the face's smoothed clip is then worked out over that part alone, not the whole face.
- */
-export const BLIT_TRIM = { on: true };
-
 /** Lays img over the whole face on the plain 2D surface, as a quad-tree of affine cells. */
 export function blitUV(e: DrawEntry, img: Img): void {
   const c = ctx;
   c.save();
-  const w = BLIT_WIN;
-  if (w[0] === 1 && BLIT_TRIM.on) {
-    c.beginPath();
-    c.moveTo(w[1], w[2]);
-    c.lineTo(w[3], w[2]);
-    c.lineTo(w[3], w[4]);
-    c.lineTo(w[1], w[4]);
-    c.closePath();
-    c.clip();
-  }
   clipPath(e);
   c.clip();
   _hand = 0;

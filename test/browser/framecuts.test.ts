@@ -1,8 +1,7 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// and the window grids and hatching left out whole under nearer faces, change no pixel; the room's photographs
-// clipped to the part of its bands shown and road marks move a level on a few pixels; the grain laid from a
-// device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// and the window grids and hatching left out whole under nearer faces, change no pixel; road marks move a level on a
+// few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -72,10 +71,7 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const grids = await compare(page, ["boxes"], { runs: false });
     expect(grids.left).toBeGreaterThan(cells.left + 100);
     expect(grids.off).toBe(0);
-    // the room's photographs clipped first to the part of its bands shown
-    const trim = await compare(page, ["trim"]);
-    expect(trim.off).toBe(0);
-    // raised and turned towards the room: grids still to the pixel; the trimmed clip moved 40 pixels a level
+    // raised and turned towards the room, grids still to the pixel
     await page.evaluate(() => {
       const b = (window as any).wbBench;
       const c = b.camera();
@@ -83,9 +79,6 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     });
     const turned = await compare(page, ["boxes"], { runs: false });
     expect(turned.off).toBe(0);
-    const trimTurned = await compare(page, ["trim"]);
-    expect(trimTurned.max).toBeLessThanOrEqual(1);
-    expect(trimTurned.off / trimTurned.n).toBeLessThan(0.001);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -101,11 +94,9 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(near.max).toBe(1);
     expect(near.off / near.n).toBeLessThan(0.1);
     expect(near.off).toBeGreaterThan(0);
-    // the whole grids and hatchings and the room's trimmed photographs at this ratio too
+    // the whole grids and hatchings at this ratio too
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
-    const trim = await compare(two.page, ["trim"]);
-    expect(trim.off).toBe(0);
     expect(two.errors).toEqual([]);
     await two.page.context().close();
   });
