@@ -5,6 +5,7 @@
 import { HAND } from "../engine/panel";
 import { roomPics } from "../engine/walls";
 import { surface } from "./prints";
+import { afterFirstFrame, firstFrameDrawn } from "../engine/later";
 
 /** Serif. */
 export const SLAB = 'Georgia, "Times New Roman", serif';
@@ -554,5 +555,22 @@ const DESIGNS: ((g: G, H: number) => void)[] = [
   },
 ];
 
+/** Designs the first frame asked for, painted once it is drawn. */
+const asked = new Set<number>();
+
+/**
+ * A design as the room's walls lay it. The first frame sees the posters only as specks through the room's
+ * most blurred band and lays their paper alone; their lettering costs it a few dozen text draws, so they
+ * are painted just after it, in time for the next frame.
+ */
+export function wallArt(k: number): HTMLCanvasElement | null {
+  if (firstFrameDrawn()) return artCanvas(k);
+  if (!asked.has(k)) {
+    asked.add(k);
+    afterFirstFrame(() => void artCanvas(k));
+  }
+  return null;
+}
+
 // The room's walls and the shop signs draw these through the engine's painter.
-Object.assign(roomPics, { art: artCanvas, ground: ART_GROUND, sign: signCanvas });
+Object.assign(roomPics, { art: wallArt, ground: ART_GROUND, sign: signCanvas });

@@ -16,8 +16,9 @@ function alphas(rgb: string): string[] {
   for (let i = 0; i <= 1000; i++) out.push("rgba(" + rgb + "," + (i / 1000).toFixed(3) + ")");
   return out;
 }
-const RING_A = alphas("255,253,244");
-const GUST_A = alphas("255,255,255");
+// made the first time a ring or a gust is drawn: two thousand strings the first frame need not wait for
+let RING_A: string[] | null = null;
+let GUST_A: string[] | null = null;
 
 function recolour(m: Mesh, col: string): void {
   const fs = m.faces;
@@ -81,7 +82,7 @@ function drawRadio(): void {
       const ph = (r.ringT + k / 3) % 1;
       const a = 0.42 * (1 - ph);
       if (a < 0.02) continue;
-      recolour(RADIO_RING, RING_A[Math.round(a * 1000)]);
+      recolour(RADIO_RING, (RING_A ??= alphas("255,253,244"))[Math.round(a * 1000)]);
       const sc = 7 + 24 * ph;
       POSE[0] = sp[0];
       POSE[1] = sp[1];
@@ -144,7 +145,7 @@ function drawFan(): void {
       const d = 26 + ph * (FAN_REACH - 40);
       const a = Math.sin(Math.PI * ph) * 0.3 * (1 - Math.abs(off) / (0.9 * FAN_HALF));
       if (a < 0.015) continue;
-      recolour(FAN_GUST, GUST_A[Math.round(a * 1000)]);
+      recolour(FAN_GUST, (GUST_A ??= alphas("255,255,255"))[Math.round(a * 1000)]);
       P[0] = fa.x + d * Math.sin(la);
       P[1] = 0.35;
       P[2] = fa.z + d * Math.cos(la);

@@ -3,6 +3,7 @@
 import { run } from "./state";
 import { report } from "../engine/report";
 import { updaters } from "../engine/steps";
+import { grouped } from "../engine/numtext";
 
 /** The window in seconds before any event has shortened it. */
 export const CHAIN_BASE = 4.2;
@@ -81,7 +82,7 @@ export function updateChain(dt: number): void {
   chain.t -= dt;
   if (chain.t > 0) return;
   if (chain.n >= 6) {
-    report.toast("chain of " + chain.n + " · ×" + chain.peak + " · " + chain.banked.toLocaleString() + " banked");
+    report.toast("chain of " + chain.n + " · ×" + chain.peak + " · " + grouped(chain.banked) + " banked");
   }
   chainClear();
 }

@@ -480,9 +480,14 @@ export function offerBench(): void {
     photos(): { wall: boolean; wood: boolean } {
       return { wall: !!PHOTO.wall, wood: !!PHOTO.wood };
     },
-    /** What still waits after the first frame: pieces of work, and prints not yet painted. */
-    later(): { held: number; prints: number } {
-      return { held: laterLeft(), prints: imagesWaiting() };
+    /**
+     * What still waits after the first frame: pieces of work, prints not yet painted, and what is made just
+     * after it: the letters with their pictures and the mark ring's records.
+     */
+    later(): { held: number; prints: number; letters: number; ring: number } {
+      let inked = 0;
+      for (const l of letters) if (l.img) inked++;
+      return { held: laterLeft(), prints: imagesWaiting(), letters: inked, ring: markRing.length };
     },
   };
 }

@@ -47,10 +47,10 @@ export const CULL = {
   /** Marks of shown faces the last frame left out under nearer covers. */
   left: 0,
   /**
-   * On leaves window boxes and hatching rows under nearer covers out of their stroked paths. Off by default: that
-   * moves the smoothing of the lines left in, on a few dozen pixels by more than a level.
+   * On leaves out a face's window grid or hatching whose every box or row lies under nearer covers. Each is one
+   * stroked path, left out whole or laid whole: leaving out part of it moves the smoothing of the rest.
    */
-  boxes: false,
+  boxes: true,
   /** Off keeps road marks under what the list paints over in their colour's run. */
   runs: true,
 };

@@ -32,6 +32,11 @@ export function afterFirstFrame(fn: Job): void {
   if (open) pump();
 }
 
+/** Whether the first frame has been drawn. */
+export function firstFrameDrawn(): boolean {
+  return open;
+}
+
 /** The first frame is on screen: what waited for it may run now. */
 export function firstFrameDone(): void {
   if (open) return;

@@ -270,6 +270,19 @@ function hatchUnder(e: DrawEntry, i: number, n: number): boolean {
   return nearHidden(W, H);
 }
 
+/** Whether all n hatching rows lie under nearer covers: the rows too are stroked as one path, laid whole or not at all. */
+function hatchAllUnder(e: DrawEntry, n: number): boolean {
+  if (CULL.at < 0 || !CULL.boxes || n <= 0) return false;
+  const left = CULL.left;
+  for (let i = 0; i < n; i++) {
+    if (!hatchUnder(e, 2 * i + 1, 2 * n)) {
+      CULL.left = left;
+      return false;
+    }
+  }
+  return true;
+}
+
 /** `hatch` at the darkness and fade in `OFF`. */
 function hatchIn(e: DrawEntry): void {
   const dark = OFF[0];
@@ -278,9 +291,10 @@ function hatchIn(e: DrawEntry): void {
   const n = hatchLines(e.size, dark);
   let a = 0.05 + 0.26 * dark;
   a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
+  if (hatchAllUnder(e, n)) return;
   c.beginPath();
   // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
-  for (let i = 0; i < n; i++) if (!hatchUnder(e, 2 * i + 1, 2 * n)) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
+  for (let i = 0; i < n; i++) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
   c.globalAlpha = boxedA(a * fade);
   c.strokeStyle = PENCIL;
   c.lineWidth = boxedW(Math.max(0.4, 0.42 * e.lw));
@@ -328,9 +342,7 @@ function boxPath(): void {
 }
 
 /**
- * Whether the placed box, its pencil line and smoothing round it, lies under nearer faces' covers. Leaving it out
- * of the grid's one stroked path can move the smoothing of boxes left in by a level or so (the rasteriser picks
- * its way by the path's size), hence a switch of its own.
+ * Whether the placed box, its pencil line and smoothing round it, lies under nearer faces' covers (see `gridUnder`).
  */
 function boxUnder(e: DrawEntry): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
@@ -343,6 +355,32 @@ function boxUnder(e: DrawEntry): boolean {
   return nearHidden(W, H);
 }
 
+/**
+ * Whether every box of the face's grid lies under nearer faces' covers. A grid is left out whole or laid whole:
+ * leaving some of its boxes out of the one stroked path moves the smoothing of the boxes left in.
+ */
+function gridUnder(e: DrawEntry): boolean {
+  if (CULL.at < 0 || !CULL.boxes) return false;
+  const g = e.grid!;
+  const seed = g.seed || 0;
+  // only a grid left out counts its boxes as left
+  const left = CULL.left;
+  let n = 0;
+  for (let r = 0; r < g.rows; r++) {
+    for (let k = 0; k < g.cols; k++) {
+      if (g.skip && gridSkips(r, k, seed)) continue;
+      gridBox(g, r, k);
+      if (!boxCorners(e)) continue;
+      if (!boxUnder(e)) {
+        CULL.left = left;
+        return false;
+      }
+      n++;
+    }
+  }
+  return n > 0;
+}
+
 /** Window boxes, some scribbled in crayon. */
 export function drawGrid(e: DrawEntry): void {
   const g = e.grid;
@@ -352,13 +390,14 @@ export function drawGrid(e: DrawEntry): void {
   const rows = g.rows;
   const seed = g.seed || 0;
   const crayon = g.crayon || null;
+  if (gridUnder(e)) return;
   let anyLit = false;
   c.beginPath();
   for (let r = 0; r < rows; r++) {
     for (let k = 0; k < cols; k++) {
       if (g.skip && gridSkips(r, k, seed)) continue;
       gridBox(g, r, k);
-      if (!boxCorners(e) || boxUnder(e)) continue;
+      if (!boxCorners(e)) continue;
       boxPath();
       if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
     }
@@ -375,7 +414,7 @@ export function drawGrid(e: DrawEntry): void {
       if (g.skip && gridSkips(r, k, seed)) continue;
       if (!(g.solid || gridLit(r, k, seed))) continue;
       gridBox(g, r, k);
-      if (!boxCorners(e) || boxUnder(e)) continue;
+      if (!boxCorners(e)) continue;
       boxPath();
     }
   }

@@ -9,6 +9,7 @@ import { api } from "../online/api";
 import { MAP_LIST, starsOf } from "./stars";
 import { CAR_LADDER, GADGETS, GAD_SLOTS, SKIN_COST, UP_COST, UP_TRACKS, upCap, upCost } from "./ladder";
 import { oneAtATime } from "./sync";
+import { grouped } from "../engine/numtext";
 
 export const BANK_KEY = "wbBank";
 
@@ -153,7 +154,7 @@ export function bankMoney(): number {
 }
 
 export function moneyText(n: number): string {
-  return n.toLocaleString();
+  return grouped(n);
 }
 
 /** Rounds n and adds it to the money earned; returns what was added, 0 when none. */

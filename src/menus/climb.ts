@@ -24,6 +24,7 @@ import { mapSwitch } from "./switch";
 import { starsOf } from "./stars";
 import { mapArt, type ArtCanvas } from "./postcards";
 import { rival, rivalTick } from "./bluecar";
+import { grouped } from "../engine/numtext";
 
 export type { ClimbStep };
 
@@ -313,7 +314,7 @@ export function climbEndUI(pct: number, passed: boolean, up: boolean): void {
     stars.appendChild(sm);
   }
   const b = rush.buildings;
-  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + Math.round(run.score).toLocaleString() + " points";
+  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + grouped(Math.round(run.score)) + " points";
   if (rival.n > 0) stats += " · the blue car rubbed out " + rival.n;
   setText("rushEndStats", stats);
   if (rush.pay > 0) {

@@ -6,6 +6,7 @@ import { BLOCK, HALF } from "../engine/world";
 import { TAU, mulberry32 } from "../engine/math";
 import { readKey, writeKey } from "../engine/store";
 import { FOUND } from "../engine/report";
+import { afterFirstFrame, firstFrameDrawn } from "../engine/later";
 import { FOCAL, FX, H, HALFH, HALFW, KIND_SPRITE, W, listPush, slot, viewAt, VP, type Img } from "../engine/render";
 import { rush } from "../engine/vs";
 import { GLOW, pushGlow } from "../frame/effects";
@@ -309,7 +310,20 @@ export function lettersPlace(): void {
     } else break;
     if (far(x, z)) put(x, LETTER_LIFT, z);
   }
-  for (let i = 0; i < letters.length; i++) letters[i].img = letterImg(letters[i].ch, CRAYON[LETTER_INK[i]]);
+  inked = false;
+  if (firstFrameDrawn()) inkLetters();
+  else afterFirstFrame(inkLetters);
+}
+
+let inked = false;
+
+/** The letters' pictures: the title sheet's first frame never shows one, so they are drawn after it. */
+function inkLetters(): void {
+  inked = true;
+  for (let i = 0; i < letters.length; i++) {
+    const l = letters[i];
+    if (!l.img) l.img = letterImg(l.ch, CRAYON[LETTER_INK[i]]);
+  }
 }
 
 const _at = new Float64Array(3);
@@ -317,6 +331,7 @@ const _at = new Float64Array(3);
 /** Every drawn frame: in a live timed run, the letters not yet found bob and turn like coins. */
 export function pushLetters(now: number): void {
   if (!rush.live) return;
+  if (!inked) inkLetters();
   const le = FOUND.le;
   for (let i = 0; i < letters.length; i++) {
     if (le.indexOf(i) >= 0) continue;

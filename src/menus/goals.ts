@@ -31,6 +31,7 @@ import {
   crayonEverUI, crayonGain, crayonsCarry, foundLoad, foundMap, foundOf, foundPut, foundReset, foundUnion, letterNodes,
   letters, lettersPlace, pushLetters, renderLetterRow, LETTER_WORD, type FoundKind,
 } from "./found";
+import { grouped } from "../engine/numtext";
 
 export type { Goal };
 export { FOUND, crayonsCarry, crayonGain, crayonEverUI, pushLetters, renderLetterRow };
@@ -387,7 +388,7 @@ export function renderGoals(): void {
   const n = $("pauseGoalsN");
   if (n) n.textContent = here.done + " of " + here.all + " done on " + MAP.name.toLowerCase();
   const r = $("goalRewards");
-  if (r) r.textContent = "harder goals pay more pocket money · " + goalsDone.size + " done, " + goalsPaid().toLocaleString() + " pocket money earned";
+  if (r) r.textContent = "harder goals pay more pocket money · " + goalsDone.size + " done, " + grouped(goalsPaid()) + " pocket money earned";
   const dot = $("goalsDot");
   if (dot) dot.hidden = !(goalsDone.size > seenCount());
 }

@@ -1,6 +1,7 @@
 // The homework lists: ten shared goals on every level's page, then the level's own. A goal's key is the
 // level's prefix and its id; keys are what the device, the server and the achievements know a tick by.
 import { MAPS, type MapEntry } from "../engine/levels";
+import { grouped } from "../engine/numtext";
 
 /** A homework goal; `run` goals count only inside a live timed run. */
 export interface Goal {
@@ -33,11 +34,11 @@ export const GOALS_SHARED: readonly Row[] = [
   ["flip", 75, "Land a flip"],
   ["district", 150, "Bring a district to life"],
   ["perks5", 75, "Grab 5 power-ups", true],
-  ["score15", 75, (m) => "Score " + m.score[0].toLocaleString(), true],
+  ["score15", 75, (m) => "Score " + grouped(m.score[0]), true],
   ["paint10", 50, (m) => "Paint 10% of the " + wordOf(m), true],
   ["crayons", 200, "Find all 8 crayons"],
   ["letters", 200, "Spell CRAYON", true],
-  ["score40", 200, (m) => "Score " + m.score[1].toLocaleString(), true],
+  ["score40", 200, (m) => "Score " + grouped(m.score[1]), true],
 ];
 
 export const GOALS_MAP: { readonly [map: string]: readonly Row[] } = {

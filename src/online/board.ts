@@ -10,6 +10,7 @@ import { vsEl } from "./seat";
 import { rushSheet } from "./result";
 import { sheetFocus } from "./dom";
 import { gcShow } from "./gc";
+import { grouped } from "../engine/numtext";
 
 export type BoardKind = "rush" | "daily" | "vs" | "book";
 export type BoardPeriod = "week" | "all";
@@ -123,7 +124,7 @@ export function rowCells(kind: BoardKind, r: BoardRow): [string, string, string,
     return [rank, r.name, w, rec];
   }
   if (kind === "daily") return [rank, r.name, pctText(r.pct), r.stars === null ? "" : starString(r.stars)];
-  return [rank, r.name, pctText(r.pct), r.points === null ? "" : r.points.toLocaleString()];
+  return [rank, r.name, pctText(r.pct), r.points === null ? "" : grouped(r.points)];
 }
 
 /** The player's line under the list. */

@@ -13,6 +13,7 @@ import type { RunResult } from "./run";
 import { hide, setText, textRuns } from "./dom";
 import { remindUI } from "./remind";
 import { report } from "../engine/report";
+import { grouped } from "../engine/numtext";
 
 /** Shows the result card ("rushEnd"), the leaderboard overlay ("board"), or neither. */
 export function rushSheet(id: string | null): void {
@@ -196,7 +197,7 @@ export function rushEndUI(res: RunResult, localBest: boolean, gained: number): v
   setText("rushEndPct", pct.toFixed(1));
 
   const b = rush.buildings;
-  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + res.points.toLocaleString() + " points";
+  let stats = b + " building" + (b === 1 ? "" : "s") + " · " + grouped(res.points) + " points";
   if (chain.top > 1) stats += " · best chain ×" + chain.top;
   setText("rushEndStats", stats);
 

@@ -4,6 +4,7 @@
 // by colour and pressure: at most 95 fills however much of the page is scribbled on.
 import { CRAYON, PAINTS } from "../engine/colour";
 import { clamp, random } from "../engine/math";
+import { afterFirstFrame } from "../engine/later";
 import { LVD } from "../engine/levels";
 import { cam, ctx, FOCAL, FX, H, HALFH, HALFW, W, toViewInto } from "../engine/render";
 import { car } from "../driving/state";
@@ -57,8 +58,12 @@ function blankMark(): TrailMark {
   return { ax: 0, az: 0, bx: 0, bz: 0, hw: 0, ci: 0, a: 0, cell: null };
 }
 
-// The ring's records are all made here at load and reused in turn, so laying a mark never allocates.
-for (let i = markRing.length; i < MAX_MARKS; i++) markRing.push(blankMark());
+// The ring's records are all made once and reused in turn, so laying a mark never allocates. They are made
+// just after the first frame, which lays no mark: 26,000 records are milliseconds it need not wait for.
+function fillRing(): void {
+  for (let i = markRing.length; i < MAX_MARKS; i++) markRing.push(blankMark());
+}
+afterFirstFrame(fillRing);
 
 /** Takes a mark out of the list it is filed in, keeping the rest in order. */
 function unfile(m: TrailMark): void {
@@ -82,6 +87,7 @@ export function addMark(ax: number, az: number, bx: number, bz: number, hw: numb
     list = [];
     markCells.set(key, list);
   }
+  if (markRing.length < MAX_MARKS) fillRing();
   const m = markRing[trail.markHead];
   if (trail.markCount === MAX_MARKS) unfile(m);
   else trail.markCount++;
@@ -122,7 +128,7 @@ export function rubOutMarks(x: number, z: number, r: number, keepMax: number): n
 
 /** Forgets every mark: a test's fresh page. */
 export function clearTrail(): void {
-  for (let i = 0; i < MAX_MARKS; i++) markRing[i].cell = null;
+  for (let i = 0; i < markRing.length; i++) markRing[i].cell = null;
   markCells.clear();
   trail.markHead = 0;
   trail.markCount = 0;

@@ -22,9 +22,8 @@ async function compare(page: Page, pose: number[]): Promise<{ diff: number; cull
     const b = (window as any).wbBench;
     const grab = (window as unknown as { __grab: Grab }).__grab;
     b.floor(false);
-    // the window boxes and hatching rows left out under nearer faces may move a line's smoothing by a level
-    // (framecuts.test.ts holds them); the photograph cells left out must change nothing, so they stay on
-    b.cut("boxes", false);
+    // the road marks left out of their colour's run may move a pixel by a level (framecuts.test.ts holds them); the
+    // photograph cells, window grids and hatching left out must change nothing, so they stay on
     b.cut("runs", false);
     b.cam(...p);
     b.cull(false);

@@ -2,7 +2,7 @@
 // the boot beat, the prints it does not lay) and arrives after it; the seeded build is laid as it always was.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, STILL_PAGE, useRig } from "./harness";
+import { openGame, startHere, STILL_PAGE, useRig } from "./harness";
 
 const rig = useRig();
 const B = "window.wbBench";
@@ -12,6 +12,14 @@ const FIRST_AT = `(() => {
   new MutationObserver(() => {
     if (document.documentElement?.dataset.drawn === "1" && !window.__firstAt) window.__firstAt = performance.now();
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-drawn"] });
+})();`;
+
+/** The page's own loop draws its first frame and no other; the clock stands still. */
+const FIRST_ONLY = `(() => {
+  performance.now = () => 5000;
+  const raf = window.requestAnimationFrame.bind(window);
+  let asked = 0;
+  window.requestAnimationFrame = (cb) => (asked++ === 0 ? raf(cb) : 0);
 })();`;
 
 /** No idle moment ever comes: only what a frame itself needs gets done. */
@@ -118,7 +126,6 @@ describe("the first frame", () => {
       return l.held === 0 && l.prints === 0;
     }, null, { timeout: 40000 });
     const inIdle = await rulerFrame(idle.page);
-    await held.page.screenshot({ path: '/tmp/first-tools/held.png' }); await idle.page.screenshot({ path: '/tmp/first-tools/idle.png' });
     expect(inIdle.length).toBe(onLay.length);
     // Two loads never draw quite alike (the ground's fine shading moves a level or two from load to load):
     // what counts is the pixels far apart, which a print left off or laid wrong makes by the thousand.
@@ -129,6 +136,50 @@ describe("the first frame", () => {
     expect(far).toBeLessThan(onLay.length / 4 / 1000);
     for (const o of [held, idle]) {
       expect(o.errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+      await o.page.context().close();
+    }
+  }, 120000);
+
+  it("lays the posters' paper alone in the first frame and letters them for the next; the run's letters and the mark ring come after it", async () => {
+    type Later = { held: number; prints: number; letters: number; ring: number };
+    type Walls = { posters: number; art: number; cells: number; signs: number };
+    const walls = (p: Page) => p.evaluate(`${B}.looks().walls`) as Promise<Walls>;
+    const later = (p: Page) => p.evaluate(`${B}.later()`) as Promise<Later>;
+    // the first frame alone, and no idle moment ever
+    const held = await openGame(rig(), "#bench&gl=0", { init: FIRST_ONLY + NO_IDLE });
+    await held.page.waitForFunction(() => "wbBench" in window && document.documentElement.dataset.drawn === "1");
+    const first = await walls(held.page);
+    expect(first.posters).toBeGreaterThan(0);
+    expect(first.art).toBe(0);
+    // the shop signs, which it shows plainly, are lettered in it
+    expect(first.signs).toBeGreaterThan(0);
+    expect(await later(held.page)).toMatchObject({ letters: 0, ring: 0 });
+    // the next frame from the same place letters the posters itself
+    await held.page.evaluate(`${B}.frames(1)`);
+    const next = await walls(held.page);
+    expect(next.posters - first.posters).toBe(first.posters);
+    expect(next.art).toBe(first.posters);
+    expect(next.cells).toBeGreaterThan(0);
+
+    // with idle moments everything arrives unasked
+    const idle = await openGame(rig(), "#bench&gl=0");
+    await idle.page.waitForFunction(() => (window as any).wbBench?.later().held === 0, null, { timeout: 40000 });
+    expect(await later(idle.page)).toMatchObject({ letters: 6, ring: 26000 });
+
+    // a timed run (a page of the climb, never ranked) on a page that never idles draws its letters itself,
+    // and lays its marks
+    const run = await openGame(rig(), "#climb=1&bench&gl=0", { init: NO_IDLE });
+    await run.page.waitForFunction(() => "wbBench" in window && document.documentElement.dataset.drawn === "1");
+    expect(await later(run.page)).toMatchObject({ letters: 0, ring: 0 });
+    await startHere(run.page, "#rushBtn");
+    await run.page.keyboard.down("ArrowUp");
+    await run.page.waitForFunction(() => {
+      const l = (window as any).wbBench.later();
+      return l.letters === 6 && l.ring === 26000;
+    }, null, { timeout: 30000 });
+    await run.page.keyboard.up("ArrowUp");
+    for (const o of [held, idle, run]) {
+      expect(o.errors).toEqual([]);
       await o.page.context().close();
     }
   }, 120000);

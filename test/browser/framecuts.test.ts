@@ -1,6 +1,6 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
-// the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page
-// change no pixel; the window boxes and hatching rows left out only move the smoothing of lines still shown, on a
+// the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
+// and the window grids and hatching left out whole under nearer faces, change no pixel; road marks move a level on a
 // few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -56,7 +56,7 @@ async function settled(dpr: number, width: number, height: number): Promise<{ pa
 }
 
 describe("the whole frame's cheaper ways on the plain canvas", () => {
-  it("leaves out marks under nearer faces: photograph and wood cells to the pixel, road marks a level on a few pixels; window boxes and hatching only when asked", async () => {
+  it("leaves out marks under nearer faces: photograph and wood cells, window grids and hatching to the pixel, road marks a level on a few pixels", async () => {
     const { page, errors } = await settled(1, 1280, 720);
     // (the bench's street view shows its wall photographs whole, but the page and the list hide the desk's wood)
     const cells = await compare(page, ["marks"], { boxes: false, runs: false });
@@ -67,12 +67,18 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const runs = await compare(page, ["runs"]);
     expect(runs.max).toBeLessThanOrEqual(1);
     expect(runs.off / runs.n).toBeLessThan(0.001);
-    // off by default, as they move the smoothing of the lines left in by more than a level
-    const boxes = await compare(page, ["boxes"]);
-    expect(boxes.left).toBeGreaterThan(500);
-    // measured: 616 of 921,600 pixels (0.07 %), 58 of them more than a level off
-    expect(boxes.off / boxes.n).toBeLessThan(0.003);
-    expect(boxes.over1 / boxes.n).toBeLessThan(0.0003);
+    // whole grids and hatchings: measured 449 marks left with the cells, not a pixel moved
+    const grids = await compare(page, ["boxes"], { runs: false });
+    expect(grids.left).toBeGreaterThan(cells.left + 100);
+    expect(grids.off).toBe(0);
+    // raised and turned towards the room, grids still to the pixel
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const c = b.camera();
+      b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
+    });
+    const turned = await compare(page, ["boxes"], { runs: false });
+    expect(turned.off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -88,6 +94,9 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(near.max).toBe(1);
     expect(near.off / near.n).toBeLessThan(0.1);
     expect(near.off).toBeGreaterThan(0);
+    // the whole grids and hatchings at this ratio too
+    const grids = await compare(two.page, ["boxes"]);
+    expect(grids.off).toBe(0);
     expect(two.errors).toEqual([]);
     await two.page.context().close();
   });
