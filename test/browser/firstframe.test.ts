@@ -80,11 +80,17 @@ describe("the first frame", () => {
       return p && p.wall && p.wood;
     }, null, { timeout: 20000 });
     await expect.poll(() => lb.beats.some((b) => b.e === "boot"), { timeout: 10000 }).toBe(true);
-    const r = await page.evaluate(() => ({
+    const wanted = [/assets\/plaster\.jpg/, /assets\/wood\.jpg/, /\/daily\?/, /\/beat/];
+    const read = () => page.evaluate(() => ({
       first: (window as any).__firstAt as number,
       asked: performance.getEntriesByType("resource").map((e) => ({ name: e.name, at: e.startTime })),
     }));
-    const wanted = [/assets\/plaster\.jpg/, /assets\/wood\.jpg/, /\/daily\?/, /\/beat/];
+    // a request's timing entry lands when its answer has finished, a moment after the server has it
+    await expect.poll(async () => {
+      const now = await read();
+      return wanted.every((re) => now.asked.some((a) => re.test(a.name)));
+    }, { timeout: 10000 }).toBe(true);
+    const r = await read();
     for (const re of wanted) {
       const hit = r.asked.filter((a) => re.test(a.name));
       expect(hit.length, String(re)).toBeGreaterThan(0);
