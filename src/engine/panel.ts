@@ -2,7 +2,7 @@
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
 import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, W, H, type DrawEntry } from "./render";
-import { CULL, MARK_BOX, nearHidden } from "./cull";
+import { CULL, markBox, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
 import { imageReady } from "./lazyimg";
@@ -261,12 +261,7 @@ function hatchUnder(e: DrawEntry, i: number, n: number): boolean {
   if (!bilerpUV(e, _c0)) return false;
   UV[0] = 0.96;
   if (!bilerpUV(e, _c1)) return false;
-  const g = e.lw + 2.5;
-  const m = MARK_BOX;
-  m[0] = Math.min(_c0[0], _c1[0]) - g;
-  m[1] = Math.min(_c0[1], _c1[1]) - g;
-  m[2] = Math.max(_c0[0], _c1[0]) + g;
-  m[3] = Math.max(_c0[1], _c1[1]) + g;
+  markBox(Math.min(_c0[0], _c1[0]), Math.min(_c0[1], _c1[1]), Math.max(_c0[0], _c1[0]), Math.max(_c0[1], _c1[1]), e.lw + 2.5);
   return nearHidden(W, H);
 }
 
@@ -346,12 +341,10 @@ function boxPath(): void {
  */
 function boxUnder(e: DrawEntry): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
-  const g = e.lw + 2.5;
-  const m = MARK_BOX;
-  m[0] = Math.min(_c0[0], _c1[0], _c2[0], _c3[0]) - g;
-  m[1] = Math.min(_c0[1], _c1[1], _c2[1], _c3[1]) - g;
-  m[2] = Math.max(_c0[0], _c1[0], _c2[0], _c3[0]) + g;
-  m[3] = Math.max(_c0[1], _c1[1], _c2[1], _c3[1]) + g;
+  markBox(
+    Math.min(_c0[0], _c1[0], _c2[0], _c3[0]), Math.min(_c0[1], _c1[1], _c2[1], _c3[1]),
+    Math.max(_c0[0], _c1[0], _c2[0], _c3[0]), Math.max(_c0[1], _c1[1], _c2[1], _c3[1]), e.lw + 2.5,
+  );
   return nearHidden(W, H);
 }
 

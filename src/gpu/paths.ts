@@ -41,12 +41,25 @@ export class GLPath {
     this._reopen = -1;
   }
 
+  /** Room for k more points. */
+  private room(k: number): void {
+    if (2 * (this.n + k) <= this.p.length) return;
+    const q = new Float64Array(Math.max(this.p.length * 2, 2 * (this.n + k)));
+    q.set(this.p);
+    this.p = q;
+  }
+
+  /** A new subpath from the next point on. */
+  private open(): void {
+    this._reopen = -1;
+    const s = this.subN++;
+    this.subs[s] = this.n;
+    this.closed[s] = false;
+    this.cur = s;
+  }
+
   private push(x: number, y: number): void {
-    if (2 * this.n + 2 > this.p.length) {
-      const q = new Float64Array(this.p.length * 2);
-      q.set(this.p);
-      this.p = q;
-    }
+    this.room(1);
     this.p[2 * this.n] = x;
     this.p[2 * this.n + 1] = y;
     this.n++;
@@ -57,11 +70,7 @@ export class GLPath {
    * once: a point worked out by the caller would be boxed on its way in.
    */
   private pushT(t: ArrayLike<number>, x: number, y: number): void {
-    if (2 * this.n + 2 > this.p.length) {
-      const q = new Float64Array(this.p.length * 2);
-      q.set(this.p);
-      this.p = q;
-    }
+    this.room(1);
     this.p[2 * this.n] = t[0] * x + t[2] * y + t[4];
     this.p[2 * this.n + 1] = t[1] * x + t[3] * y + t[5];
     this.n++;
@@ -69,26 +78,14 @@ export class GLPath {
 
   /** `moveTo` of the point (x, y) mapped through t. */
   moveToT(t: ArrayLike<number>, x: number, y: number): void {
-    this._reopen = -1;
-    const s = this.subN++;
-    this.subs[s] = this.n;
-    this.closed[s] = false;
-    this.cur = s;
+    this.open();
     this.pushT(t, x, y);
   }
 
   /** The segment s (x0, y0, x1, y1) mapped through t, as a subpath of its own. */
   segmentT(t: ArrayLike<number>, s: ArrayLike<number>): void {
-    this._reopen = -1;
-    const k = this.subN++;
-    this.subs[k] = this.n;
-    this.closed[k] = false;
-    this.cur = k;
-    if (2 * this.n + 4 > this.p.length) {
-      const q = new Float64Array(this.p.length * 2);
-      q.set(this.p);
-      this.p = q;
-    }
+    this.open();
+    this.room(2);
     const p = this.p, o = 2 * this.n;
     p[o] = t[0] * s[0] + t[2] * s[1] + t[4];
     p[o + 1] = t[1] * s[0] + t[3] * s[1] + t[5];
@@ -105,11 +102,7 @@ export class GLPath {
   }
 
   moveTo(x: number, y: number): void {
-    this._reopen = -1;
-    const s = this.subN++;
-    this.subs[s] = this.n;
-    this.closed[s] = false;
-    this.cur = s;
+    this.open();
     this.push(x, y);
   }
 
