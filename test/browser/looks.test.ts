@@ -33,6 +33,29 @@ async function open(hash = "") {
   return { page, errors, close: () => page.context().close() };
 }
 
+/** Mean step in lightness between horizontally neighbouring pixels in a box of the view. */
+function roughness(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
+  return page.evaluate(
+    ([a, b, c, d]) => {
+      const v = document.getElementById("view") as HTMLCanvasElement;
+      const x = Math.floor(a * v.width), w = Math.floor((c - a) * v.width);
+      const y = Math.floor(b * v.height), h = Math.floor((d - b) * v.height);
+      const px = (window as unknown as { __grab: (x: number, y: number, w: number, h: number) => Uint8Array }).__grab(x, y, w, h);
+      const lum = (i: number) => 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+      let sum = 0, n = 0;
+      for (let r = 0; r < h; r++) {
+        for (let k = 0; k < w - 1; k++) {
+          const i = (r * w + k) * 4;
+          sum += Math.abs(lum(i + 4) - lum(i));
+          n++;
+        }
+      }
+      return sum / n;
+    },
+    [x0, y0, x1, y1] as const,
+  );
+}
+
 /** Holds the camera at a pose at the full texture tier, draws, and reads what the looks drew in that frame. */
 async function look(page: Page, x: number, y: number, z: number, yaw: number, pitch: number): Promise<Looks> {
   return page.evaluate(`${B}.tier(2); ${B}.cam(${x}, ${y}, ${z}, ${yaw}, ${pitch}); ${B}.frames(2); ${B}.looks()`) as Promise<Looks>;
@@ -94,8 +117,9 @@ describe("on the GPU back-end", () => {
     expect(l.wood.cells).toBe(0);
     expect(l.wood.boards).toBeGreaterThan(0);
     expect(l.walls.windows).toBeGreaterThan(0);
-    // the plaster wall left of the posters: grain through the blur
-    expect((await canvasStats(page, 0.02, 0.4, 0.4, 0.6)).colours).toBeGreaterThan(3);
+    // the plaster wall left of the posters: grain through the blur, a step between neighbouring pixels that a
+    // blurred flat wall has not (the grain is drawn afresh each load, so counts of colour bins come and go)
+    expect(await roughness(page, 0.02, 0.4, 0.4, 0.6)).toBeGreaterThan(0.5);
     expect(o.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await o.close();
   });
