@@ -168,6 +168,9 @@ describe("snow day in play", () => {
     const { page, errors } = await drive("snow");
     const r = await page.evaluate(() => {
       const b = (window as any).wbBench;
+      // the pins' spins are drawn at random and a pin that settles before the last is struck spoils the
+      // strike, so the drive draws from the bench's own source
+      b.repeatable();
       for (const m of b.sets().men.filter((m: { ring: boolean }) => m.ring)) {
         b.place(m.x, m.z - 7, 0);
         b.speed(12);
