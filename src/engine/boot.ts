@@ -277,6 +277,16 @@ export function boot(): void {
   initMatchLevel();
   initTrailCols();
 
+  // Load-time models: props, the four cars, and the tins, crayons and halos built in the middle of the cars.
+  // Drawn from the load-time random source, which the bench seeds so that its frames repeat. Before the
+  // back-end: a GPU context is handed over only once the browser's GPU process is free, and these need none.
+  const models = (): void => buildCars(() => {
+    buildProtos();
+    buildPaintMeshes();
+  });
+  if (benchWanted()) withSeedN(BENCH_SEED ^ 0x3d, models);
+  else models();
+
   // Drawing back-end, governor, viewport.
   const cv = document.getElementById("view") as HTMLCanvasElement;
   initRender(cv);
@@ -290,15 +300,6 @@ export function boot(): void {
   resize();
   wireWindow();
   setTexTier(2);
-
-  // Load-time models: props, the four cars, and the tins, crayons and halos built in the middle of the cars.
-  // Drawn from the load-time random source, which the bench seeds so that its frames repeat.
-  const models = (): void => buildCars(() => {
-    buildProtos();
-    buildPaintMeshes();
-  });
-  if (benchWanted()) withSeedN(BENCH_SEED ^ 0x3d, models);
-  else models();
 
   wireKeys();
   initSettings();

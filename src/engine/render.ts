@@ -5,6 +5,7 @@ import { forceDraw } from "./drawgov";
 import { SUB, subPx } from "./screennum";
 import { KIND_FACE } from "./kinds";
 import { readKey, writeKey, sessionStore } from "./store";
+import { firstFrameDrawn } from "./later";
 import type { TapeStrip, WindowGrid } from "./world";
 
 /** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
@@ -258,8 +259,23 @@ export function resize(): void {
     cv.style.width = W + "px";
     cv.style.height = H + "px";
   }
-  if (mainCtx) mainCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
+  // The view's first drawing call waits for the GPU process to hand the page a context, up to a few hundred
+  // ms while a fresh browser is still starting: before the first frame the scale waits for that frame's first
+  // drawing, so the start-up's own work runs during the wait instead of after it.
+  if (mainCtx) {
+    if (firstFrameDrawn()) mainCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
+    else scaleDue = true;
+  }
   for (const f of onResize) f();
+}
+
+let scaleDue = false;
+
+/** Lays the pixel-ratio scale a resize before the first frame left waiting; the frame calls it before drawing. */
+export function viewScale(): void {
+  if (!scaleDue) return;
+  scaleDue = false;
+  mainCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
 }
 
 // ---------------------------------------------------------------------------------------

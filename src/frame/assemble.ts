@@ -3,7 +3,7 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
   ctx, mainCtx, cam, toView, viewAt, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
-  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H,
+  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale,
 } from "../engine/render";
 import { BY_ALL, CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
@@ -294,6 +294,8 @@ function drawFrame(now: number): void {
   const gpuCity = !!cityGL.city;
   if (!gpuCity) frameInfo.culled = cullList(list, listN, W, H);
 
+  // the list is pushed and sorted without a drawing call: the first frame's wait for the view comes only here
+  viewScale();
   // The floor: what the list's opaque faces will paint over may be left out, unless it is being kept.
   CULL.floor = !gpuCity && !USE_GL && CULL.on && !floorKeeping();
   // the coat's sheets are painted over the sky and the room as the list's faces are

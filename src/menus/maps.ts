@@ -2,6 +2,7 @@
 // means a reload; the start in progress rides across it in tab storage and is picked up by the next start-up.
 import { DAILY_MAP, MAP_ID, onDailyPage, type MapEntry } from "../engine/levels";
 import { readKey, dropKey, sessionStore } from "../engine/store";
+import { afterFirstFrame } from "../engine/later";
 import { parseAfterMap } from "../engine/links";
 import { audio } from "../engine/sound";
 import { buzz } from "../driving/prefs";
@@ -363,17 +364,26 @@ function mapKeys(e: KeyboardEvent): void {
 
 /** The PLAY page's postcard and the journey line. */
 export function playCardShow(): void {
+  playCardArt();
+  playCardWords();
+}
+
+/** The play page's card: the level's postcard, or the coloring book's over it once the book is open. */
+function playCardArt(): void {
   const cv = $("playCardCv") as HTMLCanvasElement | null;
   const g = cv ? cv.getContext("2d") : null;
+  if (!cv || !g) return;
+  g.clearRect(0, 0, cv.width, cv.height);
+  const art = mapArt(MAP_ID, false) as (ArtCanvas & CanvasImageSource) | null;
+  if (art) g.drawImage(art, 0, 0, cv.width, cv.height);
+  const book = climbUnlocked() ? (mapArt("climb", false) as (ArtCanvas & CanvasImageSource) | null) : null;
+  if (book) g.drawImage(book, 0, 0, cv.width, cv.height);
+}
+
+/** The card's caption and the journey line under the start button. */
+function playCardWords(): void {
   const open = climbUnlocked();
   const pg = climbHeight() + 1;
-  if (cv && g) {
-    g.clearRect(0, 0, cv.width, cv.height);
-    const art = mapArt(MAP_ID, false) as (ArtCanvas & CanvasImageSource) | null;
-    if (art) g.drawImage(art, 0, 0, cv.width, cv.height);
-    const book = open ? (mapArt("climb", false) as (ArtCanvas & CanvasImageSource) | null) : null;
-    if (book) g.drawImage(book, 0, 0, cv.width, cv.height);
-  }
   const m = mapById(MAP_ID) ?? MAP_LIST[0];
   rich($("playCardCap"), open ? [["THE COLORING BOOK"], " page " + pg] : [[m.name], " " + starRow(starsOf(m.id))]);
   const j = $("journey");
@@ -478,7 +488,10 @@ export function initMenus(): void {
   wireClimb();
   $("shopBack")?.addEventListener("click", () => showPage("cars"));
   $("playPurse")?.addEventListener("click", () => showPage("cars"));
-  setTimeout(playCardShow, 0);
+  // The card's words go up with the sheet; its postcard is painted once the first frame is drawn (a
+  // page's first canvas drawing waits for the browser's GPU process, and the card's art takes a while).
+  playCardWords();
+  afterFirstFrame(playCardArt);
   fitSheet();
   addEventListener("resize", fitSheet);
 }

@@ -35,6 +35,27 @@ const COUNT_GL = `(() => {
   };
 })();`;
 
+/** Notes how many of the play card's pixels hold ink at the moment the first frame is marked drawn. */
+const CARD_AT_FIRST = `(() => {
+  new MutationObserver(() => {
+    if (document.documentElement?.dataset.drawn !== "1" || window.__cardAtFirst !== undefined) return;
+    const cv = document.getElementById("playCardCv");
+    const d = cv.getContext("2d").getImageData(0, 0, cv.width, cv.height).data;
+    let ink = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) ink++;
+    window.__cardAtFirst = ink;
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-drawn"] });
+})();`;
+
+/** Pixels of the play card that hold ink. */
+const cardInk = (p: Page) => p.evaluate(() => {
+  const cv = document.getElementById("playCardCv") as HTMLCanvasElement;
+  const d = cv.getContext("2d")!.getImageData(0, 0, cv.width, cv.height).data;
+  let ink = 0;
+  for (let i = 3; i < d.length; i += 4) if (d[i] > 0) ink++;
+  return ink;
+});
+
 const photosMissing = async (ctx: import("playwright-core").BrowserContext) => {
   await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => r.fulfill({ status: 404, body: "" }));
 };
@@ -189,6 +210,52 @@ describe("the first frame", () => {
       await o.page.context().close();
     }
   }, 120000);
+
+  it("paints the play card's postcard after the first frame, within moments, its words already up", async () => {
+    const { page, errors } = await openGame(rig(), "#bench&gl=0", { init: CARD_AT_FIRST });
+    const cap = await page.evaluate(() => document.getElementById("playCardCap")!.textContent ?? "");
+    expect(cap.length).toBeGreaterThan(3);
+    expect(await page.evaluate(() => (window as any).__cardAtFirst)).toBe(0);
+    await expect.poll(() => cardInk(page), { timeout: 5000 }).toBeGreaterThan(264 * 176 * 0.9);
+    // a page that never idles paints it when the play page is opened again
+    const held = await openGame(rig(), "#bench&gl=0", { init: NO_IDLE });
+    expect(await cardInk(held.page)).toBe(0);
+    await held.page.click('#tabs button[data-tab="goals"]');
+    await held.page.click('#tabs button[data-tab="play"]');
+    await expect.poll(() => cardInk(held.page), { timeout: 5000 }).toBeGreaterThan(264 * 176 * 0.9);
+    expect(errors).toEqual([]);
+    expect(held.errors).toEqual([]);
+    for (const o of [page, held.page]) await o.context().close();
+  }, 60000);
+
+  it("at a pixel ratio of 2, lays the first frame over the whole view, as at a ratio of 1", async () => {
+    // the scale the first resize leaves waiting for the first frame's drawing must be laid by it
+    const means = (o: { page: Page }, k: number) => o.page.evaluate((k) => {
+      const v = document.getElementById("view") as HTMLCanvasElement;
+      const d = (window as any).__grab() as Uint8ClampedArray;
+      // one mean of each 16 × 16 layout-pixel block
+      const B = 16 * k, bw = Math.floor(v.width / B), bh = Math.floor(v.height / B);
+      const out = new Float64Array(bw * bh * 3);
+      for (let y = 0; y < bh * B; y++)
+        for (let x = 0; x < bw * B; x++) {
+          const i = (y * v.width + x) * 4, o = (Math.floor(y / B) * bw + Math.floor(x / B)) * 3;
+          for (let c = 0; c < 3; c++) out[o + c] += d[i + c] / (B * B);
+        }
+      return Array.from(out);
+    }, k);
+    const one = await openGame(rig(), "#bench&gl=0", { init: FIRST_ONLY + NO_IDLE });
+    const two = await openGame(rig(), "#bench&gl=0", { init: FIRST_ONLY + NO_IDLE, dpr: 2 });
+    const [a, b] = [await means(one, 1), await means(two, 2)];
+    expect(b.length).toBe(a.length);
+    let far = 0;
+    for (let i = 0; i < a.length; i += 3) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 45) far++;
+    // a frame drawn at the wrong scale fills a quarter of the view and differs nearly everywhere
+    expect(far).toBeLessThan(a.length / 3 / 20);
+    for (const o of [one, two]) {
+      expect(o.errors).toEqual([]);
+      await o.page.context().close();
+    }
+  }, 60000);
 
   it("on a browser whose WebGL2 draws in software, asks for the renderer's name once: a second load goes straight to the plain canvas and says why", async () => {
     const { page, errors } = await openGame(rig(), "", { ownRenderer: true, init: COUNT_GL });
