@@ -703,6 +703,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     segment(s: ArrayLike<number>): void {
       path.segmentT(m, s);
     },
+    polygon(pts: ArrayLike<number>, n: number): void {
+      path.polygonT(m, pts, n);
+    },
     rect(x: number, y: number, w: number, h: number): void {
       ctx.moveTo(x, y);
       ctx.lineTo(x + w, y);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeDevice, vert, type Draw } from "./fakegl";
 import { Z_MAX } from "../../src/gpu/device";
+import type { GLPath } from "../../src/gpu/paths";
 
 /** Every vertex of the draws since `from`, flattened. */
 function verts(draws: Draw[], from = 0) {
@@ -94,6 +95,66 @@ describe("state and transforms", () => {
     });
     expect(line.length).toBeGreaterThan(0);
     expect(stroked(() => ctx.segment(new Float64Array([1, 2, 11, 4])))).toEqual(line);
+  });
+
+  it.each([
+    ["a concave polygon filled", "fill", [0, 0, 10, 0, 10, 10, 5, 3, 0, 10]],
+    ["a closed outline stroked", "stroke", [1, 1, 9, 2, 8, 8]],
+    ["one point stroked", "stroke", [3, 3]],
+    ["no points, closing the subpath open before it", "stroke", []],
+  ])("polygon adds the same closed subpath as moveTo, lineTo and closePath: %s", (_name, op, pts) => {
+    const { ctx, fg } = rig();
+    const drawn = (add: () => void) => {
+      const n = fg.draws.length;
+      ctx.setTransform(2, 0.5, -0.25, 3, 5, 7);
+      ctx.beginPath();
+      // an open line before, and a line after that starts again from the polygon's first point
+      ctx.moveTo(20, 1);
+      ctx.lineTo(24, 6);
+      add();
+      ctx.lineTo(30, 12);
+      ctx.lineCap = "round";
+      ctx.lineWidth = 5;
+      ctx.fillStyle = ctx.strokeStyle = "#fff";
+      if (op === "fill") ctx.fill();
+      else ctx.stroke();
+      ctx.flush();
+      return verts(fg.draws.slice(n)).map((v) => [v.x, v.y]);
+    };
+    const k = pts.length / 2;
+    const loose = drawn(() => {
+      for (let i = 0; i < k; i++) {
+        if (i === 0) ctx.moveTo(pts[0], pts[1]);
+        else ctx.lineTo(pts[2 * i], pts[2 * i + 1]);
+      }
+      ctx.closePath();
+    });
+    expect(loose.length).toBeGreaterThan(0);
+    // read from the front of a longer array: only the first k points count
+    expect(drawn(() => ctx.polygon(new Float64Array([...pts, 99, 99]), k))).toEqual(loose);
+  });
+
+  it("a GLPath's polygon is kept as given and moves with the transform at the fill, as its moveTo and lineTo do", () => {
+    const { ctx, fg } = rig();
+    const pts = [0, 0, 10, 0, 10, 10, 5, 3, 0, 10];
+    const filled = (p: Path2D) => {
+      const n = fg.draws.length;
+      ctx.setTransform(1, 0, 0, 2, 30, 4);
+      ctx.fillStyle = "#fff";
+      ctx.fill(p);
+      ctx.flush();
+      return verts(fg.draws.slice(n)).map((v) => [v.x, v.y]);
+    };
+    ctx.setTransform(5, 0, 0, 5, 0, 0);
+    const a = ctx.newPath() as unknown as GLPath;
+    a.moveTo(pts[0], pts[1]);
+    for (let i = 1; i < 5; i++) a.lineTo(pts[2 * i], pts[2 * i + 1]);
+    a.closePath();
+    const b = ctx.newPath() as unknown as GLPath;
+    b.polygon(Float32Array.from(pts), 5);
+    const want = filled(a as unknown as Path2D);
+    expect(Math.max(...want.map((v) => v[0]))).toBe(40);
+    expect(filled(b as unknown as Path2D)).toEqual(want);
   });
 
   it("reads globalAlpha once per call: above 1 is 1, below 0 or not a number is 1, 0 draws no colour", () => {
