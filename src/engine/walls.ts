@@ -68,6 +68,9 @@ function place(e: DrawEntry, u: number, v: number, out: Float64Array): boolean {
   return bilerpUV(e, out);
 }
 
+/** A cell's transform and rectangles for the GPU context, the destination fixed: the unit square and its lap. */
+const CELL = new Float64Array([1, 0, 0, 1, 0, 0, 0, 0, 1, 1, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP]);
+
 /**
  * Lays img in n × n tiles over the face's rectangle running from ua to ub in u and from va (its top)
  * to vb in v; tile (0, 0) is the image's top-left. Cells off the frame cost nothing. Returns the cells drawn.
@@ -88,10 +91,26 @@ function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: nu
       // the frame's own size, also in the half-size band buffer
       if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) continue;
       if (!inBlitWin(x0, y0, x1, y1, 2 + 2 * LAP * (x1 - x0 + y1 - y0))) continue;
-      g.save();
-      g.transform(ex, ey, fx, fy, ax, ay);
-      g.drawImage(img, i * tw, j * th, tw, th, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP);
-      g.restore();
+      if (g.drawImageT) {
+        // the GPU context reads the cell from an array: fractions handed through a call are boxed
+        const C = CELL;
+        C[0] = ex;
+        C[1] = ey;
+        C[2] = fx;
+        C[3] = fy;
+        C[4] = ax;
+        C[5] = ay;
+        C[6] = i * tw;
+        C[7] = j * th;
+        C[8] = tw;
+        C[9] = th;
+        g.drawImageT(img, C);
+      } else {
+        g.save();
+        g.transform(ex, ey, fx, fy, ax, ay);
+        g.drawImage(img, i * tw, j * th, tw, th, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP);
+        g.restore();
+      }
       drawn++;
     }
   }

@@ -342,6 +342,37 @@ describe("images, persp and clearing", () => {
     expect(v.every((p) => p.mode === 1 && p.rank === 1)).toBe(true);
   });
 
+  it("drawImageT lays the cell save, transform, drawImage and restore lay, and leaves the transform as it was", () => {
+    const { ctx, fg } = rig();
+    const cell = [1.5, 0.25, -0.5, 2.25, 30.125, 7.75, 10, 0, 10, 5, -0.004, -0.004, 1.008, 1.008];
+    const laid = (draw: () => void) => {
+      const n = fg.draws.length;
+      ctx.setTransform(2, 0, 0.5, 3, 4, 1);
+      ctx.globalAlpha = 0.5;
+      draw();
+      // a fill after it shows the transform it left
+      ctx.fillStyle = "#fff";
+      ctx.fillRect(1, 1, 2, 2);
+      ctx.flush();
+      return verts(fg.draws.slice(n));
+    };
+    const loose = laid(() => {
+      ctx.save();
+      ctx.transform(cell[0], cell[1], cell[2], cell[3], cell[4], cell[5]);
+      ctx.drawImage(img as never, cell[6], cell[7], cell[8], cell[9], cell[10], cell[11], cell[12], cell[13]);
+      ctx.restore();
+    });
+    expect(loose.length).toBe(12);
+    expect(laid(() => ctx.drawImageT(img as never, new Float64Array(cell)))).toEqual(loose.map((v) => ({ ...v, rank: v.rank + 2 })));
+    // an image still loading lays nothing and still leaves the transform alone
+    const n = fg.draws.length;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImageT({ width: 4, height: 4, complete: false } as never, new Float64Array(cell));
+    ctx.fillRect(0, 0, 1, 1);
+    ctx.flush();
+    expect(verts(fg.draws.slice(n)).map((v) => [v.x, v.y]).slice(0, 3)).toEqual([[0, 0], [1, 0], [1, 1]]);
+  });
+
   it("skips an image still loading, and persp with fewer than three points", () => {
     const { ctx, fg } = rig();
     ctx.drawImage({ width: 4, height: 4, complete: false } as never, 0, 0);
