@@ -56,11 +56,12 @@ export function signFade(size: number, fade: number): number {
 // ---------------------------------------------------------------------------------------
 // Cells
 
-// Placed corners of a cell or quad: A, B, C, D.
-const _a = new Float64Array(2);
-const _b = new Float64Array(2);
-const _c = new Float64Array(2);
-const _d = new Float64Array(2);
+// Placed corners of a cell or quad: A, B, C, D, in one array for a context that takes a path from one.
+const _q = new Float64Array(8);
+const _a = _q.subarray(0, 2);
+const _b = _q.subarray(2, 4);
+const _c = _q.subarray(4, 6);
+const _d = _q.subarray(6, 8);
 
 function place(e: DrawEntry, u: number, v: number, out: Float64Array): boolean {
   UV[0] = u;
@@ -120,6 +121,10 @@ function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: nu
 function quadPath(): void {
   const g = ctx;
   g.beginPath();
+  if (g.polygon) {
+    g.polygon(_q, 4);
+    return;
+  }
   g.moveTo(_a[0], _a[1]);
   g.lineTo(_b[0], _b[1]);
   g.lineTo(_c[0], _c[1]);
@@ -135,6 +140,9 @@ const TAPE = "rgba(233,216,160,.62)";
 /** The poster's corners as placed: P0 to P3, x and y each. */
 const TP = new Float64Array(8);
 
+/** A strip of tape's corners, for a context that takes a path from an array. */
+const TQ = new Float64Array(8);
+
 /** A strip of tape near corner i along the edge towards corner j. */
 function tape(i: number, j: number): void {
   const g = ctx;
@@ -143,11 +151,24 @@ function tape(i: number, j: number): void {
   const dx = 0.12 * (bx - ax), dy = 0.12 * (by - ay);
   const px = 0.35 * dy, py = -0.35 * dx;
   g.beginPath();
-  g.moveTo(mx - dx - px, my - dy - py);
-  g.lineTo(mx + dx - px, my + dy - py);
-  g.lineTo(mx + dx + px, my + dy + py);
-  g.lineTo(mx - dx + px, my - dy + py);
-  g.closePath();
+  if (g.polygon) {
+    const q = TQ;
+    q[0] = mx - dx - px;
+    q[1] = my - dy - py;
+    q[2] = mx + dx - px;
+    q[3] = my + dy - py;
+    q[4] = mx + dx + px;
+    q[5] = my + dy + py;
+    q[6] = mx - dx + px;
+    q[7] = my - dy + py;
+    g.polygon(q, 4);
+  } else {
+    g.moveTo(mx - dx - px, my - dy - py);
+    g.lineTo(mx + dx - px, my + dy - py);
+    g.lineTo(mx + dx + px, my + dy + py);
+    g.lineTo(mx - dx + px, my - dy + py);
+    g.closePath();
+  }
   g.fill();
 }
 

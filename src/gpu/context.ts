@@ -720,8 +720,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     segment(s: ArrayLike<number>): void {
       path.segmentT(m, s);
     },
-    polygon(pts: ArrayLike<number>, n: number): void {
-      path.polygonT(m, pts, n);
+    polygon(pts: ArrayLike<number>, n: number, open?: boolean): void {
+      path.polygonT(m, pts, n, open === true);
     },
     rect(x: number, y: number, w: number, h: number): void {
       ctx.moveTo(x, y);

@@ -95,10 +95,10 @@ export class GLPath {
   }
 
   /**
-   * The first n points of pts (x, y pairs) as one closed subpath, mapped through t (null: as they are): the
-   * same as moveTo, lineTo and closePath, with no fraction handed through a call.
+   * The first n points of pts (x, y pairs) as one subpath, closed unless open, mapped through t (null: as they
+   * are): the same as moveTo, lineTo and closePath, with no fraction handed through a call.
    */
-  polygonT(t: ArrayLike<number> | null, pts: ArrayLike<number>, n: number): void {
+  polygonT(t: ArrayLike<number> | null, pts: ArrayLike<number>, n: number, open = false): void {
     if (n > 0) {
       this.open();
       this.room(n);
@@ -113,12 +113,12 @@ export class GLPath {
       } else for (let i = 0; i < 2 * n; i++) p[o + i] = pts[i];
       this.n += n;
     }
-    this.closePath();
+    if (!open) this.closePath();
   }
 
   /** `polygonT` of the points as they are: a path the game fills later, through the transform of then. */
-  polygon(pts: ArrayLike<number>, n: number): void {
-    this.polygonT(null, pts, n);
+  polygon(pts: ArrayLike<number>, n: number, open = false): void {
+    this.polygonT(null, pts, n, open);
   }
 
   /** `lineTo` of the point (x, y) mapped through t. */

@@ -46,10 +46,10 @@ export interface GL2DExtras {
    */
   segment(s: ArrayLike<number>): void;
   /**
-   * Adds the first n points of pts (x, y pairs) to the current path as one closed subpath: the same as moveTo,
-   * lineTo and closePath, with the points read from the array.
+   * Adds the first n points of pts (x, y pairs) to the current path as one subpath, closed unless open: the same
+   * as moveTo, lineTo and closePath, with the points read from the array.
    */
-  polygon(pts: ArrayLike<number>, n: number): void;
+  polygon(pts: ArrayLike<number>, n: number, open?: boolean): void;
   /**
    * One image call of the nine-number form under the transform times a[0..5] (a, b, c, d, e, f), its source and
    * destination rectangles a[6..13]: the same as save, transform, drawImage and restore, read from the array.

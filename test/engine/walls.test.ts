@@ -117,26 +117,23 @@ describe("shop signs", () => {
   });
 });
 
-describe("cells on the GPU context", () => {
-  it("reach it as one array each, with the transform and rectangles the plain context gets", () => {
+describe("on a context that takes its paths and pictures from arrays", () => {
+  it("posters, their tape and art cells, and signs lay what the plain context lays", () => {
     const whole = [{ u0: 0, u1: 1, v0: 0, v1: 1, k: 0 }];
-    const cells = (gl: boolean) => {
-      fc = fakeCtx();
-      const got: number[][] = [];
-      const c = fc.c as unknown as Record<string, unknown>;
-      if (gl) c.drawImageT = (_img: unknown, a: Float64Array) => got.push(Array.from(a));
-      else c.drawImage = (_img: unknown, ...r: number[]) => got.push([...fc.transforms[fc.transforms.length - 1], ...r]);
+    const laid = (arrays: boolean) => {
+      fc = fakeCtx({ arrays });
       beginList();
       // a poster on a wall running away from the eye, in many cells, and a sign seen from behind
       const f = mkFace([-30, -10, 20, -30, -10, 200, -30, 10, 200, -30, 10, 20], "#f4efe2", { two: true, art: whole });
       pushFace(f.v, f.n, f, 0);
       drawPosters(list[listN - 1]);
       drawSign(panel(10, 60, { sign: "BAKRY" }, true));
-      return got;
+      return { marks: fc.marks, transforms: fc.transforms };
     };
-    const plain = cells(false);
-    expect(plain.length).toBeGreaterThan(2);
-    expect(cells(true)).toEqual(plain);
+    const plain = laid(false);
+    expect(imgs().length).toBeGreaterThan(2);
+    expect(plain.marks.filter((m) => m.op === "fill").length).toBe(3);
+    expect(laid(true)).toEqual(plain);
   });
 });
 

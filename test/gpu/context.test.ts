@@ -98,11 +98,12 @@ describe("state and transforms", () => {
   });
 
   it.each([
-    ["a concave polygon filled", "fill", [0, 0, 10, 0, 10, 10, 5, 3, 0, 10]],
-    ["a closed outline stroked", "stroke", [1, 1, 9, 2, 8, 8]],
-    ["one point stroked", "stroke", [3, 3]],
-    ["no points, closing the subpath open before it", "stroke", []],
-  ])("polygon adds the same closed subpath as moveTo, lineTo and closePath: %s", (_name, op, pts) => {
+    ["a concave polygon filled", "fill", [0, 0, 10, 0, 10, 10, 5, 3, 0, 10], false],
+    ["a closed outline stroked", "stroke", [1, 1, 9, 2, 8, 8], false],
+    ["an open outline stroked", "stroke", [1, 1, 9, 2, 8, 8], true],
+    ["one point stroked", "stroke", [3, 3], false],
+    ["no points, closing the subpath open before it", "stroke", [], false],
+  ])("polygon adds the same subpath as moveTo, lineTo and closePath unless open: %s", (_name, op, pts, open) => {
     const { ctx, fg } = rig();
     const drawn = (add: () => void) => {
       const n = fg.draws.length;
@@ -127,11 +128,11 @@ describe("state and transforms", () => {
         if (i === 0) ctx.moveTo(pts[0], pts[1]);
         else ctx.lineTo(pts[2 * i], pts[2 * i + 1]);
       }
-      ctx.closePath();
+      if (!open) ctx.closePath();
     });
     expect(loose.length).toBeGreaterThan(0);
     // read from the front of a longer array: only the first k points count
-    expect(drawn(() => ctx.polygon(new Float64Array([...pts, 99, 99]), k))).toEqual(loose);
+    expect(drawn(() => ctx.polygon(new Float64Array([...pts, 99, 99]), k, open))).toEqual(loose);
   });
 
   it("a GLPath's polygon is kept as given and moves with the transform at the fill, as its moveTo and lineTo do", () => {
