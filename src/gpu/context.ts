@@ -511,17 +511,19 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   // -------------------------------------------------------------------------------------
   // Images
 
-  // the filter text changes rarely: read it again only when it does
-  let filterText = "none";
-  let filterPx = -1;
+  // a frame sets a few filter texts in turn: each is read once, then remembered (a handful at most, as a page
+  // that made texts without end must not keep them all)
+  const filterPx = new Map<string, number>();
   function blurPx(f: string): number {
-    if (f !== filterText) {
-      filterText = f;
+    let px = filterPx.get(f);
+    if (px === undefined) {
       const mt = BLUR_RE.exec(f);
-      filterPx = mt ? Number(mt[1]) : -1;
-      if (!(filterPx >= 0)) filterPx = -1;
+      px = mt ? Number(mt[1]) : -1;
+      if (!(px >= 0)) px = -1;
+      if (filterPx.size >= 16) filterPx.clear();
+      filterPx.set(f, px);
     }
-    return filterPx;
+    return px;
   }
 
   function isLayer(img: unknown): img is GL2DLayer {

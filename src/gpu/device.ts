@@ -378,7 +378,9 @@ export function want(d: GL2DDevice, tex: WebGLTexture | null | undefined, blend:
 export function markDepth(d: GL2DDevice): void {
   d.mainTarget._clearDepth = true;
   d.screen._clearDepth = !d.offscreen;
-  for (const l of d.layers) l._clearDepth = true;
+  // counted, not iterated: an iterator is an object a frame would make
+  const L = d.layers;
+  for (let i = 0; i < L.length; i++) L[i]._clearDepth = true;
 }
 
 /** The rank of the next drawing call; pinned calls share the limit. */

@@ -529,6 +529,22 @@ describe("frames and layers", () => {
     expect([last[3], last[4]]).toEqual([1, 1]);
   });
 
+  it("a layer drawn under a blur filter is blurred by its radius, under any other filter as it is", () => {
+    const { ctx, fg } = rig();
+    const l = ctx.createLayer(200, 100, 0);
+    const sigmas = () => fg.calls.filter((c) => c[0] === "uniform1f" && (c[1][0] as { uniform: string }).uniform === "uSigma").map((c) => c[1][1]);
+    // texts in turn as a frame sets them, each again
+    const texts = ["blur(2px)", "none", "blur(3.5px)", "blur(2px)", "blur(-1px)", "sepia(1)", "blur(3.5px)", "none"];
+    const blurred: number[] = [];
+    for (const f of texts) {
+      const n = sigmas().length;
+      ctx.filter = f;
+      ctx.drawImage(l.canvas as never, 0, 0);
+      blurred.push(sigmas().length > n ? (sigmas().pop() as number) : 0);
+    }
+    expect(blurred).toEqual([2, 0, 3.5, 2, 0, 0, 3.5, 0]);
+  });
+
   it("a layer keeps its content for its own width and empties for a new one", () => {
     const { ctx, fg } = rig();
     const l = ctx.createLayer(10, 10, 0);
