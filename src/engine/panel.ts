@@ -109,6 +109,8 @@ function unitRamp(a: string, b: string): CanvasGradient {
   return g;
 }
 
+const RAMP_AT = new Float64Array(4);
+
 /**
  * Fills the current path with the entry's gradient: its curve's across the face, else its fill down to `fill2`.
  * The corners are read here, as fractions handed to a call would be boxed.
@@ -116,8 +118,21 @@ function unitRamp(a: string, b: string): CanvasGradient {
 function fillRamp(e: DrawEntry): void {
   const c = ctx;
   const curve = e.curveG !== 0;
-  const x0 = curve ? e.cgx0 : 0, y0 = curve ? e.cgy0 : e.gy0;
-  const dx = curve ? e.cgx1 - x0 : 0, dy = (curve ? e.cgy1 : e.gy1) - y0;
+  // the start and the run (x0, y0, dx, dy) set on either branch in place: a number chosen between two is boxed
+  // at the merge in a lower compiler tier
+  const G = RAMP_AT;
+  if (curve) {
+    G[0] = e.cgx0;
+    G[1] = e.cgy0;
+    G[2] = e.cgx1 - e.cgx0;
+    G[3] = e.cgy1 - e.cgy0;
+  } else {
+    G[0] = 0;
+    G[1] = e.gy0;
+    G[2] = 0;
+    G[3] = e.gy1 - e.gy0;
+  }
+  const x0 = G[0], y0 = G[1], dx = G[2], dy = G[3];
   c.save();
   // the unit ramp's x axis laid along the gradient, its y axis square to it: the colour holds across
   const a = eighth(Math.round(dx * P_STEPS)), b = eighth(Math.round(dy * P_STEPS)), nb = eighth(Math.round(-dy * P_STEPS));
