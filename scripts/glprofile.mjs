@@ -1,9 +1,13 @@
 // Where the GPU back-end's script goes: the bench's page and camera, a CPU profile of N drawn frames, and the
 // functions by their own time (and by time including what they call) on stdout.
-//   node scripts/glprofile.mjs [--dist=DIR] [--frames=N] [--samples=N] [--top=N] [--nogpu]
+//   node scripts/glprofile.mjs [--dist=DIR] [--frames=N] [--samples=N] [--top=N] [--nogpu] [--heap[=WARM]]
 // Build with --dev first for readable names. The profiler itself slows the page: read shares, not times.
 // On the software rasteriser a GL call waits whenever the GPU process falls behind (a store handed up, the read-back):
 // --nogpu makes the drawing calls empty, so the profile shows the script alone.
+// --heap: the allocation a frame in a long steady state by function instead (--nogpu implied), WARM frames (400) let
+// go after the sampler starts, then three windows of N frames (150). The bench's GPU line samples few frames, so
+// code run once a frame (the simulation's steps, the few ramps in view) is still in a lower compiler tier there and
+// boxes numbers a player's game never does.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -15,13 +19,15 @@ const arg = (name, d) => {
   return a ? a.slice(name.length + 3) : d;
 };
 const dist = arg("dist", join(dirname(fileURLToPath(import.meta.url)), "..", "dist"));
-const FRAMES = Number(arg("frames", 30));
+const heapArg = process.argv.find((a) => a === "--heap" || a.startsWith("--heap="));
+const HEAP_WARM = heapArg ? (heapArg.startsWith("--heap=") ? Number(heapArg.slice(7)) : 400) : 0;
+const FRAMES = Number(arg("frames", heapArg ? 150 : 30));
 const SAMPLES = Number(arg("samples", 4));
 const TOP = Number(arg("top", 30));
 
 const server = makeServer(dist);
 const port = await listen(server, 0);
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
 const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
 await page.goto(`http://127.0.0.1:${port}/#bench&gl=1&samples=${SAMPLES}`);
 await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
@@ -34,7 +40,7 @@ await page.evaluate(() => {
   const cc = wbBench.camera();
   wbBench.cam?.(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
 }, null);
-if (process.argv.includes("--nogpu")) {
+if (heapArg || process.argv.includes("--nogpu")) {
   await page.evaluate(() => {
     const g = document.getElementById("view").getContext("webgl2");
     for (const k of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "blitFramebuffer", "clear"]) g[k] = () => {};
@@ -43,6 +49,37 @@ if (process.argv.includes("--nogpu")) {
 // settled again after the sampler's start and any change above
 await page.evaluate(() => wbBench.frames(60));
 const cdp = await page.context().newCDPSession(page);
+if (heapArg) {
+  await cdp.send("HeapProfiler.enable");
+  const sample = async (n) => {
+    await page.evaluate(() => globalThis.gc?.());
+    await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    await page.evaluate((n) => wbBench.frames(n), n);
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    const sites = new Map();
+    let bytes = 0;
+    const walk = (node, path) => {
+      const f = node.callFrame;
+      const here = [`${f.functionName || "(anon)"}:${f.lineNumber}`, ...path].slice(0, 3).join(" < ");
+      bytes += node.selfSize;
+      if (node.selfSize) sites.set(here, (sites.get(here) ?? 0) + node.selfSize);
+      for (const c of node.children) walk(c, [here.split(" < ")[0], ...path]);
+    };
+    walk(profile.head, []);
+    return { bytes, sites };
+  };
+  await sample(HEAP_WARM);
+  const windows = [];
+  for (let i = 0; i < 3; i++) windows.push(await sample(FRAMES));
+  const per = windows.map((w) => Math.round(w.bytes / FRAMES));
+  console.log(JSON.stringify({ bytesPerFrame: [...per].sort((a, b) => a - b)[1], windows: per, warm: HEAP_WARM, frames: FRAMES }));
+  const all = new Map();
+  for (const w of windows) for (const [k, v] of w.sites) all.set(k, (all.get(k) ?? 0) + v);
+  for (const [k, v] of [...all].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(Math.round(v / (3 * FRAMES)), k);
+  await browser.close();
+  server.close();
+  process.exit(0);
+}
 await cdp.send("Profiler.enable");
 await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
 await cdp.send("Profiler.start");
