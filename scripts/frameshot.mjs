@@ -3,6 +3,10 @@
 //   node scripts/frameshot.mjs [--size=WxH@R] [--map=ID] --cuts=a,b --out=FILE: the same load's frame with those of
 //     `wbBench.cut`'s switches off (FILE.off) and on (FILE), then their difference
 //   node scripts/frameshot.mjs --diff A B [--png=FILE]
+//   --seed=N: the page's Math.random seeded, so what a load draws at random (the paper's grain) is the same on every
+//     load and two builds' frames can be told apart to the pixel
+//   --gl[=SAMPLES]: the GPU back-end's frame (4 samples unless given), read back from its surface; its page settles
+//     as the bench's GPU run does, stepped without drawing but for the last 30 frames
 // The page settles as the bench's does (its own seed, 180 frames), the kept floor is switched off and three
 // frames are drawn; `--set` runs in the page before them (a switch on `wbBench`, say). A dump is a small JSON
 // header line and the pixels. --diff prints the share of pixels off, by how many levels, and the worst.
@@ -82,23 +86,32 @@ const [vw, vh, ratio] = [Number(size[1]), Number(size[2]), Number(size[3] ?? 1)]
 const map = arg("map");
 const set = arg("set");
 const cuts = arg("cuts") ? arg("cuts").split(",") : [];
+const glArg = process.argv.find((a) => a === "--gl" || a.startsWith("--gl="));
+const GL = glArg ? `1&samples=${glArg.startsWith("--gl=") ? Number(glArg.slice(5)) : 4}` : "0";
 
 const server = makeServer(dist);
 const port = await listen(server, 0);
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 const page = await browser.newPage({ viewport: { width: vw, height: vh }, deviceScaleFactor: ratio });
-await page.goto(`http://127.0.0.1:${port}/#bench&gl=0${map ? `&map=${map}` : ""}`);
+if (arg("seed")) {
+  await page.addInitScript(`(() => { let a = ${Number(arg("seed")) | 0}; Math.random = () => { a |= 0; a = (a + 0x6d2b79f5) | 0; let t = Math.imul(a ^ (a >>> 15), 1 | a);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t; return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })()`);
+}
+await page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL}${map ? `&map=${map}` : ""}`);
 await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
 await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-await page.evaluate((set) => {
+await page.evaluate(([set, gl]) => {
   wbBench.repeatable?.();
   wbBench.start();
-  wbBench.frames(180);
+  if (gl) {
+    wbBench.steps(150, 1 / 60);
+    wbBench.frames(30);
+  } else wbBench.frames(180);
   const cc = wbBench.camera();
   wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
   wbBench.floor(false);
   if (set) (0, eval)(set);
-}, set);
+}, [set, GL !== "0"]);
 /** Three drawings at the held camera and the drawing clock `t`, the last one's pixels into file. */
 async function grab(file, t) {
   const shot = await page.evaluate((t) => {
@@ -108,10 +121,19 @@ async function grab(file, t) {
       wbBench.draw();
     }
     const v = document.getElementById("view");
-    const im = v.getContext("2d").getImageData(0, 0, v.width, v.height);
+    const g = v.getContext("2d") ?? v.getContext("webgl2");
+    let d;
+    if (g instanceof CanvasRenderingContext2D) d = g.getImageData(0, 0, v.width, v.height).data;
+    else {
+      // the surface as just presented, rows flipped to run top down
+      const w = v.width, h = v.height, raw = new Uint8Array(4 * w * h);
+      g.bindFramebuffer(g.FRAMEBUFFER, null);
+      g.readPixels(0, 0, w, h, g.RGBA, g.UNSIGNED_BYTE, raw);
+      d = new Uint8Array(4 * w * h);
+      for (let y = 0; y < h; y++) d.set(raw.subarray(4 * w * (h - 1 - y), 4 * w * (h - y)), 4 * w * y);
+    }
     // as a string of bytes: an array of numbers this large is slow to hand over
     let s = "";
-    const d = im.data;
     for (let i = 0; i < d.length; i += 8192) s += String.fromCharCode.apply(null, d.subarray(i, i + 8192));
     return { w: v.width, h: v.height, s, cam: wbBench.camera() };
   }, t);

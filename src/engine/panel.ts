@@ -1,7 +1,7 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, TEXQ, USE_GL, ctx, W, H, type DrawEntry } from "./render";
+import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, W, H, type DrawEntry } from "./render";
 import { CULL, markBox, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
@@ -109,6 +109,8 @@ function unitRamp(a: string, b: string): CanvasGradient {
   return g;
 }
 
+const RAMP_AT = new Float64Array(4);
+
 /**
  * Fills the current path with the entry's gradient: its curve's across the face, else its fill down to `fill2`.
  * The corners are read here, as fractions handed to a call would be boxed.
@@ -116,8 +118,21 @@ function unitRamp(a: string, b: string): CanvasGradient {
 function fillRamp(e: DrawEntry): void {
   const c = ctx;
   const curve = e.curveG !== 0;
-  const x0 = curve ? e.cgx0 : 0, y0 = curve ? e.cgy0 : e.gy0;
-  const dx = curve ? e.cgx1 - x0 : 0, dy = (curve ? e.cgy1 : e.gy1) - y0;
+  // the start and the run (x0, y0, dx, dy) set on either branch in place: a number chosen between two is boxed
+  // at the merge in a lower compiler tier
+  const G = RAMP_AT;
+  if (curve) {
+    G[0] = e.cgx0;
+    G[1] = e.cgy0;
+    G[2] = e.cgx1 - e.cgx0;
+    G[3] = e.cgy1 - e.cgy0;
+  } else {
+    G[0] = 0;
+    G[1] = e.gy0;
+    G[2] = 0;
+    G[3] = e.gy1 - e.gy0;
+  }
+  const x0 = G[0], y0 = G[1], dx = G[2], dy = G[3];
   c.save();
   // the unit ramp's x axis laid along the gradient, its y axis square to it: the colour holds across
   const a = eighth(Math.round(dx * P_STEPS)), b = eighth(Math.round(dy * P_STEPS)), nb = eighth(Math.round(-dy * P_STEPS));
@@ -183,6 +198,9 @@ export function outlinePath(e: DrawEntry, dx: number, dy: number): void {
   tracePath(e);
 }
 
+/** The entry's points moved by `OFF`, for a context that takes a path from an array. */
+const MOVED = new Float64Array(2 * MAX_POLY);
+
 /** `outlinePath` by the offset in `OFF`. */
 function tracePath(e: DrawEntry): void {
   const c = ctx;
@@ -190,6 +208,19 @@ function tracePath(e: DrawEntry): void {
   const dx = OFF[0];
   const dy = OFF[1];
   c.beginPath();
+  if (c.polygon) {
+    // the GPU context reads the points from an array: fractions handed through a call are boxed
+    if (dx === 0 && dy === 0) c.polygon(p, e.n, e.open);
+    else {
+      const q = MOVED;
+      for (let i = 0; i < e.n; i++) {
+        q[2 * i] = p[2 * i] + dx;
+        q[2 * i + 1] = p[2 * i + 1] + dy;
+      }
+      c.polygon(q, e.n, e.open);
+    }
+    return;
+  }
   c.moveTo(p[0] + dx, p[1] + dy);
   for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i] + dx, p[2 * i + 1] + dy);
   if (!e.open) c.closePath();
@@ -297,11 +328,12 @@ function hatchIn(e: DrawEntry): void {
   c.globalAlpha = 1;
 }
 
-// Box corners placed on the face.
-const _c0 = new Float64Array(2);
-const _c1 = new Float64Array(2);
-const _c2 = new Float64Array(2);
-const _c3 = new Float64Array(2);
+// Box corners placed on the face, in one array for a context that takes a path from one.
+const _cq = new Float64Array(8);
+const _c0 = _cq.subarray(0, 2);
+const _c1 = _cq.subarray(2, 4);
+const _c2 = _cq.subarray(4, 6);
+const _c3 = _cq.subarray(6, 8);
 
 /** Places the four corners of the UV box in `UV` (u0, v0, u1, v1); false when one is behind the near plane. */
 function boxCorners(e: DrawEntry): boolean {
@@ -329,6 +361,10 @@ function gridBox(g: WindowGrid, r: number, k: number): void {
 
 function boxPath(): void {
   const c = ctx;
+  if (c.polygon) {
+    c.polygon(_cq, 4);
+    return;
+  }
   c.moveTo(_c0[0], _c0[1]);
   c.lineTo(_c1[0], _c1[1]);
   c.lineTo(_c2[0], _c2[1]);
@@ -486,6 +522,9 @@ function blitFace(e: DrawEntry, img: DrawEntry["tex"]): void {
   else blitUV(e, img);
 }
 
+/** A sprite's call for the GPU context: no transform of its own, the picture's and the rectangle's numbers. */
+const SPRITE = new Float64Array([1, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 1, 1]);
+
 /** Draws one entry of the sorted list on the current context. Leaves global alpha at 1. */
 export function paint(e: DrawEntry): void {
   const c = ctx;
@@ -493,7 +532,17 @@ export function paint(e: DrawEntry): void {
   if (e.kind === KIND_SPRITE) {
     if (e.img) {
       c.globalAlpha = boxedA(e.alpha);
-      c.drawImage(e.img, p[0], p[1], p[2] - p[0], p[3] - p[1]);
+      if (c.drawImageT) {
+        // the whole picture over the rectangle, its numbers read from an array by the GPU context
+        const A = SPRITE;
+        A[8] = e.img.width;
+        A[9] = e.img.height;
+        A[10] = p[0];
+        A[11] = p[1];
+        A[12] = p[2] - p[0];
+        A[13] = p[3] - p[1];
+        c.drawImageT(e.img, A);
+      } else c.drawImage(e.img, p[0], p[1], p[2] - p[0], p[3] - p[1]);
       c.globalAlpha = 1;
     }
     return;
@@ -501,9 +550,12 @@ export function paint(e: DrawEntry): void {
   if (e.kind === KIND_FLAT) {
     // a flat path is always closed, whatever its pooled record last held
     c.beginPath();
-    c.moveTo(p[0], p[1]);
-    for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i], p[2 * i + 1]);
-    c.closePath();
+    if (c.polygon) c.polygon(p, e.n);
+    else {
+      c.moveTo(p[0], p[1]);
+      for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i], p[2 * i + 1]);
+      c.closePath();
+    }
     c.globalAlpha = boxedA(e.alpha);
     c.fillStyle = e.fill;
     c.fill();

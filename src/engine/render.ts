@@ -2,7 +2,7 @@
 // its projection, the pooled draw list, the scratch buffers and the near clip.
 import type { Draw2D, GL2DEntry, GL2DExtras } from "../gpu/types";
 import { forceDraw } from "./drawgov";
-import { SUB, subPx } from "./screennum";
+import { SUB, subPx, subPxInto } from "./screennum";
 import { KIND_FACE } from "./kinds";
 import { readKey, writeKey, sessionStore } from "./store";
 import { firstFrameDrawn } from "./later";
@@ -742,14 +742,27 @@ export function projectView(m: number, out: Float32Array | null): void {
   PBOX[4] = zsum;
 }
 
-/** Adds the m screen points of `PS` as one closed polygon to the current path, or to the path given. */
-export function psPath(m: number, to?: Path2D): void {
-  const c = to || ctx;
+/** `PS` on sixteenths of a pixel, for a context that takes a polygon from an array. */
+const PQ = new Float64Array(2 * MAX_POLY);
+
+/**
+ * Adds the m screen points of `PS` as one closed polygon to the current path, or to the path given; in
+ * reverse order when back.
+ */
+export function psPath(m: number, to?: Path2D, back = false): void {
+  const c = (to || ctx) as Path2D & { polygon?(pts: ArrayLike<number>, n: number): void };
+  // the GPU path takes them from an array: a fraction handed through a call is boxed
+  if (c.polygon) {
+    subPxInto(PS, m, PQ, back);
+    c.polygon(PQ, m);
+    return;
+  }
   for (let i = 0; i < m; i++) {
-    const x = subPx(Math.round(PS[2 * i] * SUB)), y = subPx(Math.round(PS[2 * i + 1] * SUB));
+    const j = back ? m - 1 - i : i;
+    const x = subPx(Math.round(PS[2 * j] * SUB)), y = subPx(Math.round(PS[2 * j + 1] * SUB));
     if (x === null || y === null) {
-      if (i === 0) c.moveTo(PS[0], PS[1]);
-      else c.lineTo(PS[2 * i], PS[2 * i + 1]);
+      if (i === 0) c.moveTo(PS[2 * j], PS[2 * j + 1]);
+      else c.lineTo(PS[2 * j], PS[2 * j + 1]);
     } else if (i === 0) c.moveTo(x, y);
     else c.lineTo(x, y);
   }

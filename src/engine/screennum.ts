@@ -16,3 +16,23 @@ export function subPx(i: number): number | null {
   // read back from the table, never the fresh quotient, so both paths hand over the stored number
   return MEMO[k];
 }
+
+/**
+ * The first n points of src (x, y pairs) into dst as `subPx` gives them, a point with either number out of its
+ * reach as it is; in reverse order when back. For a context that reads its points from an array.
+ */
+export function subPxInto(src: ArrayLike<number>, n: number, dst: Float64Array, back: boolean): void {
+  for (let i = 0; i < n; i++) {
+    const j = back ? n - 1 - i : i;
+    const x = src[2 * j], y = src[2 * j + 1];
+    const ix = Math.round(x * SUB), iy = Math.round(y * SUB);
+    const kx = ix + REACH, ky = iy + REACH;
+    if (kx >= 0 && kx <= 2 * REACH && ky >= 0 && ky <= 2 * REACH) {
+      dst[2 * i] = ix / SUB;
+      dst[2 * i + 1] = iy / SUB;
+    } else {
+      dst[2 * i] = x;
+      dst[2 * i + 1] = y;
+    }
+  }
+}

@@ -56,17 +56,21 @@ export function signFade(size: number, fade: number): number {
 // ---------------------------------------------------------------------------------------
 // Cells
 
-// Placed corners of a cell or quad: A, B, C, D.
-const _a = new Float64Array(2);
-const _b = new Float64Array(2);
-const _c = new Float64Array(2);
-const _d = new Float64Array(2);
+// Placed corners of a cell or quad: A, B, C, D, in one array for a context that takes a path from one.
+const _q = new Float64Array(8);
+const _a = _q.subarray(0, 2);
+const _b = _q.subarray(2, 4);
+const _c = _q.subarray(4, 6);
+const _d = _q.subarray(6, 8);
 
 function place(e: DrawEntry, u: number, v: number, out: Float64Array): boolean {
   UV[0] = u;
   UV[1] = v;
   return bilerpUV(e, out);
 }
+
+/** A cell's transform and rectangles for the GPU context, the destination fixed: the unit square and its lap. */
+const CELL = new Float64Array([1, 0, 0, 1, 0, 0, 0, 0, 1, 1, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP]);
 
 /**
  * Lays img in n × n tiles over the face's rectangle running from ua to ub in u and from va (its top)
@@ -88,10 +92,26 @@ function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: nu
       // the frame's own size, also in the half-size band buffer
       if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) continue;
       if (!inBlitWin(x0, y0, x1, y1, 2 + 2 * LAP * (x1 - x0 + y1 - y0))) continue;
-      g.save();
-      g.transform(ex, ey, fx, fy, ax, ay);
-      g.drawImage(img, i * tw, j * th, tw, th, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP);
-      g.restore();
+      if (g.drawImageT) {
+        // the GPU context reads the cell from an array: fractions handed through a call are boxed
+        const C = CELL;
+        C[0] = ex;
+        C[1] = ey;
+        C[2] = fx;
+        C[3] = fy;
+        C[4] = ax;
+        C[5] = ay;
+        C[6] = i * tw;
+        C[7] = j * th;
+        C[8] = tw;
+        C[9] = th;
+        g.drawImageT(img, C);
+      } else {
+        g.save();
+        g.transform(ex, ey, fx, fy, ax, ay);
+        g.drawImage(img, i * tw, j * th, tw, th, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP);
+        g.restore();
+      }
       drawn++;
     }
   }
@@ -101,6 +121,10 @@ function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: nu
 function quadPath(): void {
   const g = ctx;
   g.beginPath();
+  if (g.polygon) {
+    g.polygon(_q, 4);
+    return;
+  }
   g.moveTo(_a[0], _a[1]);
   g.lineTo(_b[0], _b[1]);
   g.lineTo(_c[0], _c[1]);
@@ -116,6 +140,9 @@ const TAPE = "rgba(233,216,160,.62)";
 /** The poster's corners as placed: P0 to P3, x and y each. */
 const TP = new Float64Array(8);
 
+/** A strip of tape's corners, for a context that takes a path from an array. */
+const TQ = new Float64Array(8);
+
 /** A strip of tape near corner i along the edge towards corner j. */
 function tape(i: number, j: number): void {
   const g = ctx;
@@ -124,11 +151,24 @@ function tape(i: number, j: number): void {
   const dx = 0.12 * (bx - ax), dy = 0.12 * (by - ay);
   const px = 0.35 * dy, py = -0.35 * dx;
   g.beginPath();
-  g.moveTo(mx - dx - px, my - dy - py);
-  g.lineTo(mx + dx - px, my + dy - py);
-  g.lineTo(mx + dx + px, my + dy + py);
-  g.lineTo(mx - dx + px, my - dy + py);
-  g.closePath();
+  if (g.polygon) {
+    const q = TQ;
+    q[0] = mx - dx - px;
+    q[1] = my - dy - py;
+    q[2] = mx + dx - px;
+    q[3] = my + dy - py;
+    q[4] = mx + dx + px;
+    q[5] = my + dy + py;
+    q[6] = mx - dx + px;
+    q[7] = my - dy + py;
+    g.polygon(q, 4);
+  } else {
+    g.moveTo(mx - dx - px, my - dy - py);
+    g.lineTo(mx + dx - px, my + dy - py);
+    g.lineTo(mx + dx + px, my + dy + py);
+    g.lineTo(mx - dx + px, my - dy + py);
+    g.closePath();
+  }
   g.fill();
 }
 

@@ -420,14 +420,26 @@ function restBiasAt(solid: Solid | null): void {
   BIAS[3] = Math.min(Math.max(cd - MEAN[0] + 1.2, 0), 9);
 }
 
-/** Mean view depth of the ramp's deck as built, clipped as the pusher clips, into `MEAN`; false if gone. */
+/**
+ * Mean view depth of the ramp's deck as built, clipped as the pusher clips, into `MEAN`; false if gone. The
+ * corners go straight into place: the rarely run walk of the ramps would box each number handed to a call.
+ */
 function deckMean(ramp: Ramp): boolean {
   const hw = ramp.w / 2, hl = ramp.len / 2, s = ramp.s, c = ramp.c;
   const y0 = ramp.y0, y1 = ramp.y0 + ramp.h;
-  corner(0, ramp.x - hw * c - hl * s, y0, ramp.z + hw * s - hl * c);
-  corner(1, ramp.x + hw * c - hl * s, y0, ramp.z - hw * s - hl * c);
-  corner(2, ramp.x + hw * c + hl * s, y1, ramp.z - hw * s + hl * c);
-  corner(3, ramp.x - hw * c + hl * s, y1, ramp.z + hw * s + hl * c);
+  const q = quadW;
+  q[0] = ramp.x - hw * c - hl * s;
+  q[1] = y0;
+  q[2] = ramp.z + hw * s - hl * c;
+  q[3] = ramp.x + hw * c - hl * s;
+  q[4] = y0;
+  q[5] = ramp.z - hw * s - hl * c;
+  q[6] = ramp.x + hw * c + hl * s;
+  q[7] = y1;
+  q[8] = ramp.z - hw * s + hl * c;
+  q[9] = ramp.x - hw * c + hl * s;
+  q[10] = y1;
+  q[11] = ramp.z + hw * s + hl * c;
   return quadMean();
 }
 
@@ -456,19 +468,31 @@ export function rampPull(ramp: Ramp): number {
 /** Where `rampPullIn` leaves the pull: a fraction returned from a call that is not inlined is boxed. */
 export const PULL = new Float64Array(1);
 
+/**
+ * The wall being weighed in `rampPullIn`: its plane, its reach along it (a0, a1), its height; then the foot's
+ * extent along it (lo, hi), the best pull so far and the deck's depth (NaN until measured). The walk runs only for
+ * the few ramps in view, in a lower compiler tier that boxes a number at every merge of two values or call: its
+ * numbers live here instead.
+ */
+const RP = new Float64Array(8);
+
 /** `rampPull` into `PULL[0]`. */
 export function rampPullIn(ramp: Ramp): void {
   PULL[0] = 0;
   const hl = ramp.len / 2, s = ramp.s, c = ramp.c;
-  for (let i = 0; i < 4; i++) {
-    const lz = i < 2 ? -hl : hl;
-    const hw = i < 2 ? ramp.w / 2 : ramp.w / 2 + ramp.flare;
-    const lx = i === 0 || i === 3 ? -hw : hw;
-    foot[2 * i] = ramp.x + lx * c + lz * s;
-    foot[2 * i + 1] = ramp.z - lx * s + lz * c;
-  }
-  let best = 0;
-  let deck = NaN;
+  const hw0 = ramp.w / 2, hw1 = ramp.w / 2 + ramp.flare;
+  // the footprint, corners (-hw0, -hl), (hw0, -hl), (hw1, hl), (-hw1, hl) along the ramp
+  foot[0] = ramp.x - hw0 * c - hl * s;
+  foot[1] = ramp.z + hw0 * s - hl * c;
+  foot[2] = ramp.x + hw0 * c - hl * s;
+  foot[3] = ramp.z - hw0 * s - hl * c;
+  foot[4] = ramp.x + hw1 * c + hl * s;
+  foot[5] = ramp.z - hw1 * s + hl * c;
+  foot[6] = ramp.x - hw1 * c + hl * s;
+  foot[7] = ramp.z + hw1 * s + hl * c;
+  const R = RP;
+  R[5] = 0;
+  R[6] = NaN;
   NEAR_AT[0] = ramp.x;
   NEAR_AT[1] = ramp.z;
   const nn = nearSolidsAt();
@@ -476,50 +500,60 @@ export function rampPullIn(ramp: Ramp): void {
   for (let i = 0; i < nn; i++) {
     const sd = near[i];
     if (sd.base !== undefined || sd.h < 6) continue;
+    R[3] = sd.h;
     for (let w = 0; w < 4; w++) {
       // Walls 0, 1 face −z and +z (planes z0, z1); walls 2, 3 face −x and +x.
       const alongX = w < 2;
       const out = w === 0 || w === 2 ? -1 : 1;
-      const plane = w === 0 ? sd.z0 : w === 1 ? sd.z1 : w === 2 ? sd.x0 : sd.x1;
-      // Seen from behind, the wall is culled before it reaches the sort.
-      if (((alongX ? cam.z : cam.x) - plane) * out <= 0) continue;
-      const a0 = alongX ? sd.x0 : sd.z0;
-      const a1 = alongX ? sd.x1 : sd.z1;
-      let outside = true;
-      let lo = Infinity;
-      let hi = -Infinity;
-      for (let k = 0; k < 4; k++) {
-        const across = foot[2 * k + (alongX ? 1 : 0)];
-        const along = foot[2 * k + (alongX ? 0 : 1)];
-        // A lip resting on the wall counts as in front of it.
-        if ((across - plane) * out < -0.1) outside = false;
-        if (along < lo) lo = along;
-        if (along > hi) hi = along;
-      }
-      if (!outside || hi <= a0 || lo >= a1) continue;
+      if (w === 0) R[0] = sd.z0;
+      else if (w === 1) R[0] = sd.z1;
+      else if (w === 2) R[0] = sd.x0;
+      else R[0] = sd.x1;
       if (alongX) {
-        corner(0, a0, 0, plane);
-        corner(1, a1, 0, plane);
-        corner(2, a1, sd.h, plane);
-        corner(3, a0, sd.h, plane);
+        R[1] = sd.x0;
+        R[2] = sd.x1;
       } else {
-        corner(0, plane, 0, a0);
-        corner(1, plane, 0, a1);
-        corner(2, plane, sd.h, a1);
-        corner(3, plane, sd.h, a0);
+        R[1] = sd.z0;
+        R[2] = sd.z1;
       }
+      // Seen from behind, the wall is culled before it reaches the sort.
+      if (alongX) {
+        if ((cam.z - R[0]) * out <= 0) continue;
+      } else if ((cam.x - R[0]) * out <= 0) continue;
+      let outside = true;
+      R[4] = Infinity;
+      R[7] = -Infinity;
+      const ac = alongX ? 1 : 0, al = alongX ? 0 : 1;
+      for (let k = 0; k < 4; k++) {
+        // A lip resting on the wall counts as in front of it.
+        if ((foot[2 * k + ac] - R[0]) * out < -0.1) outside = false;
+        if (foot[2 * k + al] < R[4]) R[4] = foot[2 * k + al];
+        if (foot[2 * k + al] > R[7]) R[7] = foot[2 * k + al];
+      }
+      if (!outside || R[7] <= R[1] || R[4] >= R[2]) continue;
+      const q = quadW;
+      if (alongX) {
+        q[0] = q[9] = R[1];
+        q[3] = q[6] = R[2];
+        q[2] = q[5] = q[8] = q[11] = R[0];
+      } else {
+        q[0] = q[3] = q[6] = q[9] = R[0];
+        q[2] = q[11] = R[1];
+        q[5] = q[8] = R[2];
+      }
+      q[1] = q[4] = 0;
+      q[7] = q[10] = R[3];
       if (!quadMean()) continue;
       const wall = MEAN[0];
-      if (deck !== deck) {
+      if (R[6] !== R[6]) {
         if (!deckMean(ramp)) return;
-        deck = MEAN[0];
+        R[6] = MEAN[0];
       }
       // Nearer than the wall and the decals that borrow its depth.
-      const need = deck - wall + 0.3;
-      if (need > best) best = need;
+      if (R[6] - wall + 0.3 > R[5]) R[5] = R[6] - wall + 0.3;
     }
   }
-  PULL[0] = best > 12 ? 12 : best;
+  PULL[0] = R[5] > 12 ? 12 : R[5];
 }
 
 /** A tall, long wall the car drives alongside, facing the camera. */

@@ -8,7 +8,6 @@ import {
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
-import { SUB, subPx } from "../engine/screennum";
 import { floorHidden } from "../engine/cull";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -89,20 +88,7 @@ export function flatSubpath(m: number): void {
   const P = PS;
   let a = 0;
   for (let i = 0, j = m - 1; i < m; j = i++) a += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);
-  if (a >= 0) {
-    psPath(m);
-    return;
-  }
-  const g = ctx;
-  for (let i = m - 1; i >= 0; i--) {
-    const x = subPx(Math.round(P[2 * i] * SUB)), y = subPx(Math.round(P[2 * i + 1] * SUB));
-    if (x === null || y === null) {
-      if (i === m - 1) g.moveTo(P[2 * i], P[2 * i + 1]);
-      else g.lineTo(P[2 * i], P[2 * i + 1]);
-    } else if (i === m - 1) g.moveTo(x, y);
-    else g.lineTo(x, y);
-  }
-  g.closePath();
+  psPath(m, undefined, !(a >= 0));
 }
 
 /** The fill of a flat in colour col at the last projected polygon's depth, hazed as its material is. */

@@ -11,7 +11,7 @@ import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
 import { BY_LIST, BY_PAGE, CULL, coverPoly, floorMarkHidden, markBox, opaqueFill } from "../engine/cull";
-import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -244,8 +244,25 @@ export function drawStocks(): void {
     if (!st.line || c2 > R_DETAIL) continue;
     g.beginPath();
     const step = st.rule ?? st.ridge ?? st.grid ?? 0;
-    if (step > 0) for (let z = d.z0; z <= d.z1; z += step) groundSeg(d.x0, z, d.x1, z);
-    if (st.grid) for (let x = d.x0; x <= d.x1; x += st.grid) groundSeg(x, d.z0, x, d.z1);
+    // the lines' ends go straight into place, the running position in `GSEG` itself: a number carried round
+    // a loop or handed to a call is boxed in the tier this walk runs in
+    const L = GSEG;
+    if (step > 0) {
+      for (L[1] = d.z0; L[1] <= d.z1; L[1] += step) {
+        L[0] = d.x0;
+        L[2] = d.x1;
+        L[3] = L[1];
+        groundSegIn();
+      }
+    }
+    if (st.grid) {
+      for (L[0] = d.x0; L[0] <= d.x1; L[0] += st.grid) {
+        L[1] = d.z0;
+        L[2] = L[0];
+        L[3] = d.z1;
+        groundSegIn();
+      }
+    }
     g.strokeStyle = st.line;
     g.lineWidth = (st.ridge ? 2.2 : 1) * INK;
     g.stroke();

@@ -511,17 +511,19 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   // -------------------------------------------------------------------------------------
   // Images
 
-  // the filter text changes rarely: read it again only when it does
-  let filterText = "none";
-  let filterPx = -1;
+  // a frame sets a few filter texts in turn: each is read once, then remembered (a handful at most, as a page
+  // that made texts without end must not keep them all)
+  const filterPx = new Map<string, number>();
   function blurPx(f: string): number {
-    if (f !== filterText) {
-      filterText = f;
+    let px = filterPx.get(f);
+    if (px === undefined) {
       const mt = BLUR_RE.exec(f);
-      filterPx = mt ? Number(mt[1]) : -1;
-      if (!(filterPx >= 0)) filterPx = -1;
+      px = mt ? Number(mt[1]) : -1;
+      if (!(px >= 0)) px = -1;
+      if (filterPx.size >= 16) filterPx.clear();
+      filterPx.set(f, px);
     }
-    return filterPx;
+    return px;
   }
 
   function isLayer(img: unknown): img is GL2DLayer {
@@ -603,6 +605,23 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     d.mixed = d.pictured = true;
   }
 
+  /** The transform's six numbers on their way in. */
+  const TM = new Float64Array(6);
+  /** The transform held across `drawImageT`. */
+  const HELD = new Float64Array(6);
+
+  /** The transform times t[0..5]: multiplied on the right, as the plain context's transform does. */
+  function compose(t: ArrayLike<number>): void {
+    const a = t[0], b = t[1], c = t[2], dd = t[3], e = t[4], f = t[5];
+    const m0 = m[0], m1 = m[1], m2 = m[2], m3 = m[3];
+    m[0] = m0 * a + m2 * b;
+    m[1] = m1 * a + m3 * b;
+    m[2] = m0 * c + m2 * dd;
+    m[3] = m1 * c + m3 * dd;
+    m[4] = m0 * e + m2 * f + m[4];
+    m[5] = m1 * e + m3 * f + m[5];
+  }
+
   function saveRec(): Saved {
     return {
       m: new Float64Array(6), clip: 0, fillStyle: "#000", strokeStyle: "#000", globalAlpha: 1, lineWidth: 1,
@@ -669,13 +688,13 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       ctx.setTransform();
     },
     transform(a: number, b: number, c: number, dd: number, e: number, f: number): void {
-      const m0 = m[0], m1 = m[1], m2 = m[2], m3 = m[3];
-      m[0] = m0 * a + m2 * b;
-      m[1] = m1 * a + m3 * b;
-      m[2] = m0 * c + m2 * dd;
-      m[3] = m1 * c + m3 * dd;
-      m[4] = m0 * e + m2 * f + m[4];
-      m[5] = m1 * e + m3 * f + m[5];
+      TM[0] = a;
+      TM[1] = b;
+      TM[2] = c;
+      TM[3] = dd;
+      TM[4] = e;
+      TM[5] = f;
+      compose(TM);
     },
     translate(x: number, y: number): void {
       ctx.transform(1, 0, 0, 1, x, y);
@@ -702,6 +721,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     },
     segment(s: ArrayLike<number>): void {
       path.segmentT(m, s);
+    },
+    polygon(pts: ArrayLike<number>, n: number, open?: boolean): void {
+      path.polygonT(m, pts, n, open === true);
     },
     rect(x: number, y: number, w: number, h: number): void {
       ctx.moveTo(x, y);
@@ -804,6 +826,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
         IM[7] = c !== undefined ? e ?? ih : ih;
       }
       drawImg(img);
+    },
+    drawImageT(src: CanvasImageSource, a: ArrayLike<number>): void {
+      const img = src as unknown as ImageLike;
+      if (!img) return;
+      HELD.set(m);
+      compose(a);
+      for (let i = 0; i < 8; i++) IM[i] = a[6 + i];
+      drawImg(img);
+      m.set(HELD);
     },
     createLinearGradient(x0: number, y0: number, x1: number, y1: number): GLGradient {
       return new GLGradient(0, [x0, y0, x1, y1]);

@@ -1,10 +1,12 @@
 // The GPU drawing device: the GPU context, its programs, one batch of 36-byte vertices and
 // the state that batch is drawn under. One depth rank per drawing call keeps the painter's
 // order and lets every call lay exactly one coat.
-import { BATCH_ATTRS, BLUR_FS, BLUR_VS, FLAT_FS, FS, RADIAL_FS, VS } from "./shaders";
+import { BATCH_ATTRS, BLUR_FS, BLUR_VS, FLAT_ATTRS, FLAT_FS, FLAT_VS, FS, RADIAL_FS, VS } from "./shaders";
 
 /** Words per vertex: x, y, z, colour, u, v, q, k, mode. */
 export const STRIDE = 9;
+/** Words per vertex of a batch of flat colour alone, as it goes up: x, y, z, colour. */
+export const FLAT_STRIDE = 4;
 export const Z_STEP = 1 / 1048576;
 /** Ranks restart below 2^20, so every depth stays under 1. */
 export const Z_MAX = 1048000;
@@ -105,12 +107,17 @@ export interface GL2DDevice {
   vbo: WebGLBuffer | null;
   blurVbo: WebGLBuffer | null;
   vao: WebGLVertexArrayObject | null;
+  /** The flat program's layout over the same store. */
+  flatVao: WebGLVertexArrayObject | null;
   blurVao: WebGLVertexArrayObject | null;
   rampTex: WebGLTexture | null;
   white: WebGLTexture | null;
   cap: number;
   f: Float32Array;
   u: Uint32Array;
+  /** The pending vertices of a flat batch packed for upload, as floats and as words. */
+  pf: Float32Array;
+  pu: Uint32Array;
   nv: number;
   Z: number;
   zCount: number;
@@ -147,6 +154,7 @@ export interface GL2DDevice {
 
 export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement, offscreen: boolean): GL2DDevice {
   const buf = new ArrayBuffer(CAP0 * STRIDE * 4);
+  const packed = new ArrayBuffer(CAP0 * FLAT_STRIDE * 4);
   const screen: GL2DTarget = {
     _clearDepth: !offscreen,
     w: () => canvas.width,
@@ -156,8 +164,8 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   return {
     gl, canvas, offscreen,
     main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null,
-    vbo: null, blurVbo: null, vao: null, blurVao: null, rampTex: null, white: null,
-    cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), nv: 0,
+    vbo: null, blurVbo: null, vao: null, flatVao: null, blurVao: null, rampTex: null, white: null,
+    cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), pf: new Float32Array(packed), pu: new Uint32Array(packed), nv: 0,
     Z: 0, zCount: 0, zLimit: Infinity,
     curTex: null, curTile: null, curBlend: 0, curStencil: 0, curTarget: null, targetW: 1, targetH: 1,
     lost: false, texGen: 0, rampGen: 0, rampNext: 0, rampPix: new Uint8Array(256 * 4),
@@ -198,11 +206,31 @@ function locs(gl: WebGL2RenderingContext, prog: WebGLProgram, attrs: string[], u
   return { prog, attr, uni, sw: NaN, sh: NaN, ov: -1, tile: null };
 }
 
+/** The batch vertex's attributes: name, numbers, whether bytes (read as 0..1), byte offset. */
+const LAYOUT: readonly [string, number, boolean, number][] = [
+  ["aPos", 2, false, 0], ["aZ", 1, false, 8], ["aCol", 4, true, 12], ["aAux", 4, false, 16], ["aMode", 1, false, 32],
+];
+
+/** A vertex array over buf with the first k attributes of `LAYOUT` that the program has, stride bytes apart. */
+function vertexArray(gl: WebGL2RenderingContext, buf: WebGLBuffer | null, A: Record<string, number>, stride: number, k: number): WebGLVertexArrayObject | null {
+  const vao = gl.createVertexArray();
+  gl.bindVertexArray(vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, buf);
+  for (let i = 0; i < k; i++) {
+    const [name, size, bytes, off] = LAYOUT[i];
+    const at = A[name];
+    if (!(at >= 0)) continue;
+    gl.enableVertexAttribArray(at);
+    gl.vertexAttribPointer(at, size, bytes ? gl.UNSIGNED_BYTE : gl.FLOAT, bytes, stride, off);
+  }
+  return vao;
+}
+
 /** Builds every GPU resource; run at creation and again after a restore. */
 export function init(d: GL2DDevice): void {
   const gl = d.gl;
   const main = locs(gl, compile(gl, VS, FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile", "uBack"]);
-  d.flat = locs(gl, compile(gl, VS, FLAT_FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize"]);
+  const flat = (d.flat = locs(gl, compile(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), FLAT_ATTRS, ["uSize"]));
   const blur = locs(gl, compile(gl, BLUR_VS, BLUR_FS), ["aPos"], ["uTex", "uStep", "uSigma"]);
   const radial = locs(gl, compile(gl, BLUR_VS, RADIAL_FS), ["aPos"], ["uTex", "uC", "uK", "uMask"]);
   d.main = main;
@@ -222,23 +250,10 @@ export function init(d: GL2DDevice): void {
   d.blurVbo = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
   gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, -1, 1, 1, -1, 1, 1]), gl.STATIC_DRAW);
-  // the attribute layouts live in two vertex arrays, bound only while their program draws
-  d.vao = gl.createVertexArray();
-  gl.bindVertexArray(d.vao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
-  const A = main.attr;
-  const B = STRIDE * 4;
-  const on = (i: number) => i >= 0 && gl.enableVertexAttribArray(i);
-  on(A.aPos);
-  if (A.aPos >= 0) gl.vertexAttribPointer(A.aPos, 2, gl.FLOAT, false, B, 0);
-  on(A.aZ);
-  if (A.aZ >= 0) gl.vertexAttribPointer(A.aZ, 1, gl.FLOAT, false, B, 8);
-  on(A.aCol);
-  if (A.aCol >= 0) gl.vertexAttribPointer(A.aCol, 4, gl.UNSIGNED_BYTE, true, B, 12);
-  on(A.aAux);
-  if (A.aAux >= 0) gl.vertexAttribPointer(A.aAux, 4, gl.FLOAT, false, B, 16);
-  on(A.aMode);
-  if (A.aMode >= 0) gl.vertexAttribPointer(A.aMode, 1, gl.FLOAT, false, B, 32);
+  // the attribute layouts live in vertex arrays of their own, bound only while their program draws; the flat
+  // program reads the first three words of a packed vertex
+  d.vao = vertexArray(gl, d.vbo, main.attr, STRIDE * 4, 5);
+  d.flatVao = vertexArray(gl, d.vbo, flat.attr, FLAT_STRIDE * 4, 3);
   d.blurVao = gl.createVertexArray();
   gl.bindVertexArray(d.blurVao);
   gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
@@ -363,7 +378,9 @@ export function want(d: GL2DDevice, tex: WebGLTexture | null | undefined, blend:
 export function markDepth(d: GL2DDevice): void {
   d.mainTarget._clearDepth = true;
   d.screen._clearDepth = !d.offscreen;
-  for (const l of d.layers) l._clearDepth = true;
+  // counted, not iterated: an iterator is an object a frame would make
+  const L = d.layers;
+  for (let i = 0; i < L.length; i++) L[i]._clearDepth = true;
 }
 
 /** The rank of the next drawing call; pinned calls share the limit. */
@@ -394,6 +411,9 @@ export function reserve(d: GL2DDevice, n: number): void {
     f.set(d.f.subarray(0, d.nv * STRIDE));
     d.f = f;
     d.u = new Uint32Array(buf);
+    const packed = new ArrayBuffer(cap * FLAT_STRIDE * 4);
+    d.pf = new Float32Array(packed);
+    d.pu = new Uint32Array(packed);
     d.cap = cap;
     return;
   }
@@ -447,10 +467,21 @@ export function applyStencil(d: GL2DDevice, level: number): void {
 
 const NO_TILE = new Float32Array([0, 0, 1, 1]);
 
+/** The pending vertices' x, y, z and colour words packed into `pf`, for the flat program. */
+function packFlat(d: GL2DDevice): void {
+  const u = d.u, p = d.pu, n = d.nv;
+  for (let i = 0, o = 0, w = 0; i < n; i++, o += STRIDE, w += FLAT_STRIDE) {
+    p[w] = u[o];
+    p[w + 1] = u[o + 1];
+    p[w + 2] = u[o + 2];
+    p[w + 3] = u[o + 3];
+  }
+}
+
 /**
  * Hands the pending vertices to program m for the bound target, in a store of their own: written after
  * earlier batches into one store instead, they cost the software rasteriser more than a new store each
- * (measured: 3.5 ms more script and a slower frame).
+ * (measured: 3.5 ms more script and a slower frame). The flat program takes them packed.
  */
 function upload(d: GL2DDevice, m: Locs): void {
   const gl = d.gl, s = d.gs;
@@ -459,15 +490,20 @@ function upload(d: GL2DDevice, m: Locs): void {
     gl.useProgram(m.prog);
     s.prog = m.prog;
   }
-  if (s.vao !== d.vao) {
-    gl.bindVertexArray(d.vao);
-    s.vao = d.vao;
+  const flat = m === d.flat;
+  const vao = flat ? d.flatVao : d.vao;
+  if (s.vao !== vao) {
+    gl.bindVertexArray(vao);
+    s.vao = vao;
   }
   if (s.buf !== d.vbo) {
     gl.bindBuffer(gl.ARRAY_BUFFER, d.vbo);
     s.buf = d.vbo;
   }
-  gl.bufferData(gl.ARRAY_BUFFER, d.f, gl.STREAM_DRAW, 0, d.nv * STRIDE);
+  if (flat) {
+    packFlat(d);
+    gl.bufferData(gl.ARRAY_BUFFER, d.pf, gl.STREAM_DRAW, 0, d.nv * FLAT_STRIDE);
+  } else gl.bufferData(gl.ARRAY_BUFFER, d.f, gl.STREAM_DRAW, 0, d.nv * STRIDE);
   if (m.sw !== d.targetW || m.sh !== d.targetH) {
     gl.uniform2f(m.uni.uSize, d.targetW, d.targetH);
     m.sw = d.targetW;

@@ -94,6 +94,33 @@ export class GLPath {
     this.n += 2;
   }
 
+  /**
+   * The first n points of pts (x, y pairs) as one subpath, closed unless open, mapped through t (null: as they
+   * are): the same as moveTo, lineTo and closePath, with no fraction handed through a call.
+   */
+  polygonT(t: ArrayLike<number> | null, pts: ArrayLike<number>, n: number, open = false): void {
+    if (n > 0) {
+      this.open();
+      this.room(n);
+      const p = this.p;
+      const o = 2 * this.n;
+      if (t) {
+        for (let i = 0; i < 2 * n; i += 2) {
+          const x = pts[i], y = pts[i + 1];
+          p[o + i] = t[0] * x + t[2] * y + t[4];
+          p[o + i + 1] = t[1] * x + t[3] * y + t[5];
+        }
+      } else for (let i = 0; i < 2 * n; i++) p[o + i] = pts[i];
+      this.n += n;
+    }
+    if (!open) this.closePath();
+  }
+
+  /** `polygonT` of the points as they are: a path the game fills later, through the transform of then. */
+  polygon(pts: ArrayLike<number>, n: number, open = false): void {
+    this.polygonT(null, pts, n, open);
+  }
+
   /** `lineTo` of the point (x, y) mapped through t. */
   lineToT(t: ArrayLike<number>, x: number, y: number): void {
     this.reopen();

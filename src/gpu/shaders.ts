@@ -63,6 +63,22 @@ void main() {
   }
 }`;
 
+/**
+ * The vertex stage of the flat program: a batch of flat colour alone goes up as x, y, z and colour, 16 bytes a
+ * vertex where the whole layout takes 36.
+ */
+export const FLAT_VS = `#version 300 es
+precision highp float;
+in vec2 aPos;
+in float aZ;
+in vec4 aCol;
+uniform vec2 uSize;
+out vec4 vCol;
+void main() {
+  gl_Position = vec4(aPos.x / uSize.x * 2.0 - 1.0, 1.0 - aPos.y / uSize.y * 2.0, aZ * 2.0 - 1.0, 1.0);
+  vCol = aCol;
+}`;
+
 /** The batch program for batches of flat colour alone: most of a frame, at the least cost per pixel. */
 export const FLAT_FS = `#version 300 es
 precision highp float;
@@ -72,8 +88,9 @@ void main() {
   outColor = vCol;
 }`;
 
-/** Attribute slots shared by both batch programs, so one vertex layout serves them. */
+/** Attribute slots of the batch programs: the flat one takes the first three, at the same slots. */
 export const BATCH_ATTRS = ["aPos", "aZ", "aCol", "aAux", "aMode"];
+export const FLAT_ATTRS = BATCH_ATTRS.slice(0, 3);
 
 export const BLUR_VS = `#version 300 es
 precision highp float;

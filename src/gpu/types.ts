@@ -45,6 +45,16 @@ export interface GL2DExtras {
    * ends read from the array, so the many short lines of a frame hand no fraction through a call.
    */
   segment(s: ArrayLike<number>): void;
+  /**
+   * Adds the first n points of pts (x, y pairs) to the current path as one subpath, closed unless open: the same
+   * as moveTo, lineTo and closePath, with the points read from the array.
+   */
+  polygon(pts: ArrayLike<number>, n: number, open?: boolean): void;
+  /**
+   * One image call of the nine-number form under the transform times a[0..5] (a, b, c, d, e, f), its source and
+   * destination rectangles a[6..13]: the same as save, transform, drawImage and restore, read from the array.
+   */
+  drawImageT(img: CanvasImageSource, a: ArrayLike<number>): void;
   /** The GPU texture of an image, for other GPU code; repeated or clamped. */
   texture(img: CanvasImageSource, repeat?: boolean): WebGLTexture | null;
   /** An image redrawn in place at the same size: upload it again at its next use. */

@@ -21,7 +21,11 @@ export interface FakeCtx {
   persp: unknown[][];
 }
 
-export function fakeCtx(opts: { gl?: boolean } = {}): FakeCtx {
+/**
+ * `arrays`: the GPU context's calls that take their numbers from an array (polygon, drawImageT), recorded as
+ * the plain calls they stand for, so a painter can be run both ways and its marks compared.
+ */
+export function fakeCtx(opts: { gl?: boolean; arrays?: boolean } = {}): FakeCtx {
   const marks: Mark[] = [];
   let path: string[] = [];
   const pts: number[] = [];
@@ -56,8 +60,11 @@ export function fakeCtx(opts: { gl?: boolean } = {}): FakeCtx {
     clip() {
       marks.push({ op: "clip", path: path.join(""), style: null, alpha: c.globalAlpha as number, lw: 0, at: [] });
     },
-    drawImage() {
-      marks.push({ op: "img", path: "", style: null, alpha: c.globalAlpha as number, lw: 0, at: [] });
+    // an image's rectangles as the nine-number form has them: sx, sy, sw, sh, dx, dy, dw, dh
+    drawImage(img: { width: number; height: number } | undefined, ...r: number[]) {
+      const w = img?.width ?? 0, h = img?.height ?? 0;
+      const at = r.length >= 8 ? r.slice(0, 8) : r.length >= 4 ? [0, 0, w, h, ...r.slice(0, 4)] : [0, 0, w, h, r[0], r[1], w, h];
+      marks.push({ op: "img", path: "", style: null, alpha: c.globalAlpha as number, lw: 0, at });
     },
     createLinearGradient(...a: number[]) {
       return { kind: "gradient", at: a, stops: [] as unknown[], addColorStop(o: number, s: string) { this.stops.push([o, s]); } };
@@ -72,6 +79,19 @@ export function fakeCtx(opts: { gl?: boolean } = {}): FakeCtx {
   if (opts.gl) {
     c.isGL = true;
     c.persp = (...a: unknown[]) => persp.push(a.map((x) => (ArrayBuffer.isView(x) ? Array.from(x as Float64Array) : x)));
+  }
+  if (opts.arrays) {
+    c.polygon = (p: ArrayLike<number>, n: number, open?: boolean) => {
+      for (let i = 0; i < n; i++) {
+        path.push(i === 0 ? "M" : "L");
+        pts.push(p[2 * i], p[2 * i + 1]);
+      }
+      if (!open) path.push("Z");
+    };
+    c.drawImageT = (img: { width: number; height: number }, a: ArrayLike<number>) => {
+      transforms.push(Array.from(a).slice(0, 6));
+      (c.drawImage as (...r: unknown[]) => void)(img, ...Array.from(a).slice(6, 14));
+    };
   }
   const ctx = c as unknown as Ctx;
   setCtx(ctx);

@@ -252,3 +252,43 @@ describe("flat paths and sprites", () => {
     expect(fc.c.globalAlpha).toBe(1);
   });
 });
+
+describe("on a context that takes its paths and pictures from arrays", () => {
+  const SHEET = { width: 40, height: 30 } as unknown as CanvasImageSource & { width: number; height: number };
+  /** Each case's entry, painted on either context in turn. */
+  const cases: [string, () => DrawEntry][] = [
+    ["a face, its outline and the doubled pass", () => entry(undefined, { dark: 0 })],
+    ["an open face", () => entry({ open: true }, { dark: 0 })],
+    ["a face at half opacity", () => entry(undefined, { alpha: 0.5 })],
+    ["window boxes, some crayoned", () => entry({ grid: { cols: 3, rows: 2, w: 0.5, h: 0.5, crayon: "#d9503f", seed: 1 } }, { dark: 0 })],
+    ["strips of tape", () => entry({ tape: [[0.5, 0.8, 0.2, 0.05, 0.2], [0.2, 0.2, 0.1, 0.05, 0]] }, { dark: 0, tapeA: 0.5 })],
+    ["hatching and ruling", () => entry({ paper: 1 }, { dark: 0.8, size: 120 })],
+    ["a flat path", () => {
+      const e = entry();
+      e.kind = KIND_FLAT;
+      e.fill = "#fcf9ef";
+      e.stroke = "#54525a";
+      return e;
+    }],
+    ["a sprite", () => {
+      const e = slot();
+      e.kind = KIND_SPRITE;
+      e.img = SHEET;
+      e.alpha = 0.4;
+      e.pts.set([100.25, 50.5, 140.75, 81.125]);
+      return e;
+    }],
+  ];
+
+  it.each(cases)("lays what the plain context lays: %s", (_name, make) => {
+    const e = make();
+    const painted = (arrays: boolean) => {
+      fc = fakeCtx({ arrays });
+      paint(e);
+      return { marks: fc.marks, pts: fc.pts.slice() };
+    };
+    const plain = painted(false);
+    expect(plain.marks.length).toBeGreaterThan(0);
+    expect(painted(true)).toEqual(plain);
+  });
+});

@@ -117,6 +117,26 @@ describe("shop signs", () => {
   });
 });
 
+describe("on a context that takes its paths and pictures from arrays", () => {
+  it("posters, their tape and art cells, and signs lay what the plain context lays", () => {
+    const whole = [{ u0: 0, u1: 1, v0: 0, v1: 1, k: 0 }];
+    const laid = (arrays: boolean) => {
+      fc = fakeCtx({ arrays });
+      beginList();
+      // a poster on a wall running away from the eye, in many cells, and a sign seen from behind
+      const f = mkFace([-30, -10, 20, -30, -10, 200, -30, 10, 200, -30, 10, 20], "#f4efe2", { two: true, art: whole });
+      pushFace(f.v, f.n, f, 0);
+      drawPosters(list[listN - 1]);
+      drawSign(panel(10, 60, { sign: "BAKRY" }, true));
+      return { marks: fc.marks, transforms: fc.transforms };
+    };
+    const plain = laid(false);
+    expect(imgs().length).toBeGreaterThan(2);
+    expect(plain.marks.filter((m) => m.op === "fill").length).toBe(3);
+    expect(laid(true)).toEqual(plain);
+  });
+});
+
 describe("the window's glass", () => {
   const win = { u0: 0.25, u1: 0.75, v0: 0.25, v1: 0.75, ar: 1 };
   const shift = (e: DrawEntry) => {

@@ -232,6 +232,28 @@ describe("depth-sort corrections", () => {
       expect(rampBias(r, -6, 6, -8)).toBeGreaterThanOrEqual(rampPull(r));
     });
 
+    it("weighs every side of a block alike: the scene turned a quarter at a time keeps its pull", () => {
+      const pulls: number[] = [];
+      for (let k = 0; k < 4; k++) {
+        // k quarter turns of block, ramp and eye: (x, z) to (z, −x), and every heading a quarter on
+        let b: Solid = { ...block };
+        let r = before();
+        let x = 60, z = -30;
+        for (let i = 0; i < k; i++) {
+          b = { x0: b.z0, x1: b.z1, z0: -b.x1, z1: -b.x0, h: b.h };
+          r = ramp(r.z, -r.x, r.ang + Math.PI / 2, { len: r.len, w: r.w, h: r.h, flare: r.flare });
+          [x, z] = [z, -x];
+        }
+        world([b]);
+        lookFrom(x, 5.6, z, Math.atan2(-12 - 60, 30) + (k * Math.PI) / 2);
+        cam.pitch = 0.3;
+        camPrep();
+        pulls.push(rampPull(r));
+      }
+      expect(pulls[0]).toBeGreaterThan(0.3);
+      for (const p of pulls) expect(p).toBeCloseTo(pulls[0], 6);
+    });
+
     it.each([
       ["seen square on, the ramp sorts in front by itself", before(), 0, -60, block],
       ["a ramp beyond the far side of the block", ramp(-6, 28, Math.PI / 2, { len: 18, w: 7, h: 12, flare: 3.5 }), 60, -30, block],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
-import { cam, camPrep, W, H } from "../../src/engine/render";
+import { cam, camPrep, PS, psPath, W, H } from "../../src/engine/render";
 import { drawFlat, groundSeg, blobCorners, flatProject, flatSubpath } from "../../src/frame/flat";
 
 function resetCam(): void {
@@ -122,5 +122,41 @@ describe("flat polygons sharing one fill", () => {
     }
     expect(Math.sign(areas[0])).toBe(Math.sign(areas[1]));
     expect(Math.abs(areas[0])).toBeCloseTo(Math.abs(areas[1]), 3);
+  });
+});
+
+describe("a projected polygon on the path", () => {
+  // fractions off the sixteenths, a point farther out than the table of sixteenths reaches, one exactly on a step
+  const POLY = [10.03, 20.97, 300.5, -7.31, 5000.2, 40.4, 33.0625, 700.01, -12.6, 100];
+
+  /** What the path got for each winding: through moveTo and lineTo, or through a polygon read from an array. */
+  function paths(withPolygon: boolean): { path: string; at: number[] }[] {
+    const f = fakeCtx();
+    const got: { path: string; at: number[] }[] = [];
+    if (withPolygon) {
+      (f.c as unknown as { polygon(p: ArrayLike<number>, n: number): void }).polygon = (p, n) => {
+        f.c.moveTo(p[0], p[1]);
+        for (let i = 1; i < n; i++) f.c.lineTo(p[2 * i], p[2 * i + 1]);
+        f.c.closePath();
+      };
+    }
+    for (const back of [false, true]) {
+      PS.set(POLY);
+      f.c.beginPath();
+      psPath(5, undefined, back);
+      f.c.fill();
+      got.push({ path: f.marks[f.marks.length - 1].path, at: f.marks[f.marks.length - 1].at });
+    }
+    return got;
+  }
+
+  it("reaches a context that takes it from an array as the same points the plain path gets, either way round", () => {
+    const plain = paths(false);
+    expect(plain.map((p) => p.path)).toEqual(["MLLLLZ", "MLLLLZ"]);
+    // on sixteenths of a pixel, but for the point out of reach, which goes as projected
+    expect(plain[0].at.slice(0, 4)).toEqual([10, 21, 300.5, -7.3125]);
+    expect(plain[0].at.slice(4, 6)).toEqual([Math.fround(5000.2), Math.fround(40.4)]);
+    expect(plain[1].at).toEqual([...plain[0].at.slice(8), ...plain[0].at.slice(6, 8), ...plain[0].at.slice(4, 6), ...plain[0].at.slice(2, 4), ...plain[0].at.slice(0, 2)]);
+    expect(paths(true)).toEqual(plain);
   });
 });

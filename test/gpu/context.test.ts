@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeDevice, vert, type Draw } from "./fakegl";
 import { Z_MAX } from "../../src/gpu/device";
+import type { GLPath } from "../../src/gpu/paths";
 
 /** Every vertex of the draws since `from`, flattened. */
 function verts(draws: Draw[], from = 0) {
@@ -94,6 +95,67 @@ describe("state and transforms", () => {
     });
     expect(line.length).toBeGreaterThan(0);
     expect(stroked(() => ctx.segment(new Float64Array([1, 2, 11, 4])))).toEqual(line);
+  });
+
+  it.each([
+    ["a concave polygon filled", "fill", [0, 0, 10, 0, 10, 10, 5, 3, 0, 10], false],
+    ["a closed outline stroked", "stroke", [1, 1, 9, 2, 8, 8], false],
+    ["an open outline stroked", "stroke", [1, 1, 9, 2, 8, 8], true],
+    ["one point stroked", "stroke", [3, 3], false],
+    ["no points, closing the subpath open before it", "stroke", [], false],
+  ])("polygon adds the same subpath as moveTo, lineTo and closePath unless open: %s", (_name, op, pts, open) => {
+    const { ctx, fg } = rig();
+    const drawn = (add: () => void) => {
+      const n = fg.draws.length;
+      ctx.setTransform(2, 0.5, -0.25, 3, 5, 7);
+      ctx.beginPath();
+      // an open line before, and a line after that starts again from the polygon's first point
+      ctx.moveTo(20, 1);
+      ctx.lineTo(24, 6);
+      add();
+      ctx.lineTo(30, 12);
+      ctx.lineCap = "round";
+      ctx.lineWidth = 5;
+      ctx.fillStyle = ctx.strokeStyle = "#fff";
+      if (op === "fill") ctx.fill();
+      else ctx.stroke();
+      ctx.flush();
+      return verts(fg.draws.slice(n)).map((v) => [v.x, v.y]);
+    };
+    const k = pts.length / 2;
+    const loose = drawn(() => {
+      for (let i = 0; i < k; i++) {
+        if (i === 0) ctx.moveTo(pts[0], pts[1]);
+        else ctx.lineTo(pts[2 * i], pts[2 * i + 1]);
+      }
+      if (!open) ctx.closePath();
+    });
+    expect(loose.length).toBeGreaterThan(0);
+    // read from the front of a longer array: only the first k points count
+    expect(drawn(() => ctx.polygon(new Float64Array([...pts, 99, 99]), k, open))).toEqual(loose);
+  });
+
+  it("a GLPath's polygon is kept as given and moves with the transform at the fill, as its moveTo and lineTo do", () => {
+    const { ctx, fg } = rig();
+    const pts = [0, 0, 10, 0, 10, 10, 5, 3, 0, 10];
+    const filled = (p: Path2D) => {
+      const n = fg.draws.length;
+      ctx.setTransform(1, 0, 0, 2, 30, 4);
+      ctx.fillStyle = "#fff";
+      ctx.fill(p);
+      ctx.flush();
+      return verts(fg.draws.slice(n)).map((v) => [v.x, v.y]);
+    };
+    ctx.setTransform(5, 0, 0, 5, 0, 0);
+    const a = ctx.newPath() as unknown as GLPath;
+    a.moveTo(pts[0], pts[1]);
+    for (let i = 1; i < 5; i++) a.lineTo(pts[2 * i], pts[2 * i + 1]);
+    a.closePath();
+    const b = ctx.newPath() as unknown as GLPath;
+    b.polygon(Float32Array.from(pts), 5);
+    const want = filled(a as unknown as Path2D);
+    expect(Math.max(...want.map((v) => v[0]))).toBe(40);
+    expect(filled(b as unknown as Path2D)).toEqual(want);
   });
 
   it("reads globalAlpha once per call: above 1 is 1, below 0 or not a number is 1, 0 draws no colour", () => {
@@ -281,6 +343,37 @@ describe("images, persp and clearing", () => {
     expect(v.every((p) => p.mode === 1 && p.rank === 1)).toBe(true);
   });
 
+  it("drawImageT lays the cell save, transform, drawImage and restore lay, and leaves the transform as it was", () => {
+    const { ctx, fg } = rig();
+    const cell = [1.5, 0.25, -0.5, 2.25, 30.125, 7.75, 10, 0, 10, 5, -0.004, -0.004, 1.008, 1.008];
+    const laid = (draw: () => void) => {
+      const n = fg.draws.length;
+      ctx.setTransform(2, 0, 0.5, 3, 4, 1);
+      ctx.globalAlpha = 0.5;
+      draw();
+      // a fill after it shows the transform it left
+      ctx.fillStyle = "#fff";
+      ctx.fillRect(1, 1, 2, 2);
+      ctx.flush();
+      return verts(fg.draws.slice(n));
+    };
+    const loose = laid(() => {
+      ctx.save();
+      ctx.transform(cell[0], cell[1], cell[2], cell[3], cell[4], cell[5]);
+      ctx.drawImage(img as never, cell[6], cell[7], cell[8], cell[9], cell[10], cell[11], cell[12], cell[13]);
+      ctx.restore();
+    });
+    expect(loose.length).toBe(12);
+    expect(laid(() => ctx.drawImageT(img as never, new Float64Array(cell)))).toEqual(loose.map((v) => ({ ...v, rank: v.rank + 2 })));
+    // an image still loading lays nothing and still leaves the transform alone
+    const n = fg.draws.length;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImageT({ width: 4, height: 4, complete: false } as never, new Float64Array(cell));
+    ctx.fillRect(0, 0, 1, 1);
+    ctx.flush();
+    expect(verts(fg.draws.slice(n)).map((v) => [v.x, v.y]).slice(0, 3)).toEqual([[0, 0], [1, 0], [1, 1]]);
+  });
+
   it("skips an image still loading, and persp with fewer than three points", () => {
     const { ctx, fg } = rig();
     ctx.drawImage({ width: 4, height: 4, complete: false } as never, 0, 0);
@@ -434,6 +527,22 @@ describe("frames and layers", () => {
     expect(fg.count("renderbufferStorageMultisample")).toBe(n);
     const last = fg.calls.filter((c) => c[0] === "renderbufferStorageMultisample").pop()![1];
     expect([last[3], last[4]]).toEqual([1, 1]);
+  });
+
+  it("a layer drawn under a blur filter is blurred by its radius, under any other filter as it is", () => {
+    const { ctx, fg } = rig();
+    const l = ctx.createLayer(200, 100, 0);
+    const sigmas = () => fg.calls.filter((c) => c[0] === "uniform1f" && (c[1][0] as { uniform: string }).uniform === "uSigma").map((c) => c[1][1]);
+    // texts in turn as a frame sets them, each again
+    const texts = ["blur(2px)", "none", "blur(3.5px)", "blur(2px)", "blur(-1px)", "sepia(1)", "blur(3.5px)", "none"];
+    const blurred: number[] = [];
+    for (const f of texts) {
+      const n = sigmas().length;
+      ctx.filter = f;
+      ctx.drawImage(l.canvas as never, 0, 0);
+      blurred.push(sigmas().length > n ? (sigmas().pop() as number) : 0);
+    }
+    expect(blurred).toEqual([2, 0, 3.5, 2, 0, 0, 3.5, 0]);
   });
 
   it("a layer keeps its content for its own width and empties for a new one", () => {

@@ -132,6 +132,31 @@ describe("the batch", () => {
     expect(Array.from(fg.draws[2].f.subarray(0, 2))).toEqual([0, 0]);
   });
 
+  it("a batch of flat colour alone goes up packed, 16 bytes a vertex, under the flat layout; any other kind whole", () => {
+    const { fg, d } = device();
+    // a flat batch past the store's first size, so the packed store grows with it
+    const n = 3 * Math.ceil((d.cap + 10) / 3);
+    nextZ(d);
+    reserve(d, n);
+    for (let i = 0; i < n; i++) V(d, i, 2 * i + 0.5, 0x80402010 + i, 0, 0, 1, 0, 0);
+    flush(d);
+    tri(d);
+    V(d, 5, 5, 0xffffffff, 0.5, 0.5, 1, 0, 1);
+    V(d, 6, 5, 0xffffffff, 0.5, 0.5, 1, 0, 1);
+    V(d, 5, 6, 0xffffffff, 0.5, 0.5, 1, 0, 1);
+    flush(d);
+    const ups = fg.calls.filter((c) => c[0] === "bufferData").slice(-2);
+    // the words handed up: four a vertex, then nine
+    expect(ups.map((c) => c[1][4])).toEqual([4 * n, 9 * 6]);
+    const [flat, mixed] = fg.draws.slice(-2);
+    const last = vert(flat, n - 1);
+    expect([last.x, last.y, last.col, last.rank, flat.count]).toEqual([n - 1, 2 * (n - 1) + 0.5, 0x80402010 + n - 1, 1, n]);
+    expect([vert(mixed, 5).u, vert(mixed, 5).mode]).toEqual([0.5, 1]);
+    // the two programs draw through their own vertex arrays
+    const binds = fg.calls.filter((c) => c[0] === "bindVertexArray").slice(-2).map((c) => c[1][0]);
+    expect(binds[0]).not.toBe(binds[1]);
+  });
+
   it("flushes when a reservation does not fit, and grows by doubling for one too big", () => {
     const { fg, d } = device();
     tri(d);

@@ -51,6 +51,9 @@ export function fakeGL(): FakeGL {
   let stencil = "off";
   let colourMask = true;
   let fbo: unknown = null;
+  // words per vertex of each vertex array, as its pointers say, and the one bound
+  const strides = new Map<unknown, number>();
+  let vao: unknown = null;
   const st = {
     failCompile: false,
     failSource: "",
@@ -118,8 +121,23 @@ export function fakeGL(): FakeGL {
     bindFramebuffer: (t, f) => {
       if (t === 0x8d40) fbo = f;
     },
+    bindVertexArray: (v) => {
+      vao = v;
+    },
+    vertexAttribPointer: (_i, _size, _type, _norm, stride) => {
+      strides.set(vao, (stride as number) / 4);
+    },
     drawArrays: (_m, first, count) => {
-      const f = data.slice(9 * (first as number), 9 * ((first as number) + (count as number)));
+      // a packed flat vertex (x, y, z, colour) is read back in the whole layout, its other words as a flat one's
+      const w = strides.get(vao) ?? 9;
+      let f: Float32Array;
+      if (w === 4) {
+        f = new Float32Array(9 * (count as number));
+        for (let i = 0; i < (count as number); i++) {
+          f.set(data.subarray(4 * ((first as number) + i), 4 * ((first as number) + i) + 4), 9 * i);
+          f[9 * i + 6] = 1;
+        }
+      } else f = data.slice(9 * (first as number), 9 * ((first as number) + (count as number)));
       draws.push({ f, u: new Uint32Array(f.buffer), count: count as number, tex, blend, stencil, colourMask, fbo });
     },
   };
