@@ -20,15 +20,22 @@ type Photos = "serve" | "hold" | "missing";
 /** Opens the game with the bench handle; the photographs served, held back until `release`, or missing. */
 async function open(photos: Photos) {
   const held: Route[] = [];
+  let released = false;
   const { page, errors } = await openGame(rig!, "#bench", {
     before: async (ctx) => {
       if (photos === "serve") return;
-      await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => (photos === "hold" ? void held.push(r) : r.fulfill({ status: 404, body: "" })));
+      await ctx.route(/assets\/(plaster|wood)\.jpg$/, (r) => {
+        if (photos === "missing") return r.fulfill({ status: 404, body: "" });
+        if (released) return r.continue();
+        held.push(r);
+      });
     },
   });
   await page.waitForFunction(() => "wbBench" in window);
   const release = async () => {
+    // the offline worker asks for the same two files: whichever pair comes first, all go through from here on
     while (held.length < 2) await page.waitForTimeout(20);
+    released = true;
     for (const r of held.splice(0)) await r.continue();
     await page.waitForFunction(() => {
       const p = (window as any).wbBench.photos();
