@@ -62,6 +62,8 @@ describe("homework in a timed run", () => {
     const ci = street[0];
     await placeAt(page, street[1], street[2]);
     await expect.poll(async () => (await crayons(page)).find((c) => c[0] === ci)![4]).toBe(true);
+    // the crayons are dealt at random on each load: another may lie where the car was put for the letter
+    const got = (await crayons(page)).filter((c) => c[4]).map((c) => c[0]).sort((a, b) => a - b);
     expect(await cls(page, `#crayonbox .cry[data-ci="${ci}"]`)).toMatch(/\bever\b.*\bon\b|\bon\b.*\bever\b/);
     expect(await page.locator("#crayonGain").textContent()).toMatch(/^brush \+\d+%$/);
 
@@ -84,7 +86,10 @@ describe("homework in a timed run", () => {
 
     // the ticks and finds went up to the account
     await expect.poll(() => [...lb.players.values()].find((p) => p.name === "Hana")!.goals).toContain("paint10");
-    await expect.poll(() => [...lb.players.values()].find((p) => p.name === "Hana")!.found.city).toEqual({ cr: [ci], le: [li] });
+    await expect.poll(() => {
+      const city = [...lb.players.values()].find((p) => p.name === "Hana")!.found.city;
+      return city && { cr: [...city.cr].sort((a: number, b: number) => a - b), le: city.le };
+    }).toEqual({ cr: got, le: [li] });
 
     await page.evaluate(`${B}.steps(3600)`);
     await page.evaluate(`${B}.steps(45)`);
@@ -101,7 +106,7 @@ describe("homework in a timed run", () => {
     await page.click("#rushAgain");
     await page.waitForSelector("#vsCount.on");
     expect((await crayons(page)).find((c) => c[0] === ci)![4]).toBe(true);
-    expect((await crayons(page)).filter((c) => c[4])).toHaveLength(1);
+    expect((await crayons(page)).filter((c) => c[4])).toHaveLength(got.length);
     expect(await page.evaluate(`${B}.wheels()`)).toContain(ci);
     expect(await cls(page, `#crayonbox .cry[data-ci="${ci}"]`)).toContain("on");
     await page.evaluate(`${B}.steps(62)`);
