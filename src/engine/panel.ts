@@ -1,7 +1,7 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, W, H, type DrawEntry } from "./render";
+import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, polyPath, W, H, type DrawEntry } from "./render";
 import { CULL, markBox, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
@@ -360,16 +360,7 @@ function gridBox(g: WindowGrid, r: number, k: number): void {
 }
 
 function boxPath(): void {
-  const c = ctx;
-  if (c.polygon) {
-    c.polygon(_cq, 4);
-    return;
-  }
-  c.moveTo(_c0[0], _c0[1]);
-  c.lineTo(_c1[0], _c1[1]);
-  c.lineTo(_c2[0], _c2[1]);
-  c.lineTo(_c3[0], _c3[1]);
-  c.closePath();
+  polyPath(_cq, 4);
 }
 
 /**
@@ -550,12 +541,7 @@ export function paint(e: DrawEntry): void {
   if (e.kind === KIND_FLAT) {
     // a flat path is always closed, whatever its pooled record last held
     c.beginPath();
-    if (c.polygon) c.polygon(p, e.n);
-    else {
-      c.moveTo(p[0], p[1]);
-      for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i], p[2 * i + 1]);
-      c.closePath();
-    }
+    polyPath(p, e.n);
     c.globalAlpha = boxedA(e.alpha);
     c.fillStyle = e.fill;
     c.fill();

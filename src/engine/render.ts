@@ -769,6 +769,18 @@ export function psPath(m: number, to?: Path2D, back = false): void {
   c.closePath();
 }
 
+/** A closed path through n points of pts (x, y each), from the array where the context takes a path from one. */
+export function polyPath(pts: ArrayLike<number>, n: number): void {
+  const c = ctx;
+  if (c.polygon) {
+    c.polygon(pts, n);
+    return;
+  }
+  c.moveTo(pts[0], pts[1]);
+  for (let i = 1; i < n; i++) c.lineTo(pts[2 * i], pts[2 * i + 1]);
+  c.closePath();
+}
+
 /**
  * Clips the polygon of n view-space points in `src` (stride numbers each, the first three
  * x, y, z) against z = NEAR into `dst` and returns the surviving count; every number of a

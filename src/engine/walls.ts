@@ -2,7 +2,7 @@
 // where one affine image draw would visibly shear: the window in the room's back wall, the posters on
 // the room's walls and the shop signs on paper buildings. Every point is placed on the face on its own;
 // images go down in small cells, each near enough a parallelogram for an affine draw.
-import { INK, W, H, ctx, type DrawEntry, type Img } from "./render";
+import { INK, W, H, ctx, polyPath, type DrawEntry, type Img } from "./render";
 import { UV, bilerpUV, inBlitWin, uvView } from "./blit";
 import { PENCIL } from "./colour";
 
@@ -119,17 +119,8 @@ function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: nu
 }
 
 function quadPath(): void {
-  const g = ctx;
-  g.beginPath();
-  if (g.polygon) {
-    g.polygon(_q, 4);
-    return;
-  }
-  g.moveTo(_a[0], _a[1]);
-  g.lineTo(_b[0], _b[1]);
-  g.lineTo(_c[0], _c[1]);
-  g.lineTo(_d[0], _d[1]);
-  g.closePath();
+  ctx.beginPath();
+  polyPath(_q, 4);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -140,7 +131,7 @@ const TAPE = "rgba(233,216,160,.62)";
 /** The poster's corners as placed: P0 to P3, x and y each. */
 const TP = new Float64Array(8);
 
-/** A strip of tape's corners, for a context that takes a path from an array. */
+/** A strip of tape's corners. */
 const TQ = new Float64Array(8);
 
 /** A strip of tape near corner i along the edge towards corner j. */
@@ -151,24 +142,16 @@ function tape(i: number, j: number): void {
   const dx = 0.12 * (bx - ax), dy = 0.12 * (by - ay);
   const px = 0.35 * dy, py = -0.35 * dx;
   g.beginPath();
-  if (g.polygon) {
-    const q = TQ;
-    q[0] = mx - dx - px;
-    q[1] = my - dy - py;
-    q[2] = mx + dx - px;
-    q[3] = my + dy - py;
-    q[4] = mx + dx + px;
-    q[5] = my + dy + py;
-    q[6] = mx - dx + px;
-    q[7] = my - dy + py;
-    g.polygon(q, 4);
-  } else {
-    g.moveTo(mx - dx - px, my - dy - py);
-    g.lineTo(mx + dx - px, my + dy - py);
-    g.lineTo(mx + dx + px, my + dy + py);
-    g.lineTo(mx - dx + px, my - dy + py);
-    g.closePath();
-  }
+  const q = TQ;
+  q[0] = mx - dx - px;
+  q[1] = my - dy - py;
+  q[2] = mx + dx - px;
+  q[3] = my + dy - py;
+  q[4] = mx + dx + px;
+  q[5] = my + dy + py;
+  q[6] = mx - dx + px;
+  q[7] = my - dy + py;
+  polyPath(q, 4);
   g.fill();
 }
 
