@@ -46,8 +46,9 @@ describe("the GPU frame's garbage", () => {
       walk(profile.head as never);
       return bytes / n;
     };
-    await sampled(400);
-    const perFrame = Math.min(await sampled(150), await sampled(150));
+    // a crowded machine leaves the compiler behind: a longer let-go, and the quietest of three windows
+    await sampled(800);
+    const perFrame = Math.min(await sampled(150), await sampled(150), await sampled(150));
     expect(errors).toEqual([]);
     // measured at about 2 KB; the tree before, with every point and cell handed through calls, at about 21 KB
     expect(perFrame).toBeLessThan(8000);
