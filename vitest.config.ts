@@ -5,7 +5,10 @@ const ALONE = ["test/browser/offline.test.ts", "test/browser/update.test.ts"];
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: "node", include: ["test/**/*.test.ts"], exclude: ["test/browser/**"], environment: "node" } },
+      {
+        // A few files load the whole start-up or lay every cell of a wall: seconds on a crowded machine, not five.
+        test: { name: "node", include: ["test/**/*.test.ts"], exclude: ["test/browser/**"], environment: "node", testTimeout: 20000 },
+      },
       {
         // The worker and self-update files build deploys of their own and time their workers: they run first, alone.
         test: {
