@@ -9,7 +9,7 @@ import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./re
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
-import { afterFirstFrame } from "./later";
+import { afterFirstFrame, atFirstFrame } from "./later";
 import { paintNext } from "./lazyimg";
 import { readKey, sessionStore } from "./store";
 import { run } from "../driving/state";
@@ -123,7 +123,10 @@ function dressIntro(): void {
       tins.appendChild(s);
     }
   }
-  audio.menuMusic();
+  // The song's element starts its download when made: not before the first frame, and a run begun by then has its own.
+  atFirstFrame(() => {
+    if (!run.running) audio.menuMusic();
+  });
 }
 
 function onStart(): void {

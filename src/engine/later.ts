@@ -4,6 +4,7 @@
 type Job = () => void;
 
 const held: Job[] = [];
+const atOnce: Job[] = [];
 let open = false;
 let pumping = false;
 
@@ -32,6 +33,13 @@ export function afterFirstFrame(fn: Job): void {
   if (open) pump();
 }
 
+/** Runs fn the moment the first frame is drawn, ahead of the idle pieces (at once when it already is): small work
+ * the page must have as soon as it shows, but which may not touch the network before it does. */
+export function atFirstFrame(fn: Job): void {
+  if (open) fn();
+  else atOnce.push(fn);
+}
+
 /** Whether the first frame has been drawn. */
 export function firstFrameDrawn(): boolean {
   return open;
@@ -41,6 +49,13 @@ export function firstFrameDrawn(): boolean {
 export function firstFrameDone(): void {
   if (open) return;
   open = true;
+  for (const job of atOnce.splice(0)) {
+    try {
+      job();
+    } catch {
+      // as with the idle pieces: the game goes on without it
+    }
+  }
   pump();
 }
 
@@ -73,6 +88,7 @@ export function laterLeft(): number {
 /** Test-only: back to a page whose first frame is still to come. */
 export function resetLaterForTest(): void {
   held.length = 0;
+  atOnce.length = 0;
   open = false;
   pumping = false;
 }

@@ -1,7 +1,7 @@
 // What waits for the first frame: held until it is drawn, run in order a piece at a time, a failing piece
 // costing only itself.
 import { afterEach, describe, expect, it } from "vitest";
-import { afterFirstFrame, firstFrameDone, idleSource, laterLeft, resetLaterForTest } from "../../src/engine/later";
+import { afterFirstFrame, atFirstFrame, firstFrameDone, idleSource, laterLeft, resetLaterForTest } from "../../src/engine/later";
 
 /** Idle callbacks held by hand: each `idle(ms)` runs the oldest with that much time left in it. */
 function handIdle(): { idle(ms: number): boolean; asked(): number } {
@@ -62,5 +62,25 @@ describe("work held for the first frame", () => {
     expect(ran).toBe(n);
     // the rest asks for another idle moment
     expect(h.asked()).toBe(n < 5 ? 1 : 0);
+  });
+
+  it("runs the first frame's own pieces the moment it is drawn, ahead of the idle ones, once; a throw costs only itself", () => {
+    const h = handIdle();
+    const ran: string[] = [];
+    afterFirstFrame(() => ran.push("idle"));
+    atFirstFrame(() => ran.push("song"));
+    atFirstFrame(() => {
+      throw new Error("no element");
+    });
+    atFirstFrame(() => ran.push("after"));
+    expect(ran).toEqual([]);
+    firstFrameDone();
+    expect(ran).toEqual(["song", "after"]);
+    firstFrameDone();
+    h.idle(50);
+    expect(ran).toEqual(["song", "after", "idle"]);
+    // once the frame is up, at once
+    atFirstFrame(() => ran.push("late"));
+    expect(ran).toEqual(["song", "after", "idle", "late"]);
   });
 });
