@@ -234,7 +234,31 @@ function rowSeg(e: DrawEntry, u0: number, u1: number, i: number, n: number): voi
   uvSegUV(e);
 }
 
-/** Notebook ruling or graph paper, one stroke per stock. */
+/** Whether the line i of n down the face, from v0 to v1, lies under nearer covers; see `segUnder`. */
+function colUnder(e: DrawEntry, v0: number, v1: number, i: number, n: number): boolean {
+  UV[0] = UV[2] = i / n;
+  UV[1] = v0;
+  UV[3] = v1;
+  return segUnder(e);
+}
+
+/** Whether rows 1 .. n - 1 of n from u0 to u1 all lie under nearer covers, and with `both` the lines down the face too. */
+function rowsUnder(e: DrawEntry, u0: number, u1: number, n: number, both: boolean): boolean {
+  if (CULL.at < 0 || !CULL.boxes) return false;
+  const left = CULL.left;
+  for (let i = 1; i < n; i++) {
+    if (!rowUnder(e, u0, u1, i, n) || (both && !colUnder(e, u0, u1, i, n))) {
+      CULL.left = left;
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Notebook ruling or graph paper, one stroke per stock; a stroke whose every line lies under nearer covers is left
+ * out whole, as the hatching is.
+ */
 export function paperStock(e: DrawEntry): void {
   const vis = ruleVis(e.size);
   if (vis <= 0.02) return;
@@ -243,19 +267,23 @@ export function paperStock(e: DrawEntry): void {
     const rows = ruleRows(e.size);
     const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
     c.lineWidth = boxedW(Math.max(0.4, 0.38 * e.lw));
-    c.beginPath();
-    for (let i = 1; i < rows; i++) rowSeg(e, 0.05, 0.96, i, rows);
-    c.strokeStyle = col;
-    c.stroke();
-    c.beginPath();
+    if (!rowsUnder(e, 0.05, 0.96, rows, false)) {
+      c.beginPath();
+      for (let i = 1; i < rows; i++) rowSeg(e, 0.05, 0.96, i, rows);
+      c.strokeStyle = col;
+      c.stroke();
+    }
     UV[0] = UV[2] = 0.15;
     UV[1] = 0.03;
     UV[3] = 0.97;
+    if (CULL.at >= 0 && CULL.boxes && segUnder(e)) return;
+    c.beginPath();
     uvSegUV(e);
     c.strokeStyle = inkA(RULE_RED, 0.55 * vis * e.fade);
     c.stroke();
   } else if (e.paper === GRAPH) {
     const cells = graphCells(e.size);
+    if (rowsUnder(e, 0.04, 0.96, cells, true)) return;
     c.lineWidth = boxedW(Math.max(0.35, 0.3 * e.lw));
     c.beginPath();
     for (let i = 1; i < cells; i++) {
@@ -284,16 +312,35 @@ function hatchFace(e: DrawEntry): void {
   hatchIn(e);
 }
 
+/**
+ * Whether the line from (`UV[0]`, `UV[1]`) to (`UV[2]`, `UV[3]`) on the face, its pencil and smoothing round it,
+ * lies under nearer faces' covers; false when an end is behind the near plane. `UV` is left as it was.
+ */
+function segUnder(e: DrawEntry): boolean {
+  const u1 = UV[2], v1 = UV[3], u0 = UV[0], v0 = UV[1];
+  if (!bilerpUV(e, _c0)) return false;
+  UV[0] = u1;
+  UV[1] = v1;
+  const ok = bilerpUV(e, _c1);
+  UV[0] = u0;
+  UV[1] = v0;
+  if (!ok) return false;
+  markBox(Math.min(_c0[0], _c1[0]), Math.min(_c0[1], _c1[1]), Math.max(_c0[0], _c1[0]), Math.max(_c0[1], _c1[1]), e.lw + 2.5);
+  return nearHidden(W, H);
+}
+
+/** Whether row i of n from u0 to u1 (as `rowSeg` lays it) lies under nearer faces' covers; see `segUnder`. */
+function rowUnder(e: DrawEntry, u0: number, u1: number, i: number, n: number): boolean {
+  UV[0] = u0;
+  UV[2] = u1;
+  UV[1] = UV[3] = i / n;
+  return segUnder(e);
+}
+
 /** Whether hatching row i of n (as `rowSeg` lays it) lies under nearer faces' covers; see `boxUnder`. */
 function hatchUnder(e: DrawEntry, i: number, n: number): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
-  UV[0] = 0.04;
-  UV[1] = i / n;
-  if (!bilerpUV(e, _c0)) return false;
-  UV[0] = 0.96;
-  if (!bilerpUV(e, _c1)) return false;
-  markBox(Math.min(_c0[0], _c1[0]), Math.min(_c0[1], _c1[1]), Math.max(_c0[0], _c1[0]), Math.max(_c0[1], _c1[1]), e.lw + 2.5);
-  return nearHidden(W, H);
+  return rowUnder(e, 0.04, 0.96, i, n);
 }
 
 /** Whether all n hatching rows lie under nearer covers: the rows too are stroked as one path, laid whole or not at all. */
@@ -368,6 +415,12 @@ function boxPath(): void {
  */
 function boxUnder(e: DrawEntry): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
+  return boxUnderMarks(e);
+}
+
+/** Whether the placed box, its pencil line and smoothing round it, lies under nearer faces' covers, as a mark of its own. */
+function boxUnderMarks(e: DrawEntry): boolean {
+  if (CULL.at < 0) return false;
   markBox(
     Math.min(_c0[0], _c1[0], _c2[0], _c3[0]), Math.min(_c0[1], _c1[1], _c2[1], _c3[1]),
     Math.max(_c0[0], _c1[0], _c2[0], _c3[0]), Math.max(_c0[1], _c1[1], _c2[1], _c3[1]), e.lw + 2.5,
@@ -447,7 +500,6 @@ export function drawGrid(e: DrawEntry): void {
 /** A fold line across (1) or down (any other value) the face. */
 export function drawCrease(e: DrawEntry): void {
   const c = ctx;
-  c.beginPath();
   if (e.crease === 1) {
     UV[0] = 0;
     UV[1] = UV[3] = 0.5;
@@ -457,6 +509,9 @@ export function drawCrease(e: DrawEntry): void {
     UV[1] = 0;
     UV[3] = 1;
   }
+  // a fold that nearer faces paint over is one stroke fewer
+  if (CULL.at >= 0 && segUnder(e)) return;
+  c.beginPath();
   uvSegUV(e);
   c.globalAlpha = 0.32;
   // a face without an outline (real materials) still creases in pencil
@@ -497,6 +552,8 @@ export function drawTape(e: DrawEntry): void {
     UV[0] = u - hu * ca - hv * sa;
     UV[1] = v - hu * sa + hv * ca;
     if (!bilerpUV(e, _c3)) continue;
+    // each strip is a fill and a stroke of its own: one under nearer covers leaves the others as they were
+    if (boxUnderMarks(e)) continue;
     c.beginPath();
     boxPath();
     c.fill();

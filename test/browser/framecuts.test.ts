@@ -1,6 +1,7 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// and the window grids and hatching left out whole under nearer faces, change no pixel; road marks move a level on a
+// creases and tape strips, and the window grids, hatching and ruling left out whole under nearer faces, change no
+// pixel; road marks move a level on a
 // few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
