@@ -1,7 +1,7 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, polyPath, W, H, type DrawEntry } from "./render";
+import { DPR, INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, polyPath, W, H, type DrawEntry } from "./render";
 import { CULL, markBox, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
@@ -91,6 +91,15 @@ export function boxedW(w: number): number {
   if (!(w > 0)) return 0;
   if (w >= W_MAX) return W_MAX;
   return memoNum(W_MEMO, Math.round(w * W_STEPS), W_STEPS);
+}
+
+/**
+ * Whether a stroke of width w (a `boxedW` number) that a list entry lays on the plain canvas is drawn as a hairline:
+ * no wider than a device pixel, its path goes down line by line, each on its own, so a line of it left out changes
+ * no pixel of the others. (A wider stroke is filled as one outline, smoothed as a whole.)
+ */
+function hairline(w: number): boolean {
+  return !USE_GL && CULL.at >= 0 && CULL.boxes && Math.fround(Math.fround(w) * Math.fround(DPR)) <= 1;
 }
 
 /** Two-colour gradients along the unit x axis, by first and second colour, laid with a transform at each fill. */
@@ -266,10 +275,12 @@ export function paperStock(e: DrawEntry): void {
   if (e.paper === RULED) {
     const rows = ruleRows(e.size);
     const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
-    c.lineWidth = boxedW(Math.max(0.4, 0.38 * e.lw));
+    const w = boxedW(Math.max(0.4, 0.38 * e.lw));
+    c.lineWidth = w;
     if (!rowsUnder(e, 0.05, 0.96, rows, false)) {
+      const hair = hairline(w);
       c.beginPath();
-      for (let i = 1; i < rows; i++) rowSeg(e, 0.05, 0.96, i, rows);
+      for (let i = 1; i < rows; i++) if (!(hair && rowUnder(e, 0.05, 0.96, i, rows))) rowSeg(e, 0.05, 0.96, i, rows);
       c.strokeStyle = col;
       c.stroke();
     }
@@ -284,10 +295,13 @@ export function paperStock(e: DrawEntry): void {
   } else if (e.paper === GRAPH) {
     const cells = graphCells(e.size);
     if (rowsUnder(e, 0.04, 0.96, cells, true)) return;
-    c.lineWidth = boxedW(Math.max(0.35, 0.3 * e.lw));
+    const w = boxedW(Math.max(0.35, 0.3 * e.lw));
+    const hair = hairline(w);
+    c.lineWidth = w;
     c.beginPath();
     for (let i = 1; i < cells; i++) {
-      rowSeg(e, 0.04, 0.96, i, cells);
+      if (!(hair && rowUnder(e, 0.04, 0.96, i, cells))) rowSeg(e, 0.04, 0.96, i, cells);
+      if (hair && colUnder(e, 0.04, 0.96, i, cells)) continue;
       UV[0] = UV[2] = i / cells;
       UV[1] = 0.04;
       UV[3] = 0.96;
@@ -365,12 +379,17 @@ function hatchIn(e: DrawEntry): void {
   let a = 0.05 + 0.26 * dark;
   a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
   if (hatchAllUnder(e, n)) return;
+  const w = boxedW(Math.max(0.4, 0.42 * e.lw));
+  const hair = hairline(w);
   c.beginPath();
   // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
-  for (let i = 0; i < n; i++) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
+  for (let i = 0; i < n; i++) {
+    if (hair && hatchUnder(e, 2 * i + 1, 2 * n)) continue;
+    rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
+  }
   c.globalAlpha = boxedA(a * fade);
   c.strokeStyle = PENCIL;
-  c.lineWidth = boxedW(Math.max(0.4, 0.42 * e.lw));
+  c.lineWidth = w;
   c.stroke();
   c.globalAlpha = 1;
 }
@@ -464,6 +483,8 @@ export function drawGrid(e: DrawEntry): void {
   const seed = g.seed || 0;
   const crayon = g.crayon || null;
   if (gridUnder(e)) return;
+  const w = boxedW(Math.max(0.5, 0.62 * e.lw));
+  const hair = hairline(w);
   let anyLit = false;
   c.beginPath();
   for (let r = 0; r < rows; r++) {
@@ -471,11 +492,13 @@ export function drawGrid(e: DrawEntry): void {
       if (g.skip && gridSkips(r, k, seed)) continue;
       gridBox(g, r, k);
       if (!boxCorners(e)) continue;
-      boxPath();
+      // the crayon is one fill, smoothed as a whole: a hidden box still counts for it
       if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
+      if (hair && boxUnder(e)) continue;
+      boxPath();
     }
   }
-  c.lineWidth = boxedW(Math.max(0.5, 0.62 * e.lw));
+  c.lineWidth = w;
   c.strokeStyle = e.stroke || PENCIL;
   c.globalAlpha = boxedA(e.fade * e.gridA);
   c.stroke();

@@ -1,8 +1,8 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// creases and tape strips, and the window grids, hatching and ruling left out whole under nearer faces, change no
-// pixel; road marks move a level on a
-// few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// creases and tape strips, and the window grids, hatching and ruling left out under nearer faces (whole, or line by
+// line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the grain laid
+// from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -95,7 +95,7 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(near.max).toBe(1);
     expect(near.off / near.n).toBeLessThan(0.1);
     expect(near.off).toBeGreaterThan(0);
-    // the whole grids and hatchings at this ratio too
+    // the grids and hatchings at this ratio too, where the thinnest strokes are exactly a device pixel wide
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
     expect(two.errors).toEqual([]);
