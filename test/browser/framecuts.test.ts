@@ -68,9 +68,10 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const runs = await compare(page, ["runs"]);
     expect(runs.max).toBeLessThanOrEqual(1);
     expect(runs.off / runs.n).toBeLessThan(0.001);
-    // whole grids and hatchings: measured 449 marks left with the cells, not a pixel moved
+    // grids, hatchings and ruling: measured 986 marks left with the cells (446 with only whole grids and hatchings
+    // left out, before the hairlines went line by line), not a pixel moved
     const grids = await compare(page, ["boxes"], { runs: false });
-    expect(grids.left).toBeGreaterThan(cells.left + 100);
+    expect(grids.left).toBeGreaterThan(cells.left + 600);
     expect(grids.off).toBe(0);
     // raised and turned towards the room, grids still to the pixel
     await page.evaluate(() => {
