@@ -176,7 +176,7 @@ export function offerBench(): void {
       if (on !== undefined) c[0][c[1]] = on;
       return c[0][c[1]] === true;
     },
-    /** Marks of shown faces (window boxes, hatching rows, photograph cells) the last frame left out under nearer faces. */
+    /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {
       return CULL.left;
     },

@@ -47,8 +47,9 @@ export const CULL = {
   /** Marks of shown faces the last frame left out under nearer covers. */
   left: 0,
   /**
-   * On leaves out a face's window grid or hatching whose every box or row lies under nearer covers. Each is one
-   * stroked path, left out whole or laid whole: leaving out part of it moves the smoothing of the rest.
+   * On leaves out a face's window grid, hatching or ruling whose every box or line lies under nearer covers. Each is
+   * one stroked path, left out whole or laid whole: leaving out part of it moves the smoothing of the rest, unless it
+   * is drawn as a hairline, line by line, when its boxes and lines under covers are left out one by one.
    */
   boxes: true,
   /** Off keeps road marks under what the list paints over in their colour's run. */

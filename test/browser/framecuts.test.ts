@@ -1,7 +1,8 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// and the window grids and hatching left out whole under nearer faces, change no pixel; road marks move a level on a
-// few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// creases and tape strips, and the window grids, hatching and ruling left out under nearer faces (whole, or line by
+// line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the grain laid
+// from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -67,9 +68,10 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const runs = await compare(page, ["runs"]);
     expect(runs.max).toBeLessThanOrEqual(1);
     expect(runs.off / runs.n).toBeLessThan(0.001);
-    // whole grids and hatchings: measured 449 marks left with the cells, not a pixel moved
+    // grids, hatchings and ruling: measured 986 marks left with the cells (446 with only whole grids and hatchings
+    // left out, before the hairlines went line by line), not a pixel moved
     const grids = await compare(page, ["boxes"], { runs: false });
-    expect(grids.left).toBeGreaterThan(cells.left + 100);
+    expect(grids.left).toBeGreaterThan(cells.left + 600);
     expect(grids.off).toBe(0);
     // raised and turned towards the room, grids still to the pixel
     await page.evaluate(() => {
@@ -94,7 +96,7 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(near.max).toBe(1);
     expect(near.off / near.n).toBeLessThan(0.1);
     expect(near.off).toBeGreaterThan(0);
-    // the whole grids and hatchings at this ratio too
+    // the grids and hatchings at this ratio too, where the thinnest strokes are exactly a device pixel wide
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
     expect(two.errors).toEqual([]);
