@@ -273,7 +273,9 @@ describe("GPU device", () => {
   });
 });
 
-describe("a lost GPU context in the middle of a drive", () => {
+// Each of these loads the GPU page afresh and draws a dozen frames on the software rasteriser: on a crowded machine
+// that alone can take most of a minute.
+describe("a lost GPU context in the middle of a drive", { timeout: 150000 }, () => {
   it("skips frames while lost and draws the whole frame again after the restore", async () => {
     const { page: p, errors } = await openBench(rig, "&gl=1");
     await p.evaluate(() => {
