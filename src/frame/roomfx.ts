@@ -21,6 +21,9 @@ export const DOF_BANDS: readonly (readonly [number, number])[] = [[1250, 3.4], [
 export const LDX = -LIGHT.x / -LIGHT.y;
 export const LDZ = -LIGHT.z / -LIGHT.y;
 
+/** Switches of the pre-pass: the band buffer held to the working rectangle while the floor is trimmed. */
+export const ROOM = { held: true };
+
 /** What the last pre-pass drew: bands composited, whether the beam went in and in which band; motes pushed. */
 export const roomStats = { bands: 0, shaft: -1, motes: 0, blurred: 0 };
 
@@ -136,7 +139,19 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     }
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(ax, ay, aw, ah);
-    // No clip here: a clip changes how the rasteriser covers a path's edge pixels.
+    // Only the working rectangle is ever read back from the band buffer: held to it on whole pixels, the walls'
+    // fills and photograph cells that reach past it cost nothing there, and inside it cover the pixels they did.
+    const held = trimming && ROOM.held;
+    if (held) {
+      g.save();
+      g.beginPath();
+      g.moveTo(ax, ay);
+      g.lineTo(ax + aw, ay);
+      g.lineTo(ax + aw, ay + ah);
+      g.lineTo(ax, ay + ah);
+      g.closePath();
+      g.clip();
+    }
     g.setTransform(k, 0, 0, k, 0, 0);
     g.lineJoin = "round";
     g.lineCap = "round";
@@ -163,6 +178,10 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       shaftFill(g);
       S.shaft = b;
       if (trimming) bandTakes(SB);
+    }
+    if (held) {
+      g.restore();
+      g.setTransform(k, 0, 0, k, 0, 0);
     }
     setCtx(main);
     if (!bandRect(k)) continue;
