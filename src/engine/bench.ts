@@ -59,6 +59,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   boxes: [CULL, "boxes"],
   runs: [CULL, "runs"],
   room: [ROOM, "held"],
+  hold: [CULL, "hold"],
 };
 
 const px1 = new Uint8Array(4);

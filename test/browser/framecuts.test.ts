@@ -1,7 +1,8 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
 // and the window grids and hatching left out whole under nearer faces, change no pixel; road marks move a level on a
-// few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// few pixels; the room's buffer and the page's shadow held to the box of what shows move a level on a few pixels; the
+// grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -81,6 +82,26 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(turned.off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it("holds the room's band buffer and the page's shadow to one rectangle round what shows: a level on a few pixels at most", async () => {
+    for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
+      const { page, errors } = await settled(dpr, w, h);
+      const street = await compare(page, ["room", "hold"]);
+      expect(street.off).toBe(0);
+      // raised and turned towards the room and the desk, where far more of both shows: measured 94 pixels at
+      // ratio 1 (90 of the room's, 4 of the shadow's) and none at 2, each a level
+      await page.evaluate(() => {
+        const b = (window as any).wbBench;
+        const c = b.camera();
+        b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
+      });
+      const turned = await compare(page, ["room", "hold"]);
+      expect(turned.max).toBeLessThanOrEqual(1);
+      expect(turned.off / turned.n).toBeLessThan(0.001);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 
   it("lays the grain from a device-pixel tile: the same at ratio 1, at most a level off on a few per cent at ratio 2", async () => {
