@@ -142,19 +142,10 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     // Only the working rectangle is ever read back from the band buffer: held to it on whole pixels, the walls'
     // fills and photograph cells that reach past it cost nothing there, and inside it cover the pixels they did.
     const held = trimming && ROOM.held;
-    if (held) {
-      g.save();
-      g.beginPath();
-      g.moveTo(ax, ay);
-      g.lineTo(ax + aw, ay);
-      g.lineTo(ax + aw, ay + ah);
-      g.lineTo(ax, ay + ah);
-      g.closePath();
-      g.clip();
-    }
     g.setTransform(k, 0, 0, k, 0, 0);
     g.lineJoin = "round";
     g.lineCap = "round";
+    let on = false;
     setCtx(g);
     blitTarget.px = k;
     if (trimming) {
@@ -169,6 +160,14 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     for (let i = from; i < end; i++) {
       const e = es[i];
       if (trimming && !nearWork(e, k)) continue;
+      // a photograph, the window and the posters clip to their face: under a second clip its edge is smoothed
+      // otherwise, so those faces are painted unheld
+      const own = e.wallTex >= 0 || e.tex !== null || e.win !== null || e.art !== null;
+      if (held && on === own) {
+        if (on) g.restore();
+        else holdWork(g, k);
+        on = !own;
+      }
       paint(e);
       if (trimming) bandTakes(EB);
     }
@@ -179,10 +178,7 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       S.shaft = b;
       if (trimming) bandTakes(SB);
     }
-    if (held) {
-      g.restore();
-      g.setTransform(k, 0, 0, k, 0, 0);
-    }
+    if (on) g.restore();
     setCtx(main);
     if (!bandRect(k)) continue;
     // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
@@ -212,6 +208,21 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       main.drawImage(acc.canvas, sx, sy, sw, sh, sx * fx, sy * fy, sw * fx, sh * fy);
     }
   }
+}
+
+/** Holds the band buffer g (drawn at scale k) to the working rectangle on whole pixels, under a save. */
+function holdWork(g: Ctx, k: number): void {
+  const x0 = WR[0], y0 = WR[1], x1 = WR[2], y1 = WR[3];
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.beginPath();
+  g.moveTo(x0, y0);
+  g.lineTo(x1, y0);
+  g.lineTo(x1, y1);
+  g.lineTo(x0, y1);
+  g.closePath();
+  g.clip();
+  g.setTransform(k, 0, 0, k, 0, 0);
 }
 
 /** Half-size pixels round the shown part: the widest band blur's reach, and a pixel for the scaling. */

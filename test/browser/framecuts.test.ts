@@ -39,8 +39,8 @@ async function compare(page: Page, cuts: string[], set: Record<string, boolean> 
   }, [cuts, set] as const);
 }
 
-async function settled(dpr: number, width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openGame(rig(), "#bench", { dpr, width, height });
+async function settled(dpr: number, width: number, height: number, hash = "#bench"): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openGame(rig(), hash, { dpr, width, height });
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
   await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   await page.evaluate(() => {
@@ -89,8 +89,8 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
       const { page, errors } = await settled(dpr, w, h);
       const street = await compare(page, ["room", "hold"]);
       expect(street.off).toBe(0);
-      // raised and turned towards the room and the desk, where far more of both shows: measured 94 pixels at
-      // ratio 1 (90 of the room's, 4 of the shadow's) and none at 2, each a level
+      // raised and turned towards the room and the desk, where far more of both shows: measured 4 pixels (the
+      // shadow's) at ratio 1 and none at 2, each a level
       await page.evaluate(() => {
         const b = (window as any).wbBench;
         const c = b.camera();
@@ -102,6 +102,16 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
       expect(errors).toEqual([]);
       await page.context().close();
     }
+  });
+
+  it.each(["dino", "arcade", "snow"])("on %s from the start, holds the room's buffer and the page's shadow to a level on a few pixels", async (map) => {
+    const { page, errors } = await settled(1, 1280, 720, "#bench&map=" + map);
+    // measured: none to 23 pixels, each a level
+    const held = await compare(page, ["room", "hold"]);
+    expect(held.max).toBeLessThanOrEqual(1);
+    expect(held.off / held.n).toBeLessThan(0.001);
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 
   it("lays the grain from a device-pixel tile: the same at ratio 1, at most a level off on a few per cent at ratio 2", async () => {
