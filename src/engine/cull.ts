@@ -348,17 +348,20 @@ export function holdOpen(g: Ctx, w: number, h: number): boolean {
   if (!CULL.floor || !CULL.hold) return false;
   g.save();
   g.beginPath();
-  if (openBox(0, 0, w, h, w, h, HOLD)) {
-    const x0 = HOLD[0], y0 = HOLD[1], x1 = HOLD[2], y1 = HOLD[3];
-    g.moveTo(x0, y0);
-    g.lineTo(x1, y0);
-    g.lineTo(x1, y1);
-    g.lineTo(x0, y1);
-    g.closePath();
-  }
+  if (openBox(0, 0, w, h, w, h, HOLD)) boxPath(g, HOLD);
   // with nothing open, the empty path holds every draw out
   g.clip();
   return true;
+}
+
+/** Adds the rectangle b (x0, y0, x1, y1) to g's path, its numbers read in place rather than handed through a call. */
+export function boxPath(g: Ctx, b: Float64Array): void {
+  const x0 = b[0], y0 = b[1], x1 = b[2], y1 = b[3];
+  g.moveTo(x0, y0);
+  g.lineTo(x1, y0);
+  g.lineTo(x1, y1);
+  g.lineTo(x0, y1);
+  g.closePath();
 }
 
 /** Whether the box lies wholly under tiles the covers in `CULL.mask` cover, while the floor may be left out there. */

@@ -7,7 +7,7 @@ import {
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
-import { CULL, openBox } from "../engine/cull";
+import { CULL, boxPath, openBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -212,15 +212,10 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
 
 /** Holds the band buffer g (drawn at scale k) to the working rectangle on whole pixels, under a save. */
 function holdWork(g: Ctx, k: number): void {
-  const x0 = WR[0], y0 = WR[1], x1 = WR[2], y1 = WR[3];
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.beginPath();
-  g.moveTo(x0, y0);
-  g.lineTo(x1, y0);
-  g.lineTo(x1, y1);
-  g.lineTo(x0, y1);
-  g.closePath();
+  boxPath(g, WR);
   g.clip();
   g.setTransform(k, 0, 0, k, 0, 0);
 }
@@ -331,11 +326,7 @@ function allRect(): boolean {
 
 function clipBand(acc: Ctx): void {
   acc.beginPath();
-  acc.moveTo(BR[0], BR[1]);
-  acc.lineTo(BR[2], BR[1]);
-  acc.lineTo(BR[2], BR[3]);
-  acc.lineTo(BR[0], BR[3]);
-  acc.closePath();
+  boxPath(acc, BR);
   acc.clip();
 }
 
