@@ -7,6 +7,8 @@
 // line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
 // last line compares the drawing time and the list's drawing calls of the GPU city with it.
 // --gl-only: with --gl, the GPU line (or lines) alone: no plain canvas before it, no `city=0` run after it.
+// A GPU line also counts one more frame's WebGL calls (`glCallsPerFrame`) and the vertex bytes it hands up
+// (`uploadBytesPerFrame`); --glcalls prints the calls by kind on stderr.
 // --sites (after `node scripts/build.mjs --dev`, for readable names): the steady state's allocation by function
 // on stderr; --stacks adds the three frames that called each. LETGO=N: frames sampled and let go before the counted
 // sampling (200), as the sampler's own start costs the first frames. A GPU run times 120 frames (GPU_FRAMES=N) and
@@ -143,6 +145,28 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     for (const [k, v] of [...all].sort((a, b) => b[1] - a[1]).slice(0, process.argv.includes("--stacks") ? 40 : 16)) console.error(Math.round(v / (per * WINDOWS)), k);
   }
   const marksDrawn = MARKS > 0 ? (await page.evaluate(() => wbBench.marks())).drawn : 0;
+  // A GPU line's WebGL calls and vertex bytes handed up, counted over one more frame by wrapping the context's
+  // methods (after everything timed: the wrappers slow the script); --glcalls prints them by kind on stderr.
+  const gc = useGL ? await page.evaluate(() => {
+    const g = document.getElementById("view").getContext("webgl2");
+    const by = {};
+    let bytes = 0;
+    for (const k of Object.getOwnPropertyNames(WebGL2RenderingContext.prototype)) {
+      const f = g[k];
+      if (typeof f !== "function") continue;
+      g[k] = function (...a) {
+        by[k] = (by[k] ?? 0) + 1;
+        const src = k === "bufferData" ? a[1] : k === "bufferSubData" ? a[2] : null;
+        if (src && src.BYTES_PER_ELEMENT) bytes += (a[4] ?? src.length - (a[3] ?? 0)) * src.BYTES_PER_ELEMENT;
+        return f.apply(this, a);
+      };
+    }
+    wbBench.draw();
+    return { calls: Object.values(by).reduce((x, y) => x + y, 0), bytes, by };
+  }) : null;
+  if (gc && process.argv.includes("--glcalls")) {
+    for (const [k, v] of Object.entries(gc.by).sort((a, b) => b[1] - a[1])) console.error(v, k);
+  }
   await page.close();
 
   const q = (arr, p) => {
@@ -170,7 +194,7 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     faces: info.faces,
     renderer: info.renderer,
     ...(info.renderer === "gl"
-      ? { scriptMedianMs: r3(q(t.script, 0.5)), scriptP95Ms: r3(q(t.script, 0.95)), samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws }
+      ? { scriptMedianMs: r3(q(t.script, 0.5)), scriptP95Ms: r3(q(t.script, 0.95)), samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws, glCallsPerFrame: gc.calls, uploadBytesPerFrame: gc.bytes }
       : {}),
     ...(MARKS > 0 ? { marks: MARKS, marksDrawn } : {}),
   };

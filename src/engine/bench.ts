@@ -32,7 +32,7 @@ import { pushFace } from "./pusher";
 import { mkFace } from "./world";
 import { beginList, list, listN, W, H } from "./render";
 import { wallStats } from "./walls";
-import { roomStats } from "../frame/roomfx";
+import { ROOM, roomStats } from "../frame/roomfx";
 import { woodStats } from "../frame/desk";
 import { critters, letters, props, toys, traffic } from "../driving/onpage";
 import { landmarks } from "../city/registry";
@@ -58,6 +58,8 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   marks: [CULL, "marks"],
   boxes: [CULL, "boxes"],
   runs: [CULL, "runs"],
+  room: [ROOM, "held"],
+  hold: [CULL, "hold"],
 };
 
 const px1 = new Uint8Array(4);
@@ -176,7 +178,7 @@ export function offerBench(): void {
       if (on !== undefined) c[0][c[1]] = on;
       return c[0][c[1]] === true;
     },
-    /** Marks of shown faces (window boxes, hatching rows, photograph cells) the last frame left out under nearer faces. */
+    /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {
       return CULL.left;
     },

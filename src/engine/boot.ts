@@ -5,7 +5,7 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
+import { chooseRenderer, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -22,7 +22,7 @@ import { buildRooftops } from "../city/page";
 import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/layout";
-import { initCity } from "../gpu/bridge";
+import { initCity, prepCity, settleCity } from "../gpu/bridge";
 import { audio } from "./sound";
 import "../audio/audio";
 import {
@@ -282,7 +282,7 @@ export function boot(): void {
 
   // Load-time models: props, the four cars, and the tins, crayons and halos built in the middle of the cars.
   // Drawn from the load-time random source, which the bench seeds so that its frames repeat. Before the
-  // back-end: a GPU context is handed over only once the browser's GPU process is free, and these need none.
+  // back-end, like the seeded build below.
   const models = (): void => buildCars(() => {
     buildProtos();
     buildPaintMeshes();
@@ -290,29 +290,10 @@ export function boot(): void {
   if (benchWanted()) withSeedN(BENCH_SEED ^ 0x3d, models);
   else models();
 
-  // Drawing back-end, governor, viewport.
-  const cv = document.getElementById("view") as HTMLCanvasElement;
-  initRender(cv);
-  onGpuFailed(() => {
-    toastShow(GPU_LOST);
-    if (!vs.on) setPaused(true);
-  });
-  gov.drawAcc = 9;
-  gov.drawIdleWas = null;
-  gov.winFocused = document.hasFocus();
-  resize();
-  wireWindow();
-  setTexTier(2);
-
   wireKeys();
   initSettings();
   wireGamepad();
   initMaps();
-  initGroundCoat();
-
-  TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
-  setTexTier(TEXGOV.texCeiling);
-  HZ.allow = isGL() && readKey("wbHz") !== "60";
 
   // The account's name, the daily panel (kept fresh while the title sheet is up), a score left unsent
   // last time, and on a ranked page the account and the server's day.
@@ -343,6 +324,28 @@ export function boot(): void {
   };
   if (benchWanted()) withSeedN(BENCH_SEED ^ 0x7e, toyModels);
   else toyModels();
+
+  // The GPU city's panels are laid on the CPU too, while no context exists yet.
+  prepCity(chooseRenderer() === "gl");
+
+  // Drawing back-end, governor, viewport. After the build: a fresh browser hands out a GPU context only once
+  // its GPU process is up, and the build, which needs none, runs during that wait instead of after it.
+  const cv = document.getElementById("view") as HTMLCanvasElement;
+  initRender(cv);
+  onGpuFailed(() => {
+    toastShow(GPU_LOST);
+    if (!vs.on) setPaused(true);
+  });
+  gov.drawAcc = 9;
+  gov.drawIdleWas = null;
+  gov.winFocused = document.hasFocus();
+  resize();
+  wireWindow();
+  setTexTier(2);
+  initGroundCoat();
+  TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
+  setTexTier(TEXGOV.texCeiling);
+  HZ.allow = isGL() && readKey("wbHz") !== "60";
 
   initCity();
   placeLetters();
@@ -380,6 +383,8 @@ export function boot(): void {
   appOffer();
   mapAfter();
   vsHashJoin();
+  // the GPU city's programs have compiled while the start ran on
+  settleCity();
   startLoop();
 
   // The tail.

@@ -3,7 +3,7 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, type DrawEntry } from "./render";
+import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, type Ctx, type DrawEntry } from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -47,12 +47,15 @@ export const CULL = {
   /** Marks of shown faces the last frame left out under nearer covers. */
   left: 0,
   /**
-   * On leaves out a face's window grid or hatching whose every box or row lies under nearer covers. Each is one
-   * stroked path, left out whole or laid whole: leaving out part of it moves the smoothing of the rest.
+   * On leaves out a face's window grid, hatching or ruling whose every box or line lies under nearer covers. Each is
+   * one stroked path, left out whole or laid whole: leaving out part of it moves the smoothing of the rest, unless it
+   * is drawn as a hairline, line by line, when its boxes and lines under covers are left out one by one.
    */
   boxes: true,
   /** Off keeps road marks under what the list paints over in their colour's run. */
   runs: true,
+  /** Off lets the floor's passes rasterise under the covers too (see `holdOpen`; the tests compare both). */
+  hold: true,
 };
 
 /** The list index of the entry whose cover is being laid, -1 while the coat lays its own. */
@@ -332,6 +335,34 @@ export function openRow(j: number, out: Int32Array): boolean {
   out[0] = a;
   out[1] = c;
   return true;
+}
+
+const HOLD = new Float64Array(4);
+
+/**
+ * While the floor may be left out, holds the plain canvas's context g to the box round the tiles the covers in
+ * `CULL.mask` leave open, under a save the caller ends with a restore; false (nothing saved) otherwise. What lies
+ * past the box is not rasterised at all. One rectangle on whole pixels: the rasteriser covers the pixels inside
+ * as it did, or within a level on a few, where a clip of many rectangles moves the smoothing of edges by up to three.
+ */
+export function holdOpen(g: Ctx, w: number, h: number): boolean {
+  if (!CULL.floor || !CULL.hold) return false;
+  g.save();
+  g.beginPath();
+  if (openBox(0, 0, w, h, w, h, HOLD)) boxPath(g, HOLD);
+  // with nothing open, the empty path holds every draw out
+  g.clip();
+  return true;
+}
+
+/** Adds the rectangle b (x0, y0, x1, y1) to g's path, its numbers read in place rather than handed through a call. */
+export function boxPath(g: Ctx, b: Float64Array): void {
+  const x0 = b[0], y0 = b[1], x1 = b[2], y1 = b[3];
+  g.moveTo(x0, y0);
+  g.lineTo(x1, y0);
+  g.lineTo(x1, y1);
+  g.lineTo(x0, y1);
+  g.closePath();
 }
 
 /** Whether the box lies wholly under tiles the covers in `CULL.mask` cover, while the floor may be left out there. */

@@ -2,7 +2,7 @@
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
 import { FOCAL, INK, MAX_POLY, NEAR, fxState, viewAt } from "./render";
-import { pushFace } from "./pusher";
+import { SPHERE, pushFace, sphereTurnedAway } from "./pusher";
 import type { Face } from "./world";
 
 export interface Mesh {
@@ -129,6 +129,16 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   const kx = scale ? scale[0] : 1;
   const ky = scale ? scale[1] : 1;
   const kz = scale ? scale[2] : 1;
+  // a model wholly off the frame, behind the lens or too far to show a face is not posed face by face
+  if (S.fxSy === 1 && S.fxSxz === 1 && S.fxLeanX === 0 && S.fxLeanZ === 0) {
+    viewAt(P, 0, SPHERE, 0);
+    const ax = kx < 0 ? -kx : kx, ay = ky < 0 ? -ky : ky, az = kz < 0 ? -kz : kz;
+    SPHERE[3] = meshRadius(m) * (ax > ay ? (ax > az ? ax : az) : ay > az ? ay : az);
+    if (sphereTurnedAway()) {
+      S.meshBias = 0;
+      return;
+    }
+  }
   const fs = m.faces;
   const wp = _wp;
   for (let fi = 0; fi < fs.length; fi++) {

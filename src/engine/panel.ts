@@ -1,7 +1,7 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, polyPath, W, H, type DrawEntry } from "./render";
+import { DPR, INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, polyPath, W, H, type DrawEntry } from "./render";
 import { CULL, markBox, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
@@ -91,6 +91,15 @@ export function boxedW(w: number): number {
   if (!(w > 0)) return 0;
   if (w >= W_MAX) return W_MAX;
   return memoNum(W_MEMO, Math.round(w * W_STEPS), W_STEPS);
+}
+
+/**
+ * Whether a stroke of width w (a `boxedW` number) that a list entry lays on the plain canvas is drawn as a hairline:
+ * no wider than a device pixel, its path goes down line by line, each on its own, so a line of it left out changes
+ * no pixel of the others. (A wider stroke is filled as one outline, smoothed as a whole.)
+ */
+function hairline(w: number): boolean {
+  return !USE_GL && CULL.at >= 0 && CULL.boxes && Math.fround(Math.fround(w) * Math.fround(DPR)) <= 1;
 }
 
 /** Two-colour gradients along the unit x axis, by first and second colour, laid with a transform at each fill. */
@@ -234,7 +243,31 @@ function rowSeg(e: DrawEntry, u0: number, u1: number, i: number, n: number): voi
   uvSegUV(e);
 }
 
-/** Notebook ruling or graph paper, one stroke per stock. */
+/** Whether the line i of n down the face, from v0 to v1, lies under nearer covers; see `segUnder`. */
+function colUnder(e: DrawEntry, v0: number, v1: number, i: number, n: number): boolean {
+  UV[0] = UV[2] = i / n;
+  UV[1] = v0;
+  UV[3] = v1;
+  return segUnder(e);
+}
+
+/** Whether rows 1 .. n - 1 of n from u0 to u1 all lie under nearer covers, and with `both` the lines down the face too. */
+function rowsUnder(e: DrawEntry, u0: number, u1: number, n: number, both: boolean): boolean {
+  if (CULL.at < 0 || !CULL.boxes) return false;
+  const left = CULL.left;
+  for (let i = 1; i < n; i++) {
+    if (!rowUnder(e, u0, u1, i, n) || (both && !colUnder(e, u0, u1, i, n))) {
+      CULL.left = left;
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Notebook ruling or graph paper, one stroke per stock; a stroke whose every line lies under nearer covers is left
+ * out whole, as the hatching is.
+ */
 export function paperStock(e: DrawEntry): void {
   const vis = ruleVis(e.size);
   if (vis <= 0.02) return;
@@ -242,24 +275,33 @@ export function paperStock(e: DrawEntry): void {
   if (e.paper === RULED) {
     const rows = ruleRows(e.size);
     const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
-    c.lineWidth = boxedW(Math.max(0.4, 0.38 * e.lw));
-    c.beginPath();
-    for (let i = 1; i < rows; i++) rowSeg(e, 0.05, 0.96, i, rows);
-    c.strokeStyle = col;
-    c.stroke();
-    c.beginPath();
+    const w = boxedW(Math.max(0.4, 0.38 * e.lw));
+    c.lineWidth = w;
+    if (!rowsUnder(e, 0.05, 0.96, rows, false)) {
+      const hair = hairline(w);
+      c.beginPath();
+      for (let i = 1; i < rows; i++) if (!(hair && rowUnder(e, 0.05, 0.96, i, rows))) rowSeg(e, 0.05, 0.96, i, rows);
+      c.strokeStyle = col;
+      c.stroke();
+    }
     UV[0] = UV[2] = 0.15;
     UV[1] = 0.03;
     UV[3] = 0.97;
+    if (CULL.at >= 0 && CULL.boxes && segUnder(e)) return;
+    c.beginPath();
     uvSegUV(e);
     c.strokeStyle = inkA(RULE_RED, 0.55 * vis * e.fade);
     c.stroke();
   } else if (e.paper === GRAPH) {
     const cells = graphCells(e.size);
-    c.lineWidth = boxedW(Math.max(0.35, 0.3 * e.lw));
+    if (rowsUnder(e, 0.04, 0.96, cells, true)) return;
+    const w = boxedW(Math.max(0.35, 0.3 * e.lw));
+    const hair = hairline(w);
+    c.lineWidth = w;
     c.beginPath();
     for (let i = 1; i < cells; i++) {
-      rowSeg(e, 0.04, 0.96, i, cells);
+      if (!(hair && rowUnder(e, 0.04, 0.96, i, cells))) rowSeg(e, 0.04, 0.96, i, cells);
+      if (hair && colUnder(e, 0.04, 0.96, i, cells)) continue;
       UV[0] = UV[2] = i / cells;
       UV[1] = 0.04;
       UV[3] = 0.96;
@@ -284,16 +326,35 @@ function hatchFace(e: DrawEntry): void {
   hatchIn(e);
 }
 
+/**
+ * Whether the line from (`UV[0]`, `UV[1]`) to (`UV[2]`, `UV[3]`) on the face, its pencil and smoothing round it,
+ * lies under nearer faces' covers; false when an end is behind the near plane. `UV` is left as it was.
+ */
+function segUnder(e: DrawEntry): boolean {
+  const u1 = UV[2], v1 = UV[3], u0 = UV[0], v0 = UV[1];
+  if (!bilerpUV(e, _c0)) return false;
+  UV[0] = u1;
+  UV[1] = v1;
+  const ok = bilerpUV(e, _c1);
+  UV[0] = u0;
+  UV[1] = v0;
+  if (!ok) return false;
+  markBox(Math.min(_c0[0], _c1[0]), Math.min(_c0[1], _c1[1]), Math.max(_c0[0], _c1[0]), Math.max(_c0[1], _c1[1]), e.lw + 2.5);
+  return nearHidden(W, H);
+}
+
+/** Whether row i of n from u0 to u1 (as `rowSeg` lays it) lies under nearer faces' covers; see `segUnder`. */
+function rowUnder(e: DrawEntry, u0: number, u1: number, i: number, n: number): boolean {
+  UV[0] = u0;
+  UV[2] = u1;
+  UV[1] = UV[3] = i / n;
+  return segUnder(e);
+}
+
 /** Whether hatching row i of n (as `rowSeg` lays it) lies under nearer faces' covers; see `boxUnder`. */
 function hatchUnder(e: DrawEntry, i: number, n: number): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
-  UV[0] = 0.04;
-  UV[1] = i / n;
-  if (!bilerpUV(e, _c0)) return false;
-  UV[0] = 0.96;
-  if (!bilerpUV(e, _c1)) return false;
-  markBox(Math.min(_c0[0], _c1[0]), Math.min(_c0[1], _c1[1]), Math.max(_c0[0], _c1[0]), Math.max(_c0[1], _c1[1]), e.lw + 2.5);
-  return nearHidden(W, H);
+  return rowUnder(e, 0.04, 0.96, i, n);
 }
 
 /** Whether all n hatching rows lie under nearer covers: the rows too are stroked as one path, laid whole or not at all. */
@@ -318,12 +379,17 @@ function hatchIn(e: DrawEntry): void {
   let a = 0.05 + 0.26 * dark;
   a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
   if (hatchAllUnder(e, n)) return;
+  const w = boxedW(Math.max(0.4, 0.42 * e.lw));
+  const hair = hairline(w);
   c.beginPath();
   // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
-  for (let i = 0; i < n; i++) rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
+  for (let i = 0; i < n; i++) {
+    if (hair && hatchUnder(e, 2 * i + 1, 2 * n)) continue;
+    rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
+  }
   c.globalAlpha = boxedA(a * fade);
   c.strokeStyle = PENCIL;
-  c.lineWidth = boxedW(Math.max(0.4, 0.42 * e.lw));
+  c.lineWidth = w;
   c.stroke();
   c.globalAlpha = 1;
 }
@@ -368,6 +434,12 @@ function boxPath(): void {
  */
 function boxUnder(e: DrawEntry): boolean {
   if (CULL.at < 0 || !CULL.boxes) return false;
+  return boxUnderMarks(e);
+}
+
+/** Whether the placed box, its pencil line and smoothing round it, lies under nearer faces' covers, as a mark of its own. */
+function boxUnderMarks(e: DrawEntry): boolean {
+  if (CULL.at < 0) return false;
   markBox(
     Math.min(_c0[0], _c1[0], _c2[0], _c3[0]), Math.min(_c0[1], _c1[1], _c2[1], _c3[1]),
     Math.max(_c0[0], _c1[0], _c2[0], _c3[0]), Math.max(_c0[1], _c1[1], _c2[1], _c3[1]), e.lw + 2.5,
@@ -411,6 +483,8 @@ export function drawGrid(e: DrawEntry): void {
   const seed = g.seed || 0;
   const crayon = g.crayon || null;
   if (gridUnder(e)) return;
+  const w = boxedW(Math.max(0.5, 0.62 * e.lw));
+  const hair = hairline(w);
   let anyLit = false;
   c.beginPath();
   for (let r = 0; r < rows; r++) {
@@ -418,11 +492,13 @@ export function drawGrid(e: DrawEntry): void {
       if (g.skip && gridSkips(r, k, seed)) continue;
       gridBox(g, r, k);
       if (!boxCorners(e)) continue;
-      boxPath();
+      // the crayon is one fill, smoothed as a whole: a hidden box still counts for it
       if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
+      if (hair && boxUnder(e)) continue;
+      boxPath();
     }
   }
-  c.lineWidth = boxedW(Math.max(0.5, 0.62 * e.lw));
+  c.lineWidth = w;
   c.strokeStyle = e.stroke || PENCIL;
   c.globalAlpha = boxedA(e.fade * e.gridA);
   c.stroke();
@@ -447,7 +523,6 @@ export function drawGrid(e: DrawEntry): void {
 /** A fold line across (1) or down (any other value) the face. */
 export function drawCrease(e: DrawEntry): void {
   const c = ctx;
-  c.beginPath();
   if (e.crease === 1) {
     UV[0] = 0;
     UV[1] = UV[3] = 0.5;
@@ -457,6 +532,9 @@ export function drawCrease(e: DrawEntry): void {
     UV[1] = 0;
     UV[3] = 1;
   }
+  // a fold that nearer faces paint over is one stroke fewer
+  if (CULL.at >= 0 && segUnder(e)) return;
+  c.beginPath();
   uvSegUV(e);
   c.globalAlpha = 0.32;
   // a face without an outline (real materials) still creases in pencil
@@ -497,6 +575,8 @@ export function drawTape(e: DrawEntry): void {
     UV[0] = u - hu * ca - hv * sa;
     UV[1] = v - hu * sa + hv * ca;
     if (!bilerpUV(e, _c3)) continue;
+    // each strip is a fill and a stroke of its own: one under nearer covers leaves the others as they were
+    if (boxUnderMarks(e)) continue;
     c.beginPath();
     boxPath();
     c.fill();

@@ -2,7 +2,7 @@
 // Visibility, the sort depth (with decals borrowing their host's), the colour rules and
 // the gates of every pencil decal meet here.
 import {
-  FACE_FULL, FACE_MIN, GRID_IN0, GRID_IN1, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
+  FACE_FULL, FACE_MIN, FOCAL, GRID_IN0, GRID_IN1, HALFH, HALFW, NEAR, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
   KIND_FACE, KIND_PANEL, PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
@@ -27,6 +27,31 @@ function isHex(c: string): boolean {
 
 function offScreen(): boolean {
   return PBOX[2] < -MARGIN || PBOX[0] > W + MARGIN || PBOX[3] < -MARGIN || PBOX[1] > H + MARGIN;
+}
+
+/** A model's bounding sphere in view space (x, y, z, radius), read by `sphereTurnedAway`. */
+export const SPHERE = new Float64Array(4);
+
+/**
+ * Whether `pushFace` turns away every face lying inside the sphere in `SPHERE`, whatever its shape: the sphere
+ * lies wholly nearer than NEAR, wholly past one edge of the frame and its margin, or it is too small on screen
+ * for any face in it to be drawn. A model's faces are posed in single precision: the radius takes some slack.
+ */
+export function sphereTurnedAway(): boolean {
+  const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
+  const r = SPHERE[3] * 1.001 + 0.01;
+  if (z + r < NEAR) return true;
+  // past an edge: inside the half-space of view rays that land beyond that edge and its margin
+  const ex = HALFW + MARGIN, ey = HALFH + MARGIN;
+  const rx = r * Math.sqrt(FOCAL * FOCAL + ex * ex), ry = r * Math.sqrt(FOCAL * FOCAL + ey * ey);
+  if (x * FOCAL - ex * z > rx || -x * FOCAL - ex * z > rx) return true;
+  if (y * FOCAL - ey * z > ry || -y * FOCAL - ey * z > ry) return true;
+  // wholly in front of the lens: no face in it spans more than the sphere's widest spread on screen
+  const d = z - r;
+  if (!(d > NEAR)) return false;
+  const ax = x < 0 ? -x : x, ay = y < 0 ? -y : y;
+  const spread = (2 * r * FOCAL * (z + (ax > ay ? ax : ay))) / (d * z);
+  return spread < 0.99 * FACE_MIN;
 }
 
 /** The larger of the last projection's width and height, into the entry. */

@@ -169,20 +169,19 @@ function devRatio(): number {
   return (typeof window !== "undefined" && window.devicePixelRatio) || 1;
 }
 
+let chosen = false;
+
 /**
- * Chooses the back-end, settles the looks and sizes the surface. Runs once at load,
- * before anything draws; start-up watches the window's resizes.
+ * The back-end the load will ask for, before any context is made: the seeded build runs in between, and the GPU
+ * city's panels are laid on the CPU only when this says "gl". `initRender` makes the context (or takes the plain
+ * canvas when it cannot).
  */
-export function initRender(canvas?: HTMLCanvasElement | null): void {
-  const el = canvas || (document.getElementById("view") as HTMLCanvasElement | null);
-  if (!el) throw new Error("no #view canvas");
-  cv = el;
+export function chooseRenderer(): Renderer {
   const hash = typeof location !== "undefined" ? location.hash : "";
   const stored = lsGet("wbRenderer");
   RENDERER = wantRenderer(stored, hash);
   // the GPU back-end failed to come back after a lost context earlier in this tab
   if (readKey(GL_FAILED, sessionStore()) === "1") RENDERER = "2d";
-  let c: Ctx | null = null;
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
   // A GPU only by name: WebGL2 drawn in software is slower than the plain canvas, so the default gives way to it.
   if (RENDERER === "gl" && gl && rendererDefaulted(stored, hash)) {
@@ -198,6 +197,23 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
       console.info("WebGL2 here draws in software (" + name + "), slower than the plain canvas: drawing on the plain canvas (#gl=1 asks for the GPU back-end)");
     }
   }
+  chosen = true;
+  return RENDERER === "gl" && gl ? "gl" : "2d";
+}
+
+/**
+ * Chooses the back-end, settles the looks and sizes the surface. Runs once at load,
+ * before anything draws; start-up watches the window's resizes.
+ */
+export function initRender(canvas?: HTMLCanvasElement | null): void {
+  const el = canvas || (document.getElementById("view") as HTMLCanvasElement | null);
+  if (!el) throw new Error("no #view canvas");
+  cv = el;
+  const hash = typeof location !== "undefined" ? location.hash : "";
+  if (!chosen) chooseRenderer();
+  chosen = false;
+  let c: Ctx | null = null;
+  const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
   if (RENDERER === "gl" && gl) {
     try {
       c = gl.create(el, { samples: wantSamples(hash) });

@@ -10,7 +10,7 @@ import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
-import { BY_LIST, BY_PAGE, CULL, coverPoly, floorMarkHidden, markBox, opaqueFill } from "../engine/cull";
+import { BY_LIST, BY_PAGE, CULL, coverPoly, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
 import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
@@ -142,10 +142,17 @@ export function coverGround(): void {
 export function drawGroundLayer(): void {
   // under the page, what it and the list will paint over may be left out; over it, what the list will
   CULL.mask = BY_LIST | BY_PAGE;
+  const g = ctx;
   drawDesk();
+  // The shadow's wide sheets lie mostly under the page: held to the box of what is left open, they cost nothing
+  // there. (The desk under the same hold moves its cells' edges by up to three levels, so it goes as before.)
+  let held = holdOpen(g, W, H);
   pageShadow();
-  drawFlat(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4, PAL.ground);
+  if (held) g.restore();
   CULL.mask = BY_LIST;
+  // the page itself is what covers under the page
+  held = holdOpen(g, W, H);
+  drawFlat(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4, PAL.ground);
   drawDecals(decals);
   drawStocks();
   drawDecals(roadDecals);
@@ -154,6 +161,7 @@ export function drawGroundLayer(): void {
   if (FX.paper && PAPER_FIBRE) paperFibreGL();
   if (FX.page) drawPageShape();
   drawPageTape();
+  if (held) g.restore();
 }
 
 /** Flat decals in list order, each culled by its own range, prints laid over the drawn ones. */

@@ -7,7 +7,7 @@ import {
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
-import { CULL, openBox } from "../engine/cull";
+import { CULL, boxPath, openBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -20,6 +20,9 @@ export const DOF_BANDS: readonly (readonly [number, number])[] = [[1250, 3.4], [
 /** How far the window light travels in x and z per unit it falls. */
 export const LDX = -LIGHT.x / -LIGHT.y;
 export const LDZ = -LIGHT.z / -LIGHT.y;
+
+/** Switches of the pre-pass: the band buffer held to the working rectangle while the floor is trimmed. */
+export const ROOM = { held: true };
 
 /** What the last pre-pass drew: bands composited, whether the beam went in and in which band; motes pushed. */
 export const roomStats = { bands: 0, shaft: -1, motes: 0, blurred: 0 };
@@ -136,10 +139,13 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     }
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(ax, ay, aw, ah);
-    // No clip here: a clip changes how the rasteriser covers a path's edge pixels.
+    // Only the working rectangle is ever read back from the band buffer: held to it on whole pixels, the walls'
+    // fills and photograph cells that reach past it cost nothing there, and inside it cover the pixels they did.
+    const held = trimming && ROOM.held;
     g.setTransform(k, 0, 0, k, 0, 0);
     g.lineJoin = "round";
     g.lineCap = "round";
+    let on = false;
     setCtx(g);
     blitTarget.px = k;
     if (trimming) {
@@ -154,6 +160,14 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     for (let i = from; i < end; i++) {
       const e = es[i];
       if (trimming && !nearWork(e, k)) continue;
+      // a photograph, the window and the posters clip to their face: under a second clip its edge is smoothed
+      // otherwise, so those faces are painted unheld
+      const own = e.wallTex >= 0 || e.tex !== null || e.win !== null || e.art !== null;
+      if (held && on === own) {
+        if (on) g.restore();
+        else holdWork(g, k);
+        on = !own;
+      }
       paint(e);
       if (trimming) bandTakes(EB);
     }
@@ -164,6 +178,7 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       S.shaft = b;
       if (trimming) bandTakes(SB);
     }
+    if (on) g.restore();
     setCtx(main);
     if (!bandRect(k)) continue;
     // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
@@ -193,6 +208,16 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       main.drawImage(acc.canvas, sx, sy, sw, sh, sx * fx, sy * fy, sw * fx, sh * fy);
     }
   }
+}
+
+/** Holds the band buffer g (drawn at scale k) to the working rectangle on whole pixels, under a save. */
+function holdWork(g: Ctx, k: number): void {
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.beginPath();
+  boxPath(g, WR);
+  g.clip();
+  g.setTransform(k, 0, 0, k, 0, 0);
 }
 
 /** Half-size pixels round the shown part: the widest band blur's reach, and a pixel for the scaling. */
@@ -301,11 +326,7 @@ function allRect(): boolean {
 
 function clipBand(acc: Ctx): void {
   acc.beginPath();
-  acc.moveTo(BR[0], BR[1]);
-  acc.lineTo(BR[2], BR[1]);
-  acc.lineTo(BR[2], BR[3]);
-  acc.lineTo(BR[0], BR[3]);
-  acc.closePath();
+  boxPath(acc, BR);
   acc.clip();
 }
 

@@ -4,7 +4,7 @@
 import type { CityUniforms, GL2DContext, GLCityEntry, GLCityInstance } from "./types";
 import { ZB } from "./types";
 import { Z_MAX } from "./device";
-import { panelOK } from "./citystore";
+import { buildStore, panelOK, type PanelStore } from "./citystore";
 import { tri, triangulate } from "./paths";
 import { cityGL, frameInfo } from "../frame/assemble";
 import { CULL, cullList } from "../engine/cull";
@@ -53,12 +53,8 @@ export function cityWanted(useGL: boolean, entry: unknown, stored: string | null
   return useGL && !!entry && stored !== "0" && hashKey(hash, "city") !== "0";
 }
 
-/** Right after the seeded build, once the world is final: admits the static panels into the GPU city. */
-export function initCity(): void {
-  setCity(null);
-  const entry = (globalThis as { GLCity?: GLCityEntry }).GLCity;
-  const hash = typeof location !== "undefined" ? location.hash : "";
-  if (!cityWanted(USE_GL, entry, readKey("wbCity"), hash) || !entry) return;
+/** The panels of the built world, in registry order, each given its id and centroid. */
+function takePanels(): Face[] {
   const taken: Face[] = [];
   for (const c of chunks) {
     for (const f of c.faces) {
@@ -75,6 +71,47 @@ export function initCity(): void {
       taken.push(f);
     }
   }
+  return taken;
+}
+
+function dropIds(taken: readonly Face[]): void {
+  for (const f of taken) f.__gid = undefined;
+}
+
+/** Panels and their store laid before the context exists, for `initCity` to upload. */
+const early: { taken: Face[] | null; store: PanelStore | null } = { taken: null, store: null };
+
+/**
+ * Right after the seeded build, before the back-end has a context: when the GPU back-end is wanted, takes the
+ * panels and builds their store, which needs no GPU, while a fresh browser's GPU process is still starting.
+ */
+export function prepCity(wantGL: boolean): void {
+  early.taken = early.store = null;
+  const hash = typeof location !== "undefined" ? location.hash : "";
+  if (!cityWanted(wantGL, (globalThis as { GLCity?: GLCityEntry }).GLCity, readKey("wbCity"), hash)) return;
+  const taken = takePanels();
+  try {
+    early.store = buildStore(taken, triangulate, () => tri.out);
+    early.taken = taken;
+  } catch {
+    // `initCity` builds it again and reports
+    dropIds(taken);
+  }
+}
+
+/** Once the world is final and the back-end chosen: admits the static panels into the GPU city. */
+export function initCity(): void {
+  setCity(null);
+  const pre = early.taken, store = early.store;
+  early.taken = early.store = null;
+  const entry = (globalThis as { GLCity?: GLCityEntry }).GLCity;
+  const hash = typeof location !== "undefined" ? location.hash : "";
+  if (!cityWanted(USE_GL, entry, readKey("wbCity"), hash) || !entry) {
+    // the GPU back-end was wanted but did not start
+    if (pre) dropIds(pre);
+    return;
+  }
+  const taken = pre ?? takePanels();
   cityU.fog[0] = FOG_NEAR;
   cityU.fog[1] = FOG_END;
   cityU.fog[2] = DETAIL_NEAR;
@@ -85,12 +122,13 @@ export function initCity(): void {
   cityU.night = NIGHT;
   try {
     const c = entry.create(mainCtx as GL2DContext);
-    c.build(taken, triangulate, () => tri.out);
+    c.build(taken, triangulate, () => tri.out, store ?? undefined);
     setCity(c);
     cityState.faces = taken.length;
+    heldFaces = taken;
   } catch (err) {
     console.warn("GPU city failed to start, panels stay on the CPU", err);
-    for (const f of taken) delete f.__gid;
+    dropIds(taken);
     return;
   }
   // the drawing context listened first, so it is whole again when the city rebuilds
@@ -99,11 +137,31 @@ export function initCity(): void {
     if (!c) return;
     try {
       c.restore();
+      c.ready();
     } catch (err) {
       console.warn("GPU city failed to restore, panels go back to the CPU", err);
       setCity(null);
     }
   });
+}
+
+/** The city's panels, for `settleCity` to take back. */
+let heldFaces: readonly Face[] = [];
+
+/**
+ * At the end of the start, before the first frame: waits for the programs the city started at its build (they
+ * compile while the rest of the start runs). One that failed leaves every panel on the CPU path.
+ */
+export function settleCity(): void {
+  const c = cityState.city;
+  if (!c) return;
+  try {
+    c.ready();
+  } catch (err) {
+    console.warn("GPU city failed to start, panels stay on the CPU", err);
+    setCity(null);
+    dropIds(heldFaces);
+  }
 }
 
 function drawCity(): void {

@@ -12,23 +12,36 @@ interface Prog {
   uni: Record<string, WebGLUniformLocation>;
 }
 
-/** One shader; a failure carries the compiler's log and the head of the source. */
+/** One shader, compiled with no question asked: `program` reads its status. */
 function shader(gl: WebGL2RenderingContext, type: number, src: string): WebGLShader {
   const s = gl.createShader(type);
   if (!s) throw new Error("shader could not be made\n" + src.slice(0, 200));
   gl.shaderSource(s, src);
   gl.compileShader(s);
-  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error((gl.getShaderInfoLog(s) || "") + "\n" + src.slice(0, 200));
   return s;
 }
 
-/** A linked program with the locations of what the compiler kept, by name. */
-function program(gl: WebGL2RenderingContext, vs: string, fs: string): Prog {
+/** A program started: compiled and linked while this thread goes on, until `program` waits for it. */
+interface Started {
+  p: WebGLProgram;
+  stages: [WebGLShader, string][];
+}
+
+function start(gl: WebGL2RenderingContext, vs: string, fs: string): Started {
   const p = gl.createProgram();
   if (!p) throw new Error("program could not be made");
-  gl.attachShader(p, shader(gl, gl.VERTEX_SHADER, vs));
-  gl.attachShader(p, shader(gl, gl.FRAGMENT_SHADER, fs));
+  const stages: [WebGLShader, string][] = [[shader(gl, gl.VERTEX_SHADER, vs), vs], [shader(gl, gl.FRAGMENT_SHADER, fs), fs]];
+  for (const [s] of stages) gl.attachShader(p, s);
   gl.linkProgram(p);
+  return { p, stages };
+}
+
+/** The linked program with the locations of what the compiler kept, by name; a failure carries the log and the head of the source. */
+function program(gl: WebGL2RenderingContext, st: Started): Prog {
+  const p = st.p;
+  for (const [s, src] of st.stages) {
+    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error((gl.getShaderInfoLog(s) || "") + "\n" + src.slice(0, 200));
+  }
   if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
   const attr: Record<string, number> = {};
   const uni: Record<string, WebGLUniformLocation> = {};
@@ -141,6 +154,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   let ibFill: WebGLBuffer | null = null, ibLine: WebGLBuffer | null = null, ibTape: WebGLBuffer | null = null;
   const rFill = newRuns(), rLine = newRuns(), rTape = newRuns();
   // one vertex array a program: its attribute layout and the index buffer, set once
+  let started: Started[] | null = null;
   let vaFill: WebGLVertexArrayObject | null = null, vaLine: WebGLVertexArrayObject | null = null, vaTape: WebGLVertexArrayObject | null = null;
   const qFill: Queue = { a: new Uint32Array(65536), n: 0 };
   const qLine: Queue = { a: new Uint32Array(65536), n: 0 };
@@ -149,9 +163,11 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
   function upload(): void {
     const s = store!;
-    fillP = program(gl, FILL_VS, FILL_FS);
-    lineP = program(gl, LINE_VS, LINE_FS);
-    tapeP = program(gl, TAPE_VS, TAPE_FS);
+    // asked first, while nothing is queued for the GPU process to finish before it answers
+    multi = (gl.getExtension("WEBGL_multi_draw") as MultiDraw | null) || null;
+    gl.getExtension("KHR_parallel_shader_compile");
+    // the programs compile while the data goes up and the rest of the start runs; `settle` reads their status
+    const fs = start(gl, FILL_VS, FILL_FS), ls = start(gl, LINE_VS, LINE_FS), ts = start(gl, TAPE_VS, TAPE_FS);
     texS = floatTex(gl, s.staticData, s.staticData.length / (4 * TEX_W));
     dRows = rowsFor(D_TEXELS * s.count);
     if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
@@ -167,7 +183,6 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     vbTape = vb(s.tape);
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
     ib = gl.createBuffer();
-    multi = (gl.getExtension("WEBGL_multi_draw") as MultiDraw | null) || null;
     const resident = (a: Uint32Array): WebGLBuffer | null => {
       const b = gl.createBuffer();
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, b);
@@ -182,12 +197,27 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       ibTape = resident(s.tapeIdx);
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
     }
-    vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F, multi ? ibFill : ib);
-    vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F, multi ? ibLine : ib);
-    vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F, multi ? ibTape : ib);
+    fillP = lineP = tapeP = null;
+    started = [fs, ls, ts];
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
     lo = 1e9;
     hi = -1;
+  }
+
+  /**
+   * Waits for the programs `upload` started and lays the vertex arrays over their attributes; throws when one
+   * failed. At the first frame that draws panels, so the compiles overlap the start and that frame's sorting.
+   */
+  function settle(): void {
+    const st = started;
+    if (!st) return;
+    started = null;
+    fillP = program(gl, st[0]);
+    lineP = program(gl, st[1]);
+    tapeP = program(gl, st[2]);
+    vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F, multi ? ibFill : ib);
+    vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F, multi ? ibLine : ib);
+    vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F, multi ? ibTape : ib);
   }
 
   // uniform values go through typed arrays: a fraction handed to a GL call is boxed
@@ -310,8 +340,8 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
   const city: GLCityInstance = {
     count: 0,
-    build(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>) {
-      store = buildStore(faces, triangulate, out);
+    build(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>, made?: PanelStore) {
+      store = made ?? buildStore(faces, triangulate, out);
       city.count = store.count;
       upload();
       return { faces: store.count, fillVerts: store.fill.length / FILL_F, lineVerts: store.line.length / LINE_F };
@@ -319,6 +349,9 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     restore(): void {
       if (!store) return;
       upload();
+    },
+    ready(): void {
+      settle();
     },
     begin(): void {
       qFill.n = qLine.n = qTape.n = 0;
@@ -344,6 +377,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       queue(s, id);
     },
     draw(U: CityUniforms): void {
+      if (started) settle();
       if (!store || !fillP || !lineP || !tapeP || !dyn) return;
       if (qFill.n === 0 && qLine.n === 0) return;
       if (hi >= lo) {

@@ -1,6 +1,7 @@
 // Shapes shared between the game and the GPU back-end scripts. The scripts publish
 // `GL2D` and `GLCity` on the page's global scope before the game script runs.
 import type { Face } from "../engine/world";
+import type { PanelStore } from "./citystore";
 
 /** A path the GPU context can fill, stroke and clip with; the only kind it can fill. */
 export type GL2DPath = Path2D;
@@ -116,12 +117,15 @@ export interface CityUniforms {
 export interface GLCityInstance {
   /** Panels built (0 before `build`). */
   count: number;
-  /** Builds every panel from the ordered faces and uploads; throws when a program fails. */
+  /** Builds every panel from the ordered faces (or takes their store built already), uploads and starts the programs. */
   build(
     faces: ReadonlyArray<Face>, triangulate: (pts: ArrayLike<number>, start: number, n: number) => number, out: () => ArrayLike<number>,
+    made?: PanelStore,
   ): { faces: number; fillVerts: number; lineVerts: number };
   /** Uploads everything again from the CPU copies, after a restored context. */
   restore(): void;
+  /** Waits for the programs `build` or `restore` started (the first `draw` does too); throws when one failed. */
+  ready(): void;
   begin(): void;
   /** Queues panel id at painter's depth `rank` (0..1), view depth, size, alpha and its paint (bytes) and amount. */
   add(id: number, rank: number, depth: number, size: number, alpha: number, paint: ArrayLike<number> | null, amount: number): void;

@@ -22,9 +22,12 @@ async function compare(page: Page, pose: number[]): Promise<{ diff: number; cull
     const b = (window as any).wbBench;
     const grab = (window as unknown as { __grab: Grab }).__grab;
     b.floor(false);
-    // the road marks left out of their colour's run may move a pixel by a level (framecuts.test.ts holds them); the
-    // photograph cells, window grids and hatching left out must change nothing, so they stay on
+    // the road marks left out of their colour's run and the room's buffer and page shadow held to what shows may move a
+    // pixel by a level (framecuts.test.ts holds them); the photograph cells, window grids and hatching left out must
+    // change nothing, so they stay on
     b.cut("runs", false);
+    b.cut("room", false);
+    b.cut("hold", false);
     b.cam(...p);
     b.cull(false);
     b.draw();

@@ -123,10 +123,15 @@ describe("the first frame", () => {
     await page.context().close();
   }, 60000);
 
-  it("lays the seeded city as recorded, whatever waits for the first frame", async () => {
+  it("lays the seeded city as recorded, whatever waits for the first frame, on either back-end", async () => {
     const held = await openGame(rig(), "#bench&gl=0", { init: NO_IDLE });
     const late = await openGame(rig(), "#bench&gl=0");
-    for (const o of [held, late]) {
+    // the GPU back-end builds the page before it has a context, and lays the city's panels on the CPU then
+    const gpu = await openGame(rig(), "#bench&gl=1", { init: NO_IDLE });
+    const info = await gpu.page.evaluate(() => (window as any).wbBench.info());
+    expect(info.renderer).toBe("gl");
+    expect(info.panels).toBeGreaterThan(1000);
+    for (const o of [held, late, gpu]) {
       expect(await builtDigest(o.page)).toEqual({ n: 687, faces: 10588, h: "a2aca500" });
       expect(o.errors).toEqual([]);
       await o.page.context().close();

@@ -1,7 +1,9 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
-// and the window grids and hatching left out whole under nearer faces, change no pixel; road marks move a level on a
-// few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// creases and tape strips, and the window grids, hatching and ruling left out under nearer faces (whole, or line by
+// line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the room's
+// buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
+// device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -38,8 +40,8 @@ async function compare(page: Page, cuts: string[], set: Record<string, boolean> 
   }, [cuts, set] as const);
 }
 
-async function settled(dpr: number, width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openGame(rig(), "#bench", { dpr, width, height });
+async function settled(dpr: number, width: number, height: number, hash = "#bench"): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openGame(rig(), hash, { dpr, width, height });
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
   await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   await page.evaluate(() => {
@@ -67,9 +69,10 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const runs = await compare(page, ["runs"]);
     expect(runs.max).toBeLessThanOrEqual(1);
     expect(runs.off / runs.n).toBeLessThan(0.001);
-    // whole grids and hatchings: measured 449 marks left with the cells, not a pixel moved
+    // grids, hatchings and ruling: measured 986 marks left with the cells (446 with only whole grids and hatchings
+    // left out, before the hairlines went line by line), not a pixel moved
     const grids = await compare(page, ["boxes"], { runs: false });
-    expect(grids.left).toBeGreaterThan(cells.left + 100);
+    expect(grids.left).toBeGreaterThan(cells.left + 600);
     expect(grids.off).toBe(0);
     // raised and turned towards the room, grids still to the pixel
     await page.evaluate(() => {
@@ -79,6 +82,36 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     });
     const turned = await compare(page, ["boxes"], { runs: false });
     expect(turned.off).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("holds the room's band buffer and the page's shadow to one rectangle round what shows: a level on a few pixels at most", async () => {
+    for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
+      const { page, errors } = await settled(dpr, w, h);
+      const street = await compare(page, ["room", "hold"]);
+      expect(street.off).toBe(0);
+      // raised and turned towards the room and the desk, where far more of both shows: measured 4 pixels (the
+      // shadow's) at ratio 1 and none at 2, each a level
+      await page.evaluate(() => {
+        const b = (window as any).wbBench;
+        const c = b.camera();
+        b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
+      });
+      const turned = await compare(page, ["room", "hold"]);
+      expect(turned.max).toBeLessThanOrEqual(1);
+      expect(turned.off / turned.n).toBeLessThan(0.001);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it.each(["dino", "arcade", "snow"])("on %s from the start, holds the room's buffer and the page's shadow to a level on a few pixels", async (map) => {
+    const { page, errors } = await settled(1, 1280, 720, "#bench&map=" + map);
+    // measured: none to 23 pixels, each a level
+    const held = await compare(page, ["room", "hold"]);
+    expect(held.max).toBeLessThanOrEqual(1);
+    expect(held.off / held.n).toBeLessThan(0.001);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -94,7 +127,7 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(near.max).toBe(1);
     expect(near.off / near.n).toBeLessThan(0.1);
     expect(near.off).toBeGreaterThan(0);
-    // the whole grids and hatchings at this ratio too
+    // the grids and hatchings at this ratio too, where the thinnest strokes are exactly a device pixel wide
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
     expect(two.errors).toEqual([]);

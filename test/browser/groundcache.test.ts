@@ -17,10 +17,13 @@ interface Drawn { diff: number; reused: number }
 async function compare(page: Page, pose: number[], change = ""): Promise<Drawn> {
   return page.evaluate(([p, ch]) => {
     const b = (window as any).wbBench;
-    // the road marks and window boxes left out under the list may move a line's smoothing by a level where
+    // the road marks and window boxes left out under the list, and the room's buffer and the page's shadow held to
+    // what shows, may move a line's smoothing by a level where
     // the floor is painted whole but not where it is kept (framecuts.test.ts holds them): held off here
     b.cut("boxes", false);
     b.cut("runs", false);
+    b.cut("room", false);
+    b.cut("hold", false);
     const grab = (window as unknown as { __grab: Grab }).__grab;
     b.cam(...(p as number[]));
     b.floor(true);
@@ -96,6 +99,8 @@ describe("a still floor under what lands on it", () => {
       const b = (window as any).wbBench, d = (window as any).wbDino;
       b.cut("boxes", false);
       b.cut("runs", false);
+      b.cut("room", false);
+      b.cut("hold", false);
       const c = b.camera();
       const pose = [c.x, c.y, c.z, c.yaw, c.pitch];
       b.cam(...pose);
@@ -163,10 +168,13 @@ describe("a still floor that shows the room's window", () => {
     await page.evaluate(() => (window as any).wbBench.frames(3));
     const r = (await page.evaluate((pose) => {
       const b = (window as any).wbBench;
-      // the road marks and window boxes left out under the list may move a line's smoothing by a level where
+      // the road marks and window boxes left out under the list, and the room's buffer and the page's shadow held to
+      // what shows, may move a line's smoothing by a level where
       // the floor is painted whole but not where it is kept (framecuts.test.ts holds them): held off here
       b.cut("boxes", false);
       b.cut("runs", false);
+      b.cut("room", false);
+      b.cut("hold", false);
       const grab = (window as unknown as { __grab: Grab }).__grab;
       const differ = (a: Uint8Array | Uint8ClampedArray, z: Uint8Array | Uint8ClampedArray): number => {
         let n = 0;

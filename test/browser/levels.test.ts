@@ -127,9 +127,12 @@ describe.each(LEVELS)("the level $id", (row) => {
         const b = (window as any).wbBench;
         const grab = (window as unknown as { __grab: Grab }).__grab;
         b.floor(false);
-        // the window boxes' own cut may move a line's smoothing by a level (framecuts.test.ts holds it)
+        // the window boxes' own cut, the road marks' and the room's buffer and page shadow held to what shows may move
+        // a line's smoothing by a level (framecuts.test.ts holds them)
         b.cut("boxes", false);
         b.cut("runs", false);
+        b.cut("room", false);
+        b.cut("hold", false);
         b.cam(...p);
         b.cull(false);
         b.draw();

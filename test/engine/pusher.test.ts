@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, type DrawEntry,
 } from "../../src/engine/render";
-import { pushCityFace, pushFace, seeCar, SHELL_DEPTH } from "../../src/engine/pusher";
+import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereTurnedAway } from "../../src/engine/pusher";
+import { mulberry32 } from "../../src/engine/math";
 import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";
 import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
 
@@ -369,6 +370,89 @@ describe("meshes", () => {
     expect(e.depth).toBeCloseTo(20 - NEAR, 5);
     expect(e.lw).toBeCloseTo(Math.min(3, 200 / e.depth) * INK, 9);
     expect(e.fade).toBe(1);
+  });
+});
+
+describe("a model turned away whole", () => {
+  /** Up to three faces with every corner on the sphere's skin (the worst case for the bound), two-sided. */
+  function skinFaces(rnd: () => number, x: number, y: number, z: number, r: number): Face[] {
+    const out: Face[] = [];
+    for (let k = 0; k < 3; k++) {
+      const n = 3 + Math.floor(rnd() * 2);
+      const v: number[] = [];
+      for (let i = 0; i < n; i++) {
+        let a = 0, b = 0, c = 0, l = 0;
+        while (l < 1e-3) {
+          a = rnd() * 2 - 1;
+          b = rnd() * 2 - 1;
+          c = rnd() * 2 - 1;
+          l = Math.hypot(a, b, c);
+        }
+        v.push(x + (a / l) * r, y + (b / l) * r, z + (c / l) * r);
+      }
+      out.push(mkFace(v, "#ffffff", { two: true }));
+    }
+    return out;
+  }
+
+  it("never turns away a sphere holding a face the pusher would draw, and turns away each kind it can", () => {
+    const rnd = mulberry32(4242);
+    const why = { behind: 0, edge: 0, small: 0 };
+    let kept = 0;
+    for (let t = 0; t < 4000; t++) {
+      // spheres round the lens: behind it, beside the frame, far off and tiny, and across every edge
+      const r = Math.exp(rnd() * 6 - 3);
+      const z = (rnd() * 2 - 0.5) * 400;
+      const x = (rnd() * 2 - 1) * (Math.abs(z) + 20);
+      const y = (rnd() * 2 - 1) * (Math.abs(z) + 20) * 0.7;
+      SPHERE[0] = x;
+      SPHERE[1] = y;
+      SPHERE[2] = z;
+      SPHERE[3] = r;
+      const away = sphereTurnedAway();
+      const before = listN;
+      for (const f of skinFaces(rnd, x, y, z, r)) pushFace(f.v, f.n, f);
+      if (away) {
+        expect(listN, `sphere ${x} ${y} ${z} r ${r}`).toBe(before);
+        if (z + r < NEAR) why.behind++;
+        else if (z - r > NEAR && Math.abs(x) < z && Math.abs(y) < z) why.small++;
+        else why.edge++;
+      } else if (listN > before) kept++;
+      if (listN > 2000) beginList();
+    }
+    expect(why.behind).toBeGreaterThan(50);
+    expect(why.edge).toBeGreaterThan(50);
+    expect(why.small).toBeGreaterThan(50);
+    expect(kept).toBeGreaterThan(50);
+  });
+
+  it("a model off the frame, behind the lens or too far to show pushes nothing, one in view its faces", () => {
+    const m = mesh([wall(0, 1), wall(0.5, 0.8, undefined, 0.3, 0.2)]);
+    const R = meshRadius(m);
+    const cases: [string, number, number, number, number][] = [
+      ["in view", 0, 0, 30, 2],
+      ["behind the lens", 0, 0, -R - 1, 0],
+      ["past the right edge", 400, 0, 30, 0],
+      ["above the frame", 0, 300, 30, 0],
+      ["too far to show a face", 0, 0, 2000, 0],
+    ];
+    for (const [name, x, y, z, want] of cases) {
+      beginList();
+      drawMesh(m, x, y, z, 0, 0, 0, null, 0);
+      expect(listN, name).toBe(want);
+      expect(fxState.meshBias, name).toBe(0);
+    }
+  });
+
+  it("a squashed model is still pushed face by face", () => {
+    const m = mesh([wall(0, 1)]);
+    fxState.fxSy = 0.5;
+    try {
+      drawMesh(m, 0, 0, 30, 0, 0, 0, null, 0);
+      expect(listN).toBe(1);
+    } finally {
+      fxState.fxSy = 1;
+    }
   });
 });
 

@@ -26,7 +26,7 @@ export interface FakeGL {
   failSource: string;
 }
 
-type Src = { src?: string; srcs?: string[] };
+type Src = { src?: string; srcs?: string[]; shs?: unknown[] };
 
 /** What a program's sources declare: the vertex stage's inputs, and every uniform of either stage. */
 function declared(p: unknown, re: RegExp, vertexOnly: boolean): string[] {
@@ -58,16 +58,21 @@ export function fakeGL(): FakeGL {
     failCompile: false,
     failSource: "",
   };
+  const compiles = (sh: unknown): boolean => !st.failCompile && !(st.failSource && ((sh as Src).src ?? "").includes(st.failSource));
   const impl: Record<string, (...a: unknown[]) => unknown> = {
     shaderSource: (sh, src) => {
       (sh as Src).src = src as string;
     },
     attachShader: (p, sh) => {
       ((p as Src).srcs ??= []).push((sh as Src).src ?? "");
+      ((p as Src).shs ??= []).push(sh);
     },
-    getShaderParameter: (sh) => !st.failCompile && !(st.failSource && ((sh as Src).src ?? "").includes(st.failSource)),
+    getAttachedShaders: (p) => (p as Src).shs ?? [],
+    getShaderParameter: (sh) => compiles(sh),
+    // a program links when both its shaders compiled
     getProgramParameter: (p, pname) =>
-      pname === 0x8b89 ? declared(p, ATTR_RE, true).length : pname === 0x8b86 ? declared(p, UNI_RE, false).length : true,
+      pname === 0x8b89 ? declared(p, ATTR_RE, true).length : pname === 0x8b86 ? declared(p, UNI_RE, false).length
+        : pname === 0x8b82 ? ((p as Src).shs ?? []).every(compiles) : true,
     getActiveAttrib: (p, i) => ({ name: declared(p, ATTR_RE, true)[i as number] }),
     getActiveUniform: (p, i) => ({ name: declared(p, UNI_RE, false)[i as number] }),
     getShaderInfoLog: () => "fake compile error",
@@ -191,6 +196,7 @@ const GL_CONST: Record<string, number> = {
   ONE_MINUS_SRC_ALPHA: 0x0303,
   ACTIVE_ATTRIBUTES: 0x8b89,
   ACTIVE_UNIFORMS: 0x8b86,
+  LINK_STATUS: 0x8b82,
   DST_ALPHA: 0x0304,
   DST_COLOR: 0x0306,
   TRIANGLES: 4,

@@ -5,7 +5,7 @@ import { fakeCanvas, fakeDevice, fakeGL } from "./fakegl";
 import { addRun, createCity } from "../../src/gpu/glcity";
 import { Z_MAX } from "../../src/gpu/device";
 import { tri, triangulate } from "../../src/gpu/paths";
-import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity } from "../../src/gpu/bridge";
+import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity, prepCity, settleCity } from "../../src/gpu/bridge";
 import type { GL2DContext, GLCityInstance } from "../../src/gpu/types";
 import { CULL } from "../../src/engine/cull";
 import { clearList, initRender, listPush, mainCtx, slot, type DrawEntry } from "../../src/engine/render";
@@ -20,6 +20,8 @@ function rig(faces: Face[]) {
   fg.calls.length = 0;
   const city = createCity(ctx as unknown as GL2DContext);
   city.build(faces, triangulate, () => tri.out);
+  // what the bridge does before the first frame that draws panels
+  city.ready();
   return { fg, ctx, city };
 }
 
@@ -46,7 +48,12 @@ describe("building and uploading the store", () => {
     const { fg, ctx } = fakeDevice();
     fg.failSource = "uniform sampler2D uS;";
     const city = createCity(ctx as unknown as GL2DContext);
-    expect(() => city.build([mkFace(QUAD, "#808080")], triangulate, () => tri.out)).toThrow(/fake compile error\n#version 300 es/);
+    const asked = () => fg.count("getProgramParameter") + fg.count("getShaderParameter");
+    const before = asked();
+    city.build([mkFace(QUAD, "#808080")], triangulate, () => tri.out);
+    // started at the build and not asked after: a status read waits for the compile
+    expect(asked()).toBe(before);
+    expect(() => city.ready()).toThrow(/fake compile error\n#version 300 es/);
   });
 });
 
@@ -79,7 +86,7 @@ describe("a frame of the city", () => {
     // premultiplication off for the row upload, back on after
     const ps = fg.calls.filter((c) => c[0] === "pixelStorei" || c[0] === "texSubImage2D").map((c) => c[0][0] + String(c[1][1] ?? ""));
     expect(ps).toEqual(["pfalse", "t0", "ptrue"]);
-    // each pass under a vertex array of its own, laid out once at the build; none is left bound
+    // each pass under a vertex array of its own, laid out once before the first draw; none is left bound
     const arrays = callsOf(fg, "bindVertexArray").map((a) => a[0]);
     expect(new Set(arrays.filter((a) => a !== null)).size).toBe(3);
     expect(arrays[arrays.length - 1]).toBeNull();
@@ -180,10 +187,53 @@ describe("the bridge", () => {
     expect(chunks[2].faces[0].__gid).toBeUndefined();
   });
 
-  it("a failed start warns, takes the ids back and leaves the city off", () => {
+  it("uploads the store laid before the context without building it again; a back-end that did not start takes the ids back", () => {
+    const entry = (globalThis as { GLCity?: { create: typeof createCity } }).GLCity!;
+    const made: unknown[] = [];
+    const create = entry.create;
+    vi.spyOn(entry, "create").mockImplementation((g) => {
+      const c = create(g);
+      const build = c.build.bind(c);
+      c.build = (f, t, o, m) => {
+        made.push(m);
+        return build(f, t, o, m);
+      };
+      return c;
+    });
+    const before = fg.calls.length;
+    prepCity(true);
+    // laid on the CPU alone: ids and centroids, and not one GL call
+    expect(faces.map((f) => f.__gid)).toEqual([0, undefined, undefined, 1]);
+    expect(fg.calls.length).toBe(before);
+    initCity();
+    expect(cityState.city?.count).toBe(2);
+    expect(made.length).toBe(1);
+    expect(made[0]).toBeDefined();
+    // a later start without one builds its own
+    initCity();
+    expect(made.length).toBe(2);
+    expect(made[1]).toBeUndefined();
+    expect(cityState.city?.count).toBe(2);
+
+    // wanted, laid, and then the context refused: the plain canvas draws every face itself
+    prepCity(true);
+    const plain = { ...fakeCanvas(null, 1280, 720), getContext: (kind: string) => (kind === "2d" ? {} : null) };
+    initRender(plain as unknown as HTMLCanvasElement);
+    initCity();
+    expect(cityState.city).toBe(null);
+    expect(faces.every((f) => f.__gid === undefined)).toBe(true);
+    // not wanted: nothing is laid
+    prepCity(false);
+    expect(faces.every((f) => f.__gid === undefined)).toBe(true);
+  });
+
+  it("a failed start warns once the start settles, takes the ids back and leaves the city off", () => {
     fg.failSource = "uniform sampler2D uS;";
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     initCity();
+    // the programs' status is read once the rest of the start has run
+    expect(warn).not.toHaveBeenCalled();
+    settleCity();
     expect(cityState.city).toBe(null);
     expect(warn.mock.calls[0][0]).toBe("GPU city failed to start, panels stay on the CPU");
     expect(faces.every((f) => f.__gid === undefined)).toBe(true);
