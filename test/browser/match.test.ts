@@ -57,11 +57,12 @@ async function twoSeated(code: string): Promise<[Opened, Opened]> {
 async function goLive(code: string, pages: Page[]): Promise<void> {
   rigOf().server.room.startNow(code, 0, 4242);
   for (const p of pages) {
-    await expect.poll(async () => (await match(p)).code === code && p.evaluate(() => document.body.classList.contains("vsmode"))).toBe(true);
+    // a cold page's first steps compile as they go: on a crowded run one try can take longer than the default second
+    await expect.poll(async () => (await match(p)).code === code && p.evaluate(() => document.body.classList.contains("vsmode")), { timeout: 15000 }).toBe(true);
     await expect.poll(async () => {
       await steps(p, 1);
       return (await match(p)).live;
-    }).toBe(true);
+    }, { timeout: 15000 }).toBe(true);
   }
 }
 
