@@ -257,6 +257,18 @@ function coarsePointer(): boolean {
 }
 
 /** The seeded build: same seed, same chunks, same order, on every client. */
+function hangIcon(): void {
+  let link = document.getElementById("wbIcon") as HTMLLinkElement | null;
+  if (!link) {
+    link = document.createElement("link");
+    link.rel = "icon";
+    document.head.appendChild(link);
+  }
+  link.type = "image/png";
+  link.sizes.value = "32x32";
+  link.href = "icon-32.png";
+}
+
 export function buildPage(): void {
   withSeed(() => {
     chooseHooks();
@@ -316,6 +328,9 @@ export function boot(): void {
     if (RUSH_RANKED) void refreshMe();
   });
   afterFirstFrame(() => void loadPhotos());
+  // The browser fetches the tab's icon once the page has loaded, which can be ahead of a late first frame: the
+  // page's own icon asks for nothing until the frame is up.
+  atFirstFrame(hangIcon);
   buildPage();
   // After the seeded build, so the toys' 51 faces move no sketch seed of the map.
   const toyModels = (): void => {

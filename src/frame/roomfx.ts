@@ -163,10 +163,12 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       // a photograph, the window and the posters clip to their face: under a second clip its edge is smoothed
       // otherwise, so those faces are painted unheld
       const own = e.wallTex >= 0 || e.tex !== null || e.win !== null || e.art !== null;
-      if (held && on === own) {
+      // and a face wholly inside gains nothing from the clip, which would smooth its edges otherwise too
+      const clip = held && !own && pastWork(e, k);
+      if (clip !== on) {
         if (on) g.restore();
         else holdWork(g, k);
-        on = !own;
+        on = clip;
       }
       paint(e);
       if (trimming) bandTakes(EB);
@@ -367,6 +369,12 @@ function entryBox(e: DrawEntry): void {
 function nearWork(e: DrawEntry, k: number): boolean {
   entryBox(e);
   return EB[2] * k >= WR[0] && EB[0] * k <= WR[2] && EB[3] * k >= WR[1] && EB[1] * k <= WR[3];
+}
+
+/** Whether the entry whose box `nearWork` has just taken, with its outline, reaches past the working rectangle. */
+function pastWork(e: DrawEntry, k: number): boolean {
+  const pad = e.lw + 2;
+  return (EB[0] - pad) * k < WR[0] || (EB[2] + pad) * k > WR[2] || (EB[1] - pad) * k < WR[1] || (EB[3] + pad) * k > WR[3];
 }
 
 // ---------------------------------------------------------------------------------------

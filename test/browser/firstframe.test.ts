@@ -101,7 +101,8 @@ describe("the first frame", () => {
       return p && p.wall && p.wood;
     }, null, { timeout: 20000 });
     await expect.poll(() => lb.beats.some((b) => b.e === "boot"), { timeout: 10000 }).toBe(true);
-    const wanted = [/assets\/plaster\.jpg/, /assets\/wood\.jpg/, /\/daily\?/, /\/beat/];
+    // the tab's icon too: the browser asks for it as soon as the page has loaded, so it is hung at the frame
+    const wanted = [/assets\/plaster\.jpg/, /assets\/wood\.jpg/, /\/daily\?/, /\/beat/, /\/icon-32\.png/];
     const read = () => page.evaluate(() => ({
       first: (window as any).__firstAt as number,
       asked: performance.getEntriesByType("resource").map((e) => ({ name: e.name, at: e.startTime })),
