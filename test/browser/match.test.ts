@@ -218,7 +218,8 @@ describe("the match clock", () => {
     await page.evaluate(`${B}.repeatable()`);
     await expect.poll(() => !!lb.room.rooms.get("RVB05")?.seats.red?.conn?.open).toBe(true);
     await expect.poll(async () => (await match(page)).everJoined).toBe(true);
-    lb.room.startNow("RVB05", 3000, 5);
+    // started well ahead: on a crowded run the page's clock must still be short of the hold when it is paused
+    lb.room.startNow("RVB05", 8000, 5);
     await page.waitForSelector("#vsCount.on");
     // the page's clock is held 2.5 s before the room's start on the match clock, then moved on by hand
     const t0 = lb.room.rooms.get("RVB05")!.t0;
