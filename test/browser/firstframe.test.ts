@@ -151,7 +151,7 @@ describe("the first frame", () => {
     await page.context().close();
   }, 60000);
 
-  it("lays out the page once, for the first frame's paint: no style or layout is read during the start-up, yet the sheet is fitted as that frame is marked", async () => {
+  it("measures no element and asks for no computed style during the start-up, yet the sheet is fitted and the narrow screen marked as the first frame is", async () => {
     // a window smaller than the sheet, so the fit is a scale, and narrow enough to be marked so
     for (const o of [{ width: 1280, height: 720, small: false }, { width: 560, height: 320, small: true }]) {
       const { page, errors } = await openGame(rig(), "#bench&gl=0", { init: LAYOUT_READS, width: o.width, height: o.height });
