@@ -492,8 +492,8 @@ export function initMenus(): void {
   // page's first canvas drawing waits for the browser's GPU process, and the card's art takes a while).
   playCardWords();
   afterFirstFrame(playCardArt);
-  // Measuring the sheet lays out the whole page; at the first frame, ahead of its paint, that layout is the
-  // one the paint needs, rather than an extra one in the middle of the start-up.
+  // Measuring the sheet lays the page out: at the first frame, ahead of its paint, the start-up's changes to
+  // the page are laid out together instead of once more after this.
   atFirstFrame(fitSheet);
   addEventListener("resize", fitSheet);
 }
