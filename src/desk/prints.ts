@@ -37,15 +37,18 @@ export function printCanvas(
   const had = PRINTS.get(key);
   if (had !== undefined) return had;
   const c = surface.make(w, h);
-  const g = c && c.getContext("2d");
-  if (c && g) {
+  // its drawing context too waits for the painting: making one costs more than the canvas, and most prints
+  // are painted well after the first frame
+  if (c) {
     paintLater(c, () => {
+      const g = c.getContext("2d");
+      if (!g) return false;
       draw(g, w, h);
       return true;
     });
   }
-  PRINTS.set(key, g ? c : null);
-  return g ? c : null;
+  PRINTS.set(key, c);
+  return c;
 }
 
 /**
@@ -60,12 +63,13 @@ export function printStrips(c: HTMLCanvasElement, n: number, rows?: boolean): (H
     const a = Math.round((L * i) / n), b = Math.round((L * (i + 1)) / n);
     const sw = rows ? W : b - a, sh = rows ? b - a : H;
     const s = sw > 0 && sh > 0 ? surface.make(sw, sh) : null;
-    const g = s && s.getContext("2d", { willReadFrequently: true });
-    if (!s || !g) {
+    if (!s) {
       out.push(null);
       continue;
     }
     paintLater(s, () => {
+      const g = s.getContext("2d", { willReadFrequently: true });
+      if (!g) return false;
       imageReady(c);
       g.drawImage(c, rows ? 0 : a, rows ? a : 0, sw, sh, 0, 0, sw, sh);
       return inked(g.getImageData(0, 0, sw, sh).data);

@@ -6,6 +6,7 @@ import { clearKeys, releasePad, stick, stickReach, touch } from "./keys";
 import { prefs, prefsHook, reducedMotion, savePrefs, view, writePrefs, buzz } from "./prefs";
 import { audio, TRACKS } from "../engine/sound";
 import { vs, rush } from "../engine/vs";
+import { atFirstFrame } from "../engine/later";
 import { sheet } from "./services";
 
 
@@ -351,7 +352,7 @@ function onVisibility(): void {
 
 function onFit(): void {
   checkOrientation();
-  checkSafeWidth();
+  atFirstFrame(checkSafeWidth);
 }
 
 function on(id: string, type: string, fn: (e: Event) => void): void {
@@ -412,8 +413,10 @@ export function initSettings(): void {
   addEventListener("pageshow", onPageShow);
   addEventListener("resize", onFit);
   addEventListener("orientationchange", onFit);
-  addEventListener("load", checkSafeWidth);
-  setInterval(checkSafeWidth, 1000);
+  // A computed style works out the style of the whole page. The page's load can come ahead of the first frame:
+  // measured at the frame, before its paint, it is the work that paint needs anyway.
+  addEventListener("load", () => atFirstFrame(checkSafeWidth));
+  atFirstFrame(() => setInterval(checkSafeWidth, 1000));
   try {
     matchMedia("(prefers-reduced-motion: reduce)").addEventListener("change", () => {
       if (prefs.calm === null) applyPrefs();
@@ -422,7 +425,7 @@ export function initSettings(): void {
     // no media queries: the calm camera follows only its switch
   }
   checkOrientation();
-  checkSafeWidth();
+  atFirstFrame(checkSafeWidth);
 }
 
 // The sound object calls back when its song or music changes by itself.

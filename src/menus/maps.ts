@@ -2,7 +2,7 @@
 // means a reload; the start in progress rides across it in tab storage and is picked up by the next start-up.
 import { DAILY_MAP, MAP_ID, onDailyPage, type MapEntry } from "../engine/levels";
 import { readKey, dropKey, sessionStore } from "../engine/store";
-import { afterFirstFrame } from "../engine/later";
+import { afterFirstFrame, atFirstFrame } from "../engine/later";
 import { parseAfterMap } from "../engine/links";
 import { audio } from "../engine/sound";
 import { buzz } from "../driving/prefs";
@@ -492,6 +492,8 @@ export function initMenus(): void {
   // page's first canvas drawing waits for the browser's GPU process, and the card's art takes a while).
   playCardWords();
   afterFirstFrame(playCardArt);
-  fitSheet();
+  // Measuring the sheet lays the page out: at the first frame, ahead of its paint, the start-up's changes to
+  // the page are laid out together instead of once more after this.
+  atFirstFrame(fitSheet);
   addEventListener("resize", fitSheet);
 }

@@ -47,6 +47,33 @@ const CARD_AT_FIRST = `(() => {
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-drawn"] });
 })();`;
 
+/**
+ * Notes every read the page's own script makes that lays out or styles the page (with its caller) until the first
+ * frame is marked drawn, and, at that moment, the sheet's fit and the narrow-screen class.
+ */
+const LAYOUT_READS = `(() => {
+  window.__reads = [];
+  const note = (what) => {
+    if (document.documentElement.dataset.drawn !== "1") window.__reads.push(what + " < " + (new Error().stack || "").split("\\n")[3]);
+  };
+  for (const [proto, props] of [[HTMLElement.prototype, ["offsetWidth", "offsetHeight", "offsetLeft", "offsetTop"]],
+    [Element.prototype, ["clientWidth", "clientHeight", "scrollWidth", "scrollHeight"]]]) {
+    for (const p of props) {
+      const d = Object.getOwnPropertyDescriptor(proto, p);
+      Object.defineProperty(proto, p, { get() { note(p); return d.get.call(this); }, configurable: true });
+    }
+  }
+  const box = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function () { note("getBoundingClientRect"); return box.call(this); };
+  const cs = window.getComputedStyle;
+  window.getComputedStyle = function (...a) { note("getComputedStyle"); return cs.apply(this, a); };
+  new MutationObserver(() => {
+    if (document.documentElement?.dataset.drawn !== "1" || window.__atFirst) return;
+    const sheet = document.getElementById("sheet");
+    window.__atFirst = { fit: sheet ? sheet.style.transform : "", narrow: document.body.classList.contains("narrowsafe") };
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-drawn"] });
+})();`;
+
 /** Pixels of the play card that hold ink. */
 const cardInk = (p: Page) => p.evaluate(() => {
   const cv = document.getElementById("playCardCv") as HTMLCanvasElement;
@@ -122,6 +149,25 @@ describe("the first frame", () => {
     expect(r.asked.filter((a) => a.at < r.first)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
+  }, 60000);
+
+  it("measures no element and asks for no computed style during the start-up, yet the sheet is fitted and the narrow screen marked as the first frame is", async () => {
+    // a window smaller than the sheet, so the fit is a scale, and narrow enough to be marked so
+    for (const o of [{ width: 1280, height: 720, small: false }, { width: 560, height: 320, small: true }]) {
+      const { page, errors } = await openGame(rig(), "#bench&gl=0", { init: LAYOUT_READS, width: o.width, height: o.height });
+      const r = await page.evaluate(() => ({ reads: (window as any).__reads as string[], at: (window as any).__atFirst as { fit: string; narrow: boolean } }));
+      expect(r.reads).toEqual([]);
+      expect(r.at.fit).toMatch(/^rotate\(-1\.2deg\)/);
+      expect(/scale\(0\.\d+\)/.test(r.at.fit)).toBe(o.small);
+      expect(r.at.narrow).toBe(o.small);
+      // and a resize after it fits the sheet again at once
+      if (o.small) {
+        await page.setViewportSize({ width: 1280, height: 720 });
+        await expect.poll(() => page.evaluate(() => document.getElementById("sheet")!.style.transform)).toBe("rotate(-1.2deg)");
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   }, 60000);
 
   it("lays the seeded city as recorded, whatever waits for the first frame, on either back-end", async () => {

@@ -111,6 +111,44 @@ describe("prints", () => {
     expect(imageReady(broken)).toBe(false);
   });
 
+  it("asks for no drawing context until a print or a strip is painted; a surface that gives none leaves it bare", () => {
+    const asked: string[] = [];
+    const counted = (w: number, h: number, name: string, none = false) => {
+      const c = fakeCanvas(w, h);
+      const get = c.getContext;
+      c.getContext = (k: string) => {
+        asked.push(name);
+        return none ? null : get(k);
+      };
+      return c as unknown as HTMLCanvasElement;
+    };
+    const make = surface.make;
+    let n = 0;
+    surface.make = (w, h) => counted(w, h, "s" + n++);
+    try {
+      const c = printCanvas("context later", 20, 4, (g, w, h) => {
+        g.fillStyle = "#000000";
+        g.fillRect(0, 0, w, h);
+      });
+      const strips = printStrips(c!, 2);
+      // the build sizes the print and its strips and draws on none of them
+      expect(asked).toEqual([]);
+      expect(strips.every((x) => x !== null)).toBe(true);
+      expect(imageReady(strips[1])).toBe(true);
+      // the strip's own context, and the print's it is cut from
+      expect(asked.sort()).toEqual(["s0", "s2"]);
+      expect(px(strips[1])[3]).toBe(255);
+      surface.make = (w, h) => counted(w, h, "refused", true);
+      const bare = printCanvas("no context", 8, 8, () => {
+        throw new Error("never drawn");
+      });
+      expect(bare).not.toBeNull();
+      expect(imageReady(bare)).toBe(false);
+    } finally {
+      surface.make = make;
+    }
+  });
+
   it("paints what waits one at a time, oldest first, until none waits", () => {
     while (paintNext());
     const order: string[] = [];
