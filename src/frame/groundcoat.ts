@@ -214,16 +214,15 @@ export function decalPrint(d: Face): void {
   blitUVGL(_print, d.tex as Img);
 }
 
-const SHADOW_SPREAD = [34, 23, 14, 7];
-const SHADOW_ALPHA = [0.07, 0.09, 0.11, 0.13];
-
 /** The page's drop shadow, thrown by the window light, and its contact line. */
 export function pageShadow(): void {
   const { x0, x1, z0, z1 } = PAGE;
-  for (let i = 0; i < 4; i++) {
-    const s = SHADOW_SPREAD[i];
-    drawFlat(rectQ(x0 - s + 7, z0 - s + 9, x1 + s + 7, z1 + s + 9, 0.001), 4, "#3a2411", SHADOW_ALPHA[i]);
-  }
+  // four spreads, widest first, each with its opacity written out: a fraction read from an array and handed
+  // to a call is boxed afresh, a written one is made once
+  drawFlat(rectQ(x0 - 34 + 7, z0 - 34 + 9, x1 + 34 + 7, z1 + 34 + 9, 0.001), 4, "#3a2411", 0.07);
+  drawFlat(rectQ(x0 - 23 + 7, z0 - 23 + 9, x1 + 23 + 7, z1 + 23 + 9, 0.001), 4, "#3a2411", 0.09);
+  drawFlat(rectQ(x0 - 14 + 7, z0 - 14 + 9, x1 + 14 + 7, z1 + 14 + 9, 0.001), 4, "#3a2411", 0.11);
+  drawFlat(rectQ(x0 - 7 + 7, z0 - 7 + 9, x1 + 7 + 7, z1 + 7 + 9, 0.001), 4, "#3a2411", 0.13);
   drawFlat(rectQ(x0 - 2 + 7, z0 - 2 + 9, x1 + 2 + 7, z1 + 2 + 9, 0.001), 4, "#33200f", 0.26);
   const c = 3.5;
   drawFlat(rectQ(x0 - c, z0 - c, x1 + c, z0, 0.001), 4, "#241408", 0.46);
@@ -239,7 +238,9 @@ export function drawStocks(): void {
   for (let i = 0; i < districts.length; i++) {
     const d = districts[i];
     const st = d.stock;
-    const c2 = near2(d.cx, d.cz);
+    // `near2` written out: this walk outgrows the compiler's inlining, and a fraction handed back is boxed
+    const ddx = d.cx - cam.x, ddz = d.cz - cam.z;
+    const c2 = ddx * ddx + ddz * ddz;
     if (c2 > r2) continue;
     // a sheet wholly under what the list paints over, its ruling and all, is left out: fills and strokes of
     // its own, so nothing else moves
