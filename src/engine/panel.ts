@@ -139,6 +139,8 @@ function unitRamp(a: string, b: string): CanvasGradient {
 }
 
 const RAMP_AT = new Float64Array(4);
+/** The ramp's transform for a context that reads it from an array. */
+const RAMP_T = new Float64Array(6);
 
 /**
  * Fills the current path with the entry's gradient: its curve's across the face, else its fill down to `fill2`.
@@ -166,7 +168,17 @@ function fillRamp(e: DrawEntry): void {
   // the unit ramp's x axis laid along the gradient, its y axis square to it: the colour holds across
   const a = eighth(Math.round(dx * P_STEPS)), b = eighth(Math.round(dy * P_STEPS)), nb = eighth(Math.round(-dy * P_STEPS));
   const ox = eighth(Math.round(x0 * P_STEPS)), oy = eighth(Math.round(y0 * P_STEPS));
-  if (a === null || b === null || nb === null || ox === null || oy === null) c.transform(dx, dy, -dy, dx, x0, y0);
+  const exact = a === null || b === null || nb === null || ox === null || oy === null;
+  if (c.transformT) {
+    // the same six numbers, read from an array by the GPU context: handed through a call, each is boxed
+    const T = RAMP_T;
+    if (exact) {
+      T[0] = dx; T[1] = dy; T[2] = -dy; T[3] = dx; T[4] = x0; T[5] = y0;
+    } else {
+      T[0] = a; T[1] = b; T[2] = nb; T[3] = a; T[4] = ox; T[5] = oy;
+    }
+    c.transformT(T);
+  } else if (exact) c.transform(dx, dy, -dy, dx, x0, y0);
   else c.transform(a, b, nb, a, ox, oy);
   c.fillStyle = unitRamp(e.fill, curve ? e.fillB : (e.fill2 as string));
   c.fill();
