@@ -1,7 +1,7 @@
 // Fourteen small paper vehicles heading from junction to junction on their own side of the road: they wait
 // behind one another, slow down and honk for a fast player, pass through a slow one, are knocked flying by a
 // fast one and, after lying on their side a while, rejoin at the nearest junction. Laid unseeded, once.
-import { TAU, clamp, random, rnd } from "../engine/math";
+import { angTo, clamp, random, rnd } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, darken } from "../engine/colour";
 import { asFractions, boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../engine/world";
@@ -286,13 +286,8 @@ function stepTraffic(t: TrafficCar): void {
   const aimX = a.x, aimZ = a.z;
   const ex = aimX - t.x, ez = aimZ - t.z;
   if (ex * ex + ez * ez < 16) pickNextJunction(t);
-  // `angTo` and `clamp` written out: this step outgrows the compiler's inlining, and each fraction handed to
-  // either (and each handed back) would be boxed, several a vehicle a frame
-  let turn = (Math.atan2(ex, ez) - t.yaw) % TAU;
-  if (turn > Math.PI) turn -= TAU;
-  else if (turn < -Math.PI) turn += TAU;
-  const lim = 2.2 * dt;
-  t.yaw += turn < -lim ? -lim : turn > lim ? lim : turn;
+  const turn = angTo(Math.atan2(ex, ez), t.yaw);
+  t.yaw += clamp(turn, -2.2 * dt, 2.2 * dt);
   const fx = Math.sin(t.yaw), fz = Math.cos(t.yaw);
   let target = t.cruise;
   if (t.stall > 2) target = 0.5 * t.cruise;
