@@ -10,7 +10,7 @@ import { resetRegistryForTest } from "./registry";
 import { roofSpots, roofStats } from "./rooftops";
 import { SAILS, windmill } from "./bigmarks";
 import { R_ALL } from "../engine/render";
-import { drawMesh } from "../engine/mesh";
+import { POSE, drawMeshPose } from "../engine/mesh";
 import { run } from "../driving/state";
 import { dist2, passes } from "../frame/assemble";
 import { around } from "../driving/services";
@@ -43,7 +43,18 @@ function drawWindmill(): void {
   const w = windmill;
   if (w) {
     if (run.running) w.spin += 0.55 / 60;
-    if (dist2(w.x, w.z) <= R_ALL) drawMesh(SAILS, w.x, w.y, w.z, 0, 0, w.spin, null, 0);
+    // the pose written in place: each fraction handed to the mesh's call would be boxed
+    if (dist2(w.x, w.z) <= R_ALL) {
+      const P = POSE;
+      P[0] = w.x;
+      P[1] = w.y;
+      P[2] = w.z;
+      P[3] = 0;
+      P[4] = 0;
+      P[5] = w.spin;
+      P[6] = 0;
+      drawMeshPose(SAILS, null);
+    }
   }
 }
 

@@ -22,7 +22,17 @@ export const groundFlags = { rampLipFly: false };
 /** True only while the player's car asks the ground for itself, so a level's floor can tell it from a toy's ask. */
 export const groundAsk = { car: false };
 
+/** The point `cellIdxIn` files, written in place: the near walk asks nine a query, and a fraction handed to a call is boxed. */
+const CELL_AT = new Float64Array(2);
+
 export function cellIdx(x: number, z: number): number {
+  CELL_AT[0] = x;
+  CELL_AT[1] = z;
+  return cellIdxIn();
+}
+
+function cellIdxIn(): number {
+  const x = CELL_AT[0], z = CELL_AT[1];
   let i = Math.floor((x - ORIGIN) / CELL);
   let j = Math.floor((z - ORIGIN) / CELL);
   i = i < 0 ? 0 : i > GN - 1 ? GN - 1 : i;
@@ -76,7 +86,9 @@ export function nearSolidsAt(): number {
   let n = 0;
   for (let dj = -1; dj <= 1; dj++) {
     for (let di = -1; di <= 1; di++) {
-      const l = gridSolids[cellIdx(x + di * CELL, z + dj * CELL)];
+      CELL_AT[0] = x + di * CELL;
+      CELL_AT[1] = z + dj * CELL;
+      const l = gridSolids[cellIdxIn()];
       if (!l) continue;
       for (let m = 0; m < l.length; m++) {
         const s = l[m];
@@ -104,8 +116,19 @@ export function rampHeightAt(x: number, z: number, y?: number): number {
 
 const _rq = new Float64Array(2);
 
+/**
+ * The last answers of the two ground walks below, handed back in place: each walk is too long to be inlined,
+ * and a fraction it returned would be boxed, one a vehicle, critter or shadow a frame.
+ */
+const GOT = new Float64Array(2);
+
 /** `rampHeightAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
 export function rampHeightIn(p: ArrayLike<number>, i: number, y?: number): number {
+  rampWalk(p, i, y);
+  return GOT[0];
+}
+
+function rampWalk(p: ArrayLike<number>, i: number, y?: number): void {
   const x = p[i];
   const z = p[i + 1];
   let best = 0;
@@ -129,7 +152,7 @@ export function rampHeightIn(p: ArrayLike<number>, i: number, y?: number): numbe
     if (fold && asked && groundFlags.rampLipFly && y > h + 0.05) continue;
     if (h > best) best = h;
   }
-  return best;
+  GOT[0] = best;
 }
 
 /** The ground under (x, z) as seen from height y: ramps, the coaster, the level's surface, roofs and platforms. */
@@ -151,6 +174,11 @@ export function carGroundAt(x: number, z: number, y: number): number {
 
 /** `groundAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
 export function groundIn(p: ArrayLike<number>, i: number, y: number): number {
+  groundWalk(p, i, y);
+  return GOT[1];
+}
+
+function groundWalk(p: ArrayLike<number>, i: number, y: number): void {
   const x = p[i];
   const z = p[i + 1];
   let g = rampHeightIn(p, i, y);
@@ -166,7 +194,7 @@ export function groundIn(p: ArrayLike<number>, i: number, y: number): number {
     if (s.h <= g) continue;
     if (y >= s.h - STEP && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
   }
-  return lv.floor ? lv.floor(x, z, y, g) : g;
+  GOT[1] = lv.floor ? lv.floor(x, z, y, g) : g;
 }
 
 /** Strictly inside the desk top: past it there is nothing to drive on. */

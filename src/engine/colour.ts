@@ -175,28 +175,39 @@ export function litIn(): void {
 
 /** The paper light band 0..10 of `CIN`'s light. */
 export function shadeBandIn(): number {
-  return bandOf(CIN[3], 10);
+  return bandAt(CIN, 3, 10);
 }
 
 /** The real-material light band 0..12 of `CIN`'s light times k, held at 1. */
 export function realBandIn(k: number): number {
   const l = k * CIN[3];
-  return bandOf(l < 1 ? l : 1, 12);
+  BAND[0] = l < 1 ? l : 1;
+  return bandAt(BAND, 0, 12);
 }
 
 /** The paper haze band of `CIN`'s depth (−1: none). */
 export function fogBandIn(): number {
-  return fogBand(CIN[4]);
+  return fogBandAt(CIN, 4);
 }
 
 /** The real-material haze band of `CIN`'s depth (−1: none). */
 export function fogRealBandIn(): number {
-  return fogRealBand(CIN[4]);
+  return fogRealBandAt(CIN, 4);
+}
+
+// The band rules read their number from an array: the pusher runs them per face, past what the compiler
+// inlines, and a fraction handed to a call is boxed. `BAND` holds one worked out on the way.
+const BAND = new Float64Array(1);
+
+/** The band 0..n of the light a[i]. */
+function bandAt(a: Float64Array, i: number, n: number): number {
+  const b = Math.trunc(a[i] * n);
+  return b > 0 ? (b < n ? b : n) : 0;
 }
 
 function bandOf(lit: number, n: number): number {
-  const b = Math.trunc(lit * n);
-  return b > 0 ? (b < n ? b : n) : 0;
+  BAND[0] = lit;
+  return bandAt(BAND, 0, n);
 }
 
 /** Paper shading: a narrow range, the pencil does the rest; shadowed sides lean cool. */
@@ -286,6 +297,13 @@ export function paintMix(hex: string, ci: number, tq: number): string {
 
 /** The paper haze band 0..19 at view depth d, or −1 nearer than the haze. */
 export function fogBand(d: number): number {
+  BAND[0] = d;
+  return fogBandAt(BAND, 0);
+}
+
+/** `fogBand` of the depth a[i]. */
+export function fogBandAt(a: Float64Array, i: number): number {
+  const d = a[i];
   if (d <= FOG_NEAR) return -1;
   const band = Math.trunc((d - FOG_NEAR) / ((FOG_END - FOG_NEAR) / 20));
   return band < 19 ? band : 19;
@@ -293,6 +311,13 @@ export function fogBand(d: number): number {
 
 /** The real-material haze band 0..15 at view depth d, or −1 nearer than the haze. */
 export function fogRealBand(d: number): number {
+  BAND[0] = d;
+  return fogRealBandAt(BAND, 0);
+}
+
+/** `fogRealBand` of the depth a[i]. */
+export function fogRealBandAt(a: Float64Array, i: number): number {
+  const d = a[i];
   if (d <= FOG_REAL_NEAR) return -1;
   const band = Math.trunc((d - FOG_REAL_NEAR) / ((FOG_REAL_FAR - FOG_REAL_NEAR) / 16));
   return band < 15 ? band : 15;

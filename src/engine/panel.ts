@@ -79,18 +79,38 @@ function eighth(i: number): number | null {
   return P_MEMO[i + P_MAX];
 }
 
-/** The opacity a, as a number made once. */
-export function boxedA(a: number): number {
+/**
+ * The fraction `boxedAIn` and `boxedWIn` read, written here by the caller: handed to them as an argument it
+ * would be boxed on the way in whenever the compiler does not inline them, the very number they save.
+ */
+export const BOXED = new Float64Array(1);
+
+/** The opacity in `BOXED`, as a number made once. */
+export function boxedAIn(): number {
+  const a = BOXED[0];
   if (a >= 1) return 1;
   if (!(a > 0)) return 0;
   return memoNum(A_MEMO, Math.round(a * A_STEPS), A_STEPS);
 }
 
-/** The line width w, as a number made once. */
-export function boxedW(w: number): number {
+/** The line width in `BOXED`, as a number made once. */
+export function boxedWIn(): number {
+  const w = BOXED[0];
   if (!(w > 0)) return 0;
   if (w >= W_MAX) return W_MAX;
   return memoNum(W_MEMO, Math.round(w * W_STEPS), W_STEPS);
+}
+
+/** The opacity a, as a number made once (a written constant; a worked-out one goes in through `BOXED`). */
+export function boxedA(a: number): number {
+  BOXED[0] = a;
+  return boxedAIn();
+}
+
+/** The line width w, as a number made once (a written constant; a worked-out one goes in through `BOXED`). */
+export function boxedW(w: number): number {
+  BOXED[0] = w;
+  return boxedWIn();
 }
 
 /**
@@ -119,6 +139,8 @@ function unitRamp(a: string, b: string): CanvasGradient {
 }
 
 const RAMP_AT = new Float64Array(4);
+/** The ramp's transform for a context that reads it from an array. */
+const RAMP_T = new Float64Array(6);
 
 /**
  * Fills the current path with the entry's gradient: its curve's across the face, else its fill down to `fill2`.
@@ -146,7 +168,17 @@ function fillRamp(e: DrawEntry): void {
   // the unit ramp's x axis laid along the gradient, its y axis square to it: the colour holds across
   const a = eighth(Math.round(dx * P_STEPS)), b = eighth(Math.round(dy * P_STEPS)), nb = eighth(Math.round(-dy * P_STEPS));
   const ox = eighth(Math.round(x0 * P_STEPS)), oy = eighth(Math.round(y0 * P_STEPS));
-  if (a === null || b === null || nb === null || ox === null || oy === null) c.transform(dx, dy, -dy, dx, x0, y0);
+  const exact = a === null || b === null || nb === null || ox === null || oy === null;
+  if (c.transformT) {
+    // the same six numbers, read from an array by the GPU context: handed through a call, each is boxed
+    const T = RAMP_T;
+    if (exact) {
+      T[0] = dx; T[1] = dy; T[2] = -dy; T[3] = dx; T[4] = x0; T[5] = y0;
+    } else {
+      T[0] = a; T[1] = b; T[2] = nb; T[3] = a; T[4] = ox; T[5] = oy;
+    }
+    c.transformT(T);
+  } else if (exact) c.transform(dx, dy, -dy, dx, x0, y0);
   else c.transform(a, b, nb, a, ox, oy);
   c.fillStyle = unitRamp(e.fill, curve ? e.fillB : (e.fill2 as string));
   c.fill();
@@ -275,7 +307,8 @@ export function paperStock(e: DrawEntry): void {
   if (e.paper === RULED) {
     const rows = ruleRows(e.size);
     const col = inkA(RULE_BLUE, 0.55 * vis * e.fade);
-    const w = boxedW(Math.max(0.4, 0.38 * e.lw));
+    BOXED[0] = Math.max(0.4, 0.38 * e.lw);
+    const w = boxedWIn();
     c.lineWidth = w;
     if (!rowsUnder(e, 0.05, 0.96, rows, false)) {
       const hair = hairline(w);
@@ -295,7 +328,8 @@ export function paperStock(e: DrawEntry): void {
   } else if (e.paper === GRAPH) {
     const cells = graphCells(e.size);
     if (rowsUnder(e, 0.04, 0.96, cells, true)) return;
-    const w = boxedW(Math.max(0.35, 0.3 * e.lw));
+    BOXED[0] = Math.max(0.35, 0.3 * e.lw);
+    const w = boxedWIn();
     const hair = hairline(w);
     c.lineWidth = w;
     c.beginPath();
@@ -379,7 +413,8 @@ function hatchIn(e: DrawEntry): void {
   let a = 0.05 + 0.26 * dark;
   a = a < 0 ? 0 : a > 0.34 ? 0.34 : a;
   if (hatchAllUnder(e, n)) return;
-  const w = boxedW(Math.max(0.4, 0.42 * e.lw));
+  BOXED[0] = Math.max(0.4, 0.42 * e.lw);
+  const w = boxedWIn();
   const hair = hairline(w);
   c.beginPath();
   // lines at v = (i + 0.5) / n, as the row (2i + 1) of 2n
@@ -387,7 +422,8 @@ function hatchIn(e: DrawEntry): void {
     if (hair && hatchUnder(e, 2 * i + 1, 2 * n)) continue;
     rowSeg(e, 0.04, 0.96, 2 * i + 1, 2 * n);
   }
-  c.globalAlpha = boxedA(a * fade);
+  BOXED[0] = a * fade;
+  c.globalAlpha = boxedAIn();
   c.strokeStyle = PENCIL;
   c.lineWidth = w;
   c.stroke();
@@ -483,7 +519,8 @@ export function drawGrid(e: DrawEntry): void {
   const seed = g.seed || 0;
   const crayon = g.crayon || null;
   if (gridUnder(e)) return;
-  const w = boxedW(Math.max(0.5, 0.62 * e.lw));
+  BOXED[0] = Math.max(0.5, 0.62 * e.lw);
+  const w = boxedWIn();
   const hair = hairline(w);
   let anyLit = false;
   c.beginPath();
@@ -500,7 +537,8 @@ export function drawGrid(e: DrawEntry): void {
   }
   c.lineWidth = w;
   c.strokeStyle = e.stroke || PENCIL;
-  c.globalAlpha = boxedA(e.fade * e.gridA);
+  BOXED[0] = e.fade * e.gridA;
+  c.globalAlpha = boxedAIn();
   c.stroke();
   c.globalAlpha = 1;
   if (!anyLit || !crayon) return;
@@ -515,7 +553,8 @@ export function drawGrid(e: DrawEntry): void {
     }
   }
   c.fillStyle = crayon;
-  c.globalAlpha = boxedA((g.solid ? 0.85 : 0.55) * e.fade * e.gridA);
+  BOXED[0] = (g.solid ? 0.85 : 0.55) * e.fade * e.gridA;
+  c.globalAlpha = boxedAIn();
   c.fill();
   c.globalAlpha = 1;
 }
@@ -539,7 +578,8 @@ export function drawCrease(e: DrawEntry): void {
   c.globalAlpha = 0.32;
   // a face without an outline (real materials) still creases in pencil
   c.strokeStyle = e.stroke || PENCIL;
-  c.lineWidth = boxedW(0.8 * e.lw);
+  BOXED[0] = 0.8 * e.lw;
+  c.lineWidth = boxedWIn();
   c.stroke();
   c.globalAlpha = 1;
 }
@@ -549,7 +589,8 @@ export function drawTape(e: DrawEntry): void {
   const ts = e.tape;
   if (!ts) return;
   const c = ctx;
-  c.globalAlpha = boxedA(e.fade * e.tapeA);
+  BOXED[0] = e.fade * e.tapeA;
+  c.globalAlpha = boxedAIn();
   c.fillStyle = PAL.tape;
   c.strokeStyle = TAPE_EDGE;
   c.lineWidth = 0.7 * INK;
@@ -602,7 +643,8 @@ export function paint(e: DrawEntry): void {
   const p = e.pts;
   if (e.kind === KIND_SPRITE) {
     if (e.img) {
-      c.globalAlpha = boxedA(e.alpha);
+      BOXED[0] = e.alpha;
+      c.globalAlpha = boxedAIn();
       if (c.drawImageT) {
         // the whole picture over the rectangle, its numbers read from an array by the GPU context
         const A = SPRITE;
@@ -622,13 +664,16 @@ export function paint(e: DrawEntry): void {
     // a flat path is always closed, whatever its pooled record last held
     c.beginPath();
     polyPath(p, e.n);
-    c.globalAlpha = boxedA(e.alpha);
+    BOXED[0] = e.alpha;
+    c.globalAlpha = boxedAIn();
     c.fillStyle = e.fill;
     c.fill();
     if (e.stroke) {
-      c.globalAlpha = boxedA(e.alpha * 0.7);
+      BOXED[0] = e.alpha * 0.7;
+      c.globalAlpha = boxedAIn();
       c.strokeStyle = e.stroke;
-      c.lineWidth = boxedW(e.lw);
+      BOXED[0] = e.lw;
+      c.lineWidth = boxedWIn();
       c.stroke();
     }
     c.globalAlpha = 1;
@@ -637,7 +682,10 @@ export function paint(e: DrawEntry): void {
   if (e.kind !== KIND_FACE) return;
 
   const faint = e.alpha < 1;
-  if (faint) c.globalAlpha = boxedA(e.alpha);
+  if (faint) {
+    BOXED[0] = e.alpha;
+    c.globalAlpha = boxedAIn();
+  }
   OFF[0] = OFF[1] = 0;
   tracePath(e);
   if (e.curveG || (e.fill2 && e.gy1 - e.gy0 > 1)) fillRamp(e);
@@ -648,7 +696,8 @@ export function paint(e: DrawEntry): void {
   if (faint) {
     if (e.stroke) {
       c.strokeStyle = e.stroke;
-      c.lineWidth = boxedW(e.lw);
+      BOXED[0] = e.lw;
+      c.lineWidth = boxedWIn();
       c.stroke();
     }
     c.globalAlpha = 1;
@@ -700,7 +749,8 @@ export function paint(e: DrawEntry): void {
       tracePath(e);
     }
     c.strokeStyle = e.stroke;
-    c.lineWidth = boxedW(e.lw);
+    BOXED[0] = e.lw;
+    c.lineWidth = boxedWIn();
     c.stroke();
     if (e.near) {
       // the offset is fixed per face, so the doubled line does not crawl
@@ -709,7 +759,8 @@ export function paint(e: DrawEntry): void {
       OFF[1] = 1.1 * Math.cos(2.9 * s);
       tracePath(e);
       c.globalAlpha = 0.34;
-      c.lineWidth = boxedW(0.75 * e.lw);
+      BOXED[0] = 0.75 * e.lw;
+      c.lineWidth = boxedWIn();
       c.stroke();
       c.globalAlpha = 1;
     }

@@ -124,12 +124,28 @@ function seeThrough(e: DrawEntry, pts: Float32Array, m: number): void {
   e.alpha *= 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
 }
 
+// The depths hosts publish in a frame, each host holding its slot (a whole number) in `__dk`: faces come in
+// many shapes, so a fraction written onto one goes through the generic store and is boxed, a host a frame.
+let hostD = new Float64Array(4096);
+let hostN = 0;
+let hostTick = -1;
+
 /** Borrow the host's depth (a guest sorts just nearer), then publish our own for guests. */
 function hostDepth(f: Face, e: DrawEntry): void {
   const h = f.host;
-  if (h && h.__dt === paintTick && h.__d !== undefined) e.depth = h.__d - GUEST_GAP;
+  if (h && h.__dt === paintTick && h.__dk !== undefined) e.depth = hostD[h.__dk] - GUEST_GAP;
   if (f.isHost) {
-    f.__d = e.depth;
+    if (hostTick !== paintTick) {
+      hostTick = paintTick;
+      hostN = 0;
+    }
+    if (hostN === hostD.length) {
+      const grown = new Float64Array(2 * hostN);
+      grown.set(hostD);
+      hostD = grown;
+    }
+    hostD[hostN] = e.depth;
+    f.__dk = hostN++;
     f.__dt = paintTick;
   }
 }

@@ -72,12 +72,16 @@ function place(e: DrawEntry, u: number, v: number, out: Float64Array): boolean {
 /** A cell's transform and rectangles for the GPU context, the destination fixed: the unit square and its lap. */
 const CELL = new Float64Array([1, 0, 0, 1, 0, 0, 0, 0, 1, 1, -LAP, -LAP, 1 + 2 * LAP, 1 + 2 * LAP]);
 
+/** The rectangle `tiles` lays over: ua, ub, va, vb, written in place by the caller (a fraction handed to it is boxed). */
+const TR = new Float64Array(4);
+
 /**
- * Lays img in n × n tiles over the face's rectangle running from ua to ub in u and from va (its top)
+ * Lays img in n × n tiles over the face's rectangle in `TR`, running from ua to ub in u and from va (its top)
  * to vb in v; tile (0, 0) is the image's top-left. Cells off the frame cost nothing. Returns the cells drawn.
  */
-function tiles(e: DrawEntry, img: Img, n: number, ua: number, ub: number, va: number, vb: number): number {
+function tiles(e: DrawEntry, img: Img, n: number): number {
   const g = ctx;
+  const ua = TR[0], ub = TR[1], va = TR[2], vb = TR[3];
   const tw = img.width / n, th = img.height / n;
   let drawn = 0;
   for (let j = 0; j < n; j++) {
@@ -187,7 +191,11 @@ export function drawPosters(e: DrawEntry): void {
       const n = cellsFor(Math.sqrt(mx * mx + my * my), POSTER_N);
       g.save();
       g.clip();
-      S.cells += tiles(e, img, n, mirror ? q.u1 : q.u0, mirror ? q.u0 : q.u1, q.v1, q.v0);
+      TR[0] = mirror ? q.u1 : q.u0;
+      TR[1] = mirror ? q.u0 : q.u1;
+      TR[2] = q.v1;
+      TR[3] = q.v0;
+      S.cells += tiles(e, img, n);
       g.restore();
       S.art++;
     }
@@ -232,8 +240,11 @@ export function drawSign(e: DrawEntry): void {
   }
   const g = ctx;
   g.globalAlpha = 0.88 * a;
-  // each call with its own constants: a number chosen between two is boxed afresh on the way in
-  wallStats.signCells += mirror ? tiles(e, img, n, 0.92, 0.08, 0.72, 0.3) : tiles(e, img, n, 0.08, 0.92, 0.72, 0.3);
+  TR[0] = mirror ? 0.92 : 0.08;
+  TR[1] = mirror ? 0.08 : 0.92;
+  TR[2] = 0.72;
+  TR[3] = 0.3;
+  wallStats.signCells += tiles(e, img, n);
   g.globalAlpha = 1;
   wallStats.signs++;
 }

@@ -61,8 +61,9 @@ export interface Face extends FaceOpts {
   nz: number;
   /** 1..97: the sketchy second outline's seed. */
   seed: number;
-  // Written while drawing: a host's published depth and frame, the GPU city's centroid and panel id.
-  __d?: number;
+  // Written while drawing: a host's published depth (its slot in the pusher's table) and frame, the GPU city's
+  // centroid and panel id.
+  __dk?: number;
   __dt?: number;
   __c?: Float32Array | number[];
   __gid?: number;
@@ -239,8 +240,8 @@ export function mkFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face 
     grid: undefined, real: undefined, flat: undefined, curve: undefined, cpair: undefined, glow: undefined,
     lit: undefined, snow: undefined, shell: undefined, host: undefined, isHost: undefined, hostCull: undefined,
     sign: undefined, signCol: undefined, win: undefined, art: undefined, wallTex: undefined, tex: undefined,
-    // a number from the start, so the depth a host publishes every frame is written in place, not boxed
-    far: undefined, __d: 0, __dt: undefined, __c: undefined, __gid: undefined,
+    // a whole number from the start: the slot of the depth a host publishes every frame
+    far: undefined, __dk: 0, __dt: undefined, __c: undefined, __gid: undefined,
   };
   faceSeed++;
   if (opt) Object.assign(f, opt);

@@ -10,7 +10,7 @@ import { BY_BOARDS, CULL, TILE, coverPoly, floorMarkHidden, markBox, openRow } f
 import { darken } from "../engine/colour";
 import { hash3 } from "../engine/math";
 import { PAGE, PLANK_W, TOP, MAT } from "../engine/worldframe";
-import { PHOTO, boxedA } from "../engine/panel";
+import { BOXED, PHOTO, boxedAIn } from "../engine/panel";
 import { SUB, subPx } from "../engine/screennum";
 import { perspPoly } from "../engine/blit";
 import type { Patch } from "../desk/things";
@@ -219,7 +219,10 @@ export function woodCell(img: Img, cx0: number, cz0: number, cx1: number, cz1: n
     const g = ctx;
     g.save();
     // opaque cells go down without an alpha, so their overlaps never show as a darker grid
-    if (a < 1) g.globalAlpha = boxedA(a);
+    if (a < 1) {
+      BOXED[0] = a;
+      g.globalAlpha = boxedAIn();
+    }
     // the unit square grown by the lap, folded into the transform so the image lands on (0, 0, 1, 1)
     const gx = 1 + 2 * lap, gz = 1 + 2 * lz;
     const ta = gx * (bx - ax), tb = gx * (by - ay), tc = gz * (cx - ax), td = gz * (cy - ay);

@@ -9,7 +9,7 @@ import {
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { floorHidden } from "../engine/cull";
-import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
+import { FOG_FILL, fogAt, fogBandAt, fogRealAt, fogRealBandAt } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { random } from "../engine/math";
 import { solids, shadowPolys } from "../engine/world";
@@ -94,7 +94,7 @@ export function flatSubpath(m: number): void {
 /** The fill of a flat in colour col at the last projected polygon's depth, hazed as its material is. */
 export function flatColour(col: string, realMat?: string): string {
   if (col.charCodeAt(0) !== 35 || realMat === "nofog") return col;
-  return realMat === "real" ? fogRealAt(col, fogRealBand(flatDepth[0])) : fogAt(col, fogBand(flatDepth[0]), FOG_FILL);
+  return realMat === "real" ? fogRealAt(col, fogRealBandAt(flatDepth, 0)) : fogAt(col, fogBandAt(flatDepth, 0), FOG_FILL);
 }
 
 /**

@@ -107,11 +107,48 @@ const _tabsDrawn: { v: ArrayLike<number> }[] = [];
 
 /** An axis-aligned rectangle at height y into `_q`. */
 function rectQ(x0: number, z0: number, x1: number, z1: number, y: number): Float64Array {
+  const r = RECT;
+  r[0] = x0;
+  r[1] = z0;
+  r[2] = x1;
+  r[3] = z1;
+  return rectAt(y);
+}
+
+/**
+ * The rectangle x0, z0, x1, z1 for `rectAt`, written in place by the walks that run each frame: `rectQ` is not
+ * always inlined there, and each fraction handed to it would be boxed.
+ */
+const RECT = new Float64Array(4);
+
+/** The rectangle in `RECT` at height y (a written constant) into `_q`. */
+function rectAt(y: number): Float64Array {
+  const x0 = RECT[0], z0 = RECT[1], x1 = RECT[2], z1 = RECT[3];
   _q[0] = x0; _q[1] = y; _q[2] = z0;
   _q[3] = x1; _q[4] = y; _q[5] = z0;
   _q[6] = x1; _q[7] = y; _q[8] = z1;
   _q[9] = x0; _q[10] = y; _q[11] = z1;
   return _q;
+}
+
+/** The page's rectangle grown by g and moved by (dx, dz) into `RECT`: whole numbers in, none boxed. */
+function pageRect(g: number, dx: number, dz: number): void {
+  const r = RECT;
+  r[0] = PAGE.x0 - g + dx;
+  r[1] = PAGE.z0 - g + dz;
+  r[2] = PAGE.x1 + g + dx;
+  r[3] = PAGE.z1 + g + dz;
+}
+
+/** The contact line's strip along side k of the page (0 far, 1 near, 2 left, 3 right) into `RECT`. */
+function contactRect(k: number): void {
+  const { x0, x1, z0, z1 } = PAGE;
+  const c = 3.5;
+  const r = RECT;
+  r[0] = k === 3 ? x1 : x0 - c;
+  r[1] = k === 1 ? z1 : k === 0 ? z0 - c : z0;
+  r[2] = k === 2 ? x0 : x1 + c;
+  r[3] = k === 0 ? z0 : k === 1 ? z1 + c : z1;
 }
 
 /** A general quad at height y into `_q`. */
@@ -214,22 +251,24 @@ export function decalPrint(d: Face): void {
   blitUVGL(_print, d.tex as Img);
 }
 
-const SHADOW_SPREAD = [34, 23, 14, 7];
-const SHADOW_ALPHA = [0.07, 0.09, 0.11, 0.13];
-
 /** The page's drop shadow, thrown by the window light, and its contact line. */
 export function pageShadow(): void {
-  const { x0, x1, z0, z1 } = PAGE;
-  for (let i = 0; i < 4; i++) {
-    const s = SHADOW_SPREAD[i];
-    drawFlat(rectQ(x0 - s + 7, z0 - s + 9, x1 + s + 7, z1 + s + 9, 0.001), 4, "#3a2411", SHADOW_ALPHA[i]);
+  // four spreads, widest first, each with its opacity written out: a fraction read from an array or worked out
+  // and handed to a call is boxed afresh, a written one is made once
+  pageRect(34, 7, 9);
+  drawFlat(rectAt(0.001), 4, "#3a2411", 0.07);
+  pageRect(23, 7, 9);
+  drawFlat(rectAt(0.001), 4, "#3a2411", 0.09);
+  pageRect(14, 7, 9);
+  drawFlat(rectAt(0.001), 4, "#3a2411", 0.11);
+  pageRect(7, 7, 9);
+  drawFlat(rectAt(0.001), 4, "#3a2411", 0.13);
+  pageRect(2, 7, 9);
+  drawFlat(rectAt(0.001), 4, "#33200f", 0.26);
+  for (let k = 0; k < 4; k++) {
+    contactRect(k);
+    drawFlat(rectAt(0.001), 4, "#241408", 0.46);
   }
-  drawFlat(rectQ(x0 - 2 + 7, z0 - 2 + 9, x1 + 2 + 7, z1 + 2 + 9, 0.001), 4, "#33200f", 0.26);
-  const c = 3.5;
-  drawFlat(rectQ(x0 - c, z0 - c, x1 + c, z0, 0.001), 4, "#241408", 0.46);
-  drawFlat(rectQ(x0 - c, z1, x1 + c, z1 + c, 0.001), 4, "#241408", 0.46);
-  drawFlat(rectQ(x0 - c, z0, x0, z1, 0.001), 4, "#241408", 0.46);
-  drawFlat(rectQ(x1, z0, x1 + c, z1, 0.001), 4, "#241408", 0.46);
 }
 
 /** The district sheets: each washed over the page with its ruling, grid or ridges. */
@@ -239,11 +278,18 @@ export function drawStocks(): void {
   for (let i = 0; i < districts.length; i++) {
     const d = districts[i];
     const st = d.stock;
-    const c2 = near2(d.cx, d.cz);
+    // `near2` written out: this walk outgrows the compiler's inlining, and a fraction handed back is boxed
+    const ddx = d.cx - cam.x, ddz = d.cz - cam.z;
+    const c2 = ddx * ddx + ddz * ddz;
     if (c2 > r2) continue;
     // a sheet wholly under what the list paints over, its ruling and all, is left out: fills and strokes of
     // its own, so nothing else moves
-    const m = flatProject(rectQ(d.x0, d.z0, d.x1, d.z1, 0.032), 4);
+    const r = RECT;
+    r[0] = d.x0;
+    r[1] = d.z0;
+    r[2] = d.x1;
+    r[3] = d.z1;
+    const m = flatProject(rectAt(0.032), 4);
     if (m > 0) {
       markBox(PBOX[0], PBOX[1], PBOX[2], PBOX[3], 2.2 * INK + 2);
       if (floorMarkHidden(W, H)) continue;

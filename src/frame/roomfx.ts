@@ -2,7 +2,7 @@
 // nearer, the sharper) at half resolution, with the window's beam of light across the air and the room's
 // own tint and photographed grain. The dust that hangs round the camera goes into the main list.
 import {
-  KIND_FLAT, cam, mainCtx, setCtx, listPush, slot, toViewInto, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
+  KIND_FLAT, cam, mainCtx, setCtx, listPush, slot, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
   type Ctx, type DrawEntry,
 } from "../engine/render";
 import { paint } from "../engine/panel";
@@ -382,6 +382,7 @@ function pastWork(e: DrawEntry, k: number): boolean {
 
 /** The beam's four corners in view space, then on screen. */
 const _sv = new Float64Array(12);
+const _sw = new Float64Array(12);
 const _ss = new Float64Array(8);
 let shaftGrad: CanvasGradient | null = null;
 let shaftCtx: unknown = null;
@@ -401,10 +402,21 @@ function shaftPlace(): boolean {
   const drop = WIN.y1 - FLOOR_Y;
   const z = WIN.z;
   const fx = LDX * drop, fz = LDZ * drop;
-  toViewInto(WIN.x0, WIN.y1, z, _sv, 0);
-  toViewInto(WIN.x1, WIN.y1, z, _sv, 3);
-  toViewInto(WIN.x1 + fx, FLOOR_Y, z + fz, _sv, 6);
-  toViewInto(WIN.x0 + fx, FLOOR_Y, z + fz, _sv, 9);
+  // the corners in the world written in place, then viewed: each fraction handed to a call is boxed
+  const w = _sw;
+  w[0] = WIN.x0;
+  w[1] = WIN.y1;
+  w[2] = z;
+  w[3] = WIN.x1;
+  w[4] = WIN.y1;
+  w[5] = z;
+  w[6] = WIN.x1 + fx;
+  w[7] = FLOOR_Y;
+  w[8] = z + fz;
+  w[9] = WIN.x0 + fx;
+  w[10] = FLOOR_Y;
+  w[11] = z + fz;
+  for (let i = 0; i < 12; i += 3) viewAt(w, i, _sv, i);
   let x0 = Infinity, x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;

@@ -696,6 +696,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       TM[5] = f;
       compose(TM);
     },
+    transformT(t: ArrayLike<number>): void {
+      compose(t);
+    },
     translate(x: number, y: number): void {
       ctx.transform(1, 0, 0, 1, x, y);
     },

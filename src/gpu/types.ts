@@ -56,6 +56,8 @@ export interface GL2DExtras {
    * destination rectangles a[6..13]: the same as save, transform, drawImage and restore, read from the array.
    */
   drawImageT(img: CanvasImageSource, a: ArrayLike<number>): void;
+  /** The transform times t[0..5] (a, b, c, d, e, f): the same as transform, with the numbers read from the array. */
+  transformT(t: ArrayLike<number>): void;
   /** The GPU texture of an image, for other GPU code; repeated or clamped. */
   texture(img: CanvasImageSource, repeat?: boolean): WebGLTexture | null;
   /** An image redrawn in place at the same size: upload it again at its next use. */

@@ -1,6 +1,8 @@
-// The GPU back-end's frame, once warm, allocates next to nothing: the heap sampler over drawn frames alone (the
-// simulation standing still), with the GPU's own drawing calls made empty so that hundreds of frames run in seconds.
+// A drawn frame, once warm, allocates next to nothing on either back-end: the heap sampler over drawn frames alone
+// (the simulation standing still). On the GPU back-end the GPU's own drawing calls are made empty, so that hundreds
+// of frames run in seconds; the plain canvas draws for real.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { closeRig, openGame, openRig, type Rig } from "./harness";
 
 let rig: Rig;
@@ -11,49 +13,65 @@ afterAll(async () => {
   await closeRig(rig);
 });
 
-describe("the GPU frame's garbage", () => {
-  it("once warm, a drawn frame allocates under 8 KB, where the numbers handed through its calls made 21 KB", async () => {
-    const { page, errors } = await openGame(rig, "#bench&gl=1&samples=4");
-    await page.waitForFunction(() => "wbBench" in window);
-    const ready = await page.evaluate(() => {
-      const b = (window as any).wbBench;
-      b.repeatable?.();
-      b.start();
-      b.steps(150, 1 / 60);
-      const cc = b.camera();
-      b.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+/** Settles as the bench does and holds the camera; on the GPU back-end empties the drawing calls. The renderer. */
+async function settle(page: Page, gl: boolean): Promise<string> {
+  await page.waitForFunction(() => "wbBench" in window);
+  return page.evaluate((gl) => {
+    const b = (window as any).wbBench;
+    b.repeatable?.();
+    b.start();
+    b.steps(150, 1 / 60);
+    const cc = b.camera();
+    b.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+    if (gl) {
       const g = (document.getElementById("view") as HTMLCanvasElement).getContext("webgl2");
-      if (!g) return false;
+      if (!g) return "none";
       for (const k of ["drawArrays", "drawElements", "blitFramebuffer", "clear"]) (g as any)[k] = () => {};
-      return b.info().renderer === "gl";
-    });
-    expect(ready).toBe(true);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("HeapProfiler.enable");
-    // starting the sampler throws the optimised code away: the first frames after it are let go
-    const sampled = async (n: number) => {
-      await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-      await page.evaluate((n) => {
-        const b = (window as any).wbBench;
-        for (let i = 0; i < n; i++) b.draw();
-      }, n);
-      const { profile } = await cdp.send("HeapProfiler.stopSampling");
-      let bytes = 0;
-      const walk = (node: { selfSize: number; children: unknown[] }): void => {
-        bytes += node.selfSize;
-        for (const c of node.children) walk(c as typeof node);
-      };
-      walk(profile.head as never);
-      return bytes / n;
+    }
+    return b.info().renderer;
+  }, gl);
+}
+
+/** Bytes a drawn frame, the quietest of up to eight sampled windows after a long let-go (fewer once one is under most). */
+async function bytesPerFrame(page: Page, letGo: number, n: number, most: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  const sampled = async (frames: number) => {
+    await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    await page.evaluate((k) => {
+      const b = (window as any).wbBench;
+      for (let i = 0; i < k; i++) b.draw();
+    }, frames);
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    let bytes = 0;
+    const walk = (node: { selfSize: number; children: unknown[] }): void => {
+      bytes += node.selfSize;
+      for (const c of node.children) walk(c as typeof node);
     };
-    // a crowded machine leaves the compiler behind (code not yet optimised boxes its numbers): a longer let-go,
-    // and the quietest of up to eight windows
-    await sampled(800);
-    let perFrame = Infinity;
-    for (let w = 0; w < 8 && perFrame >= 8000; w++) perFrame = Math.min(perFrame, await sampled(150));
+    walk(profile.head as never);
+    return bytes / frames;
+  };
+  // The frames drawn while the compiler catches up box what the steady state does not (and a crowded machine
+  // leaves it further behind): a long let-go, and the quietest of several windows.
+  await sampled(letGo);
+  let least = Infinity;
+  for (let w = 0; w < 8 && least >= most; w++) least = Math.min(least, await sampled(n));
+  return least;
+}
+
+describe("a drawn frame's garbage", () => {
+  // Measured on a loaded machine: the GPU back-end at 0.7–1.5 KB (the tree before, 2–5.6 KB, its face pusher alone
+  // up to 4 KB; before that, with every point and cell handed through calls, about 21 KB); the plain canvas at
+  // about 1.9 KB, most of it the numbers the canvas's own path calls take boxed.
+  it.each([
+    { name: "the GPU back-end", hash: "#bench&gl=1&samples=4", gl: true, renderer: "gl", letGo: 1500, most: 3000 },
+    { name: "the plain canvas", hash: "#bench&gl=0", gl: false, renderer: "2d", letGo: 800, most: 4000 },
+  ])("on $name, once warm, a drawn frame allocates under $most bytes", async ({ hash, gl, renderer, letGo, most }) => {
+    const { page, errors } = await openGame(rig, hash);
+    expect(await settle(page, gl)).toBe(renderer);
+    const perFrame = await bytesPerFrame(page, letGo, 150, most);
     expect(errors).toEqual([]);
-    // measured at about 2 KB; the tree before, with every point and cell handed through calls, at about 21 KB
-    expect(perFrame).toBeLessThan(8000);
+    expect(perFrame).toBeLessThan(most);
     await page.context().close();
-  }, 240000);
+  }, 480000);
 });
