@@ -244,6 +244,15 @@ const MOVED = new Float64Array(2 * MAX_POLY);
 
 /** `outlinePath` by the offset in `OFF`. */
 function tracePath(e: DrawEntry): void {
+  entryPath(e, e.open);
+}
+
+/**
+ * The entry's points as a new path, offset by `OFF`, closed unless open. Its own walk over the entry's points
+ * rather than `polyPath`: that one reads every kind of array, and a point read so is boxed on its way to the
+ * plain canvas.
+ */
+function entryPath(e: DrawEntry, open: boolean): void {
   const c = ctx;
   const p = e.pts;
   const dx = OFF[0];
@@ -251,20 +260,20 @@ function tracePath(e: DrawEntry): void {
   c.beginPath();
   if (c.polygon) {
     // the GPU context reads the points from an array: fractions handed through a call are boxed
-    if (dx === 0 && dy === 0) c.polygon(p, e.n, e.open);
+    if (dx === 0 && dy === 0) c.polygon(p, e.n, open);
     else {
       const q = MOVED;
       for (let i = 0; i < e.n; i++) {
         q[2 * i] = p[2 * i] + dx;
         q[2 * i + 1] = p[2 * i + 1] + dy;
       }
-      c.polygon(q, e.n, e.open);
+      c.polygon(q, e.n, open);
     }
     return;
   }
   c.moveTo(p[0] + dx, p[1] + dy);
   for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i] + dx, p[2 * i + 1] + dy);
-  if (!e.open) c.closePath();
+  if (!open) c.closePath();
 }
 
 /** A line on the face from (u0, v) to (u1, v), through `UV`. */
@@ -662,8 +671,8 @@ export function paint(e: DrawEntry): void {
   }
   if (e.kind === KIND_FLAT) {
     // a flat path is always closed, whatever its pooled record last held
-    c.beginPath();
-    polyPath(p, e.n);
+    OFF[0] = OFF[1] = 0;
+    entryPath(e, false);
     BOXED[0] = e.alpha;
     c.globalAlpha = boxedAIn();
     c.fillStyle = e.fill;
