@@ -54,11 +54,19 @@ export function sphereTurnedAway(): boolean {
   return spread < 0.99 * FACE_MIN;
 }
 
-/** The larger of the last projection's width and height, into the entry. */
+/**
+ * The larger of the last projection's width and height, into the entry, and its box kept for the cover cull:
+ * in single precision, as its points were stored, so it is the box of those very points.
+ */
 function boxSize(e: DrawEntry): void {
   const w = PBOX[2] - PBOX[0];
   const h = PBOX[3] - PBOX[1];
   e.size = w > h ? w : h;
+  e.bx0 = Math.fround(PBOX[0]);
+  e.by0 = Math.fround(PBOX[1]);
+  e.bx1 = Math.fround(PBOX[2]);
+  e.by1 = Math.fround(PBOX[3]);
+  e.boxed = true;
 }
 
 // The entry's numbers are read and written in place by the helpers below: a fractional number

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, type DrawEntry,
+  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, slot, type DrawEntry,
 } from "../../src/engine/render";
 import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereTurnedAway } from "../../src/engine/pusher";
 import { mulberry32 } from "../../src/engine/math";
+import { CULL, cullList } from "../../src/engine/cull";
 import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";
 import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
 
@@ -517,5 +518,72 @@ describe("what stands between the lens and the car", () => {
     f.__c = [0, 0, 5];
     pushCityFace(f);
     expect(list[listN - 1].alpha).toBeCloseTo(0.3, 6);
+  });
+});
+
+describe("the screen box kept for the cover cull", () => {
+  /** The box of the entry's stored points, walked as the cull once did. */
+  function walked(e: DrawEntry): number[] {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (let i = 0; i < e.n; i++) {
+      x0 = Math.min(x0, e.pts[2 * i]);
+      x1 = Math.max(x1, e.pts[2 * i]);
+      y0 = Math.min(y0, e.pts[2 * i + 1]);
+      y1 = Math.max(y1, e.pts[2 * i + 1]);
+    }
+    return [x0, y0, x1, y1];
+  }
+
+  it("is the box of the very points stored, for faces whole, slanted, cut at the lens and held by the city", () => {
+    const rnd = mulberry32(77);
+    const faces: Face[] = [];
+    for (let t = 0; t < 300; t++) {
+      // corners at odd fractions, some reaching behind the lens so the near cut adds points
+      const z = 0.5 + rnd() * 80, cx = (rnd() - 0.5) * z, cy = (rnd() - 0.5) * z * 0.6, s = 0.3 + rnd() * 6;
+      const dz = (rnd() - 0.5) * 2 * s;
+      const f = mkFace([cx - s, cy - s, z - dz, cx - s * 0.7, cy + s, z, cx + s, cy + s * 1.3, z + dz, cx + s, cy - s, z], "#ffffff");
+      f.__c = [cx, cy, z];
+      faces.push(f);
+    }
+    let cut = 0;
+    for (const f of faces) {
+      for (const city of [false, true]) {
+        frame();
+        if (city) pushCityFace(f);
+        else pushFace(f.v, f.n, f);
+        if (listN === 0) continue;
+        const e = list[0];
+        if (e.n > 4) cut++;
+        expect(e.boxed).toBe(true);
+        expect([e.bx0, e.by0, e.bx1, e.by1]).toEqual(walked(e));
+      }
+    }
+    expect(cut).toBeGreaterThan(0);
+  });
+
+  it("is not trusted once the pooled entry is taken again by a producer writing its own points", () => {
+    push(wall(20, 2));
+    expect(list[0].boxed).toBe(true);
+    beginList();
+    const e = slot();
+    expect(e).toBe(pool[0]);
+    expect(e.boxed).toBe(false);
+  });
+
+  it("culls a crowded street exactly as the walked points do", () => {
+    const rnd = mulberry32(9);
+    for (let t = 0; t < 600; t++) {
+      const z = 3 + rnd() * 120, s = 0.2 + rnd() * 8;
+      push(wall(z, s, undefined, (rnd() - 0.5) * z * 1.2, (rnd() - 0.5) * z * 0.7));
+    }
+    const es = list.slice(0, listN).sort((a, b) => b.depth - a.depth);
+    const hidden = (): number[] => {
+      cullList(es, es.length, 1280, 720);
+      return Array.from(CULL.hidden.subarray(0, es.length));
+    };
+    const kept = hidden();
+    for (const e of es) e.boxed = false;
+    expect(hidden()).toEqual(kept);
+    expect(kept.filter((h) => h === 1).length).toBeGreaterThan(50);
   });
 });
