@@ -89,27 +89,40 @@ function reach(e: DrawEntry): boolean {
     if (e.win || e.art || e.sign) return false;
     if (e.tape && !tapeInside(e)) return false;
   }
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-  if (e.boxed) {
-    // kept by the pusher: the entry's points stay unread
-    x0 = e.bx0;
-    y0 = e.by0;
-    x1 = e.bx1;
-    y1 = e.by1;
-  } else {
-    for (let i = 0; i < n; i++) {
-      const x = p[2 * i], y = p[2 * i + 1];
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-  }
-  BOX[0] = x0 - g;
-  BOX[1] = y0 - g;
-  BOX[2] = x1 + g;
-  BOX[3] = y1 + g;
+  if (e.boxed) entryBound(e);
+  else walkBound(p, n);
+  const b = PBOUND;
+  BOX[0] = b[0] - g;
+  BOX[1] = b[1] - g;
+  BOX[2] = b[2] + g;
+  BOX[3] = b[3] + g;
   return true;
+}
+
+/** The box of the n screen points p into `PBOUND`. */
+function walkBound(p: Float32Array, n: number): void {
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = p[2 * i], y = p[2 * i + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const b = PBOUND;
+  b[0] = x0;
+  b[1] = y0;
+  b[2] = x1;
+  b[3] = y1;
+}
+
+/** The box the pusher kept for the entry into `PBOUND`: its points stay unread. */
+function entryBound(e: DrawEntry): void {
+  const b = PBOUND;
+  b[0] = e.bx0;
+  b[1] = e.by0;
+  b[2] = e.bx1;
+  b[3] = e.by1;
 }
 
 /** Whether every tape strip of a face lies inside its UV square, and so inside the face. */
@@ -194,14 +207,9 @@ function convex(p: Float32Array, n: number): boolean {
 /** Marks the tiles that the entry's fill covers wholly, INSET inside its edges. */
 function cover(e: DrawEntry, i: number, w: number, h: number): void {
   covering = i;
-  if (e.boxed) {
-    const b = PBOUND;
-    b[0] = e.bx0;
-    b[1] = e.by0;
-    b[2] = e.bx1;
-    b[3] = e.by1;
-    coverBound(e.pts, e.n, w, h, BY_LIST);
-  } else coverPoly(e.pts, e.n, w, h, BY_LIST);
+  if (e.boxed) entryBound(e);
+  else walkBound(e.pts, e.n);
+  coverBound(e.pts, e.n, w, h, BY_LIST);
   covering = -1;
 }
 
@@ -212,19 +220,7 @@ export function opaqueFill(f: string): boolean {
 
 /** Marks with `by` the tiles that the screen polygon p of n corners, filled opaque, covers wholly, INSET inside its edges. */
 export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: number): void {
-  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const x = p[2 * i], y = p[2 * i + 1];
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
-  const b = PBOUND;
-  b[0] = x0;
-  b[1] = y0;
-  b[2] = x1;
-  b[3] = y1;
+  walkBound(p, n);
   coverBound(p, n, w, h, by);
 }
 
