@@ -25,6 +25,16 @@ export function flatHidden(): boolean {
   return floorHidden(PBOX[0] - 1, PBOX[1] - 1, PBOX[2] + 1, PBOX[3] + 1, W, H);
 }
 
+/**
+ * `flatHidden` for a shadow, a fill alone: also when its box, grown by a pixel, lies wholly off the frame, where
+ * its fill touches no pixel. Most shadows of the city's things lie there, and on the GPU its triangles would still
+ * be built and sent.
+ */
+function shadowHidden(): boolean {
+  if (PBOX[2] < -1 || PBOX[0] > W + 1 || PBOX[3] < -1 || PBOX[1] > H + 1) return true;
+  return flatHidden();
+}
+
 /** 16 shadow corners (x, z) for the shadow passes. */
 const _shp = new Float64Array(32);
 /**
@@ -172,7 +182,7 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   const m = clipView(n, 3, viewGround(pts, n, 0.04));
   if (m === 0) return false;
   projectView(m, PS);
-  if (flatHidden()) return false;
+  if (shadowHidden()) return false;
   ctx.beginPath();
   psPath(m);
   return true;
@@ -516,7 +526,7 @@ function blobShadowAt(): void {
   const m = clipView(4, 3, viewWorld(_bw, 4, false));
   const g = ctx;
   if (m > 0) projectView(m, PS);
-  if (m > 0 && !flatHidden()) {
+  if (m > 0 && !shadowHidden()) {
     // a number made here would be boxed on its way into the context: most blobs lie on the ground
     const k = _bk[0];
     g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, PS, psPath, W, H } from "../../src/engine/render";
-import { drawFlat, groundSeg, blobCorners, flatProject, flatSubpath } from "../../src/frame/flat";
+import { drawFlat, groundSeg, blobCorners, blobShadow, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
 
 function resetCam(): void {
   Object.assign(cam, { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 });
@@ -158,5 +158,29 @@ describe("a projected polygon on the path", () => {
     expect(plain[0].at.slice(4, 6)).toEqual([Math.fround(5000.2), Math.fround(40.4)]);
     expect(plain[1].at).toEqual([...plain[0].at.slice(8), ...plain[0].at.slice(6, 8), ...plain[0].at.slice(4, 6), ...plain[0].at.slice(2, 4), ...plain[0].at.slice(0, 2)]);
     expect(paths(true)).toEqual(plain);
+  });
+});
+
+describe("ground shadows", () => {
+  beforeEach(resetCam);
+
+  /** The ground square of half side s at (x, z), as the shadow passes hand it: (x, z) pairs. */
+  const square = (x: number, z: number, s: number): number[] => [x - s, z - s, x + s, z - s, x + s, z + s, x - s, z + s];
+
+  it.each([
+    ["ahead", 0, 30, true],
+    ["across the frame's left edge", -28, 30, true],
+    ["across the frame's right edge", 28, 30, true],
+    ["wholly past the left edge", -80, 30, false],
+    ["wholly past the right edge", 80, 30, false],
+    ["wholly behind the eye", 0, -40, false],
+  ])("fill only where they can touch a pixel: a shadow %s", (_name, x, z, drawn) => {
+    const f = fakeCtx();
+    const p = square(x as number, z as number, 2);
+    const on = shadowPath(p, 4);
+    expect(on).toBe(drawn);
+    if (on) f.c.fill();
+    blobShadow(x as number, z as number, 0, 2, 2, 0.3);
+    expect(f.marks.filter((m) => m.op === "fill")).toHaveLength(drawn ? 2 : 0);
   });
 });
