@@ -38,20 +38,30 @@ export const SPHERE = new Float64Array(4);
  * for any face in it to be drawn. A model's faces are posed in single precision: the radius takes some slack.
  */
 export function sphereTurnedAway(): boolean {
+  if (sphereOutside(MARGIN)) return true;
   const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
   const r = SPHERE[3] * 1.001 + 0.01;
-  if (z + r < NEAR) return true;
-  // past an edge: inside the half-space of view rays that land beyond that edge and its margin
-  const ex = HALFW + MARGIN, ey = HALFH + MARGIN;
-  const rx = r * Math.sqrt(FOCAL * FOCAL + ex * ex), ry = r * Math.sqrt(FOCAL * FOCAL + ey * ey);
-  if (x * FOCAL - ex * z > rx || -x * FOCAL - ex * z > rx) return true;
-  if (y * FOCAL - ey * z > ry || -y * FOCAL - ey * z > ry) return true;
   // wholly in front of the lens: no face in it spans more than the sphere's widest spread on screen
   const d = z - r;
   if (!(d > NEAR)) return false;
   const ax = x < 0 ? -x : x, ay = y < 0 ? -y : y;
   const spread = (2 * r * FOCAL * (z + (ax > ay ? ax : ay))) / (d * z);
   return spread < 0.99 * FACE_MIN;
+}
+
+/**
+ * Whether every point inside the sphere in `SPHERE` lies nearer than NEAR or projects past one edge of the frame
+ * grown by margin pixels, cut at the lens or not.
+ */
+export function sphereOutside(margin: number): boolean {
+  const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
+  const r = SPHERE[3] * 1.001 + 0.01;
+  if (z + r < NEAR) return true;
+  // past an edge: inside the half-space of view rays that land beyond that edge and its margin
+  const ex = HALFW + margin, ey = HALFH + margin;
+  const rx = r * Math.sqrt(FOCAL * FOCAL + ex * ex), ry = r * Math.sqrt(FOCAL * FOCAL + ey * ey);
+  if (x * FOCAL - ex * z > rx || -x * FOCAL - ex * z > rx) return true;
+  return y * FOCAL - ey * z > ry || -y * FOCAL - ey * z > ry;
 }
 
 /**

@@ -9,10 +9,11 @@ import {
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { floorHidden } from "../engine/cull";
+import { SPHERE, sphereOutside } from "../engine/pusher";
 import { FOG_FILL, fogAt, fogBand, fogRealAt, fogRealBand } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { random } from "../engine/math";
-import { solids, shadowPolys } from "../engine/world";
+import { ramps, solids, shadowPolys } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
@@ -406,6 +407,7 @@ export function drawShadowShapes(): void {
     g.fillStyle = paperCol;
     g.globalAlpha = 0.13;
   }
+  rampTop();
   // each blob's numbers go through `BLOB`, written in place; each list reads its own fields here,
   // since one reader shared by every kind of thing would read them megamorphically, a fresh number each
   const B = BLOB;
@@ -507,6 +509,7 @@ const _bw = new Float64Array(12);
 /** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
 export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
   blobCorners(_shp, x, z, h, sx, sz, yaw);
+  rampTop();
   blobShadowAt();
 }
 
@@ -516,7 +519,51 @@ function blobShadowIn(): void {
   blobShadowAt();
 }
 
+/** The highest any ramp lifts a blob (x), laid each frame by `rampTop`. */
+const BLOB_TOP = new Float64Array(1);
+/** A blob's ground box as a ball round every height a ramp may lift it to: x, y, z. */
+const _bs = new Float64Array(3);
+
+/** `BLOB_TOP` for this frame's ramps: a ramp's deck never stands higher than its foot plus its rise. */
+function rampTop(): void {
+  let top = 0;
+  for (let i = 0; i < ramps.length; i++) {
+    const r = ramps[i];
+    const t = r.y0 + (r.h > 0 ? r.h : 0);
+    if (t > top) top = t;
+  }
+  BLOB_TOP[0] = top;
+}
+
+/**
+ * Whether the blob in `_shp` lies wholly off the frame at whatever height the ramps lift it: then it is not
+ * filled, and its ground need not be asked for.
+ */
+function blobOffFrame(): boolean {
+  const p = _shp;
+  const cx = (p[0] + p[2] + p[4] + p[6]) / 4, cz = (p[1] + p[3] + p[5] + p[7]) / 4;
+  let r2 = 0;
+  for (let i = 0; i < 4; i++) {
+    const dx = p[2 * i] - cx, dz = p[2 * i + 1] - cz;
+    const d = dx * dx + dz * dz;
+    if (d > r2) r2 = d;
+  }
+  const half = 0.5 * BLOB_TOP[0];
+  const b = _bs;
+  b[0] = cx;
+  b[1] = 0.05 + half;
+  b[2] = cz;
+  viewAt(b, 0, SPHERE, 0);
+  SPHERE[3] = Math.sqrt(r2 + half * half);
+  // the shadow's own box test grows the frame by a pixel
+  return sphereOutside(1);
+}
+
 function blobShadowAt(): void {
+  if (blobOffFrame()) {
+    ctx.globalAlpha = 0.13;
+    return;
+  }
   const y = rampHeightIn(BLOB, 0) + 0.05;
   for (let i = 0; i < 4; i++) {
     _bw[3 * i] = _shp[2 * i];

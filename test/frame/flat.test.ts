@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, PS, psPath, W, H } from "../../src/engine/render";
+import { ramps } from "../../src/engine/world";
 import { drawFlat, groundSeg, blobCorners, blobShadow, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
 
 function resetCam(): void {
@@ -182,5 +183,25 @@ describe("ground shadows", () => {
     if (on) f.c.fill();
     blobShadow(x as number, z as number, 0, 2, 2, 0.3);
     expect(f.marks.filter((m) => m.op === "fill")).toHaveLength(drawn ? 2 : 0);
+  });
+
+  it("fill a blob that a ramp lifts into the frame from just below it", () => {
+    const fills = (z: number): number => {
+      const f = fakeCtx();
+      blobShadow(0, z, 0, 0.6, 0.6, 0);
+      return f.marks.filter((m) => m.op === "fill").length;
+    };
+    // the nearest ground the blob reaches the frame from, then a step nearer, where it lies below the frame
+    let z = -14;
+    while (fills(z) === 0) z += 0.05;
+    z -= 2.5;
+    expect(fills(z)).toBe(0);
+    // a steep ramp whose deck stands over that spot, near its top
+    ramps.push({ x: 0, z: z - 3.5, ang: 0, len: 8, w: 6, h: 4, s: 0, c: 1, y0: 0, flare: 0.5, back: 1 });
+    try {
+      expect(fills(z)).toBe(1);
+    } finally {
+      ramps.length = 0;
+    }
   });
 });
