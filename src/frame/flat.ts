@@ -72,6 +72,40 @@ export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string): boo
   return true;
 }
 
+const _fc = new Float64Array(3);
+
+/**
+ * Whether the flat world polygon of n corners (x, y, z) lies wholly behind the lens or off the frame, told by a
+ * ball round its corners before each is moved into view: `flatProject` turns every such polygon away.
+ */
+export function flatOffFrame(p: ArrayLike<number>, n: number): boolean {
+  // the ball's middle: the middle of the corners' box
+  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity, z0 = Infinity, z1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = p[3 * i], y = p[3 * i + 1], z = p[3 * i + 2];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+    if (z < z0) z0 = z;
+    if (z > z1) z1 = z;
+  }
+  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, cz = (z0 + z1) / 2;
+  let r2 = 0;
+  for (let i = 0; i < n; i++) {
+    const dx = p[3 * i] - cx, dy = p[3 * i + 1] - cy, dz = p[3 * i + 2] - cz;
+    const d = dx * dx + dy * dy + dz * dz;
+    if (d > r2) r2 = d;
+  }
+  const c = _fc;
+  c[0] = cx;
+  c[1] = cy;
+  c[2] = cz;
+  viewAt(c, 0, SPHERE, 0);
+  SPHERE[3] = Math.sqrt(r2);
+  return sphereOutside(0);
+}
+
 /** Mean view depth of the last polygon `flatProject` kept (a typed array: a module number would be boxed at each write). */
 const flatDepth = new Float64Array(1);
 

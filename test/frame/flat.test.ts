@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, PS, psPath, W, H } from "../../src/engine/render";
 import { ramps } from "../../src/engine/world";
-import { drawFlat, groundSeg, blobCorners, blobShadow, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
+import { drawFlat, groundSeg, blobCorners, blobShadow, flatOffFrame, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
+import { mulberry32 } from "../../src/engine/math";
 
 function resetCam(): void {
   Object.assign(cam, { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 });
@@ -203,5 +204,28 @@ describe("ground shadows", () => {
     } finally {
       ramps.length = 0;
     }
+  });
+});
+
+describe("a flat told off the frame before it is projected", () => {
+  beforeEach(resetCam);
+
+  it("is only ever one the projection turns away, and most of those beside and behind the lens", () => {
+    const rnd = mulberry32(5);
+    let told = 0, away = 0;
+    for (let t = 0; t < 3000; t++) {
+      // marks of every size all round the camera, a few lifted or tipped
+      const x = cam.x + (rnd() - 0.5) * 400, z = cam.z + (rnd() - 0.5) * 400, s = 0.2 + rnd() * 12 * rnd();
+      const y = rnd() < 0.2 ? rnd() * 4 : 0.03, tip = rnd() < 0.2 ? rnd() : 0;
+      const p = [x - s, y, z - s, x + s, y + tip * s, z - s, x + s, y + tip * s, z + s, x - s, y, z + s];
+      const off = flatOffFrame(p, 4);
+      const shown = flatProject(p, 4) > 0;
+      if (off) {
+        told++;
+        expect(shown, `mark at ${x} ${y} ${z} size ${s}`).toBe(false);
+      }
+      if (!shown) away++;
+    }
+    expect(told).toBeGreaterThan(0.6 * away);
   });
 });
