@@ -33,7 +33,8 @@ for (const t of trees) {
   servers.push(server);
   const port = await listen(server, 0);
   t.page = await browser.newPage({ viewport: { width: vw, height: vh }, deviceScaleFactor: ratio });
-  await t.page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL ? `1&samples=${SAMPLES}` : "0"}${map ? `&map=${map}` : ""}`);
+  // a crowded machine takes longer than the default half minute to load a page
+  await t.page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL ? `1&samples=${SAMPLES}` : "0"}${map ? `&map=${map}` : ""}`, { timeout: 120000 });
   await t.page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
   await t.page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   await t.page.evaluate((gl) => {

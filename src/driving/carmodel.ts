@@ -342,5 +342,6 @@ export function toyShape(m: Mesh): Mesh {
     f.nz = n[2];
   }
   m.rad = undefined;
+  m.cen = undefined;
   return m;
 }

@@ -65,6 +65,8 @@ let covering = -1;
 // fractional numbers never cross a call boxed.
 const BOX = new Float64Array(4);
 const SPAN = new Float64Array(2);
+/** The box (x0, y0, x1, y1) of the polygon `coverBound` marks, written by its caller. */
+const PBOUND = new Float64Array(4);
 
 /** Whether an entry may count as covering: an opaque face fill at full opacity. */
 export function coverable(e: DrawEntry): boolean {
@@ -87,6 +89,18 @@ function reach(e: DrawEntry): boolean {
     if (e.win || e.art || e.sign) return false;
     if (e.tape && !tapeInside(e)) return false;
   }
+  if (e.boxed) entryBound(e);
+  else walkBound(p, n);
+  const b = PBOUND;
+  BOX[0] = b[0] - g;
+  BOX[1] = b[1] - g;
+  BOX[2] = b[2] + g;
+  BOX[3] = b[3] + g;
+  return true;
+}
+
+/** The box of the n screen points p into `PBOUND`. */
+function walkBound(p: Float32Array, n: number): void {
   let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
   for (let i = 0; i < n; i++) {
     const x = p[2 * i], y = p[2 * i + 1];
@@ -95,11 +109,20 @@ function reach(e: DrawEntry): boolean {
     if (y < y0) y0 = y;
     if (y > y1) y1 = y;
   }
-  BOX[0] = x0 - g;
-  BOX[1] = y0 - g;
-  BOX[2] = x1 + g;
-  BOX[3] = y1 + g;
-  return true;
+  const b = PBOUND;
+  b[0] = x0;
+  b[1] = y0;
+  b[2] = x1;
+  b[3] = y1;
+}
+
+/** The box the pusher kept for the entry into `PBOUND`: its points stay unread. */
+function entryBound(e: DrawEntry): void {
+  const b = PBOUND;
+  b[0] = e.bx0;
+  b[1] = e.by0;
+  b[2] = e.bx1;
+  b[3] = e.by1;
 }
 
 /** Whether every tape strip of a face lies inside its UV square, and so inside the face. */
@@ -184,7 +207,9 @@ function convex(p: Float32Array, n: number): boolean {
 /** Marks the tiles that the entry's fill covers wholly, INSET inside its edges. */
 function cover(e: DrawEntry, i: number, w: number, h: number): void {
   covering = i;
-  coverPoly(e.pts, e.n, w, h, BY_LIST);
+  if (e.boxed) entryBound(e);
+  else walkBound(e.pts, e.n);
+  coverBound(e.pts, e.n, w, h, BY_LIST);
   covering = -1;
 }
 
@@ -195,14 +220,13 @@ export function opaqueFill(f: string): boolean {
 
 /** Marks with `by` the tiles that the screen polygon p of n corners, filled opaque, covers wholly, INSET inside its edges. */
 export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: number): void {
-  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const x = p[2 * i], y = p[2 * i + 1];
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
+  walkBound(p, n);
+  coverBound(p, n, w, h, by);
+}
+
+/** `coverPoly` of a polygon whose box is already in `PBOUND`. */
+function coverBound(p: Float32Array, n: number, w: number, h: number, by: number): void {
+  const x0 = PBOUND[0], y0 = PBOUND[1], x1 = PBOUND[2], y1 = PBOUND[3];
   // too small to hold a whole tile: most faces of a far view
   if (x1 - x0 < TILE + 2 * INSET || y1 - y0 < TILE + 2 * INSET) return;
   if (!convex(p, n)) return;

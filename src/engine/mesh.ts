@@ -1,7 +1,7 @@
 // Models: faces built once in local space and pushed every frame at a pose. A model's
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
-import { FOCAL, INK, MAX_POLY, NEAR, fxState, viewAt } from "./render";
+import { FOCAL, INK, MAX_POLY, NEAR, cam, fxState, viewAt } from "./render";
 import { SPHERE, pushFace, sphereTurnedAway } from "./pusher";
 import type { Face } from "./world";
 
@@ -9,6 +9,9 @@ export interface Mesh {
   faces: Face[];
   /** Largest distance of any vertex from the pivot; measured on first use. */
   rad?: number;
+  /** Per face, the mean of its local corners (x, y, z), then the radius; and the face list they were measured on. */
+  cen?: Float64Array;
+  cenOf?: Face[];
 }
 
 /** A model's line weight as a fraction of its on-screen radius. */
@@ -34,6 +37,31 @@ export function meshRadius(m: Mesh): number {
     m.rad = Math.sqrt(r2);
   }
   return m.rad;
+}
+
+/** The mean local corner of each of m's faces, measured again whenever its face list is swapped. */
+export function meshCentres(m: Mesh): Float64Array {
+  const fs = m.faces;
+  let c = m.cen;
+  if (c && m.cenOf === fs && c.length === 3 * fs.length + 1) return c;
+  // and the radius last: handed back by a call the compiler leaves out of line, a fraction comes back boxed
+  c = new Float64Array(3 * fs.length + 1);
+  c[3 * fs.length] = meshRadius(m);
+  for (let fi = 0; fi < fs.length; fi++) {
+    const f = fs[fi], v = f.v, n = f.n;
+    let x = 0, y = 0, z = 0;
+    for (let i = 0; i < n; i++) {
+      x += v[3 * i];
+      y += v[3 * i + 1];
+      z += v[3 * i + 2];
+    }
+    c[3 * fi] = n > 0 ? x / n : 0;
+    c[3 * fi + 1] = n > 0 ? y / n : 0;
+    c[3 * fi + 2] = n > 0 ? z / n : 0;
+  }
+  m.cen = c;
+  m.cenOf = fs;
+  return c;
 }
 
 /** Three scale factors for x, y and z. */
@@ -129,11 +157,13 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   const kx = scale ? scale[0] : 1;
   const ky = scale ? scale[1] : 1;
   const kz = scale ? scale[2] : 1;
+  const cen = meshCentres(m);
+  const rad = cen[cen.length - 1];
   // a model wholly off the frame, behind the lens or too far to show a face is not posed face by face
   if (S.fxSy === 1 && S.fxSxz === 1 && S.fxLeanX === 0 && S.fxLeanZ === 0) {
     viewAt(P, 0, SPHERE, 0);
     const ax = kx < 0 ? -kx : kx, ay = ky < 0 ? -ky : ky, az = kz < 0 ? -kz : kz;
-    SPHERE[3] = meshRadius(m) * (ax > ay ? (ax > az ? ax : az) : ay > az ? ay : az);
+    SPHERE[3] = rad * (ax > ay ? (ax > az ? ax : az) : ay > az ? ay : az);
     if (sphereTurnedAway()) {
       S.meshBias = 0;
       return;
@@ -141,10 +171,24 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   }
   const fs = m.faces;
   const wp = _wp;
+  const ex = cam.x, ey = cam.y, ez = cam.z;
+  // The pusher turns a one-sided face away by its posed corners, stored in single precision: a face that turns
+  // away by more than their rounding could move it is left unposed; one nearer the edge goes through as it did.
+  const ak = (kx < 0 ? -kx : kx) + (ky < 0 ? -ky : ky) + (kz < 0 ? -kz : kz);
+  const slack = 1e-5 * (1 + Math.abs(tx) + Math.abs(ty) + Math.abs(tz) + Math.abs(ex) + Math.abs(ey) + Math.abs(ez) + rad * ak);
   for (let fi = 0; fi < fs.length; fi++) {
     const f = fs[fi];
     const n = f.n;
     if (n > MAX_POLY - 2) continue; // never drawn; keeps the posing inside the buffer
+    if (!f.two) {
+      const lx = cen[3 * fi] * kx, ly = cen[3 * fi + 1] * ky, lz = cen[3 * fi + 2] * kz;
+      const fx = f.nx, fy = f.ny, fz = f.nz;
+      const facing =
+        (tx + r00 * lx + r01 * ly + r02 * lz - ex) * (r00 * fx + r01 * fy + r02 * fz) +
+        (ty + r10 * lx + r11 * ly + r12 * lz - ey) * (r10 * fx + r11 * fy + r12 * fz) +
+        (tz + r20 * lx + r21 * ly + r22 * lz - ez) * (r20 * fx + r21 * fy + r22 * fz);
+      if (facing > slack) continue;
+    }
     const v = f.v;
     for (let i = 0; i < n; i++) {
       const x = v[3 * i] * kx;

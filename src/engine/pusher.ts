@@ -38,14 +38,9 @@ export const SPHERE = new Float64Array(4);
  * for any face in it to be drawn. A model's faces are posed in single precision: the radius takes some slack.
  */
 export function sphereTurnedAway(): boolean {
+  if (sphereOutside(MARGIN)) return true;
   const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
   const r = SPHERE[3] * 1.001 + 0.01;
-  if (z + r < NEAR) return true;
-  // past an edge: inside the half-space of view rays that land beyond that edge and its margin
-  const ex = HALFW + MARGIN, ey = HALFH + MARGIN;
-  const rx = r * Math.sqrt(FOCAL * FOCAL + ex * ex), ry = r * Math.sqrt(FOCAL * FOCAL + ey * ey);
-  if (x * FOCAL - ex * z > rx || -x * FOCAL - ex * z > rx) return true;
-  if (y * FOCAL - ey * z > ry || -y * FOCAL - ey * z > ry) return true;
   // wholly in front of the lens: no face in it spans more than the sphere's widest spread on screen
   const d = z - r;
   if (!(d > NEAR)) return false;
@@ -54,11 +49,34 @@ export function sphereTurnedAway(): boolean {
   return spread < 0.99 * FACE_MIN;
 }
 
-/** The larger of the last projection's width and height, into the entry. */
+/**
+ * Whether every point inside the sphere in `SPHERE` lies nearer than NEAR or projects past one edge of the frame
+ * grown by margin pixels, cut at the lens or not.
+ */
+export function sphereOutside(margin: number): boolean {
+  const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
+  const r = SPHERE[3] * 1.001 + 0.01;
+  if (z + r < NEAR) return true;
+  // past an edge: inside the half-space of view rays that land beyond that edge and its margin
+  const ex = HALFW + margin, ey = HALFH + margin;
+  const rx = r * Math.sqrt(FOCAL * FOCAL + ex * ex), ry = r * Math.sqrt(FOCAL * FOCAL + ey * ey);
+  if (x * FOCAL - ex * z > rx || -x * FOCAL - ex * z > rx) return true;
+  return y * FOCAL - ey * z > ry || -y * FOCAL - ey * z > ry;
+}
+
+/**
+ * The larger of the last projection's width and height, into the entry, and its box kept for the cover cull:
+ * in single precision, as its points were stored, so it is the box of those very points.
+ */
 function boxSize(e: DrawEntry): void {
   const w = PBOX[2] - PBOX[0];
   const h = PBOX[3] - PBOX[1];
   e.size = w > h ? w : h;
+  e.bx0 = Math.fround(PBOX[0]);
+  e.by0 = Math.fround(PBOX[1]);
+  e.bx1 = Math.fround(PBOX[2]);
+  e.by1 = Math.fround(PBOX[3]);
+  e.boxed = true;
 }
 
 // The entry's numbers are read and written in place by the helpers below: a fractional number

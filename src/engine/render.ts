@@ -433,6 +433,15 @@ export interface DrawEntry {
   fade: number;
   /** A face that may hide what lies behind it, when opaque (not a decal on a host). */
   cover: boolean;
+  /**
+   * Whether bx0..by1 hold the box of the first n points, kept by the pusher as it projects them, so the
+   * cover cull reads four numbers rather than walking the points again; `slot` clears it.
+   */
+  boxed: boolean;
+  bx0: number;
+  by0: number;
+  bx1: number;
+  by1: number;
 }
 
 function newEntry(): DrawEntry {
@@ -481,6 +490,11 @@ function newEntry(): DrawEntry {
     open: false,
     fade: 0,
     cover: false,
+    boxed: false,
+    bx0: 0,
+    by0: 0,
+    bx1: 0,
+    by1: 0,
   };
 }
 
@@ -504,7 +518,10 @@ export let paintTick = 0;
 /** The next pooled entry; it keeps whatever its last tenant wrote. */
 export function slot(): DrawEntry {
   if (poolN === pool.length) pool.push(newEntry());
-  return pool[poolN++];
+  const e = pool[poolN++];
+  // a tenant that writes its points itself has no box kept
+  e.boxed = false;
+  return e;
 }
 
 /** Gives back the entry last taken by `slot`, when its pusher rejects it. */

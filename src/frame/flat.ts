@@ -9,10 +9,11 @@ import {
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { floorHidden } from "../engine/cull";
+import { SPHERE, sphereOutside } from "../engine/pusher";
 import { FOG_FILL, fogAt, fogBandAt, fogRealAt, fogRealBandAt } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { random } from "../engine/math";
-import { solids, shadowPolys } from "../engine/world";
+import { ramps, solids, shadowPolys } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
@@ -23,6 +24,16 @@ import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/on
  */
 export function flatHidden(): boolean {
   return floorHidden(PBOX[0] - 1, PBOX[1] - 1, PBOX[2] + 1, PBOX[3] + 1, W, H);
+}
+
+/**
+ * `flatHidden` for a shadow, a fill alone: also when its box, grown by a pixel, lies wholly off the frame, where
+ * its fill touches no pixel. Most shadows of the city's things lie there, and on the GPU its triangles would still
+ * be built and sent.
+ */
+function shadowHidden(): boolean {
+  if (PBOX[2] < -1 || PBOX[0] > W + 1 || PBOX[3] < -1 || PBOX[1] > H + 1) return true;
+  return flatHidden();
 }
 
 /** 16 shadow corners (x, z) for the shadow passes. */
@@ -59,6 +70,40 @@ export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string): boo
   if (!m) return false;
   if (!flatHidden()) fillProjected(m, col);
   return true;
+}
+
+const _fc = new Float64Array(3);
+
+/**
+ * Whether the flat world polygon of n corners (x, y, z) lies wholly behind the lens or off the frame, told by a
+ * ball round its corners before each is moved into view: `flatProject` turns every such polygon away.
+ */
+export function flatOffFrame(p: ArrayLike<number>, n: number): boolean {
+  // the ball's middle: the middle of the corners' box
+  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity, z0 = Infinity, z1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = p[3 * i], y = p[3 * i + 1], z = p[3 * i + 2];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+    if (z < z0) z0 = z;
+    if (z > z1) z1 = z;
+  }
+  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, cz = (z0 + z1) / 2;
+  let r2 = 0;
+  for (let i = 0; i < n; i++) {
+    const dx = p[3 * i] - cx, dy = p[3 * i + 1] - cy, dz = p[3 * i + 2] - cz;
+    const d = dx * dx + dy * dy + dz * dz;
+    if (d > r2) r2 = d;
+  }
+  const c = _fc;
+  c[0] = cx;
+  c[1] = cy;
+  c[2] = cz;
+  viewAt(c, 0, SPHERE, 0);
+  SPHERE[3] = Math.sqrt(r2);
+  return sphereOutside(0);
 }
 
 /** Mean view depth of the last polygon `flatProject` kept (a typed array: a module number would be boxed at each write). */
@@ -172,7 +217,7 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   const m = clipView(n, 3, viewGround(pts, n, 0.04));
   if (m === 0) return false;
   projectView(m, PS);
-  if (flatHidden()) return false;
+  if (shadowHidden()) return false;
   ctx.beginPath();
   psPath(m);
   return true;
@@ -396,6 +441,7 @@ export function drawShadowShapes(): void {
     g.fillStyle = paperCol;
     g.globalAlpha = 0.13;
   }
+  rampTop();
   // each blob's numbers go through `BLOB`, written in place; each list reads its own fields here,
   // since one reader shared by every kind of thing would read them megamorphically, a fresh number each
   const B = BLOB;
@@ -497,6 +543,7 @@ const _bw = new Float64Array(12);
 /** One blob shadow under a thing at (x, z), h above the ground, in the current fill colour. */
 export function blobShadow(x: number, z: number, h: number, sx: number, sz: number, yaw: number): void {
   blobCorners(_shp, x, z, h, sx, sz, yaw);
+  rampTop();
   blobShadowAt();
 }
 
@@ -506,7 +553,51 @@ function blobShadowIn(): void {
   blobShadowAt();
 }
 
+/** The highest any ramp lifts a blob (x), laid each frame by `rampTop`. */
+const BLOB_TOP = new Float64Array(1);
+/** A blob's ground box as a ball round every height a ramp may lift it to: x, y, z. */
+const _bs = new Float64Array(3);
+
+/** `BLOB_TOP` for this frame's ramps: a ramp's deck never stands higher than its foot plus its rise. */
+function rampTop(): void {
+  let top = 0;
+  for (let i = 0; i < ramps.length; i++) {
+    const r = ramps[i];
+    const t = r.y0 + (r.h > 0 ? r.h : 0);
+    if (t > top) top = t;
+  }
+  BLOB_TOP[0] = top;
+}
+
+/**
+ * Whether the blob in `_shp` lies wholly off the frame at whatever height the ramps lift it: then it is not
+ * filled, and its ground need not be asked for.
+ */
+function blobOffFrame(): boolean {
+  const p = _shp;
+  const cx = (p[0] + p[2] + p[4] + p[6]) / 4, cz = (p[1] + p[3] + p[5] + p[7]) / 4;
+  let r2 = 0;
+  for (let i = 0; i < 4; i++) {
+    const dx = p[2 * i] - cx, dz = p[2 * i + 1] - cz;
+    const d = dx * dx + dz * dz;
+    if (d > r2) r2 = d;
+  }
+  const half = 0.5 * BLOB_TOP[0];
+  const b = _bs;
+  b[0] = cx;
+  b[1] = 0.05 + half;
+  b[2] = cz;
+  viewAt(b, 0, SPHERE, 0);
+  SPHERE[3] = Math.sqrt(r2 + half * half);
+  // the shadow's own box test grows the frame by a pixel
+  return sphereOutside(1);
+}
+
 function blobShadowAt(): void {
+  if (blobOffFrame()) {
+    ctx.globalAlpha = 0.13;
+    return;
+  }
   const y = rampHeightIn(BLOB, 0) + 0.05;
   for (let i = 0; i < 4; i++) {
     _bw[3 * i] = _shp[2 * i];
@@ -516,7 +607,7 @@ function blobShadowAt(): void {
   const m = clipView(4, 3, viewWorld(_bw, 4, false));
   const g = ctx;
   if (m > 0) projectView(m, PS);
-  if (m > 0 && !flatHidden()) {
+  if (m > 0 && !shadowHidden()) {
     // a number made here would be boxed on its way into the context: most blobs lie on the ground
     const k = _bk[0];
     g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, type DrawEntry,
+  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, slot, type DrawEntry,
 } from "../../src/engine/render";
 import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereTurnedAway } from "../../src/engine/pusher";
 import { mulberry32 } from "../../src/engine/math";
-import { drawMesh, drawMeshFaces, mesh, meshRadius, _wp } from "../../src/engine/mesh";
+import { CULL, cullList } from "../../src/engine/cull";
+import { drawMesh, drawMeshFaces, mesh, meshCentres, meshRadius, _wp } from "../../src/engine/mesh";
 import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
 
 // The camera sits at the origin looking along +z; x right, y up.
@@ -517,5 +518,148 @@ describe("what stands between the lens and the car", () => {
     f.__c = [0, 0, 5];
     pushCityFace(f);
     expect(list[listN - 1].alpha).toBeCloseTo(0.3, 6);
+  });
+});
+
+describe("the screen box kept for the cover cull", () => {
+  /** The box of the entry's stored points, walked as the cull once did. */
+  function walked(e: DrawEntry): number[] {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (let i = 0; i < e.n; i++) {
+      x0 = Math.min(x0, e.pts[2 * i]);
+      x1 = Math.max(x1, e.pts[2 * i]);
+      y0 = Math.min(y0, e.pts[2 * i + 1]);
+      y1 = Math.max(y1, e.pts[2 * i + 1]);
+    }
+    return [x0, y0, x1, y1];
+  }
+
+  it("is the box of the very points stored, for faces whole, slanted, cut at the lens and held by the city", () => {
+    const rnd = mulberry32(77);
+    const faces: Face[] = [];
+    for (let t = 0; t < 300; t++) {
+      // corners at odd fractions, some reaching behind the lens so the near cut adds points
+      const z = 0.5 + rnd() * 80, cx = (rnd() - 0.5) * z, cy = (rnd() - 0.5) * z * 0.6, s = 0.3 + rnd() * 6;
+      const dz = (rnd() - 0.5) * 2 * s;
+      const f = mkFace([cx - s, cy - s, z - dz, cx - s * 0.7, cy + s, z, cx + s, cy + s * 1.3, z + dz, cx + s, cy - s, z], "#ffffff");
+      f.__c = [cx, cy, z];
+      faces.push(f);
+    }
+    let cut = 0;
+    for (const f of faces) {
+      for (const city of [false, true]) {
+        frame();
+        if (city) pushCityFace(f);
+        else pushFace(f.v, f.n, f);
+        if (listN === 0) continue;
+        const e = list[0];
+        if (e.n > 4) cut++;
+        expect(e.boxed).toBe(true);
+        expect([e.bx0, e.by0, e.bx1, e.by1]).toEqual(walked(e));
+      }
+    }
+    expect(cut).toBeGreaterThan(0);
+  });
+
+  it("is not trusted once the pooled entry is taken again by a producer writing its own points", () => {
+    push(wall(20, 2));
+    expect(list[0].boxed).toBe(true);
+    beginList();
+    const e = slot();
+    expect(e).toBe(pool[0]);
+    expect(e.boxed).toBe(false);
+  });
+
+  it("culls a crowded street exactly as the walked points do", () => {
+    const rnd = mulberry32(9);
+    for (let t = 0; t < 600; t++) {
+      const z = 3 + rnd() * 120, s = 0.2 + rnd() * 8;
+      push(wall(z, s, undefined, (rnd() - 0.5) * z * 1.2, (rnd() - 0.5) * z * 0.7));
+    }
+    const es = list.slice(0, listN).sort((a, b) => b.depth - a.depth);
+    const hidden = (): number[] => {
+      cullList(es, es.length, 1280, 720);
+      return Array.from(CULL.hidden.subarray(0, es.length));
+    };
+    const kept = hidden();
+    for (const e of es) e.boxed = false;
+    expect(hidden()).toEqual(kept);
+    expect(kept.filter((h) => h === 1).length).toBeGreaterThan(50);
+  });
+});
+
+describe("a model's faces turned away from the lens", () => {
+  /** A closed box of one-sided faces turned outwards, a slanted fin and a face in the plane x = 0. */
+  function model(): Face[] {
+    const b = (x0: number, y0: number, z0: number, x1: number, y1: number, z1: number): Face[] => [
+      mkFace([x0, y0, z0, x0, y1, z0, x1, y1, z0, x1, y0, z0], "#c04030"),
+      mkFace([x1, y0, z1, x1, y1, z1, x0, y1, z1, x0, y0, z1], "#c04030"),
+      mkFace([x0, y0, z1, x0, y1, z1, x0, y1, z0, x0, y0, z0], "#30a040"),
+      mkFace([x1, y0, z0, x1, y1, z0, x1, y1, z1, x1, y0, z1], "#30a040"),
+      mkFace([x0, y1, z0, x0, y1, z1, x1, y1, z1, x1, y1, z0], "#3040c0"),
+      mkFace([x0, y0, z1, x0, y0, z0, x1, y0, z0, x1, y0, z1], "#3040c0"),
+    ];
+    return [
+      ...b(-1.1, 0, -2.3, 1.1, 1.2, 2.3),
+      mkFace([0.2, 1.2, -1, 0.9, 2.1, 0.4, -0.4, 1.9, 1.3], "#a0a0a0"),
+      mkFace([0, 0.1, -1, 0, 1, -1, 0, 1, 1, 0, 0.1, 1], "#808080"),
+    ];
+  }
+
+  /** What the pusher keeps of the faces posed one by one, every face posed, as entries' depth and points. */
+  function pushedAll(fs: Face[], p: number[], k: number[]): string[] {
+    const [tx, ty, tz, yaw, pitch, roll] = p;
+    const cy = Math.cos(yaw), sy = Math.sin(yaw), cp = Math.cos(pitch), sp = Math.sin(pitch), cr = Math.cos(roll), sr = Math.sin(roll);
+    const R = [cy * cr + sy * sp * sr, -cy * sr + sy * sp * cr, sy * cp, cp * sr, cp * cr, -sp, -sy * cr + cy * sp * sr, sy * sr + cy * sp * cr, cy * cp];
+    const wp = new Float32Array(3 * 40);
+    beginList();
+    for (const f of fs) {
+      for (let i = 0; i < f.n; i++) {
+        const x = f.v[3 * i] * k[0], y = f.v[3 * i + 1] * k[1], z = f.v[3 * i + 2] * k[2];
+        for (let r = 0; r < 3; r++) wp[3 * i + r] = [tx, ty, tz][r] + R[3 * r] * x + R[3 * r + 1] * y + R[3 * r + 2] * z;
+      }
+      const { nx, ny, nz } = f;
+      f.nx = R[0] * nx + R[1] * ny + R[2] * nz;
+      f.ny = R[3] * nx + R[4] * ny + R[5] * nz;
+      f.nz = R[6] * nx + R[7] * ny + R[8] * nz;
+      pushFace(wp, f.n, f);
+      Object.assign(f, { nx, ny, nz });
+    }
+    return entries();
+  }
+
+  function entries(): string[] {
+    return list.slice(0, listN).map((e) => `${e.depth} ${e.fill} ${Array.from(e.pts.subarray(0, 2 * e.n)).join(",")}`);
+  }
+
+  it("are left unposed exactly where the pusher turns them away, at any pose, scale or mirror, edge-on too", () => {
+    const rnd = mulberry32(31);
+    const fs = model();
+    const m = mesh(fs);
+    let skipped = 0, kept = 0;
+    for (let t = 0; t < 400; t++) {
+      const edge = t % 8 === 0;
+      // every eighth pose stands the face in the plane x = 0 edge-on to the lens
+      const p = edge
+        ? [cam.x, 0.3, 12 + rnd() * 30, 0, 0, 0]
+        : [(rnd() - 0.5) * 30, (rnd() - 0.5) * 6, 6 + rnd() * 60, rnd() * 7, (rnd() - 0.5) * 1.2, (rnd() - 0.5) * 0.8];
+      const k = edge ? [1, 1, 1] : [(rnd() < 0.2 ? -1 : 1) * (0.5 + rnd() * 2), 0.5 + rnd() * 2, 0.5 + rnd() * 2];
+      const want = pushedAll(fs, p, k);
+      beginList();
+      drawMeshFaces(m, p[0], p[1], p[2], p[3], p[4], p[5], k, 0);
+      expect(entries(), `pose ${p} scale ${k}`).toEqual(want);
+      kept += want.length;
+      skipped += fs.length - want.length;
+    }
+    expect(kept).toBeGreaterThan(400);
+    expect(skipped).toBeGreaterThan(400);
+  });
+
+  it("are measured again when the model's face list is swapped", () => {
+    const m = mesh([wall(20, 2)]);
+    const a = meshCentres(m);
+    expect(Array.from(a)).toEqual([0, 0, 20]);
+    m.faces = [wall(20, 2, undefined, 5, 0)];
+    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20]);
   });
 });

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, PS, psPath, W, H } from "../../src/engine/render";
-import { drawFlat, groundSeg, blobCorners, flatProject, flatSubpath } from "../../src/frame/flat";
+import { ramps } from "../../src/engine/world";
+import { drawFlat, groundSeg, blobCorners, blobShadow, flatOffFrame, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
+import { mulberry32 } from "../../src/engine/math";
 
 function resetCam(): void {
   Object.assign(cam, { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 });
@@ -158,5 +160,72 @@ describe("a projected polygon on the path", () => {
     expect(plain[0].at.slice(4, 6)).toEqual([Math.fround(5000.2), Math.fround(40.4)]);
     expect(plain[1].at).toEqual([...plain[0].at.slice(8), ...plain[0].at.slice(6, 8), ...plain[0].at.slice(4, 6), ...plain[0].at.slice(2, 4), ...plain[0].at.slice(0, 2)]);
     expect(paths(true)).toEqual(plain);
+  });
+});
+
+describe("ground shadows", () => {
+  beforeEach(resetCam);
+
+  /** The ground square of half side s at (x, z), as the shadow passes hand it: (x, z) pairs. */
+  const square = (x: number, z: number, s: number): number[] => [x - s, z - s, x + s, z - s, x + s, z + s, x - s, z + s];
+
+  it.each([
+    ["ahead", 0, 30, true],
+    ["across the frame's left edge", -28, 30, true],
+    ["across the frame's right edge", 28, 30, true],
+    ["wholly past the left edge", -80, 30, false],
+    ["wholly past the right edge", 80, 30, false],
+    ["wholly behind the eye", 0, -40, false],
+  ])("fill only where they can touch a pixel: a shadow %s", (_name, x, z, drawn) => {
+    const f = fakeCtx();
+    const p = square(x as number, z as number, 2);
+    const on = shadowPath(p, 4);
+    expect(on).toBe(drawn);
+    if (on) f.c.fill();
+    blobShadow(x as number, z as number, 0, 2, 2, 0.3);
+    expect(f.marks.filter((m) => m.op === "fill")).toHaveLength(drawn ? 2 : 0);
+  });
+
+  it("fill a blob that a ramp lifts into the frame from just below it", () => {
+    const fills = (z: number): number => {
+      const f = fakeCtx();
+      blobShadow(0, z, 0, 0.6, 0.6, 0);
+      return f.marks.filter((m) => m.op === "fill").length;
+    };
+    // the nearest ground the blob reaches the frame from, then a step nearer, where it lies below the frame
+    let z = -14;
+    while (fills(z) === 0) z += 0.05;
+    z -= 2.5;
+    expect(fills(z)).toBe(0);
+    // a steep ramp whose deck stands over that spot, near its top
+    ramps.push({ x: 0, z: z - 3.5, ang: 0, len: 8, w: 6, h: 4, s: 0, c: 1, y0: 0, flare: 0.5, back: 1 });
+    try {
+      expect(fills(z)).toBe(1);
+    } finally {
+      ramps.length = 0;
+    }
+  });
+});
+
+describe("a flat told off the frame before it is projected", () => {
+  beforeEach(resetCam);
+
+  it("is only ever one the projection turns away, and most of those beside and behind the lens", () => {
+    const rnd = mulberry32(5);
+    let told = 0, away = 0;
+    for (let t = 0; t < 3000; t++) {
+      // marks of every size all round the camera, a few lifted or tipped
+      const x = cam.x + (rnd() - 0.5) * 400, z = cam.z + (rnd() - 0.5) * 400, s = 0.2 + rnd() * 12 * rnd();
+      const y = rnd() < 0.2 ? rnd() * 4 : 0.03, tip = rnd() < 0.2 ? rnd() : 0;
+      const p = [x - s, y, z - s, x + s, y + tip * s, z - s, x + s, y + tip * s, z + s, x - s, y, z + s];
+      const off = flatOffFrame(p, 4);
+      const shown = flatProject(p, 4) > 0;
+      if (off) {
+        told++;
+        expect(shown, `mark at ${x} ${y} ${z} size ${s}`).toBe(false);
+      }
+      if (!shown) away++;
+    }
+    expect(told).toBeGreaterThan(0.6 * away);
   });
 });
