@@ -658,8 +658,10 @@ describe("a model's faces turned away from the lens", () => {
   it("are measured again when the model's face list is swapped", () => {
     const m = mesh([wall(20, 2)]);
     const a = meshCentres(m);
-    expect(Array.from(a)).toEqual([0, 0, 20]);
+    // each face's centre, then the model's radius
+    expect(Array.from(a)).toEqual([0, 0, 20, meshRadius(m)]);
     m.faces = [wall(20, 2, undefined, 5, 0)];
-    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20]);
+    m.rad = undefined;
+    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20, meshRadius(m)]);
   });
 });
