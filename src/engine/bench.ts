@@ -21,7 +21,7 @@ import { wwTnt, wwTrain, wwWatch } from "../levels/westplay";
 import { mnRocket } from "../levels/moonplay";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
-import { CULL } from "./cull";
+import { CULL, stillTile } from "./cull";
 import { audio, makeFlatNoise } from "../audio/audio";
 import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
@@ -60,6 +60,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   runs: [CULL, "runs"],
   room: [ROOM, "held"],
   hold: [CULL, "hold"],
+  still: [CULL, "grainless"],
 };
 
 const px1 = new Uint8Array(4);
@@ -181,6 +182,12 @@ export function offerBench(): void {
     /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {
       return CULL.left;
+    },
+    /** Tiles of the last frame whose pixels the grain was not laid over, as it would move none of them. */
+    stillTiles(): number {
+      let n = 0;
+      for (let t = 0; t < CULL.tw * CULL.th; t++) if (stillTile(t)) n++;
+      return n;
     },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {

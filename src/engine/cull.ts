@@ -3,7 +3,7 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, type Ctx, type DrawEntry } from "./render";
+import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -56,7 +56,24 @@ export const CULL = {
   runs: true,
   /** Off lets the floor's passes rasterise under the covers too (see `holdOpen`; the tests compare both). */
   hold: true,
+  /** Off keeps no tile bare (see `stillTile`), so the grain is laid over the whole frame (the tests compare both). */
+  grainless: true,
+  /**
+   * Set by the coat when the page sheet's colour is one the grain cannot move: its wholly covered tiles stay still
+   * too where no mark over it (see `touchMark`) and no entry of the list reaches.
+   */
+  page: false,
+  /** On while the marks over the page sheet are painted: they mark the tiles they reach as touched. */
+  marking: false,
 };
+
+/** Per tile: set once a painted entry nearer than the one being walked may touch it (laid with the cull). */
+let touched = new Uint8Array(0);
+/**
+ * Per tile, while the marks over the page sheet are painted: 1 where the last thing laid there covers it wholly in
+ * one opaque colour the grain cannot move, 0 once anything else may have touched it.
+ */
+let bare = new Uint8Array(0);
 
 /** The list index of the entry whose cover is being laid, -1 while the coat lays its own. */
 let covering = -1;
@@ -74,6 +91,53 @@ export function coverable(e: DrawEntry): boolean {
   // a panel the GPU city draws is always opaque paper
   if (e.kind === KIND_PANEL) return true;
   return opaqueFill(e.fill);
+}
+
+/**
+ * Per channel value: 1 where the paper grain, as the canvas lays it, leaves that value as it is whatever grey of
+ * its tile falls there. Filled by the grain's own probe at start-up; all 0 (nothing proof) until then.
+ */
+export const GRAIN_PROOF = new Uint8Array(256);
+
+/** Whether the grain leaves a pixel of opaque colour f ("#rrggbb" or "rgb(r,g,b)") as it is. */
+export function grainProof(f: string): boolean {
+  if (f.charCodeAt(0) === 35) {
+    if (f.length !== 7) return false;
+    for (let k = 1; k < 7; k += 2) if (!proofChannel(16 * hexDigit(f.charCodeAt(k)) + hexDigit(f.charCodeAt(k + 1)))) return false;
+    return true;
+  }
+  // "rgb(" then three whole numbers, comma between
+  if (f.charCodeAt(3) !== 40 || f.charCodeAt(f.length - 1) !== 41) return false;
+  let c = 0, digits = 0, n = 0;
+  for (let k = 4; k < f.length; k++) {
+    const ch = f.charCodeAt(k);
+    if (ch >= 48 && ch <= 57) {
+      c = 10 * c + ch - 48;
+      digits++;
+      continue;
+    }
+    if ((ch !== 44 && ch !== 41) || digits === 0 || !proofChannel(c)) return false;
+    n++;
+    c = digits = 0;
+  }
+  return n === 3;
+}
+
+/**
+ * Laid in the overlay mode at 14/255 from greys stored 6 to 8, the grain moves a channel c (0 to 1) by at most
+ * 2·min(c, 1 − c) levels before rounding: a quarter level at most for channels to 31 or from 224, which the probe
+ * must confirm as well.
+ */
+function proofChannel(c: number): boolean {
+  return (c <= 31 || (c >= 224 && c <= 255)) && GRAIN_PROOF[c] === 1;
+}
+
+/** A hex digit's value from its character code; 256 for anything else, which no channel passes. */
+function hexDigit(ch: number): number {
+  if (ch >= 48 && ch <= 57) return ch - 48;
+  if (ch >= 97 && ch <= 102) return ch - 87;
+  if (ch >= 65 && ch <= 70) return ch - 55;
+  return 256;
 }
 
 /** Writes the box of everything the entry may touch into `BOX`; false when it may reach outside its points. */
@@ -96,6 +160,7 @@ function reach(e: DrawEntry): boolean {
   BOX[1] = b[1] - g;
   BOX[2] = b[2] + g;
   BOX[3] = b[3] + g;
+  reachG = g;
   return true;
 }
 
@@ -124,6 +189,9 @@ function entryBound(e: DrawEntry): void {
   b[2] = e.bx1;
   b[3] = e.by1;
 }
+
+/** The growth the last `reach` gave its box. */
+let reachG = 0;
 
 /** Whether every tape strip of a face lies inside its UV square, and so inside the face. */
 function tapeInside(e: DrawEntry): boolean {
@@ -213,6 +281,9 @@ function cover(e: DrawEntry, i: number, w: number, h: number): void {
   covering = -1;
 }
 
+/** On while `coverPoly` marks bare tiles of the floor (its `by` then 0). */
+let cleaning = false;
+
 /** Whether a fill colour text is laid opaque: "#rrggbb" or "rgb(" (an "rgba(" fill is laid translucent). */
 export function opaqueFill(f: string): boolean {
   return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
@@ -227,30 +298,35 @@ export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: 
 /** `coverPoly` of a polygon whose box is already in `PBOUND`. */
 function coverBound(p: Float32Array, n: number, w: number, h: number, by: number): void {
   const x0 = PBOUND[0], y0 = PBOUND[1], x1 = PBOUND[2], y1 = PBOUND[3];
+  const inset = INSET;
   // too small to hold a whole tile: most faces of a far view
-  if (x1 - x0 < TILE + 2 * INSET || y1 - y0 < TILE + 2 * INSET) return;
+  if (x1 - x0 < TILE + 2 * inset || y1 - y0 < TILE + 2 * inset) return;
   if (!convex(p, n)) return;
   const tw = CULL.tw, th = CULL.th, t = CULL.tiles;
-  let j0 = Math.ceil((y0 + INSET) / TILE);
+  let j0 = Math.ceil((y0 + inset) / TILE);
   if (j0 < 0) j0 = 0;
   for (let j = j0; j < th; j++) {
-    const ya = j * TILE - INSET;
+    const ya = j * TILE - inset;
     let yb = (j + 1) * TILE;
     if (yb > h) yb = h;
-    yb += INSET;
+    yb += inset;
     if (yb > y1) break;
     if (!spanAt(p, n, ya)) continue;
     let lo = SPAN[0], hi = SPAN[1];
     if (!spanAt(p, n, yb)) continue;
     if (SPAN[0] > lo) lo = SPAN[0];
     if (SPAN[1] < hi) hi = SPAN[1];
-    lo += INSET;
-    hi -= INSET;
+    lo += inset;
+    hi -= inset;
     let i0 = Math.ceil(lo / TILE);
     if (i0 < 0) i0 = 0;
     // the last column's tile ends at the frame's edge
     const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
     const row = j * tw;
+    if (cleaning) {
+      bare.fill(1, row + i0, row + i1 + 1);
+      continue;
+    }
     for (let i = i0; i <= i1; i++) t[row + i] |= by;
     // walked near to far, the first to cover a tile is the nearest
     if (covering >= 0) {
@@ -270,6 +346,8 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   hidden.fill(0, 0, n);
   CULL.culled = 0;
   CULL.left = 0;
+  CULL.page = false;
+  CULL.marking = false;
   if (!CULL.on) {
     // no cover laid this frame: no mark counts as under one
     CULL.near.fill(-1);
@@ -280,23 +358,173 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   if (CULL.tiles.length < tw * th) {
     CULL.tiles = new Uint8Array(tw * th);
     CULL.near = new Int32Array(tw * th);
+    touched = new Uint8Array(tw * th);
+    bare = new Uint8Array(tw * th);
   }
   CULL.tw = tw;
   CULL.th = th;
   CULL.tiles.fill(0, 0, tw * th);
   CULL.near.fill(-1, 0, tw * th);
+  // the GPU lays its grain otherwise: it keeps no tile bare
+  const still = CULL.grainless && !USE_GL;
+  if (still) touched.fill(0, 0, tw * th);
   let culled = 0;
   for (let i = n - 1; i >= 0; i--) {
     const e = a[i];
-    if (reach(e) && boxHidden(w, h, BY_LIST)) {
+    const boxed = reach(e);
+    if (boxed && boxHidden(w, h, BY_LIST)) {
       hidden[i] = 1;
       culled++;
       continue;
     }
     if (coverable(e)) cover(e, i, w, h);
+    // what every painted entry may lay, for the bare page under it
+    if (still) touch(e, boxed);
   }
   CULL.culled = culled;
   return culled;
+}
+
+/**
+ * Marks in `touched` the tiles under what a painted entry may lay: round its shape as far as `reach` grew its box,
+ * a sprite's box, or for a face with painters of its own, their box (`painterBox`).
+ */
+function touch(e: DrawEntry, boxed: boolean): void {
+  if (boxed && e.kind !== KIND_SPRITE) {
+    touchPoly(e.pts, e.n, reachG, touched, 1);
+    return;
+  }
+  if (!boxed) painterBox(e, BOX);
+  boxTiles(touched, 1);
+}
+
+/**
+ * A box (x0, y0, x1, y1) into out round everything the entry's painters may lay: its outline, and the window's
+ * frame, the posters' tape and the signs that sit in and just past its face (a quarter of its size round it is ample).
+ */
+export function painterBox(e: DrawEntry, out: Float64Array): void {
+  const p = e.pts;
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let i = 0; i < e.n; i++) {
+    const x = p[2 * i], y = p[2 * i + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const g = 0.25 * Math.max(x1 - x0, y1 - y0) + e.lw + 4;
+  out[0] = x0 - g;
+  out[1] = y0 - g;
+  out[2] = x1 + g;
+  out[3] = y1 + g;
+}
+
+/** Sets the tiles under `BOX` in tc to v. */
+function boxTiles(tc: Uint8Array, v: number): void {
+  const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
+  const tw = CULL.tw, th = CULL.th;
+  // a box of unknown bounds may reach anywhere
+  if (x0 !== x0 || y0 !== y0 || x1 !== x1 || y1 !== y1) {
+    tc.fill(v, 0, tw * th);
+    return;
+  }
+  if (x1 < 0 || y1 < 0 || x0 > tw * TILE || y0 > th * TILE) return;
+  const i0 = x0 < 0 ? 0 : Math.floor(x0 / TILE);
+  const j0 = y0 < 0 ? 0 : Math.floor(y0 / TILE);
+  const i1 = Math.min(tw - 1, Math.floor(x1 / TILE));
+  const j1 = Math.min(th - 1, Math.floor(y1 / TILE));
+  for (let j = j0; j <= j1; j++) tc.fill(v, j * tw + i0, j * tw + i1 + 1);
+}
+
+/** Anything laid over the finished list (the speed strokes, a wash) may reach any tile: none stays still. */
+export function stirred(): void {
+  CULL.page = false;
+}
+
+/** How far round its box a mark over the page may reach: its line, and the soft shadows' blur and scaling. */
+const MARK_REACH = 8;
+
+/** Marks the tiles the screen polygon (or line, n = 2) p reaches, grown by `MARK_REACH`, as touched while `CULL.marking`. */
+export function touchMark(p: ArrayLike<number>, n: number): void {
+  if (CULL.marking) touchPoly(p, n, MARK_REACH, bare, 0);
+}
+
+/** Marks the tiles the screen box (x0, y0)-(x1, y1) reaches, grown by `MARK_REACH`, as touched while `CULL.marking`. */
+export function touchBox(x0: number, y0: number, x1: number, y1: number): void {
+  if (!CULL.marking) return;
+  const g = MARK_REACH;
+  BOX[0] = x0 - g;
+  BOX[1] = y0 - g;
+  BOX[2] = x1 + g;
+  BOX[3] = y1 + g;
+  boxTiles(bare, 0);
+}
+
+/**
+ * A fill of colour col at full opacity over the page sheet: what it reaches is touched (`touchMark`), and the tiles
+ * it covers wholly become bare again when the grain cannot move its colour.
+ */
+export function fillMark(p: Float32Array, n: number, col: string, w: number, h: number): void {
+  if (!CULL.marking) return;
+  touchPoly(p, n, MARK_REACH, bare, 0);
+  if (!grainProof(col)) return;
+  cleaning = true;
+  coverPoly(p, n, w, h, 0);
+  cleaning = false;
+}
+
+/** Marks the page sheet's wholly covered tiles bare, in its colour col; the marks over it then touch them. */
+export function bareSheet(col: string): void {
+  CULL.page = CULL.grainless && CULL.on && grainProof(col);
+  if (!CULL.page) return;
+  const n = CULL.tw * CULL.th, t = CULL.tiles;
+  for (let i = 0; i < n; i++) bare[i] = (t[i] & BY_PAGE) !== 0 ? 1 : 0;
+}
+
+/**
+ * Marks as touched the tiles within g of the polygon (or line) p of n corners: row by row of tiles, the span of
+ * its edges inside the row's band, grown by g, holds every pixel it may lay there.
+ */
+function touchPoly(p: ArrayLike<number>, n: number, g: number, tc: Uint8Array, v: number): void {
+  const tw = CULL.tw, th = CULL.th;
+  let y0 = Infinity, y1 = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const y = p[2 * i + 1];
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const j0 = Math.max(0, Math.floor((y0 - g) / TILE));
+  const j1 = Math.min(th - 1, Math.floor((y1 + g) / TILE));
+  for (let j = j0; j <= j1; j++) {
+    const ya = j * TILE - g, yb = (j + 1) * TILE + g;
+    let lo = Infinity, hi = -Infinity;
+    for (let i = 0, k = n - 1; i < n; k = i++) {
+      const ax = p[2 * k], ay = p[2 * k + 1], bx = p[2 * i], by = p[2 * i + 1];
+      if (ay >= ya && ay <= yb) {
+        if (ax < lo) lo = ax;
+        if (ax > hi) hi = ax;
+      }
+      if ((ay - ya) * (by - ya) < 0) {
+        const x = ax + ((bx - ax) * (ya - ay)) / (by - ay);
+        if (x < lo) lo = x;
+        if (x > hi) hi = x;
+      }
+      if ((ay - yb) * (by - yb) < 0) {
+        const x = ax + ((bx - ax) * (yb - ay)) / (by - ay);
+        if (x < lo) lo = x;
+        if (x > hi) hi = x;
+      }
+    }
+    if (!(lo <= hi)) continue;
+    const i0 = Math.max(0, Math.floor((lo - g) / TILE));
+    const i1 = Math.min(tw - 1, Math.floor((hi + g) / TILE));
+    if (i1 >= i0) tc.fill(v, j * tw + i0, j * tw + i1 + 1);
+  }
+}
+
+/** Whether tile t is still: the bare page sheet or a fill over it in one colour the grain cannot move, and nothing else. */
+export function stillTile(t: number): boolean {
+  return CULL.page && bare[t] !== 0 && touched[t] === 0;
 }
 
 /**

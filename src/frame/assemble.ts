@@ -316,6 +316,7 @@ function drawFrame(now: number): void {
     } else passes[GROUND[i]](now);
   }
   CULL.floor = false;
+  CULL.marking = false;
   CULL.mask = BY_ALL;
 
   const g = ctx;

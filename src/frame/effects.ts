@@ -6,6 +6,7 @@ import {
   KIND_FLAT, KIND_SPRITE, USE_GL, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
 } from "../engine/render";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
+import { CULL, GRAIN_PROOF, TILE, stillTile, stirred } from "../engine/cull";
 import { clamp, random } from "../engine/math";
 import { vs, vsState } from "../engine/vs";
 import { bits, type Bit } from "../driving/bits";
@@ -201,6 +202,7 @@ export function speedLines(now: number): void {
   if (view.CALM) return;
   const i = strokeAmount(car.vf, car.boostActive > 0);
   if (i === 0) return;
+  stirred();
   const g = ctx;
   const cx = W / 2, cy = H / 2;
   g.strokeStyle = PENCIL;
@@ -262,6 +264,44 @@ export function makeGrain(): void {
   }
   g.putImageData(im, 0, 0);
   grainTile = cv;
+  probeGrain(cv);
+}
+
+/**
+ * Lays the grain as the frame does over every channel value, a column each down a whole tile's height, and notes in
+ * `GRAIN_PROOF` the values no grey of the tile moves: the canvas's own rounding decides, so it is asked, not assumed.
+ * A probe that fails leaves every value unproven, and the grain is laid everywhere.
+ */
+function probeGrain(tile: HTMLCanvasElement): void {
+  try {
+    const cv = document.createElement("canvas");
+    cv.width = 256;
+    cv.height = 128;
+    const g = cv.getContext("2d");
+    if (!g) return;
+    const im = g.createImageData(256, 128);
+    const d = im.data;
+    for (let p = 0; p < d.length; p += 4) {
+      const c = (p >> 2) & 255;
+      d[p] = d[p + 1] = d[p + 2] = c;
+      d[p + 3] = 255;
+    }
+    g.putImageData(im, 0, 0);
+    const pat = g.createPattern(tile, "repeat");
+    if (!pat) return;
+    g.globalCompositeOperation = "overlay";
+    g.fillStyle = pat;
+    // a whole column of the tile over each value: the tile's few greys all fall on it
+    g.fillRect(0, 0, 256, 128);
+    const out = g.getImageData(0, 0, 256, 128).data;
+    for (let c = 0; c < 256; c++) {
+      let same = true;
+      for (let y = 0; y < 128 && same; y++) if (out[4 * (256 * y + c)] !== c) same = false;
+      GRAIN_PROOF[c] = same ? 1 : 0;
+    }
+  } catch {
+    GRAIN_PROOF.fill(0);
+  }
 }
 
 /** The grain as a repeating pattern of the context it is laid with, made once per context. */
@@ -320,8 +360,74 @@ function layGrain(g: typeof ctx): boolean {
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.globalCompositeOperation = "overlay";
   c.fillStyle = pat;
-  c.fillRect(0, 0, Math.floor(W * DPR), Math.floor(H * DPR));
+  grainOver(g, DPR, Math.floor(W * DPR), Math.floor(H * DPR));
   c.restore();
+  return true;
+}
+
+/**
+ * Fills the current style over the frame (w by h in units of k per layout pixel) but for the still tiles (see
+ * `stillTile`), where the grain would move no pixel. The tiles' edges must fall on whole device pixels,
+ * so each pixel is either laid as before or left.
+ */
+function grainOver(g: typeof ctx, k: number, w: number, h: number): void {
+  const C = CULL;
+  const side = TILE * DPR;
+  // (the tile is asked at its own size: a pattern scaled to the frame is laid by other arithmetic)
+  if (!C.page || USE_GL || side !== Math.round(side) || (k !== DPR && DPR !== 1) || !stillRows()) {
+    g.fillRect(0, 0, w, h);
+    return;
+  }
+  const tw = C.tw, th = C.th, st = ROWS, t = TILE * k;
+  g.beginPath();
+  let j = 0;
+  while (j < th) {
+    // rows alike are laid as one band
+    let k2 = j + 1;
+    while (k2 < th && sameRow(st, j * tw, k2 * tw, tw)) k2++;
+    const y0 = j * t, y1 = k2 === th ? h : k2 * t;
+    const row = j * tw;
+    let i = 0;
+    while (i < tw) {
+      if (st[row + i] !== 0) {
+        i++;
+        continue;
+      }
+      let e = i + 1;
+      while (e < tw && st[row + e] === 0) e++;
+      const x0 = i * t, x1 = e === tw ? w : e * t;
+      if (x1 > x0 && y1 > y0) {
+        g.moveTo(x0, y0);
+        g.lineTo(x1, y0);
+        g.lineTo(x1, y1);
+        g.lineTo(x0, y1);
+        g.closePath();
+      }
+      i = e;
+    }
+    j = k2;
+  }
+  g.fill();
+}
+
+/** Per tile, 1 where it is still (see `stillTile`), laid by `stillRows`. */
+let ROWS = new Uint8Array(0);
+
+/** Lays `ROWS` for this frame's tiles; false when none is still. */
+function stillRows(): boolean {
+  const n = CULL.tw * CULL.th;
+  if (ROWS.length < n) ROWS = new Uint8Array(n);
+  let any = false;
+  for (let t = 0; t < n; t++) {
+    const s = stillTile(t);
+    ROWS[t] = s ? 1 : 0;
+    if (s) any = true;
+  }
+  return any;
+}
+
+function sameRow(a: Uint8Array, r0: number, r1: number, n: number): boolean {
+  for (let i = 0; i < n; i++) if (a[r0 + i] !== a[r1 + i]) return false;
   return true;
 }
 
@@ -372,6 +478,7 @@ export function overlay(): void {
 
   const fp = hud.finalPulse;
   if (fp > 0) {
+    stirred();
     if (!pulseGrad) pulseGrad = ring(g, 0.36, 0.75, PAINTS[0], 0.32);
     g.globalAlpha = fp * fp;
     g.fillStyle = pulseGrad;
@@ -381,6 +488,7 @@ export function overlay(): void {
   const hf = vsState.vsHitFlash;
   const team = vs.team;
   if (hf > 0 && vs.on && (team === 0 || team === 1)) {
+    stirred();
     let fg = flashGrad[team];
     if (!fg) fg = flashGrad[team] = ring(g, 0.34, 0.74, PAINTS[1 - team], 0.5);
     g.globalAlpha = hf * hf;
@@ -393,7 +501,7 @@ export function overlay(): void {
   if (pat) {
     g.globalCompositeOperation = "overlay";
     g.fillStyle = pat;
-    g.fillRect(0, 0, W, H);
+    grainOver(g, 1, W, H);
     g.globalCompositeOperation = "source-over";
   }
 

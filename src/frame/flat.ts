@@ -8,7 +8,7 @@ import {
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
-import { floorHidden } from "../engine/cull";
+import { fillMark, floorHidden, touchMark } from "../engine/cull";
 import { SPHERE, sphereOutside } from "../engine/pusher";
 import { FOG_FILL, fogAt, fogBandAt, fogRealAt, fogRealBandAt } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -55,8 +55,11 @@ export function fillProjected(m: number, col: string, alpha?: number, realMat?: 
   const g = ctx;
   g.beginPath();
   flatSubpath(m);
+  const c = flatColour(col, realMat);
+  // an opaque flat leaves what it covers wholly in its one colour
+  if (alpha === undefined || alpha >= 1) fillMark(PS, m, c, W, H);
   if (alpha !== undefined) g.globalAlpha = alpha;
-  g.fillStyle = flatColour(col, realMat);
+  g.fillStyle = c;
   g.fill();
   g.globalAlpha = 1;
 }
@@ -130,6 +133,7 @@ export function flatProject(p: ArrayLike<number>, n: number): number {
  * several shapes of one colour can share one fill and overlaps never cancel into holes.
  */
 export function flatSubpath(m: number): void {
+  touchMark(PS, m);
   const P = PS;
   let a = 0;
   for (let i = 0, j = m - 1; i < m; j = i++) a += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);
@@ -192,6 +196,7 @@ export function groundSegIn(): void {
   SEG[2] = HALFW + bx * fb;
   SEG[3] = HALFH - by * fb;
   if (!clipSegIn()) return;
+  touchMark(SEG, 2);
   if (ctx.segment) ctx.segment(SEG);
   else {
     ctx.moveTo(SEG[0], SEG[1]);
@@ -218,6 +223,7 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   if (m === 0) return false;
   projectView(m, PS);
   if (shadowHidden()) return false;
+  touchMark(PS, m);
   ctx.beginPath();
   psPath(m);
   return true;
@@ -611,6 +617,7 @@ function blobShadowAt(): void {
     // a number made here would be boxed on its way into the context: most blobs lie on the ground
     const k = _bk[0];
     g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;
+    touchMark(PS, m);
     g.beginPath();
     psPath(m);
     g.fill();

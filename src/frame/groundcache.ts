@@ -188,6 +188,8 @@ function emptyBox(): void {
  */
 export function floorPatch(): void {
   if (plan !== 3) return;
+  // the floor past the box is the kept one, marks and all: the grain goes over all of it
+  CULL.page = false;
   if (CULL.floor) {
     const t = CULL.tiles, n = CULL.tw * CULL.th;
     if (tilesWas.length < n) tilesWas = new Uint8Array(n);

@@ -10,7 +10,7 @@ import { HALF, SPAN, type Face, footClear } from "../engine/world";
 import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
-import { BY_LIST, BY_PAGE, CULL, coverPoly, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
+import { BY_LIST, BY_PAGE, CULL, bareSheet, coverPoly, fillMark, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
 import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
@@ -173,7 +173,11 @@ function near2(x: number, z: number): number {
 export function coverGround(): void {
   coverDesk();
   const m = flatProject(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4);
-  if (m && opaqueFill(flatColour(PAL.ground))) coverPoly(PS, m, W, H, BY_PAGE);
+  if (!m) return;
+  const col = flatColour(PAL.ground);
+  if (!opaqueFill(col)) return;
+  coverPoly(PS, m, W, H, BY_PAGE);
+  bareSheet(col);
 }
 
 export function drawGroundLayer(): void {
@@ -190,6 +194,8 @@ export function drawGroundLayer(): void {
   // the page itself is what covers under the page
   held = holdOpen(g, W, H);
   drawFlat(rectQ(PAGE.x0, PAGE.z0, PAGE.x1, PAGE.z1, 0), 4, PAL.ground);
+  // what lies over the sheet is marked where it reaches, so the grain knows where the bare sheet shows
+  CULL.marking = CULL.page;
   drawDecals(decals);
   drawStocks();
   drawDecals(roadDecals);
@@ -226,6 +232,7 @@ function drawDecals(list: readonly Face[]): void {
       run = c;
     }
     flatSubpath(m);
+    fillMark(PS, m, c, W, H);
     if (d.tex && USE_GL) {
       fillRun(run);
       run = null;

@@ -7,7 +7,7 @@ import {
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
-import { CULL, boxPath, openBox } from "../engine/cull";
+import { CULL, boxPath, openBox, painterBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -344,25 +344,9 @@ function lay(acc: Ctx, g: Ctx): void {
 
 const EB = new Float64Array(4);
 
-/**
- * A box round everything the entry's painters may lay: its outline, and the window's frame, the posters'
- * tape and the signs that sit in and just past its face (a quarter of its size round it is ample).
- */
+/** The box round everything the entry's painters may lay, into `EB`. */
 function entryBox(e: DrawEntry): void {
-  const p = e.pts;
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-  for (let i = 0; i < e.n; i++) {
-    const x = p[2 * i], y = p[2 * i + 1];
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
-  const grow = 0.25 * Math.max(x1 - x0, y1 - y0) + e.lw + 4;
-  EB[0] = x0 - grow;
-  EB[1] = y0 - grow;
-  EB[2] = x1 + grow;
-  EB[3] = y1 + grow;
+  painterBox(e, EB);
 }
 
 /** Whether the entry's box meets the working rectangle (k: half-size pixels per frame unit). */

@@ -5,6 +5,7 @@
 import { PAINTS, darken } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
 import { cam, ctx, FX, INK, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
+import { touchMark } from "../engine/cull";
 import { run } from "../driving/state";
 import { MARK_CELL, markKey } from "../frame/markgrid";
 import { drawPaintWaves, waveT } from "./wave";
@@ -216,6 +217,7 @@ function outlineInto(s: Splat, age: number, set: number): void {
   const m = clipView(n, 3, viewGround(ground, n, 0.03));
   if (m === 0) return;
   projectView(m, PS);
+  touchMark(PS, m);
   const k = set * PAINTS.length + s.ci;
   let p = slots[k];
   if (!p) p = slots[k] = newPath2D();

@@ -9,6 +9,7 @@ import { random, rnd, TAU } from "../engine/math";
 import { level } from "../engine/levels";
 import { ctx, H, W } from "../engine/render";
 import { report } from "../engine/report";
+import { stirred } from "../engine/cull";
 import { audio } from "../engine/sound";
 import { rushRules, vs } from "../engine/vs";
 import { car, run } from "../driving/state";
@@ -376,6 +377,7 @@ function boxPath(g: typeof ctx, x: number, y: number, w: number, h: number): voi
 export function drawPerkOverlay(): void {
   const g = ctx;
   const b = paintFx.bombT;
+  if (b > 0 || paintFx.perkFlash > 0) stirred();
   if (b > 0) {
     const drain = Math.min(1, Math.max(0, (1 - b) / 0.82));
     const top = (1.26 * drain - 0.03) * H;

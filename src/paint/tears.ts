@@ -3,6 +3,7 @@
 // is scored, never punished; the page keeps its rips for the whole load.
 import { hash3 } from "../engine/math";
 import { cam, ctx, FOCAL, HALFH, HALFW, INK, R_ALL, toViewInto } from "../engine/render";
+import { touchBox } from "../engine/cull";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { run } from "../driving/state";
@@ -98,14 +99,20 @@ export function drawTears(): void {
     // No near clip: a rip this close to the lens waits for the next frame.
     if (near) continue;
     g.beginPath();
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
     for (let k = 0; k < P; k++) {
       const vz = view[3 * k + 2];
       const sx = HALFW + (view[3 * k] * FOCAL) / vz;
       const sy = HALFH - (view[3 * k + 1] * FOCAL) / vz;
       if (k === 0) g.moveTo(sx, sy);
       else g.lineTo(sx, sy);
+      if (sx < x0) x0 = sx;
+      if (sx > x1) x1 = sx;
+      if (sy < y0) y0 = sy;
+      if (sy > y1) y1 = sy;
     }
     g.closePath();
+    touchBox(x0, y0, x1, y1);
     g.fillStyle = "rgba(74,54,38,.66)";
     g.fill();
     g.strokeStyle = "rgba(255,252,246,.6)";

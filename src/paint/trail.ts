@@ -7,6 +7,7 @@ import { clamp, random } from "../engine/math";
 import { afterFirstFrame } from "../engine/later";
 import { LVD } from "../engine/levels";
 import { cam, ctx, FOCAL, FX, H, HALFH, HALFW, W, toViewInto } from "../engine/render";
+import { CULL, touchBox } from "../engine/cull";
 import { car } from "../driving/state";
 import { shaving } from "../driving/bits";
 import { markCells, markRing, trail, TRAIL_COLS } from "../driving/onpage";
@@ -255,6 +256,20 @@ function quadOf(m: TrailMark, at: number): boolean {
   return left < 4 && right < 4 && up < 4 && down < 4;
 }
 
+/** The box of the quad at o in `quads`, touched. */
+function touchQuad(o: number): void {
+  const Q = quads;
+  let x0 = Q[o], x1 = x0, y0 = Q[o + 1], y1 = y0;
+  for (let k = o + 2; k < o + 8; k += 2) {
+    const x = Q[k], y = Q[k + 1];
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  touchBox(x0, y0, x1, y1);
+}
+
 /**
  * The marks near the camera, flat. One fill per colour and pressure covers each pixel of
  * overlapping marks once (all quads share one winding), so a line driven twice does not darken.
@@ -291,6 +306,8 @@ export function drawTrail(): void {
   for (let b = 0; b < BUCKETS; b++) bucketAt[b + 1] = bucketAt[b] + bucketN[b];
   for (let b = 0; b < BUCKETS; b++) bucketN[b] = bucketAt[b];
   for (let q = 0; q < n; q++) order[bucketN[quadBucket[q]]++] = q;
+  // over the bare page, each mark takes the tiles round it from the grain's leave
+  if (CULL.marking) for (let q = 0; q < n; q++) touchQuad(8 * q);
   const g = ctx;
   for (let t = 0; t < TRAIL_ORDER.length; t++) {
     const c = TRAIL_ORDER[t];

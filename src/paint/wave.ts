@@ -6,6 +6,7 @@ import { paintChunk } from "../engine/ledger";
 import { PAINTS } from "../engine/colour";
 import { hash3, TAU } from "../engine/math";
 import { ctx, PS, clipView, newPath2D, projectView, psPath, viewGround } from "../engine/render";
+import { touchMark } from "../engine/cull";
 import { vs, vsState } from "../engine/vs";
 
 export interface WaveEntry {
@@ -154,6 +155,7 @@ export function drawPaintWaves(): void {
       const m = clipView(4, 3, viewGround(quadG, 4, 0.035));
       if (m === 0) continue;
       projectView(m, PS);
+      touchMark(PS, m);
       psPath(m, p);
       any = true;
     }

@@ -3,7 +3,8 @@
 // creases and tape strips, and the window grids, hatching and ruling left out under nearer faces (whole, or line by
 // line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the room's
 // buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
-// device-pixel tile is the same at a pixel ratio of 1 and a level off above it.
+// device-pixel tile is the same at a pixel ratio of 1 and a level off above it; the grain left off the bare page,
+// where it cannot move a pixel, changes none.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -118,6 +119,25 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     await page.context().close();
   });
 
+  it("leaves the grain off the bare page where it cannot move a pixel, to the pixel", async () => {
+    const { page, errors } = await settled(1, 1280, 720);
+    const still = await compare(page, ["still"]);
+    // measured: 5,753 of the 14,400 tiles, the bare page and the paper-white road in the street
+    const tiles = await page.evaluate(() => (window as any).wbBench.stillTiles());
+    expect(tiles).toBeGreaterThan(2000);
+    expect(still.off).toBe(0);
+    // raised and turned towards the room
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const c = b.camera();
+      b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
+    });
+    const turned = await compare(page, ["still"]);
+    expect(turned.off).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("lays the grain from a device-pixel tile: the same at ratio 1, at most a level off on a few per cent at ratio 2", async () => {
     const one = await settled(1, 1280, 720);
     const same = await compare(one.page, ["grain"]);
@@ -132,6 +152,12 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     // the grids and hatchings at this ratio too, where the thinnest strokes are exactly a device pixel wide
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
+    // and the grain left off the bare page from the device tile (measured: 1,711 tiles); the pattern itself is laid whole
+    const still = await compare(two.page, ["still"]);
+    expect(still.off).toBe(0);
+    expect(await two.page.evaluate(() => (window as any).wbBench.stillTiles())).toBeGreaterThan(500);
+    const unbaked = await compare(two.page, ["still"], { grain: false });
+    expect(unbaked.off).toBe(0);
     expect(two.errors).toEqual([]);
     await two.page.context().close();
   });

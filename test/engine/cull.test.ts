@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, slot, type DrawEntry } from "../../src/engine/render";
-import { BY_ALL, BY_BOARDS, BY_LIST, CULL, TILE, coverable, coverPoly, cullList, floorHidden, MARK_BOX, nearHidden, openBox, openRow } from "../../src/engine/cull";
+import {
+  BY_ALL, BY_BOARDS, BY_LIST, BY_PAGE, CULL, GRAIN_PROOF, TILE, bareSheet, coverable, coverPoly, cullList, fillMark, floorHidden, grainProof, MARK_BOX,
+  nearHidden, openBox, openRow, stillTile, stirred, touchMark,
+} from "../../src/engine/cull";
 
 const W = 1280, H = 720;
 
@@ -243,5 +246,87 @@ describe("the marks of a shown face under nearer covers", () => {
     CULL.on = false;
     scene();
     expect(nearHidden(W, H)).toBe(false);
+  });
+});
+
+describe("the tiles the paper grain cannot move", () => {
+  // as the grain's probe finds on the plain canvas: every value unmoved
+  beforeEach(() => GRAIN_PROOF.fill(1));
+  afterEach(() => {
+    GRAIN_PROOF.fill(0);
+    CULL.marking = false;
+  });
+
+  it("takes colours whose every channel lies to 31 or from 224, written either way, and the probe confirms", () => {
+    const cases: [string, boolean][] = [
+      ["#fcf9ef", true], ["#e0e0e0", true], ["#dfe0e0", false], ["#1f0000", true], ["#200000", false], ["#ffffff", true],
+      ["rgb(252,249,239)", true], ["rgb(224,31,255)", true], ["rgb(223,250,250)", false], ["rgb(250,32,250)", false],
+      ["rgba(252,249,239,0.5)", false], ["rgb(252,249)", false], ["rgb(252,,249,239)", false], ["#fcf9e", false], ["#fcf9eg", false],
+    ];
+    for (const [c, ok] of cases) expect([c, grainProof(c)]).toEqual([c, ok]);
+    GRAIN_PROOF[249] = 0;
+    expect(grainProof("#fcf9ef")).toBe(false);
+  });
+
+  const count = (): number => {
+    let n = 0;
+    for (let t = 0; t < CULL.tw * CULL.th; t++) if (stillTile(t)) n++;
+    return n;
+  };
+  const at = (i: number, j: number): boolean => stillTile(j * CULL.tw + i);
+  const sheet = new Float32Array(rect(0, 0, W, H));
+  /** The list culled, then the page sheet laid bare over the whole frame, as the coat does. */
+  function bareFrame(...es: DrawEntry[]): void {
+    cullList(es, es.length, W, H);
+    coverPoly(sheet, 4, W, H, BY_PAGE);
+    bareSheet("rgb(252,249,239)");
+    CULL.marking = true;
+  }
+
+  it("over the bare page sheet: marks take what they reach, an opaque fill in such a colour gives back what it covers", () => {
+    bareFrame();
+    // all but the frame's edge tiles, which the sheet's smoothed edge may not cover
+    expect(count()).toBe(CULL.tw * CULL.th - 2 * CULL.tw - 2 * (CULL.th - 2));
+    // a slanted line takes a narrow band of tiles, not its whole box
+    touchMark(new Float32Array([100, 100, 900, 600]), 2);
+    expect(at(12, 12)).toBe(false);
+    expect(at(100, 20)).toBe(true);
+    expect(at(10, 70)).toBe(true);
+    // a grey road mark over it: taken; a paper-white one over that: its inside given back, its edge not
+    const road = new Float32Array(rect(400, 200, 800, 400));
+    fillMark(road, 4, "#b0b0b0", W, H);
+    expect(at(70, 35)).toBe(false);
+    fillMark(road, 4, "#fcf9ef", W, H);
+    expect(at(70, 35)).toBe(true);
+    expect(at(50, 25)).toBe(false);
+    // anything laid over the finished list stirs every tile
+    stirred();
+    expect(count()).toBe(0);
+    // a sheet the grain moves keeps nothing bare
+    bareSheet("#a0a0a0");
+    expect(count()).toBe(0);
+  });
+
+  it("takes what the list's painted entries reach, by their outline's reach round their shape; nothing with the switch off", () => {
+    // a slanted face: the tiles along it are taken, those in its box but off it are not
+    const face = entry({ pts: [100, 100, 140, 100, 640, 600, 600, 600], fill: "rgba(0,0,0,0.5)" });
+    bareFrame(face);
+    expect(at(20, 20)).toBe(false);
+    expect(at(70, 20)).toBe(true);
+    // hidden behind a nearer opaque face: not painted, so it takes nothing of its own
+    clearList();
+    const far = entry({ pts: rect(300, 300, 310, 310) });
+    const near = entry({ pts: rect(200, 200, 500, 500) });
+    bareFrame(far, near);
+    expect(CULL.hidden[0]).toBe(1);
+    expect(at(25, 25)).toBe(false);
+    CULL.grainless = false;
+    try {
+      clearList();
+      bareFrame();
+      expect(count()).toBe(0);
+    } finally {
+      CULL.grainless = true;
+    }
   });
 });
