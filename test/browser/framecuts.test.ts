@@ -138,6 +138,34 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     await page.context().close();
   });
 
+  it("keeps the grain over the trail, the rips and the pulse laid on the bare page", async () => {
+    const { page, errors } = await settled(1, 1280, 720);
+    const bare = await page.evaluate(() => (window as any).wbBench.stillTiles());
+    // a long drive's trail of every colour and a rip round the car, over the bare page and the white roads
+    await page.evaluate(() => {
+      const b = (window as any).wbBench;
+      const c = b.car();
+      b.scribble(1500, c.x, c.z);
+      b.tear(c.x + 4, c.z + 6, 1.2, 14);
+    });
+    const marked = await compare(page, ["still"]);
+    const drawn = await page.evaluate(() => (window as any).wbBench.marks());
+    expect(drawn.drawn).toBeGreaterThan(300);
+    expect(drawn.tearsDrawn).toBe(1);
+    // the marks take their tiles, and only theirs: much of the page stays bare
+    const left = await page.evaluate(() => (window as any).wbBench.stillTiles());
+    expect(left).toBeLessThan(bare);
+    expect(left).toBeGreaterThan(bare / 4);
+    expect(marked.off).toBe(0);
+    // the last seconds' pulse washes the whole frame before the grain
+    await page.evaluate(() => (window as any).wbBench.lens({ pulse: 0.8 }));
+    const pulsed = await compare(page, ["still"]);
+    expect(await page.evaluate(() => (window as any).wbBench.stillTiles())).toBe(0);
+    expect(pulsed.off).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("lays the grain from a device-pixel tile: the same at ratio 1, at most a level off on a few per cent at ratio 2", async () => {
     const one = await settled(1, 1280, 720);
     const same = await compare(one.page, ["grain"]);
