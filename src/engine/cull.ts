@@ -348,6 +348,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   CULL.left = 0;
   CULL.page = false;
   CULL.marking = false;
+  laid = false;
   if (!CULL.on) {
     // no cover laid this frame: no mark counts as under one
     CULL.near.fill(-1);
@@ -365,8 +366,9 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   CULL.th = th;
   CULL.tiles.fill(0, 0, tw * th);
   CULL.near.fill(-1, 0, tw * th);
-  // the GPU lays its grain otherwise: it keeps no tile bare
-  const still = CULL.grainless && !USE_GL;
+  // the GPU lays its grain otherwise: it keeps no tile bare; nor does a sheet the grain moves (as the last was)
+  const still = CULL.grainless && !USE_GL && sheetProof;
+  laid = still;
   if (still) touched.fill(0, 0, tw * th);
   let culled = 0;
   for (let i = n - 1; i >= 0; i--) {
@@ -473,9 +475,15 @@ export function fillMark(p: Float32Array, n: number, col: string, w: number, h: 
   cleaning = false;
 }
 
+/** Whether the last sheet laid bare was in a colour the grain cannot move; till then, as if it were. */
+let sheetProof = true;
+/** Whether this frame's cull laid `touched`. */
+let laid = false;
+
 /** Marks the page sheet's wholly covered tiles bare, in its colour col; the marks over it then touch them. */
 export function bareSheet(col: string): void {
-  CULL.page = CULL.grainless && CULL.on && grainProof(col);
+  sheetProof = grainProof(col);
+  CULL.page = laid && CULL.grainless && CULL.on && sheetProof;
   if (!CULL.page) return;
   const n = CULL.tw * CULL.th, t = CULL.tiles;
   for (let i = 0; i < n; i++) bare[i] = (t[i] & BY_PAGE) !== 0 ? 1 : 0;

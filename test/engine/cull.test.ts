@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, slot, type DrawEntry } from "../../src/engine/render";
 import {
   BY_ALL, BY_BOARDS, BY_LIST, BY_PAGE, CULL, GRAIN_PROOF, TILE, bareSheet, coverable, coverPoly, cullList, fillMark, floorHidden, grainProof, MARK_BOX,
-  nearHidden, openBox, openRow, stillTile, stirred, touchMark,
+  nearHidden, openBox, openRow, stillTile, stirred, touchBox, touchMark,
 } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
@@ -304,6 +304,25 @@ describe("the tiles the paper grain cannot move", () => {
     expect(count()).toBe(0);
     // a sheet the grain moves keeps nothing bare
     bareSheet("#a0a0a0");
+    expect(count()).toBe(0);
+    // and the next frame's cull, taking the sheet to be as the last, lays no bookkeeping: nothing bare till the one after
+    bareFrame();
+    expect(count()).toBe(0);
+    bareFrame();
+    expect(count()).toBeGreaterThan(0);
+  });
+
+  it("takes a mark's box with its reach, and every tile for a box of unknown bounds", () => {
+    bareFrame();
+    const all = count();
+    // a trail quad's box, 2 by 2 pixels: the tiles within the reach round it
+    touchBox(400, 400, 402, 402);
+    expect(at(49, 49)).toBe(false);
+    expect(at(51, 51)).toBe(false);
+    expect(at(48, 50)).toBe(true);
+    expect(at(52, 50)).toBe(true);
+    expect(count()).toBe(all - 9);
+    touchBox(NaN, 400, 402, 402);
     expect(count()).toBe(0);
   });
 
