@@ -55,6 +55,7 @@ import { OVERLAY } from "../frame/effects";
 /** The frame's cheaper ways that may move a pixel, by name, each switchable so a test can compare both frames. */
 const CUTS: Record<string, [Record<string, unknown>, string]> = {
   grain: [OVERLAY, "baked"],
+  ring: [OVERLAY, "ring"],
   marks: [CULL, "marks"],
   boxes: [CULL, "boxes"],
   runs: [CULL, "runs"],

@@ -315,8 +315,11 @@ function grainOf(g: typeof ctx): CanvasPattern | null {
   return grainPat;
 }
 
-/** Switches for the plain canvas's overlay: the grain laid from a device-pixel tile (off lays the pattern itself). */
-export const OVERLAY = { baked: true };
+/**
+ * Switches for the plain canvas's overlay: the grain laid from a device-pixel tile (off lays the pattern itself), and
+ * the vignette laid round its clear circle (off lays the four bands round the clear square).
+ */
+export const OVERLAY = { baked: true, ring: true };
 
 /**
  * Above a pixel ratio of 1 the grain's tile sampled once to device pixels, as the pattern at the frame's transform
@@ -438,19 +441,54 @@ function sameRow(a: Uint8Array, r0: number, r1: number, n: number): boolean {
  */
 export const VIG_CLEAR = new Float64Array(4);
 
-/** Sets `VIG_CLEAR` for a frame of w by h at pixel ratio dpr. */
+/** Corners of the polygon round the vignette's clear circle. */
+export const VIG_N = 48;
+
+/**
+ * The polygon (x, y pairs, layout units) inside the vignette's clear circle, wound against the frame's rectangle so
+ * one fill of both lays the gradient round it only: the pixels its edges smooth lie inside the circle, where the
+ * gradient is wholly transparent, so they are laid as before. Beyond the square it holds the band's corners (about
+ * a sixth of their area) that the square leaves in.
+ */
+export const VIG_RING = new Float64Array(2 * VIG_N);
+
+/** Sets `VIG_CLEAR` and `VIG_RING` for a frame of w by h at pixel ratio dpr. */
 export function vignetteClear(w: number, h: number, dpr: number): void {
+  const r0 = 0.46 * Math.min(w, h);
   // a pixel inside the clear circle's edge, on both axes
-  const a = (0.46 * Math.min(w, h)) / Math.SQRT2 - 1;
+  const a = r0 / Math.SQRT2 - 1;
   const c = VIG_CLEAR;
   if (!(a > 0)) {
     c[0] = c[1] = c[2] = c[3] = 0;
+    VIG_RING.fill(0);
     return;
+  }
+  // two device pixels in from the circle: a pixel its edge smooths has its middle within one of it
+  const r = r0 - 2 / dpr;
+  for (let k = 0; k < VIG_N; k++) {
+    const t = (-2 * Math.PI * k) / VIG_N;
+    VIG_RING[2 * k] = w / 2 + r * Math.cos(t);
+    VIG_RING[2 * k + 1] = h / 2 + r * Math.sin(t);
   }
   c[0] = Math.ceil((w / 2 - a) * dpr) / dpr;
   c[1] = Math.ceil((h / 2 - a) * dpr) / dpr;
   c[2] = Math.floor((w / 2 + a) * dpr) / dpr;
   c[3] = Math.floor((h / 2 + a) * dpr) / dpr;
+}
+
+/** Fills the current style over the frame but for the polygon `VIG_RING`, in one path. */
+function vignetteRing(g: typeof ctx): void {
+  g.beginPath();
+  g.moveTo(0, 0);
+  g.lineTo(W, 0);
+  g.lineTo(W, H);
+  g.lineTo(0, H);
+  g.closePath();
+  const R = VIG_RING;
+  g.moveTo(R[0], R[1]);
+  for (let k = 2; k < 2 * VIG_N; k += 2) g.lineTo(R[k], R[k + 1]);
+  g.closePath();
+  g.fill();
 }
 
 /**
@@ -510,6 +548,11 @@ export function overlay(): void {
   const x0 = c[0], y0 = c[1], x1 = c[2], y1 = c[3];
   if (!(x1 > x0 && y1 > y0)) {
     g.fillRect(0, 0, W, H);
+    return;
+  }
+  // the plain canvas pays per pixel laid; the GPU's fill of a polygon costs more script than the four bands
+  if (OVERLAY.ring && !USE_GL) {
+    vignetteRing(g);
     return;
   }
   g.fillRect(0, 0, W, y0);

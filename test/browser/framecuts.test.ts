@@ -4,7 +4,7 @@
 // line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the room's
 // buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
 // device-pixel tile is the same at a pixel ratio of 1 and a level off above it; the grain left off the bare page,
-// where it cannot move a pixel, changes none.
+// where it cannot move a pixel, and the vignette laid round its clear circle change none.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -115,6 +115,9 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(held.max).toBeLessThanOrEqual(2);
     expect(held.over1).toBeLessThanOrEqual(2);
     expect(held.off / held.n).toBeLessThan(0.001);
+    // and the grain left off their bare page, to the pixel
+    const still = await compare(page, ["still"]);
+    expect(still.off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -164,6 +167,20 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(pulsed.off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it("lays the vignette round its clear circle rather than the square inside it, to the pixel", async () => {
+    for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
+      const { page, errors } = await settled(dpr, w, h);
+      const ring = await compare(page, ["ring"]);
+      expect(ring.off).toBe(0);
+      // and with the last seconds' pulse under it
+      await page.evaluate(() => (window as any).wbBench.lens({ pulse: 0.8 }));
+      const pulsed = await compare(page, ["ring"]);
+      expect(pulsed.off).toBe(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 
   it("lays the grain from a device-pixel tile: the same at ratio 1, at most a level off on a few per cent at ratio 2", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TILT, VIG_CLEAR, speedK, strokeAmount, tiltPlan, vignetteClear } from "../../src/frame/effects";
+import { TILT, VIG_CLEAR, VIG_N, VIG_RING, speedK, strokeAmount, tiltPlan, vignetteClear } from "../../src/frame/effects";
 
 describe("the vignette's clear middle", () => {
   it.each([
@@ -19,6 +19,18 @@ describe("the vignette's clear middle", () => {
       expect(Math.hypot(x - w / 2, y - h / 2)).toBeLessThan(r0);
     }
     for (const v of VIG_CLEAR) expect(Math.abs(v * dpr - Math.round(v * dpr))).toBeLessThan(1e-9);
+    // the polygon round it: inside the circle by more than a device pixel, yet holding the square, and wound
+    // against the frame's rectangle (clockwise on screen), so the one fill leaves it out
+    let area = 0;
+    for (let k = 0; k < VIG_N; k++) {
+      const x = VIG_RING[2 * k], y = VIG_RING[2 * k + 1];
+      const d = Math.hypot(x - w / 2, y - h / 2);
+      expect(d).toBeLessThan(r0 - 1 / dpr);
+      expect(d).toBeGreaterThan(r0 - 3 / dpr);
+      const j = (k + 1) % VIG_N;
+      area += x * VIG_RING[2 * j + 1] - VIG_RING[2 * j] * y;
+    }
+    expect(area / 2).toBeLessThan(-(x1 - x0) * (y1 - y0));
   });
 
   it("is empty on a frame too small to have one", () => {
