@@ -8,6 +8,7 @@ import {
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { CULL, GRAIN_PROOF, TILE, stillTile, stirred } from "../engine/cull";
 import { clamp, random } from "../engine/math";
+import { atFirstFrame } from "../engine/later";
 import { vs, vsState } from "../engine/vs";
 import { bits, type Bit } from "../driving/bits";
 import { car } from "../driving/state";
@@ -264,7 +265,12 @@ export function makeGrain(): void {
   }
   g.putImageData(im, 0, 0);
   grainTile = cv;
-  probeGrain(cv);
+  // the probe reads pixels back, which the first frame need not wait for; the GPU lays the grain whole
+  if (!USE_GL) atFirstFrame(probeTile);
+}
+
+function probeTile(): void {
+  if (grainTile) probeGrain(grainTile);
 }
 
 /**
