@@ -160,7 +160,7 @@ function reach(e: DrawEntry): boolean {
   BOX[1] = b[1] - g;
   BOX[2] = b[2] + g;
   BOX[3] = b[3] + g;
-  reachG = g;
+  REACH_G[0] = g;
   return true;
 }
 
@@ -190,8 +190,8 @@ function entryBound(e: DrawEntry): void {
   b[3] = e.by1;
 }
 
-/** The growth the last `reach` gave its box. */
-let reachG = 0;
+/** The growth the last `reach` gave its box (a typed array: a module number would be boxed at each write). */
+const REACH_G = new Float64Array(1);
 
 /** Whether every tape strip of a face lies inside its UV square, and so inside the face. */
 function tapeInside(e: DrawEntry): boolean {
@@ -393,7 +393,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
  */
 function touch(e: DrawEntry, boxed: boolean): void {
   if (boxed && e.kind !== KIND_SPRITE) {
-    touchPoly(e.pts, e.n, reachG, touched, 1);
+    touchPoly(e.pts, e.n, REACH_G[0], touched, 1);
     return;
   }
   if (!boxed) painterBox(e, BOX);
