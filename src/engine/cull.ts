@@ -393,7 +393,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
  */
 function touch(e: DrawEntry, boxed: boolean): void {
   if (boxed && e.kind !== KIND_SPRITE) {
-    touchPoly(e.pts, e.n, REACH_G[0], touched, 1);
+    touchPoly(e.pts, e.n, REACH_G, touched, 1);
     return;
   }
   if (!boxed) painterBox(e, BOX);
@@ -445,10 +445,12 @@ export function stirred(): void {
 
 /** How far round its box a mark over the page may reach: its line, and the soft shadows' blur and scaling. */
 const MARK_REACH = 8;
+/** `MARK_REACH` as `touchPoly` takes a growth. */
+const MARK_G = new Float64Array([MARK_REACH]);
 
 /** Marks the tiles the screen polygon (or line, n = 2) p reaches, grown by `MARK_REACH`, as touched while `CULL.marking`. */
 export function touchMark(p: ArrayLike<number>, n: number): void {
-  if (CULL.marking) touchPoly(p, n, MARK_REACH, bare, 0);
+  if (CULL.marking) touchPoly(p, n, MARK_G, bare, 0);
 }
 
 /** Marks the tiles the screen box (x0, y0)-(x1, y1) reaches, grown by `MARK_REACH`, as touched while `CULL.marking`. */
@@ -468,7 +470,7 @@ export function touchBox(x0: number, y0: number, x1: number, y1: number): void {
  */
 export function fillMark(p: Float32Array, n: number, col: string, w: number, h: number): void {
   if (!CULL.marking) return;
-  touchPoly(p, n, MARK_REACH, bare, 0);
+  touchPoly(p, n, MARK_G, bare, 0);
   if (!grainProof(col)) return;
   cleaning = true;
   coverPoly(p, n, w, h, 0);
@@ -490,10 +492,12 @@ export function bareSheet(col: string): void {
 }
 
 /**
- * Marks as touched the tiles within g of the polygon (or line) p of n corners: row by row of tiles, the span of
- * its edges inside the row's band, grown by g, holds every pixel it may lay there.
+ * Marks as touched the tiles within g (`grow[0]`, handed in an array: a fraction handed to a call is boxed) of the
+ * polygon (or line) p of n corners: row by row of tiles, the span of its edges inside the row's band, grown by g,
+ * holds every pixel it may lay there.
  */
-function touchPoly(p: ArrayLike<number>, n: number, g: number, tc: Uint8Array, v: number): void {
+function touchPoly(p: ArrayLike<number>, n: number, grow: Float64Array, tc: Uint8Array, v: number): void {
+  const g = grow[0];
   const tw = CULL.tw, th = CULL.th;
   let y0 = Infinity, y1 = -Infinity;
   for (let i = 0; i < n; i++) {

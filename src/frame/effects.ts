@@ -471,10 +471,12 @@ export function vignetteClear(w: number, h: number, dpr: number): void {
   }
   // two device pixels in from the circle: a pixel its edge smooths has its middle within one of it
   const r = r0 - 2 / dpr;
+  // each corner's offset cut to whole units towards the middle, which keeps it inside: on a frame of even size the
+  // corners are whole numbers, which the canvas's path calls take without a fresh number each
   for (let k = 0; k < VIG_N; k++) {
     const t = (-2 * Math.PI * k) / VIG_N;
-    VIG_RING[2 * k] = w / 2 + r * Math.cos(t);
-    VIG_RING[2 * k + 1] = h / 2 + r * Math.sin(t);
+    VIG_RING[2 * k] = w / 2 + Math.trunc(r * Math.cos(t));
+    VIG_RING[2 * k + 1] = h / 2 + Math.trunc(r * Math.sin(t));
   }
   c[0] = Math.ceil((w / 2 - a) * dpr) / dpr;
   c[1] = Math.ceil((h / 2 - a) * dpr) / dpr;

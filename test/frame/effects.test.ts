@@ -19,14 +19,18 @@ describe("the vignette's clear middle", () => {
       expect(Math.hypot(x - w / 2, y - h / 2)).toBeLessThan(r0);
     }
     for (const v of VIG_CLEAR) expect(Math.abs(v * dpr - Math.round(v * dpr))).toBeLessThan(1e-9);
-    // the polygon round it: inside the circle by more than a device pixel, yet holding the square, and wound
-    // against the frame's rectangle (clockwise on screen), so the one fill leaves it out
+    // the polygon round it: inside the circle by more than a device pixel (its corners cut to whole units, less
+    // than a unit on each axis further in), yet holding the square, and wound against the frame's rectangle
+    // (clockwise on screen), so the one fill leaves it out
     let area = 0;
+    const whole = w % 2 === 0 && h % 2 === 0;
     for (let k = 0; k < VIG_N; k++) {
       const x = VIG_RING[2 * k], y = VIG_RING[2 * k + 1];
       const d = Math.hypot(x - w / 2, y - h / 2);
       expect(d).toBeLessThan(r0 - 1 / dpr);
-      expect(d).toBeGreaterThan(r0 - 3 / dpr);
+      expect(d).toBeGreaterThan(r0 - 2 / dpr - Math.SQRT2);
+      // whole numbers reach the canvas's path calls without a fresh number each
+      if (whole) expect([x, y].every(Number.isInteger)).toBe(true);
       const j = (k + 1) % VIG_N;
       area += x * VIG_RING[2 * j + 1] - VIG_RING[2 * j] * y;
     }
