@@ -392,7 +392,9 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
  * a sprite's box, or for a face with painters of its own, their box (`painterBox`).
  */
 function touch(e: DrawEntry, boxed: boolean): void {
-  if (boxed && e.kind !== KIND_SPRITE) {
+  // a box two tiles across or down or less holds few tiles its shape leaves out, and is marked at a fraction of the
+  // cost: most entries of a far view (more tiles touched only lays the grain where it moves nothing)
+  if (boxed && e.kind !== KIND_SPRITE && BOX[2] - BOX[0] > 2 * TILE && BOX[3] - BOX[1] > 2 * TILE) {
     touchPoly(e.pts, e.n, REACH_G, touched, 1);
     return;
   }

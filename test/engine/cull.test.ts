@@ -332,6 +332,12 @@ describe("the tiles the paper grain cannot move", () => {
     bareFrame(face);
     expect(at(20, 20)).toBe(false);
     expect(at(70, 20)).toBe(true);
+    // a face two tiles across or less takes its whole reach box (398.5 to 413.5 each way), and nothing past it
+    clearList();
+    bareFrame(entry({ pts: [402, 402, 410, 402, 402, 410], fill: "rgba(0,0,0,0.5)" }));
+    for (const [i, j, still] of [[49, 49, false], [51, 51, false], [52, 51, true], [48, 50, true], [50, 52, true]] as const) {
+      expect([i, j, at(i, j)]).toEqual([i, j, still]);
+    }
     // hidden behind a nearer opaque face: not painted, so it takes nothing of its own
     clearList();
     const far = entry({ pts: rect(300, 300, 310, 310) });
