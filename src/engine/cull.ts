@@ -455,14 +455,17 @@ export function touchMark(p: ArrayLike<number>, n: number): void {
   if (CULL.marking) touchPoly(p, n, MARK_G, bare, 0);
 }
 
-/** Marks the tiles the screen box (x0, y0)-(x1, y1) reaches, grown by `MARK_REACH`, as touched while `CULL.marking`. */
-export function touchBox(x0: number, y0: number, x1: number, y1: number): void {
+/**
+ * Marks the tiles the screen box b (x0, y0, x1, y1) reaches, grown by `MARK_REACH`, as touched while `CULL.marking`
+ * (handed in an array: the box's fractions handed to a call not inlined are boxed).
+ */
+export function touchBox(b: Float64Array): void {
   if (!CULL.marking) return;
   const g = MARK_REACH;
-  BOX[0] = x0 - g;
-  BOX[1] = y0 - g;
-  BOX[2] = x1 + g;
-  BOX[3] = y1 + g;
+  BOX[0] = b[0] - g;
+  BOX[1] = b[1] - g;
+  BOX[2] = b[2] + g;
+  BOX[3] = b[3] + g;
   boxTiles(bare, 0);
 }
 

@@ -51,6 +51,8 @@ export function tearPage(x: number, z: number, ang: number, len: number): void {
 // Ground points of one rip's outline: A_0..A_12 then B_12..B_0, as x, z pairs.
 const outline = new Float64Array(4 * TEAR_N);
 const view = new Float64Array(6 * TEAR_N);
+/** A rip's screen box for `touchBox`. */
+const _tb = new Float64Array(4);
 
 /** The outline of a rip on the ground into out (x, z pairs, lip A forward then lip B back). */
 export function tearOutline(t: Tear, out: Float64Array): void {
@@ -99,20 +101,23 @@ export function drawTears(): void {
     // No near clip: a rip this close to the lens waits for the next frame.
     if (near) continue;
     g.beginPath();
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    // the rip's screen box, laid as its points go
+    const tb = _tb;
+    tb[0] = tb[1] = Infinity;
+    tb[2] = tb[3] = -Infinity;
     for (let k = 0; k < P; k++) {
       const vz = view[3 * k + 2];
       const sx = HALFW + (view[3 * k] * FOCAL) / vz;
       const sy = HALFH - (view[3 * k + 1] * FOCAL) / vz;
       if (k === 0) g.moveTo(sx, sy);
       else g.lineTo(sx, sy);
-      if (sx < x0) x0 = sx;
-      if (sx > x1) x1 = sx;
-      if (sy < y0) y0 = sy;
-      if (sy > y1) y1 = sy;
+      if (sx < tb[0]) tb[0] = sx;
+      if (sx > tb[2]) tb[2] = sx;
+      if (sy < tb[1]) tb[1] = sy;
+      if (sy > tb[3]) tb[3] = sy;
     }
     g.closePath();
-    touchBox(x0, y0, x1, y1);
+    touchBox(tb);
     g.fillStyle = "rgba(74,54,38,.66)";
     g.fill();
     g.strokeStyle = "rgba(255,252,246,.6)";

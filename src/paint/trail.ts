@@ -256,6 +256,9 @@ function quadOf(m: TrailMark, at: number): boolean {
   return left < 4 && right < 4 && up < 4 && down < 4;
 }
 
+/** A trail quad's screen box for `touchBox`. */
+const _tb = new Float64Array(4);
+
 /** The box of the quad at o in `quads`, touched. */
 function touchQuad(o: number): void {
   const Q = quads;
@@ -267,7 +270,12 @@ function touchQuad(o: number): void {
     if (y < y0) y0 = y;
     if (y > y1) y1 = y;
   }
-  touchBox(x0, y0, x1, y1);
+  const tb = _tb;
+  tb[0] = x0;
+  tb[1] = y0;
+  tb[2] = x1;
+  tb[3] = y1;
+  touchBox(tb);
 }
 
 /**

@@ -316,13 +316,13 @@ describe("the tiles the paper grain cannot move", () => {
     bareFrame();
     const all = count();
     // a trail quad's box, 2 by 2 pixels: the tiles within the reach round it
-    touchBox(400, 400, 402, 402);
+    touchBox(new Float64Array([400, 400, 402, 402]));
     expect(at(49, 49)).toBe(false);
     expect(at(51, 51)).toBe(false);
     expect(at(48, 50)).toBe(true);
     expect(at(52, 50)).toBe(true);
     expect(count()).toBe(all - 9);
-    touchBox(NaN, 400, 402, 402);
+    touchBox(new Float64Array([NaN, 400, 402, 402]));
     expect(count()).toBe(0);
   });
 
