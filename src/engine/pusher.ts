@@ -38,7 +38,11 @@ export const SPHERE = new Float64Array(4);
  * for any face in it to be drawn. A model's faces are posed in single precision: the radius takes some slack.
  */
 export function sphereTurnedAway(): boolean {
-  if (sphereOutside(MARGIN)) return true;
+  return sphereOutside(MARGIN) || sphereTooSmall();
+}
+
+/** Whether the sphere in `SPHERE` lies wholly in front of the lens and spans too little of the screen for any face in it to be drawn. */
+export function sphereTooSmall(): boolean {
   const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
   const r = SPHERE[3] * 1.001 + 0.01;
   // wholly in front of the lens: no face in it spans more than the sphere's widest spread on screen
