@@ -7,7 +7,7 @@ import {
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import {
-  CIN, FOG_FILL, FOG_INK, fogAt, fogBandIn, fogRealAt, fogRealBandIn, inkOf, keepStep, litIn, paintMix,
+  CIN, FOG_FILL, FOG_INK, colourGen, fogAt, fogBandIn, fogRealAt, fogRealBandIn, inkOf, keepStep, litIn, paintMix,
   realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
 } from "./colour";
 import { NIGHT } from "./levels";
@@ -173,6 +173,29 @@ function hostDepth(f: Face, e: DrawEntry): void {
 }
 
 /**
+ * The fill and outline of a paper face washed to the colour washed, at the light and depth in `CIN`: kept on the
+ * face and worked out again only when its colour, bands or night keep change, as a face's mostly do not.
+ */
+function paperColours(f: Face, e: DrawEntry, washed: string, keep: number): void {
+  const sb = shadeBandIn(), fb = fogBandIn();
+  const key = sb + 11 * (fb + 1) + 231 * keep;
+  if (f.__mk === key && f.__mw === washed && f.__mg === colourGen.n) {
+    e.fill = f.__mf as string;
+    e.stroke = f.__ms as string | null;
+    return;
+  }
+  const fill = fogAt(shadeAt(washed, sb), fb, keep > 0 ? -10 - keep : FOG_FILL);
+  const stroke = f.edge === false ? null : fogAt(inkOf(washed), fb, keep > 0 ? -20 - keep : FOG_INK);
+  e.fill = fill;
+  e.stroke = stroke;
+  f.__mw = washed;
+  f.__mk = key;
+  f.__mg = colourGen.n;
+  f.__mf = fill;
+  f.__ms = stroke;
+}
+
+/**
  * Pushes the polygon of n world points p with the options of face f; a positive
  * depthBias sorts it nearer. Appends at most one entry to the draw list.
  */
@@ -293,9 +316,9 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
       }
     }
   } else {
-    e.fill = fogAt(shadeAt(washed, shadeBandIn()), fogBandIn(), keep > 0 ? -10 - keep : FOG_FILL);
+    paperColours(f, e, washed, keep);
   }
-  e.stroke = real || f.edge === false ? null : fogAt(hex ? inkOf(washed) : PENCIL, fogBandIn(), keep > 0 ? -20 - keep : FOG_INK);
+  if (real || !hex || f.glow) e.stroke = real || f.edge === false ? null : fogAt(hex ? inkOf(washed) : PENCIL, fogBandIn(), keep > 0 ? -20 - keep : FOG_INK);
 
   let lw = 200 / depth;
   lw = (lw < 0.85 ? 0.85 : lw > 3 ? 3 : lw) * INK;

@@ -475,6 +475,60 @@ describe("on a dark level", () => {
   });
 });
 
+describe("a paper face pushed again", () => {
+  /** The fill and outline a face shows, and the same of a fresh copy of it pushed the same way. */
+  function againAndFresh(f: Face, z: number): [string, string][] {
+    const at = (g: Face): [string, string] => {
+      const v = g.v;
+      for (let i = 0; i < g.n; i++) v[3 * i + 2] = z;
+      const e = push(g)!;
+      return [e.fill, String(e.stroke)];
+    };
+    return [at(f), at(mkFace(Array.from(f.v), f.col, { edge: f.edge }))];
+  }
+
+  it("takes the colours its light, depth, wash, colour and level call for, however it was last pushed", async () => {
+    const f = wall(20, 2, undefined, 0, 0, "#c08040");
+    const bare = wall(20, 2, { edge: false }, 0, 0, "#c08040");
+    const steps: [string, () => void, number][] = [
+      ["near", () => {}, 20],
+      ["the same again", () => {}, 20],
+      ["in the haze", () => {}, 400],
+      ["deeper in it", () => {}, 500],
+      ["washed", () => { fxState.fxPaintCol = 2; fxState.fxPaintT = 3; }, 400],
+      ["washed further", () => { fxState.fxPaintT = 6; }, 400],
+      ["recoloured", () => { idleObject(); f.col = bare.col = "#4080c0"; }, 400],
+    ];
+    const seen = new Set<string>();
+    for (const [name, set, z] of steps) {
+      set();
+      for (const g of [f, bare]) {
+        const [again, fresh] = againAndFresh(g, z);
+        expect(again, name).toEqual(fresh);
+        seen.add(again.join());
+      }
+    }
+    expect(seen.size).toBeGreaterThan(8);
+    idleObject();
+    // a dark face last pushed on the city page, pushed again on a dark one nearer than either haze: its light
+    // and depth bands stay, its outline turns to chalk
+    f.col = "#403020";
+    const cityCols = againAndFresh(f, 30)[0];
+    const { initLevel } = await import("../../src/engine/levels");
+    const { initColours } = await import("../../src/engine/colour");
+    initLevel("night");
+    initColours();
+    try {
+      const [again, fresh] = againAndFresh(f, 30);
+      expect(again).toEqual(fresh);
+      expect(again).not.toEqual(cityCols);
+    } finally {
+      initLevel("city");
+      initColours();
+    }
+  });
+});
+
 describe("what stands between the lens and the car", () => {
   /** The car 10 ahead of the lens, in the middle of the screen, as the frame sets it. */
   function carAhead(on = true): void {
