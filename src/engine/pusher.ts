@@ -3,7 +3,8 @@
 // the gates of every pencil decal meet here.
 import {
   FACE_FULL, FACE_MIN, FOCAL, GRID_IN0, GRID_IN1, HALFH, HALFW, NEAR, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
-  KIND_FACE, KIND_PANEL, PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
+  KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewProject,
+  viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import {
@@ -228,12 +229,14 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   }
 
   const deform = S.fxSy !== 1 || S.fxSxz !== 1 || S.fxLeanX !== 0 || S.fxLeanZ !== 0;
-  const cut = viewWorld(p, n, deform);
-  const m = clipView(n, 3, cut);
-  if (m === 0) return;
-
   const e = slot();
-  projectView(m, e.pts);
+  const m = deform ? clipView(n, 3, viewWorld(p, n, true)) : viewProject(p, n, e.pts);
+  if (m === 0) {
+    unslot();
+    return;
+  }
+  if (deform) projectView(m, e.pts);
+  const cut = PROJ.cut;
   if (offScreen()) {
     unslot();
     return;
@@ -400,10 +403,12 @@ export function pushCityFace(f: Face): void {
   const c = f.__c;
   if (!c) return;
   if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
-  const m = clipView(n, 3, viewWorld(f.v, n, false));
-  if (m === 0) return;
   const e = slot();
-  projectView(m, e.pts);
+  const m = viewProject(f.v, n, e.pts);
+  if (m === 0) {
+    unslot();
+    return;
+  }
   if (offScreen()) {
     unslot();
     return;
