@@ -1,8 +1,8 @@
 // Models: faces built once in local space and pushed every frame at a pose. A model's
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
-import { FOCAL, INK, MAX_POLY, NEAR, cam, fxState, viewAt } from "./render";
-import { SPHERE, pushFace, sphereTooSmall, sphereTurnedAway } from "./pusher";
+import { FACE_MIN, FOCAL, INK, MAX_POLY, NEAR, cCos, cSin, cam, fxState, pCos, pSin, viewAt } from "./render";
+import { SPHERE, pushFace, sphereTurnedAway } from "./pusher";
 import type { Face } from "./world";
 
 export interface Mesh {
@@ -142,8 +142,8 @@ export function drawMeshFaces(
 }
 
 const _rot = new Float64Array(9);
-/** A face's posed middle, handed to the view transform in place. */
-const _mid = new Float64Array(3);
+/** Below this spread on screen no face is drawn (`sphereTooSmall`'s bound). */
+const SMALL = 0.99 * FACE_MIN;
 
 /** R = Ry(yaw)·Rx(pitch)·Rz(roll), row by row, in a buffer shared by every caller (read it at once). */
 export function poseRot(yaw: number, pitch: number, roll: number): Float64Array {
@@ -195,7 +195,7 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   // away by more than their rounding could move it is left unposed; one nearer the edge goes through as it did.
   const ak = (kx < 0 ? -kx : kx) + (ky < 0 ? -ky : ky) + (kz < 0 ? -kz : kz);
   const slack = 1e-5 * (1 + Math.abs(tx) + Math.abs(ty) + Math.abs(tz) + Math.abs(ex) + Math.abs(ey) + Math.abs(ez) + rad * ak);
-  const mid = _mid;
+  const cs = cSin, cc = cCos, ps = pSin, pc = pCos, F = FOCAL;
   for (let fi = 0; fi < fs.length; fi++) {
     const f = fs[fi];
     const n = f.n;
@@ -214,12 +214,19 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
     }
     // a face too small on screen to be drawn (most of a distant model's) is not posed either
     if (still) {
-      mid[0] = wx;
-      mid[1] = wy;
-      mid[2] = wz;
-      viewAt(mid, 0, SPHERE, 0);
-      SPHERE[3] = cen[4 * fi + 3] * kmax;
-      if (sphereTooSmall()) continue;
+      // `sphereTooSmall` of the face's ball, worked out here: the view transform of its middle, then the widest
+      // spread on screen of a ball wholly in front of the lens
+      const dx = wx - ex, dy = wy - ey, dz = wz - ez;
+      const z0 = dx * cs + dz * cc;
+      const vx = dx * cc - dz * cs;
+      const vy = z0 * ps + dy * pc;
+      const vz = z0 * pc - dy * ps;
+      const r = cen[4 * fi + 3] * kmax * 1.001 + 0.01;
+      const d = vz - r;
+      if (d > NEAR) {
+        const bx = vx < 0 ? -vx : vx, by = vy < 0 ? -vy : vy;
+        if ((2 * r * F * (vz + (bx > by ? bx : by))) / (d * vz) < SMALL) continue;
+      }
     }
     const v = f.v;
     for (let i = 0; i < n; i++) {
