@@ -53,7 +53,11 @@ const REAL_FOG = [232, 224, 210];
 let DARK = false;
 
 /** Sets the haze for the level in force; called once at start-up after `initLevel`. */
+/** Bumped whenever the haze or the dark changes what the colour rules give, so colours kept elsewhere are let go. */
+export const colourGen = { n: 0 };
+
 export function initColours(): void {
+  colourGen.n++;
   DARK = NIGHT;
   FOG_NEAR = DARK ? 46 : 150;
   FOG_END = DARK ? 240 : FOG_FAR;

@@ -1,7 +1,7 @@
 // Models: faces built once in local space and pushed every frame at a pose. A model's
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
-import { FOCAL, INK, MAX_POLY, NEAR, cam, fxState, viewAt } from "./render";
+import { FACE_MIN, FOCAL, INK, MAX_POLY, NEAR, cCos, cSin, cam, fxState, pCos, pSin, viewAt } from "./render";
 import { SPHERE, pushFace, sphereTurnedAway } from "./pusher";
 import type { Face } from "./world";
 
@@ -9,7 +9,10 @@ export interface Mesh {
   faces: Face[];
   /** Largest distance of any vertex from the pivot; measured on first use. */
   rad?: number;
-  /** Per face, the mean of its local corners (x, y, z), then the radius; and the face list they were measured on. */
+  /**
+   * Per face, the mean of its local corners (x, y, z) and the farthest corner's distance from it, then the model's
+   * radius; and the face list they were measured on.
+   */
   cen?: Float64Array;
   cenOf?: Face[];
 }
@@ -39,14 +42,14 @@ export function meshRadius(m: Mesh): number {
   return m.rad;
 }
 
-/** The mean local corner of each of m's faces, measured again whenever its face list is swapped. */
+/** The mean local corner of each of m's faces and its reach, measured again whenever its face list is swapped. */
 export function meshCentres(m: Mesh): Float64Array {
   const fs = m.faces;
   let c = m.cen;
-  if (c && m.cenOf === fs && c.length === 3 * fs.length + 1) return c;
+  if (c && m.cenOf === fs && c.length === 4 * fs.length + 1) return c;
   // and the radius last: handed back by a call the compiler leaves out of line, a fraction comes back boxed
-  c = new Float64Array(3 * fs.length + 1);
-  c[3 * fs.length] = meshRadius(m);
+  c = new Float64Array(4 * fs.length + 1);
+  c[4 * fs.length] = meshRadius(m);
   for (let fi = 0; fi < fs.length; fi++) {
     const f = fs[fi], v = f.v, n = f.n;
     let x = 0, y = 0, z = 0;
@@ -55,9 +58,21 @@ export function meshCentres(m: Mesh): Float64Array {
       y += v[3 * i + 1];
       z += v[3 * i + 2];
     }
-    c[3 * fi] = n > 0 ? x / n : 0;
-    c[3 * fi + 1] = n > 0 ? y / n : 0;
-    c[3 * fi + 2] = n > 0 ? z / n : 0;
+    if (n > 0) {
+      x /= n;
+      y /= n;
+      z /= n;
+    }
+    let r2 = 0;
+    for (let i = 0; i < n; i++) {
+      const dx = v[3 * i] - x, dy = v[3 * i + 1] - y, dz = v[3 * i + 2] - z;
+      const d = dx * dx + dy * dy + dz * dz;
+      if (d > r2) r2 = d;
+    }
+    c[4 * fi] = x;
+    c[4 * fi + 1] = y;
+    c[4 * fi + 2] = z;
+    c[4 * fi + 3] = Math.sqrt(r2);
   }
   m.cen = c;
   m.cenOf = fs;
@@ -127,6 +142,8 @@ export function drawMeshFaces(
 }
 
 const _rot = new Float64Array(9);
+/** Below this spread on screen no face is drawn (`sphereTooSmall`'s bound). */
+const SMALL = 0.99 * FACE_MIN;
 
 /** R = Ry(yaw)·Rx(pitch)·Rz(roll), row by row, in a buffer shared by every caller (read it at once). */
 export function poseRot(yaw: number, pitch: number, roll: number): Float64Array {
@@ -159,11 +176,13 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   const kz = scale ? scale[2] : 1;
   const cen = meshCentres(m);
   const rad = cen[cen.length - 1];
+  const ax = kx < 0 ? -kx : kx, ay = ky < 0 ? -ky : ky, az = kz < 0 ? -kz : kz;
+  const kmax = ax > ay ? (ax > az ? ax : az) : ay > az ? ay : az;
   // a model wholly off the frame, behind the lens or too far to show a face is not posed face by face
-  if (S.fxSy === 1 && S.fxSxz === 1 && S.fxLeanX === 0 && S.fxLeanZ === 0) {
+  const still = S.fxSy === 1 && S.fxSxz === 1 && S.fxLeanX === 0 && S.fxLeanZ === 0;
+  if (still) {
     viewAt(P, 0, SPHERE, 0);
-    const ax = kx < 0 ? -kx : kx, ay = ky < 0 ? -ky : ky, az = kz < 0 ? -kz : kz;
-    SPHERE[3] = rad * (ax > ay ? (ax > az ? ax : az) : ay > az ? ay : az);
+    SPHERE[3] = rad * kmax;
     if (sphereTurnedAway()) {
       S.meshBias = 0;
       return;
@@ -176,18 +195,38 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   // away by more than their rounding could move it is left unposed; one nearer the edge goes through as it did.
   const ak = (kx < 0 ? -kx : kx) + (ky < 0 ? -ky : ky) + (kz < 0 ? -kz : kz);
   const slack = 1e-5 * (1 + Math.abs(tx) + Math.abs(ty) + Math.abs(tz) + Math.abs(ex) + Math.abs(ey) + Math.abs(ez) + rad * ak);
+  const cs = cSin, cc = cCos, ps = pSin, pc = pCos, F = FOCAL;
   for (let fi = 0; fi < fs.length; fi++) {
     const f = fs[fi];
     const n = f.n;
     if (n > MAX_POLY - 2) continue; // never drawn; keeps the posing inside the buffer
+    const lx = cen[4 * fi] * kx, ly = cen[4 * fi + 1] * ky, lz = cen[4 * fi + 2] * kz;
+    const wx = tx + r00 * lx + r01 * ly + r02 * lz;
+    const wy = ty + r10 * lx + r11 * ly + r12 * lz;
+    const wz = tz + r20 * lx + r21 * ly + r22 * lz;
     if (!f.two) {
-      const lx = cen[3 * fi] * kx, ly = cen[3 * fi + 1] * ky, lz = cen[3 * fi + 2] * kz;
       const fx = f.nx, fy = f.ny, fz = f.nz;
       const facing =
-        (tx + r00 * lx + r01 * ly + r02 * lz - ex) * (r00 * fx + r01 * fy + r02 * fz) +
-        (ty + r10 * lx + r11 * ly + r12 * lz - ey) * (r10 * fx + r11 * fy + r12 * fz) +
-        (tz + r20 * lx + r21 * ly + r22 * lz - ez) * (r20 * fx + r21 * fy + r22 * fz);
+        (wx - ex) * (r00 * fx + r01 * fy + r02 * fz) +
+        (wy - ey) * (r10 * fx + r11 * fy + r12 * fz) +
+        (wz - ez) * (r20 * fx + r21 * fy + r22 * fz);
       if (facing > slack) continue;
+    }
+    // a face too small on screen to be drawn (most of a distant model's) is not posed either
+    if (still) {
+      // `sphereTooSmall` of the face's ball, worked out here: the view transform of its middle, then the widest
+      // spread on screen of a ball wholly in front of the lens
+      const dx = wx - ex, dy = wy - ey, dz = wz - ez;
+      const z0 = dx * cs + dz * cc;
+      const vx = dx * cc - dz * cs;
+      const vy = z0 * ps + dy * pc;
+      const vz = z0 * pc - dy * ps;
+      const r = cen[4 * fi + 3] * kmax * 1.001 + 0.01;
+      const d = vz - r;
+      if (d > NEAR) {
+        const bx = vx < 0 ? -vx : vx, by = vy < 0 ? -vy : vy;
+        if ((2 * r * F * (vz + (bx > by ? bx : by))) / (d * vz) < SMALL) continue;
+      }
     }
     const v = f.v;
     for (let i = 0; i < n; i++) {

@@ -3,11 +3,12 @@
 // the gates of every pencil decal meet here.
 import {
   FACE_FULL, FACE_MIN, FOCAL, GRID_IN0, GRID_IN1, HALFH, HALFW, NEAR, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
-  KIND_FACE, KIND_PANEL, PBOX, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewWorld,
+  KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewProject,
+  viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import {
-  CIN, FOG_FILL, FOG_INK, fogAt, fogBandIn, fogRealAt, fogRealBandIn, inkOf, keepStep, litIn, paintMix,
+  CIN, FOG_FILL, FOG_INK, colourGen, fogAt, fogBandIn, fogRealAt, fogRealBandIn, inkOf, keepStep, litIn, paintMix,
   realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
 } from "./colour";
 import { NIGHT } from "./levels";
@@ -38,7 +39,11 @@ export const SPHERE = new Float64Array(4);
  * for any face in it to be drawn. A model's faces are posed in single precision: the radius takes some slack.
  */
 export function sphereTurnedAway(): boolean {
-  if (sphereOutside(MARGIN)) return true;
+  return sphereOutside(MARGIN) || sphereTooSmall();
+}
+
+/** Whether the sphere in `SPHERE` lies wholly in front of the lens and spans too little of the screen for any face in it to be drawn. */
+export function sphereTooSmall(): boolean {
   const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
   const r = SPHERE[3] * 1.001 + 0.01;
   // wholly in front of the lens: no face in it spans more than the sphere's widest spread on screen
@@ -169,6 +174,29 @@ function hostDepth(f: Face, e: DrawEntry): void {
 }
 
 /**
+ * The fill and outline of a paper face washed to the colour washed, at the light and depth in `CIN`: kept on the
+ * face and worked out again only when its colour, bands or night keep change, as a face's mostly do not.
+ */
+function paperColours(f: Face, e: DrawEntry, washed: string, keep: number): void {
+  const sb = shadeBandIn(), fb = fogBandIn();
+  const key = sb + 11 * (fb + 1) + 231 * keep;
+  if (f.__mk === key && f.__mw === washed && f.__mg === colourGen.n) {
+    e.fill = f.__mf as string;
+    e.stroke = f.__ms as string | null;
+    return;
+  }
+  const fill = fogAt(shadeAt(washed, sb), fb, keep > 0 ? -10 - keep : FOG_FILL);
+  const stroke = f.edge === false ? null : fogAt(inkOf(washed), fb, keep > 0 ? -20 - keep : FOG_INK);
+  e.fill = fill;
+  e.stroke = stroke;
+  f.__mw = washed;
+  f.__mk = key;
+  f.__mg = colourGen.n;
+  f.__mf = fill;
+  f.__ms = stroke;
+}
+
+/**
  * Pushes the polygon of n world points p with the options of face f; a positive
  * depthBias sorts it nearer. Appends at most one entry to the draw list.
  */
@@ -201,12 +229,14 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   }
 
   const deform = S.fxSy !== 1 || S.fxSxz !== 1 || S.fxLeanX !== 0 || S.fxLeanZ !== 0;
-  const cut = viewWorld(p, n, deform);
-  const m = clipView(n, 3, cut);
-  if (m === 0) return;
-
   const e = slot();
-  projectView(m, e.pts);
+  const m = deform ? clipView(n, 3, viewWorld(p, n, true)) : viewProject(p, n, e.pts);
+  if (m === 0) {
+    unslot();
+    return;
+  }
+  if (deform) projectView(m, e.pts);
+  const cut = PROJ.cut;
   if (offScreen()) {
     unslot();
     return;
@@ -289,9 +319,9 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
       }
     }
   } else {
-    e.fill = fogAt(shadeAt(washed, shadeBandIn()), fogBandIn(), keep > 0 ? -10 - keep : FOG_FILL);
+    paperColours(f, e, washed, keep);
   }
-  e.stroke = real || f.edge === false ? null : fogAt(hex ? inkOf(washed) : PENCIL, fogBandIn(), keep > 0 ? -20 - keep : FOG_INK);
+  if (real || !hex || f.glow) e.stroke = real || f.edge === false ? null : fogAt(hex ? inkOf(washed) : PENCIL, fogBandIn(), keep > 0 ? -20 - keep : FOG_INK);
 
   let lw = 200 / depth;
   lw = (lw < 0.85 ? 0.85 : lw > 3 ? 3 : lw) * INK;
@@ -373,10 +403,12 @@ export function pushCityFace(f: Face): void {
   const c = f.__c;
   if (!c) return;
   if (!f.two && (c[0] - cam.x) * f.nx + (c[1] - cam.y) * f.ny + (c[2] - cam.z) * f.nz > 0) return;
-  const m = clipView(n, 3, viewWorld(f.v, n, false));
-  if (m === 0) return;
   const e = slot();
-  projectView(m, e.pts);
+  const m = viewProject(f.v, n, e.pts);
+  if (m === 0) {
+    unslot();
+    return;
+  }
   if (offScreen()) {
     unslot();
     return;

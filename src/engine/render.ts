@@ -775,6 +775,62 @@ export function projectView(m: number, out: Float32Array | null): void {
   PBOX[4] = zsum;
 }
 
+/**
+ * `clipView(n, 3, viewWorld(p, n, false))` and `projectView` into out in one, to the same numbers: each point is
+ * projected as soon as it is moved, until one lies nearer than NEAR; then the points are cut and projected as apart.
+ * Returns the count left, 0 when fewer than three.
+ */
+export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array): number {
+  const ex = cam.x, ey = cam.y, ez = cam.z;
+  const cs = cSin, cc = cCos, ps = pSin, pc = pCos;
+  const F = FOCAL, hw = HALFW, hh = HALFH;
+  const V = PV;
+  let bx0 = Infinity;
+  let by0 = Infinity;
+  let bx1 = -Infinity;
+  let by1 = -Infinity;
+  let zsum = 0;
+  let behind = false;
+  for (let i = 0; i < n; i++) {
+    const dx = p[3 * i] - ex;
+    const dy = p[3 * i + 1] - ey;
+    const dz = p[3 * i + 2] - ez;
+    const z0 = dx * cs + dz * cc;
+    V[3 * i] = dx * cc - dz * cs;
+    V[3 * i + 1] = z0 * ps + dy * pc;
+    V[3 * i + 2] = z0 * pc - dy * ps;
+    if (behind) continue;
+    // the stored, single-precision point, as the projection would read it back
+    const z = V[3 * i + 2];
+    if (z < NEAR) {
+      behind = true;
+      continue;
+    }
+    const k = F / z;
+    const x = hw + V[3 * i] * k;
+    const y = hh - V[3 * i + 1] * k;
+    out[2 * i] = x;
+    out[2 * i + 1] = y;
+    if (x < bx0) bx0 = x;
+    if (x > bx1) bx1 = x;
+    if (y < by0) by0 = y;
+    if (y > by1) by1 = y;
+    zsum += z;
+  }
+  if (behind) {
+    const m = clipView(n, 3, true);
+    if (m > 0) projectView(m, out);
+    return m;
+  }
+  const m = clipView(n, 3, false);
+  PBOX[0] = bx0;
+  PBOX[1] = by0;
+  PBOX[2] = bx1;
+  PBOX[3] = by1;
+  PBOX[4] = zsum;
+  return m;
+}
+
 /** `PS` on sixteenths of a pixel, for a context that takes a polygon from an array. */
 const PQ = new Float64Array(2 * MAX_POLY);
 

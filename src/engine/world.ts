@@ -67,6 +67,13 @@ export interface Face extends FaceOpts {
   __dt?: number;
   __c?: Float32Array | number[];
   __gid?: number;
+  // The pusher's last paper colours of the face: the washed colour and bands they were worked out for, the
+  // colour rules' generation, the fill and the outline.
+  __mw?: string;
+  __mk: number;
+  __mg: number;
+  __mf?: string;
+  __ms?: string | null;
 }
 
 export interface DinoPose {
@@ -242,6 +249,7 @@ export function mkFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face 
     sign: undefined, signCol: undefined, win: undefined, art: undefined, wallTex: undefined, tex: undefined,
     // a whole number from the start: the slot of the depth a host publishes every frame
     far: undefined, __dk: 0, __dt: undefined, __c: undefined, __gid: undefined,
+    __mw: undefined, __mk: -1, __mg: -1, __mf: undefined, __ms: undefined,
   };
   faceSeed++;
   if (opt) Object.assign(f, opt);

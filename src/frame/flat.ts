@@ -5,7 +5,7 @@
 import { rampHeightIn } from "../driving/terrain";
 import {
   ctx, mainCtx, setCtx, type Ctx, cam, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
-  MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewWorld,
+  MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewProject,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { fillMark, floorHidden, touchMark } from "../engine/cull";
@@ -118,9 +118,8 @@ const flatDepth = new Float64Array(1);
  */
 export function flatProject(p: ArrayLike<number>, n: number): number {
   if (n > MAX_POLY - 2 || n < 3) return 0;
-  const m = clipView(n, 3, viewWorld(p, n, false));
+  const m = viewProject(p, n, PS);
   if (m === 0) return 0;
-  projectView(m, PS);
   const x0 = PBOX[0], y0 = PBOX[1], x1 = PBOX[2], y1 = PBOX[3];
   if (x1 < 0 || x0 > W || y1 < 0 || y0 > H) return 0;
   if (x1 - x0 < 1.2 && y1 - y0 < 1.2) return 0;
@@ -610,9 +609,8 @@ function blobShadowAt(): void {
     _bw[3 * i + 1] = y;
     _bw[3 * i + 2] = _shp[2 * i + 1];
   }
-  const m = clipView(4, 3, viewWorld(_bw, 4, false));
+  const m = viewProject(_bw, 4, PS);
   const g = ctx;
-  if (m > 0) projectView(m, PS);
   if (m > 0 && !shadowHidden()) {
     // a number made here would be boxed on its way into the context: most blobs lie on the ground
     const k = _bk[0];

@@ -475,6 +475,60 @@ describe("on a dark level", () => {
   });
 });
 
+describe("a paper face pushed again", () => {
+  /** The fill and outline a face shows, and the same of a fresh copy of it pushed the same way. */
+  function againAndFresh(f: Face, z: number): [string, string][] {
+    const at = (g: Face): [string, string] => {
+      const v = g.v;
+      for (let i = 0; i < g.n; i++) v[3 * i + 2] = z;
+      const e = push(g)!;
+      return [e.fill, String(e.stroke)];
+    };
+    return [at(f), at(mkFace(Array.from(f.v), f.col, { edge: f.edge }))];
+  }
+
+  it("takes the colours its light, depth, wash, colour and level call for, however it was last pushed", async () => {
+    const f = wall(20, 2, undefined, 0, 0, "#c08040");
+    const bare = wall(20, 2, { edge: false }, 0, 0, "#c08040");
+    const steps: [string, () => void, number][] = [
+      ["near", () => {}, 20],
+      ["the same again", () => {}, 20],
+      ["in the haze", () => {}, 400],
+      ["deeper in it", () => {}, 500],
+      ["washed", () => { fxState.fxPaintCol = 2; fxState.fxPaintT = 3; }, 400],
+      ["washed further", () => { fxState.fxPaintT = 6; }, 400],
+      ["recoloured", () => { idleObject(); f.col = bare.col = "#4080c0"; }, 400],
+    ];
+    const seen = new Set<string>();
+    for (const [name, set, z] of steps) {
+      set();
+      for (const g of [f, bare]) {
+        const [again, fresh] = againAndFresh(g, z);
+        expect(again, name).toEqual(fresh);
+        seen.add(again.join());
+      }
+    }
+    expect(seen.size).toBeGreaterThan(8);
+    idleObject();
+    // a dark face last pushed on the city page, pushed again on a dark one nearer than either haze: its light
+    // and depth bands stay, its outline turns to chalk
+    f.col = "#403020";
+    const cityCols = againAndFresh(f, 30)[0];
+    const { initLevel } = await import("../../src/engine/levels");
+    const { initColours } = await import("../../src/engine/colour");
+    initLevel("night");
+    initColours();
+    try {
+      const [again, fresh] = againAndFresh(f, 30);
+      expect(again).toEqual(fresh);
+      expect(again).not.toEqual(cityCols);
+    } finally {
+      initLevel("city");
+      initColours();
+    }
+  });
+});
+
 describe("what stands between the lens and the car", () => {
   /** The car 10 ahead of the lens, in the middle of the screen, as the frame sets it. */
   function carAhead(on = true): void {
@@ -655,13 +709,39 @@ describe("a model's faces turned away from the lens", () => {
     expect(skipped).toBeGreaterThan(400);
   });
 
+  it("too small on screen are left unposed exactly where the pusher drops them, near and far, big and small", () => {
+    const rnd = mulberry32(77);
+    // the box and fin above with slivers beside them: a model whose faces cross the smallest drawn size at once
+    const fs = model();
+    for (let i = 0; i < 6; i++) {
+      const s = 0.004 * 3 ** i, x = -1 + 0.4 * i;
+      fs.push(mkFace([x, 2, 0, x, 2 + s, 0, x + s, 2 + s, 0.2 * s], "#506070", { two: i % 2 === 0 }));
+    }
+    const m = mesh(fs);
+    let kept = 0, small = 0;
+    for (let t = 0; t < 600; t++) {
+      const z = 4 * Math.exp(rnd() * 6);
+      const p = [(rnd() - 0.5) * z, (rnd() - 0.5) * 0.5 * z, z, rnd() * 7, (rnd() - 0.5) * 1.2, (rnd() - 0.5) * 0.8];
+      const k = [(rnd() < 0.2 ? -1 : 1) * (0.5 + rnd() * 2), 0.5 + rnd() * 2, 0.5 + rnd() * 2];
+      const want = pushedAll(fs, p, k);
+      beginList();
+      drawMeshFaces(m, p[0], p[1], p[2], p[3], p[4], p[5], k, 0);
+      expect(entries(), `pose ${p} scale ${k}`).toEqual(want);
+      kept += want.length;
+      // faces in front and on the frame the pusher still dropped: the ones a face-by-face size test can skip
+      if (want.length > 0 && want.length < fs.length / 2) small++;
+    }
+    expect(kept).toBeGreaterThan(600);
+    expect(small).toBeGreaterThan(50);
+  });
+
   it("are measured again when the model's face list is swapped", () => {
     const m = mesh([wall(20, 2)]);
     const a = meshCentres(m);
-    // each face's centre, then the model's radius
-    expect(Array.from(a)).toEqual([0, 0, 20, meshRadius(m)]);
-    m.faces = [wall(20, 2, undefined, 5, 0)];
+    // each face's centre and its farthest corner, then the model's radius
+    expect(Array.from(a)).toEqual([0, 0, 20, Math.SQRT2 * 2, meshRadius(m)]);
+    m.faces = [wall(20, 2, undefined, 5, 0), wall(20, 1, undefined, 0, 3)];
     m.rad = undefined;
-    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20, meshRadius(m)]);
+    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20, Math.SQRT2 * 2, 0, 3, 20, Math.SQRT2, meshRadius(m)]);
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
+import { mulberry32 } from "../../src/engine/math";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
-  cam, camPrep, clearList, clipNear, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
+  PBOX, PROJ, cam, camPrep, clearList, clipNear, clipView, projectView, viewProject, viewWorld, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
   knownGLName, rendererDefaulted, setTexTier, setViewport, settleLooks, slot, softwareGL, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
   USE_GL, type DrawEntry,
 } from "../../src/engine/render";
@@ -359,6 +360,58 @@ describe("near clip", () => {
     const m = clipNear(src, 38, dst);
     expect(m).toBeGreaterThan(3);
     expect(m).toBeLessThanOrEqual(39);
+  });
+});
+
+describe("moving and projecting a polygon in one go", () => {
+  afterEach(resetCam);
+
+  /** What the projector leaves for the n points of p, taken apart or in one go. */
+  function projected(p: Float32Array, n: number, oneGo: boolean): string {
+    const out = new Float32Array(2 * MAX_POLY).fill(-7);
+    let m: number;
+    if (oneGo) m = viewProject(p, n, out);
+    else {
+      m = clipView(n, 3, viewWorld(p, n, false));
+      if (m > 0) projectView(m, out);
+    }
+    if (m === 0) return "none";
+    const view = Array.from(PROJ.view.subarray(0, 3 * m)).join();
+    return [m, PROJ.cut, PROJ.stride, Array.from(PBOX).join(), Array.from(out.subarray(0, 2 * m)).join(), view].join(" | ");
+  }
+
+  it("gives the same points, box, depth and cut as taken apart, in front, across and behind the lens", () => {
+    const rnd = mulberry32(99);
+    const seen = { whole: 0, cut: 0, none: 0 };
+    for (let t = 0; t < 3000; t++) {
+      cam.x = (rnd() - 0.5) * 4000;
+      cam.y = rnd() * 300 - 20;
+      cam.z = (rnd() - 0.5) * 4000;
+      cam.yaw = rnd() * 7;
+      cam.pitch = (rnd() - 0.5) * 1.5;
+      camPrep();
+      const n = 3 + Math.floor(rnd() * 8);
+      const p = new Float32Array(3 * n);
+      // round the lens: some wholly in front, some across the near plane, some behind it, a few hair-thin
+      const d = rnd() * rnd() * 400 + (t % 7 === 0 ? NEAR : 0);
+      const s = t % 11 === 0 ? 1e-3 : 1 + rnd() * 60;
+      const fx = Math.sin(cam.yaw) * Math.cos(cam.pitch), fy = -Math.sin(cam.pitch), fz = Math.cos(cam.yaw) * Math.cos(cam.pitch);
+      const side = rnd() < 0.15 ? -1 : 1;
+      for (let i = 0; i < n; i++) {
+        p[3 * i] = cam.x + side * fx * d + (rnd() - 0.5) * s;
+        p[3 * i + 1] = cam.y + side * fy * d + (rnd() - 0.5) * s;
+        p[3 * i + 2] = cam.z + side * fz * d + (rnd() - 0.5) * s;
+      }
+      const a = projected(p, n, false);
+      const b = projected(p, n, true);
+      expect(b, `case ${t}`).toBe(a);
+      if (a === "none") seen.none++;
+      else if (PROJ.cut) seen.cut++;
+      else seen.whole++;
+    }
+    expect(seen.whole).toBeGreaterThan(500);
+    expect(seen.cut).toBeGreaterThan(100);
+    expect(seen.none).toBeGreaterThan(50);
   });
 });
 
