@@ -1,6 +1,7 @@
 // Game controllers in the standard mapping. Controllers have no button events, so the first usable one is
-// polled once a display frame. On the road it writes the three analogue values beside `keys` and holds keys
-// only on its own buttons' edges; off the road it walks a focus ring over whatever sheet is up.
+// polled once a display frame (once one has shown itself). On the road it writes the three analogue values
+// beside `keys` and holds keys only on its own buttons' edges; off the road it walks a focus ring over whatever
+// sheet is up.
 import { run } from "./state";
 import { keys, pad } from "./keys";
 import { resetCar } from "./spawn";
@@ -88,9 +89,38 @@ function bodyClass(name: string, on: boolean): void {
   if (typeof document !== "undefined" && document.body) document.body.classList.toggle(name, on);
 }
 
+// The platform's list is a fresh array on every ask: until a controller shows itself (its plug-in event, or
+// a slow look for one that came before the page listened), the poll looks only once every `IDLE_POLL` frames.
+const IDLE_POLL = 60;
+const poll = { seen: false, idle: 0 };
+
+/** A controller showed itself: poll every frame from now on. */
+export function gpPlugged(): void {
+  poll.seen = true;
+}
+
+/** No controller is left: back to the slow look. */
+export function gpUnplugged(): void {
+  poll.seen = false;
+  poll.idle = 0;
+}
+
+function polledPad(): PadRecord | null {
+  if (!poll.seen) {
+    if (poll.idle > 0) {
+      poll.idle--;
+      return null;
+    }
+    poll.idle = IDLE_POLL - 1;
+  }
+  const p = findPad();
+  if (p) poll.seen = true;
+  return p;
+}
+
 /** The poll, once per display frame; dt is the real elapsed time. */
 export function gpTick(dt: number): void {
-  const p = findPad();
+  const p = polledPad();
   if (!p) {
     if (gpHeldKeys.size || pad.gpSteer !== null || pad.gpThr || pad.gpBrk) gpRelease();
     return;
@@ -386,11 +416,13 @@ export function wbBack(): boolean {
 /** Plug-in and unplug events, and a touch handing the screen back to the touch controls. */
 export function wireGamepad(): void {
   addEventListener("gamepadconnected", () => {
+    gpPlugged();
     bodyClass("gp", true);
     report.toast("controller ready");
   });
   addEventListener("gamepaddisconnected", () => {
     if (findPad()) return;
+    gpUnplugged();
     bodyClass("gp", false);
     gpRelease();
     gpFocusOn(null);

@@ -320,11 +320,19 @@ export function setImpactT(v: number): void {
 
 /** The camera's trigonometry and this frame's focal length. */
 export function camPrep(): void {
-  cSin = Math.sin(cam.yaw);
-  cCos = Math.cos(cam.yaw);
-  pSin = Math.sin(cam.pitch);
-  pCos = Math.cos(cam.pitch);
-  FOCAL = HALFH / Math.tan((0.5 * (cam.fov - 4 * impactT) * Math.PI) / 180);
+  // Each write of a module-level number is a fresh heap number: a camera that holds still writes none. (Kept in
+  // module numbers: the per-vertex readers, read from a typed array instead, made the model poser box a number
+  // a face.)
+  let v = Math.sin(cam.yaw);
+  if (v !== cSin) cSin = v;
+  v = Math.cos(cam.yaw);
+  if (v !== cCos) cCos = v;
+  v = Math.sin(cam.pitch);
+  if (v !== pSin) pSin = v;
+  v = Math.cos(cam.pitch);
+  if (v !== pCos) pCos = v;
+  v = HALFH / Math.tan((0.5 * (cam.fov - 4 * impactT) * Math.PI) / 180);
+  if (v !== FOCAL) FOCAL = v;
 }
 
 /**

@@ -192,16 +192,19 @@ for (let n = 0; n < STROKES; n++) {
   ST_SIN[n] = Math.sin(th);
 }
 
-/** The stroke intensity at forward speed vf, boosting or not; 0 when there are none. */
-export function strokeAmount(vf: number, boosting: boolean): number {
-  const i = clamp((Math.abs(vf) / MAXV - 0.42) / 0.5, 0, 1) + (boosting ? 0.45 : 0);
+/**
+ * The stroke intensity of a car at its forward speed `vf`, boosting while `boostActive` > 0; 0 when there are
+ * none. It takes the car rather than its speed: a fractional number handed to a call is a fresh heap number.
+ */
+export function strokeAmount(c: { readonly vf: number; readonly boostActive: number }): number {
+  const i = clamp((Math.abs(c.vf) / MAXV - 0.42) / 0.5, 0, 1) + (c.boostActive > 0 ? 0.45 : 0);
   return i <= 0.02 ? 0 : i;
 }
 
 /** Pencil speed strokes round the frame's border, the first layer over the picture; none with the calm camera. */
 export function speedLines(now: number): void {
   if (view.CALM) return;
-  const i = strokeAmount(car.vf, car.boostActive > 0);
+  const i = strokeAmount(car);
   if (i === 0) return;
   stirred();
   const g = ctx;

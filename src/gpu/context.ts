@@ -8,7 +8,7 @@ import {
 import { parseColor, packTo, type Colour } from "./colours";
 import { GLPath, arcSegs, arcSweep, triangulate, tri } from "./paths";
 import { GLGradient, GLPattern, invalidate, layRamp, texFor, tileOf, type ImageLike } from "./textures";
-import { blurLayer, blurPair, postPair, resizeLayer } from "./layers";
+import { BLUR_SIGMA, blurLayer, blurPair, postPair, resizeLayer } from "./layers";
 
 const WHITE: Colour = [1, 1, 1, 1];
 const BLUR_RE = /^blur\(([\d.]+)px\)$/;
@@ -543,7 +543,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const px = blurPx(ctx.filter);
       if (px >= 0) {
         const tw = target.w() || 1;
-        tex = blurLayer(d, img, (px * img.width) / tw);
+        BLUR_SIGMA[0] = (px * img.width) / tw;
+        tex = blurLayer(d, img);
       } else tex = img._resolve();
     } else tex = texFor(d, img, false);
     if (!tex) return;
@@ -951,7 +952,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       if (!src) return;
       const pp = postPair(d);
       scale();
-      const tex = blurPair(d, src, pp.a, pp.b, sigma * CALL[2] * 0.25);
+      BLUR_SIGMA[0] = sigma * CALL[2] * 0.25;
+      const tex = blurPair(d, src, pp.a, pp.b);
       bindTarget(d, d.mainTarget, true);
       want(d, tex, 0, clipLevel, null);
       nextZ(d);

@@ -148,18 +148,25 @@ function resolveLayer(d: GL2DDevice, L: GL2DLayer): WebGLTexture | null {
 
 const STEP = new Float32Array(2);
 
-/** Horizontal then vertical Gaussian of `src` through a into b; returns b's texture. */
-export function blurPair(d: GL2DDevice, src: WebGLTexture, a: ScratchTarget, b: ScratchTarget, sigma: number): WebGLTexture {
+/**
+ * The sigma of the next `blurPair` or `blurLayer`, written here by the caller: a fractional number handed
+ * through a call, or to the GL, is a fresh heap number each time.
+ */
+export const BLUR_SIGMA = new Float64Array(1);
+const SIGMA_U = new Float32Array(1);
+
+/** Horizontal then vertical Gaussian of `src` through a into b, at `BLUR_SIGMA[0]`; returns b's texture. */
+export function blurPair(d: GL2DDevice, src: WebGLTexture, a: ScratchTarget, b: ScratchTarget): WebGLTexture {
   const gl = d.gl;
   const p = d.blur!;
-  const s = Math.min(9, Math.max(0.3, sigma || 0));
+  SIGMA_U[0] = Math.min(9, Math.max(0.3, BLUR_SIGMA[0] || 0));
   gl.useProgram(p.prog);
   gl.bindVertexArray(d.blurVao);
   gl.disable(gl.BLEND);
   gl.disable(gl.DEPTH_TEST);
   gl.disable(gl.STENCIL_TEST);
   gl.viewport(0, 0, a.w, a.h);
-  gl.uniform1f(p.uni.uSigma, s);
+  gl.uniform1fv(p.uni.uSigma, SIGMA_U);
   gl.activeTexture(gl.TEXTURE0);
   gl.bindFramebuffer(gl.FRAMEBUFFER, a.fbo);
   gl.bindTexture(gl.TEXTURE_2D, src);
@@ -182,12 +189,12 @@ export function blurPair(d: GL2DDevice, src: WebGLTexture, a: ScratchTarget, b: 
   return b.tex;
 }
 
-/** The layer blurred with sigma in its own pixels, left in its second scratch target. */
-export function blurLayer(d: GL2DDevice, L: GL2DLayer, sigma: number): WebGLTexture | null {
+/** The layer blurred with `BLUR_SIGMA[0]` in its own pixels, left in its second scratch target. */
+export function blurLayer(d: GL2DDevice, L: GL2DLayer): WebGLTexture | null {
   const src = L._resolve();
   if (!src) return null;
   if (!L.tmp) L.tmp = [scratchTarget(d, L.lw, L.lh), scratchTarget(d, L.lw, L.lh)];
-  return blurPair(d, src, L.tmp[0], L.tmp[1], sigma);
+  return blurPair(d, src, L.tmp[0], L.tmp[1]);
 }
 
 /** Two quarter-size scratch targets of the main target, remade when its size or generation changes. */

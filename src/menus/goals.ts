@@ -63,7 +63,8 @@ export const goalView = { id: "city" };
 /** The page of the level being played, and its goals by id. */
 export let GOALS: readonly PageGoal[] = [];
 const byId = new Map<string, PageGoal>();
-const farm = { t: 0 };
+/** Seconds to the farm tour's next look: a typed array, as a field of a shape other objects share would box it each frame. */
+const farmT = new Float64Array(1);
 
 function strings(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
@@ -89,7 +90,7 @@ export function goalsLoad(): void {
   byId.clear();
   for (const g of GOALS) byId.set(g.id, g);
   goalView.id = MAP_ID;
-  farm.t = 0;
+  farmT[0] = 0;
   runGoal.perks = runGoal.paintT = runGoal.stars = 0;
 }
 
@@ -192,9 +193,9 @@ function roofTick(): void {
 
 function farmTick(dt: number): void {
   if (MAP_ID !== "city" || goalHas("farmtour")) return;
-  farm.t -= dt;
-  if (farm.t > 0) return;
-  farm.t = 0.5;
+  farmT[0] -= dt;
+  if (farmT[0] > 0) return;
+  farmT[0] = 0.5;
   for (let i = 0; i < FARM_SIGHTS.length; i++) {
     const name = FARM_SIGHTS[i][0], near = FARM_SIGHTS[i][1];
     if (farmSeen.indexOf(name) >= 0) continue;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  deadZone, gpTick, gpBack, gpHeldKeys, gpWas, gp, gpRelease, gpFocusOn, gpNudge, stepTarget, mainTarget,
+  deadZone, gpTick, gpPlugged, gpUnplugged, gpBack, gpHeldKeys, gpWas, gp, gpRelease, gpFocusOn, gpNudge, stepTarget, mainTarget,
   isBackControl, type GpEl, type GpTarget, type PadRecord,
 } from "../../src/driving/gamepad";
 import { keys, pad } from "../../src/driving/input";
@@ -41,6 +41,7 @@ beforeEach(() => {
   gp.gpNavDir = "";
   gp.gpNavT = 0;
   gp.gpFocus = null;
+  gpPlugged();
 });
 
 afterEach(() => {
@@ -178,6 +179,51 @@ describe("driving", () => {
     expect(pad.gpSteer).toBeNull();
     expect(pad.gpThr).toBe(0);
     expect(gpHeldKeys.size).toBe(0);
+  });
+});
+
+describe("when the poll looks", () => {
+  // how often the platform's list was asked for, over ticks
+  function asks(n: number): number {
+    let k = 0;
+    vi.stubGlobal("navigator", { getGamepads: () => (k++, plugged ? [null, dev] : [null, null]) });
+    for (let i = 0; i < n; i++) tick();
+    return k;
+  }
+
+  it("with no controller ever shown, once a second; a pad that came unannounced is found and then polled every frame", () => {
+    gpUnplugged();
+    plugged = false;
+    expect(asks(121)).toBe(3);
+    plugged = true;
+    hold(7, 1);
+    // found on the next slow look, a second after the last
+    let waited = 0;
+    while (pad.gpThr !== 1 && waited < 100) {
+      asks(1);
+      waited++;
+    }
+    expect(waited).toBe(60);
+    expect(asks(10)).toBe(10);
+    drop(7);
+    expect(asks(1)).toBe(1);
+    expect(pad.gpThr).toBe(0);
+  });
+
+  it("the plug-in event polls from the next frame; unplugging the last pad goes back to the slow look", () => {
+    gpUnplugged();
+    plugged = false;
+    asks(5);
+    gpPlugged();
+    plugged = true;
+    hold(7, 1);
+    expect(asks(1)).toBe(1);
+    expect(pad.gpThr).toBe(1);
+    expect(asks(10)).toBe(10);
+    plugged = false;
+    gpUnplugged();
+    expect(asks(120)).toBe(2);
+    expect(pad.gpThr).toBe(0);
   });
 });
 

@@ -93,6 +93,6 @@ describe("the speed smear's and the strokes' gates", () => {
     [60, true, 1.45],
     [0, true, 0.45],
   ])("at forward speed %d (boosting %s) the strokes run at %d", (vf, boost, i) => {
-    expect(strokeAmount(vf, boost)).toBeCloseTo(i, 9);
+    expect(strokeAmount({ vf, boostActive: boost ? 0.16 : 0 })).toBeCloseTo(i, 9);
   });
 });

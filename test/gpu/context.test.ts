@@ -532,7 +532,8 @@ describe("frames and layers", () => {
   it("a layer drawn under a blur filter is blurred by its radius, under any other filter as it is", () => {
     const { ctx, fg } = rig();
     const l = ctx.createLayer(200, 100, 0);
-    const sigmas = () => fg.calls.filter((c) => c[0] === "uniform1f" && (c[1][0] as { uniform: string }).uniform === "uSigma").map((c) => c[1][1]);
+    // the sigma rides in one reused array: read it as each call is made
+    const sigmas = () => fg.calls.filter((c) => c[0] === "uniform1fv" && (c[1][0] as { uniform: string }).uniform === "uSigma").map((c) => (c[1][1] as Float32Array)[0]);
     // texts in turn as a frame sets them, each again
     const texts = ["blur(2px)", "none", "blur(3.5px)", "blur(2px)", "blur(-1px)", "sepia(1)", "blur(3.5px)", "none"];
     const blurred: number[] = [];

@@ -322,15 +322,17 @@ describe("layers and blur", () => {
   });
 
   it("clamps sigma to 0.3..9 and counts two draws per blur pair", async () => {
-    const { blurLayer } = await import("../../src/gpu/layers");
+    const { BLUR_SIGMA, blurLayer } = await import("../../src/gpu/layers");
     const { fg, d } = device();
     const l = makeLayer(d, 8, 8, 0);
     bindTarget(d, l);
-    const sig = () => fg.calls.filter((c) => c[0] === "uniform1f").map((c) => c[1][1]).pop();
+    const sig = () => (fg.calls.filter((c) => c[0] === "uniform1fv").map((c) => c[1][1]).pop() as Float32Array)[0];
     const draws = d.stats.draws;
-    blurLayer(d, l, 0.1);
-    expect(sig()).toBe(0.3);
-    blurLayer(d, l, 20);
+    BLUR_SIGMA[0] = 0.1;
+    blurLayer(d, l);
+    expect(sig()).toBe(Math.fround(0.3));
+    BLUR_SIGMA[0] = 20;
+    blurLayer(d, l);
     expect(sig()).toBe(9);
     expect(d.stats.draws - draws).toBe(4);
   });
