@@ -166,19 +166,23 @@ function reach(e: DrawEntry): boolean {
 
 /** The box of the n screen points p into `PBOUND`. */
 function walkBound(p: Float32Array, n: number): void {
+  boxOfPoints(p, 0, n, PBOUND);
+}
+
+/** The box of the n screen points of p from index o into out (x0, y0, x1, y1). */
+export function boxOfPoints(p: Float32Array, o: number, n: number, out: Float64Array): void {
   let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const x = p[2 * i], y = p[2 * i + 1];
+  for (let i = o, end = o + 2 * n; i < end; i += 2) {
+    const x = p[i], y = p[i + 1];
     if (x < x0) x0 = x;
     if (x > x1) x1 = x;
     if (y < y0) y0 = y;
     if (y > y1) y1 = y;
   }
-  const b = PBOUND;
-  b[0] = x0;
-  b[1] = y0;
-  b[2] = x1;
-  b[3] = y1;
+  out[0] = x0;
+  out[1] = y0;
+  out[2] = x1;
+  out[3] = y1;
 }
 
 /** The box the pusher kept for the entry into `PBOUND`: its points stay unread. */

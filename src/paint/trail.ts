@@ -7,7 +7,7 @@ import { clamp, random } from "../engine/math";
 import { afterFirstFrame } from "../engine/later";
 import { LVD } from "../engine/levels";
 import { cam, ctx, FOCAL, FX, H, HALFH, HALFW, W, toViewInto } from "../engine/render";
-import { CULL, touchBox } from "../engine/cull";
+import { CULL, boxOfPoints, touchBox } from "../engine/cull";
 import { car } from "../driving/state";
 import { shaving } from "../driving/bits";
 import { markCells, markRing, trail, TRAIL_COLS } from "../driving/onpage";
@@ -261,21 +261,8 @@ const _tb = new Float64Array(4);
 
 /** The box of the quad at o in `quads`, touched. */
 function touchQuad(o: number): void {
-  const Q = quads;
-  let x0 = Q[o], x1 = x0, y0 = Q[o + 1], y1 = y0;
-  for (let k = o + 2; k < o + 8; k += 2) {
-    const x = Q[k], y = Q[k + 1];
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
-  const tb = _tb;
-  tb[0] = x0;
-  tb[1] = y0;
-  tb[2] = x1;
-  tb[3] = y1;
-  touchBox(tb);
+  boxOfPoints(quads, o, 4, _tb);
+  touchBox(_tb);
 }
 
 /**
