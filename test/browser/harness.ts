@@ -173,6 +173,13 @@ export async function openBench(rig: Rig, hash = ""): Promise<Opened> {
   const o = await openGame(rig, "#bench" + hash);
   await o.page.waitForFunction(() => "wbBench" in window);
   await o.page.evaluate(() => (window as any).wbBench.start());
+  // What the first frame left for later (the room's photographs, the prints, the idle pieces) lands between two
+  // frames when it lands: on a loaded machine that can be in the middle of a test comparing frames.
+  await o.page.waitForFunction(() => {
+    const B = (window as any).wbBench;
+    const l = B.later(), p = B.photos();
+    return l.held === 0 && l.prints === 0 && p.wall && p.wood;
+  }, null, { timeout: 30000 }).catch(() => {});
   return o;
 }
 
