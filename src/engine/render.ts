@@ -38,6 +38,19 @@ export function setCtx(c: Ctx): void {
   ctx = c;
 }
 
+/** The scale `scaleTransform` sets, written in place: a fraction handed to a context's own call is boxed. */
+export const SCALE_T = new Float64Array([1, 0, 0, 1, 0, 0]);
+
+/** Sets g's transform to the scale SCALE_T[0] on both axes. */
+export function scaleTransform(g: Ctx): void {
+  const t = SCALE_T;
+  t[3] = t[0];
+  if (g.transformT) {
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.transformT(t);
+  } else g.setTransform(t[0], 0, 0, t[0], 0, 0);
+}
+
 export const FX = {
   tilt: false,
   soft: false,

@@ -14,7 +14,7 @@ import { BOXED, PHOTO, boxedAIn } from "../engine/panel";
 import { SUB, subPx } from "../engine/screennum";
 import { perspPoly } from "../engine/blit";
 import type { Patch } from "../desk/things";
-import { drawFlat, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
+import { drawFlat, drawFlatA, FLAT_A, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
 
 /** The desk's patches of odd ground, in list order; the desk fills it when it lays them. */
 export const deskGround = { patches: [] as readonly Patch[] };
@@ -494,7 +494,8 @@ export function drawPatches(): void {
     }
     for (let k = 0; k < look.length; k++) {
       const sh = look[k];
-      drawFlat(sh.v, sh.n, sh.col, sh.a, "real");
+      FLAT_A[0] = sh.a;
+      drawFlatA(sh.v, sh.n, sh.col, "real");
     }
   }
 }

@@ -5,7 +5,7 @@
 import { rampHeightIn } from "../driving/terrain";
 import {
   ctx, mainCtx, setCtx, type Ctx, cam, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
-  MAX_POLY, FX, USE_GL, PBOX, PS, PV, clipView, projectView, psPath, viewGround, viewProject,
+  MAX_POLY, FX, USE_GL, PBOX, PS, PV, SCALE_T, clipView, projectView, psPath, scaleTransform, viewGround, viewProject,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
 import { fillMark, floorHidden, touchMark } from "../engine/cull";
@@ -52,13 +52,41 @@ export function drawFlat(p: ArrayLike<number>, n: number, col: string, alpha?: n
 
 /** Fills the m corners `flatProject` just placed, as `drawFlat` does. */
 export function fillProjected(m: number, col: string, alpha?: number, realMat?: string): void {
+  if (alpha === undefined) fillFlat(m, col, false, realMat);
+  else {
+    FLAT_A[0] = alpha;
+    fillFlat(m, col, true, realMat);
+  }
+}
+
+/**
+ * The opacity `drawFlatA` and `fillProjectedA` fill at, written in place by the walks that run each frame: a
+ * fraction read from a record and handed to a call left out of line is boxed.
+ */
+export const FLAT_A = new Float64Array(1);
+
+/** `drawFlat` at the opacity in `FLAT_A`. */
+export function drawFlatA(p: ArrayLike<number>, n: number, col: string, realMat?: string): boolean {
+  const m = flatProject(p, n);
+  if (!m) return false;
+  fillFlat(m, col, true, realMat);
+  return true;
+}
+
+/** `fillProjected` at the opacity in `FLAT_A`. */
+export function fillProjectedA(m: number, col: string): void {
+  fillFlat(m, col, true);
+}
+
+function fillFlat(m: number, col: string, alphaSet: boolean, realMat?: string): void {
   const g = ctx;
   g.beginPath();
   flatSubpath(m);
   const c = flatColour(col, realMat);
+  const a = FLAT_A[0];
   // an opaque flat leaves what it covers wholly in its one colour
-  if (alpha === undefined || alpha >= 1) fillMark(PS, m, c, W, H);
-  if (alpha !== undefined) g.globalAlpha = alpha;
+  if (!alphaSet || a >= 1) fillMark(PS, m, c, W, H);
+  if (alphaSet) g.globalAlpha = a;
   g.fillStyle = c;
   g.fill();
   g.globalAlpha = 1;
@@ -362,7 +390,8 @@ export function drawShadows(): void {
   }
   layer.setTransform(1, 0, 0, 1, 0, 0);
   layer.clearRect(0, 0, shW, shH);
-  layer.setTransform(DPR * 0.5, 0, 0, DPR * 0.5, 0, 0);
+  SCALE_T[0] = DPR * 0.5;
+  scaleTransform(layer);
   const prev = ctx;
   setCtx(layer);
   drawContactShade();

@@ -11,7 +11,7 @@ import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
 import { BY_LIST, BY_PAGE, CULL, bareSheet, coverPoly, fillMark, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
-import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, drawFlatUnder, FLAT_A, fillProjectedA, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -303,7 +303,10 @@ export function drawStocks(): void {
       markBox(PBOX[0], PBOX[1], PBOX[2], PBOX[3], 2.2 * INK + 2);
       if (floorMarkHidden(W, H)) continue;
     }
-    if (st.wash > 0 && m > 0) fillProjected(m, st.ground, st.wash);
+    if (st.wash > 0 && m > 0) {
+      FLAT_A[0] = st.wash;
+      fillProjectedA(m, st.ground);
+    }
     if (!st.line || c2 > R_DETAIL) continue;
     g.beginPath();
     const step = st.rule ?? st.ridge ?? st.grid ?? 0;
@@ -331,8 +334,10 @@ export function drawStocks(): void {
     g.stroke();
     if (st.margin) {
       g.beginPath();
-      const mx = d.x0 + 0.16 * (d.x1 - d.x0);
-      groundSeg(mx, d.z0, mx, d.z1);
+      L[0] = L[2] = d.x0 + 0.16 * (d.x1 - d.x0);
+      L[1] = d.z0;
+      L[3] = d.z1;
+      groundSegIn();
       g.strokeStyle = st.margin;
       g.lineWidth = 1.4 * INK;
       g.stroke();

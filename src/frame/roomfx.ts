@@ -3,7 +3,7 @@
 // own tint and photographed grain. The dust that hangs round the camera goes into the main list.
 import {
   KIND_FLAT, cam, mainCtx, setCtx, listPush, slot, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
-  type Ctx, type DrawEntry,
+  SCALE_T, scaleTransform, type Ctx, type DrawEntry,
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
@@ -142,7 +142,8 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     // Only the working rectangle is ever read back from the band buffer: held to it on whole pixels, the walls'
     // fills and photograph cells that reach past it cost nothing there, and inside it cover the pixels they did.
     const held = trimming && ROOM.held;
-    g.setTransform(k, 0, 0, k, 0, 0);
+    SCALE_T[0] = k;
+    scaleTransform(g);
     g.lineJoin = "round";
     g.lineCap = "round";
     let on = false;
@@ -167,7 +168,7 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       const clip = held && !own && pastWork(e, k);
       if (clip !== on) {
         if (on) g.restore();
-        else holdWork(g, k);
+        else holdWork(g);
         on = clip;
       }
       paint(e);
@@ -196,7 +197,8 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     acc.restore();
   }
   if (S.bands > 0 && open && allRect()) {
-    acc.setTransform(k, 0, 0, k, 0, 0);
+    SCALE_T[0] = k;
+    scaleTransform(acc);
     roomTinted(acc);
     acc.setTransform(1, 0, 0, 1, 0, 0);
     if (!trimming) main.drawImage(acc.canvas, 0, 0, W, H);
@@ -212,14 +214,14 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
   }
 }
 
-/** Holds the band buffer g (drawn at scale k) to the working rectangle on whole pixels, under a save. */
-function holdWork(g: Ctx, k: number): void {
+/** Holds the band buffer g (drawn at the scale in `SCALE_T`) to the working rectangle on whole pixels, under a save. */
+function holdWork(g: Ctx): void {
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.beginPath();
   boxPath(g, WR);
   g.clip();
-  g.setTransform(k, 0, 0, k, 0, 0);
+  scaleTransform(g);
 }
 
 /** Half-size pixels round the shown part: the widest band blur's reach, and a pixel for the scaling. */

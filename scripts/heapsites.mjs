@@ -1,0 +1,110 @@
+// Where a warm GPU frame's garbage comes from: the bench page with `gl=1`, the GPU's drawing calls made empty, a
+// long let-go, then several windows under Chromium's sampling heap profiler, and the allocation sites by bytes a frame.
+//   node scripts/heapsites.mjs [--sim] [--orbit] [--warm=N] [--frames=N] [--windows=N] [--interval=B] [--top=N]
+//                              [--rounds=N] [--gl=0] NAME=DIST ...
+// --sim steps the simulation with each frame (the bench's `frames`), else frames are drawn alone (`draw`);
+// --orbit turns the held camera a little each frame, so what a moving camera does shows. Trees take turns, one
+// page each, so all meet the same load. Build with --dev (e.g. `--out /tmp/x/distdev`) for readable site names;
+// the totals hold for a minified build too.
+import { chromium } from "playwright-core";
+import { makeServer, listen } from "./serve.mjs";
+import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+
+const arg = (name, d) => {
+  const a = process.argv.find((s) => s.startsWith(`--${name}=`));
+  return a ? a.slice(name.length + 3) : d;
+};
+const SIM = process.argv.includes("--sim");
+const ORBIT = process.argv.includes("--orbit");
+const WARM = Number(arg("warm", 2500));
+const FRAMES = Number(arg("frames", 300));
+const WINDOWS = Number(arg("windows", 4));
+const INTERVAL = Number(arg("interval", 128));
+const TOP = Number(arg("top", 25));
+const ROUNDS = Number(arg("rounds", 1));
+const GL = arg("gl", "1") !== "0";
+const trees = process.argv.slice(2).filter((a) => !a.startsWith("--")).map((a) => {
+  const i = a.indexOf("=");
+  return { name: a.slice(0, i), dist: a.slice(i + 1) };
+});
+if (!trees.length) throw new Error("name=dist ...");
+
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+
+/** One long warm run of a tree: bytes a frame per window, and the sites summed over the windows. */
+async function measure(dist) {
+  const server = makeServer(dist);
+  const port = await listen(server, 0);
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL ? "1&samples=4" : "0"}`, { timeout: 120000 });
+  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
+  // what the first frame left for later runs between frames, and is no frame's garbage
+  await page.waitForFunction(() => {
+    const l = wbBench.later?.() ?? { held: 0, prints: 0 }, p = wbBench.photos();
+    return l.held === 0 && l.prints === 0 && p.wall && p.wood;
+  }, null, { timeout: 60000 }).catch(() => {});
+  await page.evaluate((gl) => {
+    wbBench.repeatable?.();
+    wbBench.start();
+    wbBench.steps(150, 1 / 60);
+    wbBench.frames(30);
+    const cc = wbBench.camera();
+    wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+    if (gl) {
+      const g = document.getElementById("view").getContext("webgl2");
+      for (const k of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "blitFramebuffer", "clear"]) g[k] = () => {};
+    }
+  }, GL);
+  const run = (n) => page.evaluate(([n, sim, orbit]) => {
+    const b = wbBench;
+    const c0 = b.camera();
+    for (let i = 0; i < n; i++) {
+      // a slow swing back and forth about the held pose
+      if (orbit) {
+        const k = (i % 240) / 240;
+        b.cam(c0.x, c0.y, c0.z, c0.yaw + 0.2 * (k < 0.5 ? k : 1 - k), c0.pitch);
+      }
+      if (sim) b.frames(1);
+      else b.draw();
+    }
+    if (orbit) b.cam(c0.x, c0.y, c0.z, c0.yaw, c0.pitch);
+  }, [n, SIM, ORBIT]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await run(WARM);
+  const per = [];
+  const sites = new Map();
+  for (let w = 0; w < WINDOWS; w++) {
+    await cdp.send("HeapProfiler.startSampling", { samplingInterval: INTERVAL, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    await run(FRAMES);
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    let bytes = 0;
+    const walk = (node, up) => {
+      const f = node.callFrame;
+      const here = `${f.functionName || "(anon)"}:${f.lineNumber + 1}`;
+      const key = [here, ...up].join(" < ");
+      bytes += node.selfSize;
+      if (node.selfSize) sites.set(key, (sites.get(key) ?? 0) + node.selfSize);
+      for (const c of node.children) walk(c, [here, ...up].slice(0, 3));
+    };
+    walk(profile.head, []);
+    per.push(bytes / FRAMES);
+  }
+  await page.close();
+  server.close();
+  return { per, sites };
+}
+
+const med = (a) => [...a].sort((x, y) => x - y)[a.length >> 1];
+const results = trees.map(() => []);
+for (let r = 0; r < ROUNDS; r++) for (let i = 0; i < trees.length; i++) results[i].push(await measure(trees[i].dist));
+await browser.close();
+
+const mode = `${GL ? "gl" : "2d"}${SIM ? " +sim" : ""}${ORBIT ? " +orbit" : ""}, warm ${WARM}, ${WINDOWS}x${FRAMES} frames, interval ${INTERVAL} B`;
+console.log(mode);
+for (let i = 0; i < trees.length; i++) {
+  for (const [r, res] of results[i].entries()) {
+    console.log(JSON.stringify({ tree: trees[i].name, round: r, bytesPerFrame: Math.round(med(res.per)), windows: res.per.map(Math.round) }));
+    for (const [k, v] of [...res.sites].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${(v / (WINDOWS * FRAMES)).toFixed(1).padStart(6)}  ${k}`);
+  }
+}
