@@ -53,6 +53,9 @@ async function measure(dist) {
     if (gl) {
       const g = document.getElementById("view").getContext("webgl2");
       for (const k of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "blitFramebuffer", "clear"]) g[k] = () => {};
+      // the city's panels go down in one multi-draw of the extension's
+      const md = g.getExtension("WEBGL_multi_draw");
+      if (md) md.multiDrawElementsWEBGL = () => {};
     }
   }, GL);
   const run = (n) => page.evaluate(([n, sim, orbit]) => {

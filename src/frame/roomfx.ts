@@ -113,10 +113,10 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     for (let i = 0; i < n; i++) paint(es[i]);
     return;
   }
-  const k = DPR * DOF_SCALE;
+  const k = (DOF_K[0] = DPR * DOF_SCALE);
   const main = mainCtx;
   const acc = blurCtx!;
-  const open = workRect(es, n, k);
+  const open = workRect(es, n);
   UR[0] = UR[1] = Infinity;
   UR[2] = UR[3] = -Infinity;
   const ax = WR[0], ay = WR[1], aw = WR[2] - ax, ah = WR[3] - ay;
@@ -160,12 +160,12 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     bandStart();
     for (let i = from; i < end; i++) {
       const e = es[i];
-      if (trimming && !nearWork(e, k)) continue;
+      if (trimming && !nearWork(e)) continue;
       // a photograph, the window and the posters clip to their face: under a second clip its edge is smoothed
       // otherwise, so those faces are painted unheld
       const own = e.wallTex >= 0 || e.tex !== null || e.win !== null || e.art !== null;
       // and a face wholly inside gains nothing from the clip, which would smooth its edges otherwise too
-      const clip = held && !own && pastWork(e, k);
+      const clip = held && !own && pastWork(e);
       if (clip !== on) {
         if (on) g.restore();
         else holdWork(g);
@@ -183,7 +183,7 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
     }
     if (on) g.restore();
     setCtx(main);
-    if (!bandRect(k)) continue;
+    if (!bandRect()) continue;
     // The tint is the same laid on each band or on all of them together; the grain is blurred with its band.
     // The sharp copy keeps the frame's borders; the blurred one covers it wherever the blur is opaque.
     roomGrain(g);
@@ -230,6 +230,11 @@ const WORK_PAD = 10;
 const WR = new Float64Array(4);
 const SR = new Float64Array(4);
 const OB = new Float64Array(4);
+/**
+ * Half-size pixels per frame unit for this pass, read by its steps: the pass runs in a tier that boxes a fraction
+ * at each call it is handed to.
+ */
+const DOF_K = new Float64Array(1);
 /** Whether this pass works round the open tiles only (else over the whole buffer). */
 let trimming = false;
 
@@ -237,7 +242,7 @@ let trimming = false;
  * Where the room's pass has to work, into `WR`: the whole buffer, or while the floor may be left out,
  * the open tiles the room's faces may reach, padded by `WORK_PAD`. False when nothing of the room can show.
  */
-function workRect(es: readonly DrawEntry[], n: number, k: number): boolean {
+function workRect(es: readonly DrawEntry[], n: number): boolean {
   trimming = CULL.floor;
   if (!trimming) {
     WR[0] = WR[1] = 0;
@@ -245,6 +250,7 @@ function workRect(es: readonly DrawEntry[], n: number, k: number): boolean {
     WR[3] = dofH;
     return true;
   }
+  const k = DOF_K[0];
   // what the room's faces and the beam may touch, in frame units
   let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
   for (let i = 0; i < n; i++) {
@@ -295,7 +301,8 @@ function bandTakes(b: Float64Array): void {
   if (b[3] > BR[3]) BR[3] = b[3];
 }
 
-function frameRect(r: Float64Array, k: number): void {
+function frameRect(r: Float64Array): void {
+  const k = DOF_K[0];
   BF[0] = r[0] / k;
   BF[1] = r[1] / k;
   BF[2] = (r[2] - r[0]) / k;
@@ -303,7 +310,8 @@ function frameRect(r: Float64Array, k: number): void {
 }
 
 /** Settles the band's rectangle (or, not trimming, the working one) and gathers it; false when empty. */
-function bandRect(k: number): boolean {
+function bandRect(): boolean {
+  const k = DOF_K[0];
   if (!trimming) {
     for (let i = 0; i < 4; i++) BR[i] = WR[i];
   } else {
@@ -317,14 +325,14 @@ function bandRect(k: number): boolean {
   if (BR[1] < UR[1]) UR[1] = BR[1];
   if (BR[2] > UR[2]) UR[2] = BR[2];
   if (BR[3] > UR[3]) UR[3] = BR[3];
-  frameRect(BR, k);
+  frameRect(BR);
   return true;
 }
 
 /** Readies `BF` for the tint over every band's rectangle; false when no band laid anything. */
 function allRect(): boolean {
   if (!(UR[2] > UR[0] && UR[3] > UR[1])) return false;
-  frameRect(UR, DPR * DOF_SCALE);
+  frameRect(UR);
   return true;
 }
 
@@ -351,14 +359,16 @@ function entryBox(e: DrawEntry): void {
   painterBox(e, EB);
 }
 
-/** Whether the entry's box meets the working rectangle (k: half-size pixels per frame unit). */
-function nearWork(e: DrawEntry, k: number): boolean {
+/** Whether the entry's box meets the working rectangle. */
+function nearWork(e: DrawEntry): boolean {
+  const k = DOF_K[0];
   entryBox(e);
   return EB[2] * k >= WR[0] && EB[0] * k <= WR[2] && EB[3] * k >= WR[1] && EB[1] * k <= WR[3];
 }
 
 /** Whether the entry whose box `nearWork` has just taken, with its outline, reaches past the working rectangle. */
-function pastWork(e: DrawEntry, k: number): boolean {
+function pastWork(e: DrawEntry): boolean {
+  const k = DOF_K[0];
   const pad = e.lw + 2;
   return (EB[0] - pad) * k < WR[0] || (EB[2] + pad) * k > WR[2] || (EB[1] - pad) * k < WR[1] || (EB[3] + pad) * k > WR[3];
 }
