@@ -214,13 +214,14 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
   }
 }
 
-/** Holds the band buffer g (drawn at the scale in `SCALE_T`) to the working rectangle on whole pixels, under a save. */
+/** Holds the band buffer g (drawn at this pass's scale) to the working rectangle on whole pixels, under a save. */
 function holdWork(g: Ctx): void {
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.beginPath();
   boxPath(g, WR);
   g.clip();
+  SCALE_T[0] = DOF_K[0];
   scaleTransform(g);
 }
 
