@@ -140,8 +140,11 @@ function buildPiece(): void {
       b.city.build(b.taken, triangulate, () => tri.out, b.store ?? undefined);
       sent = true;
     });
-    // a lost context sends nothing: the next piece tries again
-    if (!sent) return afterFirstFrame(buildPiece);
+    // a lost context sends nothing: a piece after the next frame tries again
+    if (!sent) {
+      requestAnimationFrame(() => afterFirstFrame(buildPiece));
+      return;
+    }
     setCity(b.city);
     cityState.faces = b.taken.length;
     building = null;
