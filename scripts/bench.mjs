@@ -65,8 +65,6 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
   // The photographs decode whenever they will; a frame is the same on every run once both are in.
   await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-  // the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-  await page.waitForFunction(() => !(wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
   const info = await page.evaluate(() => wbBench.info());
   const frames = useGL ? GPU_FRAMES : FRAMES;
   await page.evaluate(([n, marks, drawn]) => {

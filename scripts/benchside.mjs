@@ -37,8 +37,6 @@ for (const t of trees) {
   await t.page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL ? `1&samples=${SAMPLES}` : "0"}${map ? `&map=${map}` : ""}`, { timeout: 120000 });
   await t.page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
   await t.page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-  // the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-  await t.page.waitForFunction(() => !(wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
   await t.page.evaluate((gl) => {
     wbBench.repeatable?.();
     wbBench.start();

@@ -100,8 +100,6 @@ if (arg("seed")) {
 await page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL}${map ? `&map=${map}` : ""}`);
 await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 30000 });
 await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-// the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-await page.waitForFunction(() => !(wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
 await page.evaluate(([set, gl]) => {
   wbBench.repeatable?.();
   wbBench.start();

@@ -32,8 +32,6 @@ const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, dev
 await page.goto(`http://127.0.0.1:${port}/#bench&gl=1&samples=${SAMPLES}`);
 await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
 await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-// the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-await page.waitForFunction(() => !(wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
 await page.evaluate(() => {
   wbBench.repeatable?.();
   wbBench.start();

@@ -492,12 +492,12 @@ export function offerBench(): void {
     },
     /**
      * What still waits after the first frame: pieces of work, prints not yet painted, and what is made just
-     * after it: the letters with their pictures, the mark ring's records, and whether the GPU city is still being built.
+     * after it: the letters with their pictures and the mark ring's records.
      */
-    later(): { held: number; prints: number; letters: number; ring: number; city: boolean } {
+    later(): { held: number; prints: number; letters: number; ring: number } {
       let inked = 0;
       for (const l of letters) if (l.img) inked++;
-      return { held: laterLeft(), prints: imagesWaiting(), letters: inked, ring: markRing.length, city: cityState.pending };
+      return { held: laterLeft(), prints: imagesWaiting(), letters: inked, ring: markRing.length };
     },
   };
 }

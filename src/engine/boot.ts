@@ -395,7 +395,7 @@ export function boot(): void {
   appOffer();
   mapAfter();
   vsHashJoin();
-  // the GPU city's programs have compiled while the start ran on; its panels wait for the first frame
+  // the GPU city's programs have compiled while the start ran on
   settleCity();
   startLoop();
 

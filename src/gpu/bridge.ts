@@ -4,7 +4,7 @@
 import type { CityUniforms, GL2DContext, GLCityEntry, GLCityInstance } from "./types";
 import { ZB } from "./types";
 import { Z_MAX } from "./device";
-import { panelOK, startStore, type PanelStore, type StoreBuild } from "./citystore";
+import { panelOK } from "./citystore";
 import { tri, triangulate } from "./paths";
 import { cityGL, frameInfo } from "../frame/assemble";
 import { CULL, cullList } from "../engine/cull";
@@ -17,12 +17,10 @@ import { FOG_END, FOG_NEAR, FOG_RGB, LIGHT, PAINTS } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { readKey } from "../engine/store";
 import { paint } from "../engine/panel";
-import { chunks, type Chunk, type Face } from "../engine/world";
-import { afterFirstFrame } from "../engine/later";
+import { chunks, type Face } from "../engine/world";
 
-/** The started GPU city, or null (plain 2D surface, switched off, failed to start or to restore, or still being
- * built after the first frame: `pending`). */
-export const cityState = { city: null as GLCityInstance | null, faces: 0, draws: 0, pending: false };
+/** The started GPU city, or null (plain 2D surface, switched off, failed to start or to restore). */
+export const cityState = { city: null as GLCityInstance | null, faces: 0, draws: 0 };
 
 /** Where a panel's later passes lie inside its band; the fill is at its first rank. */
 export const CITY_SUB = { line: 6, near: 7, tape: 9 } as const;
@@ -55,21 +53,25 @@ export function cityWanted(useGL: boolean, entry: unknown, stored: string | null
   return useGL && !!entry && stored !== "0" && hashKey(hash, "city") !== "0";
 }
 
-/** Gives chunk c's panels their ids and centroids and adds them to `taken`, in registry order. */
-function takePanels(c: Chunk, taken: Face[]): void {
-  for (const f of c.faces) {
-    if (!panelOK(f, c)) continue;
-    const n = f.n, v = f.v;
-    let x = 0, y = 0, z = 0;
-    for (let i = 0; i < n; i++) {
-      x += v[3 * i];
-      y += v[3 * i + 1];
-      z += v[3 * i + 2];
+/** The panels of the built world, in registry order, each given its id and centroid. */
+function takePanels(): Face[] {
+  const taken: Face[] = [];
+  for (const c of chunks) {
+    for (const f of c.faces) {
+      if (!panelOK(f, c)) continue;
+      const n = f.n, v = f.v;
+      let x = 0, y = 0, z = 0;
+      for (let i = 0; i < n; i++) {
+        x += v[3 * i];
+        y += v[3 * i + 1];
+        z += v[3 * i + 2];
+      }
+      f.__c = new Float32Array([x / n, y / n, z / n]);
+      f.__gid = taken.length;
+      taken.push(f);
     }
-    f.__c = new Float32Array([x / n, y / n, z / n]);
-    f.__gid = taken.length;
-    taken.push(f);
   }
+  return taken;
 }
 
 function dropIds(taken: readonly Face[]): void {
@@ -77,92 +79,12 @@ function dropIds(taken: readonly Face[]): void {
 }
 
 /**
- * The city being built after the first frame, which draws every panel through the 2D operations as `city=0`
- * does. Its programs start with the context and their status is read at the end of the start, while the GPU has
- * nothing queued (once frames are queued, a status read waits for them all); the panels are taken chunk by chunk
- * and their store laid a run at a time in the idle moments after the frame, then sent up, which waits on
- * nothing. The frames switch to the city in the piece that sends it up.
- */
-interface Building {
-  stage: "take" | "lay" | "upload";
-  /** The chunks the start built: the city takes its panels from these alone. */
-  chunks: number;
-  at: number;
-  taken: Face[];
-  lay: StoreBuild | null;
-  store: PanelStore | null;
-  city: GLCityInstance;
-}
-
-let building: Building | null = null;
-
-/** Milliseconds of work one piece of the build takes before it hands the rest to the next. */
-export const PIECE_MS = 8;
-/** Panels laid between two looks at the clock. */
-const LAY_RUN = 48;
-
-/** Turns the city off for the page: every panel stays on the CPU path. */
-function cityOff(warning: string, err: unknown): void {
-  console.warn(warning, err);
-  if (building) dropIds(building.taken);
-  building = null;
-  cityState.pending = false;
-  setCity(null);
-}
-
-/** One piece of the build; queues the next until the city draws. */
-function buildPiece(): void {
-  const b = building;
-  if (!b) return;
-  const end = performance.now() + PIECE_MS;
-  try {
-    if (b.stage === "take") {
-      const n = Math.min(b.chunks, chunks.length);
-      while (b.at < n && performance.now() < end) takePanels(chunks[b.at++], b.taken);
-      if (b.at < n) return afterFirstFrame(buildPiece);
-      b.stage = "lay";
-      b.lay = startStore(b.taken, triangulate, () => tri.out);
-    }
-    if (b.stage === "lay") {
-      const lay = b.lay!;
-      while (lay.next < lay.count && performance.now() < end) lay.run(lay.next + LAY_RUN);
-      if (lay.next < lay.count) return afterFirstFrame(buildPiece);
-      b.store = lay.finish();
-      b.lay = null;
-      b.stage = "upload";
-      // the upload in a piece of its own
-      return afterFirstFrame(buildPiece);
-    }
-    const g = mainCtx as GL2DContext;
-    let sent = false;
-    // between frames, through the device's door for outside GL code: it forgets the state it had set
-    g.external(() => {
-      b.city.build(b.taken, triangulate, () => tri.out, b.store ?? undefined);
-      sent = true;
-    });
-    // a lost context sends nothing: a piece after the next frame tries again
-    if (!sent) {
-      requestAnimationFrame(() => afterFirstFrame(buildPiece));
-      return;
-    }
-    setCity(b.city);
-    cityState.faces = b.taken.length;
-    building = null;
-    cityState.pending = false;
-  } catch (err) {
-    cityOff("GPU city failed to start, panels stay on the CPU", err);
-  }
-}
-
-/**
- * Once the world is final and the back-end chosen, when the GPU city is wanted: makes it and starts its
- * programs. Nothing of the seeded build is touched: the panels are taken after the first frame.
+ * Once the world is final and the back-end chosen: admits the static panels into the GPU city. Its programs are
+ * started first, so they compile while the panels are laid on the CPU and the rest of the start runs;
+ * `settleCity` reads their status.
  */
 export function initCity(): void {
   setCity(null);
-  if (building) dropIds(building.taken);
-  building = null;
-  cityState.pending = false;
   const entry = (globalThis as { GLCity?: GLCityEntry }).GLCity;
   const hash = typeof location !== "undefined" ? location.hash : "";
   if (!cityWanted(USE_GL, entry, readKey("wbCity"), hash) || !entry) return;
@@ -174,55 +96,51 @@ export function initCity(): void {
   cityU.fogCol[1] = FOG_RGB[1];
   cityU.fogCol[2] = FOG_RGB[2];
   cityU.night = NIGHT;
-  const g = mainCtx as GL2DContext;
-  let c: GLCityInstance | null = null;
+  let taken: Face[] = [];
   try {
-    c = entry.create(g);
-    const made = c;
-    g.external(() => made.start());
+    const c = entry.create(mainCtx as GL2DContext);
+    c.start();
+    taken = takePanels();
+    c.build(taken, triangulate, () => tri.out);
+    setCity(c);
+    cityState.faces = taken.length;
+    heldFaces = taken;
   } catch (err) {
     console.warn("GPU city failed to start, panels stay on the CPU", err);
+    dropIds(taken);
     return;
   }
-  building = { stage: "take", chunks: chunks.length, at: 0, taken: [], lay: null, store: null, city: c };
-  cityState.pending = true;
-  listenForRestore();
-}
-
-/**
- * At the end of the start, before the first frame: waits for the programs `initCity` started (they compile while
- * the rest of the start runs), then leaves the panels for after the first frame. One that failed leaves every
- * panel on the CPU path.
- */
-export function settleCity(): void {
-  const b = building;
-  if (!b) return;
-  try {
-    (mainCtx as GL2DContext).external(() => b.city.ready());
-  } catch (err) {
-    cityOff("GPU city failed to start, panels stay on the CPU", err);
-    return;
-  }
-  afterFirstFrame(buildPiece);
-}
-
-let listening = false;
-
-function listenForRestore(): void {
-  if (listening || !cv) return;
-  listening = true;
   // the drawing context listened first, so it is whole again when the city rebuilds
-  cv.addEventListener("webglcontextrestored", () => {
-    // a city still being built starts its programs again and is sent up whole when its turn comes
-    const c = cityState.city ?? building?.city;
+  cv?.addEventListener("webglcontextrestored", () => {
+    const c = cityState.city;
     if (!c) return;
     try {
       c.restore();
       c.ready();
     } catch (err) {
-      cityOff("GPU city failed to restore, panels go back to the CPU", err);
+      console.warn("GPU city failed to restore, panels go back to the CPU", err);
+      setCity(null);
     }
   });
+}
+
+/** The city's panels, for `settleCity` to take back. */
+let heldFaces: readonly Face[] = [];
+
+/**
+ * At the end of the start, before the first frame: waits for the programs the city started at its build (they
+ * compile while the rest of the start runs). One that failed leaves every panel on the CPU path.
+ */
+export function settleCity(): void {
+  const c = cityState.city;
+  if (!c) return;
+  try {
+    c.ready();
+  } catch (err) {
+    console.warn("GPU city failed to start, panels stay on the CPU", err);
+    setCity(null);
+    dropIds(heldFaces);
+  }
 }
 
 function drawCity(): void {

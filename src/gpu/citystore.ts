@@ -76,51 +76,18 @@ class Grow<T extends Float32Array | Uint32Array> {
 const f32 = (n: number) => new Float32Array(n);
 const u32 = (n: number) => new Uint32Array(n);
 
-/** A store being laid a run of panels at a time: `run` lays panels up to an id, `finish` hands the store over. */
-export interface StoreBuild {
-  /** Panels laid so far; the next one to lay. */
-  next: number;
-  count: number;
-  run(upTo: number): void;
-  finish(): PanelStore;
-}
-
 /**
  * Builds the static texels, the three vertex arrays, their index lists and per-panel ranges, in
  * panel id order. `out` is where `triangulate` leaves its indices (read after each call: it may grow).
  */
 export function buildStore(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>): PanelStore {
-  const b = startStore(faces, triangulate, out);
-  b.run(faces.length);
-  return b.finish();
-}
-
-/** The store of `buildStore`, laid in runs, so a caller can spread it over several idle moments. */
-export function startStore(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>): StoreBuild {
   const N = faces.length;
   const S = new Float32Array(rowsFor(S_TEXELS * N) * TEX_W * 4);
   const fill = new Grow(f32(1024), f32), line = new Grow(f32(1024), f32), tape = new Grow(f32(256), f32);
   const fi = new Grow(u32(1024), u32), li = new Grow(u32(1024), u32), ti = new Grow(u32(64), u32);
   const fillRange = new Uint32Array(2 * N), lineRange = new Uint32Array(2 * N), tapeRange = new Uint32Array(2 * N);
   const flat = new Float64Array(2 * MAX_PANEL + 4);
-  const b: StoreBuild = {
-    next: 0,
-    count: N,
-    run(upTo: number): void {
-      const end = Math.min(upTo, N);
-      for (let id = b.next; id < end; id++) lay(id);
-      if (end > b.next) b.next = end;
-    },
-    finish(): PanelStore {
-      return {
-        count: N, staticData: S,
-        fill: fill.done(), line: line.done(), tape: tape.done(),
-        fillIdx: fi.done(), lineIdx: li.done(), tapeIdx: ti.done(),
-        fillRange, lineRange, tapeRange,
-      };
-    },
-  };
-  function lay(id: number): void {
+  for (let id = 0; id < N; id++) {
     const f = faces[id];
     const n = f.n;
     const v = f.v;
@@ -216,7 +183,12 @@ export function startStore(faces: ReadonlyArray<Face>, triangulate: Triangulator
     }
     tapeRange[2 * id + 1] = ti.n - tapeRange[2 * id];
   }
-  return b;
+  return {
+    count: N, staticData: S,
+    fill: fill.done(), line: line.done(), tape: tape.done(),
+    fillIdx: fi.done(), lineIdx: li.done(), tapeIdx: ti.done(),
+    fillRange, lineRange, tapeRange,
+  };
 }
 
 /** The two triangles (0, 1, 2) and (0, 2, 3) of a four-vertex quad from `b`. */

@@ -173,13 +173,10 @@ describe("the first frame", () => {
   it("lays the seeded city as recorded, whatever waits for the first frame, on either back-end", async () => {
     const held = await openGame(rig(), "#bench&gl=0", { init: NO_IDLE });
     const late = await openGame(rig(), "#bench&gl=0");
-    // the GPU back-end builds the page before it has a context, and takes the city's panels after the first frame
-    const gpu = await openGame(rig(), "#bench&gl=1");
-    const first = await gpu.page.evaluate(() => (window as any).wbBench.info());
-    await gpu.page.waitForFunction(() => !(window as any).wbBench.later().city, null, { timeout: 30000 });
+    // the GPU back-end builds the page before it has a context, and lays the city's panels on the CPU then
+    const gpu = await openGame(rig(), "#bench&gl=1", { init: NO_IDLE });
     const info = await gpu.page.evaluate(() => (window as any).wbBench.info());
     expect(info.renderer).toBe("gl");
-    expect(first.panels).toBe(0);
     expect(info.panels).toBeGreaterThan(1000);
     for (const o of [held, late, gpu]) {
       expect(await builtDigest(o.page)).toEqual({ n: 687, faces: 10588, h: "a2aca500" });

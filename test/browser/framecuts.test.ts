@@ -45,8 +45,6 @@ async function settled(dpr: number, width: number, height: number, hash = "#benc
   const { page, errors } = await openGame(rig(), hash, { dpr, width, height });
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
   await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-  // the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-  await page.waitForFunction(() => !((window as any).wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
   await page.evaluate(() => {
     const b = (window as any).wbBench;
     b.repeatable();

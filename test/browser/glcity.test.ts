@@ -67,8 +67,6 @@ async function open(hash: string, init = ""): Promise<{ page: Page; errors: stri
   await page.waitForFunction(() => "wbBench" in window);
   // the photographs are asked for once the first frame is drawn: every frame compared shows them
   await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-  // the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-  await page.waitForFunction(() => !((window as any).wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
   const warns = (await page.evaluate(() => (window as any).__warns)) as string[];
   return { page, errors, warns };
 }

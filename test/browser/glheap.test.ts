@@ -16,8 +16,6 @@ afterAll(async () => {
 /** Settles as the bench does and holds the camera; on the GPU back-end empties the drawing calls. The renderer. */
 async function settle(page: Page, gl: boolean): Promise<string> {
   await page.waitForFunction(() => "wbBench" in window);
-  // the GPU city is built in the idle moments after the first frame: the frames weighed draw with it
-  await page.waitForFunction(() => !(window as any).wbBench.later().city, null, { timeout: 30000 });
   return page.evaluate((gl) => {
     const b = (window as any).wbBench;
     b.repeatable?.();

@@ -26,8 +26,6 @@ async function frame(gl: 0 | 1, view: View, init = ""): Promise<number[]> {
   await page.waitForFunction(() => "wbBench" in window);
   // the photographs are asked for once the first frame is drawn: both frames compared show them
   await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
-  // the GPU city is built in the idle moments after the first frame: every frame measured draws with it
-  await page.waitForFunction(() => !((window as any).wbBench.later?.() ?? {}).city, null, { timeout: 30000 }).catch(() => {});
   const px = await page.evaluate((view) => {
     const b = (window as any).wbBench;
     b.tidy();

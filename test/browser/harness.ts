@@ -178,7 +178,7 @@ export async function openBench(rig: Rig, hash = ""): Promise<Opened> {
   await o.page.waitForFunction(() => {
     const B = (window as any).wbBench;
     const l = B.later(), p = B.photos();
-    return l.held === 0 && l.prints === 0 && !l.city && p.wall && p.wood;
+    return l.held === 0 && l.prints === 0 && p.wall && p.wood;
   }, null, { timeout: 30000 }).catch(() => {});
   return o;
 }

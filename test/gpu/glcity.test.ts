@@ -6,8 +6,6 @@ import { addRun, createCity } from "../../src/gpu/glcity";
 import { Z_MAX } from "../../src/gpu/device";
 import { tri, triangulate } from "../../src/gpu/paths";
 import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity, settleCity } from "../../src/gpu/bridge";
-import { buildStore } from "../../src/gpu/citystore";
-import { firstFrameDone, idleSource, laterLeft, resetLaterForTest } from "../../src/engine/later";
 import type { GL2DContext, GLCityInstance } from "../../src/gpu/types";
 import { CULL } from "../../src/engine/cull";
 import { clearList, initRender, listPush, mainCtx, slot, type DrawEntry } from "../../src/engine/render";
@@ -174,112 +172,63 @@ describe("the bridge", () => {
     addChunk(faces.slice(0, 3));
     addChunk([faces[3]]);
     addChunk([mkFace(QUAD, "#123456")], null, false, null, false, true);
-    // the idle pieces after the first frame run at once, each its own idle moment
-    resetLaterForTest();
-    idleSource.ask = (run) => run(() => 0);
   });
-  const ask = idleSource.ask;
   afterEach(() => {
     CULL.on = true;
     clearList();
     vi.restoreAllMocks();
-    idleSource.ask = ask;
-    resetLaterForTest();
   });
 
-  /** The start as the page runs it, then the first frame and the idle pieces after it. */
-  function startCity(): void {
-    initCity();
-    settleCity();
-    firstFrameDone();
-  }
-
   it("admits the eligible faces in registry order with dense ids and their centroids", () => {
-    startCity();
+    initCity();
     expect(cityState.city?.count).toBe(2);
     expect(faces.map((f) => f.__gid)).toEqual([0, undefined, undefined, 1]);
     expect(Array.from(faces[0].__c!)).toEqual([2, 1.5, 0]);
     expect(chunks[2].faces[0].__gid).toBeUndefined();
   });
 
-  it("starts the programs with the context and reads them at the end of the start; the panels wait for the first frame", () => {
-    const floatUploads = () => callsOf(fg, "texImage2D").filter((a) => a[8] instanceof Float32Array).length;
+  it("starts its programs before it lays the panels, so they compile meanwhile, and asks their status only as the start settles", () => {
+    // whether the panels had been taken when each city program was linked
+    const takenAtLink: boolean[] = [];
+    const entry = (globalThis as { GLCity?: { create: typeof createCity } }).GLCity!;
+    const create = entry.create;
+    vi.spyOn(entry, "create").mockImplementation((g) => {
+      const c = create(g);
+      const start = c.start.bind(c);
+      c.start = () => {
+        const linked = fg.count("linkProgram");
+        start();
+        for (let i = linked; i < fg.count("linkProgram"); i++) takenAtLink.push(faces[0].__gid !== undefined);
+      };
+      return c;
+    });
+    fg.calls.length = 0;
     initCity();
-    expect(fg.count("createProgram")).toBeGreaterThanOrEqual(3);
-    // started, not asked: a status read waits for the compile
-    const asked = () => fg.count("getProgramParameter");
-    const before = asked();
-    expect(cityState.pending).toBe(true);
-    settleCity();
-    expect(asked()).toBeGreaterThan(before);
-    // the first frame draws every face through the 2D operations: nothing taken, nothing sent up
-    expect(cityState.city).toBe(null);
-    expect(faces.every((f) => f.__gid === undefined)).toBe(true);
-    expect(floatUploads()).toBe(0);
-    expect(laterLeft()).toBe(1);
-    const statusReads = asked();
-    firstFrameDone();
     expect(cityState.city?.count).toBe(2);
-    expect(cityState.pending).toBe(false);
-    expect(floatUploads()).toBe(2);
-    // once frames are queued a status read would wait for them all: none after the first frame
-    expect(asked()).toBe(statusReads);
-  });
+    expect(takenAtLink).toEqual([false, false, false]);
+    expect(fg.count("getProgramParameter") + fg.count("getShaderParameter")).toBe(0);
+    settleCity();
+    expect(fg.count("getProgramParameter")).toBeGreaterThan(0);
+    expect(cityState.city?.count).toBe(2);
 
-  it("takes and lays a large city over many short pieces, into the store one build lays", () => {
-    resetWorldForTest();
-    const many: Face[] = [];
-    for (let k = 0; k < 60; k++) {
-      const fs = Array.from({ length: 20 }, (_, i) => mkFace(QUAD.map((v, j) => v + (j % 3 === 0 ? k : j % 3 === 2 ? i : 0)), i % 5 ? "#808080" : "#a0a0a0"));
-      many.push(...fs);
-      addChunk(fs);
-    }
-    // a clock that moves a millisecond a look: each piece looks a few times and hands on
-    let t = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => (t += 1));
-    let pieces = 0;
-    const ask = idleSource.ask;
-    idleSource.ask = (run) => {
-      pieces++;
-      ask(run);
-    };
-    try {
-      startCity();
-    } finally {
-      idleSource.ask = ask;
-    }
-    expect(pieces).toBeGreaterThan(10);
-    expect(cityState.city?.count).toBe(1200);
-    expect(many.map((f) => f.__gid)).toEqual(many.map((_, i) => i));
-    const whole = buildStore(many, triangulate, () => tri.out);
-    const sent = callsOf(fg, "texImage2D").filter((a) => a[8] instanceof Float32Array)[0][8] as Float32Array;
-    expect(Array.from(sent)).toEqual(Array.from(whole.staticData));
-    const lines = callsOf(fg, "bufferData").map((a) => a[1]).filter((a) => a instanceof Float32Array && a.length === whole.line.length);
-    expect(lines.length).toBe(1);
-    expect(Array.from(lines[0] as Float32Array)).toEqual(Array.from(whole.line));
-  });
-
-  it("a context the page could not get, or a city not wanted, takes no panel and queues nothing", () => {
+    // the context refused: the plain canvas draws every face itself, and no face keeps an id
     const plain = { ...fakeCanvas(null, 1280, 720), getContext: (kind: string) => (kind === "2d" ? {} : null) };
     initRender(plain as unknown as HTMLCanvasElement);
-    startCity();
+    for (const f of faces) f.__gid = undefined;
+    initCity();
     expect(cityState.city).toBe(null);
-    expect(cityState.pending).toBe(false);
     expect(faces.every((f) => f.__gid === undefined)).toBe(true);
-    expect(laterLeft()).toBe(0);
   });
 
-  it("a failed start warns once the start settles, takes no panel and leaves the city off", () => {
+  it("a failed start warns once the start settles, takes the ids back and leaves the city off", () => {
     fg.failSource = "uniform sampler2D uS;";
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     initCity();
     // the programs' status is read once the rest of the start has run
     expect(warn).not.toHaveBeenCalled();
     settleCity();
-    expect(warn.mock.calls[0][0]).toBe("GPU city failed to start, panels stay on the CPU");
-    expect(cityState.pending).toBe(false);
-    firstFrameDone();
     expect(cityState.city).toBe(null);
+    expect(warn.mock.calls[0][0]).toBe("GPU city failed to start, panels stay on the CPU");
     expect(faces.every((f) => f.__gid === undefined)).toBe(true);
   });
 
@@ -328,7 +277,7 @@ describe("the bridge", () => {
   }
 
   it("gives every entry a band of 16 ranks in list order: panels to the city at its first rank, the rest pinned inside theirs", () => {
-    startCity();
+    initCity();
     CULL.on = false;
     const s = spyFrame();
     s.g.beginFrame();
@@ -342,7 +291,7 @@ describe("the bridge", () => {
   });
 
   it("a paint id that names no paint never reaches the panel tables", () => {
-    startCity();
+    initCity();
     CULL.on = false;
     const cases: [number, number, number][] = [[1, 6, 0.72], [7, 3, 0.36], [2, 0, 0], [-1, 6, 0], [8, 6, 0], [1.5, 6, 0], [NaN, 6, 0], [99, 6, 0]];
     for (const [pci, ptq, amount] of cases) {
@@ -356,7 +305,7 @@ describe("the bridge", () => {
   });
 
   it("splits a list that needs more ranks than are left: each segment starts after a depth clear and stays under the ceiling", () => {
-    startCity();
+    initCity();
     CULL.on = false;
     const s = spyFrame();
     s.g.beginFrame();
