@@ -5,7 +5,7 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
+import { chooseRenderer, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -22,7 +22,7 @@ import { buildRooftops } from "../city/page";
 import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
 import { buildExpansion } from "../desk/layout";
-import { initCity, settleCity } from "../gpu/bridge";
+import { initCity, prepCity, settleCity } from "../gpu/bridge";
 import { audio } from "./sound";
 import "../audio/audio";
 import {
@@ -339,6 +339,9 @@ export function boot(): void {
   };
   if (benchWanted()) withSeedN(BENCH_SEED ^ 0x7e, toyModels);
   else toyModels();
+
+  // The GPU city's panels are laid on the CPU too, while no context exists yet.
+  prepCity(chooseRenderer() === "gl");
 
   // Drawing back-end, governor, viewport. After the build: a fresh browser hands out a GPU context only once
   // its GPU process is up, and the build, which needs none, runs during that wait instead of after it.

@@ -4,7 +4,7 @@
 import type { CityUniforms, GL2DContext, GLCityEntry, GLCityInstance } from "./types";
 import { ZB } from "./types";
 import { Z_MAX } from "./device";
-import { panelOK } from "./citystore";
+import { buildStore, panelOK, type PanelStore } from "./citystore";
 import { tri, triangulate } from "./paths";
 import { cityGL, frameInfo } from "../frame/assemble";
 import { CULL, cullList } from "../engine/cull";
@@ -78,16 +78,40 @@ function dropIds(taken: readonly Face[]): void {
   for (const f of taken) f.__gid = undefined;
 }
 
+/** Panels and their store laid before the context exists, for `initCity` to upload. */
+const early: { taken: Face[] | null; store: PanelStore | null } = { taken: null, store: null };
+
 /**
- * Once the world is final and the back-end chosen: admits the static panels into the GPU city. Its programs are
- * started first, so they compile while the panels are laid on the CPU and the rest of the start runs;
- * `settleCity` reads their status.
+ * Right after the seeded build, before the back-end has a context: when the GPU back-end is wanted, takes the
+ * panels and builds their store, which needs no GPU, while a fresh browser's GPU process is still starting.
  */
+export function prepCity(wantGL: boolean): void {
+  early.taken = early.store = null;
+  const hash = typeof location !== "undefined" ? location.hash : "";
+  if (!cityWanted(wantGL, (globalThis as { GLCity?: GLCityEntry }).GLCity, readKey("wbCity"), hash)) return;
+  const taken = takePanels();
+  try {
+    early.store = buildStore(taken, triangulate, () => tri.out);
+    early.taken = taken;
+  } catch {
+    // `initCity` builds it again and reports
+    dropIds(taken);
+  }
+}
+
+/** Once the world is final and the back-end chosen: admits the static panels into the GPU city. */
 export function initCity(): void {
   setCity(null);
+  const pre = early.taken, store = early.store;
+  early.taken = early.store = null;
   const entry = (globalThis as { GLCity?: GLCityEntry }).GLCity;
   const hash = typeof location !== "undefined" ? location.hash : "";
-  if (!cityWanted(USE_GL, entry, readKey("wbCity"), hash) || !entry) return;
+  if (!cityWanted(USE_GL, entry, readKey("wbCity"), hash) || !entry) {
+    // the GPU back-end was wanted but did not start
+    if (pre) dropIds(pre);
+    return;
+  }
+  const taken = pre ?? takePanels();
   cityU.fog[0] = FOG_NEAR;
   cityU.fog[1] = FOG_END;
   cityU.fog[2] = DETAIL_NEAR;
@@ -96,12 +120,9 @@ export function initCity(): void {
   cityU.fogCol[1] = FOG_RGB[1];
   cityU.fogCol[2] = FOG_RGB[2];
   cityU.night = NIGHT;
-  let taken: Face[] = [];
   try {
     const c = entry.create(mainCtx as GL2DContext);
-    c.start();
-    taken = takePanels();
-    c.build(taken, triangulate, () => tri.out);
+    c.build(taken, triangulate, () => tri.out, store ?? undefined);
     setCity(c);
     cityState.faces = taken.length;
     heldFaces = taken;

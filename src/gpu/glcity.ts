@@ -27,7 +27,7 @@ interface Started {
   stages: [WebGLShader, string][];
 }
 
-function startProgram(gl: WebGL2RenderingContext, vs: string, fs: string): Started {
+function start(gl: WebGL2RenderingContext, vs: string, fs: string): Started {
   const p = gl.createProgram();
   if (!p) throw new Error("program could not be made");
   const stages: [WebGLShader, string][] = [[shader(gl, gl.VERTEX_SHADER, vs), vs], [shader(gl, gl.FRAGMENT_SHADER, fs), fs]];
@@ -59,26 +59,20 @@ function program(gl: WebGL2RenderingContext, st: Started): Prog {
   return { prog: p, attr, uni };
 }
 
-/** A float data texture, made empty: `floatData` fills it. */
-function floatTex(gl: WebGL2RenderingContext): WebGLTexture | null {
+/** A float data texture of whole 1024-texel rows, uploaded unchanged. */
+function floatTex(gl: WebGL2RenderingContext, data: Float32Array, rows: number): WebGLTexture | null {
   const t = gl.createTexture();
   gl.bindTexture(gl.TEXTURE_2D, t);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  gl.bindTexture(gl.TEXTURE_2D, null);
-  return t;
-}
-
-/** Whole 1024-texel rows of float data into texture t, uploaded unchanged. */
-function floatData(gl: WebGL2RenderingContext, t: WebGLTexture | null, data: Float32Array, rows: number): void {
-  gl.bindTexture(gl.TEXTURE_2D, t);
   // the device premultiplies its uploads: raw data must not be
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, TEX_W, rows, 0, gl.RGBA, gl.FLOAT, data);
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
   gl.bindTexture(gl.TEXTURE_2D, null);
+  return t;
 }
 
 /** A vertex index list that only grows, to the larger of what is asked and double its size. */
@@ -167,69 +161,52 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
   let lo = 1e9, hi = -1;
 
-  let begun = false;
-
-  /**
-   * Asks the extensions, starts the programs and makes the GPU objects, all empty: nothing here needs the panels.
-   * Run while the GPU has nothing else queued, as a status asked later waits for everything queued before it.
-   */
-  function start(): void {
-    begun = true;
+  function upload(): void {
+    const s = store!;
     // asked first, while nothing is queued for the GPU process to finish before it answers
     multi = (gl.getExtension("WEBGL_multi_draw") as MultiDraw | null) || null;
     gl.getExtension("KHR_parallel_shader_compile");
-    // the programs compile while the rest of the start runs; `settle` reads their status
-    started = [startProgram(gl, FILL_VS, FILL_FS), startProgram(gl, LINE_VS, LINE_FS), startProgram(gl, TAPE_VS, TAPE_FS)];
-    fillP = lineP = tapeP = null;
-    texS = floatTex(gl);
-    texD = floatTex(gl);
-    vbFill = gl.createBuffer();
-    vbLine = gl.createBuffer();
-    vbTape = gl.createBuffer();
-    ib = gl.createBuffer();
-    ibFill = ibLine = ibTape = null;
-    if (multi) {
-      ibFill = gl.createBuffer();
-      ibLine = gl.createBuffer();
-      ibTape = gl.createBuffer();
-    }
-  }
-
-  /** Sends the store up into the objects `start` made: commands the GPU takes in turn, none of them waited on. */
-  function fill(): void {
-    const s = store!;
-    floatData(gl, texS, s.staticData, s.staticData.length / (4 * TEX_W));
+    // the programs compile while the data goes up and the rest of the start runs; `settle` reads their status
+    const fs = start(gl, FILL_VS, FILL_FS), ls = start(gl, LINE_VS, LINE_FS), ts = start(gl, TAPE_VS, TAPE_FS);
+    texS = floatTex(gl, s.staticData, s.staticData.length / (4 * TEX_W));
     dRows = rowsFor(D_TEXELS * s.count);
     if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
-    floatData(gl, texD, dyn, dRows);
-    const vb = (b: WebGLBuffer | null, a: Float32Array): void => {
+    texD = floatTex(gl, dyn, dRows);
+    const vb = (a: Float32Array): WebGLBuffer | null => {
+      const b = gl.createBuffer();
       gl.bindBuffer(gl.ARRAY_BUFFER, b);
       gl.bufferData(gl.ARRAY_BUFFER, a, gl.STATIC_DRAW);
+      return b;
     };
-    vb(vbFill, s.fill);
-    vb(vbLine, s.line);
-    vb(vbTape, s.tape);
+    vbFill = vb(s.fill);
+    vbLine = vb(s.line);
+    vbTape = vb(s.tape);
     gl.bindBuffer(gl.ARRAY_BUFFER, null);
-    const resident = (b: WebGLBuffer | null, a: Uint32Array): void => {
+    ib = gl.createBuffer();
+    const resident = (a: Uint32Array): WebGLBuffer | null => {
+      const b = gl.createBuffer();
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, b);
       gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, a, gl.STATIC_DRAW);
+      return b;
     };
     if (multi) {
-      // bound to no vertex array: the element binding lands in the default one, which nothing draws from
+      // bound to no vertex array yet: the element binding lands in the default one, which nothing draws from
       gl.bindVertexArray(null);
-      resident(ibFill, s.fillIdx);
-      resident(ibLine, s.lineIdx);
-      resident(ibTape, s.tapeIdx);
+      ibFill = resident(s.fillIdx);
+      ibLine = resident(s.lineIdx);
+      ibTape = resident(s.tapeIdx);
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
     }
+    fillP = lineP = tapeP = null;
+    started = [fs, ls, ts];
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
     lo = 1e9;
     hi = -1;
   }
 
   /**
-   * Waits for the programs `start` started and lays the vertex arrays over their attributes and the objects; throws
-   * when one failed. At the end of the start, so the compiles overlap it.
+   * Waits for the programs `upload` started and lays the vertex arrays over their attributes; throws when one
+   * failed. At the first frame that draws panels, so the compiles overlap the start and that frame's sorting.
    */
   function settle(): void {
     const st = started;
@@ -363,20 +340,15 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
   const city: GLCityInstance = {
     count: 0,
-    start(): void {
-      if (!begun) start();
-    },
     build(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>, made?: PanelStore) {
       store = made ?? buildStore(faces, triangulate, out);
       city.count = store.count;
-      if (!begun) start();
-      fill();
+      upload();
       return { faces: store.count, fillVerts: store.fill.length / FILL_F, lineVerts: store.line.length / LINE_F };
     },
     restore(): void {
-      if (!begun) return;
-      start();
-      if (store) fill();
+      if (!store) return;
+      upload();
     },
     ready(): void {
       settle();

@@ -5,7 +5,7 @@ import { fakeCanvas, fakeDevice, fakeGL } from "./fakegl";
 import { addRun, createCity } from "../../src/gpu/glcity";
 import { Z_MAX } from "../../src/gpu/device";
 import { tri, triangulate } from "../../src/gpu/paths";
-import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity, settleCity } from "../../src/gpu/bridge";
+import { PAINT_RGB, cityState, cityU, cityWanted, initCity, paintWithCity, prepCity, settleCity } from "../../src/gpu/bridge";
 import type { GL2DContext, GLCityInstance } from "../../src/gpu/types";
 import { CULL } from "../../src/engine/cull";
 import { clearList, initRender, listPush, mainCtx, slot, type DrawEntry } from "../../src/engine/render";
@@ -187,36 +187,43 @@ describe("the bridge", () => {
     expect(chunks[2].faces[0].__gid).toBeUndefined();
   });
 
-  it("starts its programs before it lays the panels, so they compile meanwhile, and asks their status only as the start settles", () => {
-    // whether the panels had been taken when each city program was linked
-    const takenAtLink: boolean[] = [];
+  it("uploads the store laid before the context without building it again; a back-end that did not start takes the ids back", () => {
     const entry = (globalThis as { GLCity?: { create: typeof createCity } }).GLCity!;
+    const made: unknown[] = [];
     const create = entry.create;
     vi.spyOn(entry, "create").mockImplementation((g) => {
       const c = create(g);
-      const start = c.start.bind(c);
-      c.start = () => {
-        const linked = fg.count("linkProgram");
-        start();
-        for (let i = linked; i < fg.count("linkProgram"); i++) takenAtLink.push(faces[0].__gid !== undefined);
+      const build = c.build.bind(c);
+      c.build = (f, t, o, m) => {
+        made.push(m);
+        return build(f, t, o, m);
       };
       return c;
     });
-    fg.calls.length = 0;
+    const before = fg.calls.length;
+    prepCity(true);
+    // laid on the CPU alone: ids and centroids, and not one GL call
+    expect(faces.map((f) => f.__gid)).toEqual([0, undefined, undefined, 1]);
+    expect(fg.calls.length).toBe(before);
     initCity();
     expect(cityState.city?.count).toBe(2);
-    expect(takenAtLink).toEqual([false, false, false]);
-    expect(fg.count("getProgramParameter") + fg.count("getShaderParameter")).toBe(0);
-    settleCity();
-    expect(fg.count("getProgramParameter")).toBeGreaterThan(0);
+    expect(made.length).toBe(1);
+    expect(made[0]).toBeDefined();
+    // a later start without one builds its own
+    initCity();
+    expect(made.length).toBe(2);
+    expect(made[1]).toBeUndefined();
     expect(cityState.city?.count).toBe(2);
 
-    // the context refused: the plain canvas draws every face itself, and no face keeps an id
+    // wanted, laid, and then the context refused: the plain canvas draws every face itself
+    prepCity(true);
     const plain = { ...fakeCanvas(null, 1280, 720), getContext: (kind: string) => (kind === "2d" ? {} : null) };
     initRender(plain as unknown as HTMLCanvasElement);
-    for (const f of faces) f.__gid = undefined;
     initCity();
     expect(cityState.city).toBe(null);
+    expect(faces.every((f) => f.__gid === undefined)).toBe(true);
+    // not wanted: nothing is laid
+    prepCity(false);
     expect(faces.every((f) => f.__gid === undefined)).toBe(true);
   });
 
