@@ -18,7 +18,6 @@ import { indexSolids } from "../driving/terrain";
 import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
 import { initGroundCoat } from "../frame/groundcoat";
-import { makePaperFibre } from "../frame/flat";
 import { buildRooftops } from "../city/page";
 import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
@@ -341,10 +340,8 @@ export function boot(): void {
   if (benchWanted()) withSeedN(BENCH_SEED ^ 0x7e, toyModels);
   else toyModels();
 
-  // The GPU city's panels and the paper's fibre tile are laid on the CPU too, while no context exists yet.
-  const wantGL = chooseRenderer() === "gl";
-  prepCity(wantGL);
-  makePaperFibre(wantGL);
+  // The GPU city's panels are laid on the CPU too, while no context exists yet.
+  prepCity(chooseRenderer() === "gl");
 
   // Drawing back-end, governor, viewport. After the build: a fresh browser hands out a GPU context only once
   // its GPU process is up, and the build, which needs none, runs during that wait instead of after it.

@@ -252,11 +252,11 @@ function wrap9(x: number, y: number, r: number, fn: (x: number, y: number) => vo
 }
 
 /**
- * Draws the fibre tile with the global random source (it differs from load to load). Runs once at load when
- * the GPU back-end is wanted, before its context exists: a fresh browser's GPU process is still starting then.
+ * Draws the fibre tile with the global random source (it differs from load to load).
+ * Runs once at load, after the back-end is chosen; nothing on the plain 2D surface.
  */
-export function makePaperFibre(wantGL: boolean): HTMLCanvasElement | null {
-  if (PAPER_FIBRE || !wantGL || typeof document === "undefined") return PAPER_FIBRE;
+export function makePaperFibre(): HTMLCanvasElement | null {
+  if (PAPER_FIBRE || !USE_GL || typeof document === "undefined") return PAPER_FIBRE;
   const cv = document.createElement("canvas");
   cv.width = cv.height = FIBRE_PX;
   const g = cv.getContext("2d");
@@ -293,12 +293,6 @@ export function makePaperFibre(wantGL: boolean): HTMLCanvasElement | null {
   }
   PAPER_FIBRE = cv;
   return cv;
-}
-
-/** Once the back-end has started: the GPU back-end keeps the tile (made now if it was not), the plain surface has none. */
-export function settlePaperFibre(): void {
-  if (!USE_GL) PAPER_FIBRE = null;
-  else makePaperFibre(true);
 }
 
 /** Lays the fibre over the page as one perspective-correct quad (GPU back-end). */

@@ -11,7 +11,7 @@ import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
 import { BY_LIST, BY_PAGE, CULL, bareSheet, coverPoly, fillMark, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
-import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, groundSegIn, GSEG, paperFibreGL, settlePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, drawFlatUnder, fillProjected, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSeg, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -60,7 +60,7 @@ buildPageTape();
 /** Load-time pieces of the coat that need the back-end: the fibre tile (GPU only). */
 export function initGroundCoat(): void {
   buildPageTape();
-  settlePaperFibre();
+  makePaperFibre();
 }
 
 /**
