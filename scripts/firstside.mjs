@@ -1,6 +1,7 @@
 // Cold first frames of trees side by side: each load a fresh browser, the trees taken in turn, so every tree meets
 // the same load. Prints one JSON line per tree (median, lowest and highest of the first frame from the first script,
-// split into the start-up before it and its own drawing) and the load average over the run.
+// split into the start-up before it and its own drawing), the second frame's callback, the longest frame callback and
+// the longest task of the two seconds after the first frame, and the load average over the run.
 //   node scripts/firstside.mjs [--rounds=N] [--gl] [--hash=TEXT] NAME=DIST ...
 import { chromium } from "playwright-core";
 import { loadavg } from "node:os";
@@ -29,10 +30,32 @@ for (let r = 0; r < ROUNDS; r++) {
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
     try {
       const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+      // every frame callback timed, and the long tasks (idle pieces too), from the page's first script on
+      await page.addInitScript(() => {
+        const raf = window.requestAnimationFrame.bind(window);
+        const cbs = (window.__cbs = []);
+        window.requestAnimationFrame = (cb) => raf((ts) => {
+          const s = performance.now();
+          try { cb(ts); } finally { cbs.push([s, performance.now() - s]); }
+        });
+        const tasks = (window.__tasks = []);
+        try {
+          new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
+        } catch {}
+      });
       await page.goto(`http://127.0.0.1:${t.port}/#${hash}`);
       await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
       const info = await page.evaluate(() => wbBench.info());
-      t.runs.push({ total: info.firstFrameMs, draw: info.firstDrawMs ?? 0, boot: info.firstFrameMs - (info.firstDrawMs ?? 0) });
+      await page.waitForTimeout(2200);
+      const after = await page.evaluate(() => {
+        const start = performance.getEntriesByName("wb-start")[0]?.startTime ?? 0;
+        const first = start + wbBench.info().firstFrameMs;
+        // the callback that drew the first frame ends at it; the ones after it, for two seconds
+        const cbs = window.__cbs.filter(([s, d]) => s + d > first + 0.5 && s < first + 2000);
+        const tasks = window.__tasks.filter(([s, d]) => s + d > first + 0.5 && s < first + 2000);
+        return { second: cbs.length ? cbs[0][1] : 0, longest: Math.max(0, ...cbs.map((c) => c[1])), task: Math.max(0, ...tasks.map((c) => c[1])) };
+      });
+      t.runs.push({ total: info.firstFrameMs, draw: info.firstDrawMs ?? 0, boot: info.firstFrameMs - (info.firstDrawMs ?? 0), ...after });
     } catch (e) {
       console.error(t.name, String(e).split("\n")[0]);
     } finally {
@@ -49,7 +72,8 @@ const la = stat(loads);
 for (const t of trees) {
   console.log(JSON.stringify({
     tree: t.name, n: t.runs.length, total: stat(t.runs.map((x) => x.total)), boot: stat(t.runs.map((x) => x.boot)),
-    draw: stat(t.runs.map((x) => x.draw)), load: `${la.min}-${la.max}`,
+    draw: stat(t.runs.map((x) => x.draw)), second: stat(t.runs.map((x) => x.second)), longest: stat(t.runs.map((x) => x.longest)),
+    task: stat(t.runs.map((x) => x.task)), load: `${la.min}-${la.max}`,
   }));
   t.server.close();
 }
