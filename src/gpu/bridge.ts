@@ -247,8 +247,9 @@ export function paintWithCity(): void {
   frameUniforms(g);
   cityState.draws = 0;
   const n = listN;
-  // what nearer opaque paper wholly hides is neither queued nor painted, whichever side draws it
-  frameInfo.culled = cullList(list, n, W, H);
+  // what nearer opaque paper wholly hides is neither queued nor painted, whichever side draws it; nothing here
+  // leaves out a face's marks or the floor under the covers, so their tiles are not laid
+  frameInfo.culled = cullList(list, n, W, H, false);
   let from = 0;
   while (from < n) {
     let m = bandsLeft(g);
