@@ -300,10 +300,29 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const cnt = triangulate(pts, p.subs[s], n);
       reserve(d, cnt);
       const T = tri.out;
-      for (let i = 0; i < cnt; i++) {
-        emit(pts, T[i]);
-      }
+      if (P.kind === FLAT) flatTris(pts, T, cnt);
+      else for (let i = 0; i < cnt; i++) emit(pts, T[i]);
     }
+  }
+
+  /** `emit` of the cnt flat vertices at points T[0..cnt) of src, written straight into the batch. */
+  function flatTris(src: Float64Array, T: Int32Array, cnt: number): void {
+    const f = d.f, u = d.u, z = d.Z, col = COL[0];
+    let o = d.nv * STRIDE;
+    for (let i = 0; i < cnt; i++) {
+      const j = T[i];
+      f[o] = src[2 * j];
+      f[o + 1] = src[2 * j + 1];
+      f[o + 2] = z;
+      u[o + 3] = col;
+      f[o + 4] = 0;
+      f[o + 5] = 0;
+      f[o + 6] = 1;
+      f[o + 7] = 0;
+      f[o + 8] = 0;
+      o += STRIDE;
+    }
+    d.nv += cnt;
   }
 
   /** Six flat vertices of a quad (two triangles) straight into the batch. */
