@@ -325,40 +325,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     d.nv += cnt;
   }
 
-  /** Six flat vertices of a quad (two triangles) straight into the batch. */
   /** Corners of the quad in progress (four points) and of a disc's rim. */
   const QD = new Float64Array(8);
+  const QUAD_TRIS = new Int32Array([0, 1, 2, 0, 2, 3]);
   const RIM = new Float64Array(6);
 
   /** Two triangles over the four corners in QD. */
   function quad(): void {
-    if (P.kind !== FLAT) {
-      emit(QD, 0);
-      emit(QD, 1);
-      emit(QD, 2);
-      emit(QD, 0);
-      emit(QD, 2);
-      emit(QD, 3);
-      return;
-    }
-    const ax = QD[0], ay = QD[1], bx = QD[2], by = QD[3], cx = QD[4], cy = QD[5], dx = QD[6], dy = QD[7];
-    const f = d.f, u = d.u, z = d.Z, col = COL[0];
-    let o = d.nv * STRIDE;
-    for (let i = 0; i < 6; i++) {
-      const x = i === 0 || i === 3 ? ax : i === 1 ? bx : i === 2 || i === 4 ? cx : dx;
-      const y = i === 0 || i === 3 ? ay : i === 1 ? by : i === 2 || i === 4 ? cy : dy;
-      f[o] = x;
-      f[o + 1] = y;
-      f[o + 2] = z;
-      u[o + 3] = col;
-      f[o + 4] = 0;
-      f[o + 5] = 0;
-      f[o + 6] = 1;
-      f[o + 7] = 0;
-      f[o + 8] = 0;
-      o += STRIDE;
-    }
-    d.nv += 6;
+    if (P.kind === FLAT) flatTris(QD, QUAD_TRIS, 6);
+    else for (let i = 0; i < 6; i++) emit(QD, QUAD_TRIS[i]);
   }
 
   /** A disc of radius hw (CALL[1]) round point j of src, fanned from its centre. */
