@@ -3,7 +3,7 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
+import { ENTRY_BOX, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -197,10 +197,11 @@ export function boxOfPoints(p: Float32Array, o: number, n: number, out: Float64A
 /** The box the pusher kept for the entry into `PBOUND`: its points stay unread. */
 function entryBound(e: DrawEntry): void {
   const b = PBOUND;
-  b[0] = e.bx0;
-  b[1] = e.by0;
-  b[2] = e.bx1;
-  b[3] = e.by1;
+  const B = ENTRY_BOX, o = 4 * e.ix;
+  b[0] = B[o];
+  b[1] = B[o + 1];
+  b[2] = B[o + 2];
+  b[3] = B[o + 3];
 }
 
 /** The growth the last `reach` gave its box (a typed array: a module number would be boxed at each write). */
