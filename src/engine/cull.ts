@@ -3,7 +3,7 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import { KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
+import { ENTRY_BOX, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -77,6 +77,15 @@ let bare = new Uint8Array(0);
 
 /** The list index of the entry whose cover is being laid, -1 while the coat lays its own. */
 let covering = -1;
+
+/**
+ * The list's cover while the cull walks it, a bit a tile, `WPR` words a tile row: an entry's box is tested a word at
+ * a time rather than a tile at a time (most of the list lies under covers, so every tile of its box is read).
+ */
+let listBits = new Uint32Array(0);
+let WPR = 0;
+/** Whether this cull lays the list's cover in `CULL.tiles` and `CULL.near` too (see `cullList`). */
+let listTiles = true;
 
 // Screen box of the entry under test and the span of a face at two rows: typed arrays, so the
 // fractional numbers never cross a call boxed.
@@ -188,10 +197,11 @@ export function boxOfPoints(p: Float32Array, o: number, n: number, out: Float64A
 /** The box the pusher kept for the entry into `PBOUND`: its points stay unread. */
 function entryBound(e: DrawEntry): void {
   const b = PBOUND;
-  b[0] = e.bx0;
-  b[1] = e.by0;
-  b[2] = e.bx1;
-  b[3] = e.by1;
+  const B = ENTRY_BOX, o = 4 * e.ix;
+  b[0] = B[o];
+  b[1] = B[o + 1];
+  b[2] = B[o + 2];
+  b[3] = B[o + 3];
 }
 
 /** The growth the last `reach` gave its box (a typed array: a module number would be boxed at each write). */
@@ -231,6 +241,50 @@ function boxHidden(w: number, h: number, mask: number, near = -1): boolean {
     if (near >= 0) {
       for (let i = i0; i <= i1; i++) if (nt[row + i] <= near) return false;
     } else for (let i = i0; i <= i1; i++) if ((t[row + i] & mask) === 0) return false;
+  }
+  return true;
+}
+
+/** Sets bits i0..i1 (i0 <= i1) of the tile row whose words start at `base` in `listBits`. */
+function setBits(base: number, i0: number, i1: number): void {
+  const L = listBits;
+  const w0 = base + (i0 >> 5), w1 = base + (i1 >> 5);
+  const lo = -1 << (i0 & 31), hi = (-1 >>> (31 - (i1 & 31))) | 0;
+  if (w0 === w1) {
+    L[w0] |= lo & hi;
+    return;
+  }
+  L[w0] |= lo;
+  for (let k = w0 + 1; k < w1; k++) L[k] = 0xffffffff;
+  L[w1] |= hi;
+}
+
+/**
+ * `boxHidden` of the list's own cover while the cull walks it, read from `listBits`: the same tiles, the same answer
+ * (a box of unknown bounds tests no row, as there).
+ */
+function listHidden(w: number, h: number): boolean {
+  const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
+  if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
+  const tw = CULL.tw, th = CULL.th, L = listBits;
+  const i0 = x0 < 0 ? 0 : Math.floor(x0 / TILE);
+  const j0 = y0 < 0 ? 0 : Math.floor(y0 / TILE);
+  let i1 = Math.floor(x1 / TILE);
+  let j1 = Math.floor(y1 / TILE);
+  if (i1 >= tw) i1 = tw - 1;
+  if (j1 >= th) j1 = th - 1;
+  if (!(i0 <= i1)) return true;
+  const a = i0 >> 5, b = i1 >> 5;
+  const lo = -1 << (i0 & 31), hi = (-1 >>> (31 - (i1 & 31))) | 0;
+  if (a === b) {
+    const m = lo & hi;
+    for (let j = j0; j <= j1; j++) if ((L[j * WPR + a] & m) !== m) return false;
+    return true;
+  }
+  for (let j = j0; j <= j1; j++) {
+    const base = j * WPR;
+    if ((L[base + a] & lo) !== lo || (L[base + b] & hi) !== hi) return false;
+    for (let k = base + a + 1; k < base + b; k++) if ((L[k] | 0) !== -1) return false;
   }
   return true;
 }
@@ -331,20 +385,25 @@ function coverBound(p: Float32Array, n: number, w: number, h: number, by: number
       bare.fill(1, row + i0, row + i1 + 1);
       continue;
     }
-    for (let i = i0; i <= i1; i++) t[row + i] |= by;
-    // walked near to far, the first to cover a tile is the nearest
     if (covering >= 0) {
+      if (i0 <= i1) setBits(j * WPR, i0, i1);
+      if (!listTiles) continue;
+      // walked near to far, the first to cover a tile is the nearest
       const near = CULL.near;
       for (let i = i0; i <= i1; i++) if (near[row + i] < 0) near[row + i] = covering;
     }
+    for (let i = i0; i <= i1; i++) t[row + i] |= by;
   }
 }
 
 /**
  * Marks in `CULL.hidden` the entries [0, n) of the sorted list `a` that nearer opaque faces hide
- * wholly on a frame of w by h; returns how many. With the cull off, nothing is hidden.
+ * wholly on a frame of w by h; returns how many. With the cull off, nothing is hidden. With `tiles` off
+ * (a painter that leaves out nothing under the covers but the hidden entries: the GPU city's), the list's
+ * cover is not laid in `CULL.tiles` and `CULL.near`, which then say nothing is covered.
  */
-export function cullList(a: DrawEntry[], n: number, w: number, h: number): number {
+export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles = true): number {
+  listTiles = tiles;
   if (CULL.hidden.length < n) CULL.hidden = new Uint8Array(Math.max(n, 2 * CULL.hidden.length));
   const hidden = CULL.hidden;
   hidden.fill(0, 0, n);
@@ -368,6 +427,9 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   }
   CULL.tw = tw;
   CULL.th = th;
+  WPR = (tw + 31) >> 5;
+  if (listBits.length < WPR * th) listBits = new Uint32Array(WPR * th);
+  listBits.fill(0, 0, WPR * th);
   CULL.tiles.fill(0, 0, tw * th);
   CULL.near.fill(-1, 0, tw * th);
   // the GPU lays its grain otherwise: it keeps no tile bare; nor does a sheet the grain moves (as the last was)
@@ -378,7 +440,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number): numbe
   for (let i = n - 1; i >= 0; i--) {
     const e = a[i];
     const boxed = reach(e);
-    if (boxed && boxHidden(w, h, BY_LIST)) {
+    if (boxed && listHidden(w, h)) {
       hidden[i] = 1;
       culled++;
       continue;

@@ -3,7 +3,7 @@
 // the gates of every pencil decal meet here.
 import {
   FACE_FULL, FACE_MIN, FOCAL, GRID_IN0, GRID_IN1, HALFH, HALFW, NEAR, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
-  KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewProject,
+  ENTRY_BOX, KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewProject,
   viewWorld,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
@@ -77,10 +77,11 @@ function boxSize(e: DrawEntry): void {
   const w = PBOX[2] - PBOX[0];
   const h = PBOX[3] - PBOX[1];
   e.size = w > h ? w : h;
-  e.bx0 = Math.fround(PBOX[0]);
-  e.by0 = Math.fround(PBOX[1]);
-  e.bx1 = Math.fround(PBOX[2]);
-  e.by1 = Math.fround(PBOX[3]);
+  const B = ENTRY_BOX, o = 4 * e.ix;
+  B[o] = PBOX[0];
+  B[o + 1] = PBOX[1];
+  B[o + 2] = PBOX[2];
+  B[o + 3] = PBOX[3];
   e.boxed = true;
 }
 

@@ -455,15 +455,19 @@ export interface DrawEntry {
   /** A face that may hide what lies behind it, when opaque (not a decal on a host). */
   cover: boolean;
   /**
-   * Whether bx0..by1 hold the box of the first n points, kept by the pusher as it projects them, so the
-   * cover cull reads four numbers rather than walking the points again; `slot` clears it.
+   * Whether the entry's four numbers in `ENTRY_BOX` hold the box of the first n points, kept by the pusher as it
+   * projects them, so the cover cull reads four numbers rather than walking the points again; `slot` clears it.
    */
   boxed: boolean;
-  bx0: number;
-  by0: number;
-  bx1: number;
-  by1: number;
+  /** The entry's place in the pool, and so its box's in `ENTRY_BOX`. */
+  ix: number;
 }
+
+/**
+ * The kept boxes (x0, y0, x1, y1) of the pooled entries, four numbers from 4·`ix`: side by side in one array, where
+ * as an entry's own fractional fields each would be a number of its own somewhere in the heap for the cull to fetch.
+ */
+export let ENTRY_BOX = new Float32Array(4 * 1024);
 
 function newEntry(): DrawEntry {
   return {
@@ -512,10 +516,7 @@ function newEntry(): DrawEntry {
     fade: 0,
     cover: false,
     boxed: false,
-    bx0: 0,
-    by0: 0,
-    bx1: 0,
-    by1: 0,
+    ix: pool.length,
   };
 }
 
@@ -538,7 +539,14 @@ export let paintTick = 0;
 
 /** The next pooled entry; it keeps whatever its last tenant wrote. */
 export function slot(): DrawEntry {
-  if (poolN === pool.length) pool.push(newEntry());
+  if (poolN === pool.length) {
+    pool.push(newEntry());
+    if (ENTRY_BOX.length < 4 * pool.length) {
+      const grown = new Float32Array(2 * ENTRY_BOX.length);
+      grown.set(ENTRY_BOX);
+      ENTRY_BOX = grown;
+    }
+  }
   const e = pool[poolN++];
   // a tenant that writes its points itself has no box kept
   e.boxed = false;

@@ -216,9 +216,11 @@ function paintSegment(g: GL2DContext, c: GLCityInstance, from: number, m: number
   const step = g.zStep;
   c.begin();
   const hidden = CULL.hidden;
+  // the hidden flag first: most of the list is hidden, and its entries are then never read
   for (let k = 0; k < m; k++) {
+    if (hidden[from + k] !== 0) continue;
     const e = list[from + k];
-    if (e.kind !== KIND_PANEL || hidden[from + k] !== 0) continue;
+    if (e.kind !== KIND_PANEL) continue;
     const pci = e.pci;
     // a paint id from outside (a match's team) that names no paint never reaches the tables
     const rgb = pci >= 0 && pci < PAINT_RGB.length && pci === Math.floor(pci) ? PAINT_RGB[pci] : null;
@@ -227,8 +229,9 @@ function paintSegment(g: GL2DContext, c: GLCityInstance, from: number, m: number
   }
   g.external(drawCity);
   for (let k = 0; k < m; k++) {
+    if (hidden[from + k] !== 0) continue;
     const e = list[from + k];
-    if (e.kind === KIND_PANEL || hidden[from + k] !== 0) continue;
+    if (e.kind === KIND_PANEL) continue;
     const z = zs + ZB * k;
     g.zSet(z, z + ZB - 1);
     paint(e);
@@ -247,8 +250,9 @@ export function paintWithCity(): void {
   frameUniforms(g);
   cityState.draws = 0;
   const n = listN;
-  // what nearer opaque paper wholly hides is neither queued nor painted, whichever side draws it
-  frameInfo.culled = cullList(list, n, W, H);
+  // what nearer opaque paper wholly hides is neither queued nor painted, whichever side draws it; nothing here
+  // leaves out a face's marks or the floor under the covers, so their tiles are not laid
+  frameInfo.culled = cullList(list, n, W, H, false);
   let from = 0;
   while (from < n) {
     let m = bandsLeft(g);

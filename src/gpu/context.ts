@@ -300,36 +300,19 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       const cnt = triangulate(pts, p.subs[s], n);
       reserve(d, cnt);
       const T = tri.out;
-      for (let i = 0; i < cnt; i++) {
-        emit(pts, T[i]);
-      }
+      if (P.kind === FLAT) flatTris(pts, T, cnt);
+      else for (let i = 0; i < cnt; i++) emit(pts, T[i]);
     }
   }
 
-  /** Six flat vertices of a quad (two triangles) straight into the batch. */
-  /** Corners of the quad in progress (four points) and of a disc's rim. */
-  const QD = new Float64Array(8);
-  const RIM = new Float64Array(6);
-
-  /** Two triangles over the four corners in QD. */
-  function quad(): void {
-    if (P.kind !== FLAT) {
-      emit(QD, 0);
-      emit(QD, 1);
-      emit(QD, 2);
-      emit(QD, 0);
-      emit(QD, 2);
-      emit(QD, 3);
-      return;
-    }
-    const ax = QD[0], ay = QD[1], bx = QD[2], by = QD[3], cx = QD[4], cy = QD[5], dx = QD[6], dy = QD[7];
+  /** `emit` of the cnt flat vertices at points T[0..cnt) of src, written straight into the batch. */
+  function flatTris(src: Float64Array, T: Int32Array, cnt: number): void {
     const f = d.f, u = d.u, z = d.Z, col = COL[0];
     let o = d.nv * STRIDE;
-    for (let i = 0; i < 6; i++) {
-      const x = i === 0 || i === 3 ? ax : i === 1 ? bx : i === 2 || i === 4 ? cx : dx;
-      const y = i === 0 || i === 3 ? ay : i === 1 ? by : i === 2 || i === 4 ? cy : dy;
-      f[o] = x;
-      f[o + 1] = y;
+    for (let i = 0; i < cnt; i++) {
+      const j = T[i];
+      f[o] = src[2 * j];
+      f[o + 1] = src[2 * j + 1];
       f[o + 2] = z;
       u[o + 3] = col;
       f[o + 4] = 0;
@@ -339,7 +322,18 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       f[o + 8] = 0;
       o += STRIDE;
     }
-    d.nv += 6;
+    d.nv += cnt;
+  }
+
+  /** Corners of the quad in progress (four points) and of a disc's rim. */
+  const QD = new Float64Array(8);
+  const QUAD_TRIS = new Int32Array([0, 1, 2, 0, 2, 3]);
+  const RIM = new Float64Array(6);
+
+  /** Two triangles over the four corners in QD. */
+  function quad(): void {
+    if (P.kind === FLAT) flatTris(QD, QUAD_TRIS, 6);
+    else for (let i = 0; i < 6; i++) emit(QD, QUAD_TRIS[i]);
   }
 
   /** A disc of radius hw (CALL[1]) round point j of src, fanned from its centre. */

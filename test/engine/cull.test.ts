@@ -123,6 +123,47 @@ describe("the tile-cover cull", () => {
     expect(CULL.culled).toBe(0);
   });
 
+  it("tests a box against every tile it spans, either side of each 32 tiles' word and at a part-filled last word", () => {
+    // faint far faces cover nothing, so each is tested against the near faces' cover alone, read back from the tiles
+    let seed = 7;
+    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (const [w, h] of [[1280, 720], [1000, 600], [257, 90]]) {
+      for (let round = 0; round < 20; round++) {
+        clearList();
+        const es: DrawEntry[] = [];
+        for (let k = 0; k < 120; k++) {
+          const x = rnd() * (w + 80) - 40, y = rnd() * (h + 80) - 40, s = 2 + rnd() * (k % 4 === 0 ? 300 : 40);
+          es.push(entry({ pts: rect(x, y, x + s, y + s * (0.5 + rnd())), alpha: 0.5 }));
+        }
+        for (let k = 0; k < 6; k++) {
+          const x = rnd() * w - 100, y = rnd() * h - 100;
+          es.push(entry({ pts: rect(x, y, x + 60 + rnd() * 500, y + 60 + rnd() * 300) }));
+        }
+        cullList(es, es.length, w, h);
+        const got = Array.from(CULL.hidden.subarray(0, 120));
+        const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
+        const want = es.slice(0, 120).map((e) => {
+          // an outline of 1 reaches 3.5 past the points
+          const g = 3.5, p = e.pts;
+          const x0 = p[0] - g, y0 = p[1] - g, x1 = p[4] + g, y1 = p[5] + g;
+          if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return 1;
+          for (let j = Math.max(0, Math.floor(y0 / TILE)); j <= Math.min(th - 1, Math.floor(y1 / TILE)); j++) {
+            for (let i = Math.max(0, Math.floor(x0 / TILE)); i <= Math.min(tw - 1, Math.floor(x1 / TILE)); i++) {
+              if ((CULL.tiles[j * tw + i] & BY_LIST) === 0) return 0;
+            }
+          }
+          return 1;
+        });
+        expect(got).toEqual(want);
+        // without the tiles laid, the same entries are hidden and the tiles say nothing is covered
+        cullList(es, es.length, w, h, false);
+        expect(Array.from(CULL.hidden.subarray(0, 120))).toEqual(want);
+        expect(CULL.tiles.subarray(0, tw * th).some((t) => t !== 0)).toBe(false);
+        expect(CULL.near.subarray(0, tw * th).some((t) => t !== -1)).toBe(false);
+      }
+    }
+  });
+
   it("takes hex and rgb( fills as opaque", () => {
     expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "rgb(1,2,3)" }))).toBe(true);
     expect(coverable(entry({ pts: rect(0, 0, 9, 9), fill: "#010203" }))).toBe(true);

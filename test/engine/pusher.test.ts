@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, slot, type DrawEntry,
+  ENTRY_BOX, FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, slot, type DrawEntry,
 } from "../../src/engine/render";
 import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereTurnedAway } from "../../src/engine/pusher";
 import { mulberry32 } from "../../src/engine/math";
@@ -609,10 +609,21 @@ describe("the screen box kept for the cover cull", () => {
         const e = list[0];
         if (e.n > 4) cut++;
         expect(e.boxed).toBe(true);
-        expect([e.bx0, e.by0, e.bx1, e.by1]).toEqual(walked(e));
+        expect(Array.from(ENTRY_BOX.subarray(4 * e.ix, 4 * e.ix + 4))).toEqual(walked(e));
       }
     }
     expect(cut).toBeGreaterThan(0);
+  });
+
+  it("keeps every entry's box while the pool outgrows the boxes' store in one frame", () => {
+    const rnd = mulberry32(5);
+    const n = Math.max(3000, pool.length + 1200);
+    for (let t = 0; t < n; t++) push(wall(3 + rnd() * 120, 0.2 + rnd() * 8, undefined, (rnd() - 0.5) * 60, (rnd() - 0.5) * 30));
+    expect(listN).toBeGreaterThan(2000);
+    for (let i = 0; i < listN; i++) {
+      const e = list[i];
+      expect(Array.from(ENTRY_BOX.subarray(4 * e.ix, 4 * e.ix + 4))).toEqual(walked(e));
+    }
   });
 
   it("is not trusted once the pooled entry is taken again by a producer writing its own points", () => {

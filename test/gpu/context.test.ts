@@ -212,6 +212,42 @@ describe("fills, strokes and paints", () => {
     expect(ranks.filter((r) => r === 2).length).toBe(12);
   });
 
+  it("a flat fill lays every triangle of each subpath at its points, in its colour and rank, after what came before", () => {
+    const { ctx, fg } = rig();
+    // a stroke first, so the fill's vertices follow others in the batch
+    ctx.strokeStyle = "#000";
+    ctx.beginPath();
+    ctx.moveTo(1, 1);
+    ctx.lineTo(9, 1);
+    ctx.stroke();
+    ctx.fillStyle = "rgba(255,0,0,0.5)";
+    ctx.beginPath();
+    // a concave arrow (ear-clipped) and a convex quad (fanned), under a transform
+    ctx.setTransform(2, 0, 0, 2, 10, 0);
+    ctx.moveTo(0, 0);
+    ctx.lineTo(20, 10);
+    ctx.lineTo(0, 20);
+    ctx.lineTo(5, 10);
+    ctx.closePath();
+    ctx.moveTo(30, 0);
+    ctx.lineTo(40, 0);
+    ctx.lineTo(40, 10);
+    ctx.lineTo(30, 10);
+    ctx.fill();
+    ctx.flush();
+    const v = verts(fg.draws).slice(6);
+    expect(v.length).toBe(3 * 2 + 3 * 2);
+    const col = v[0].col;
+    expect(col >>> 24).toBe(128);
+    for (const p of v) expect({ ...p, x: 0, y: 0 }).toEqual({ x: 0, y: 0, rank: v[0].rank, col, u: 0, v: 0, q: 1, k: 0, mode: 0 });
+    expect(v[0].rank).toBeGreaterThan(verts(fg.draws)[0].rank);
+    const corners = new Set(v.map((p) => `${p.x},${p.y}`));
+    expect([...corners].sort()).toEqual(["10,0", "10,40", "20,20", "50,20", "70,0", "70,20", "90,0", "90,20"]);
+    // the concave arrow's two triangles cover its area (300 at scale 2: 4 × 75) and no more
+    const area = (k: number) => Math.abs((v[k + 1].x - v[k].x) * (v[k + 2].y - v[k].y) - (v[k + 2].x - v[k].x) * (v[k + 1].y - v[k].y)) / 2;
+    expect(area(0) + area(3)).toBeCloseTo(4 * 150, 6);
+  });
+
   it.each([
     // line width, alpha of the colour word, device width of the quad
     [0.5, 128, 1],
