@@ -222,20 +222,31 @@ function tapeInside(e: DrawEntry): boolean {
   return true;
 }
 
+/** The tile span under `BOX`, into `BT` (first column, first row, last column, last row); true when the box lies
+ * wholly off the frame. A bound of unknown value leaves a span that tests nothing. */
+function tileSpan(w: number, h: number): boolean {
+  const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
+  if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
+  const tw = CULL.tw, th = CULL.th;
+  const i1 = Math.floor(x1 / TILE), j1 = Math.floor(y1 / TILE);
+  BT[0] = x0 < 0 ? 0 : Math.floor(x0 / TILE);
+  BT[1] = y0 < 0 ? 0 : Math.floor(y0 / TILE);
+  BT[2] = i1 >= tw ? tw - 1 : i1;
+  BT[3] = j1 >= th ? th - 1 : j1;
+  return false;
+}
+
+/** The tile span `tileSpan` found. */
+const BT = new Float64Array(4);
+
 /**
  * Whether the tiles under `BOX` are all covered by the covers in mask, or with `near` set (a list index), all
  * covered by entries nearer than that one; a box wholly off the frame shows nothing.
  */
 function boxHidden(w: number, h: number, mask: number, near = -1): boolean {
-  const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
-  if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
-  const tw = CULL.tw, th = CULL.th, t = CULL.tiles, nt = CULL.near;
-  const i0 = x0 < 0 ? 0 : Math.floor(x0 / TILE);
-  const j0 = y0 < 0 ? 0 : Math.floor(y0 / TILE);
-  let i1 = Math.floor(x1 / TILE);
-  let j1 = Math.floor(y1 / TILE);
-  if (i1 >= tw) i1 = tw - 1;
-  if (j1 >= th) j1 = th - 1;
+  if (tileSpan(w, h)) return true;
+  const tw = CULL.tw, t = CULL.tiles, nt = CULL.near;
+  const i0 = BT[0], j0 = BT[1], i1 = BT[2], j1 = BT[3];
   for (let j = j0; j <= j1; j++) {
     const row = j * tw;
     if (near >= 0) {
@@ -264,15 +275,9 @@ function setBits(base: number, i0: number, i1: number): void {
  * (a box of unknown bounds tests no row, as there).
  */
 function listHidden(w: number, h: number): boolean {
-  const x0 = BOX[0], y0 = BOX[1], x1 = BOX[2], y1 = BOX[3];
-  if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return true;
-  const tw = CULL.tw, th = CULL.th, L = listBits;
-  const i0 = x0 < 0 ? 0 : Math.floor(x0 / TILE);
-  const j0 = y0 < 0 ? 0 : Math.floor(y0 / TILE);
-  let i1 = Math.floor(x1 / TILE);
-  let j1 = Math.floor(y1 / TILE);
-  if (i1 >= tw) i1 = tw - 1;
-  if (j1 >= th) j1 = th - 1;
+  if (tileSpan(w, h)) return true;
+  const L = listBits;
+  const i0 = BT[0], j0 = BT[1], i1 = BT[2], j1 = BT[3];
   if (!(i0 <= i1)) return true;
   const a = i0 >> 5, b = i1 >> 5;
   const lo = -1 << (i0 & 31), hi = (-1 >>> (31 - (i1 & 31))) | 0;
