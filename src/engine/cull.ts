@@ -478,20 +478,12 @@ function touch(e: DrawEntry, boxed: boolean): void {
  * frame, the posters' tape and the signs that sit in and just past its face (a quarter of its size round it is ample).
  */
 export function painterBox(e: DrawEntry, out: Float64Array): void {
-  const p = e.pts;
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-  for (let i = 0; i < e.n; i++) {
-    const x = p[2 * i], y = p[2 * i + 1];
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
-  const g = 0.25 * Math.max(x1 - x0, y1 - y0) + e.lw + 4;
-  out[0] = x0 - g;
-  out[1] = y0 - g;
-  out[2] = x1 + g;
-  out[3] = y1 + g;
+  boxOfPoints(e.pts, 0, e.n, out);
+  const g = 0.25 * Math.max(out[2] - out[0], out[3] - out[1]) + e.lw + 4;
+  out[0] -= g;
+  out[1] -= g;
+  out[2] += g;
+  out[3] += g;
 }
 
 /** Sets the tiles under `BOX` in tc to v. */
