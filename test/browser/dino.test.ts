@@ -173,7 +173,10 @@ describe("dino valley in play", () => {
       const b = (window as any).wbBench, d = (window as any).wbDino;
       d.volc(0.01);
       b.steps(2, 1 / 60);
-      const bomb = d.bombs().list[0];
+      // The page's own frames between the two scripts may have left an older bomb aloft; the newest is the
+      // one just thrown, and all of them come down on it so the last to land wets the car in its paint.
+      const list = d.bombs().list, bomb = list[list.length - 1];
+      d.aim(bomb.x, bomb.z);
       b.place(bomb.x + 3, bomb.z, 0);
       d.set({ y: 0, grounded: true, vf: 0, brushT: 0, brushCi: -1 });
       d.said();
