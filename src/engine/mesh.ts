@@ -116,10 +116,13 @@ export function drawMeshPose(m: Mesh, scale?: Scale3 | null): void {
   viewAt(POSE, 0, _vp, 0);
   const vz = _vp[2];
   if (vz > NEAR) {
-    const R = S.meshRef !== 0 ? S.meshRef : meshRadius(m);
     let k = 1;
     if (scale) k = Math.max(scale[0], scale[1], scale[2]);
-    const sr = (R * k * FOCAL) / vz;
+    // each branch scales its own radius: the radius handed back by `meshRadius` may be any value to the
+    // compiler, and a choice between it and `meshRef` came out boxed on every call
+    const ref = S.meshRef;
+    const Rk = ref !== 0 ? ref * k : meshRadius(m) * k;
+    const sr = (Rk * FOCAL) / vz;
     const lw = sr * MESH_LW_K;
     S.meshLW = (lw < 0.45 ? 0.45 : lw > 3 ? 3 : lw) * INK;
     const fd = (sr - 45) / 70;
