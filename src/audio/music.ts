@@ -187,7 +187,7 @@ function makeElement(a: Audio): void {
     el = a.player();
     if (!el) return;
     el.preload = "auto";
-    el.volume = 0;
+    setVolume(el, 0);
   }
   attach(a, el);
   a.music = el;
@@ -286,6 +286,19 @@ export function toggle(a: Audio): boolean {
   return a.musicOn;
 }
 
+/**
+ * The level this code last gave a music element, and that element. Every such write goes through `setVolume`, so
+ * the frame compares its level with this one: reading the element's own back made a fresh number every frame.
+ */
+let volEl: HTMLAudioElement | null = null;
+const VOL = new Float64Array(1);
+
+function setVolume(el: HTMLAudioElement, v: number): void {
+  el.volume = v;
+  volEl = el;
+  VOL[0] = v;
+}
+
 /** Every display frame: the level eases toward its target, scaled by the song's trim. */
 export function tickMusic(a: Audio, dt: number): void {
   const el = a.music;
@@ -293,7 +306,7 @@ export function tickMusic(a: Audio, dt: number): void {
   a.musicVol += (a.musicWant - a.musicVol) * musicEase(dt);
   const v = a.musicVol * a.track().gain;
   const vol = v < 0 ? 0 : v > 1 ? 1 : v;
-  if (el.volume !== vol) el.volume = vol;
+  if (volEl !== el || VOL[0] !== vol) setVolume(el, vol);
   if (a.musicVol < 0.002 && !a.musicOn && !el.paused) el.pause();
 }
 
@@ -322,7 +335,7 @@ export function leave(a: Audio, fn: () => void): void {
   iv = setInterval(() => {
     const k = Math.min(1, (Date.now() - t0) / FADE_MS);
     const s = (1 - k) * (1 - k);
-    el.volume = V * s;
+    setVolume(el, V * s);
     a.musicVol = M * s;
     if (k >= 1) finish();
   }, 16);
@@ -337,7 +350,7 @@ export function musicSleep(a: Audio): void {
     el.pause();
   }
   a.musicVol = 0;
-  if (el) el.volume = 0;
+  if (el) setVolume(el, 0);
 }
 
 export function musicWake(a: Audio): void {

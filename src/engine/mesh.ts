@@ -1,7 +1,7 @@
 // Models: faces built once in local space and pushed every frame at a pose. A model's
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
-import { FACE_MIN, FOCAL, INK, MAX_POLY, NEAR, cCos, cSin, cam, fxState, pCos, pSin, viewAt } from "./render";
+import { CAM_TRIG, FACE_MIN, FOCAL, INK, MAX_POLY, NEAR, cam, fxState, viewAt } from "./render";
 import { SPHERE, pushFace, sphereTurnedAway } from "./pusher";
 import type { Face } from "./world";
 
@@ -198,7 +198,8 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
   // away by more than their rounding could move it is left unposed; one nearer the edge goes through as it did.
   const ak = (kx < 0 ? -kx : kx) + (ky < 0 ? -ky : ky) + (kz < 0 ? -kz : kz);
   const slack = 1e-5 * (1 + Math.abs(tx) + Math.abs(ty) + Math.abs(tz) + Math.abs(ex) + Math.abs(ey) + Math.abs(ez) + rad * ak);
-  const cs = cSin, cc = cCos, ps = pSin, pc = pCos, F = FOCAL;
+  const T = CAM_TRIG;
+  const cs = T[0], cc = T[1], ps = T[2], pc = T[3], F = FOCAL;
   for (let fi = 0; fi < fs.length; fi++) {
     const f = fs[fi];
     const n = f.n;

@@ -321,10 +321,11 @@ export interface Camera {
 
 export const cam: Camera = { x: 0, y: 6, z: -14, yaw: 0, pitch: 0.2, fov: 62 };
 export const NEAR = 0.35;
-export let cSin = 0;
-export let cCos = 1;
-export let pSin = 0;
-export let pCos = 1;
+/**
+ * The camera's trigonometry: sine and cosine of the yaw, then of the pitch. In a typed array: each write of a
+ * module-level number is a fresh heap number, four a frame on a turning camera.
+ */
+export const CAM_TRIG = new Float64Array([0, 1, 0, 1]);
 /** Impact level 0..1 kept by the chase camera; narrows the lens by up to 4 degrees. */
 export let impactT = 0;
 export function setImpactT(v: number): void {
@@ -333,18 +334,13 @@ export function setImpactT(v: number): void {
 
 /** The camera's trigonometry and this frame's focal length. */
 export function camPrep(): void {
-  // Each write of a module-level number is a fresh heap number: a camera that holds still writes none. (Kept in
-  // module numbers: the per-vertex readers, read from a typed array instead, made the model poser box a number
-  // a face.)
-  let v = Math.sin(cam.yaw);
-  if (v !== cSin) cSin = v;
-  v = Math.cos(cam.yaw);
-  if (v !== cCos) cCos = v;
-  v = Math.sin(cam.pitch);
-  if (v !== pSin) pSin = v;
-  v = Math.cos(cam.pitch);
-  if (v !== pCos) pCos = v;
-  v = HALFH / Math.tan((0.5 * (cam.fov - 4 * impactT) * Math.PI) / 180);
+  const T = CAM_TRIG;
+  T[0] = Math.sin(cam.yaw);
+  T[1] = Math.cos(cam.yaw);
+  T[2] = Math.sin(cam.pitch);
+  T[3] = Math.cos(cam.pitch);
+  // a module-level number: each write is a fresh heap number, which a camera that holds still writes none of
+  const v = HALFH / Math.tan((0.5 * (cam.fov - 4 * impactT) * Math.PI) / 180);
   if (v !== FOCAL) FOCAL = v;
 }
 
@@ -373,10 +369,12 @@ export function viewAt(src: ArrayLike<number>, s: number, out: Float32Array | Fl
   const dx = src[s] - cam.x;
   const dy = src[s + 1] - cam.y;
   const dz = src[s + 2] - cam.z;
-  const z0 = dx * cSin + dz * cCos;
-  out[o] = dx * cCos - dz * cSin;
-  out[o + 1] = z0 * pSin + dy * pCos;
-  out[o + 2] = z0 * pCos - dy * pSin;
+  const T = CAM_TRIG;
+  const cs = T[0], cc = T[1], ps = T[2], pc = T[3];
+  const z0 = dx * cs + dz * cc;
+  out[o] = dx * cc - dz * cs;
+  out[o + 1] = z0 * ps + dy * pc;
+  out[o + 2] = z0 * pc - dy * ps;
 }
 
 export function toView(x: number, y: number, z: number): void {
@@ -811,7 +809,8 @@ export function projectView(m: number, out: Float32Array | null): void {
  */
 export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array): number {
   const ex = cam.x, ey = cam.y, ez = cam.z;
-  const cs = cSin, cc = cCos, ps = pSin, pc = pCos;
+  const T = CAM_TRIG;
+  const cs = T[0], cc = T[1], ps = T[2], pc = T[3];
   const F = FOCAL, hw = HALFW, hh = HALFH;
   const V = PV;
   let bx0 = Infinity;

@@ -10,8 +10,7 @@ import { cityGL, frameInfo } from "../frame/assemble";
 import { CULL, cullList } from "../engine/cull";
 import { PAPER_FIBRE, PAPER_TILE } from "../frame/flat";
 import {
-  DETAIL_FAR, DETAIL_NEAR, DPR, FOCAL, FX, H, INK, KIND_PANEL, NEAR, USE_GL, W, cCos, cSin, cam, cv, hashKey, list, listN, mainCtx,
-  pCos, pSin,
+  CAM_TRIG, DETAIL_FAR, DETAIL_NEAR, DPR, FOCAL, FX, H, INK, KIND_PANEL, NEAR, USE_GL, W, cam, cv, hashKey, list, listN, mainCtx,
 } from "../engine/render";
 import { FOG_END, FOG_NEAR, FOG_RGB, LIGHT, PAINTS } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -178,10 +177,10 @@ function frameUniforms(g: GL2DContext): void {
   U.cam[0] = cam.x;
   U.cam[1] = cam.y;
   U.cam[2] = cam.z;
-  U.rot[0] = cCos;
-  U.rot[1] = cSin;
-  U.rot[2] = pCos;
-  U.rot[3] = pSin;
+  U.rot[0] = CAM_TRIG[1];
+  U.rot[1] = CAM_TRIG[0];
+  U.rot[2] = CAM_TRIG[3];
+  U.rot[3] = CAM_TRIG[2];
   U.W = W;
   U.H = H;
   U.focal = FOCAL;
