@@ -61,12 +61,17 @@ async function measure(dist) {
   const run = (n) => page.evaluate(([n, sim, orbit]) => {
     const b = wbBench;
     const c0 = b.camera();
+    // a slow swing back and forth about the held pose, its numbers made before the frames and read from an
+    // array of tagged elements: a number worked out or read from a double array here is boxed on its way to
+    // the hook, and that garbage is this loop's, not the frame's
+    const Y = [null];
+    for (let i = 0; i < 240; i++) {
+      const k = i / 240;
+      Y.push(c0.yaw + 0.2 * (k < 0.5 ? k : 1 - k));
+    }
+    Y.push(c0.x, c0.y, c0.z, c0.pitch);
     for (let i = 0; i < n; i++) {
-      // a slow swing back and forth about the held pose
-      if (orbit) {
-        const k = (i % 240) / 240;
-        b.cam(c0.x, c0.y, c0.z, c0.yaw + 0.2 * (k < 0.5 ? k : 1 - k), c0.pitch);
-      }
+      if (orbit) b.cam(Y[241], Y[242], Y[243], Y[1 + (i % 240)], Y[244]);
       if (sim) b.frames(1);
       else b.draw();
     }

@@ -226,7 +226,11 @@ function litter(): void {
   const col = R[8] < 0.7 ? PAPER : pick(CRAYON) ?? PAPER;
   drawN(1);
   const life = 0.9 + R[0] * (1.7 - 0.9);
-  const b = addBit(x, y, z, col);
+  // the place set on the bit, not handed over: each fraction handed to a call was boxed
+  const b = addBit(0, 0, 0, col);
+  b.x = x;
+  b.y = y;
+  b.z = z;
   b.vx = ux * sp;
   b.vy = -Math.sin(FAN_TILT) * sp * 0.55;
   b.vz = uz * sp;

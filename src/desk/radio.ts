@@ -2,7 +2,7 @@
 // soundtrack when the car drives into them. Its display follows the soundtrack whoever changed it, and
 // while music plays its speakers ripple and paper notes float up out of its top.
 import { CRAYON } from "../engine/colour";
-import { pick, rnd, TAU } from "../engine/math";
+import { DRAW, drawN, TAU } from "../engine/math";
 import { RADIO_PLATE } from "../engine/worldframe";
 import { realFace, type Face, type FaceOpts } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -306,15 +306,17 @@ export function makeRadio(x: number, z: number): void {
   Object.assign(radio, { on: true, x, z, z0, top: H, screen, buttons, speakers, shown: "", ringT: 0, noteT: 0 });
 }
 
-/** Whether (px, pz) lies strictly inside the button's footprint grown by pad. */
-function inZone(b: RadioButton, px: number, pz: number, pad: number): boolean {
-  return Math.abs(px - b.x) < RADIO_BW / 2 + pad && Math.abs(pz - b.z) < RADIO_BD / 2 + pad;
-}
-
-/** Whether any of the car's three contact points (nose, centre, tail) is in the zone. */
+/**
+ * Whether any of the car's three contact points (nose, centre, tail) lies strictly inside the button's footprint
+ * grown by pad. The points are tested here, not handed to a test of their own: each fraction handed over was boxed.
+ */
 function carIn(b: RadioButton, pad: number): boolean {
   const fx = 1.3 * Math.sin(car.yaw), fz = 1.3 * Math.cos(car.yaw);
-  return inZone(b, car.x + fx, car.z + fz, pad) || inZone(b, car.x, car.z, pad) || inZone(b, car.x - fx, car.z - fz, pad);
+  const rx = RADIO_BW / 2 + pad, rz = RADIO_BD / 2 + pad;
+  const x = car.x, z = car.z;
+  if (Math.abs(x + fx - b.x) < rx && Math.abs(z + fz - b.z) < rz) return true;
+  if (Math.abs(x - b.x) < rx && Math.abs(z - b.z) < rz) return true;
+  return Math.abs(x - fx - b.x) < rx && Math.abs(z - fz - b.z) < rz;
 }
 
 export function pressRadio(b: RadioButton): void {
@@ -362,15 +364,25 @@ export function updateRadio(dt: number): void {
   r.noteT -= dt;
   if (r.noteT > 0 || bits.length >= RADIO_BITS) return;
   r.noteT = 0.34;
-  for (let n = 0; n < 2; n++) note(r.x + rnd(-40, 40), r.z + rnd(-16, 16));
+  for (let n = 0; n < 2; n++) note();
 }
 
-function note(x: number, z: number): void {
-  const vx = rnd(-2.4, 2.4), vy = rnd(4, 8), vz = rnd(-2.4, 2.4);
-  const s = rnd(0.5, 0.95), rot = rnd(0, TAU), rv = rnd(-4, 4);
-  const col = pick(CRAYON) ?? PAPER;
-  const life = rnd(1.6, 2.6), buoy = rnd(1.2, 3.0);
-  const b = addBit(x, RADIO_H + 2, z, col);
+/**
+ * A paper note floating up from the radio. Its eleven draws are taken at once and spread here, in the order they
+ * were always taken, and its place is set on the bit: a ranged draw returned from a call, or a fraction handed to
+ * one, would be a fresh number each.
+ */
+function note(): void {
+  const R = DRAW;
+  drawN(11);
+  const x = radio.x + (-40 + R[0] * (40 - -40)), z = radio.z + (-16 + R[1] * (16 - -16));
+  const vx = -2.4 + R[2] * (2.4 - -2.4), vy = 4 + R[3] * (8 - 4), vz = -2.4 + R[4] * (2.4 - -2.4);
+  const s = 0.5 + R[5] * (0.95 - 0.5), rot = 0 + R[6] * (TAU - 0), rv = -4 + R[7] * (4 - -4);
+  const col = CRAYON[Math.floor(R[8] * CRAYON.length)] ?? PAPER;
+  const life = 1.6 + R[9] * (2.6 - 1.6), buoy = 1.2 + R[10] * (3.0 - 1.2);
+  const b = addBit(0, RADIO_H + 2, 0, col);
+  b.x = x;
+  b.z = z;
   b.vx = vx;
   b.vy = vy;
   b.vz = vz;

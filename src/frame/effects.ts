@@ -23,12 +23,22 @@ import { hud } from "./hud";
 /** The tilt-shift's stops down the frame: (y, alpha) pairs, six of them. */
 export const TILT = new Float64Array(12);
 
+/** How far the tilt-shift has come in for a camera at height camY: 0 up to 22, 1 from 112. */
+function tiltIn(camY: number): number {
+  return clamp((camY - 22) / 90, 0, 1);
+}
+
+/** The camera too low for any blur; a yes or no, so nothing fractional comes back from the call. */
+function tiltLow(camY: number): boolean {
+  return tiltIn(camY) < 0.02;
+}
+
 /**
  * Lays out the tilt-shift for a camera at height camY, the band centred at fy on a frame h tall:
  * fills `TILT` and returns the blur's standard deviation, or 0 when the camera is too low for any.
  */
 export function tiltPlan(camY: number, fy: number, h: number): number {
-  const k = clamp((camY - 22) / 90, 0, 1);
+  const k = tiltIn(camY);
   if (k < 0.02) return 0;
   const half = 0.2 * h, ramp = 0.3 * h, a = 0.75 * k;
   const t = TILT;
@@ -44,7 +54,8 @@ export function tiltPlan(camY: number, fy: number, h: number): number {
 /** Blurs the frame above and below a band through the car as the camera climbs: a model's photograph. */
 export function tiltShift(): void {
   const g = mainCtx;
-  if (!g.blurBands) return;
+  // too low for any blur: nothing is worked out, as the band's fractions handed to the plan were boxed
+  if (!g.blurBands || tiltLow(cam.y)) return;
   toView(car.x, car.y + 0.6, car.z);
   const fy = VP[2] < NEAR ? 0.6 * H : clamp(HALFH - (VP[1] * FOCAL) / VP[2], 0.35 * H, 0.75 * H);
   const sigma = tiltPlan(cam.y, fy, H);

@@ -200,7 +200,8 @@ function frameUniforms(g: GL2DContext): void {
 /** The entries one band of ranks each can still take before the frame's ceiling. */
 function bandsLeft(g: GL2DContext): number {
   // reserving nothing tells where the next reservation would start
-  return Math.floor((Z_MAX - g.zReserve(0)) / ZB);
+  // a whole number to the compiler too: the count is handed on, and a fraction's representation was boxed each call
+  return Math.floor((Z_MAX - g.zReserve(0)) / ZB) | 0;
 }
 
 /** Entries of one frame segment at most: a whole depth range of bands. */
