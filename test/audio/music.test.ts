@@ -138,6 +138,19 @@ describe("running order and levels", () => {
     expect(audio.musicVol).toBeLessThan(0.002);
   });
 
+  it("a page that slept and woke eases the element up again from silence, to the same level it eased to before", () => {
+    audio.startMusic();
+    audio.tickMusic(0.5);
+    const before = el().volume;
+    expect(before).toBeGreaterThan(0);
+    audio.sleep();
+    expect(el().volume).toBe(0);
+    audio.wake();
+    // the same ease from 0 over the same step: the level the frame wants is the one it last set
+    audio.tickMusic(0.5);
+    expect(el().volume).toBe(before);
+  });
+
   it("ducks to 0.45 under the pause sheet and the map, and holds it while calm until the next start", () => {
     audio.setMusicLevel(0.5);
     audio.menuMusic();

@@ -12,7 +12,9 @@ import { initLevel } from "../../src/engine/levels";
 import { props, type Prop } from "../../src/paint/props";
 import { makeSlingshot, sling, SLING_CAP, updateSling } from "../../src/desk/sling";
 import { fan, fanDir, fanPush, FAN_RATE, makeFan, updateFan } from "../../src/desk/fan";
-import { makeRadio, radio, radioPlaying, updateRadio, type RadioButton } from "../../src/desk/radio";
+import { makeRadio, radio, RADIO_H, radioPlaying, updateRadio, type RadioButton } from "../../src/desk/radio";
+import { mulberry32, TAU, withSeedN } from "../../src/engine/math";
+import { CRAYON } from "../../src/engine/colour";
 import { buildDesk, buildExpansion } from "../../src/desk/layout";
 import "../../src/desk/things";
 import { cleanWorld } from "../city/kit-helpers";
@@ -367,6 +369,25 @@ describe("the radio", () => {
     while (bits.length < 220) bits.push({ ...bits[0] });
     for (let i = 0; i < 60; i++) updateRadio(DT);
     expect(bits.length).toBe(220);
+  });
+
+  it("takes a note's numbers from the seeded stream in one order: place, speed, size, turn, colour, life, lift", () => {
+    rig();
+    place(0, 0, 0, 0);
+    audio.musicOn = true;
+    player.paused = false;
+    withSeedN(77, () => updateRadio(DT));
+    const next = mulberry32(77);
+    const rnd = (a: number, b: number) => a + next() * (b - a);
+    for (const b of bits) {
+      const x = radio.x + rnd(-40, 40), z = radio.z + rnd(-16, 16);
+      const vx = rnd(-2.4, 2.4), vy = rnd(4, 8), vz = rnd(-2.4, 2.4);
+      const sz = rnd(0.5, 0.95), rot = rnd(0, TAU), rv = rnd(-4, 4);
+      const col = CRAYON[Math.floor(next() * CRAYON.length)];
+      const life = rnd(1.6, 2.6), buoy = rnd(1.2, 3.0);
+      expect(b).toMatchObject({ x, y: RADIO_H + 2, z, vx, vy, vz, s: sz, rot, rv, col, life, buoy });
+    }
+    expect(bits).toHaveLength(2);
   });
 });
 
