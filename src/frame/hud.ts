@@ -177,11 +177,14 @@ function countText(o: Out, n: number): void {
   text(o, String(n));
 }
 
+/** The width texts by tenths of a per cent, each made once: a meter that drains moves a step most frames. */
+const WIDTHS: string[] = [];
+
 function width(o: Out, pct: number): void {
   const k = Math.round(clamp(pct, 0, 100) * 10);
   if (k === o.w || k !== k) return;
   o.w = k;
-  if (o.el) o.el.style.width = k / 10 + "%";
+  if (o.el) o.el.style.width = WIDTHS[k] ??= k / 10 + "%";
 }
 
 function colour(o: Out, c: string): void {
