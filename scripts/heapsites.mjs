@@ -50,6 +50,17 @@ async function measure(dist) {
     wbBench.frames(30);
     const cc = wbBench.camera();
     wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+    // --orbit's slow swing back and forth about the held pose, its numbers made before any frame and read from
+    // an array of tagged elements: a number worked out, or read from a double array, in the frames' loop is
+    // boxed on its way to the hook, and that garbage is the loop's, not the frame's
+    const c0 = wbBench.camera();
+    const Y = [null];
+    for (let i = 0; i < 240; i++) {
+      const k = i / 240;
+      Y.push(c0.yaw + 0.2 * (k < 0.5 ? k : 1 - k));
+    }
+    Y.push(c0.x, c0.y, c0.z, c0.pitch, c0.yaw);
+    window.__swing = Y;
     if (gl) {
       const g = document.getElementById("view").getContext("webgl2");
       for (const k of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "blitFramebuffer", "clear"]) g[k] = () => {};
@@ -60,22 +71,13 @@ async function measure(dist) {
   }, GL);
   const run = (n) => page.evaluate(([n, sim, orbit]) => {
     const b = wbBench;
-    const c0 = b.camera();
-    // a slow swing back and forth about the held pose, its numbers made before the frames and read from an
-    // array of tagged elements: a number worked out or read from a double array here is boxed on its way to
-    // the hook, and that garbage is this loop's, not the frame's
-    const Y = [null];
-    for (let i = 0; i < 240; i++) {
-      const k = i / 240;
-      Y.push(c0.yaw + 0.2 * (k < 0.5 ? k : 1 - k));
-    }
-    Y.push(c0.x, c0.y, c0.z, c0.pitch);
+    const Y = window.__swing;
     for (let i = 0; i < n; i++) {
       if (orbit) b.cam(Y[241], Y[242], Y[243], Y[1 + (i % 240)], Y[244]);
       if (sim) b.frames(1);
       else b.draw();
     }
-    if (orbit) b.cam(c0.x, c0.y, c0.z, c0.yaw, c0.pitch);
+    if (orbit) b.cam(Y[241], Y[242], Y[243], Y[245], Y[244]);
   }, [n, SIM, ORBIT]);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
