@@ -2,7 +2,7 @@
 // images and clips, turned into triangles of the device's batch with one depth rank per call;
 // plus the frame cycle, the post passes, layers and the depth-rank interface.
 import {
-  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, lose, markDepth, nextZ, reserve, scratch, want,
+  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, lose, markDepth, nextZ, reserve, scratch, settle, want,
   type GL2DDevice, type GL2DLayer, type GL2DTarget,
 } from "./device";
 import { parseColor, packTo, type Colour } from "./colours";
@@ -988,6 +988,7 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       if (!src) return;
       const W = mt.lw, H = mt.lh;
       bindTarget(d, d.mainTarget, true);
+      settle(d);
       const gl = d.gl;
       const p = d.radial!;
       gl.useProgram(p.prog);
