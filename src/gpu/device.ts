@@ -3,6 +3,9 @@
 // order and lets every call lay exactly one coat.
 import { BATCH_ATTRS, BLUR_FS, BLUR_VS, FLAT_ATTRS, FLAT_FS, FLAT_VS, FS, RADIAL_FS, VS } from "./shaders";
 
+/** The full-frame quad's one attribute, bound to slot 0. */
+const QUAD_ATTRS = ["aPos"];
+
 /** Words per vertex: x, y, z, colour, u, v, q, k, mode. */
 export const STRIDE = 9;
 /** Words per vertex of a batch of flat colour alone, as it goes up: x, y, z, colour. */
@@ -104,8 +107,10 @@ export interface GL2DDevice {
   pictured: boolean;
   blur: Locs | null;
   radial: Locs | null;
-  /** The four programs `init` started, main, flat, blur and radial, until `settle` takes them. */
+  /** The programs `init` started, main, flat and blur, until `settle` takes them. */
   pend: Started[] | null;
+  /** The smear's program, started by `settle`, until its first use takes it. */
+  radialSt: Started | null;
   vbo: WebGLBuffer | null;
   blurVbo: WebGLBuffer | null;
   vao: WebGLVertexArrayObject | null;
@@ -165,7 +170,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
   return {
     gl, canvas, offscreen,
-    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null, pend: null,
+    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null, pend: null, radialSt: null,
     vbo: null, blurVbo: null, vao: null, flatVao: null, blurVao: null, rampTex: null, white: null,
     cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), pf: new Float32Array(packed), pu: new Uint32Array(packed), nv: 0,
     Z: 0, zCount: 0, zLimit: Infinity,
@@ -261,7 +266,8 @@ export function init(d: GL2DDevice): void {
   gl.getExtension("KHR_parallel_shader_compile");
   gl.getExtension("WEBGL_multi_draw");
   d.main = d.flat = d.blur = d.radial = null;
-  d.pend = [start(gl, VS, FS, BATCH_ATTRS), start(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), start(gl, BLUR_VS, BLUR_FS), start(gl, BLUR_VS, RADIAL_FS)];
+  d.radialSt = null;
+  d.pend = [start(gl, VS, FS, BATCH_ATTRS), start(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), start(gl, BLUR_VS, BLUR_FS, QUAD_ATTRS)];
 
   d.vbo = gl.createBuffer();
   d.blurVbo = gl.createBuffer();
@@ -294,7 +300,8 @@ export function init(d: GL2DDevice): void {
 
 /**
  * Waits for the programs `init` started, reads their locations and lays their vertex arrays; throws the log of one
- * that failed. Before the first drawing; any drawing that comes first settles them itself.
+ * that failed. Before the first drawing; any drawing that comes first settles them itself. The smear, which no
+ * frame at rest draws, is only started here, and compiles while the first frame is worked out.
  */
 export function settle(d: GL2DDevice): void {
   const st = d.pend;
@@ -303,37 +310,54 @@ export function settle(d: GL2DDevice): void {
   const gl = d.gl;
   const main = locs(gl, finish(gl, st[0]), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile", "uBack"]);
   const flat = locs(gl, finish(gl, st[1]), FLAT_ATTRS, ["uSize"]);
-  const blur = locs(gl, finish(gl, st[2]), ["aPos"], ["uTex", "uStep", "uSigma"]);
-  const radial = locs(gl, finish(gl, st[3]), ["aPos"], ["uTex", "uC", "uK", "uMask"]);
+  const blur = locs(gl, finish(gl, st[2]), QUAD_ATTRS, ["uTex", "uStep", "uSigma"]);
   gl.useProgram(main.prog);
   gl.uniform1i(main.uni.uTex, 0);
   gl.uniform1i(main.uni.uRamp, 1);
   gl.uniform1i(main.uni.uBack, 2);
   gl.useProgram(blur.prog);
   gl.uniform1i(blur.uni.uTex, 0);
-  gl.useProgram(radial.prog);
-  gl.uniform1i(radial.uni.uTex, 0);
   gl.useProgram(null);
   // the attribute layouts live in vertex arrays of their own, bound only while their program draws; the flat
   // program reads the first three words of a packed vertex
   d.vao = vertexArray(gl, d.vbo, main.attr, STRIDE * 4, 5);
   d.flatVao = vertexArray(gl, d.vbo, flat.attr, FLAT_STRIDE * 4, 3);
+  // the blur and the smear read their corner from slot 0, which both bind it to
   d.blurVao = gl.createVertexArray();
   gl.bindVertexArray(d.blurVao);
   gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
-  gl.enableVertexAttribArray(blur.attr.aPos);
-  gl.vertexAttribPointer(blur.attr.aPos, 2, gl.FLOAT, false, 8, 0);
-  if (radial.attr.aPos !== blur.attr.aPos && radial.attr.aPos >= 0) {
-    gl.enableVertexAttribArray(radial.attr.aPos);
-    gl.vertexAttribPointer(radial.attr.aPos, 2, gl.FLOAT, false, 8, 0);
-  }
+  gl.enableVertexAttribArray(0);
+  gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 8, 0);
   gl.bindVertexArray(null);
   gl.bindBuffer(gl.ARRAY_BUFFER, null);
   d.main = main;
   d.flat = flat;
   d.blur = blur;
-  d.radial = radial;
   lose(d);
+  d.radialSt = start(gl, BLUR_VS, RADIAL_FS, QUAD_ATTRS);
+}
+
+/** The smear's program, waited for at its first use; null, said once, when it failed: the frame goes on unsmeared. */
+export function radialProgram(d: GL2DDevice): Locs | null {
+  settle(d);
+  if (d.radial || !d.radialSt) return d.radial;
+  const gl = d.gl;
+  const st = d.radialSt;
+  d.radialSt = null;
+  let prog: WebGLProgram;
+  try {
+    prog = finish(gl, st);
+  } catch (err) {
+    console.warn("GL2D radial blur failed to build, drawing without it", err);
+    return null;
+  }
+  const radial = locs(gl, prog, QUAD_ATTRS, ["uTex", "uC", "uK", "uMask"]);
+  gl.useProgram(radial.prog);
+  gl.uniform1i(radial.uni.uTex, 0);
+  gl.useProgram(null);
+  lose(d);
+  d.radial = radial;
+  return radial;
 }
 
 /** Forgets the GL state the device set: other code has set its own. */
