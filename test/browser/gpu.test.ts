@@ -328,8 +328,12 @@ describe("a lost GPU context in the middle of a drive", { timeout: 150000 }, () 
       ext.loseContext();
       await gone;
       await new Promise((res) => setTimeout(res, 0));
-      // shaders stop building on the restored context
+      // shaders stop building on the restored context, and so programs stop linking, as on a real driver
       WebGL2RenderingContext.prototype.getShaderParameter = () => false;
+      const link = WebGL2RenderingContext.prototype.getProgramParameter;
+      WebGL2RenderingContext.prototype.getProgramParameter = function (this: WebGL2RenderingContext, prog: WebGLProgram, name: number) {
+        return name === this.LINK_STATUS ? false : link.call(this, prog, name);
+      };
       const back = new Promise((res) => gl.canvas.addEventListener("webglcontextrestored", res, { once: true }));
       ext.restoreContext();
       await back;
