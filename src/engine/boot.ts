@@ -5,7 +5,7 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { chooseRenderer, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep } from "./render";
+import { chooseRenderer, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep, settleRender } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -269,6 +269,13 @@ function hangIcon(): void {
   link.href = "icon-32.png";
 }
 
+/** What follows from the back-end the page draws with. */
+function backEndChoices(): void {
+  TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
+  setTexTier(TEXGOV.texCeiling);
+  HZ.allow = isGL() && readKey("wbHz") !== "60";
+}
+
 export function buildPage(): void {
   withSeed(() => {
     chooseHooks();
@@ -358,9 +365,7 @@ export function boot(): void {
   wireWindow();
   setTexTier(2);
   initGroundCoat();
-  TEXGOV.texCeiling = texCeilingFor(isGL(), coarsePointer(), innerWidth, innerHeight);
-  setTexTier(TEXGOV.texCeiling);
-  HZ.allow = isGL() && readKey("wbHz") !== "60";
+  backEndChoices();
 
   initCity();
   placeLetters();
@@ -398,7 +403,8 @@ export function boot(): void {
   appOffer();
   mapAfter();
   vsHashJoin();
-  // the GPU city's programs have compiled while the start ran on
+  // the back-end's and the GPU city's programs have compiled while the start ran on
+  if (!settleRender()) backEndChoices();
   settleCity();
   startLoop();
 

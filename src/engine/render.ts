@@ -228,23 +228,55 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
   let c: Ctx | null = null;
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
   if (RENDERER === "gl" && gl) {
+    // sized first, as `resize` will size it: the drawing buffer and the main layer are then made once, at their size
+    if (typeof window !== "undefined") {
+      const r = ratioFor(devRatio(), true);
+      el.width = Math.floor(window.innerWidth * r);
+      el.height = Math.floor(window.innerHeight * r);
+    }
     try {
       c = gl.create(el, { samples: wantSamples(hash) });
     } catch (err) {
-      console.warn("WebGL renderer failed to start, using canvas 2D", err);
-      // a surface that has handed out a GPU context never gives a 2D one
-      const copy = el.cloneNode(false) as HTMLCanvasElement;
-      el.replaceWith(copy);
-      cv = copy;
+      freshSurface(err);
       c = null;
     }
   }
-  if (!c) c = cv.getContext("2d", { alpha: false }) as Ctx;
+  takeContext(c ?? (cv.getContext("2d", { alpha: false }) as Ctx), hash);
+}
+
+/** The GPU back-end would not start: a surface that has handed out a GPU context never gives a 2D one. */
+function freshSurface(err: unknown): void {
+  console.warn("WebGL renderer failed to start, using canvas 2D", err);
+  if (!cv) return;
+  const copy = cv.cloneNode(false) as HTMLCanvasElement;
+  cv.replaceWith(copy);
+  cv = copy;
+}
+
+function takeContext(c: Ctx, hash: string): void {
   mainCtx = ctx = c;
   USE_GL = c.isGL === true;
   const store = settleLooks(USE_GL, lsGet("wbFx"), lsGet("wbFxOff"), hash);
   if (store) lsSet("wbFx", store);
   resize();
+}
+
+/**
+ * Before the first frame: waits for the GPU back-end's programs, which compiled while the start-up ran on. One that
+ * failed puts the page on the plain canvas, as a failed start does; false then, so the start-up redoes its choices.
+ */
+export function settleRender(): boolean {
+  const g = USE_GL ? mainCtx : null;
+  if (!g || !g.ready) return true;
+  try {
+    g.ready();
+    return true;
+  } catch (err) {
+    freshSurface(err);
+    if (!cv) return true;
+    takeContext(cv.getContext("2d", { alpha: false }) as Ctx, typeof location !== "undefined" ? location.hash : "");
+    return false;
+  }
 }
 
 /** An empty fillable path the current back-end can read. */
@@ -267,8 +299,13 @@ export let INK = 1;
 export const onResize: Array<() => void> = [];
 
 /** Sets the viewport numbers from a measured size and pixel ratio. */
+/** The pixel ratio drawn at: the GPU back-end goes up to 3, the plain canvas to 2. */
+function ratioFor(ratio: number, gl: boolean): number {
+  return Math.min(ratio || 1, gl ? 3 : 2);
+}
+
 export function setViewport(w: number, h: number, ratio: number): void {
-  DPR = Math.min(ratio || 1, USE_GL ? 3 : 2);
+  DPR = ratioFor(ratio, USE_GL);
   W = w;
   H = h;
   HALFW = W / 2;

@@ -149,12 +149,15 @@ let heldFaces: readonly Face[] = [];
 
 /**
  * At the end of the start, before the first frame: waits for the programs the city started at its build (they
- * compile while the rest of the start runs). One that failed leaves every panel on the CPU path.
+ * compile while the rest of the start runs). One that failed, or a back-end that gave way to the plain canvas,
+ * leaves every panel on the CPU path.
  */
 export function settleCity(): void {
   const c = cityState.city;
   if (!c) return;
   try {
+    // the back-end's own programs failed and the page went to the plain canvas
+    if (!USE_GL) throw new Error("the GPU back-end gave way to the plain canvas");
     c.ready();
   } catch (err) {
     console.warn("GPU city failed to start, panels stay on the CPU", err);

@@ -2,7 +2,7 @@
 // images and clips, turned into triangles of the device's batch with one depth rank per call;
 // plus the frame cycle, the post passes, layers and the depth-rank interface.
 import {
-  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, lose, markDepth, nextZ, reserve, scratch, want,
+  STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, lose, markDepth, nextZ, radialProgram, reserve, scratch, want,
   type GL2DDevice, type GL2DLayer, type GL2DTarget,
 } from "./device";
 import { parseColor, packTo, type Colour } from "./colours";
@@ -983,13 +983,14 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void {
       const mt = d.mainTarget._glLayer;
       if (d.lost || !d.offscreen || !mt || !(k > 0.001)) return;
+      const p = radialProgram(d);
+      if (!p) return;
       flush(d);
       const src = mt._resolve();
       if (!src) return;
       const W = mt.lw, H = mt.lh;
       bindTarget(d, d.mainTarget, true);
       const gl = d.gl;
-      const p = d.radial!;
       gl.useProgram(p.prog);
       gl.bindVertexArray(d.blurVao);
       gl.uniform2f(p.uni.uC, (m[0] * cx + m[4]) / W, 1 - (m[3] * cy + m[5]) / H);

@@ -3,6 +3,9 @@
 // order and lets every call lay exactly one coat.
 import { BATCH_ATTRS, BLUR_FS, BLUR_VS, FLAT_ATTRS, FLAT_FS, FLAT_VS, FS, RADIAL_FS, VS } from "./shaders";
 
+/** The full-frame quad's one attribute, bound to slot 0. */
+const QUAD_ATTRS = ["aPos"];
+
 /** Words per vertex: x, y, z, colour, u, v, q, k, mode. */
 export const STRIDE = 9;
 /** Words per vertex of a batch of flat colour alone, as it goes up: x, y, z, colour. */
@@ -104,6 +107,10 @@ export interface GL2DDevice {
   pictured: boolean;
   blur: Locs | null;
   radial: Locs | null;
+  /** The programs `init` started, main, flat and blur, until `settle` takes them. */
+  pend: Started[] | null;
+  /** The smear's program, started by `settle`, until its first use takes it. */
+  radialSt: Started | null;
   vbo: WebGLBuffer | null;
   blurVbo: WebGLBuffer | null;
   vao: WebGLVertexArrayObject | null;
@@ -163,7 +170,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
   return {
     gl, canvas, offscreen,
-    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null,
+    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null, pend: null, radialSt: null,
     vbo: null, blurVbo: null, vao: null, flatVao: null, blurVao: null, rampTex: null, white: null,
     cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), pf: new Float32Array(packed), pu: new Uint32Array(packed), nv: 0,
     Z: 0, zCount: 0, zLimit: Infinity,
@@ -178,24 +185,43 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
 }
 
-/** Builds one program; throws the compiler's or linker's log. Attributes given are bound to slots 0, 1, … */
-export function compile(gl: WebGL2RenderingContext, vs: string, fs: string, attrs?: string[]): WebGLProgram {
+/** A program whose shaders and link the GPU process works through while this thread goes on; `finish` waits. */
+export interface Started {
+  p: WebGLProgram;
+  stages: WebGLShader[];
+}
+
+/** Starts one program and asks nothing: a status read waits for everything queued before it. Attributes given are bound to slots 0, 1, … */
+export function start(gl: WebGL2RenderingContext, vs: string, fs: string, attrs?: string[]): Started {
   const mk = (type: number, src: string): WebGLShader => {
     const s = gl.createShader(type);
     if (!s) throw new Error("shader could not be made");
     gl.shaderSource(s, src);
     gl.compileShader(s);
-    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(s) || "shader failed to compile");
     return s;
   };
   const p = gl.createProgram();
   if (!p) throw new Error("program could not be made");
-  gl.attachShader(p, mk(gl.VERTEX_SHADER, vs));
-  gl.attachShader(p, mk(gl.FRAGMENT_SHADER, fs));
+  const stages = [mk(gl.VERTEX_SHADER, vs), mk(gl.FRAGMENT_SHADER, fs)];
+  for (const s of stages) gl.attachShader(p, s);
   if (attrs) attrs.forEach((a, i) => gl.bindAttribLocation(p, i, a));
   gl.linkProgram(p);
-  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
-  return p;
+  return { p, stages };
+}
+
+/** The started program, linked; throws the compiler's or linker's log. */
+export function finish(gl: WebGL2RenderingContext, st: Started): WebGLProgram {
+  // the link's status first: a good link answers for both shaders in one wait
+  if (gl.getProgramParameter(st.p, gl.LINK_STATUS)) return st.p;
+  for (const s of st.stages) {
+    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(s) || "shader failed to compile");
+  }
+  throw new Error(gl.getProgramInfoLog(st.p) || "program failed to link");
+}
+
+/** Builds one program now; throws the compiler's or linker's log. */
+export function compile(gl: WebGL2RenderingContext, vs: string, fs: string, attrs?: string[]): WebGLProgram {
+  return finish(gl, start(gl, vs, fs, attrs));
 }
 
 function locs(gl: WebGL2RenderingContext, prog: WebGLProgram, attrs: string[], unis: string[]): Locs {
@@ -226,44 +252,27 @@ function vertexArray(gl: WebGL2RenderingContext, buf: WebGLBuffer | null, A: Rec
   return vao;
 }
 
-/** Builds every GPU resource; run at creation and again after a restore. */
+/**
+ * Builds every GPU resource; run at creation and again after a restore. The programs are only started: `settle`
+ * waits for them, so on a fresh context they compile while the start-up goes on.
+ */
 export function init(d: GL2DDevice): void {
   const gl = d.gl;
-  const main = locs(gl, compile(gl, VS, FS, BATCH_ATTRS), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile", "uBack"]);
-  const flat = (d.flat = locs(gl, compile(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), FLAT_ATTRS, ["uSize"]));
-  const blur = locs(gl, compile(gl, BLUR_VS, BLUR_FS), ["aPos"], ["uTex", "uStep", "uSigma"]);
-  const radial = locs(gl, compile(gl, BLUR_VS, RADIAL_FS), ["aPos"], ["uTex", "uC", "uK", "uMask"]);
-  d.main = main;
-  d.blur = blur;
-  d.radial = radial;
-  gl.useProgram(main.prog);
-  gl.uniform1i(main.uni.uTex, 0);
-  gl.uniform1i(main.uni.uRamp, 1);
-  gl.uniform1i(main.uni.uBack, 2);
-  gl.useProgram(blur.prog);
-  gl.uniform1i(blur.uni.uTex, 0);
-  gl.useProgram(radial.prog);
-  gl.uniform1i(radial.uni.uTex, 0);
-  gl.useProgram(null);
+  // asked before anything is queued, so no answer waits for a compile; an extension once on answers from the page
+  d.maxSamples = gl.getParameter(gl.MAX_SAMPLES) | 0;
+  const ext = gl.getExtension("EXT_texture_filter_anisotropic");
+  d.aniso = ext ? Math.min(8, gl.getParameter(ext.MAX_TEXTURE_MAX_ANISOTROPY_EXT) || 0) : 0;
+  // the compiler may then work on several programs at once, off the GPU process's queue; the city draws with the other
+  gl.getExtension("KHR_parallel_shader_compile");
+  gl.getExtension("WEBGL_multi_draw");
+  d.main = d.flat = d.blur = d.radial = null;
+  d.radialSt = null;
+  d.pend = [start(gl, VS, FS, BATCH_ATTRS), start(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), start(gl, BLUR_VS, BLUR_FS, QUAD_ATTRS)];
 
   d.vbo = gl.createBuffer();
   d.blurVbo = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
   gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, -1, 1, 1, -1, 1, 1]), gl.STATIC_DRAW);
-  // the attribute layouts live in vertex arrays of their own, bound only while their program draws; the flat
-  // program reads the first three words of a packed vertex
-  d.vao = vertexArray(gl, d.vbo, main.attr, STRIDE * 4, 5);
-  d.flatVao = vertexArray(gl, d.vbo, flat.attr, FLAT_STRIDE * 4, 3);
-  d.blurVao = gl.createVertexArray();
-  gl.bindVertexArray(d.blurVao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
-  gl.enableVertexAttribArray(blur.attr.aPos);
-  gl.vertexAttribPointer(blur.attr.aPos, 2, gl.FLOAT, false, 8, 0);
-  if (radial.attr.aPos !== blur.attr.aPos && radial.attr.aPos >= 0) {
-    gl.enableVertexAttribArray(radial.attr.aPos);
-    gl.vertexAttribPointer(radial.attr.aPos, 2, gl.FLOAT, false, 8, 0);
-  }
-  gl.bindVertexArray(null);
   gl.bindBuffer(gl.ARRAY_BUFFER, null);
 
   d.rampTex = gl.createTexture();
@@ -280,10 +289,6 @@ export function init(d: GL2DDevice): void {
   gl.bindTexture(gl.TEXTURE_2D, null);
   gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
 
-  d.maxSamples = gl.getParameter(gl.MAX_SAMPLES) | 0;
-  const ext = gl.getExtension("EXT_texture_filter_anisotropic");
-  d.aniso = ext ? Math.min(8, gl.getParameter(ext.MAX_TEXTURE_MAX_ANISOTROPY_EXT) || 0) : 0;
-
   d.texGen++;
   d.rampNext = 0;
   d.rampGen++;
@@ -291,6 +296,68 @@ export function init(d: GL2DDevice): void {
   d.curTarget = null;
   lose(d);
   for (const l of d.layers) l._alloc();
+}
+
+/**
+ * Waits for the programs `init` started, reads their locations and lays their vertex arrays; throws the log of one
+ * that failed. Before the first drawing; any drawing that comes first settles them itself. The smear, which no
+ * frame at rest draws, is only started here, and compiles while the first frame is worked out.
+ */
+export function settle(d: GL2DDevice): void {
+  const st = d.pend;
+  if (!st) return;
+  d.pend = null;
+  const gl = d.gl;
+  const main = locs(gl, finish(gl, st[0]), BATCH_ATTRS, ["uSize", "uTex", "uRamp", "uOverlay", "uTile", "uBack"]);
+  const flat = locs(gl, finish(gl, st[1]), FLAT_ATTRS, ["uSize"]);
+  const blur = locs(gl, finish(gl, st[2]), QUAD_ATTRS, ["uTex", "uStep", "uSigma"]);
+  gl.useProgram(main.prog);
+  gl.uniform1i(main.uni.uTex, 0);
+  gl.uniform1i(main.uni.uRamp, 1);
+  gl.uniform1i(main.uni.uBack, 2);
+  gl.useProgram(blur.prog);
+  gl.uniform1i(blur.uni.uTex, 0);
+  gl.useProgram(null);
+  // the attribute layouts live in vertex arrays of their own, bound only while their program draws; the flat
+  // program reads the first three words of a packed vertex
+  d.vao = vertexArray(gl, d.vbo, main.attr, STRIDE * 4, 5);
+  d.flatVao = vertexArray(gl, d.vbo, flat.attr, FLAT_STRIDE * 4, 3);
+  // the blur and the smear read their corner from slot 0, which both bind it to
+  d.blurVao = gl.createVertexArray();
+  gl.bindVertexArray(d.blurVao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, d.blurVbo);
+  gl.enableVertexAttribArray(0);
+  gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 8, 0);
+  gl.bindVertexArray(null);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+  d.main = main;
+  d.flat = flat;
+  d.blur = blur;
+  lose(d);
+  d.radialSt = start(gl, BLUR_VS, RADIAL_FS, QUAD_ATTRS);
+}
+
+/** The smear's program, waited for at its first use; null, said once, when it failed: the frame goes on unsmeared. */
+export function radialProgram(d: GL2DDevice): Locs | null {
+  settle(d);
+  if (d.radial || !d.radialSt) return d.radial;
+  const gl = d.gl;
+  const st = d.radialSt;
+  d.radialSt = null;
+  let prog: WebGLProgram;
+  try {
+    prog = finish(gl, st);
+  } catch (err) {
+    console.warn("GL2D radial blur failed to build, drawing without it", err);
+    return null;
+  }
+  const radial = locs(gl, prog, QUAD_ATTRS, ["uTex", "uC", "uK", "uMask"]);
+  gl.useProgram(radial.prog);
+  gl.uniform1i(radial.uni.uTex, 0);
+  gl.useProgram(null);
+  lose(d);
+  d.radial = radial;
+  return radial;
 }
 
 /** Forgets the GL state the device set: other code has set its own. */
@@ -523,6 +590,7 @@ function depthOn(d: GL2DDevice): void {
 
 /** Draws the pending vertices under the recorded state, setting all of it afresh. */
 export function flush(d: GL2DDevice): void {
+  if (d.pend && d.nv > 0 && !d.lost) settle(d);
   if (d.nv === 0 || d.lost || !d.main) {
     d.nv = 0;
     d.mixed = d.pictured = false;
@@ -609,6 +677,7 @@ export function scratch(d: GL2DDevice, n: number): Float64Array {
 
 /** Draws the pending vertices into the stencil only: each covered pixel at `level` rises by one. */
 export function flushStencil(d: GL2DDevice, level: number): void {
+  if (d.pend && d.nv > 0 && !d.lost) settle(d);
   if (d.nv === 0 || d.lost || !d.main) {
     d.nv = 0;
     return;

@@ -1,6 +1,6 @@
 // GPU back-end for the 2D drawing operations: publishes `GL2D` on the page's global scope
 // before the game script runs.
-import { init, makeDevice, stateCache } from "./device";
+import { init, makeDevice, settle, stateCache } from "./device";
 import { makeCtx } from "./context";
 import { makeLayer } from "./layers";
 import { GLPath, tri, triangulate } from "./paths";
@@ -20,7 +20,10 @@ export interface CreateOptions {
  */
 export const RESTORE_WAIT_MS = 5000;
 
-/** A GPU context on the canvas, or null without WebGL2; throws when a shader fails to build. */
+/**
+ * A GPU context on the canvas, or null without WebGL2. Its programs compile while the caller goes on: `ready`
+ * waits for them and throws when one failed to build.
+ */
 export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
   const offscreen = opts.offscreen !== false;
   const gl = canvas.getContext("webgl2", {
@@ -62,6 +65,7 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
     d.lost = false;
     try {
       init(d);
+      settle(d);
     } catch (err) {
       console.warn("GL2D restore failed", err);
       d.lost = true;
@@ -79,6 +83,9 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
     /** Samples of the offscreen main target as the GPU gives them. */
     samples: d.mainTarget._glLayer ? Math.min(d.mainTarget._glLayer.samples, d.maxSamples) : 0,
     isLost: (): boolean => d.lost,
+    ready(): void {
+      if (!d.lost) settle(d);
+    },
     createLayer(w: number, h: number, samples?: number) {
       const L = makeLayer(d, w, h, samples);
       // the game sees the layer as its canvas: a picture with a live width and height

@@ -39,10 +39,13 @@ function start(gl: WebGL2RenderingContext, vs: string, fs: string): Started {
 /** The linked program with the locations of what the compiler kept, by name; a failure carries the log and the head of the source. */
 function program(gl: WebGL2RenderingContext, st: Started): Prog {
   const p = st.p;
-  for (const [s, src] of st.stages) {
-    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error((gl.getShaderInfoLog(s) || "") + "\n" + src.slice(0, 200));
+  // the link's status first: a good link answers for both shaders in one wait
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) {
+    for (const [s, src] of st.stages) {
+      if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error((gl.getShaderInfoLog(s) || "") + "\n" + src.slice(0, 200));
+    }
+    throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
   }
-  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || "program failed to link");
   const attr: Record<string, number> = {};
   const uni: Record<string, WebGLUniformLocation> = {};
   const na = Number(gl.getProgramParameter(p, gl.ACTIVE_ATTRIBUTES)) || 0;

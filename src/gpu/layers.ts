@@ -1,6 +1,6 @@
 // Offscreen layers (multisampled, resolved by a blit), scratch targets, the separable blur
 // and the post pair of the tilt-shift bands.
-import { flush, lose, texParams, type GL2DDevice, type GL2DLayer, type ScratchTarget } from "./device";
+import { flush, lose, settle, texParams, type GL2DDevice, type GL2DLayer, type ScratchTarget } from "./device";
 
 function colourTex(gl: WebGL2RenderingContext, w: number, h: number): WebGLTexture {
   const tex = gl.createTexture()!;
@@ -157,6 +157,7 @@ const SIGMA_U = new Float32Array(1);
 
 /** Horizontal then vertical Gaussian of `src` through a into b, at `BLUR_SIGMA[0]`; returns b's texture. */
 export function blurPair(d: GL2DDevice, src: WebGLTexture, a: ScratchTarget, b: ScratchTarget): WebGLTexture {
+  settle(d);
   const gl = d.gl;
   const p = d.blur!;
   SIGMA_U[0] = Math.min(9, Math.max(0.3, BLUR_SIGMA[0] || 0));

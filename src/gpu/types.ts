@@ -80,13 +80,15 @@ export interface GL2DExtras {
   readonly samples?: number;
   /** Main context only: whether the GPU context is lost. */
   isLost?(): boolean;
+  /** Main context only: waits for the programs started at creation; throws when one failed to build. */
+  ready?(): void;
 }
 
 export type GL2DContext = Draw2D & GL2DExtras;
 
 /** The entry point the gl2d script publishes as `GL2D`. */
 export interface GL2DEntry {
-  /** A GPU context on the surface, or null when the device has no GPU interface; throws when a shader fails. */
+  /** A GPU context on the surface, or null when the device has no GPU interface; its `ready` throws when a shader failed. */
   create(canvas: HTMLCanvasElement, opts: { samples: number }): GL2DContext | null;
 }
 

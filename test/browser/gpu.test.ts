@@ -2,7 +2,7 @@
 // the rank restart, ramp rows, multisampled layers, blur limits and a lost context.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openGame, openBench, closeRig, openRig, changedSince, shot, snapshot, type Rig } from "./harness";
+import { canvasStats, openGame, openBench, closeRig, openRig, changedSince, shot, snapshot, type Rig } from "./harness";
 
 let rig: Rig;
 let page: Page;
@@ -328,8 +328,12 @@ describe("a lost GPU context in the middle of a drive", { timeout: 150000 }, () 
       ext.loseContext();
       await gone;
       await new Promise((res) => setTimeout(res, 0));
-      // shaders stop building on the restored context
+      // shaders stop building on the restored context, and so programs stop linking, as on a real driver
       WebGL2RenderingContext.prototype.getShaderParameter = () => false;
+      const link = WebGL2RenderingContext.prototype.getProgramParameter;
+      WebGL2RenderingContext.prototype.getProgramParameter = function (this: WebGL2RenderingContext, prog: WebGLProgram, name: number) {
+        return name === this.LINK_STATUS ? false : link.call(this, prog, name);
+      };
       const back = new Promise((res) => gl.canvas.addEventListener("webglcontextrestored", res, { once: true }));
       ext.restoreContext();
       await back;
@@ -374,6 +378,36 @@ describe("a lost GPU context in the middle of a drive", { timeout: 150000 }, () 
     await p.reload();
     await p.waitForFunction(() => document.documentElement.dataset.drawn === "1");
     expect(await p.evaluate(() => (window as any).wbBench?.info().renderer)).toBe("2d");
+    await p.context().close();
+  });
+});
+
+describe("a GPU back-end whose programs do not build", { timeout: 120000 }, () => {
+  it("draws the first frame on a fresh plain canvas, says why, and leaves the city off", async () => {
+    // the programs are asked about only at the end of the start: a failed link then puts the page on the plain canvas
+    const init = `(() => {
+      const warns = (window.__warns = []);
+      const warn = console.warn.bind(console);
+      console.warn = (...a) => { warns.push(String(a[0])); warn(...a); };
+      const P = WebGL2RenderingContext.prototype, link = P.getProgramParameter;
+      P.getShaderParameter = () => false;
+      P.getProgramParameter = function (prog, name) { return name === this.LINK_STATUS ? false : link.call(this, prog, name); };
+    })()`;
+    const { page: p, errors } = await openGame(rig, "#bench&gl=1", { init });
+    await p.waitForFunction(() => "wbBench" in window);
+    const r = await p.evaluate(() => {
+      const w = window as any;
+      const view = document.getElementById("view") as HTMLCanvasElement;
+      return { renderer: w.wbBench.info().renderer, panels: w.wbBench.info().panels, warns: w.__warns as string[], plain: !!view.getContext("2d") };
+    });
+    expect(r.renderer).toBe("2d");
+    expect(r.plain).toBe(true);
+    expect(r.panels).toBe(0);
+    expect(r.warns.filter((w) => w === "WebGL renderer failed to start, using canvas 2D").length).toBe(1);
+    expect(r.warns).toContain("GPU city failed to start, panels stay on the CPU");
+    expect(errors).toEqual([]);
+    // a frame of the city, not a blank sheet
+    expect((await canvasStats(p)).colours).toBeGreaterThan(40);
     await p.context().close();
   });
 });

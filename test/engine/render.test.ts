@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
-  PBOX, PROJ, cam, camPrep, clearList, clipNear, clipView, projectView, viewProject, viewWorld, hashKey, initRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
+  PBOX, PROJ, cam, camPrep, clearList, clipNear, clipView, projectView, viewProject, viewWorld, hashKey, initRender, settleRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
   knownGLName, rendererDefaulted, setTexTier, setViewport, settleLooks, slot, softwareGL, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
   USE_GL, type DrawEntry,
 } from "../../src/engine/render";
@@ -271,6 +271,58 @@ describe("initRender", () => {
     vi.stubGlobal("location", { hash });
     initRender(el as unknown as HTMLCanvasElement);
     expect(create).toHaveBeenCalledWith(el, { samples: want });
+  });
+
+  it("sizes the canvas before it asks for the GPU context, so the context is made at its size", () => {
+    const { el } = fakeCanvas("view");
+    vi.stubGlobal("window", { innerWidth: 800, innerHeight: 450, devicePixelRatio: 2.5 });
+    const seen: number[][] = [];
+    vi.stubGlobal("GL2D", {
+      create: (c: { width: number; height: number }) => {
+        seen.push([c.width, c.height]);
+        return { isGL: true, setTransform: vi.fn() };
+      },
+    });
+    initRender(el as unknown as HTMLCanvasElement);
+    // the GPU back-end draws up to a ratio of 3; resize after it keeps the same size
+    expect(seen).toEqual([[2000, 1125]]);
+    expect([el.width, el.height]).toEqual([2000, 1125]);
+  });
+
+  describe("settleRender", () => {
+    it("waits once for the GPU programs, and asks nothing of the plain canvas", () => {
+      const { el } = fakeCanvas("view");
+      const ready = vi.fn();
+      vi.stubGlobal("GL2D", { create: () => ({ isGL: true, setTransform: vi.fn(), ready }) });
+      initRender(el as unknown as HTMLCanvasElement);
+      expect(ready).not.toHaveBeenCalled();
+      expect(settleRender()).toBe(true);
+      expect(ready).toHaveBeenCalledTimes(1);
+      expect(USE_GL).toBe(true);
+      vi.unstubAllGlobals();
+      initRender(fakeCanvas("plain").el as unknown as HTMLCanvasElement);
+      expect(settleRender()).toBe(true);
+      expect(USE_GL).toBe(false);
+    });
+
+    it("puts the page on a fresh plain canvas when a program failed, as a failed start does", () => {
+      const { el, copy } = fakeCanvas("view");
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const ready = vi.fn(() => {
+        throw new Error("fake compile error");
+      });
+      vi.stubGlobal("GL2D", { create: () => ({ isGL: true, setTransform: vi.fn(), ready }) });
+      initRender(el as unknown as HTMLCanvasElement);
+      expect(USE_GL).toBe(true);
+      expect(FX.paper).toBe(true);
+      expect(settleRender()).toBe(false);
+      expect(warn.mock.calls[0][0]).toBe("WebGL renderer failed to start, using canvas 2D");
+      expect(el.replaceWith).toHaveBeenCalledWith(copy);
+      expect(cv).toBe(copy);
+      expect((mainCtx as unknown as { tag: string }).tag).toBe("view-copy-2d");
+      expect(USE_GL).toBe(false);
+      for (const k of FX_NAMES) expect(FX[k]).toBe(false);
+    });
   });
 
   it("draws on the plain back-end without a GPU back-end present", () => {

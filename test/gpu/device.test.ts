@@ -24,24 +24,77 @@ function tri(d: ReturnType<typeof device>["d"]) {
 }
 
 describe("GL2D.create", () => {
-  it("gives null without WebGL2, and throws the compiler's log on a shader failure", async () => {
+  it("gives null without WebGL2; starts its programs unasked, and `ready` throws the compiler's log", async () => {
     const { create } = await import("../../src/gpu/gl2d");
     expect(create(fakeCanvas(null) as unknown as HTMLCanvasElement, { samples: 4 })).toBeNull();
     const fg = fakeGL();
     fg.failCompile = true;
-    expect(() => create(fakeCanvas(fg) as unknown as HTMLCanvasElement, { samples: 4 })).toThrow("fake compile error");
+    const ctx = create(fakeCanvas(fg) as unknown as HTMLCanvasElement, { samples: 4 })!;
+    // a status read waits for the compile: none before the caller says it is ready
+    expect(fg.count("linkProgram")).toBe(3);
+    expect(fg.count("getProgramParameter") + fg.count("getShaderParameter")).toBe(0);
+    expect(() => ctx.ready!()).toThrow("fake compile error");
     const entry = (globalThis as { GL2D?: { create(c: unknown, o: unknown): unknown } }).GL2D!;
     expect(entry.create(fakeCanvas(null), { samples: 4 })).toBeNull();
   });
 
-  it("builds its four programs, the full-frame quad and the main target with its samples", () => {
+  it("builds its programs, the full-frame quad and the main target with its samples", () => {
     const { fg, ctx } = fakeDevice({ samples: 4 });
+    // the smear, which no frame at rest draws, starts only once the others are waited for
+    expect(fg.count("linkProgram")).toBe(3);
+    ctx.ready!();
     expect(fg.count("linkProgram")).toBe(4);
     const ms = fg.calls.filter((c) => c[0] === "renderbufferStorageMultisample");
     expect(ms.map((c) => c[1][1])).toEqual([4, 4]);
     expect(ms.map((c) => [c[1][3], c[1][4]])).toEqual([[64, 32], [64, 32]]);
     expect(ctx.isGL).toBe(true);
     expect(ctx.isLost()).toBe(false);
+  });
+
+  it("waits for the smear's program at its first use; one that failed is said once and the frame goes on without it", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      for (const broken of [false, true]) {
+        const { fg, ctx } = fakeDevice({ samples: 4 });
+        if (broken) fg.failSource = "uMask";
+        ctx.ready!();
+        const asked = fg.count("getProgramParameter");
+        ctx.beginFrame();
+        ctx.radialBlur(32, 16, 0.5, 0.1, 0.6);
+        ctx.radialBlur(32, 16, 0.5, 0.1, 0.6);
+        expect(fg.count("getProgramParameter")).toBeGreaterThan(asked);
+        expect(fg.draws.length).toBe(broken ? 0 : 2);
+      }
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe("GL2D radial blur failed to build, drawing without it");
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("asks its limits and extensions before any program is queued, so no answer waits for a compile", () => {
+    const { fg } = fakeDevice({ samples: 4 });
+    const names = fg.calls.map((c) => c[0]);
+    const firstCompile = names.indexOf("compileShader");
+    const asked = names.map((n, i) => [n, i] as const).filter(([n]) => n === "getParameter" || n === "getExtension");
+    expect(asked.map(([n]) => n)).toEqual(["getParameter", "getExtension", "getExtension", "getExtension"]);
+    for (const [, i] of asked) expect(i).toBeLessThan(firstCompile);
+  });
+
+  it("settles its programs at the first drawing when nobody waited for them, once", () => {
+    const { fg, ctx } = fakeDevice({ samples: 4 });
+    ctx.beginFrame();
+    ctx.fillStyle = "#f00";
+    ctx.fillRect(0, 0, 8, 8);
+    ctx.flush();
+    expect(fg.draws.length).toBe(1);
+    const asked = fg.count("getProgramParameter");
+    expect(asked).toBeGreaterThan(0);
+    ctx.ready!();
+    ctx.fillRect(0, 0, 4, 4);
+    ctx.flush();
+    expect(fg.draws.length).toBe(2);
+    expect(fg.count("getProgramParameter")).toBe(asked);
   });
 });
 

@@ -55,6 +55,18 @@ describe("building and uploading the store", () => {
     expect(asked()).toBe(before);
     expect(() => city.ready()).toThrow(/fake compile error\n#version 300 es/);
   });
+
+  it("waits once a program when its programs built: the link's status answers for its shaders", () => {
+    const { fg, ctx } = fakeDevice();
+    ctx.ready!();
+    const city = createCity(ctx as unknown as GL2DContext);
+    city.build([mkFace(QUAD, "#808080")], triangulate, () => tri.out);
+    const links = () => fg.calls.filter((c) => c[0] === "getProgramParameter" && c[1][1] === fg.gl.LINK_STATUS).length;
+    const before = links();
+    city.ready();
+    expect(links() - before).toBe(3);
+    expect(fg.count("getShaderParameter")).toBe(0);
+  });
 });
 
 describe("a frame of the city", () => {
