@@ -805,12 +805,15 @@ export function projectView(m: number, out: Float32Array | null): void {
 }
 
 /**
- * `clipView(n, 3, viewWorld(p, n, false))` and `projectView` into out in one, to the same numbers: each point is
+ * `clipView(n, 3, viewWorld(p, n, deform))` and `projectView` into out in one, to the same numbers: each point is
  * projected as soon as it is moved, until one lies nearer than NEAR; then the points are cut and projected as apart.
  * Returns the count left, 0 when fewer than three.
  */
-export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array): number {
+export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array, deform = false): number {
   const ex = cam.x, ey = cam.y, ez = cam.z;
+  // the object's deformation, as `viewWorld` works it out point by point
+  const S = fxState;
+  const fcx = S.fxCx, fcz = S.fxCz, sxz = S.fxSxz, sy = S.fxSy, lx = S.fxLeanX, lz = S.fxLeanZ;
   const cs = cSin, cc = cCos, ps = pSin, pc = pCos;
   const F = FOCAL, hw = HALFW, hh = HALFH;
   const V = PV;
@@ -821,9 +824,17 @@ export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array):
   let zsum = 0;
   let behind = false;
   for (let i = 0; i < n; i++) {
-    const dx = p[3 * i] - ex;
-    const dy = p[3 * i + 1] - ey;
-    const dz = p[3 * i + 2] - ez;
+    let dx: number, dy: number, dz: number;
+    if (deform) {
+      const x0 = p[3 * i], y0 = p[3 * i + 1], w0 = p[3 * i + 2];
+      dx = fcx + (x0 - fcx) * sxz + lx * y0 - ex;
+      dy = y0 * sy - ey;
+      dz = fcz + (w0 - fcz) * sxz + lz * y0 - ez;
+    } else {
+      dx = p[3 * i] - ex;
+      dy = p[3 * i + 1] - ey;
+      dz = p[3 * i + 2] - ez;
+    }
     const z0 = dx * cs + dz * cc;
     V[3 * i] = dx * cc - dz * cs;
     V[3 * i + 1] = z0 * ps + dy * pc;
