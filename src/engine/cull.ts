@@ -3,7 +3,9 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import { ENTRY_BOX, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
+import {
+  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, sortedSlots, type Ctx, type DrawEntry,
+} from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -169,6 +171,28 @@ function reach(e: DrawEntry): boolean {
   BOX[1] = b[1] - g;
   BOX[2] = b[2] + g;
   BOX[3] = b[3] + g;
+  REACH_G[0] = g;
+  return true;
+}
+
+/**
+ * Kept by the pusher as it lists entry e: when its kept box grown by `reach` holds all it may lay, that growth goes
+ * into `ENTRY_REACH`, and the cull tells whether e is hidden from the two arrays alone. Nothing that changes what
+ * `reach` reads may touch e once it is listed.
+ */
+export function keepReach(e: DrawEntry): void {
+  ENTRY_REACH[e.ix] = e.boxed && reach(e) ? REACH_G[0] : NaN;
+}
+
+/** `reach`'s box, from what `keepReach` kept for the entry in pool place s; false when it kept nothing there. */
+function keptReach(s: number): boolean {
+  const g = ENTRY_REACH[s];
+  if (!(g === g)) return false;
+  const B = ENTRY_BOX, o = 4 * s;
+  BOX[0] = B[o] - g;
+  BOX[1] = B[o + 1] - g;
+  BOX[2] = B[o + 2] + g;
+  BOX[3] = B[o + 3] + g;
   REACH_G[0] = g;
   return true;
 }
@@ -442,14 +466,16 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
   laid = still;
   if (still) touched.fill(0, 0, tw * th);
   let culled = 0;
+  // the sorted list's pool places: most of the list lies under covers, and is then told hidden without a fetch
+  const slots = sortedSlots(a, n);
   for (let i = n - 1; i >= 0; i--) {
-    const e = a[i];
-    const boxed = reach(e);
+    const boxed = (slots !== null && keptReach(slots[i])) || reach(a[i]);
     if (boxed && listHidden(w, h)) {
       hidden[i] = 1;
       culled++;
       continue;
     }
+    const e = a[i];
     if (coverable(e)) cover(e, i, w, h);
     // what every painted entry may lay, for the bare page under it
     if (still) touch(e, boxed);

@@ -11,6 +11,7 @@ import {
   realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
 } from "./colour";
 import { NIGHT } from "./levels";
+import { keepReach } from "./cull";
 import type { Face } from "./world";
 import type { DrawEntry } from "./render";
 
@@ -388,6 +389,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.wallTex = -1;
     e.tex = null;
   }
+  keepReach(e);
   listPush(e);
 }
 
@@ -447,5 +449,6 @@ export function pushCityFace(f: Face): void {
   }
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
+  keepReach(e);
   listPush(e);
 }

@@ -468,6 +468,12 @@ export interface DrawEntry {
  * as an entry's own fractional fields each would be a number of its own somewhere in the heap for the cull to fetch.
  */
 export let ENTRY_BOX = new Float32Array(4 * 1024);
+/**
+ * Per pooled entry: how far past its kept box everything it may lay reaches, when that box is all the cover cull
+ * needs of it (see `keepReach`), NaN when the cull must read the entry itself. Kept beside the boxes, so the cull
+ * tells a hidden entry without fetching it.
+ */
+export let ENTRY_REACH = new Float64Array(1024).fill(NaN);
 
 function newEntry(): DrawEntry {
   return {
@@ -530,10 +536,14 @@ export let poolN = 0;
 export const list: DrawEntry[] = [];
 export let listN = 0;
 
+/** Moves on whenever the list changes, so the sorted pool places kept by `sortList` are known to be its own. */
+let listGen = 0;
+
 export function listPush(e: DrawEntry): void {
   if (listN < list.length) list[listN] = e;
   else list.push(e);
   listN++;
+  listGen++;
 }
 export let paintTick = 0;
 
@@ -546,10 +556,16 @@ export function slot(): DrawEntry {
       grown.set(ENTRY_BOX);
       ENTRY_BOX = grown;
     }
+    if (ENTRY_REACH.length < pool.length) {
+      const grown = new Float64Array(2 * ENTRY_REACH.length).fill(NaN);
+      grown.set(ENTRY_REACH);
+      ENTRY_REACH = grown;
+    }
   }
   const e = pool[poolN++];
   // a tenant that writes its points itself has no box kept
   e.boxed = false;
+  ENTRY_REACH[e.ix] = NaN;
   return e;
 }
 
@@ -562,11 +578,13 @@ export function unslot(): void {
 export function clearList(): void {
   poolN = 0;
   listN = 0;
+  listGen++;
 }
 
 /** Empties the list but keeps the pooled entries taken so far (a frame holding some aside). */
 export function dropList(): void {
   listN = 0;
+  listGen++;
 }
 
 /** The start of a drawn frame: camera, empty list, next paint tick. */
@@ -583,6 +601,10 @@ let _sortK = new Float64Array(4096);
 let _sortI = new Int32Array(4096);
 let _sortK2 = new Float64Array(4096);
 let _sortI2 = new Int32Array(4096);
+// the pool places of the entries in push order, and of the whole list as last sorted (see `sortedSlots`)
+let _sortX = new Int32Array(4096);
+let _sortedSlots = new Int32Array(4096);
+let sortedGen = -1;
 
 /**
  * Sorts entries [from, to) of `a` by depth, largest first; equal depths keep their push
@@ -597,10 +619,15 @@ export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? list
     _sortI = new Int32Array(c);
     _sortK2 = new Float64Array(c);
     _sortI2 = new Int32Array(c);
+    _sortX = new Int32Array(c);
+    _sortedSlots = new Int32Array(c);
   }
   let K = _sortK, I = _sortI, K2 = _sortK2, I2 = _sortI2;
+  const X = _sortX;
   for (let i = 0; i < n; i++) {
-    K[i] = a[from + i].depth;
+    const e = a[from + i];
+    K[i] = e.depth;
+    X[i] = e.ix;
     I[i] = i;
   }
   // short runs by insertion (stable: only strictly nearer-than moves past)
@@ -659,6 +686,19 @@ export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? list
     else tmp.push(a[from + i]);
   }
   for (let i = 0; i < n; i++) a[from + i] = tmp[I[i]];
+  if (a === list && from === 0 && to === listN) {
+    const S = _sortedSlots;
+    for (let i = 0; i < n; i++) S[i] = X[I[i]];
+    sortedGen = listGen;
+  }
+}
+
+/**
+ * The pool places of the list's n entries in their sorted order, while the list is as `sortList` last left it
+ * whole; null once anything was pushed, emptied or sorted apart since, or for another array.
+ */
+export function sortedSlots(a: DrawEntry[], n: number): Int32Array | null {
+  return a === list && n === listN && n > 1 && sortedGen === listGen ? _sortedSlots : null;
 }
 
 // ---------------------------------------------------------------------------------------
