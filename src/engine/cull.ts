@@ -44,6 +44,8 @@ export const CULL = {
   near: new Int32Array(0),
   /** The list index being painted from the sorted list, -1 elsewhere: its marks under nearer covers may be left out. */
   at: -1,
+  /** Off makes the cull read every entry, rather than telling hidden faces from their kept boxes (the tests compare both). */
+  kept: true,
   /** Off paints every mark of a shown face, even where nearer faces paint over it (the tests compare both). */
   marks: true,
   /** Marks of shown faces the last frame left out under nearer covers. */
@@ -467,7 +469,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
   if (still) touched.fill(0, 0, tw * th);
   let culled = 0;
   // the sorted list's pool places: most of the list lies under covers, and is then told hidden without a fetch
-  const slots = sortedSlots(a, n);
+  const slots = CULL.kept ? sortedSlots(a, n) : null;
   for (let i = n - 1; i >= 0; i--) {
     const boxed = (slots !== null && keptReach(slots[i])) || reach(a[i]);
     if (boxed && listHidden(w, h)) {
