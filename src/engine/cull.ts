@@ -161,10 +161,8 @@ function reach(e: DrawEntry): boolean {
   if (e.kind === KIND_SPRITE) n = 2;
   else if (e.kind === KIND_FLAT) g = 0.5 * e.lw + 1;
   else if (e.kind === KIND_FACE || e.kind === KIND_PANEL) {
-    g = e.lw + FACE_GROW;
-    // the room's window, posters and signs are drawn by painters of their own
-    if (e.win || e.art || e.sign) return false;
-    if (e.tape && !tapeInside(e)) return false;
+    g = faceReach(e);
+    if (!(g === g)) return false;
   }
   if (e.boxed) entryBound(e);
   else walkBound(p, n);
@@ -183,7 +181,15 @@ function reach(e: DrawEntry): boolean {
  * `reach` reads may touch e once it is listed.
  */
 export function keepReach(e: DrawEntry): void {
-  ENTRY_REACH[e.ix] = e.boxed && reach(e) ? REACH_G[0] : NaN;
+  ENTRY_REACH[e.ix] = e.boxed && (e.kind === KIND_FACE || e.kind === KIND_PANEL) ? faceReach(e) : NaN;
+}
+
+/** How far past its points a face may lay anything, NaN when it may reach outside them. */
+function faceReach(e: DrawEntry): number {
+  // the room's window, posters and signs are drawn by painters of their own
+  if (e.win || e.art || e.sign) return NaN;
+  if (e.tape && !tapeInside(e)) return NaN;
+  return e.lw + FACE_GROW;
 }
 
 /** `reach`'s box, from what `keepReach` kept for the entry in pool place s; false when it kept nothing there. */

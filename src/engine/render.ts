@@ -850,10 +850,8 @@ export function projectView(m: number, out: Float32Array | null): void {
  * Returns the count left, 0 when fewer than three.
  */
 export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array, deform = false): number {
+  if (deform) return viewProject(bend(p, n), n, out);
   const ex = cam.x, ey = cam.y, ez = cam.z;
-  // the object's deformation, as `viewWorld` works it out point by point
-  const S = fxState;
-  const fcx = S.fxCx, fcz = S.fxCz, sxz = S.fxSxz, sy = S.fxSy, lx = S.fxLeanX, lz = S.fxLeanZ;
   const cs = cSin, cc = cCos, ps = pSin, pc = pCos;
   const F = FOCAL, hw = HALFW, hh = HALFH;
   const V = PV;
@@ -864,17 +862,9 @@ export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array, 
   let zsum = 0;
   let behind = false;
   for (let i = 0; i < n; i++) {
-    let dx: number, dy: number, dz: number;
-    if (deform) {
-      const x0 = p[3 * i], y0 = p[3 * i + 1], w0 = p[3 * i + 2];
-      dx = fcx + (x0 - fcx) * sxz + lx * y0 - ex;
-      dy = y0 * sy - ey;
-      dz = fcz + (w0 - fcz) * sxz + lz * y0 - ez;
-    } else {
-      dx = p[3 * i] - ex;
-      dy = p[3 * i + 1] - ey;
-      dz = p[3 * i + 2] - ez;
-    }
+    const dx = p[3 * i] - ex;
+    const dy = p[3 * i + 1] - ey;
+    const dz = p[3 * i + 2] - ez;
     const z0 = dx * cs + dz * cc;
     V[3 * i] = dx * cc - dz * cs;
     V[3 * i + 1] = z0 * ps + dy * pc;
@@ -909,6 +899,22 @@ export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array, 
   PBOX[3] = by1;
   PBOX[4] = zsum;
   return m;
+}
+
+/** The object's deformed points, in double precision as `viewWorld` moves them. */
+const _bent = new Float64Array(3 * MAX_POLY);
+
+/** The n world points p through the object's deformation (see `fxState`), into `_bent`. */
+function bend(p: ArrayLike<number>, n: number): Float64Array {
+  const S = fxState, B = _bent;
+  const m = n < MAX_POLY ? n : MAX_POLY;
+  for (let i = 0; i < m; i++) {
+    const x0 = p[3 * i], y0 = p[3 * i + 1], z0 = p[3 * i + 2];
+    B[3 * i] = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
+    B[3 * i + 1] = y0 * S.fxSy;
+    B[3 * i + 2] = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
+  }
+  return B;
 }
 
 /** `PS` on sixteenths of a pixel, for a context that takes a polygon from an array. */

@@ -459,7 +459,7 @@ describe("the hidden test from the kept boxes alone", () => {
     ] as [string, Spec, ((x: DrawEntry) => void) | undefined][]) {
       clearList();
       const f = pushed(s, 1, extra);
-      expect([name, Number.isNaN(ENTRY_REACH[f.ix])]).toEqual([name, s.kind === KIND_FLAT ? false : true]);
+      expect([name, Number.isNaN(ENTRY_REACH[f.ix])]).toEqual([name, true]);
     }
     clearList();
     const a = pushed({ pts: rect(10, 10, 90, 90) }, 1);
