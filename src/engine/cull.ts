@@ -161,8 +161,8 @@ function reach(e: DrawEntry): boolean {
   if (e.kind === KIND_SPRITE) n = 2;
   else if (e.kind === KIND_FLAT) g = 0.5 * e.lw + 1;
   else if (e.kind === KIND_FACE || e.kind === KIND_PANEL) {
-    g = faceReach(e);
-    if (!(g === g)) return false;
+    if (!faceReach(e)) return false;
+    g = REACH_G[0];
   }
   if (e.boxed) entryBound(e);
   else walkBound(p, n);
@@ -181,15 +181,20 @@ function reach(e: DrawEntry): boolean {
  * `reach` reads may touch e once it is listed.
  */
 export function keepReach(e: DrawEntry): void {
-  ENTRY_REACH[e.ix] = e.boxed && (e.kind === KIND_FACE || e.kind === KIND_PANEL) ? faceReach(e) : NaN;
+  if (e.boxed && (e.kind === KIND_FACE || e.kind === KIND_PANEL) && faceReach(e)) ENTRY_REACH[e.ix] = REACH_G[0];
+  else ENTRY_REACH[e.ix] = NaN;
 }
 
-/** How far past its points a face may lay anything, NaN when it may reach outside them. */
-function faceReach(e: DrawEntry): number {
+/**
+ * Whether a face lays nothing outside its points but its outline, whose reach then goes into `REACH_G` (a fraction
+ * handed back would be boxed, an entry at a time).
+ */
+function faceReach(e: DrawEntry): boolean {
   // the room's window, posters and signs are drawn by painters of their own
-  if (e.win || e.art || e.sign) return NaN;
-  if (e.tape && !tapeInside(e)) return NaN;
-  return e.lw + FACE_GROW;
+  if (e.win || e.art || e.sign) return false;
+  if (e.tape && !tapeInside(e)) return false;
+  REACH_G[0] = e.lw + FACE_GROW;
+  return true;
 }
 
 /** `reach`'s box, from what `keepReach` kept for the entry in pool place s; false when it kept nothing there. */
