@@ -62,6 +62,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   room: [ROOM, "held"],
   hold: [CULL, "hold"],
   still: [CULL, "grainless"],
+  kept: [CULL, "kept"],
 };
 
 const px1 = new Uint8Array(4);

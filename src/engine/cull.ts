@@ -3,7 +3,9 @@
 // walked near to far over a grid of 8-pixel tiles, marking the tiles each opaque face covers
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
-import { ENTRY_BOX, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, type Ctx, type DrawEntry } from "./render";
+import {
+  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, sortedSlots, type Ctx, type DrawEntry,
+} from "./render";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -42,6 +44,8 @@ export const CULL = {
   near: new Int32Array(0),
   /** The list index being painted from the sorted list, -1 elsewhere: its marks under nearer covers may be left out. */
   at: -1,
+  /** Off makes the cull read every entry, rather than telling hidden faces from their kept boxes (the tests compare both). */
+  kept: true,
   /** Off paints every mark of a shown face, even where nearer faces paint over it (the tests compare both). */
   marks: true,
   /** Marks of shown faces the last frame left out under nearer covers. */
@@ -157,10 +161,8 @@ function reach(e: DrawEntry): boolean {
   if (e.kind === KIND_SPRITE) n = 2;
   else if (e.kind === KIND_FLAT) g = 0.5 * e.lw + 1;
   else if (e.kind === KIND_FACE || e.kind === KIND_PANEL) {
-    g = e.lw + FACE_GROW;
-    // the room's window, posters and signs are drawn by painters of their own
-    if (e.win || e.art || e.sign) return false;
-    if (e.tape && !tapeInside(e)) return false;
+    if (!faceReach(e)) return false;
+    g = REACH_G[0];
   }
   if (e.boxed) entryBound(e);
   else walkBound(p, n);
@@ -169,6 +171,41 @@ function reach(e: DrawEntry): boolean {
   BOX[1] = b[1] - g;
   BOX[2] = b[2] + g;
   BOX[3] = b[3] + g;
+  REACH_G[0] = g;
+  return true;
+}
+
+/**
+ * Kept by the pusher as it lists entry e: when its kept box grown by `reach` holds all it may lay, that growth goes
+ * into `ENTRY_REACH`, and the cull tells whether e is hidden from the two arrays alone. Nothing that changes what
+ * `reach` reads may touch e once it is listed.
+ */
+export function keepReach(e: DrawEntry): void {
+  if (e.boxed && (e.kind === KIND_FACE || e.kind === KIND_PANEL) && faceReach(e)) ENTRY_REACH[e.ix] = REACH_G[0];
+  else ENTRY_REACH[e.ix] = NaN;
+}
+
+/**
+ * Whether a face lays nothing outside its points but its outline, whose reach then goes into `REACH_G` (a fraction
+ * handed back would be boxed, an entry at a time).
+ */
+function faceReach(e: DrawEntry): boolean {
+  // the room's window, posters and signs are drawn by painters of their own
+  if (e.win || e.art || e.sign) return false;
+  if (e.tape && !tapeInside(e)) return false;
+  REACH_G[0] = e.lw + FACE_GROW;
+  return true;
+}
+
+/** `reach`'s box, from what `keepReach` kept for the entry in pool place s; false when it kept nothing there. */
+function keptReach(s: number): boolean {
+  const g = ENTRY_REACH[s];
+  if (!(g === g)) return false;
+  const B = ENTRY_BOX, o = 4 * s;
+  BOX[0] = B[o] - g;
+  BOX[1] = B[o + 1] - g;
+  BOX[2] = B[o + 2] + g;
+  BOX[3] = B[o + 3] + g;
   REACH_G[0] = g;
   return true;
 }
@@ -442,14 +479,16 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
   laid = still;
   if (still) touched.fill(0, 0, tw * th);
   let culled = 0;
+  // the sorted list's pool places: most of the list lies under covers, and is then told hidden without a fetch
+  const slots = CULL.kept ? sortedSlots(a, n) : null;
   for (let i = n - 1; i >= 0; i--) {
-    const e = a[i];
-    const boxed = reach(e);
+    const boxed = (slots !== null && keptReach(slots[i])) || reach(a[i]);
     if (boxed && listHidden(w, h)) {
       hidden[i] = 1;
       culled++;
       continue;
     }
+    const e = a[i];
     if (coverable(e)) cover(e, i, w, h);
     // what every painted entry may lay, for the bare page under it
     if (still) touch(e, boxed);

@@ -3,8 +3,7 @@
 // the gates of every pencil decal meet here.
 import {
   FACE_FULL, FACE_MIN, FOCAL, GRID_IN0, GRID_IN1, HALFH, HALFW, NEAR, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
-  ENTRY_BOX, KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, clipView, fxState, listPush, paintTick, projectView, slot, unslot, viewProject,
-  viewWorld,
+  ENTRY_BOX, KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, fxState, listPush, paintTick, slot, unslot, viewProject,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
 import {
@@ -12,6 +11,7 @@ import {
   realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
 } from "./colour";
 import { NIGHT } from "./levels";
+import { keepReach } from "./cull";
 import type { Face } from "./world";
 import type { DrawEntry } from "./render";
 
@@ -231,12 +231,11 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
 
   const deform = S.fxSy !== 1 || S.fxSxz !== 1 || S.fxLeanX !== 0 || S.fxLeanZ !== 0;
   const e = slot();
-  const m = deform ? clipView(n, 3, viewWorld(p, n, true)) : viewProject(p, n, e.pts);
+  const m = viewProject(p, n, e.pts, deform);
   if (m === 0) {
     unslot();
     return;
   }
-  if (deform) projectView(m, e.pts);
   const cut = PROJ.cut;
   if (offScreen()) {
     unslot();
@@ -390,6 +389,7 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     e.wallTex = -1;
     e.tex = null;
   }
+  keepReach(e);
   listPush(e);
 }
 
@@ -449,5 +449,6 @@ export function pushCityFace(f: Face): void {
   }
   e.pci = fxState.fxPaintCol;
   e.ptq = fxState.fxPaintT;
+  keepReach(e);
   listPush(e);
 }

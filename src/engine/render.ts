@@ -503,6 +503,12 @@ export interface DrawEntry {
  * as an entry's own fractional fields each would be a number of its own somewhere in the heap for the cull to fetch.
  */
 export let ENTRY_BOX = new Float32Array(4 * 1024);
+/**
+ * Per pooled entry: how far past its kept box everything it may lay reaches, when that box is all the cover cull
+ * needs of it (see `keepReach`), NaN when the cull must read the entry itself. Kept beside the boxes, so the cull
+ * tells a hidden entry without fetching it.
+ */
+export let ENTRY_REACH = new Float64Array(1024).fill(NaN);
 
 function newEntry(): DrawEntry {
   return {
@@ -565,10 +571,14 @@ export let poolN = 0;
 export const list: DrawEntry[] = [];
 export let listN = 0;
 
+/** Moves on whenever the list changes, so the sorted pool places kept by `sortList` are known to be its own. */
+let listGen = 0;
+
 export function listPush(e: DrawEntry): void {
   if (listN < list.length) list[listN] = e;
   else list.push(e);
   listN++;
+  listGen++;
 }
 export let paintTick = 0;
 
@@ -581,10 +591,16 @@ export function slot(): DrawEntry {
       grown.set(ENTRY_BOX);
       ENTRY_BOX = grown;
     }
+    if (ENTRY_REACH.length < pool.length) {
+      const grown = new Float64Array(2 * ENTRY_REACH.length).fill(NaN);
+      grown.set(ENTRY_REACH);
+      ENTRY_REACH = grown;
+    }
   }
   const e = pool[poolN++];
   // a tenant that writes its points itself has no box kept
   e.boxed = false;
+  ENTRY_REACH[e.ix] = NaN;
   return e;
 }
 
@@ -597,11 +613,13 @@ export function unslot(): void {
 export function clearList(): void {
   poolN = 0;
   listN = 0;
+  listGen++;
 }
 
 /** Empties the list but keeps the pooled entries taken so far (a frame holding some aside). */
 export function dropList(): void {
   listN = 0;
+  listGen++;
 }
 
 /** The start of a drawn frame: camera, empty list, next paint tick. */
@@ -618,6 +636,10 @@ let _sortK = new Float64Array(4096);
 let _sortI = new Int32Array(4096);
 let _sortK2 = new Float64Array(4096);
 let _sortI2 = new Int32Array(4096);
+// the pool places of the entries in push order, and of the whole list as last sorted (see `sortedSlots`)
+let _sortX = new Int32Array(4096);
+let _sortedSlots = new Int32Array(4096);
+let sortedGen = -1;
 
 /**
  * Sorts entries [from, to) of `a` by depth, largest first; equal depths keep their push
@@ -632,10 +654,15 @@ export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? list
     _sortI = new Int32Array(c);
     _sortK2 = new Float64Array(c);
     _sortI2 = new Int32Array(c);
+    _sortX = new Int32Array(c);
+    _sortedSlots = new Int32Array(c);
   }
   let K = _sortK, I = _sortI, K2 = _sortK2, I2 = _sortI2;
+  const X = _sortX;
   for (let i = 0; i < n; i++) {
-    K[i] = a[from + i].depth;
+    const e = a[from + i];
+    K[i] = e.depth;
+    X[i] = e.ix;
     I[i] = i;
   }
   // short runs by insertion (stable: only strictly nearer-than moves past)
@@ -694,6 +721,19 @@ export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? list
     else tmp.push(a[from + i]);
   }
   for (let i = 0; i < n; i++) a[from + i] = tmp[I[i]];
+  if (a === list && from === 0 && to === listN) {
+    const S = _sortedSlots;
+    for (let i = 0; i < n; i++) S[i] = X[I[i]];
+    sortedGen = listGen;
+  }
+}
+
+/**
+ * The pool places of the list's n entries in their sorted order, while the list is as `sortList` last left it
+ * whole; null once anything was pushed, emptied or sorted apart since, or for another array.
+ */
+export function sortedSlots(a: DrawEntry[], n: number): Int32Array | null {
+  return a === list && n === listN && n > 1 && sortedGen === listGen ? _sortedSlots : null;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -840,11 +880,12 @@ export function projectView(m: number, out: Float32Array | null): void {
 }
 
 /**
- * `clipView(n, 3, viewWorld(p, n, false))` and `projectView` into out in one, to the same numbers: each point is
+ * `clipView(n, 3, viewWorld(p, n, deform))` and `projectView` into out in one, to the same numbers: each point is
  * projected as soon as it is moved, until one lies nearer than NEAR; then the points are cut and projected as apart.
  * Returns the count left, 0 when fewer than three.
  */
-export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array): number {
+export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array, deform = false): number {
+  if (deform) return viewProject(bend(p, n), n, out);
   const ex = cam.x, ey = cam.y, ez = cam.z;
   const T = CAM_TRIG;
   const cs = T[0], cc = T[1], ps = T[2], pc = T[3];
@@ -894,6 +935,22 @@ export function viewProject(p: ArrayLike<number>, n: number, out: Float32Array):
   PBOX[3] = by1;
   PBOX[4] = zsum;
   return m;
+}
+
+/** The object's deformed points, in double precision as `viewWorld` moves them. */
+const _bent = new Float64Array(3 * MAX_POLY);
+
+/** The n world points p through the object's deformation (see `fxState`), into `_bent`. */
+function bend(p: ArrayLike<number>, n: number): Float64Array {
+  const S = fxState, B = _bent;
+  const m = n < MAX_POLY ? n : MAX_POLY;
+  for (let i = 0; i < m; i++) {
+    const x0 = p[3 * i], y0 = p[3 * i + 1], z0 = p[3 * i + 2];
+    B[3 * i] = S.fxCx + (x0 - S.fxCx) * S.fxSxz + S.fxLeanX * y0;
+    B[3 * i + 1] = y0 * S.fxSy;
+    B[3 * i + 2] = S.fxCz + (z0 - S.fxCz) * S.fxSxz + S.fxLeanZ * y0;
+  }
+  return B;
 }
 
 /** `PS` on sixteenths of a pixel, for a context that takes a polygon from an array. */

@@ -4,7 +4,8 @@
 // line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the room's
 // buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
 // device-pixel tile is the same at a pixel ratio of 1 and a level off above it; the grain left off the bare page,
-// where it cannot move a pixel, and the vignette laid round its clear circle change none.
+// where it cannot move a pixel, and the vignette laid round its clear circle change none. The cull's hidden test
+// from the pusher's kept boxes leaves out the same entries as reading every entry, on either back-end.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openGame, useRig, type Grab } from "./harness";
@@ -205,5 +206,52 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(unbaked.off).toBe(0);
     expect(two.errors).toEqual([]);
     await two.page.context().close();
+  });
+});
+
+describe("the cull's hidden test from the kept boxes, on both back-ends", () => {
+  it("leaves out the same entries and moves no pixel, at the bench's camera and turned", async () => {
+    for (const gl of [false, true]) {
+      const { page, errors } = await openGame(rig(), `#bench&gl=${gl ? "1&samples=4" : "0"}`, { dpr: 1, width: 1280, height: 720 });
+      await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
+      await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
+      for (const turn of [0, 1.2]) {
+        const r = await page.evaluate(([gl, turn]) => {
+          const b = (window as any).wbBench;
+          const grab = (window as unknown as { __grab: Grab }).__grab;
+          if (turn === 0) {
+            b.repeatable();
+            b.start();
+            // the GPU's software rasteriser wants fewer drawn frames: stepped, then drawn as the bench settles it
+            if (gl) {
+              b.steps(150, 1 / 60);
+              b.frames(30);
+            } else b.frames(180);
+            b.floor(false);
+          }
+          const c = b.camera();
+          b.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100 + turn, c.pitch);
+          const draw = (on: boolean): [Uint8ClampedArray, number] => {
+            b.cut("kept", on);
+            b.clock(2000);
+            b.draw();
+            return [grab(), b.cull()];
+          };
+          const [before, culledOff] = draw(false);
+          const [after, culledOn] = draw(true);
+          let off = 0;
+          for (let i = 0; i < after.length; i += 4) {
+            if (after[i] !== before[i] || after[i + 1] !== before[i + 1] || after[i + 2] !== before[i + 2]) off++;
+          }
+          return { off, culledOff, culledOn, kept: b.cut("kept") };
+        }, [gl, turn] as const);
+        const at = `${gl ? "GPU" : "plain canvas"}, turned ${turn}`;
+        expect([at, r.off, r.culledOn, r.kept]).toEqual([at, 0, r.culledOff, true]);
+        // the street view: most of the list lies under nearer faces
+        expect(r.culledOn, at).toBeGreaterThan(1000);
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    }
   });
 });

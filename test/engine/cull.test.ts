@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, slot, type DrawEntry } from "../../src/engine/render";
 import {
-  BY_ALL, BY_BOARDS, BY_LIST, BY_PAGE, CULL, GRAIN_PROOF, TILE, bareSheet, coverable, coverPoly, cullList, fillMark, floorHidden, grainProof, MARK_BOX,
-  nearHidden, openBox, openRow, stillTile, stirred, touchBox, touchMark,
+  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, list, listN, listPush, slot, sortList, sortedSlots, type DrawEntry,
+} from "../../src/engine/render";
+import { mulberry32 } from "../../src/engine/math";
+import {
+  BY_ALL, BY_BOARDS, BY_LIST, BY_PAGE, CULL, GRAIN_PROOF, TILE, bareSheet, boxOfPoints, coverable, coverPoly, cullList, fillMark, floorHidden, grainProof, MARK_BOX,
+  keepReach, nearHidden, openBox, openRow, stillTile, stirred, touchBox, touchMark,
 } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
@@ -394,5 +397,95 @@ describe("the tiles the paper grain cannot move", () => {
     } finally {
       CULL.grainless = true;
     }
+  });
+});
+
+describe("the hidden test from the kept boxes alone", () => {
+  /** A listed entry of the sorted list as the pusher lists it: its box kept, then its reach, at depth d. */
+  function pushed(s: Spec, d: number, extra?: (e: DrawEntry) => void): DrawEntry {
+    const e = entry(s);
+    e.depth = d;
+    const b = new Float64Array(4);
+    boxOfPoints(e.pts, 0, e.n, b);
+    ENTRY_BOX.set(b, 4 * e.ix);
+    e.boxed = true;
+    extra?.(e);
+    keepReach(e);
+    listPush(e);
+    return e;
+  }
+
+  it("hides the same entries as reading every entry does, whatever each one is", () => {
+    const rnd = mulberry32(5);
+    for (let round = 0; round < 30; round++) {
+      clearList();
+      for (let k = 0; k < 400; k++) {
+        const x = rnd() * 1400 - 60, y = rnd() * 800 - 40, w = 2 + rnd() * rnd() * 500, h = 2 + rnd() * rnd() * 400;
+        const r = rnd();
+        const s: Spec = { pts: rect(x, y, x + w, y + h), lw: 0.85 + rnd() * 2.2, alpha: rnd() < 0.1 ? 0.5 : 1 };
+        if (r < 0.06) {
+          // its own painters (a sign), tape past its edge, a sprite, a face written without a kept box
+          pushed(s, rnd() * 500, (e) => (e.sign = "A"));
+        } else if (r < 0.1) pushed({ ...s, tape: [[0.9, 0.5, 0.3, 0.1, 0]] }, rnd() * 500);
+        else if (r < 0.13) {
+          const e = entry({ pts: [x, y, x + w, y + h], kind: KIND_SPRITE });
+          e.depth = rnd() * 500;
+          listPush(e);
+        } else if (r < 0.16) {
+          const e = entry(s);
+          e.depth = rnd() * 500;
+          listPush(e);
+        } else pushed(s, rnd() * 500);
+      }
+      sortList();
+      const n = listN;
+      expect(sortedSlots(list, n)).not.toBeNull();
+      cullList(list, n, W, H);
+      const kept = Array.from(CULL.hidden.subarray(0, n));
+      // another array of the same entries: every entry read
+      cullList(list.slice(0, n), n, W, H);
+      expect(kept).toEqual(Array.from(CULL.hidden.subarray(0, n)));
+      expect(CULL.culled).toBeGreaterThan(20);
+    }
+  });
+
+  it("keeps nothing for an entry the cull must read, nor once its pool place is taken again", () => {
+    const e = pushed({ pts: rect(10, 10, 90, 90), lw: 1.5 }, 1);
+    expect(ENTRY_REACH[e.ix]).toBe(1.5 + 2.5);
+    for (const [name, s, extra] of [
+      ["own painters", { pts: rect(10, 10, 90, 90) }, (x: DrawEntry) => (x.win = {} as never)],
+      ["tape past its edge", { pts: rect(10, 10, 90, 90), tape: [[0.95, 0.5, 0.2, 0.1, 0]] }, undefined],
+      ["flat path", { pts: rect(10, 10, 90, 90), kind: KIND_FLAT }, undefined],
+    ] as [string, Spec, ((x: DrawEntry) => void) | undefined][]) {
+      clearList();
+      const f = pushed(s, 1, extra);
+      expect([name, Number.isNaN(ENTRY_REACH[f.ix])]).toEqual([name, true]);
+    }
+    clearList();
+    const a = pushed({ pts: rect(10, 10, 90, 90) }, 1);
+    clearList();
+    // the next tenant of that place writes its points itself
+    const b = slot();
+    expect(b.ix).toBe(a.ix);
+    expect(ENTRY_REACH[b.ix]).toBeNaN();
+  });
+
+  it("reads the kept places only while the list is as last sorted whole", () => {
+    clearList();
+    for (let k = 0; k < 5; k++) pushed({ pts: rect(10 * k, 10, 10 * k + 50, 60) }, k);
+    expect(sortedSlots(list, listN)).toBeNull();
+    sortList();
+    const s = sortedSlots(list, listN);
+    expect(s && Array.from(s.subarray(0, 5))).toEqual(list.slice(0, 5).map((e) => e.ix));
+    expect(sortedSlots(list.slice(0, 5), 5)).toBeNull();
+    expect(sortedSlots(list, 4)).toBeNull();
+    pushed({ pts: rect(0, 0, 10, 10) }, 9);
+    expect(sortedSlots(list, listN)).toBeNull();
+    sortList();
+    expect(sortedSlots(list, listN)).not.toBeNull();
+    // emptied and listed again to the same count: new entries, not the sorted ones
+    clearList();
+    for (let k = 0; k < 6; k++) pushed({ pts: rect(10 * k, 10, 10 * k + 50, 60) }, -k);
+    expect(sortedSlots(list, listN)).toBeNull();
   });
 });

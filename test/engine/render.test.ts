@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import {
   FX, FX_NAMES, FOCAL, HALFH, HALFW, INK, DPR, MAX_POLY, NEAR, TEXQ, TEX_TIERS,
-  PBOX, PROJ, cam, camPrep, clearList, clipNear, clipView, projectView, viewProject, viewWorld, hashKey, initRender, settleRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
+  PBOX, PROJ, cam, camPrep, clearList, clipNear, clipView, fxState, idleObject, projectView, viewProject, viewWorld, hashKey, initRender, settleRender, list, listN, listPush, mainCtx, cv, pool, poolN, setImpactT,
   knownGLName, rendererDefaulted, setTexTier, setViewport, settleLooks, slot, softwareGL, sortList, texState, texTier, toView, unslot, VP, wantRenderer,
   USE_GL, type DrawEntry,
 } from "../../src/engine/render";
@@ -416,15 +416,18 @@ describe("near clip", () => {
 });
 
 describe("moving and projecting a polygon in one go", () => {
-  afterEach(resetCam);
+  afterEach(() => {
+    idleObject();
+    resetCam();
+  });
 
-  /** What the projector leaves for the n points of p, taken apart or in one go. */
-  function projected(p: Float32Array, n: number, oneGo: boolean): string {
+  /** What the projector leaves for the n points of p, taken apart or in one go, through the object's deformation when deform is set. */
+  function projected(p: Float32Array, n: number, oneGo: boolean, deform = false): string {
     const out = new Float32Array(2 * MAX_POLY).fill(-7);
     let m: number;
-    if (oneGo) m = viewProject(p, n, out);
+    if (oneGo) m = viewProject(p, n, out, deform);
     else {
-      m = clipView(n, 3, viewWorld(p, n, false));
+      m = clipView(n, 3, viewWorld(p, n, deform));
       if (m > 0) projectView(m, out);
     }
     if (m === 0) return "none";
@@ -454,9 +457,20 @@ describe("moving and projecting a polygon in one go", () => {
         p[3 * i + 1] = cam.y + side * fy * d + (rnd() - 0.5) * s;
         p[3 * i + 2] = cam.z + side * fz * d + (rnd() - 0.5) * s;
       }
-      const a = projected(p, n, false);
-      const b = projected(p, n, true);
+      // a swaying tree, a squashed or popping block, a folded cut-out: the object's deformation round its middle
+      const deform = t % 2 === 1;
+      const S = fxState;
+      S.fxCx = p[0] + (rnd() - 0.5) * 8;
+      S.fxCz = p[2] + (rnd() - 0.5) * 8;
+      S.fxSy = deform ? 0.3 + rnd() * 1.2 : 1;
+      S.fxSxz = deform ? 0.6 + rnd() * 0.8 : 1;
+      S.fxLeanX = deform ? (rnd() - 0.5) : 0;
+      S.fxLeanZ = deform ? (rnd() - 0.5) : 0;
+      const a = projected(p, n, false, deform);
+      const b = projected(p, n, true, deform);
       expect(b, `case ${t}`).toBe(a);
+      // the deformation moves the points: the case is not the plain one under another name
+      if (deform && a !== "none") expect(projected(p, n, true, false), `case ${t}`).not.toBe(a);
       if (a === "none") seen.none++;
       else if (PROJ.cut) seen.cut++;
       else seen.whole++;
