@@ -10,7 +10,7 @@ import {
 
 const W = 1280, H = 720;
 
-interface Spec {
+interface EntryShape {
   pts: number[];
   kind?: number;
   fill?: string;
@@ -21,7 +21,7 @@ interface Spec {
 }
 
 /** A pooled entry written as a producer would, in screen points. */
-function entry(s: Spec): DrawEntry {
+function entry(s: EntryShape): DrawEntry {
   const e = slot();
   e.kind = s.kind ?? KIND_FACE;
   e.n = s.pts.length / 2;
@@ -59,7 +59,7 @@ describe("the tile-cover cull", () => {
   });
 
   it("hides nothing behind a face that is faint, translucent, a decal, a flat path, a sprite or concave", () => {
-    const cases: [string, Spec][] = [
+    const cases: [string, EntryShape][] = [
       ["faint", { pts: rect(40, 40, 400, 400), alpha: 0.6 }],
       ["rgba fill", { pts: rect(40, 40, 400, 400), fill: "rgba(238,226,182,0.5)" }],
       ["decal on a host", { pts: rect(40, 40, 400, 400), cover: false }],
@@ -402,7 +402,7 @@ describe("the tiles the paper grain cannot move", () => {
 
 describe("the hidden test from the kept boxes alone", () => {
   /** A listed entry of the sorted list as the pusher lists it: its box kept, then its reach, at depth d. */
-  function pushed(s: Spec, d: number, extra?: (e: DrawEntry) => void): DrawEntry {
+  function pushed(s: EntryShape, d: number, extra?: (e: DrawEntry) => void): DrawEntry {
     const e = entry(s);
     e.depth = d;
     const b = new Float64Array(4);
@@ -422,7 +422,7 @@ describe("the hidden test from the kept boxes alone", () => {
       for (let k = 0; k < 400; k++) {
         const x = rnd() * 1400 - 60, y = rnd() * 800 - 40, w = 2 + rnd() * rnd() * 500, h = 2 + rnd() * rnd() * 400;
         const r = rnd();
-        const s: Spec = { pts: rect(x, y, x + w, y + h), lw: 0.85 + rnd() * 2.2, alpha: rnd() < 0.1 ? 0.5 : 1 };
+        const s: EntryShape = { pts: rect(x, y, x + w, y + h), lw: 0.85 + rnd() * 2.2, alpha: rnd() < 0.1 ? 0.5 : 1 };
         if (r < 0.06) {
           // its own painters (a sign), tape past its edge, a sprite, a face written without a kept box
           pushed(s, rnd() * 500, (e) => (e.sign = "A"));
@@ -456,7 +456,7 @@ describe("the hidden test from the kept boxes alone", () => {
       ["own painters", { pts: rect(10, 10, 90, 90) }, (x: DrawEntry) => (x.win = {} as never)],
       ["tape past its edge", { pts: rect(10, 10, 90, 90), tape: [[0.95, 0.5, 0.2, 0.1, 0]] }, undefined],
       ["flat path", { pts: rect(10, 10, 90, 90), kind: KIND_FLAT }, undefined],
-    ] as [string, Spec, ((x: DrawEntry) => void) | undefined][]) {
+    ] as [string, EntryShape, ((x: DrawEntry) => void) | undefined][]) {
       clearList();
       const f = pushed(s, 1, extra);
       expect([name, Number.isNaN(ENTRY_REACH[f.ix])]).toEqual([name, true]);
