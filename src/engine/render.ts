@@ -298,12 +298,12 @@ export let INK = 1;
 /** Run after every resize (the whole-page map redraws itself from here). */
 export const onResize: Array<() => void> = [];
 
-/** Sets the viewport numbers from a measured size and pixel ratio. */
 /** The pixel ratio drawn at: the GPU back-end goes up to 3, the plain canvas to 2. */
 function ratioFor(ratio: number, gl: boolean): number {
   return Math.min(ratio || 1, gl ? 3 : 2);
 }
 
+/** Sets the viewport numbers from a measured size and pixel ratio. */
 export function setViewport(w: number, h: number, ratio: number): void {
   DPR = ratioFor(ratio, USE_GL);
   W = w;
