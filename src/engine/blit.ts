@@ -219,6 +219,18 @@ export function inBlitWin(x0: number, y0: number, x1: number, y1: number, g: num
   return w[0] === 0 || !(x1 + g < w[1] || x0 - g > w[3] || y1 + g < w[2] || y0 - g > w[4]);
 }
 
+/** A cell's parallelogram as drawn: corner x, y, then the edges ux, uy and vx, vy. Written in place by `blitCell`. */
+const CELL_P = new Float64Array(6);
+
+/** Whether the cell on `CELL_P` may lay a pixel inside the window: its box grown by two target pixels for the edges' smoothing. */
+function cellInWin(): boolean {
+  const P = CELL_P;
+  const x = P[0], y = P[1], ux = P[2], uy = P[3], vx = P[4], vy = P[5];
+  const x0 = x + Math.min(0, ux) + Math.min(0, vx), x1 = x + Math.max(0, ux) + Math.max(0, vx);
+  const y0 = y + Math.min(0, uy) + Math.min(0, vy), y1 = y + Math.max(0, uy) + Math.max(0, vy);
+  return inBlitWin(x0, y0, x1, y1, blitTarget.px > 0 ? 2 / blitTarget.px : 2);
+}
+
 /** Sizes of a cell per depth: the cells are named by whole numbers, so no fraction crosses a call boxed. */
 const CELL_SIZE = new Float64Array(9).map((_, d) => 1 / (1 << d));
 
@@ -300,9 +312,22 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   const ox = _hand < 0 ? bx : ax, oy = _hand < 0 ? by : ay;
   const xx = _hand < 0 ? ax - bx : bx - ax, xy = _hand < 0 ? ay - by : by - ay;
   const yx = _hand < 0 ? dx - bx : cx - ax, yy = _hand < 0 ? dy - by : cy - ay;
+  const ux = (1 + 2 * lu) * xx, uy = (1 + 2 * lu) * xy, vx = (1 + 2 * lv) * yx, vy = (1 + 2 * lv) * yy;
+  const tx = ox - lu * xx - lv * yx, ty = oy - lu * xy - lv * yy;
+  // the box above holds the quarters' laps too; the cell itself lays no pixel past its own laps and edge smoothing
+  if (BLIT_WIN[0] !== 0) {
+    const P = CELL_P;
+    P[0] = tx;
+    P[1] = ty;
+    P[2] = ux;
+    P[3] = uy;
+    P[4] = vx;
+    P[5] = vy;
+    if (!cellInWin()) return;
+  }
   const c = ctx;
   c.save();
-  c.transform((1 + 2 * lu) * xx, (1 + 2 * lu) * xy, (1 + 2 * lv) * yx, (1 + 2 * lv) * yy, ox - lu * xx - lv * yx, oy - lu * xy - lv * yy);
+  c.transform(ux, uy, vx, vy, tx, ty);
   const sx = (_hand < 0 ? 1 - u1 : u0) * iw;
   c.drawImage(img, sx - pu, (1 - v1) * ih - pv, sw + 2 * pu, sh + 2 * pv, 0, 0, 1, 1);
   c.restore();
