@@ -28,6 +28,7 @@ import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { bigFrame } from "../frame/maps";
 import { PHOTO, paint } from "./panel";
+import { BLIT_CUT, blitStats } from "./blit";
 import { pushFace } from "./pusher";
 import { mkFace } from "./world";
 import { beginList, list, listN, W, H } from "./render";
@@ -63,6 +64,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   hold: [CULL, "hold"],
   still: [CULL, "grainless"],
   kept: [CULL, "kept"],
+  cells: [BLIT_CUT, "own"],
 };
 
 const px1 = new Uint8Array(4);
@@ -442,9 +444,9 @@ export function offerBench(): void {
       gov.drawAcc = 9;
       return { bombT: paintFx.bombT };
     },
-    /** What the room's looks drew: the last frame's bands and dust, the running counts of posters and signs, the wood. */
+    /** What the room's looks drew: the last frame's bands and dust, the running counts of posters and signs and photograph cells, the wood. */
     looks() {
-      return { room: { ...roomStats }, walls: { ...wallStats }, wood: { ...woodStats } };
+      return { room: { ...roomStats }, walls: { ...wallStats }, wood: { ...woodStats }, photoCells: blitStats.cells };
     },
     /**
      * Paints one square panel alone on a white frame, size px across, 60 units ahead of a level camera, with

@@ -207,6 +207,9 @@ export function blitUV(e: DrawEntry, img: Img): void {
  */
 export const blitTarget = { px: 0 };
 
+/** Off lays every cell the window lets through by its box round the quarters (the tests compare both). */
+export const BLIT_CUT = { own: true };
+
 /**
  * Set by a pass that reads back only part of its target: 1 in [0], then the part's x0, y0, x1, y1 in
  * frame units. Cells whose every pixel, laps and all, falls outside it are not laid.
@@ -315,7 +318,7 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   const ux = (1 + 2 * lu) * xx, uy = (1 + 2 * lu) * xy, vx = (1 + 2 * lv) * yx, vy = (1 + 2 * lv) * yy;
   const tx = ox - lu * xx - lv * yx, ty = oy - lu * xy - lv * yy;
   // the box above holds the quarters' laps too; the cell itself lays no pixel past its own laps and edge smoothing
-  if (BLIT_WIN[0] !== 0) {
+  if (BLIT_WIN[0] !== 0 && BLIT_CUT.own) {
     const P = CELL_P;
     P[0] = tx;
     P[1] = ty;

@@ -572,12 +572,11 @@ export function touchBox(b: Float64Array): void {
 }
 
 /**
- * A fill of colour col at full opacity over the page sheet: what it reaches is touched (`touchMark`), and the tiles
- * it covers wholly become bare again when the grain cannot move its colour.
+ * A fill of colour col at full opacity over the page sheet, whose reach its path has already touched (`touchMark`):
+ * the tiles it covers wholly become bare again when the grain cannot move its colour.
  */
 export function fillMark(p: Float32Array, n: number, col: string, w: number, h: number): void {
   if (!CULL.marking) return;
-  touchPoly(p, n, MARK_G, bare, 0);
   if (!grainProof(col)) return;
   cleaning = true;
   coverPoly(p, n, w, h, 0);

@@ -108,6 +108,39 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     }
   });
 
+  it("leaves out the room's photograph cells that lay nothing inside the part read back, to the pixel", async () => {
+    for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
+      const { page, errors } = await settled(dpr, w, h);
+      /** The cells one frame lays, with the cut off then on. */
+      const cells = (): Promise<[number, number]> => page.evaluate(() => {
+        const b = (window as any).wbBench;
+        const laid = (on: boolean): number => {
+          b.cut("cells", on);
+          const c0 = b.looks().photoCells;
+          b.draw();
+          return b.looks().photoCells - c0;
+        };
+        return [laid(false), laid(true)];
+      });
+      // the street view shows the room through a slit between the buildings: measured 66 cells laid, 32 of them
+      // wholly past the slit's working rectangle
+      const street = await compare(page, ["cells"]);
+      expect(street.off).toBe(0);
+      const [all, kept] = await cells();
+      expect(kept).toBeLessThan(all);
+      // raised and turned towards the room, where the bands reach further
+      await page.evaluate(() => {
+        const b = (window as any).wbBench;
+        const c = b.camera();
+        b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
+      });
+      const turned = await compare(page, ["cells"]);
+      expect(turned.off).toBe(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
   it.each(["dino", "arcade", "snow"])("on %s from the start, holds the room's buffer and the page's shadow to a level on a few pixels", async (map) => {
     const { page, errors } = await settled(1, 1280, 720, "#bench&map=" + map);
     // measured: none to 57 pixels, each a level but one pixel by two in some loads (the start differs a little
