@@ -336,10 +336,13 @@ describe("the tiles the paper grain cannot move", () => {
     expect(at(12, 12)).toBe(false);
     expect(at(100, 20)).toBe(true);
     expect(at(10, 70)).toBe(true);
-    // a grey road mark over it: taken; a paper-white one over that: its inside given back, its edge not
+    // a grey road mark over it (its path touches, then its fill): taken; a paper-white one over that: its inside
+    // given back, its edge not
     const road = new Float32Array(rect(400, 200, 800, 400));
+    touchMark(road, 4);
     fillMark(road, 4, "#b0b0b0", W, H);
     expect(at(70, 35)).toBe(false);
+    touchMark(road, 4);
     fillMark(road, 4, "#fcf9ef", W, H);
     expect(at(70, 35)).toBe(true);
     expect(at(50, 25)).toBe(false);
