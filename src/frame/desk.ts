@@ -14,7 +14,7 @@ import { BOXED, PHOTO, boxedAIn } from "../engine/panel";
 import { SUB, subPx } from "../engine/screennum";
 import { perspPoly } from "../engine/blit";
 import type { Patch } from "../desk/things";
-import { drawFlat, drawFlatA, FLAT_A, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
+import { drawFlat, drawFlatA, drawFlatUnder, FLAT_A, flatProject, groundSeg, groundSegIn, GSEG } from "./flat";
 
 /** The desk's patches of odd ground, in list order; the desk fills it when it lays them. */
 export const deskGround = { patches: [] as readonly Patch[] };
@@ -302,8 +302,9 @@ export function drawDesk(): void {
   woodStats.boards = 0;
   for (let k = 0; k < boards.length; k++) {
     const B = boards[k];
-    // Nothing lies under the boards: a board not drawn has no detail to show either.
-    if (!drawFlat(rectQ(X0, B.a, X1, B.b, -0.019), 4, B.tone, undefined, "nofog")) continue;
+    // Nothing lies under the boards: a board not drawn has no detail to show either. A board wholly under the
+    // page and the list is not filled (its own path alone), though its lines may still show past it.
+    if (!drawFlatUnder(rectQ(X0, B.a, X1, B.b, -0.019), 4, B.tone, "nofog")) continue;
     const dz = Math.abs((B.a + B.b) / 2 - cam.z);
     if (dz > 560) continue;
     const fade = dz < 330 ? 1 : (560 - dz) / 230;
@@ -360,17 +361,18 @@ export function drawDesk(): void {
       }
     }
   }
-  // The lip: a darkened band and a highlight inside the edge, then a hard line round it.
+  // The lip: a darkened band and a highlight inside the edge, each a fill of its own (so one wholly under the
+  // page and the list is left out), then a hard line round it.
   const L = "rgba(52,30,14,0.34)";
-  drawFlat(rectQ(X0, Z0, X1, Z0 + 22, -0.017), 4, L, undefined, "nofog");
-  drawFlat(rectQ(X0, Z1 - 22, X1, Z1, -0.017), 4, L, undefined, "nofog");
-  drawFlat(rectQ(X0, Z0 + 22, X0 + 22, Z1 - 22, -0.017), 4, L, undefined, "nofog");
-  drawFlat(rectQ(X1 - 22, Z0 + 22, X1, Z1 - 22, -0.017), 4, L, undefined, "nofog");
+  drawFlatUnder(rectQ(X0, Z0, X1, Z0 + 22, -0.017), 4, L, "nofog");
+  drawFlatUnder(rectQ(X0, Z1 - 22, X1, Z1, -0.017), 4, L, "nofog");
+  drawFlatUnder(rectQ(X0, Z0 + 22, X0 + 22, Z1 - 22, -0.017), 4, L, "nofog");
+  drawFlatUnder(rectQ(X1 - 22, Z0 + 22, X1, Z1 - 22, -0.017), 4, L, "nofog");
   const HL = "rgba(214,168,110,0.30)";
-  drawFlat(rectQ(X0, Z0 + 22, X1, Z0 + 26, -0.017), 4, HL, undefined, "nofog");
-  drawFlat(rectQ(X0, Z1 - 26, X1, Z1 - 22, -0.017), 4, HL, undefined, "nofog");
-  drawFlat(rectQ(X0 + 22, Z0 + 22, X0 + 26, Z1 - 22, -0.017), 4, HL, undefined, "nofog");
-  drawFlat(rectQ(X1 - 26, Z0 + 22, X1 - 22, Z1 - 22, -0.017), 4, HL, undefined, "nofog");
+  drawFlatUnder(rectQ(X0, Z0 + 22, X1, Z0 + 26, -0.017), 4, HL, "nofog");
+  drawFlatUnder(rectQ(X0, Z1 - 26, X1, Z1 - 22, -0.017), 4, HL, "nofog");
+  drawFlatUnder(rectQ(X0 + 22, Z0 + 22, X0 + 26, Z1 - 22, -0.017), 4, HL, "nofog");
+  drawFlatUnder(rectQ(X1 - 26, Z0 + 22, X1 - 22, Z1 - 22, -0.017), 4, HL, "nofog");
   g.strokeStyle = "rgba(34,19,7,.72)";
   g.lineWidth = 3.2 * INK;
   g.beginPath();

@@ -96,10 +96,10 @@ function fillFlat(m: number, col: string, alphaSet: boolean, realMat?: string): 
  * `drawFlat` for a flat the list may paint over: not filled where it would, though still counted as on
  * the frame, so the outlines drawn for it after stay one path as they were.
  */
-export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string): boolean {
+export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string, realMat?: string): boolean {
   const m = flatProject(p, n);
   if (!m) return false;
-  if (!flatHidden()) fillProjected(m, col);
+  if (!flatHidden()) fillProjected(m, col, undefined, realMat);
   return true;
 }
 
