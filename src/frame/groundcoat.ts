@@ -303,7 +303,8 @@ export function drawStocks(): void {
       markBox(PBOX[0], PBOX[1], PBOX[2], PBOX[3], 2.2 * INK + 2);
       if (floorMarkHidden(W, H)) continue;
     }
-    if (st.wash > 0 && m > 0) {
+    // the wash is a path of its own: wholly under the list, it is left out though the ruling shows
+    if (st.wash > 0 && m > 0 && !flatHidden()) {
       FLAT_A[0] = st.wash;
       fillProjectedA(m, st.ground);
     }
@@ -384,7 +385,8 @@ export function drawPageTape(): void {
   let nt = 0;
   for (let i = 0; i < pageTapes.length; i++) {
     const t = pageTapes[i];
-    if (drawFlat(t, 4, "rgba(226,216,178,.42)")) {
+    // each fill a path of its own: one wholly under the list is left out
+    if (drawFlatUnder(t, 4, "rgba(226,216,178,.42)")) {
       if (nt < _tapesDrawn.length) _tapesDrawn[nt] = t;
       else _tapesDrawn.push(t);
       nt++;
@@ -399,7 +401,7 @@ export function drawPageTape(): void {
       _shine[3 * k + 1] = 0.052;
       _shine[3 * k + 2] = 0.72 * t[3 * k + 2] + 0.28 * t[o + 2];
     }
-    drawFlat(_shine, 4, "rgba(255,250,232,.30)");
+    drawFlatUnder(_shine, 4, "rgba(255,250,232,.30)");
   }
   const g = ctx;
   g.strokeStyle = "rgba(138,120,74,.42)";
