@@ -65,6 +65,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   still: [CULL, "grainless"],
   kept: [CULL, "kept"],
   cells: [BLIT_CUT, "own"],
+  covers: [ROOM, "covers"],
 };
 
 const px1 = new Uint8Array(4);

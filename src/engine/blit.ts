@@ -4,7 +4,7 @@ import {
   DPR, FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
   type DrawEntry, type Img,
 } from "./render";
-import { markBox, nearHidden } from "./cull";
+import { floorMarkHidden, markBox, nearHidden } from "./cull";
 
 /** How far past the frame a line on a face may run before it is cut. */
 export const CLIP_M = 12;
@@ -212,9 +212,10 @@ export const BLIT_CUT = { own: true };
 
 /**
  * Set by a pass that reads back only part of its target: 1 in [0], then the part's x0, y0, x1, y1 in
- * frame units. Cells whose every pixel, laps and all, falls outside it are not laid.
+ * frame units. Cells whose every pixel, laps and all, falls outside it are not laid. With a reach in [5] (frame
+ * units), neither are cells whose pixels, that far round, all lie where the floor's covers paint over the frame.
  */
-export const BLIT_WIN = new Float64Array(5);
+export const BLIT_WIN = new Float64Array(6);
 
 /** Whether a cell with the box (x0, y0)-(x1, y1) may reach the window, grown by g. */
 export function inBlitWin(x0: number, y0: number, x1: number, y1: number, g: number): boolean {
@@ -231,7 +232,11 @@ function cellInWin(): boolean {
   const x = P[0], y = P[1], ux = P[2], uy = P[3], vx = P[4], vy = P[5];
   const x0 = x + Math.min(0, ux) + Math.min(0, vx), x1 = x + Math.max(0, ux) + Math.max(0, vx);
   const y0 = y + Math.min(0, uy) + Math.min(0, vy), y1 = y + Math.max(0, uy) + Math.max(0, vy);
-  return inBlitWin(x0, y0, x1, y1, blitTarget.px > 0 ? 2 / blitTarget.px : 2);
+  const edge = blitTarget.px > 0 ? 2 / blitTarget.px : 2;
+  if (!inBlitWin(x0, y0, x1, y1, edge)) return false;
+  if (!(BLIT_WIN[5] > 0)) return true;
+  markBox(x0, y0, x1, y1, edge + BLIT_WIN[5]);
+  return !floorMarkHidden(W, H);
 }
 
 /** Sizes of a cell per depth: the cells are named by whole numbers, so no fraction crosses a call boxed. */

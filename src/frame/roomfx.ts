@@ -7,7 +7,7 @@ import {
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
-import { CULL, boxPath, openBox, painterBox } from "../engine/cull";
+import { CULL, boxPath, floorMarkHidden, markBox, openBox, painterBox } from "../engine/cull";
 import { random } from "../engine/math";
 import { FLOOR_Y, WIN } from "../engine/worldframe";
 import { LIGHT } from "../engine/colour";
@@ -21,8 +21,11 @@ export const DOF_BANDS: readonly (readonly [number, number])[] = [[1250, 3.4], [
 export const LDX = -LIGHT.x / -LIGHT.y;
 export const LDZ = -LIGHT.z / -LIGHT.y;
 
-/** Switches of the pre-pass: the band buffer held to the working rectangle while the floor is trimmed. */
-export const ROOM = { held: true };
+/**
+ * Switches of the pre-pass: the band buffer held to the working rectangle while the floor is trimmed, and the faces
+ * and photograph cells whose every pixel and its blur lie under the floor's covers left out.
+ */
+export const ROOM = { held: true, covers: true };
 
 /** What the last pre-pass drew: bands composited, whether the beam went in and in which band; motes pushed. */
 export const roomStats = { bands: 0, shaft: -1, motes: 0, blurred: 0 };
@@ -156,11 +159,12 @@ export function dofPass(es: readonly DrawEntry[], n: number): void {
       BLIT_WIN[2] = WR[1] / k;
       BLIT_WIN[3] = WR[2] / k;
       BLIT_WIN[4] = WR[3] / k;
+      BLIT_WIN[5] = ROOM.covers ? WORK_PAD / k : 0;
     }
     bandStart();
     for (let i = from; i < end; i++) {
       const e = es[i];
-      if (trimming && !nearWork(e)) continue;
+      if (trimming && (!nearWork(e) || underCovers())) continue;
       // a photograph, the window and the posters clip to their face: under a second clip its edge is smoothed
       // otherwise, so those faces are painted unheld
       const own = e.wallTex >= 0 || e.tex !== null || e.win !== null || e.art !== null;
@@ -365,6 +369,16 @@ function nearWork(e: DrawEntry): boolean {
   const k = DOF_K[0];
   entryBox(e);
   return EB[2] * k >= WR[0] && EB[0] * k <= WR[2] && EB[3] * k >= WR[1] && EB[1] * k <= WR[3];
+}
+
+/**
+ * Whether everything the entry whose box `nearWork` has just taken may lay, and all the band's blur and scaling
+ * carry it to, lies where the floor's covers paint over the frame: then it moves no pixel that shows.
+ */
+function underCovers(): boolean {
+  if (!ROOM.covers) return false;
+  markBox(EB[0], EB[1], EB[2], EB[3], WORK_PAD / DOF_K[0]);
+  return floorMarkHidden(W, H);
 }
 
 /** Whether the entry whose box `nearWork` has just taken, with its outline, reaches past the working rectangle. */

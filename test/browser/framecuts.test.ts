@@ -108,23 +108,27 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     }
   });
 
-  it("leaves out the room's photograph cells that lay nothing inside the part read back, to the pixel", async () => {
+  it.each([
+    // the street view shows the room through a slit between the buildings: measured 66 cells laid, 32 of them wholly
+    // past the slit's working rectangle
+    ["cells", "the room's photograph cells that lay nothing inside the part read back"],
+    // and of the 34 left, 11 whose pixels and blur all lie under the list's faces, with the room's faces alike
+    ["covers", "the room's faces and cells whose pixels and blur all lie under the floor's covers"],
+  ])("leaves out %s: %s, to the pixel", async (cut) => {
     for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
       const { page, errors } = await settled(dpr, w, h);
       /** The cells one frame lays, with the cut off then on. */
-      const cells = (): Promise<[number, number]> => page.evaluate(() => {
+      const cells = (): Promise<[number, number]> => page.evaluate((cut) => {
         const b = (window as any).wbBench;
         const laid = (on: boolean): number => {
-          b.cut("cells", on);
+          b.cut(cut, on);
           const c0 = b.looks().photoCells;
           b.draw();
           return b.looks().photoCells - c0;
         };
         return [laid(false), laid(true)];
-      });
-      // the street view shows the room through a slit between the buildings: measured 66 cells laid, 32 of them
-      // wholly past the slit's working rectangle
-      const street = await compare(page, ["cells"]);
+      }, cut);
+      const street = await compare(page, [cut]);
       expect(street.off).toBe(0);
       const [all, kept] = await cells();
       expect(kept).toBeLessThan(all);
@@ -134,7 +138,7 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
         const c = b.camera();
         b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
       });
-      const turned = await compare(page, ["cells"]);
+      const turned = await compare(page, [cut]);
       expect(turned.off).toBe(0);
       expect(errors).toEqual([]);
       await page.context().close();
