@@ -4,7 +4,7 @@ import {
   DPR, FOCAL, HALFH, HALFW, H, MAX_POLY, NEAR, TEXQ, W, ctx, PROJ, PS, PV, clipView, projectView,
   type DrawEntry, type Img,
 } from "./render";
-import { floorMarkHidden, markBox, nearHidden } from "./cull";
+import { MARK_BOX, floorMarkHidden, markBox, nearHidden } from "./cull";
 
 /** How far past the frame a line on a face may run before it is cut. */
 export const CLIP_M = 12;
@@ -223,19 +223,19 @@ export function inBlitWin(x0: number, y0: number, x1: number, y1: number, g: num
   return w[0] === 0 || !(x1 + g < w[1] || x0 - g > w[3] || y1 + g < w[2] || y0 - g > w[4]);
 }
 
-/** A cell's parallelogram as drawn: corner x, y, then the edges ux, uy and vx, vy. Written in place by `blitCell`. */
-const CELL_P = new Float64Array(6);
-
-/** Whether the cell on `CELL_P` may lay a pixel inside the window: its box grown by two target pixels for the edges' smoothing. */
+/**
+ * Whether the cell whose drawn box `markBox` has just set (grown by its edges' smoothing) may lay a pixel inside
+ * the window, or with a reach given, one that shows past the floor's covers.
+ */
 function cellInWin(): boolean {
-  const P = CELL_P;
-  const x = P[0], y = P[1], ux = P[2], uy = P[3], vx = P[4], vy = P[5];
-  const x0 = x + Math.min(0, ux) + Math.min(0, vx), x1 = x + Math.max(0, ux) + Math.max(0, vx);
-  const y0 = y + Math.min(0, uy) + Math.min(0, vy), y1 = y + Math.max(0, uy) + Math.max(0, vy);
-  const edge = blitTarget.px > 0 ? 2 / blitTarget.px : 2;
-  if (!inBlitWin(x0, y0, x1, y1, edge)) return false;
-  if (!(BLIT_WIN[5] > 0)) return true;
-  markBox(x0, y0, x1, y1, edge + BLIT_WIN[5]);
+  const m = MARK_BOX, w = BLIT_WIN;
+  if (m[2] < w[1] || m[0] > w[3] || m[3] < w[2] || m[1] > w[4]) return false;
+  const r = w[5];
+  if (!(r > 0)) return true;
+  m[0] -= r;
+  m[1] -= r;
+  m[2] += r;
+  m[3] += r;
   return !floorMarkHidden(W, H);
 }
 
@@ -322,15 +322,11 @@ export function blitCell(e: DrawEntry, img: Img, i: number, j: number, depth: nu
   const yx = _hand < 0 ? dx - bx : cx - ax, yy = _hand < 0 ? dy - by : cy - ay;
   const ux = (1 + 2 * lu) * xx, uy = (1 + 2 * lu) * xy, vx = (1 + 2 * lv) * yx, vy = (1 + 2 * lv) * yy;
   const tx = ox - lu * xx - lv * yx, ty = oy - lu * xy - lv * yy;
-  // the box above holds the quarters' laps too; the cell itself lays no pixel past its own laps and edge smoothing
   if (BLIT_WIN[0] !== 0 && BLIT_CUT.own) {
-    const P = CELL_P;
-    P[0] = tx;
-    P[1] = ty;
-    P[2] = ux;
-    P[3] = uy;
-    P[4] = vx;
-    P[5] = vy;
+    // the box above holds the quarters' laps too; the cell itself lays no pixel past its own laps and edge smoothing
+    const x0 = tx + Math.min(0, ux) + Math.min(0, vx), x1 = tx + Math.max(0, ux) + Math.max(0, vx);
+    const y0 = ty + Math.min(0, uy) + Math.min(0, vy), y1 = ty + Math.max(0, uy) + Math.max(0, vy);
+    markBox(x0, y0, x1, y1, blitTarget.px > 0 ? 2 / blitTarget.px : 2);
     if (!cellInWin()) return;
   }
   const c = ctx;
