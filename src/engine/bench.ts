@@ -27,7 +27,7 @@ import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { bigFrame } from "../frame/maps";
-import { PHOTO, paint } from "./panel";
+import { DECOR_OFF, PHOTO, paint, type Decor } from "./panel";
 import { pushFace } from "./pusher";
 import { mkFace } from "./world";
 import { beginList, list, listN, W, H } from "./render";
@@ -180,6 +180,19 @@ export function offerBench(): void {
       if (!c) return null;
       if (on !== undefined) c[0][c[1]] = on;
       return c[0][c[1]] === true;
+    },
+    /**
+     * Draws one decoration of the list's faces (see `DECOR_OFF`) or leaves it out, to time what it costs; returns
+     * whether it is drawn, or null for no such name.
+     */
+    decor(name: string, on?: boolean): boolean | null {
+      if (!Object.prototype.hasOwnProperty.call(DECOR_OFF, name)) return null;
+      const k = name as Decor;
+      if (on !== undefined) {
+        DECOR_OFF[k] = !on;
+        gov.drawAcc = 9;
+      }
+      return !DECOR_OFF[k];
     },
     /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {
