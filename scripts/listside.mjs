@@ -11,13 +11,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { arg, viewSize } from "./argv.mjs";
 
-const arg = (name, d) => {
-  const a = process.argv.find((s) => s.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : d;
-};
-const size = /^(\d+)x(\d+)(?:@(\d+(?:\.\d+)?))?$/.exec(arg("size", "1280x720@1"));
-const [vw, vh, ratio] = [Number(size[1]), Number(size[2]), Number(size[3] ?? 1)];
+const [vw, vh, ratio] = viewSize();
 const ROUNDS = Number(arg("rounds", 6));
 const FRAMES = Number(arg("frames", 30));
 const dist = arg("dist", join(dirname(fileURLToPath(import.meta.url)), "..", "dist"));
@@ -36,13 +32,7 @@ await page.waitForFunction(() => { const p = wbBench.photos(); return p.wall && 
 const missing = await page.evaluate((all) => {
   const b = wbBench;
   if (!b.decor) return "this build has no decoration switches";
-  b.repeatable();
-  b.start();
-  b.frames(180);
-  const c = b.camera();
-  b.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
-  // a moving camera's frame: the floor painted whole
-  b.floor(false);
+  b.settle(180);
   return all.filter((k) => b.decor(k) === null).join(",");
 }, ALL);
 if (missing) throw new Error(missing);

@@ -86,7 +86,7 @@ export function offerBench(): void {
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   const script = new Float64Array(4096);
-  (globalThis as Record<string, unknown>).wbBench = {
+  const handle = {
     /** The sound object, for the sound tests. */
     sound: () => audio,
     /** The boardwalk's rides, route and watch, for its scripted drives. */
@@ -105,6 +105,18 @@ export function offerBench(): void {
       // past any wall-clock time a stamp of this young page can hold
       animClock.t = 1000;
       animClock.step = 1 / 60;
+    },
+    /**
+     * Settles as the bench does before it times: repeatable, started, n frames drawn, then the camera held where
+     * they left it (its heading on hundredths) and the floor painted whole every frame, as a moving camera paints it.
+     */
+    settle(n: number): void {
+      this.repeatable();
+      this.start();
+      this.frames(n);
+      const c = cam;
+      this.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
+      this.floor(false);
     },
     start(): void {
       run.running = true;
@@ -514,4 +526,5 @@ export function offerBench(): void {
       return { held: laterLeft(), prints: imagesWaiting(), letters: inked, ring: markRing.length };
     },
   };
+  (globalThis as Record<string, unknown>).wbBench = handle;
 }

@@ -16,12 +16,7 @@ it("leaves each decoration out of the street view alone, and puts the frame back
   const r = await page.evaluate((all) => {
     const b = (window as any).wbBench;
     const grab = (window as unknown as { __grab: Grab }).__grab;
-    b.repeatable();
-    b.start();
-    b.frames(120);
-    const c = b.camera();
-    b.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
-    b.floor(false);
+    b.settle(120);
     const frame = (): Uint8ClampedArray => {
       b.clock(2000);
       b.draw();
