@@ -7,13 +7,9 @@
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { arg, viewSize } from "./argv.mjs";
 
-const arg = (name, d) => {
-  const a = process.argv.find((s) => s.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : d;
-};
-const size = /^(\d+)x(\d+)(?:@(\d+(?:\.\d+)?))?$/.exec(arg("size", "1280x720@1"));
-const [vw, vh, ratio] = [Number(size[1]), Number(size[2]), Number(size[3] ?? 1)];
+const [vw, vh, ratio] = viewSize();
 const ROUNDS = Number(arg("rounds", 12));
 const FRAMES = Number(arg("frames", 30));
 const map = arg("map", "");

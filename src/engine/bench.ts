@@ -27,7 +27,7 @@ import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
 import { tearPage, tears, tearStats } from "../paint/tears";
 import { bigFrame } from "../frame/maps";
-import { PHOTO, paint } from "./panel";
+import { DECOR_OFF, PHOTO, paint, type Decor } from "./panel";
 import { BLIT_CUT, blitStats } from "./blit";
 import { pushFace } from "./pusher";
 import { mkFace } from "./world";
@@ -89,7 +89,7 @@ export function offerBench(): void {
   const sim = new Float64Array(4096);
   const draw = new Float64Array(4096);
   const script = new Float64Array(4096);
-  (globalThis as Record<string, unknown>).wbBench = {
+  const handle = {
     /** The sound object, for the sound tests. */
     sound: () => audio,
     /** The boardwalk's rides, route and watch, for its scripted drives. */
@@ -108,6 +108,18 @@ export function offerBench(): void {
       // past any wall-clock time a stamp of this young page can hold
       animClock.t = 1000;
       animClock.step = 1 / 60;
+    },
+    /**
+     * Settles as the bench does before it times: repeatable, started, n frames drawn, then the camera held where
+     * they left it (its heading on hundredths) and the floor painted whole every frame, as a moving camera paints it.
+     */
+    settle(n: number): void {
+      this.repeatable();
+      this.start();
+      this.frames(n);
+      const c = cam;
+      this.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
+      this.floor(false);
     },
     start(): void {
       run.running = true;
@@ -183,6 +195,19 @@ export function offerBench(): void {
       if (!c) return null;
       if (on !== undefined) c[0][c[1]] = on;
       return c[0][c[1]] === true;
+    },
+    /**
+     * Draws one decoration of the list's faces (see `DECOR_OFF`) or leaves it out, to time what it costs; returns
+     * whether it is drawn, or null for no such name.
+     */
+    decor(name: string, on?: boolean): boolean | null {
+      if (!Object.prototype.hasOwnProperty.call(DECOR_OFF, name)) return null;
+      const k = name as Decor;
+      if (on !== undefined) {
+        DECOR_OFF[k] = !on;
+        gov.drawAcc = 9;
+      }
+      return !DECOR_OFF[k];
     },
     /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {
@@ -504,4 +529,5 @@ export function offerBench(): void {
       return { held: laterLeft(), prints: imagesWaiting(), letters: inked, ring: markRing.length };
     },
   };
+  (globalThis as Record<string, unknown>).wbBench = handle;
 }

@@ -643,6 +643,27 @@ function blitFace(e: DrawEntry, img: DrawEntry["tex"]): void {
   else blitUV(e, img);
 }
 
+/**
+ * The face decorations the bench may leave out one at a time, to time what each costs in the whole frame: all drawn
+ * unless switched off (`wbBench.decor`).
+ */
+export const DECOR_OFF = {
+  fill: false,
+  outline: false,
+  doubled: false,
+  grid: false,
+  hatch: false,
+  ruling: false,
+  photo: false,
+  print: false,
+  window: false,
+  posters: false,
+  sign: false,
+  crease: false,
+  tape: false,
+};
+export type Decor = keyof typeof DECOR_OFF;
+
 /** A sprite's call for the GPU context: no transform of its own, the picture's and the rectangle's numbers. */
 const SPRITE = new Float64Array([1, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 1, 1]);
 
@@ -697,13 +718,16 @@ export function paint(e: DrawEntry): void {
   }
   OFF[0] = OFF[1] = 0;
   tracePath(e);
-  if (e.curveG || (e.fill2 && e.gy1 - e.gy0 > 1)) fillRamp(e);
+  const off = DECOR_OFF;
+  if (off.fill) {
+    // the bench's timing alone leaves the fill out; the path stays for the outline
+  } else if (e.curveG || (e.fill2 && e.gy1 - e.gy0 > 1)) fillRamp(e);
   else {
     c.fillStyle = e.fill;
     c.fill();
   }
   if (faint) {
-    if (e.stroke) {
+    if (!off.outline && e.stroke) {
       c.strokeStyle = e.stroke;
       BOXED[0] = e.lw;
       c.lineWidth = boxedWIn();
@@ -715,7 +739,7 @@ export function paint(e: DrawEntry): void {
 
   // decals below change the current path; the outline is rebuilt after them
   let moved = false;
-  if (e.wallTex >= 0 && (USE_GL || e.size > 60) && TEXQ.wallDev > 0) {
+  if (!off.photo && e.wallTex >= 0 && (USE_GL || e.size > 60) && TEXQ.wallDev > 0) {
     const walls = PHOTO.wall;
     const img = walls ? walls[e.wallTex] : null;
     if (img) {
@@ -724,35 +748,35 @@ export function paint(e: DrawEntry): void {
     }
   }
   // a print is painted the first time it is laid; a bare one is never laid
-  if (e.tex && imageReady(e.tex)) {
+  if (!off.print && e.tex && imageReady(e.tex)) {
     blitFace(e, e.tex);
     moved = true;
   }
-  if (e.win) {
+  if (!off.window && e.win) {
     drawWindow(e);
     moved = true;
   }
-  if (e.art) {
+  if (!off.posters && e.art) {
     drawPosters(e);
     moved = true;
   }
-  if (e.paper) {
+  if (!off.ruling && e.paper) {
     paperStock(e);
     moved = true;
   }
-  if (e.quad && e.fade > 0 && e.dark > 0.12 && e.size > 14 && !e.sign && !e.real) {
+  if (!off.hatch && e.quad && e.fade > 0 && e.dark > 0.12 && e.size > 14 && !e.sign && !e.real) {
     hatchFace(e);
     moved = true;
   }
-  if (e.grid) {
+  if (!off.grid && e.grid) {
     drawGrid(e);
     moved = true;
   }
-  if (e.sign && e.quad && e.size > 62) {
+  if (!off.sign && e.sign && e.quad && e.size > 62) {
     drawSign(e);
     moved = true;
   }
-  if (e.stroke) {
+  if (!off.outline && e.stroke) {
     if (moved) {
       OFF[0] = OFF[1] = 0;
       tracePath(e);
@@ -761,7 +785,7 @@ export function paint(e: DrawEntry): void {
     BOXED[0] = e.lw;
     c.lineWidth = boxedWIn();
     c.stroke();
-    if (e.near) {
+    if (!off.doubled && e.near) {
       // the offset is fixed per face, so the doubled line does not crawl
       const s = e.seed;
       OFF[0] = 1.1 * Math.sin(1.7 * s);
@@ -774,6 +798,6 @@ export function paint(e: DrawEntry): void {
       c.globalAlpha = 1;
     }
   }
-  if (e.crease && e.quad) drawCrease(e);
-  if (e.tape) drawTape(e);
+  if (!off.crease && e.crease && e.quad) drawCrease(e);
+  if (!off.tape && e.tape) drawTape(e);
 }

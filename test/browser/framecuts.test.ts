@@ -47,14 +47,8 @@ async function settled(dpr: number, width: number, height: number, hash = "#benc
   await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window);
   await page.waitForFunction(() => { const p = (window as any).wbBench.photos(); return p.wall && p.wood; }, null, { timeout: 15000 }).catch(() => {});
   await page.evaluate(() => {
-    const b = (window as any).wbBench;
-    b.repeatable();
-    b.start();
-    b.frames(180);
-    const c = b.camera();
-    b.cam(c.x, c.y, c.z, Math.round(c.yaw * 100) / 100, c.pitch);
     // a moving camera's frame: the floor painted whole
-    b.floor(false);
+    (window as any).wbBench.settle(180);
   });
   return { page, errors };
 }
