@@ -3,7 +3,7 @@
 // speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  KIND_FLAT, KIND_SPRITE, USE_GL, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  KIND_FLAT, KIND_SPRITE, USE_GL, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img, FRAME_T,
 } from "../engine/render";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { CULL, GRAIN_PROOF, TILE, stillTile, stirred } from "../engine/cull";
@@ -213,7 +213,8 @@ export function strokeAmount(c: { readonly vf: number; readonly boostActive: num
 }
 
 /** Pencil speed strokes round the frame's border, the first layer over the picture; none with the calm camera. */
-export function speedLines(now: number): void {
+export function speedLines(): void {
+  const now = FRAME_T[0];
   if (view.CALM) return;
   const i = strokeAmount(car);
   if (i === 0) return;

@@ -3,7 +3,7 @@
 // own tint and photographed grain. The dust that hangs round the camera goes into the main list.
 import {
   KIND_FLAT, cam, mainCtx, setCtx, listPush, slot, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
-  SCALE_T, scaleTransform, type Ctx, type DrawEntry,
+  SCALE_T, scaleTransform, type Ctx, type DrawEntry, FRAME_T,
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
@@ -552,7 +552,8 @@ seedMotes();
 const _mv = new Float64Array(3);
 
 /** Pushes the dust round the camera into the draw list; now is wall-clock seconds. */
-export function pushMotes(now: number): void {
+export function pushMotes(): void {
+  const now = FRAME_T[0];
   let n = 0;
   // the dust hangs in the room's light: none once the lens is down under the desk top
   if (!(cam.y > 0)) {

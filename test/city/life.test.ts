@@ -277,10 +277,11 @@ describe("what the renderer makes of the motion fields", () => {
     [{ fold: 0.5, fdx: 1, fdz: 0, bx: 0.1 }, 0.1 + 0.525, 0, 1 - 0.37],
   ] as const)("%o", async (fields, sx, sz, sy) => {
     const { reshapeChunk } = await import("../../src/frame/assemble");
-    const { fxState, idleObject, viewWorld, PV, cam, camPrep } = await import("../../src/engine/render");
+    const { fxState, idleObject, viewWorld, PV, cam, camPrep, FRAME_T } = await import("../../src/engine/render");
     const c = cutout(10, 20);
     Object.assign(c, fields);
-    expect(reshapeChunk(c, 0)).toBe(true);
+    FRAME_T[0] = 0;
+    expect(reshapeChunk(c)).toBe(true);
     expect(fxState.fxLeanX).toBeCloseTo(sx, 6);
     expect(fxState.fxLeanZ).toBeCloseTo(sz, 6);
     expect(fxState.fxSy).toBeCloseTo(sy, 6);
@@ -301,12 +302,13 @@ describe("what the renderer makes of the motion fields", () => {
 
   it("a shudder wobbles by at most 0.06·shake², and a still chunk is not reshaped", async () => {
     const { reshapeChunk } = await import("../../src/frame/assemble");
-    const { fxState, idleObject } = await import("../../src/engine/render");
+    const { fxState, idleObject, FRAME_T } = await import("../../src/engine/render");
     const c = cutout(0, 0);
-    expect(reshapeChunk(c, 1)).toBe(false);
+    FRAME_T[0] = 1;
+    expect(reshapeChunk(c)).toBe(false);
     idleObject();
     c.shake = 0.5;
-    reshapeChunk(c, 1);
+    reshapeChunk(c);
     expect(Math.hypot(fxState.fxLeanX, fxState.fxLeanZ)).toBeLessThanOrEqual(0.06 * 0.25 * Math.SQRT2 + 1e-9);
     expect(fxState.fxLeanX).toBeCloseTo(Math.sin(41) * 0.015, 6);
     idleObject();
