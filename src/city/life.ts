@@ -36,7 +36,8 @@ export const folded: Chunk[] = [];
 const FOLD_BITS: readonly string[] = ["#dcdcd2", "#c9cbbe", "#b08a5e"];
 const SHOVE_BITS: readonly string[] = ["#fdfaf2", "#efe9d8", "#e6dfcc"];
 
-export function updateWind(dt: number, elapsed: number): void {
+/** The wind's slow swing and its gusts; `elapsed` is the drive's clock (a test may give its own). */
+export function updateWind(dt: number, elapsed = run.elapsed): void {
   const w = wind;
   w.ang += Math.sin(0.17 * elapsed) * 0.3 * dt;
   if (w.on) {
@@ -66,7 +67,7 @@ export function foldChunk(ch: Chunk | null | undefined, dx: number, dz: number, 
   return true;
 }
 
-export function updateFlora(dt: number, elapsed: number): void {
+export function updateFlora(dt: number, elapsed = run.elapsed): void {
   const s = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
   const wx = Math.sin(wind.ang), wz = Math.cos(wind.ang);
   const fx = Math.sin(car.yaw) * car.vf, fz = Math.cos(car.yaw) * car.vf;
@@ -159,7 +160,7 @@ function dropAt(a: Chunk[], i: number): void {
 }
 
 /** The standee's breath and sway, and a roar when the car comes near during a drive; now is the run clock. */
-export function updateDino(dt: number, now: number): void {
+export function updateDino(dt: number, now = run.elapsed): void {
   const ch = dino;
   const p = ch?.dino as DinoState | undefined;
   if (!ch || !p) return;

@@ -593,6 +593,9 @@ export function drawCrease(e: DrawEntry): void {
   c.globalAlpha = 1;
 }
 
+/** The tape's edge width at the ink scale it was last worked out for: a width worked out per strip set is boxed. */
+let tapeW = 0.7, tapeInk = 1;
+
 /** Strips of sticky tape slapped on at an angle, following the panel's perspective. */
 export function drawTape(e: DrawEntry): void {
   const ts = e.tape;
@@ -602,7 +605,11 @@ export function drawTape(e: DrawEntry): void {
   c.globalAlpha = boxedAIn();
   c.fillStyle = PAL.tape;
   c.strokeStyle = TAPE_EDGE;
-  c.lineWidth = 0.7 * INK;
+  if (INK !== tapeInk) {
+    tapeInk = INK;
+    tapeW = 0.7 * INK;
+  }
+  c.lineWidth = tapeW;
   for (let i = 0; i < ts.length; i++) {
     const s = ts[i];
     const u = s[0];

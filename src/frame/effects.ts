@@ -214,11 +214,12 @@ export function strokeAmount(c: { readonly vf: number; readonly boostActive: num
 
 /** Pencil speed strokes round the frame's border, the first layer over the picture; none with the calm camera. */
 export function speedLines(): void {
-  const now = FRAME_T[0];
   if (view.CALM) return;
   const i = strokeAmount(car);
   if (i === 0) return;
   stirred();
+  // read past the returns: a frame that goes no further, run by the interpreter, would box it
+  const now = FRAME_T[0];
   const g = ctx;
   const cx = W / 2, cy = H / 2;
   g.strokeStyle = PENCIL;

@@ -553,7 +553,6 @@ const _mv = new Float64Array(3);
 
 /** Pushes the dust round the camera into the draw list; now is wall-clock seconds. */
 export function pushMotes(): void {
-  const now = FRAME_T[0];
   let n = 0;
   // the dust hangs in the room's light: none once the lens is down under the desk top
   if (!(cam.y > 0)) {
@@ -563,6 +562,7 @@ export function pushMotes(): void {
     roomStats.blurred = 0;
     return;
   }
+  const now = FRAME_T[0];
   for (let i = 0; i < MOTES; i++) {
     const o = 6 * i;
     const ph = motes[o + 3];

@@ -96,9 +96,9 @@ const FIN_SCALE = new Float64Array(3);
 
 /** The wings and fin at the car while they are open at all: folded up its sides at 0, level at 1. */
 export function skDrawWings(): void {
-  const now = FRAME_T[0];
   const W = skWatch;
   if (W.wing <= 0.02) return;
+  const now = FRAME_T[0];
   let fold = 1.5 * (1 - W.wing);
   if (W.wing > 0.9) fold += 0.05 * Math.sin(3.4 * now);
   const rx = Math.cos(car.yaw), rz = -Math.sin(car.yaw);

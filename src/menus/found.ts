@@ -330,8 +330,9 @@ const _at = new Float64Array(3);
 
 /** Every drawn frame: in a live timed run, the letters not yet found bob and turn like coins. */
 export function pushLetters(): void {
-  const now = FRAME_T[0];
   if (!rush.live) return;
+  // read past the return: a frame that goes no further, run by the interpreter, would box it
+  const now = FRAME_T[0];
   if (!inked) inkLetters();
   const le = FOUND.le;
   for (let i = 0; i < letters.length; i++) {

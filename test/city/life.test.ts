@@ -269,6 +269,34 @@ describe("the dinosaur", () => {
   });
 });
 
+describe("the drive's clock", () => {
+  // The loop hands its updaters the step alone; those that sway by the clock read it from the run.
+  it("sways the wind, the flora and the standee alike whether the clock is handed in or read from the run", () => {
+    carAt(3, 4, 9);
+    const run3 = (given: boolean) => {
+      resetCityForTest();
+      makeDinosaur(0, 0, 0);
+      const d = chunks[chunks.length - 1].dino as DinoState;
+      for (let i = 0, t = 12.5; i < 40; i++, t += dt) {
+        run.elapsed = t;
+        if (given) {
+          updateWind(dt, t);
+          updateFlora(dt, t);
+          updateDino(dt, t);
+        } else {
+          updateWind(dt);
+          updateFlora(dt);
+          updateDino(dt);
+        }
+      }
+      return [wind.ang, d.lean, d.sy, ...chunks.map((c) => c.bx + c.bz)];
+    };
+    const handed = run3(true);
+    expect(handed.every(Number.isFinite)).toBe(true);
+    expect(run3(false)).toEqual(handed);
+  });
+});
+
 describe("what the renderer makes of the motion fields", () => {
   it.each([
     // fields, shear x, shear z, height scale
