@@ -616,7 +616,8 @@ export function drawTape(e: DrawEntry): void {
     const v = s[1];
     const hu = s[2];
     const hv = s[3];
-    const a = s[4] || 0;
+    // the angle read only where the strip has one: a read past the end makes every read there a boxed number
+    const a = s.length > 4 ? s[4] || 0 : 0;
     const ca = Math.cos(a);
     const sa = Math.sin(a);
     // corners (-hu,-hv), (hu,-hv), (hu,hv), (-hu,hv) turned inside the UV square

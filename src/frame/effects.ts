@@ -68,12 +68,22 @@ export function speedK(streak: number, impact: number): number {
   return k < 0.004 ? 0 : k;
 }
 
+/** The speed smear's centre, strength and clear ring, written in place for the GPU context's `radialBlur`. */
+const RADIAL = new Float64Array(5);
+
 /** Smears the frame toward a point just above the middle; a hit strengthens it and shrinks the clear middle. */
 export function speedBlur(): void {
   const g = mainCtx;
   if (!g.radialBlur) return;
   const k = speedK(camState.streakAmt, impactT);
-  if (k > 0) g.radialBlur(W / 2, 0.44 * H, k, 0.16 - 0.06 * impactT, 0.62);
+  if (!(k > 0)) return;
+  const R = RADIAL;
+  R[0] = W / 2;
+  R[1] = 0.44 * H;
+  R[2] = k;
+  R[3] = 0.16 - 0.06 * impactT;
+  R[4] = 0.62;
+  g.radialBlur(R);
 }
 
 // ---------------------------------------------------------------------------------------
