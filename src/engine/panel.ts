@@ -593,9 +593,6 @@ export function drawCrease(e: DrawEntry): void {
   c.globalAlpha = 1;
 }
 
-/** The tape's edge width at the ink scale it was last worked out for: a width worked out per strip set is boxed. */
-let tapeW = 0.7, tapeInk = 1;
-
 /** Strips of sticky tape slapped on at an angle, following the panel's perspective. */
 export function drawTape(e: DrawEntry): void {
   const ts = e.tape;
@@ -605,19 +602,14 @@ export function drawTape(e: DrawEntry): void {
   c.globalAlpha = boxedAIn();
   c.fillStyle = PAL.tape;
   c.strokeStyle = TAPE_EDGE;
-  if (INK !== tapeInk) {
-    tapeInk = INK;
-    tapeW = 0.7 * INK;
-  }
-  c.lineWidth = tapeW;
+  c.lineWidth = 0.7 * INK;
   for (let i = 0; i < ts.length; i++) {
     const s = ts[i];
     const u = s[0];
     const v = s[1];
     const hu = s[2];
     const hv = s[3];
-    // the angle read only where the strip has one: a read past the end makes every read there a boxed number
-    const a = s.length > 4 ? s[4] || 0 : 0;
+    const a = s[4] || 0;
     const ca = Math.cos(a);
     const sa = Math.sin(a);
     // corners (-hu,-hv), (hu,-hv), (hu,hv), (-hu,hv) turned inside the UV square
