@@ -1,7 +1,7 @@
 // npm run bench [-- --gl [--samples N] | --2d] [--marks=N] [--map=ID] [--size=WxH@R]: the production page headless at 1280x720, a fixed camera on the page,
 // 600 frames with simulation and drawing timed apart (and again with the still camera's kept floor off, as a
-// moving camera draws), and the heap allocated per frame in steady state (the middle of three 200-frame windows,
-// and the worst). --dist=DIR benches another tree's build.
+// moving camera draws), and the heap allocated per frame in steady state (after 3,000 frames let go, the middle of
+// three 300-frame windows, and the worst; every window in order in `heapWindows`). --dist=DIR benches another tree's build.
 // Prints one JSON line per back-end. With --gl, in the same browser run: the plain canvas, the GPU back-end as
 // the game runs it (4 samples at the bench's pixel ratio 1) and at 0 samples (or only --samples N), and a last
 // line with how many times faster than the plain canvas each GPU run draws. A GPU run with `city=0` follows, and the
@@ -10,9 +10,10 @@
 // A GPU line also counts one more frame's WebGL calls (`glCallsPerFrame`) and the vertex bytes it hands up
 // (`uploadBytesPerFrame`); --glcalls prints the calls by kind on stderr.
 // --sites (after `node scripts/build.mjs --dev`, for readable names): the steady state's allocation by function
-// on stderr; --stacks adds the three frames that called each. LETGO=N: frames sampled and let go before the counted
-// sampling (200), as the sampler's own start costs the first frames. A GPU run times 120 frames (GPU_FRAMES=N) and
-// samples 60 let go and 120 counted; FRAMES=N sets the plain canvas's 600.
+// on stderr; --stacks adds the three frames that called each. LETGO=N: frames let go under the sampler before the
+// counted windows (3,000, `heapLetGo`), while the compiler catches up; HEAP_FRAMES=N: a window's frames (300). A GPU run
+// times 120 frames (GPU_FRAMES=N) and samples its heap with the GPU's drawing calls made empty; FRAMES=N sets the
+// plain canvas's 600.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -43,8 +44,11 @@ const FRAMES = Number(process.env.FRAMES ?? 600);
 // off inside the heap sampler ("Target page, context or browser has been closed"). A GPU run steps fewer frames,
 // and its camera settles without drawing but for the last few frames.
 const GPU_FRAMES = Number(process.env.GPU_FRAMES ?? 120);
-const GPU_LETGO = 60;
 const WARM = 180;
+// Frames let go before the heap's counted windows (LETGO=N), and each window's frames (HEAP_FRAMES=N).
+const LETGO = 3000;
+const GPU_LETGO = 3000;
+const HEAP_WINDOW = Number(process.env.HEAP_FRAMES ?? 300);
 const WARM_DRAWN = 30;
 
 // --dist=DIR: another tree's build through this bench (an older tree's handle lacks the kept floor and the steps)
@@ -85,7 +89,7 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   }, [WARM, MARKS, useGL ? WARM_DRAWN : WARM]);
 
   // Timing first: the heap profiler below deoptimises code for a while after it stops.
-  if (useGL) console.error(`gpu ${nSamples >= 0 ? nSamples : "default"} samples${extra}: timing ${frames} frames, then sampling ${GPU_LETGO} + ${frames}`);
+  if (useGL) console.error(`gpu ${nSamples >= 0 ? nSamples : "default"} samples${extra}: timing ${frames} frames, then sampling ${Number(process.env.LETGO ?? GPU_LETGO)} + ${3 * HEAP_WINDOW} with the drawing calls empty`);
   const t = await page.evaluate((n) => wbBench.timed(n), frames);
   // The same frames with the still camera's kept floor switched off: what a moving camera pays every frame.
   // (The floor is kept on the plain canvas only.)
@@ -97,47 +101,74 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     return r;
   }, FRAMES);
 
-  // Allocation: the sampling heap profiler, counting objects that young and old collections already freed.
+  // Allocation: the sampling heap profiler, counting objects that young and old collections already freed. One
+  // sampling runs from before the frames let go to the end, and each counted window is the samples taken since the
+  // last read (`getSamplingProfile` leaves the sampler running), so no window pays for a sampler's start.
+  // What a window counts is the compiler's warm-up as much as the frame's: a step runs in the interpreter and the
+  // middle tier, boxing every number it works out, until it is made in the top tier, and a step that meets a
+  // branch for the first time is thrown back for a few frames. The let-go is long for that reason; the windows are
+  // printed in order (`heapWindows`) so a figure still falling shows as such.
+  // A GPU frame on the software rasteriser takes most of a second, too slow for a long let-go: during the sampling
+  // the GPU's drawing calls are made empty (as scripts/heapsites.mjs and test/browser/glheap.test.ts do), so the
+  // frame's script runs whole and fast, every upload and state call with it, and only the rasterising is left out.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
-  const sampled = async (fn, frames = FRAMES) => {
-    await page.evaluate(() => globalThis.gc?.());
-    await cdp.send("HeapProfiler.startSampling", {
-      samplingInterval: 256,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    });
-    await page.evaluate(fn, frames);
-    const { profile } = await cdp.send("HeapProfiler.stopSampling");
-    let bytes = 0;
-    const sites = new Map();
-    // --stacks: each site with the three frames that called it
-    const depth = process.argv.includes("--stacks") ? 4 : 1;
+  if (useGL) await page.evaluate((draws) => {
+    const g = document.getElementById("view").getContext("webgl2");
+    const md = g.getExtension("WEBGL_multi_draw");
+    const held = draws.map((k) => [g, k]);
+    if (md) held.push([md, "multiDrawElementsWEBGL"]);
+    for (const [o, k] of held) o[k] = () => {};
+    // put back before the WebGL calls are counted below
+    window.__drawsHeld = held;
+  }, ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "blitFramebuffer", "clear"]);
+  // --stacks: each site with the three frames that called it
+  const depth = process.argv.includes("--stacks") ? 4 : 1;
+  let lastOrdinal = -1;
+  /** Runs n frames under the sampler; their bytes, and by site. */
+  const sampledWindow = async (n) => {
+    await page.evaluate((k) => wbBench.frames(k), n);
+    const { profile } = await cdp.send("HeapProfiler.getSamplingProfile");
+    const keyOf = new Map();
     const walk = (node, path) => {
       const f = node.callFrame;
       const here = [`${f.functionName || "(anon)"}:${f.lineNumber}:${f.columnNumber}`, ...path].slice(0, depth);
-      bytes += node.selfSize;
-      if (node.selfSize) {
-        const k = here.join(" < ");
-        sites.set(k, (sites.get(k) ?? 0) + node.selfSize);
-      }
+      keyOf.set(node.id, here.join(" < "));
       for (const c of node.children) walk(c, here);
     };
     walk(profile.head, []);
+    let bytes = 0, top = lastOrdinal;
+    const sites = new Map();
+    for (const s of profile.samples) {
+      if (s.ordinal <= lastOrdinal) continue;
+      top = Math.max(top, s.ordinal);
+      bytes += s.size;
+      const k = keyOf.get(s.nodeId) ?? "?";
+      sites.set(k, (sites.get(k) ?? 0) + s.size);
+    }
+    lastOrdinal = top;
     return { bytes, sites };
   };
-  // Starting the sampler throws the optimised code away, and the frames while it is made again allocate what
-  // the steady state does not: a first sampling of 200 frames is let go. The counted frames are sampled in three
-  // windows and the middle one is the figure: a step that meets a branch for the first time in one of them is
-  // thrown back to the interpreter for a few frames and boxes everything it does there (the critters' step,
-  // 220 critters a frame, adds about 0.7 KB a frame to such a window), which is not the steady state. The worst
-  // window is printed beside it.
-  await sampled((n) => wbBench.frames(n), useGL ? GPU_LETGO : Number(process.env.LETGO ?? 200));
+  const letGo = Number(process.env.LETGO ?? (useGL ? GPU_LETGO : LETGO));
+  await page.evaluate(() => globalThis.gc?.());
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  // the let-go in slices, so no one read holds all its samples at once
+  for (let left = letGo; left > 0; left -= 500) await sampledWindow(Math.min(500, left));
+  // The figure is the middle window of three, the worst beside it.
   const WINDOWS = 3;
-  const per = Math.round(frames / WINDOWS);
+  const per = HEAP_WINDOW;
   const windows = [];
-  for (let i = 0; i < WINDOWS; i++) windows.push(await sampled((n) => wbBench.frames(n), per));
-  const perFrame = windows.map((w) => w.bytes / per).sort((a, b) => a - b);
+  for (let i = 0; i < WINDOWS; i++) windows.push(await sampledWindow(per));
+  await cdp.send("HeapProfiler.stopSampling");
+  if (useGL) await page.evaluate(() => {
+    for (const [o, k] of window.__drawsHeld) delete o[k];
+  });
+  const inOrder = windows.map((w) => w.bytes / per);
+  const perFrame = [...inOrder].sort((a, b) => a - b);
   // --sites: where the steady-state allocation comes from (build with --dev for readable names), over all windows.
   if (process.argv.includes("--sites")) {
     const all = new Map();
@@ -184,6 +215,8 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     ...(whole ? { drawWholeMedianMs: r3(q(whole.draw, 0.5)), drawWholeP95Ms: r3(q(whole.draw, 0.95)) } : {}),
     bytesPerFrame: Math.round(perFrame[1]),
     bytesPerFrameWorst: Math.round(perFrame[WINDOWS - 1]),
+    heapLetGo: letGo,
+    heapWindows: inOrder.map(Math.round),
     entries: t.entries,
     culled: t.culled,
     firstFrameMs: Math.round(info.firstFrameMs),

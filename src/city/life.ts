@@ -36,7 +36,10 @@ export const folded: Chunk[] = [];
 const FOLD_BITS: readonly string[] = ["#dcdcd2", "#c9cbbe", "#b08a5e"];
 const SHOVE_BITS: readonly string[] = ["#fdfaf2", "#efe9d8", "#e6dfcc"];
 
-export function updateWind(dt: number, elapsed: number): void {
+/** The wind's slow swing and its gusts, by the drive's clock. */
+export function updateWind(dt: number): void {
+  // the clock read here, where it is used: handed in, it was a fresh heap number every frame
+  const elapsed = run.elapsed;
   const w = wind;
   w.ang += Math.sin(0.17 * elapsed) * 0.3 * dt;
   if (w.on) {
@@ -66,7 +69,8 @@ export function foldChunk(ch: Chunk | null | undefined, dx: number, dz: number, 
   return true;
 }
 
-export function updateFlora(dt: number, elapsed: number): void {
+export function updateFlora(dt: number): void {
+  const elapsed = run.elapsed;
   const s = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
   const wx = Math.sin(wind.ang), wz = Math.cos(wind.ang);
   const fx = Math.sin(car.yaw) * car.vf, fz = Math.cos(car.yaw) * car.vf;
@@ -158,8 +162,8 @@ function dropAt(a: Chunk[], i: number): void {
   a.length = last;
 }
 
-/** The standee's breath and sway, and a roar when the car comes near during a drive; now is the run clock. */
-export function updateDino(dt: number, now: number): void {
+/** The standee's breath and sway by the drive's clock, and a roar when the car comes near during a drive. */
+export function updateDino(dt: number): void {
   const ch = dino;
   const p = ch?.dino as DinoState | undefined;
   if (!ch || !p) return;
@@ -183,6 +187,7 @@ export function updateDino(dt: number, now: number): void {
       p.wait = rnd(5.5, 11);
     }
   }
+  const now = run.elapsed;
   const b = 0.014 * Math.sin(1.35 * now), q = 0.011 * Math.sin(0.83 * now);
   if (p.t < 0) {
     p.lean = q;

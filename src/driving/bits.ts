@@ -10,7 +10,7 @@ import { type SplatOpts } from "../paint/marks";
 import { paintOps } from "./services";
 import { updaters } from "../engine/steps";
 
-/** One flying bit. `drop` is −1 unless it is a paint drop; `buoy` replaces the confetti's gravity when set. */
+/** One flying bit. `drop` is −1 unless it is a paint drop; `buoy` replaces the confetti's gravity unless NaN. */
 export interface Bit {
   x: number; y: number; z: number;
   vx: number; vy: number; vz: number;
@@ -25,7 +25,8 @@ export interface Bit {
   shape: number;
   puff: boolean;
   drop: number;
-  buoy: number | null;
+  /** NaN unless set; a number field, as one that may hold null boxes every number written to it. */
+  buoy: number;
 }
 
 export const BITS_MAX = 320;
@@ -47,7 +48,7 @@ const DROP_SPLAT: SplatOpts = { lobeN: 12, jag: 0.25, bloom: 6 };
  */
 export function addBit(x: number, y: number, z: number, col: string): Bit {
   const b = spare.pop() ?? {
-    x: 0, y: 0, z: 0, vx: 0, vy: 0, vz: 0, s: 0, rot: 0, rv: 0, col: PAPER, life: 0, shape: 0, puff: false, drop: -1, buoy: null,
+    x: 0, y: 0, z: 0, vx: 0, vy: 0, vz: 0, s: 0, rot: 0, rv: 0, col: PAPER, life: 0, shape: 0, puff: false, drop: -1, buoy: NaN,
   };
   b.x = x; b.y = y; b.z = z;
   b.vx = 0; b.vy = 0; b.vz = 0;
@@ -57,7 +58,7 @@ export function addBit(x: number, y: number, z: number, col: string): Bit {
   b.shape = 0;
   b.puff = false;
   b.drop = -1;
-  b.buoy = null;
+  b.buoy = NaN;
   bits.push(b);
   return b;
 }
@@ -181,7 +182,8 @@ export function updateBits(dt: number): void {
       b.rot += b.rv * dt;
       continue;
     }
-    b.vy += (b.buoy ?? PAPER_G) * dt;
+    const buoy = b.buoy;
+    b.vy += (buoy === buoy ? buoy : PAPER_G) * dt;
     b.vx += Math.sin(2.1 * b.rot) * 3.4 * dt;
     b.vz += Math.cos(1.7 * b.rot) * 3.4 * dt;
     const k = 1 - 1.6 * dt;

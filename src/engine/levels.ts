@@ -269,7 +269,7 @@ export const BW = {
 export interface LevelHooks {
   build(): void;
   tick(dt: number): void;
-  draw(now: number): void;
+  draw(): void;
   landed(air: number): void;
   reset(): void;
   rows(): void;
@@ -299,7 +299,7 @@ export interface PageHooks extends LevelHooks {
   /** In the seeded build, last: whether the farm and countryside lie round the page. */
   hasCountryside: boolean;
   /** After the sorted scene's own bits: falling flakes. */
-  pushFlakes(now: number): void;
+  pushFlakes(): void;
   /** The ground coat's turn for water. */
   drawWaves(): void;
   /** The brush-reach factor of the ground under the car (ice). */

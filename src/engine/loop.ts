@@ -72,7 +72,9 @@ export function simulate(dtIn: number): boolean {
     const t = adaptTexTier(raw, TEXGOV.texCeiling, texState.tier);
     if (t !== texState.tier) setTexTier(t);
   }
-  let dt = Math.min(dtIn, 0.05);
+  // The step as it came while under the cap, the caller's own number: a fraction worked out here is a fresh heap
+  // number for every call it is handed to, and the step goes to a score of them.
+  let dt = dtIn > 0.05 ? 0.05 : dtIn;
   tickFinale(raw);
   hudRaw(raw);
   hud.finalPulse = Math.max(0, hud.finalPulse - 2.4 * raw);
@@ -99,10 +101,10 @@ export function simulate(dtIn: number): boolean {
       return true;
     }
     const n = subSteps(car.vf);
-    const sd = dt / n;
+    const sd = n === 1 ? dt : dt / n;
     for (let i = 0; i < n; i++) updateCar(sd);
-    const el = run.elapsed;
-    for (let i = 0; i < UPDATE_ORDER.length; i++) updaters[UPDATE_ORDER[i]](dt, el);
+    // the updaters that want the drive's clock read it from `run.elapsed` themselves
+    for (let i = 0; i < UPDATE_ORDER.length; i++) updaters[UPDATE_ORDER[i]](dt);
 
     engineGear(car.vf, MAXV, gear);
     audio.engine(gear.rpm, keys.KeyW || keys.ArrowUp ? 1 : 0.25, gear.g);

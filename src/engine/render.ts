@@ -736,6 +736,12 @@ export function sortedSlots(a: DrawEntry[], n: number): Int32Array | null {
   return a === list && n === listN && n > 1 && sortedGen === listGen ? _sortedSlots : null;
 }
 
+/**
+ * The drawing's clock this frame, in seconds: every pass reads it here. A fractional number handed from call to
+ * call is a fresh heap number at each call the compiler does not inline, one a frame at the least.
+ */
+export const FRAME_T = new Float64Array(1);
+
 // ---------------------------------------------------------------------------------------
 // Object state around a push: the paint wash, the deformation and the mesh state.
 // Whoever pushes an object's faces sets these before and calls `idleObject` after.

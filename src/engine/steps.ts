@@ -2,8 +2,11 @@
 // `UPDATE_ORDER` is the one place their order is written, and the seeded re-lays and the ledger rely on it.
 import { updatePainted } from "./ledger";
 
-/** One update of a live, unfrozen frame: the clamped step and the drive's clock. */
-export type Updater = (dt: number, elapsed: number) => void;
+/**
+ * One update of a live, unfrozen frame: the clamped step. One that wants the drive's clock reads `run.elapsed`
+ * (a number handed on would be boxed every frame).
+ */
+export type Updater = (dt: number) => void;
 const none: Updater = () => {};
 
 export const updaters = {

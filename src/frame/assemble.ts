@@ -3,7 +3,7 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
   ctx, mainCtx, cam, toView, viewAt, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
-  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale,
+  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale, FRAME_T,
 } from "../engine/render";
 import { BY_ALL, CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
@@ -56,14 +56,15 @@ export function dist2(x: number, z: number): number {
 /** With `step` set (the bench), the drawing's clock moves `step` seconds a frame from `t` instead of following the wall. */
 export const animClock = { step: 0, t: 0 };
 
-function wallClock(): number {
+/** Moves this frame's drawing clock (`FRAME_T`) on. */
+function tickClock(): void {
   const A = animClock;
-  if (A.step > 0) return (A.t += A.step);
-  return (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000;
+  if (A.step > 0) FRAME_T[0] = A.t += A.step;
+  else FRAME_T[0] = (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000;
 }
 
-/** Sets the reshaping of one chunk from its paint and its living-page state; true when its shape changes. */
-export function reshapeChunk(c: Chunk, now: number): boolean {
+/** Sets the reshaping of one chunk from its paint and its living-page state at the frame's time; true when its shape changes. */
+export function reshapeChunk(c: Chunk): boolean {
   const S = fxState;
   S.fxCx = c.cx;
   S.fxCz = c.cz;
@@ -95,6 +96,7 @@ export function reshapeChunk(c: Chunk, now: number): boolean {
   }
   if (c.shake > 0) {
     const w = c.shake * c.shake * 0.06;
+    const now = FRAME_T[0];
     S.fxLeanX += Math.sin(41 * now + c.cx) * w;
     S.fxLeanZ += Math.cos(37 * now + c.cz) * w;
   }
@@ -120,8 +122,8 @@ function chunkInView(c: Chunk): boolean {
   return Math.abs(VP[0]) <= VP[2] * (HALFW / FOCAL) + 1.45 * c.r + 6;
 }
 
-function pushChunk(c: Chunk, now: number): void {
-  const reshaped = reshapeChunk(c, now);
+function pushChunk(c: Chunk): void {
+  const reshaped = reshapeChunk(c);
   const fs = c.faces;
   // A ramp sorts in front of the walls it stands before.
   let pulled = false;
@@ -155,7 +157,8 @@ export function drawFaded(m: Mesh | undefined, a: number, x: number, y: number, 
   fxState.meshAlpha = 1;
 }
 
-export type Pass = (now: number) => void;
+/** A pass of the frame; the frame's time is in `FRAME_T`. */
+export type Pass = () => void;
 const none: Pass = () => {};
 
 /**
@@ -207,12 +210,12 @@ export const trailLooks = { wax: null as null | (() => void) };
 
 let pre = false;
 
-function drawLevel(now: number): void {
-  level.draw(now);
+function drawLevel(): void {
+  level.draw();
 }
 
-function pushFlakes(now: number): void {
-  level.pushFlakes(now);
+function pushFlakes(): void {
+  level.pushFlakes();
 }
 
 /**
@@ -226,7 +229,7 @@ export function underSlab(c: Chunk): boolean {
   return x > TOP.x0 + c.r && x < TOP.x1 - c.r && z > TOP.z0 + c.r && z < TOP.z1 - c.r;
 }
 
-function pushChunks(now: number): void {
+function pushChunks(): void {
   for (let i = 0; i < chunks.length; i++) {
     const c = chunks[i];
     if (c.big && pre) continue;
@@ -234,7 +237,7 @@ function pushChunks(now: number): void {
     const lim = (c.big ? BIG_VIEW : c.real ? DESK_VIEW : VIEW) + c.r;
     if (chunkFar(c, lim)) continue;
     if (!chunkInView(c)) continue;
-    pushChunk(c, now);
+    pushChunk(c);
   }
 }
 
@@ -247,15 +250,13 @@ export function render(): void {
   fit.tuneApply();
   if (USE_GL && mainCtx.beginFrame) mainCtx.beginFrame();
   beginList();
-  drawFrame(wallClock());
+  tickClock();
+  drawFrame();
 }
 
-/**
- * The frame at drawing time `now`. The time comes in as a parameter, as the passes take it: a number worked
- * out in the same function would be boxed afresh for every pass it is handed to.
- */
-function drawFrame(now: number): void {
-  frameInfo.animT = roomClock.animT = now;
+/** The frame at drawing time `FRAME_T[0]`. */
+function drawFrame(): void {
+  frameInfo.animT = roomClock.animT = FRAME_T[0];
   // a still camera starts from the floor it kept: sky, room and ground coat as last painted
   const kept = floorKept();
 
@@ -288,7 +289,7 @@ function drawFrame(now: number): void {
   lookAtCar();
   for (let i = 0; i < STANDING.length; i++) {
     if (i === SEE_END) seeCar.on = false;
-    passes[STANDING[i]](now);
+    passes[STANDING[i]]();
   }
   sortList();
   const gpuCity = !!cityGL.city;
@@ -311,9 +312,9 @@ function drawFrame(now: number): void {
   for (let i = 0; i < GROUND.length; i++) {
     if (GROUND[i] === "groundCoat") {
       if (kept) continue;
-      passes.groundCoat(now);
+      passes.groundCoat();
       floorDrawn();
-    } else passes[GROUND[i]](now);
+    } else passes[GROUND[i]]();
   }
   CULL.floor = false;
   CULL.marking = false;
@@ -341,8 +342,8 @@ function drawFrame(now: number): void {
 
   if (FX.tilt) tiltShift();
   if (FX.speed && !view.CALM) speedBlur();
-  speedLines(now);
-  for (let i = 0; i < OVER.length; i++) passes[OVER[i]](now);
+  speedLines();
+  for (let i = 0; i < OVER.length; i++) passes[OVER[i]]();
   overlay();
   if (USE_GL && mainCtx.present) mainCtx.present();
 }
@@ -367,7 +368,7 @@ function lookAtCar(): void {
   S.y1 = sy + 1.4 * k;
 }
 
-function drawCar(now: number): void {
+function drawCar(): void {
   const body = ride.CAR;
   if (!body || !body.faces.length) return;
   const S = fxState;
@@ -382,7 +383,7 @@ function drawCar(now: number): void {
     const ring = REACH_RINGS[car.brushCi];
     if (ring) {
       const R = paintOps.brushReach();
-      const soaked = paintFx.soakT > 0;
+      const soaked = paintFx.soakT > 0, now = FRAME_T[0];
       const pulse = soaked ? 0.78 + 0.22 * Math.sin(7.5 * now) : 0.5;
       const s = soaked ? 1 + 0.012 * Math.sin(7.5 * now) : 1;
       drawFaded(ring, clamp(0.5 * car.brushT, 0, 1) * pulse, x, y + 0.03, z, 0, 0, 0, scale3(R * s, 1, R * s), 0);

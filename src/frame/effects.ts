@@ -3,7 +3,7 @@
 // speed smear (GPU looks), then the speed strokes and the overlay (both back-ends).
 
 import {
-  KIND_FLAT, KIND_SPRITE, USE_GL, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img,
+  KIND_FLAT, KIND_SPRITE, USE_GL, ctx, mainCtx, cam, impactT, listPush, slot, toView, viewAt, VP, NEAR, W, H, DPR, HALFW, HALFH, FOCAL, type Img, FRAME_T,
 } from "../engine/render";
 import { PAINTS, PENCIL, hexA } from "../engine/colour";
 import { CULL, GRAIN_PROOF, TILE, stillTile, stirred } from "../engine/cull";
@@ -68,12 +68,22 @@ export function speedK(streak: number, impact: number): number {
   return k < 0.004 ? 0 : k;
 }
 
+/** The speed smear's centre, strength and clear ring, written in place for the GPU context's `radialBlur`. */
+const RADIAL = new Float64Array(5);
+
 /** Smears the frame toward a point just above the middle; a hit strengthens it and shrinks the clear middle. */
 export function speedBlur(): void {
   const g = mainCtx;
   if (!g.radialBlur) return;
   const k = speedK(camState.streakAmt, impactT);
-  if (k > 0) g.radialBlur(W / 2, 0.44 * H, k, 0.16 - 0.06 * impactT, 0.62);
+  if (!(k > 0)) return;
+  const R = RADIAL;
+  R[0] = W / 2;
+  R[1] = 0.44 * H;
+  R[2] = k;
+  R[3] = 0.16 - 0.06 * impactT;
+  R[4] = 0.62;
+  g.radialBlur(R);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -213,11 +223,13 @@ export function strokeAmount(c: { readonly vf: number; readonly boostActive: num
 }
 
 /** Pencil speed strokes round the frame's border, the first layer over the picture; none with the calm camera. */
-export function speedLines(now: number): void {
+export function speedLines(): void {
   if (view.CALM) return;
   const i = strokeAmount(car);
   if (i === 0) return;
   stirred();
+  // read past the returns: a frame that goes no further, run by the interpreter, would box it
+  const now = FRAME_T[0];
   const g = ctx;
   const cx = W / 2, cy = H / 2;
   g.strokeStyle = PENCIL;

@@ -3,7 +3,7 @@
 // own tint and photographed grain. The dust that hangs round the camera goes into the main list.
 import {
   KIND_FLAT, cam, mainCtx, setCtx, listPush, slot, toViewInto, viewAt, NEAR, W, H, DPR, HALFW, HALFH, FOCAL,
-  SCALE_T, scaleTransform, type Ctx, type DrawEntry,
+  SCALE_T, scaleTransform, type Ctx, type DrawEntry, FRAME_T,
 } from "../engine/render";
 import { paint } from "../engine/panel";
 import { BLIT_WIN, blitTarget } from "../engine/blit";
@@ -566,7 +566,7 @@ seedMotes();
 const _mv = new Float64Array(3);
 
 /** Pushes the dust round the camera into the draw list; now is wall-clock seconds. */
-export function pushMotes(now: number): void {
+export function pushMotes(): void {
   let n = 0;
   // the dust hangs in the room's light: none once the lens is down under the desk top
   if (!(cam.y > 0)) {
@@ -576,6 +576,7 @@ export function pushMotes(now: number): void {
     roomStats.blurred = 0;
     return;
   }
+  const now = FRAME_T[0];
   for (let i = 0; i < MOTES; i++) {
     const o = 6 * i;
     const ph = motes[o + 3];

@@ -980,7 +980,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       }
       flush(d);
     },
-    radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void {
+    radialBlur(at: ArrayLike<number>): void {
+      const cx = at[0], cy = at[1], k = at[2], inner = at[3], outer = at[4];
       const mt = d.mainTarget._glLayer;
       if (d.lost || !d.offscreen || !mt || !(k > 0.001)) return;
       const p = radialProgram(d);

@@ -37,8 +37,11 @@ export interface GL2DExtras {
   createLayer?(w: number, h: number, samples?: number): GL2DContext;
   /** Blur the frame so far and lay it back with alpha by row; stops are y, alpha pairs. */
   blurBands(sigma: number, stops: ArrayLike<number>): void;
-  /** Smear the frame so far toward (cx, cy) by the fraction k, clear inside `inner`. */
-  radialBlur(cx: number, cy: number, k: number, inner: number, outer: number): void;
+  /**
+   * Smear the frame so far toward (cx, cy) by the fraction k, clear inside `inner`: `at` holds cx, cy, k, inner,
+   * outer (fractions handed one by one to a call are boxed each).
+   */
+  radialBlur(at: ArrayLike<number>): void;
   /** Draws the batch now. */
   flush(): void;
   /**

@@ -3,7 +3,7 @@
 // the spinner that scores by the turn, the ramp shot, the rows and where the tins go.
 import { PAINTS } from "../engine/colour";
 import { angTo } from "../engine/math";
-import { cam, fxState, R_ALL } from "../engine/render";
+import { cam, fxState, R_ALL, FRAME_T } from "../engine/render";
 import { POSE, drawMeshPose } from "../engine/mesh";
 import { bwSegDist, type Stretch } from "../engine/roads";
 import { report } from "../engine/report";
@@ -374,7 +374,8 @@ function pose(x: number, y: number, z: number, yaw: number, pitch: number): void
 }
 
 /** Every drawn frame: the flippers, the lane stars, the spinner's gate and the loose pieces. */
-export function pbDraw(now: number): void {
+export function pbDraw(): void {
+  const now = FRAME_T[0];
   const R = pbWatch;
   for (let i = 0; i < PB_FLIP.length; i++) {
     const F = PB_FLIP[i];

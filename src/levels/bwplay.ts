@@ -4,7 +4,7 @@
 import { CRAYON } from "../engine/colour";
 import { angTo, clamp, random } from "../engine/math";
 import { POSE, drawMeshPose } from "../engine/mesh";
-import { cam, R_ALL, VIEW } from "../engine/render";
+import { cam, R_ALL, VIEW, FRAME_T } from "../engine/render";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { PAGE } from "../engine/worldframe";
@@ -190,7 +190,8 @@ const WHEEL_R2 = R_ALL + 4 * 40 * 40, CAROUSEL_R2 = R_ALL + 4 * 20 * 20, TRAIN_R
  * Every drawn frame: the loose pieces, then the wheel, the horses and the train near the camera, and the ghost.
  * The poses are written into `POSE` here: numbers handed to a call that is not inlined are boxed every frame.
  */
-export function bwDrawMoving(now: number): void {
+export function bwDrawMoving(): void {
+  const now = FRAME_T[0];
   lvDrawLoose();
   const P = POSE;
   const Wh = BW_WHEEL;
@@ -236,7 +237,7 @@ export function bwDrawMoving(now: number): void {
     P[3] = P[4] = P[5] = P[6] = 0;
     drawMeshPose(T.mesh);
   }
-  bwDrawWaves(now);
+  bwDrawWaves();
   drawRouteGhost();
 }
 
@@ -252,7 +253,8 @@ let surfFace: Face | null = null;
  * The surf rides in the sorted list rather than in the ground coat: the coat then never moves, and a still
  * camera keeps its floor as on every other page. One face record and one scratch polygon serve every strip.
  */
-export function bwDrawWaves(t: number): void {
+export function bwDrawWaves(): void {
+  const t = FRAME_T[0];
   // made at the first drawing, after the seeded build, so it takes no sketch seed from the page's faces
   const f = (surfFace ??= mkFace([0, 0.03, 0, 0, 0.03, 1, 1, 0.03, 1, 1, 0.03, 0], SURF, { two: true, edge: false }));
   const w = _wave, Z = BW_SEA_Z;

@@ -4,7 +4,7 @@
 import { CRAYON } from "../engine/colour";
 import type { LevelHooks } from "../engine/levels";
 import { clamp, TAU } from "../engine/math";
-import { cam, R_ALL } from "../engine/render";
+import { cam, R_ALL, FRAME_T } from "../engine/render";
 import { drawMeshPose, setPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
@@ -180,7 +180,8 @@ export function armLift(fire: number): number {
 }
 
 /** Every drawn frame: the catapults' arms, the drawbridge's deck and the sails near the camera, the loose pieces. */
-export function ccDraw(now: number): void {
+export function ccDraw(): void {
+  const now = FRAME_T[0];
   for (let i = 0; i < ccCats.length; i++) {
     const c = ccCats[i];
     const dx = c.px - cam.x, dz = c.pz - cam.z;

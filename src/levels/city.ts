@@ -17,7 +17,7 @@ import { cityPlan } from "../menus/plans";
 import { snMenTick } from "./kit";
 import { kitPage } from "./pagehooks";
 
-function noDraw(_now: number): void {}
+function noDraw(): void {}
 
 export const CITY: LevelUnit = {
   row: mapById("city")!,

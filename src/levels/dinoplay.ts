@@ -4,7 +4,7 @@ import { PAINTS } from "../engine/colour";
 import { random, rnd } from "../engine/math";
 import { chunks } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
-import { cam, fxState, R_ALL } from "../engine/render";
+import { cam, fxState, R_ALL, FRAME_T } from "../engine/render";
 import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
@@ -199,7 +199,8 @@ const BOMB_SCALE = new Float64Array([1.9, 1.9, 1.9]);
 const RING_SCALE = new Float64Array([1, 1, 1]);
 
 /** Every drawn frame: the bronto, the bombs in flight with their rings, the loose pieces. */
-export function dvDraw(now: number): void {
+export function dvDraw(): void {
+  const now = FRAME_T[0];
   dvBrontoDraw();
   const S = fxState;
   for (let i = 0; i < dvBombs.length; i++) {

@@ -102,7 +102,7 @@ export function mnLanded(air: number): void {
 
 const ROCKET_R2 = R_ALL + 9000;
 
-export function mnDraw(_now: number): void {
+export function mnDraw(): void {
   const R = mnRocket;
   if (!R.gone) {
     const dx = MN_PAD.x - cam.x, dz = MN_PAD.z - cam.z;

@@ -3,7 +3,7 @@
 // goals and where the tins go; and the dark and its lamps on both maps.
 import type { LevelHooks } from "../engine/levels";
 import { TAU } from "../engine/math";
-import { cam, fxState, R_ALL, R_SOFT } from "../engine/render";
+import { cam, fxState, R_ALL, R_SOFT, FRAME_T } from "../engine/render";
 import { drawMeshPose, setPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
@@ -137,7 +137,8 @@ function drawAt(alpha: number, m: typeof NT_GLOBE, scale: Float64Array | null): 
 }
 
 /** Every drawn frame: the headlights, the lit lamps, the fireflies and the picture near the camera, the loose pieces. */
-export function ntDraw(now: number): void {
+export function ntDraw(): void {
+  const now = FRAME_T[0];
   if (car.y < 6) {
     setPose(car.x, car.y + 0.09, car.z, car.yaw, car.grounded ? 0 : car.pitch, 0, 0);
     drawAt(0.13, NT_BEAM, null);

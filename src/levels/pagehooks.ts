@@ -33,7 +33,7 @@ export function lvKitAirTick(dt: number): void {
 }
 
 /** The kit's part of a level's draw, every drawn frame. */
-export function lvKitDraw(_now: number): void {
+export function lvKitDraw(): void {
   lvDrawLoose();
 }
 

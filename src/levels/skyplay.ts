@@ -2,7 +2,7 @@
 // kites while gliding, the rainbow to drive over, bullseyes to land on, and the storm cloud's lightning.
 import { PAINTS } from "../engine/colour";
 import { random, rnd } from "../engine/math";
-import { cam, fxState, idleObject, R_ALL } from "../engine/render";
+import { cam, fxState, idleObject, R_ALL, FRAME_T } from "../engine/render";
 import { POSE, drawMeshPose } from "../engine/mesh";
 import { report } from "../engine/report";
 import { audio } from "../engine/sound";
@@ -202,7 +202,8 @@ function near(x: number, z: number, r2: number): boolean {
   return dx * dx + dz * dz < r2;
 }
 
-function drawFans(now: number): void {
+function drawFans(): void {
+  const now = FRAME_T[0];
   const S = fxState;
   for (let i = 0; i < SK_FANS.length; i++) {
     const f = SK_FANS[i];
@@ -232,8 +233,9 @@ function drawFans(now: number): void {
 }
 
 /** Once per drawn frame, after the tins. */
-export function skDraw(now: number): void {
-  skDrawWings(now);
+export function skDraw(): void {
+  const now = FRAME_T[0];
+  skDrawWings();
   const S = fxState;
   for (let i = 0; i < skKites.length; i++) {
     const k = skKites[i];
@@ -251,7 +253,7 @@ export function skDraw(now: number): void {
     drawMeshPose(SK_KITE);
     idleObject();
   }
-  drawFans(now);
+  drawFans();
   const B = skBolt;
   if (B.life > 0 && near(B.x, B.z, R_ALL + 20000)) {
     POSE[0] = B.x;

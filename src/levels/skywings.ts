@@ -7,6 +7,7 @@ import { report } from "../engine/report";
 import { audio } from "../engine/sound";
 import { car } from "../driving/state";
 import { SK_SINK, skWatch } from "./skyground";
+import { FRAME_T } from "../engine/render";
 
 export const SK_WINGS: Mesh = { faces: [] };
 export const SK_WINGL: Mesh = { faces: [] };
@@ -94,9 +95,10 @@ export function skWingStep(dt: number, land: boolean): boolean {
 const FIN_SCALE = new Float64Array(3);
 
 /** The wings and fin at the car while they are open at all: folded up its sides at 0, level at 1. */
-export function skDrawWings(now: number): void {
+export function skDrawWings(): void {
   const W = skWatch;
   if (W.wing <= 0.02) return;
+  const now = FRAME_T[0];
   let fold = 1.5 * (1 - W.wing);
   if (W.wing > 0.9) fold += 0.05 * Math.sin(3.4 * now);
   const rx = Math.cos(car.yaw), rz = -Math.sin(car.yaw);

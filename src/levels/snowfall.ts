@@ -1,7 +1,7 @@
 // Snow day's snowfall: a box of flakes that travels with the camera while each flake keeps its own place in
 // the world, so they fall past a moving car. Made once on the first drawn frame; nothing allocated after.
 import { random, TAU } from "../engine/math";
-import { cam, FOCAL, FX, H, HALFH, HALFW, KIND_FLAT, listPush, NEAR, slot, viewAt, VP, W } from "../engine/render";
+import { cam, FOCAL, FX, H, HALFH, HALFW, KIND_FLAT, listPush, NEAR, slot, viewAt, VP, W, FRAME_T } from "../engine/render";
 
 export interface Snowflake {
   x: number;
@@ -32,7 +32,8 @@ export function snWrap(p: number, c: number): number {
 }
 
 /** Moves and draws the flakes for the frame at `now` seconds; they fall on while paused. */
-export function snPushFlakes(now: number): void {
+export function snPushFlakes(): void {
+  const now = FRAME_T[0];
   if (snFlakes.length === 0) {
     for (let i = 0; i < SN_FLAKES; i++) {
       snFlakes.push({

@@ -166,7 +166,7 @@ export function snLanded(air: number): void {
 const DRIFT_R2 = 320 * 320;
 
 /** The drifts within sight, whole or as their stumps, then the loose pieces. */
-export function snDrawMoving(_now: number): void {
+export function snDrawMoving(): void {
   for (let i = 0; i < snDrifts.length; i++) {
     const d = snDrifts[i];
     const dx = d.x - cam.x, dz = d.z - cam.z;

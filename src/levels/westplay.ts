@@ -232,7 +232,7 @@ const TRAIN_R2 = R_ALL + 3000;
 const TNT_VIEW2 = 320 * 320;
 
 /** Every drawn frame: the TNT (throbbing while lit), the train's cars out of the tunnels, the loose pieces. */
-export function wwDraw(_now: number): void {
+export function wwDraw(): void {
   for (let i = 0; i < wwTnt.length; i++) {
     const t = wwTnt[i];
     if (t.gone) continue;

@@ -7,7 +7,7 @@ import { TAU, mulberry32 } from "../engine/math";
 import { readKey, writeKey } from "../engine/store";
 import { FOUND } from "../engine/report";
 import { afterFirstFrame, firstFrameDrawn } from "../engine/later";
-import { FOCAL, FX, H, HALFH, HALFW, KIND_SPRITE, W, listPush, slot, viewAt, VP, type Img } from "../engine/render";
+import { FOCAL, FX, H, HALFH, HALFW, KIND_SPRITE, W, listPush, slot, viewAt, VP, type Img, FRAME_T } from "../engine/render";
 import { rush } from "../engine/vs";
 import { GLOW, pushGlow } from "../frame/effects";
 import { roofSpots } from "../city/rooftops";
@@ -329,8 +329,10 @@ function inkLetters(): void {
 const _at = new Float64Array(3);
 
 /** Every drawn frame: in a live timed run, the letters not yet found bob and turn like coins. */
-export function pushLetters(now: number): void {
+export function pushLetters(): void {
   if (!rush.live) return;
+  // read past the return: a frame that goes no further, run by the interpreter, would box it
+  const now = FRAME_T[0];
   if (!inked) inkLetters();
   const le = FOUND.le;
   for (let i = 0; i < letters.length; i++) {

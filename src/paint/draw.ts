@@ -1,6 +1,6 @@
 // Paint's models in the frame's sorted list: the tins, the stickers, the crayons and the page's
 // inhabitants. The frame calls these through its passes, in its own order.
-import { FX, R_ALL, R_SOFT, fxState } from "../engine/render";
+import { FX, R_ALL, R_SOFT, fxState, FRAME_T } from "../engine/render";
 import { POSE, drawMeshPose, type Mesh } from "../engine/mesh";
 import { CRAYON, PAINTS } from "../engine/colour";
 import { GLOW, pushGlow } from "../frame/effects";
@@ -17,7 +17,8 @@ import { ERASER } from "./erasers";
 /** A scale triple of this file's own, written in place. */
 const _sc = new Float64Array(3);
 
-function drawTins(now: number): void {
+function drawTins(): void {
+  const now = FRAME_T[0];
   for (let i = 0; i < cans.length; i++) {
     const t = cans[i];
     if (t.gone || dist2(t.x, t.z) > R_ALL) continue;
@@ -56,7 +57,8 @@ function drawFadedPose(m: Mesh | undefined): void {
   fxState.meshAlpha = 1;
 }
 
-function drawStickers(now: number): void {
+function drawStickers(): void {
+  const now = FRAME_T[0];
   const P = POSE;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
@@ -102,7 +104,8 @@ function drawStickers(now: number): void {
   }
 }
 
-function drawCrayons(now: number): void {
+function drawCrayons(): void {
+  const now = FRAME_T[0];
   const P = POSE;
   for (let i = 0; i < crayons.length; i++) {
     const c = crayons[i];

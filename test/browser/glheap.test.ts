@@ -62,10 +62,14 @@ async function bytesPerFrame(page: Page, letGo: number, n: number, most: number)
 describe("a drawn frame's garbage", () => {
   // Measured on a loaded machine (load 18–26), the first window under the bound: the GPU back-end at 290–370 bytes
   // and the plain canvas at 200–320, most of it the warm-up's and the sampler's own (the trees before: 0.7–1.5 KB
-  // and 1.9 KB; before those, with every point and cell handed through calls, about 21 KB).
+  // and 1.9 KB; before those, with every point and cell handed through calls, about 21 KB). Later, with the frame's
+  // clock no longer handed from pass to pass, the quietest of the eight windows at load 22: 163 and 17 bytes; at load
+  // 80 the plain canvas still held under 500, while the GPU back-end's compiler fell so far behind that its quietest
+  // window was 2.9 KB. (A tape strip's angle read behind a length test once kept the plain canvas's tape painter
+  // boxing 1.5 KB a frame: this test caught it.)
   it.each([
     { name: "the GPU back-end", hash: "#bench&gl=1&samples=4", gl: true, renderer: "gl", letGo: 1500, most: 1000 },
-    { name: "the plain canvas", hash: "#bench&gl=0", gl: false, renderer: "2d", letGo: 800, most: 1500 },
+    { name: "the plain canvas", hash: "#bench&gl=0", gl: false, renderer: "2d", letGo: 800, most: 500 },
   ])("on $name, once warm, a drawn frame allocates under $most bytes", async ({ hash, gl, renderer, letGo, most }) => {
     const { page, errors } = await openGame(rig, hash);
     expect(await settle(page, gl)).toBe(renderer);

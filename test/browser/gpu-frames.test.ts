@@ -243,7 +243,7 @@ describe("the drawing context on the GPU", () => {
       c.fillRect(0, 0, 128, 128);
       c.fillStyle = "#000";
       for (let y = 0; y < 128; y += 8) for (let x = (y / 8) % 2 ? 4 : 0; x < 128; x += 8) c.fillRect(x, y, 4, 8);
-      c.radialBlur(64, 64, 0.5, 0.1, 0.3);
+      c.radialBlur([64, 64, 0.5, 0.1, 0.3]);
       const smear = read();
       return { tiltTop: tilt(10), tiltBottom: tilt(100), smearMid: smear(64, 58, 70), smearTop: smear(4, 0, 24) };
     });

@@ -34,14 +34,15 @@ function carAt(x: number, z: number, vf: number, y = 0, yaw = 0): void {
   car.yaw = yaw;
 }
 
-/** Steps the living page's updaters in the loop's order for `secs`. */
+/** Steps the living page's updaters in the loop's order for `secs`, the drive's clock running from `from`. */
 function steps(secs: number, from = 0): number {
   let t = from;
   for (let i = 0; i < Math.round(secs / dt); i++, t += dt) {
-    updateWind(dt, t);
-    updateFlora(dt, t);
+    run.elapsed = t;
+    updateWind(dt);
+    updateFlora(dt);
     updateShoved(dt);
-    updateDino(dt, t);
+    updateDino(dt);
     updateFolded(dt);
   }
   return t;
@@ -55,6 +56,7 @@ beforeEach(() => {
   wind.gustWait = 1000;
   carAt(500, 500, 0);
   run.running = true;
+  run.elapsed = 0;
 });
 afterEach(() => {
   RNG.src = kept;
@@ -87,7 +89,7 @@ describe("the wind", () => {
     wind.pos = -30;
     // Hold the front still over the second cut-out so its lean can settle.
     for (let i = 0; i < 180; i++) {
-      updateFlora(dt, 0);
+      updateFlora(dt);
       wind.pos = -30;
     }
     // A steady force k holds a lean of k/26, less the damping's share of one step at 60 Hz.
@@ -113,7 +115,7 @@ describe("flora driven past and driven into", () => {
     wind.ang = Math.PI / 2; // the breeze along x, so a push along z shows alone
     carAt(0, -2, s, y);
     const hits = vi.spyOn(audio, "hit");
-    updateFlora(dt, 0);
+    updateFlora(dt);
     expect(c.fold > 0).toBe(what === "fold");
     expect(bursts.length).toBe(what === "fold" ? 1 : 0);
     expect(hits).toHaveBeenCalledTimes(what === "fold" ? 1 : 0);
@@ -124,7 +126,7 @@ describe("flora driven past and driven into", () => {
   it("goes flat along the car's line for 1.5 s and stands up over about 1.6 s", () => {
     const c = cutout(0, 0);
     carAt(0, -1, 10, 0, 0);
-    updateFlora(dt, 0);
+    updateFlora(dt);
     expect(c.fold).toBe(1);
     expect([c.fdx, c.fdz]).toEqual([0, 1]);
     expect(bursts[0]).toEqual([9, 0.5]);
@@ -147,14 +149,14 @@ describe("flora driven past and driven into", () => {
     c.fold = 0.5;
     carAt(0, -1, 10);
     const hits = vi.spyOn(audio, "hit");
-    updateFlora(dt, 0);
+    updateFlora(dt);
     expect(hits).not.toHaveBeenCalled();
     expect(bursts.length).toBe(0);
     // Refused fold, and inside the fold radius: neither pushed nor blown.
     expect(c.bvx).toBe(0);
     expect(c.bvz).toBe(0);
     carAt(0, -4, 10);
-    updateFlora(dt, 0);
+    updateFlora(dt);
     expect(c.bvx).toBe(0);
     expect(c.bvz).toBeGreaterThan(0);
     expect(foldChunk(null, 1, 0, 1)).toBe(false);
@@ -168,14 +170,14 @@ describe("flora driven past and driven into", () => {
     const c = cutout(0, 0);
     c.bvx = 1000;
     c.bvz = -1000;
-    updateFlora(dt, 0);
+    updateFlora(dt);
     expect(c.bx).toBe(0.5);
     expect(c.bz).toBe(-0.5);
     // A cut-out lying flat gets no breeze, so its lean springs back to exactly 0.
     const down = cutout(50, 50);
     foldChunk(down, 1, 0, 100);
     down.bx = 0.2;
-    for (let i = 0; i < 600; i++) updateFlora(dt, 0);
+    for (let i = 0; i < 600; i++) updateFlora(dt);
     expect([down.bx, down.bz, down.bvx, down.bvz]).toEqual([0, 0, 0, 0]);
   });
 });
@@ -277,10 +279,11 @@ describe("what the renderer makes of the motion fields", () => {
     [{ fold: 0.5, fdx: 1, fdz: 0, bx: 0.1 }, 0.1 + 0.525, 0, 1 - 0.37],
   ] as const)("%o", async (fields, sx, sz, sy) => {
     const { reshapeChunk } = await import("../../src/frame/assemble");
-    const { fxState, idleObject, viewWorld, PV, cam, camPrep } = await import("../../src/engine/render");
+    const { fxState, idleObject, viewWorld, PV, cam, camPrep, FRAME_T } = await import("../../src/engine/render");
     const c = cutout(10, 20);
     Object.assign(c, fields);
-    expect(reshapeChunk(c, 0)).toBe(true);
+    FRAME_T[0] = 0;
+    expect(reshapeChunk(c)).toBe(true);
     expect(fxState.fxLeanX).toBeCloseTo(sx, 6);
     expect(fxState.fxLeanZ).toBeCloseTo(sz, 6);
     expect(fxState.fxSy).toBeCloseTo(sy, 6);
@@ -301,12 +304,13 @@ describe("what the renderer makes of the motion fields", () => {
 
   it("a shudder wobbles by at most 0.06·shake², and a still chunk is not reshaped", async () => {
     const { reshapeChunk } = await import("../../src/frame/assemble");
-    const { fxState, idleObject } = await import("../../src/engine/render");
+    const { fxState, idleObject, FRAME_T } = await import("../../src/engine/render");
     const c = cutout(0, 0);
-    expect(reshapeChunk(c, 1)).toBe(false);
+    FRAME_T[0] = 1;
+    expect(reshapeChunk(c)).toBe(false);
     idleObject();
     c.shake = 0.5;
-    reshapeChunk(c, 1);
+    reshapeChunk(c);
     expect(Math.hypot(fxState.fxLeanX, fxState.fxLeanZ)).toBeLessThanOrEqual(0.06 * 0.25 * Math.SQRT2 + 1e-9);
     expect(fxState.fxLeanX).toBeCloseTo(Math.sin(41) * 0.015, 6);
     idleObject();

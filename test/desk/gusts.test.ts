@@ -22,7 +22,7 @@ describe("the fan's gusts", () => {
     // a face is only recoloured here: its colour is all the gust needs
     FAN_GUST.faces = [{ col: "#ffffff" } as unknown as Mesh["faces"][number]];
     Object.assign(fan, { on: true, x: cam.x, z: cam.z, t: 0.4, yaw: 0 });
-    passes.desk(0);
+    passes.desk();
     const first = drawn.slice();
     expect(first.length).toBeGreaterThan(3);
     for (const c of first) {
@@ -31,7 +31,7 @@ describe("the fan's gusts", () => {
       expect(a, c).toBeLessThanOrEqual(0.3);
     }
     drawn.length = 0;
-    passes.desk(0);
+    passes.desk();
     // the same frame again hands over the very same strings: nothing is made anew
     expect(drawn).toEqual(first);
     expect(drawn.every((c, i) => c === first[i])).toBe(true);

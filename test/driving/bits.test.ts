@@ -247,7 +247,7 @@ describe("updateBits", () => {
       expect(first.has(b)).toBe(true);
       expect(b.drop).toBe(-1);
       expect(b.puff).toBe(false);
-      expect(b.buoy).toBe(null);
+      expect(b.buoy).toBeNaN();
       expect(b.col).toBe("#123456");
     }
   });

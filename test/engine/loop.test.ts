@@ -83,6 +83,24 @@ describe("the simulation gate", () => {
     expect(run.elapsed).toBeCloseTo(runs ? 0.05 : 0, 9);
   });
 
+  it.each([
+    ["a frame's step", 1 / 60, 1 / 60],
+    ["the cap itself", 0.05, 0.05],
+    ["a stall", 0.3, 0.05],
+  ])("hands every updater %s as the step (%f → %f)", async (_, given, want) => {
+    const { updaters } = await import("../../src/engine/steps");
+    const was = updaters.chain;
+    const got: number[][] = [];
+    updaters.chain = (...a: number[]) => void got.push(a);
+    try {
+      run.running = true;
+      simulate(given);
+    } finally {
+      updaters.chain = was;
+    }
+    expect(got).toEqual([[want]]);
+  });
+
   it("asks whether the match is live after its tick, so a match going live runs this very frame", () => {
     run.running = true;
     run.paused = true;

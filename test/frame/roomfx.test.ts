@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { KIND_FLAT, beginList, cam, camPrep, list, listN, listPush, setViewport, slot, clearList } from "../../src/engine/render";
+import { KIND_FLAT, beginList, cam, camPrep, list, listN, listPush, setViewport, slot, clearList, FRAME_T } from "../../src/engine/render";
 import { DOF_BANDS, LDX, LDZ, MOTES, MOTE_R, bandEnd, dofPass, motes, pushMotes, roomStats, windowShaft } from "../../src/frame/roomfx";
 import { fakeCtx } from "../engine/fakectx";
 
@@ -97,7 +97,8 @@ describe("the dust", () => {
       e.open = true;
     }
     clearList();
-    pushMotes(12.5);
+    FRAME_T[0] = 12.5;
+    pushMotes();
     expect(listN).toBeGreaterThan(0);
     expect(listN).toBe(roomStats.motes);
     for (let i = 0; i < listN; i++) {
@@ -110,7 +111,8 @@ describe("the dust", () => {
     }
     Object.assign(cam, { y: -200 });
     beginList();
-    pushMotes(12.5);
+    FRAME_T[0] = 12.5;
+    pushMotes();
     expect(listN).toBe(0);
     expect(roomStats.motes).toBe(0);
   });

@@ -598,9 +598,9 @@ describe("frames and layers", () => {
     ctx.blurBands(4, [0, 1]);
     expect(fg.count("blitFramebuffer")).toBe(1);
     const n = fg.draws.length;
-    ctx.radialBlur(100, 50, 0.001, 0.2, 0.5);
+    ctx.radialBlur([100, 50, 0.001, 0.2, 0.5]);
     expect(fg.draws.length).toBe(n);
-    ctx.radialBlur(100, 50, 0.002, 0.2, 0.5);
+    ctx.radialBlur([100, 50, 0.002, 0.2, 0.5]);
     expect(fg.draws.length).toBe(n + 1);
   });
 

@@ -60,8 +60,8 @@ describe("GL2D.create", () => {
         ctx.ready!();
         const asked = fg.count("getProgramParameter");
         ctx.beginFrame();
-        ctx.radialBlur(32, 16, 0.5, 0.1, 0.6);
-        ctx.radialBlur(32, 16, 0.5, 0.1, 0.6);
+        ctx.radialBlur([32, 16, 0.5, 0.1, 0.6]);
+        ctx.radialBlur([32, 16, 0.5, 0.1, 0.6]);
         expect(fg.count("getProgramParameter")).toBeGreaterThan(asked);
         expect(fg.draws.length).toBe(broken ? 0 : 2);
       }

@@ -15,7 +15,7 @@ import {
   BW_ROUTE, bwRoute, bwRouteKey, bwRouteLoop, bwRouteTick, ghostPose, parseRoute, readRoute, ROUTE_KEY,
 } from "../../src/levels/bwroute";
 import { bwDrawWaves, bwLanded, bwTick, bwWatch, placeTrain } from "../../src/levels/bwplay";
-import { cam } from "../../src/engine/render";
+import { cam, FRAME_T } from "../../src/engine/render";
 import { BW_TRAIN } from "../../src/levels/bwpage";
 import { BW_CAROUSEL } from "../../src/levels/fair";
 import { resetRig, place, until, steps, hold } from "../driving/car-rig";
@@ -482,7 +482,8 @@ describe("the surf", () => {
   it("is one unbroken line of 20-unit strips washing by the drawing's clock, open where the pier crosses, near the camera only", () => {
     Object.assign(cam, { x: -10, y: 20, z: 250 });
     quads.length = 0;
-    bwDrawWaves(3);
+    FRAME_T[0] = 3;
+    bwDrawWaves();
     // one face record for every strip, sorted under all that stands
     expect(surfFaces.size).toBe(1);
     expect([...biases][0]).toBeLessThanOrEqual(-560);
@@ -504,12 +505,14 @@ describe("the surf", () => {
       expect(quads[k + 1].slice(0, 3)).toEqual(quads[k].slice(3, 6));
     }
     quads.length = 0;
-    bwDrawWaves(4);
+    FRAME_T[0] = 4;
+    bwDrawWaves();
     expect(quads[0][2]).not.toBeCloseTo(251.5 + 2.4 * Math.sin(0.9 * 3 - 0.04 * 367) - 0.7, 3);
     // far along the page only the strips within the view distance are drawn
     Object.assign(cam, { x: -367 - 500, z: 250 });
     quads.length = 0;
-    bwDrawWaves(4);
+    FRAME_T[0] = 4;
+    bwDrawWaves();
     expect(quads.map((q) => q[0])).toEqual([-367, -347, -327]);
   });
 });

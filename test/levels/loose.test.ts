@@ -32,7 +32,7 @@ import { props } from "../../src/driving/onpage";
 import { mkFace, resetWorldForTest, solids, type Chunk, type Solid } from "../../src/engine/world";
 import { indexSolids } from "../../src/driving/terrain";
 import { car } from "../../src/driving/state";
-import { cam, fxState } from "../../src/engine/render";
+import { cam, fxState, FRAME_T } from "../../src/engine/render";
 import { around } from "../../src/driving/services";
 import type { Patch } from "../../src/desk/things";
 import { blankKitPage } from "./kitrig";
@@ -259,7 +259,8 @@ describe("the pages' hooks", () => {
     props.length = had;
     expect(awards).toEqual([[300, "BINS!"]]);
     expect(p.y).toBeLessThan(5);
-    level.draw(0);
+    FRAME_T[0] = 0;
+    level.draw();
     // A page's own moving things (a train, a rocket) may come first; the loose pieces are drawn once, last.
     expect(drawn.map((d) => d.m).filter((m) => m === BALL)).toEqual([BALL]);
     expect(drawn[drawn.length - 1].m).toBe(BALL);

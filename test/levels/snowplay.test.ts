@@ -11,7 +11,7 @@ vi.mock("../../src/driving/score", async (orig) => ({
 import { report } from "../../src/engine/report";
 import { car } from "../../src/driving/state";
 import { ride } from "../../src/driving/ride";
-import { cam, FX, camPrep, clearList, listN } from "../../src/engine/render";
+import { cam, FX, camPrep, clearList, listN, FRAME_T } from "../../src/engine/render";
 import type { Patch } from "../../src/desk/things";
 import { snParts } from "../../src/levels/kit";
 import { SN_CLOD, snDrifts } from "../../src/levels/snowpage";
@@ -262,7 +262,8 @@ describe("the snowfall", () => {
     camPrep();
     clearList();
     FX.parts = true;
-    snPushFlakes(10);
+    FRAME_T[0] = 10;
+    snPushFlakes();
     expect(snFlakes.length).toBe(180);
     const all = listN;
     expect(all).toBe(snFall.drawn);
@@ -271,7 +272,8 @@ describe("the snowfall", () => {
     const ys = snFlakes.map((f) => f.y);
     FX.parts = false;
     clearList();
-    snPushFlakes(10.04);
+    FRAME_T[0] = 10.04;
+    snPushFlakes();
     expect(snFlakes.length).toBe(180);
     expect(snFall.drawn).toBeLessThanOrEqual(90);
     // The first 90 fell; the others stood still.
@@ -281,7 +283,8 @@ describe("the snowfall", () => {
     Object.assign(cam, { y: 60, pitch: -1.5 });
     camPrep();
     clearList();
-    snPushFlakes(10.08);
+    FRAME_T[0] = 10.08;
+    snPushFlakes();
     expect(snFall.drawn).toBe(0);
     FX.parts = parts;
   });
