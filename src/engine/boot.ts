@@ -17,7 +17,7 @@ import { resetCar } from "../driving/spawn";
 import { indexSolids } from "../driving/terrain";
 import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
-import { initGroundCoat, prepGroundCoat } from "../frame/groundcoat";
+import { initGroundCoat } from "../frame/groundcoat";
 import { buildRooftops } from "../city/page";
 import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
@@ -347,11 +347,27 @@ export function boot(): void {
   if (benchWanted()) withSeedN(BENCH_SEED ^ 0x7e, toyModels);
   else toyModels();
 
-  // The GPU city's panels and the paper's fibre are laid on the CPU too, while no context exists yet.
-  const wantGL = chooseRenderer() === "gl";
-  prepCity(wantGL);
-  prepGroundCoat(wantGL);
-  // The letters, the menus' pages and the things laid at random need no back-end either.
+  // The GPU city's panels are laid on the CPU too, while no context exists yet.
+  prepCity(chooseRenderer() === "gl");
+
+  // Drawing back-end, governor, viewport. After the build: a fresh browser hands out a GPU context only once
+  // its GPU process is up, and the build, which needs none, runs during that wait instead of after it.
+  const cv = document.getElementById("view") as HTMLCanvasElement;
+  initRender(cv);
+  onGpuFailed(() => {
+    toastShow(GPU_LOST);
+    if (!vs.on) setPaused(true);
+  });
+  gov.drawAcc = 9;
+  gov.drawIdleWas = null;
+  gov.winFocused = document.hasFocus();
+  resize();
+  wireWindow();
+  setTexTier(2);
+  initGroundCoat();
+  backEndChoices();
+
+  initCity();
   placeLetters();
   renderGoals();
   garageRestore();
@@ -370,25 +386,6 @@ export function boot(): void {
   buildDistricts();
   indexSolids();
   resetCar();
-
-  // Drawing back-end, governor, viewport. After the build and all else that needs none: a fresh browser hands
-  // out a GPU context only once its GPU process is up, and that work runs during the wait instead of after it.
-  const cv = document.getElementById("view") as HTMLCanvasElement;
-  initRender(cv);
-  onGpuFailed(() => {
-    toastShow(GPU_LOST);
-    if (!vs.on) setPaused(true);
-  });
-  gov.drawAcc = 9;
-  gov.drawIdleWas = null;
-  gov.winFocused = document.hasFocus();
-  resize();
-  wireWindow();
-  setTexTier(2);
-  initGroundCoat();
-  backEndChoices();
-
-  initCity();
   camPrep();
   initHUD();
   initTips();

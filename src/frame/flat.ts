@@ -279,30 +279,12 @@ function wrap9(x: number, y: number, r: number, fn: (x: number, y: number) => vo
   }
 }
 
-/** The tile painted before the context was made, for `makePaperFibre` to take. */
-let fibreAhead: HTMLCanvasElement | null = null;
-
 /**
- * Paints the fibre tile before the back-end has a context, when the GPU back-end is asked for: a fresh browser's
- * GPU process is still starting then. A start that ends on the plain canvas leaves it unused.
- */
-export function paintFibreAhead(): void {
-  if (!fibreAhead && !PAPER_FIBRE && typeof document !== "undefined") fibreAhead = drawFibre();
-}
-
-/**
- * The fibre tile, drawn with the global random source (it differs from load to load), or the one painted ahead.
+ * Draws the fibre tile with the global random source (it differs from load to load).
  * Runs once at load, after the back-end is chosen; nothing on the plain 2D surface.
  */
 export function makePaperFibre(): HTMLCanvasElement | null {
   if (PAPER_FIBRE || !USE_GL || typeof document === "undefined") return PAPER_FIBRE;
-  const cv = fibreAhead ?? drawFibre();
-  fibreAhead = null;
-  if (cv) PAPER_FIBRE = cv;
-  return cv;
-}
-
-function drawFibre(): HTMLCanvasElement | null {
   const cv = document.createElement("canvas");
   cv.width = cv.height = FIBRE_PX;
   const g = cv.getContext("2d");
@@ -337,6 +319,7 @@ function drawFibre(): HTMLCanvasElement | null {
       g.stroke();
     });
   }
+  PAPER_FIBRE = cv;
   return cv;
 }
 

@@ -11,7 +11,7 @@ import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
 import { BY_LIST, BY_PAGE, CULL, bareSheet, coverPoly, fillMark, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
-import { drawFlat, drawFlatUnder, FLAT_A, fillProjectedA, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSegIn, GSEG, paperFibreGL, makePaperFibre, paintFibreAhead, PAPER_FIBRE } from "./flat";
+import { drawFlat, drawFlatUnder, FLAT_A, fillProjectedA, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -56,11 +56,6 @@ export function buildPageTape(): void {
 }
 
 buildPageTape();
-
-/** Before the back-end has a context: the fibre tile painted ahead when the GPU back-end is asked for. */
-export function prepGroundCoat(wantGL: boolean): void {
-  if (wantGL) paintFibreAhead();
-}
 
 /** Load-time pieces of the coat that need the back-end: the fibre tile (GPU only). */
 export function initGroundCoat(): void {

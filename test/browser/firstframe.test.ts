@@ -35,16 +35,6 @@ const COUNT_GL = `(() => {
   };
 })();`;
 
-/** Notes the order the page's canvases are given their contexts in: kind and size, until the first frame. */
-const CONTEXTS = `(() => {
-  const get = HTMLCanvasElement.prototype.getContext;
-  window.__ctxs = [];
-  HTMLCanvasElement.prototype.getContext = function (kind, o) {
-    if (document.documentElement.dataset.drawn !== "1") window.__ctxs.push(kind + " " + this.width + "x" + this.height);
-    return get.call(this, kind, o);
-  };
-})();`;
-
 /** Notes how many of the play card's pixels hold ink at the moment the first frame is marked drawn. */
 const CARD_AT_FIRST = `(() => {
   new MutationObserver(() => {
@@ -193,19 +183,6 @@ describe("the first frame", () => {
       expect(o.errors).toEqual([]);
       await o.page.context().close();
     }
-  }, 60000);
-
-  it("on the GPU back-end, paints the paper's fibre before it asks for the context, while the GPU process starts", async () => {
-    const { page, errors } = await openGame(rig(), "#bench&gl=1", { init: CONTEXTS });
-    const seen = await page.evaluate(() => (window as any).__ctxs as string[]);
-    const gpu = seen.indexOf("webgl2 1280x720");
-    expect(gpu).toBeGreaterThan(0);
-    // the fibre tile, and nothing else of that size, is drawn on a 2D canvas once, ahead of the context
-    expect(seen.filter((s) => s === "2d 512x512")).toEqual(["2d 512x512"]);
-    expect(seen.indexOf("2d 512x512")).toBeLessThan(gpu);
-    expect(await page.evaluate(() => (window as any).wbBench.info().renderer)).toBe("gl");
-    expect(errors).toEqual([]);
-    await page.context().close();
   }, 60000);
 
   it("paints a print when a frame first lays it, just as the idle moments after the first frame paint it", async () => {

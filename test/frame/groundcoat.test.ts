@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { tapeStrip, pageTapes, edgeLift, seamSpot, tapeDistrictSeams } from "../../src/frame/groundcoat";
 import { PAGE } from "../../src/engine/worldframe";
 import { initLevel } from "../../src/engine/levels";
@@ -66,69 +66,5 @@ describe("seam tabs", () => {
     const first = pageTapes[before];
     // the first tab laid sits across the seam z = a, x near the first wanted place
     expect((first[2] + first[8]) / 2).toBeCloseTo(a);
-  });
-});
-
-describe("the fibre tile", () => {
-  /** A page whose canvases count what is drawn on them; the 512-pixel ones, as they are sized, are tiles. */
-  function page() {
-    const all: { width: number; marks: number }[] = [];
-    const tiles = () => all.filter((c) => c.width === 512);
-    vi.stubGlobal("document", {
-      createElement: () => {
-        const c = { width: 0, height: 0, marks: 0 };
-        all.push(c);
-        const note = () => void c.marks++;
-        const g = new Proxy({}, { get: (_t, k) => (k === "fill" || k === "stroke" ? note : () => {}), set: () => true });
-        return Object.assign(c, { getContext: () => g });
-      },
-    });
-    return tiles;
-  }
-
-  it.each([
-    ["asked for and given the GPU", true, true, 1],
-    ["asked for the GPU, on the plain canvas after all", true, false, 0],
-    ["on the plain canvas", false, false, 0],
-  ])("%s: painted before the context, taken once it is up, never drawn twice", async (_name, want, gl, kept) => {
-    vi.resetModules();
-    const tiles = page();
-    try {
-      const { prepGroundCoat, initGroundCoat } = await import("../../src/frame/groundcoat");
-      const flat = await import("../../src/frame/flat");
-      const R = await import("../../src/engine/render");
-      const { fakeCanvas, fakeGL } = await import("../gpu/fakegl");
-      prepGroundCoat(want);
-      expect(tiles().length).toBe(want ? 1 : 0);
-      // the whole tile is drawn then: several thousand marks
-      if (want) expect(tiles()[0].marks).toBeGreaterThan(2600);
-      const canvas = gl ? fakeCanvas(fakeGL(), 64, 32) : { ...fakeCanvas(null, 64, 32), getContext: (k: string) => (k === "2d" ? {} : null) };
-      R.initRender(canvas as unknown as HTMLCanvasElement);
-      expect(R.USE_GL).toBe(gl);
-      initGroundCoat();
-      // one tile at most, and the plain canvas draws none of it
-      expect(tiles().length).toBe(want ? 1 : 0);
-      expect(flat.PAPER_FIBRE === null ? 0 : 1).toBe(kept);
-      if (kept) expect(flat.PAPER_FIBRE).toBe(tiles()[0]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it("is drawn at the back-end's start when nobody painted it ahead", async () => {
-    vi.resetModules();
-    const tiles = page();
-    try {
-      const { initGroundCoat } = await import("../../src/frame/groundcoat");
-      const flat = await import("../../src/frame/flat");
-      const R = await import("../../src/engine/render");
-      const { fakeCanvas, fakeGL } = await import("../gpu/fakegl");
-      R.initRender(fakeCanvas(fakeGL(), 64, 32) as unknown as HTMLCanvasElement);
-      initGroundCoat();
-      expect(tiles().length).toBe(1);
-      expect(flat.PAPER_FIBRE).toBe(tiles()[0]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });
