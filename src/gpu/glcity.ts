@@ -174,29 +174,20 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
   let lo = 1e9, hi = -1;
 
-  /**
-   * Starts the programs (`fresh` at the build, which takes those started ahead on this GPU; a restore makes its
-   * own). The data follows them at `settle`: a status question waits for everything queued before it, and the
-   * GPU process then works through the data while the first frame is worked out.
-   */
+  /** Sends everything up; `fresh` at the build, which takes programs started ahead on this GPU (a restore makes its own). */
   function upload(fresh: boolean): void {
+    const s = store!;
     // asked first, while nothing is queued for the GPU process to finish before it answers
     multi = (gl.getExtension("WEBGL_multi_draw") as MultiDraw | null) || null;
     gl.getExtension("KHR_parallel_shader_compile");
+    // the programs compile while the data goes up and the rest of the start runs; `settle` reads their status
     const ahead = fresh && early && early.gl === gl ? early.st : null;
     early = null;
-    fillP = lineP = tapeP = null;
-    started = ahead ?? startAll(gl);
-    // the frame table exists from here on: a frame queues its panels into it before anything went up
-    dRows = rowsFor(D_TEXELS * store!.count);
-    if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
-  }
-
-  /** Sends the store up: the two data textures, the vertex buffers and the resident index lists. */
-  function sendData(): void {
-    const s = store!;
+    const [fs, ls, ts] = ahead ?? startAll(gl);
     texS = floatTex(gl, s.staticData, s.staticData.length / (4 * TEX_W));
-    texD = floatTex(gl, dyn!, dRows);
+    dRows = rowsFor(D_TEXELS * s.count);
+    if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
+    texD = floatTex(gl, dyn, dRows);
     const vb = (a: Float32Array): WebGLBuffer | null => {
       const b = gl.createBuffer();
       gl.bindBuffer(gl.ARRAY_BUFFER, b);
@@ -222,14 +213,18 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       ibTape = resident(s.tapeIdx);
       gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, null);
     }
+    fillP = lineP = tapeP = null;
+    started = [fs, ls, ts];
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
     lo = 1e9;
     hi = -1;
+    // the data goes up while the start runs on, not at the first status question, which would wait for it all
+    gl.flush();
   }
 
   /**
-   * Waits for the programs `upload` started, sends the data and lays the vertex arrays over their attributes;
-   * throws when a program failed. Before the first frame that draws panels, so the compiles overlap the start.
+   * Waits for the programs `upload` started and lays the vertex arrays over their attributes; throws when one
+   * failed. At the first frame that draws panels, so the compiles overlap the start and that frame's sorting.
    */
   function settle(): void {
     const st = started;
@@ -238,12 +233,9 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     fillP = program(gl, st[0]);
     lineP = program(gl, st[1]);
     tapeP = program(gl, st[2]);
-    sendData();
     vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F, multi ? ibFill : ib);
     vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F, multi ? ibLine : ib);
     vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F, multi ? ibTape : ib);
-    // on its way to the GPU process now, not at the frame's end
-    gl.flush();
   }
 
   // uniform values go through typed arrays: a fraction handed to a GL call is boxed

@@ -121,14 +121,14 @@ export interface CityUniforms {
 export interface GLCityInstance {
   /** Panels built (0 before `build`). */
   count: number;
-  /** Builds every panel from the ordered faces (or takes their store built already) and starts the programs; `ready` sends the data. */
+  /** Builds every panel from the ordered faces (or takes their store built already), uploads and starts the programs. */
   build(
     faces: ReadonlyArray<Face>, triangulate: (pts: ArrayLike<number>, start: number, n: number) => number, out: () => ArrayLike<number>,
     made?: PanelStore,
   ): { faces: number; fillVerts: number; lineVerts: number };
-  /** Starts again from the CPU copies after a restored context; `ready` sends them up. */
+  /** Uploads everything again from the CPU copies, after a restored context. */
   restore(): void;
-  /** Waits for the programs `build` or `restore` started, then sends the data (the first `draw` does too); throws when one failed. */
+  /** Waits for the programs `build` or `restore` started (the first `draw` does too); throws when one failed. */
   ready(): void;
   begin(): void;
   /** Queues panel id at painter's depth `rank` (0..1), view depth, size, alpha and its paint (bytes) and amount. */

@@ -56,23 +56,6 @@ describe("building and uploading the store", () => {
     expect(() => city.ready()).toThrow(/fake compile error\n#version 300 es/);
   });
 
-  it("sends its data only once its programs are asked for, so that question waits for no data", () => {
-    const { fg, ctx } = fakeDevice();
-    ctx.ready!();
-    fg.calls.length = 0;
-    const city = createCity(ctx as unknown as GL2DContext);
-    city.build(Array.from({ length: 5 }, () => mkFace(QUAD, "#808080")), triangulate, () => tri.out);
-    expect(fg.count("bufferData") + fg.count("texImage2D")).toBe(0);
-    // the compiles are on their way before anything else
-    expect(fg.names().slice(-1)).toEqual(["flush"]);
-    city.ready();
-    const n = fg.names();
-    expect(n.lastIndexOf("getProgramParameter")).toBeLessThan(n.indexOf("texImage2D"));
-    expect(n.lastIndexOf("getProgramParameter")).toBeLessThan(n.indexOf("bufferData"));
-    expect(fg.count("bufferData")).toBe(3);
-    expect(n[n.length - 1]).toBe("flush");
-  });
-
   it("waits once a program when its programs built: the link's status answers for its shaders", () => {
     const { fg, ctx } = fakeDevice();
     ctx.ready!();
@@ -161,9 +144,6 @@ describe("a frame of the city", () => {
     fg.calls.length = 0;
     city.restore();
     expect(fg.count("createProgram")).toBe(3);
-    // the programs start at once and the data follows them once they are waited for, as the bridge does
-    expect(callsOf(fg, "bufferData").length).toBe(0);
-    city.ready();
     const tex = callsOf(fg, "texImage2D");
     expect(tex.length).toBe(2);
     expect(Array.from((tex[1][8] as Float32Array).subarray(72, 76))).toEqual([0.75, 20, 60, 1]);
