@@ -184,6 +184,9 @@ function devRatio(): number {
 
 let chosen = false;
 
+/** Work for the GPU context the moment it exists, ahead of its surfaces (the GPU city's programs); used by one `initRender`. */
+export const gpuFirst: { start: ((gl: WebGL2RenderingContext) => void) | null } = { start: null };
+
 /**
  * The back-end the load will ask for, before any context is made: the seeded build runs in between, and the GPU
  * city's panels are laid on the CPU only when this says "gl". `initRender` makes the context (or takes the plain
@@ -227,6 +230,8 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
   chosen = false;
   let c: Ctx | null = null;
   const gl = (globalThis as { GL2D?: GL2DEntry }).GL2D;
+  const first = gpuFirst.start;
+  gpuFirst.start = null;
   if (RENDERER === "gl" && gl) {
     // sized first, as `resize` will size it: the drawing buffer and the main layer are then made once, at their size
     if (typeof window !== "undefined") {
@@ -235,7 +240,7 @@ export function initRender(canvas?: HTMLCanvasElement | null): void {
       el.height = Math.floor(window.innerHeight * r);
     }
     try {
-      c = gl.create(el, { samples: wantSamples(hash) });
+      c = gl.create(el, { samples: wantSamples(hash), first: first ?? undefined });
     } catch (err) {
       freshSurface(err);
       c = null;

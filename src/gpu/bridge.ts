@@ -10,7 +10,7 @@ import { cityGL, frameInfo } from "../frame/assemble";
 import { CULL, cullList } from "../engine/cull";
 import { PAPER_FIBRE, PAPER_TILE } from "../frame/flat";
 import {
-  CAM_TRIG, DETAIL_FAR, DETAIL_NEAR, DPR, FOCAL, FX, H, INK, KIND_PANEL, NEAR, USE_GL, W, cam, cv, hashKey, list, listN, mainCtx,
+  CAM_TRIG, DETAIL_FAR, DETAIL_NEAR, DPR, FOCAL, FX, H, INK, KIND_PANEL, NEAR, USE_GL, W, cam, cv, gpuFirst, hashKey, list, listN, mainCtx,
 } from "../engine/render";
 import { FOG_END, FOG_NEAR, FOG_RGB, LIGHT, PAINTS } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -82,12 +82,16 @@ const early: { taken: Face[] | null; store: PanelStore | null } = { taken: null,
 
 /**
  * Right after the seeded build, before the back-end has a context: when the GPU back-end is wanted, takes the
- * panels and builds their store, which needs no GPU, while a fresh browser's GPU process is still starting.
+ * panels and builds their store, which needs no GPU, while a fresh browser's GPU process is still starting; and
+ * has the context start the city's programs as soon as it exists, ahead of its surfaces.
  */
 export function prepCity(wantGL: boolean): void {
   early.taken = early.store = null;
+  gpuFirst.start = null;
   const hash = typeof location !== "undefined" ? location.hash : "";
-  if (!cityWanted(wantGL, (globalThis as { GLCity?: GLCityEntry }).GLCity, readKey("wbCity"), hash)) return;
+  const entry = (globalThis as { GLCity?: GLCityEntry }).GLCity;
+  if (!cityWanted(wantGL, entry, readKey("wbCity"), hash) || !entry) return;
+  gpuFirst.start = (gl) => entry.start(gl);
   const taken = takePanels();
   try {
     early.store = buildStore(taken, triangulate, () => tri.out);

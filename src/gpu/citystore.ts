@@ -56,35 +56,28 @@ export interface PanelStore {
   tapeRange: Uint32Array;
 }
 
-/** A growable float or index list used only while building. */
-class Grow<T extends Float32Array | Uint32Array> {
-  n = 0;
-  constructor(public a: T, private make: (n: number) => T) {}
-  push(v: number): void {
-    if (this.n === this.a.length) {
-      const b = this.make(this.a.length * 2);
-      b.set(this.a);
-      this.a = b;
-    }
-    this.a[this.n++] = v;
-  }
-  done(): T {
-    return this.a.slice(0, this.n) as T;
-  }
-}
-
-const f32 = (n: number) => new Float32Array(n);
-const u32 = (n: number) => new Uint32Array(n);
-
 /**
  * Builds the static texels, the three vertex arrays, their index lists and per-panel ranges, in
  * panel id order. `out` is where `triangulate` leaves its indices (read after each call: it may grow).
  */
 export function buildStore(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>): PanelStore {
   const N = faces.length;
+  // every list counted first and made once at its size: the build runs once, cold, ahead of the first frame, and a
+  // list grown a number at a time costs it several times over
+  let verts = 0, edgeN = 0, stripN = 0, triN = 0;
+  for (let id = 0; id < N; id++) {
+    const f = faces[id];
+    const n = f.n;
+    verts += n;
+    edgeN += Math.max(0, f.open ? n - 1 : n);
+    if (n === 4 && f.tape) stripN += f.tape.length;
+    if (n >= 3) triN += 3 * (n - 2);
+  }
   const S = new Float32Array(rowsFor(S_TEXELS * N) * TEX_W * 4);
-  const fill = new Grow(f32(1024), f32), line = new Grow(f32(1024), f32), tape = new Grow(f32(256), f32);
-  const fi = new Grow(u32(1024), u32), li = new Grow(u32(1024), u32), ti = new Grow(u32(64), u32);
+  const fill = new Float32Array(FILL_F * verts), line = new Float32Array(4 * LINE_F * edgeN), tape = new Float32Array(4 * TAPE_F * stripN);
+  let fi = new Uint32Array(triN);
+  const li = new Uint32Array(6 * edgeN), ti = new Uint32Array(6 * stripN);
+  let fw = 0, lw = 0, tw = 0, fiN = 0, liN = 0, tiN = 0;
   const fillRange = new Uint32Array(2 * N), lineRange = new Uint32Array(2 * N), tapeRange = new Uint32Array(2 * N);
   const flat = new Float64Array(2 * MAX_PANEL + 4);
   for (let id = 0; id < N; id++) {
@@ -120,83 +113,92 @@ export function buildStore(faces: ReadonlyArray<Face>, triangulate: Triangulator
       }
     }
     // fill: the polygon flattened along its strongest normal axis, then triangulated
-    const base = fill.n / FILL_F;
+    const base = fw / FILL_F;
     const ax = Math.abs(f.nx), ay = Math.abs(f.ny), az = Math.abs(f.nz);
     const k0 = ax >= ay && ax >= az ? 1 : 0;
     const k1 = ax >= ay && ax >= az ? 2 : ay >= az ? 2 : 1;
     for (let i = 0; i < n; i++) {
-      fill.push(v[3 * i]);
-      fill.push(v[3 * i + 1]);
-      fill.push(v[3 * i + 2]);
-      fill.push(quad && (i === 1 || i === 2) ? 1 : 0);
-      fill.push(quad && (i === 2 || i === 3) ? 1 : 0);
-      fill.push(id);
+      fill[fw] = v[3 * i];
+      fill[fw + 1] = v[3 * i + 1];
+      fill[fw + 2] = v[3 * i + 2];
+      fill[fw + 3] = quad && (i === 1 || i === 2) ? 1 : 0;
+      fill[fw + 4] = quad && (i === 2 || i === 3) ? 1 : 0;
+      fill[fw + 5] = id;
+      fw += FILL_F;
       flat[2 * i] = v[3 * i + k0];
       flat[2 * i + 1] = v[3 * i + k1];
     }
-    fillRange[2 * id] = fi.n;
+    fillRange[2 * id] = fiN;
     const m = triangulate(flat, 0, n);
     const T = out();
-    for (let i = 0; i < m; i++) fi.push(base + T[i]);
+    // a triangulator that gives more than 3(n - 2) indices still fits
+    if (fiN + m > fi.length) {
+      const b = new Uint32Array(Math.max(2 * fi.length, fiN + m));
+      b.set(fi);
+      fi = b;
+    }
+    for (let i = 0; i < m; i++) fi[fiN++] = base + T[i];
     fillRange[2 * id + 1] = m;
     // outline: the closing edge is left out on an open face
     const edges = f.open ? n - 1 : n;
-    lineRange[2 * id] = li.n;
+    lineRange[2 * id] = liN;
     for (let e = 0; e < edges; e++) {
-      const a = e, b = (e + 1) % n;
-      const lb = line.n / LINE_F;
+      const a = 3 * e, b = 3 * ((e + 1) % n);
+      quadIdx(li, liN, lw / LINE_F);
+      liN += 6;
       for (let c = 0; c < 4; c++) {
-        line.push(v[3 * a]);
-        line.push(v[3 * a + 1]);
-        line.push(v[3 * a + 2]);
-        line.push(v[3 * b]);
-        line.push(v[3 * b + 1]);
-        line.push(v[3 * b + 2]);
-        line.push(c === 0 || c === 3 ? -1 : 1);
-        line.push(c >= 2 ? 1 : 0);
-        line.push(id);
+        line[lw] = v[a];
+        line[lw + 1] = v[a + 1];
+        line[lw + 2] = v[a + 2];
+        line[lw + 3] = v[b];
+        line[lw + 4] = v[b + 1];
+        line[lw + 5] = v[b + 2];
+        line[lw + 6] = c === 0 || c === 3 ? -1 : 1;
+        line[lw + 7] = c >= 2 ? 1 : 0;
+        line[lw + 8] = id;
+        lw += LINE_F;
       }
-      quadIdx(li, lb);
     }
     lineRange[2 * id + 1] = 6 * edges;
     // tape: strips turned in the quad's own (u, v) square and carried onto it bilinearly
-    tapeRange[2 * id] = ti.n;
+    tapeRange[2 * id] = tiN;
     const strips = quad && f.tape ? f.tape : null;
     if (strips) {
       for (const s of strips) {
         const u = s[0], w = s[1], hu = s[2], hv = s[3], an = s[4] || 0;
         const ca = Math.cos(an), sa = Math.sin(an);
-        const tb = tape.n / TAPE_F;
+        quadIdx(ti, tiN, tw / TAPE_F);
+        tiN += 6;
         for (let c = 0; c < 4; c++) {
           const kx = c === 0 || c === 3 ? -hu : hu;
           const ky = c < 2 ? -hv : hv;
           const pu = u + kx * ca - ky * sa;
           const pv = w + kx * sa + ky * ca;
           const w0 = (1 - pu) * (1 - pv), w1 = pu * (1 - pv), w2 = pu * pv, w3 = (1 - pu) * pv;
-          for (let k = 0; k < 3; k++) tape.push(w0 * v[k] + w1 * v[3 + k] + w2 * v[6 + k] + w3 * v[9 + k]);
-          tape.push(c === 1 || c === 2 ? 1 : 0);
-          tape.push(c >= 2 ? 1 : 0);
-          tape.push(id);
+          for (let k = 0; k < 3; k++) tape[tw + k] = w0 * v[k] + w1 * v[3 + k] + w2 * v[6 + k] + w3 * v[9 + k];
+          tape[tw + 3] = c === 1 || c === 2 ? 1 : 0;
+          tape[tw + 4] = c >= 2 ? 1 : 0;
+          tape[tw + 5] = id;
+          tw += TAPE_F;
         }
-        quadIdx(ti, tb);
       }
     }
-    tapeRange[2 * id + 1] = ti.n - tapeRange[2 * id];
+    tapeRange[2 * id + 1] = tiN - tapeRange[2 * id];
   }
   return {
     count: N, staticData: S,
-    fill: fill.done(), line: line.done(), tape: tape.done(),
-    fillIdx: fi.done(), lineIdx: li.done(), tapeIdx: ti.done(),
+    fill, line, tape,
+    fillIdx: fiN === fi.length ? fi : fi.slice(0, fiN), lineIdx: li, tapeIdx: ti,
     fillRange, lineRange, tapeRange,
   };
 }
 
-/** The two triangles (0, 1, 2) and (0, 2, 3) of a four-vertex quad from `b`. */
-function quadIdx(g: Grow<Uint32Array>, b: number): void {
-  g.push(b);
-  g.push(b + 1);
-  g.push(b + 2);
-  g.push(b);
-  g.push(b + 2);
-  g.push(b + 3);
+/** The two triangles (0, 1, 2) and (0, 2, 3) of a four-vertex quad from vertex `b`, written at a[at..at+5]. */
+function quadIdx(a: Uint32Array, at: number, b: number): void {
+  a[at] = b;
+  a[at + 1] = b + 1;
+  a[at + 2] = b + 2;
+  a[at + 3] = b;
+  a[at + 4] = b + 2;
+  a[at + 5] = b + 3;
 }

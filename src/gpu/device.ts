@@ -268,6 +268,8 @@ export function init(d: GL2DDevice): void {
   d.main = d.flat = d.blur = d.radial = null;
   d.radialSt = null;
   d.pend = [start(gl, VS, FS, BATCH_ATTRS), start(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), start(gl, BLUR_VS, BLUR_FS, QUAD_ATTRS)];
+  // sent off now: queued commands reach the GPU process only at a flush, and the compiles would wait for the first question
+  gl.flush();
 
   d.vbo = gl.createBuffer();
   d.blurVbo = gl.createBuffer();

@@ -11,6 +11,11 @@ export interface CreateOptions {
   samples?: number;
   antialias?: boolean;
   preserve?: boolean;
+  /**
+   * Called once the device's own programs are sent, ahead of its surfaces: other programs the caller will need,
+   * which then compile while the rest of the start runs instead of waiting behind the surfaces' set-up.
+   */
+  first?: (gl: WebGL2RenderingContext) => void;
 }
 
 /**
@@ -39,7 +44,16 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
   if (!gl) return null;
   const d = makeDevice(gl, canvas, offscreen);
   init(d);
+  if (opts.first) {
+    try {
+      opts.first(gl);
+    } catch {
+      // whoever asked builds its programs again when it needs them
+    }
+  }
   if (offscreen) d.mainTarget = makeLayer(d, Math.max(1, canvas.width), Math.max(1, canvas.height), opts.samples ?? 4);
+  // the surfaces are made while the start runs on, not at the first status question
+  gl.flush();
   let wait: ReturnType<typeof setTimeout> | null = null;
   const giveUp = (): void => {
     wait = null;

@@ -36,6 +36,16 @@ function start(gl: WebGL2RenderingContext, vs: string, fs: string): Started {
   return { p, stages };
 }
 
+/** The fill, outline and tape programs, started and sent off, so the compiles begin at once rather than at the first question. */
+function startAll(gl: WebGL2RenderingContext): Started[] {
+  const st = [start(gl, FILL_VS, FILL_FS), start(gl, LINE_VS, LINE_FS), start(gl, TAPE_VS, TAPE_FS)];
+  gl.flush();
+  return st;
+}
+
+/** Programs started on a GPU before its city exists (`GLCity.start`), for the first city built there. */
+let early: { gl: WebGL2RenderingContext; st: Started[] } | null = null;
+
 /** The linked program with the locations of what the compiler kept, by name; a failure carries the log and the head of the source. */
 function program(gl: WebGL2RenderingContext, st: Started): Prog {
   const p = st.p;
@@ -164,13 +174,16 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
   let lo = 1e9, hi = -1;
 
-  function upload(): void {
+  /** Sends everything up; `fresh` at the build, which takes programs started ahead on this GPU (a restore makes its own). */
+  function upload(fresh: boolean): void {
     const s = store!;
     // asked first, while nothing is queued for the GPU process to finish before it answers
     multi = (gl.getExtension("WEBGL_multi_draw") as MultiDraw | null) || null;
     gl.getExtension("KHR_parallel_shader_compile");
     // the programs compile while the data goes up and the rest of the start runs; `settle` reads their status
-    const fs = start(gl, FILL_VS, FILL_FS), ls = start(gl, LINE_VS, LINE_FS), ts = start(gl, TAPE_VS, TAPE_FS);
+    const ahead = fresh && early && early.gl === gl ? early.st : null;
+    early = null;
+    const [fs, ls, ts] = ahead ?? startAll(gl);
     texS = floatTex(gl, s.staticData, s.staticData.length / (4 * TEX_W));
     dRows = rowsFor(D_TEXELS * s.count);
     if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
@@ -205,6 +218,8 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
     lo = 1e9;
     hi = -1;
+    // the data goes up while the start runs on, not at the first status question, which would wait for it all
+    gl.flush();
   }
 
   /**
@@ -346,12 +361,12 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     build(faces: ReadonlyArray<Face>, triangulate: Triangulator, out: () => ArrayLike<number>, made?: PanelStore) {
       store = made ?? buildStore(faces, triangulate, out);
       city.count = store.count;
-      upload();
+      upload(true);
       return { faces: store.count, fillVerts: store.fill.length / FILL_F, lineVerts: store.line.length / LINE_F };
     },
     restore(): void {
       if (!store) return;
-      upload();
+      upload(false);
     },
     ready(): void {
       settle();
@@ -430,5 +445,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   return city;
 }
 
-const entry: GLCityEntry = { create: createCity };
+const entry: GLCityEntry = {
+  create: createCity,
+  start(gl: WebGL2RenderingContext): void {
+    early = { gl, st: startAll(gl) };
+  },
+};
 (globalThis as Record<string, unknown>).GLCity = entry;

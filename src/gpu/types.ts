@@ -92,7 +92,7 @@ export type GL2DContext = Draw2D & GL2DExtras;
 /** The entry point the gl2d script publishes as `GL2D`. */
 export interface GL2DEntry {
   /** A GPU context on the surface, or null when the device has no GPU interface; its `ready` throws when a shader failed. */
-  create(canvas: HTMLCanvasElement, opts: { samples: number }): GL2DContext | null;
+  create(canvas: HTMLCanvasElement, opts: { samples: number; first?: (gl: WebGL2RenderingContext) => void }): GL2DContext | null;
 }
 
 /** What the GPU city is given each frame: the camera, the viewport and the looks. */
@@ -143,6 +143,8 @@ export interface GLCityInstance {
 export interface GLCityEntry {
   /** A city bound to the GPU of that context; nothing is built yet. */
   create(ctx: GL2DContext): GLCityInstance;
+  /** Starts the city's programs on gl before any city exists; the first city built on it takes them. */
+  start(gl: WebGL2RenderingContext): void;
 }
 
 /** Ranks reserved per draw-list entry when the city is on. */

@@ -72,6 +72,29 @@ describe("GL2D.create", () => {
     }
   });
 
+  it("runs the caller's first work after its programs are sent and before its surfaces; one that throws costs nothing", async () => {
+    const { create } = await import("../../src/gpu/gl2d");
+    for (const fails of [false, true]) {
+      const fg = fakeGL();
+      let at = -1;
+      const ctx = create(fakeCanvas(fg) as unknown as HTMLCanvasElement, {
+        samples: 4,
+        first: (gl) => {
+          expect(gl).toBe(fg.gl);
+          at = fg.calls.length;
+          if (fails) throw new Error("no program");
+        },
+      });
+      const n = fg.names();
+      expect(ctx).not.toBeNull();
+      expect(n.lastIndexOf("linkProgram")).toBeLessThan(at);
+      expect(n.slice(n.lastIndexOf("linkProgram"), at)).toContain("flush");
+      expect(n.indexOf("renderbufferStorageMultisample")).toBeGreaterThan(at);
+      // the surfaces go up too before the caller goes on
+      expect(n[n.length - 1]).toBe("flush");
+    }
+  });
+
   it("asks its limits and extensions before any program is queued, so no answer waits for a compile", () => {
     const { fg } = fakeDevice({ samples: 4 });
     const names = fg.calls.map((c) => c[0]);

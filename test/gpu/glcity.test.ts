@@ -239,6 +239,33 @@ describe("the bridge", () => {
     expect(faces.every((f) => f.__gid === undefined)).toBe(true);
   });
 
+  it("has the context start the city's programs ahead of its surfaces, sent off at once; the build takes them", () => {
+    const names = (g: ReturnType<typeof fakeGL>) => g.calls.map((c) => c[0]);
+    for (const wanted of [true, false]) {
+      prepCity(wanted);
+      const g = fakeGL();
+      initRender(fakeCanvas(g, 1280, 720) as unknown as HTMLCanvasElement);
+      const n = names(g);
+      const links = n.flatMap((k, i) => (k === "linkProgram" ? [i] : []));
+      const surface = n.indexOf("renderbufferStorageMultisample");
+      // the device's three, then the city's three when it is wanted, all before the main target
+      expect(links.length).toBe(wanted ? 6 : 3);
+      expect(links.every((i) => i < surface)).toBe(true);
+      // each set goes to the GPU process before the next work is queued
+      expect(n.slice(links[2], surface)).toContain("flush");
+      if (wanted) expect(n.slice(links[5], surface)).toContain("flush");
+      expect(n.slice(0, surface).filter((k) => k === "getProgramParameter")).toEqual([]);
+      initCity();
+      // no second compile: the build took the programs the context started
+      expect(g.count("createProgram")).toBe(6);
+      settleCity();
+      expect(cityState.city).not.toBe(null);
+      // and a rebuild after a lost context makes its own
+      cityState.city!.restore();
+      expect(g.count("createProgram")).toBe(9);
+    }
+  });
+
   it("a failed start warns once the start settles, takes the ids back and leaves the city off", () => {
     fg.failSource = "uniform sampler2D uS;";
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
