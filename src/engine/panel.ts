@@ -719,12 +719,13 @@ export function paint(e: DrawEntry): void {
   OFF[0] = OFF[1] = 0;
   tracePath(e);
   const off = DECOR_OFF;
-  if (off.fill) {
-    // the bench's timing alone leaves the fill out; the path stays for the outline
-  } else if (e.curveG || (e.fill2 && e.gy1 - e.gy0 > 1)) fillRamp(e);
-  else {
-    c.fillStyle = e.fill;
-    c.fill();
+  // the bench's timing alone leaves the fill out; the path stays for the outline
+  if (!off.fill) {
+    if (e.curveG || (e.fill2 && e.gy1 - e.gy0 > 1)) fillRamp(e);
+    else {
+      c.fillStyle = e.fill;
+      c.fill();
+    }
   }
   if (faint) {
     if (!off.outline && e.stroke) {
