@@ -21,7 +21,7 @@ import { wwTnt, wwTrain, wwWatch } from "../levels/westplay";
 import { mnRocket } from "../levels/moonplay";
 import { roadDecals } from "../city/page";
 import { garagePick } from "../menus/garage";
-import { CULL, stillTile } from "./cull";
+import { CULL, TILE, stillTile } from "./cull";
 import { audio, makeFlatNoise } from "../audio/audio";
 import { buildVoice } from "../audio/voices";
 import { addMark, clearTrail, markRing, trail, trailStats } from "../paint/trail";
@@ -218,6 +218,13 @@ export function offerBench(): void {
       let n = 0;
       for (let t = 0; t < CULL.tw * CULL.th; t++) if (stillTile(t)) n++;
       return n;
+    },
+    /** The last frame's tiles (layout pixels a side, across, down), 1 for each the grain was not laid over. */
+    stillMap(): { tile: number; tw: number; th: number; still: number[] } {
+      const n = CULL.tw * CULL.th;
+      const still = new Array<number>(n);
+      for (let t = 0; t < n; t++) still[t] = stillTile(t) ? 1 : 0;
+      return { tile: TILE, tw: CULL.tw, th: CULL.th, still };
     },
     /** Draws one frame and nothing else: the simulation stands still. */
     draw(): void {
