@@ -424,7 +424,8 @@ function coverBound(p: Float32Array, n: number, w: number, h: number, by: number
     const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
     const row = j * tw;
     if (cleaning) {
-      bare.fill(1, row + i0, row + i1 + 1);
+      // a span wholly left of the frame gives i1 < 0: a fill's negative end would count back from the last tile
+      if (i1 >= i0) bare.fill(1, row + i0, row + i1 + 1);
       continue;
     }
     if (covering >= 0) {

@@ -161,12 +161,15 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const tiles = await page.evaluate(() => (window as any).wbBench.stillTiles());
     expect(tiles).toBeGreaterThan(2000);
     expect(still.off).toBe(0);
+    // low over the crossing, looking down: sheets reaching far past the frame's left edge (once 83 pixels a level
+    // off, the grain left off tiles such a sheet never covered)
+    const at = await page.evaluate(() => (window as any).wbBench.camera());
+    await page.evaluate((c) => (window as any).wbBench.cam(c.x, c.y - 1.5, c.z + 6, c.yaw, 0.75), at);
+    const down = await compare(page, ["still"]);
+    expect(await page.evaluate(() => (window as any).wbBench.stillTiles())).toBeGreaterThan(1000);
+    expect(down.off).toBe(0);
     // raised and turned towards the room
-    await page.evaluate(() => {
-      const b = (window as any).wbBench;
-      const c = b.camera();
-      b.cam(c.x, c.y + 30, c.z, 1.5, 0.5);
-    });
+    await page.evaluate((c) => (window as any).wbBench.cam(c.x, c.y + 30, c.z, 1.5, 0.5), at);
     const turned = await compare(page, ["still"]);
     expect(turned.off).toBe(0);
     expect(errors).toEqual([]);

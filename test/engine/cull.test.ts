@@ -359,6 +359,28 @@ describe("the tiles the paper grain cannot move", () => {
     expect(count()).toBeGreaterThan(0);
   });
 
+  it("gives back only the tiles inside the frame a paper-white fill covers, lying wholly or partly off its left edge", () => {
+    bareFrame();
+    // a grey mark over the whole frame takes every tile
+    const all = new Float32Array(rect(0, 0, W, H));
+    touchMark(all, 4);
+    fillMark(all, 4, "#b0b0b0", W, H);
+    expect(count()).toBe(0);
+    // a white sheet far off to the left gives back nothing (its rows' spans end left of the first tile)
+    const off = new Float32Array(rect(-9000, 0, -4000, H));
+    touchMark(off, 4);
+    fillMark(off, 4, "#fcf9ef", W, H);
+    expect(count()).toBe(0);
+    // one reaching in from the left gives back the tiles it covers there, and no others
+    const part = new Float32Array(rect(-9000, 0, 200, H));
+    touchMark(part, 4);
+    fillMark(part, 4, "#fcf9ef", W, H);
+    expect(at(10, 40)).toBe(true);
+    expect(at(30, 40)).toBe(false);
+    expect(at(100, 40)).toBe(false);
+    expect(count()).toBeLessThan(25 * CULL.th);
+  });
+
   it("takes a mark's box with its reach, and every tile for a box of unknown bounds", () => {
     bareFrame();
     const all = count();
