@@ -559,6 +559,17 @@ export function touchMark(p: ArrayLike<number>, n: number): void {
 }
 
 /**
+ * A plain fill's pixels lie within its edges' smoothing, under a device pixel past them: two layout pixels round it
+ * hold them at any pixel ratio from 1.
+ */
+const FILL_G = new Float64Array([2]);
+
+/** `touchMark` of a polygon that is only filled: no line, blur or scaling reaches past its edges. */
+export function touchFill(p: ArrayLike<number>, n: number): void {
+  if (CULL.marking) touchPoly(p, n, FILL_G, bare, 0);
+}
+
+/**
  * Marks the tiles the screen box b (x0, y0, x1, y1) reaches, grown by `MARK_REACH`, as touched while `CULL.marking`
  * (handed in an array: the box's fractions handed to a call not inlined are boxed).
  */

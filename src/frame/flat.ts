@@ -8,7 +8,7 @@ import {
   MAX_POLY, FX, USE_GL, PBOX, PS, PV, SCALE_T, clipView, projectView, psPath, scaleTransform, viewGround, viewProject,
 } from "../engine/render";
 import { clipSegIn, perspPoly, SEG } from "../engine/blit";
-import { fillMark, floorHidden, touchMark } from "../engine/cull";
+import { fillMark, floorHidden, touchFill, touchMark } from "../engine/cull";
 import { SPHERE, sphereOutside } from "../engine/pusher";
 import { FOG_FILL, fogAt, fogBandAt, fogRealAt, fogRealBandAt } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
@@ -160,7 +160,7 @@ export function flatProject(p: ArrayLike<number>, n: number): number {
  * several shapes of one colour can share one fill and overlaps never cancel into holes.
  */
 export function flatSubpath(m: number): void {
-  touchMark(PS, m);
+  touchFill(PS, m);
   const P = PS;
   let a = 0;
   for (let i = 0, j = m - 1; i < m; j = i++) a += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);

@@ -157,9 +157,10 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
   it("leaves the grain off the bare page where it cannot move a pixel, to the pixel", async () => {
     const { page, errors } = await settled(1, 1280, 720);
     const still = await compare(page, ["still"]);
-    // measured: 5,753 of the 14,400 tiles, the bare page and the paper-white road in the street
+    // measured: 6,249 of the 14,400 tiles, the bare page and the paper-white road in the street (5,746 while the
+    // road marks' and sheets' fills took the tiles a soft shadow's reach round them)
     const tiles = await page.evaluate(() => (window as any).wbBench.stillTiles());
-    expect(tiles).toBeGreaterThan(2000);
+    expect(tiles).toBeGreaterThan(6000);
     expect(still.off).toBe(0);
     // low over the crossing, looking down: sheets reaching far past the frame's left edge (once 83 pixels a level
     // off, the grain left off tiles such a sheet never covered)
@@ -232,10 +233,11 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     // the grids and hatchings at this ratio too, where the thinnest strokes are exactly a device pixel wide
     const grids = await compare(two.page, ["boxes"]);
     expect(grids.off).toBe(0);
-    // and the grain left off the bare page from the device tile (measured: 1,711 tiles); the pattern itself is laid whole
+    // and the grain left off the bare page from the device tile (measured: 1,956 tiles, 1,715 with the fills' wider
+    // reach); the pattern itself is laid whole
     const still = await compare(two.page, ["still"]);
     expect(still.off).toBe(0);
-    expect(await two.page.evaluate(() => (window as any).wbBench.stillTiles())).toBeGreaterThan(500);
+    expect(await two.page.evaluate(() => (window as any).wbBench.stillTiles())).toBeGreaterThan(1850);
     const unbaked = await compare(two.page, ["still"], { grain: false });
     expect(unbaked.off).toBe(0);
     expect(two.errors).toEqual([]);

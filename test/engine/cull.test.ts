@@ -5,7 +5,7 @@ import {
 import { mulberry32 } from "../../src/engine/math";
 import {
   BY_ALL, BY_BOARDS, BY_LIST, BY_PAGE, CULL, GRAIN_PROOF, TILE, bareSheet, boxOfPoints, coverable, coverPoly, cullList, fillMark, floorHidden, grainProof, MARK_BOX,
-  keepReach, nearHidden, openBox, openRow, stillTile, stirred, touchBox, touchMark,
+  keepReach, nearHidden, openBox, openRow, stillTile, stirred, touchBox, touchFill, touchMark,
 } from "../../src/engine/cull";
 
 const W = 1280, H = 720;
@@ -379,6 +379,21 @@ describe("the tiles the paper grain cannot move", () => {
     expect(at(30, 40)).toBe(false);
     expect(at(100, 40)).toBe(false);
     expect(count()).toBeLessThan(25 * CULL.th);
+  });
+
+  it("takes round a plain fill only the tiles its smoothed edge reaches, round any other mark a soft shadow's reach too", () => {
+    // a grey patch from x 403 to 597 (tiles 50 to 74), y 203 to 397 (tiles 25 to 49)
+    const patch = new Float32Array(rect(403, 203, 597, 397));
+    const cases: [string, (p: Float32Array, n: number) => void, [number, number, boolean][]][] = [
+      // the tiles just past its edges (x 400, 600; y 200, 400) are reached either way; the next ones only by a line
+      ["fill", touchFill, [[50, 30, false], [74, 30, false], [49, 30, true], [75, 30, true], [60, 24, true], [60, 50, true]]],
+      ["mark", touchMark, [[50, 30, false], [49, 30, false], [75, 30, false], [60, 24, false], [60, 50, false], [48, 30, true]]],
+    ];
+    for (const [name, touch, tiles] of cases) {
+      bareFrame();
+      touch(patch, 4);
+      for (const [i, j, bare] of tiles) expect([name, i, j, at(i, j)]).toEqual([name, i, j, bare]);
+    }
   });
 
   it("takes a mark's box with its reach, and every tile for a box of unknown bounds", () => {
