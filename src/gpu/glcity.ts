@@ -172,7 +172,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   const qFill: Queue = { a: new Uint32Array(65536), n: 0 };
   const qLine: Queue = { a: new Uint32Array(65536), n: 0 };
   const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
-  let lo = 1e9, hi = -1;
+  // per row of the frame texture, the texels whose panel's values changed since they last went up: a still
+  // scene sends nothing, and a moving one only the panels whose rank, depth or look moved
+  let rowLo = new Int32Array(0), rowHi = new Int32Array(0);
+  let r0 = 1e9, r1 = -1;
 
   /** Sends everything up; `fresh` at the build, which takes programs started ahead on this GPU (a restore makes its own). */
   function upload(fresh: boolean): void {
@@ -188,6 +191,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     dRows = rowsFor(D_TEXELS * s.count);
     if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
     texD = floatTex(gl, dyn, dRows);
+    if (rowLo.length !== dRows) {
+      rowLo = new Int32Array(dRows);
+      rowHi = new Int32Array(dRows);
+    }
     const vb = (a: Float32Array): WebGLBuffer | null => {
       const b = gl.createBuffer();
       gl.bindBuffer(gl.ARRAY_BUFFER, b);
@@ -216,8 +223,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     fillP = lineP = tapeP = null;
     started = [fs, ls, ts];
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
-    lo = 1e9;
-    hi = -1;
+    clean();
     // the data goes up while the start runs on, not at the first status question, which would wait for it all
     gl.flush();
   }
@@ -335,6 +341,39 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     if (st) st.draws++;
   }
 
+  function clean(): void {
+    rowLo.fill(TEX_W);
+    rowHi.fill(-1);
+    r0 = 1e9;
+    r1 = -1;
+  }
+
+  /** Marks panel id's two texels as changed. */
+  function touch(id: number): void {
+    const x = (2 * id) % TEX_W, r = ((2 * id) / TEX_W) | 0;
+    if (x < rowLo[r]) rowLo[r] = x;
+    if (x + 1 > rowHi[r]) rowHi[r] = x + 1;
+    if (r < r0) r0 = r;
+    if (r > r1) r1 = r;
+  }
+
+  /** Sends up each row's changed span of the frame texture. */
+  function sendChanged(D: Float32Array): void {
+    gl.bindTexture(gl.TEXTURE_2D, texD);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    for (let r = r0; r <= r1; r++) {
+      const x0 = rowLo[r], x1 = rowHi[r];
+      if (x1 < x0) continue;
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, x0, r, x1 - x0 + 1, 1, gl.RGBA, gl.FLOAT, D, (r * TEX_W + x0) * 4);
+      rowLo[r] = TEX_W;
+      rowHi[r] = -1;
+    }
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    r0 = 1e9;
+    r1 = -1;
+  }
+
   /**
    * Queues panel id's index ranges. Kept out of `add`, so that `add` stays small enough to be inlined where
    * it is called and its fractional arguments are never boxed.
@@ -380,34 +419,28 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       const D = dyn;
       if (!s || !D || !(id >= 0 && id < s.count)) return;
       const o = 8 * id;
+      const k = amount > 0 ? amount : 0;
+      // compared as the texture holds them
+      let moved = D[o] !== Math.fround(rank) || D[o + 1] !== Math.fround(depth) || D[o + 2] !== Math.fround(size) || D[o + 3] !== Math.fround(alpha) || D[o + 7] !== Math.fround(k);
       D[o] = rank;
       D[o + 1] = depth;
       D[o + 2] = size;
       D[o + 3] = alpha;
       if (amount > 0 && paint) {
+        if (D[o + 4] !== paint[0] || D[o + 5] !== paint[1] || D[o + 6] !== paint[2]) moved = true;
         D[o + 4] = paint[0];
         D[o + 5] = paint[1];
         D[o + 6] = paint[2];
       }
-      D[o + 7] = amount > 0 ? amount : 0;
-      if (id < lo) lo = id;
-      if (id > hi) hi = id;
+      D[o + 7] = k;
+      if (moved) touch(id);
       queue(s, id);
     },
     draw(U: CityUniforms): void {
       if (started) settle();
       if (!store || !fillP || !lineP || !tapeP || !dyn) return;
       if (qFill.n === 0 && qLine.n === 0) return;
-      if (hi >= lo) {
-        const r0 = Math.floor((2 * lo) / TEX_W), r1 = Math.min(dRows - 1, Math.floor((2 * hi + 1) / TEX_W));
-        gl.bindTexture(gl.TEXTURE_2D, texD);
-        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-        gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, r0, TEX_W, r1 - r0 + 1, gl.RGBA, gl.FLOAT, dyn, r0 * TEX_W * 4);
-        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-        gl.bindTexture(gl.TEXTURE_2D, null);
-        lo = 1e9;
-        hi = -1;
-      }
+      if (r1 >= r0) sendChanged(dyn);
       gl.enable(gl.DEPTH_TEST);
       gl.depthFunc(gl.GREATER);
       gl.depthMask(true);
