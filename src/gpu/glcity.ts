@@ -10,7 +10,16 @@ interface Prog {
   prog: WebGLProgram;
   attr: Record<string, number>;
   uni: Record<string, WebGLUniformLocation>;
+  /** The values last set on this program, at each uniform's place in `SLOT` (NaN: not yet). */
+  last: Float32Array;
 }
+
+/** Where each float uniform's last values lie in `Prog.last`: a program keeps its uniforms, so an unchanged one is not set again. */
+const SLOT = {
+  uCam: 0, uRot: 3, uScr: 7, uFog: 11, uLight: 15, uFogCol: 18, uNight: 21, uDpr: 22,
+  uGraphite: 24, uPaperTile: 25, uPaperK: 26, uWater: 27, uNear: 28, uSub: 29,
+} as const;
+const SLOTS = 30;
 
 /** One shader, compiled with no question asked: `program` reads its status. */
 function shader(gl: WebGL2RenderingContext, type: number, src: string): WebGLShader {
@@ -69,7 +78,7 @@ function program(gl: WebGL2RenderingContext, st: Started): Prog {
     const loc = u ? gl.getUniformLocation(p, u.name) : null;
     if (u && loc) uni[u.name] = loc;
   }
-  return { prog: p, attr, uni };
+  return { prog: p, attr, uni, last: new Float32Array(SLOTS).fill(NaN) };
 }
 
 /** A float data texture of whole 1024-texel rows, uploaded unchanged. */
@@ -242,72 +251,79 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F, multi ? ibFill : ib);
     vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F, multi ? ibLine : ib);
     vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F, multi ? ibTape : ib);
+    samplers(fillP);
+    samplers(lineP);
+    samplers(tapeP);
+    gl.useProgram(null);
   }
 
   // uniform values go through typed arrays: a fraction handed to a GL call is boxed
   const V1 = new Float32Array(1), V2 = new Float32Array(2), V3 = new Float32Array(3), V4 = new Float32Array(4);
-  const put3 = (loc: WebGLUniformLocation | undefined, a: ArrayLike<number>): void => {
+  /** Sets p's uniform name from the n values of V unless it holds them already. */
+  const put = (p: Prog, name: keyof typeof SLOT, V: Float32Array): void => {
+    const loc = p.uni[name];
     if (!loc) return;
+    const L = p.last, o = SLOT[name], n = V.length;
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (L[o + i] !== V[i]) {
+        same = false;
+        L[o + i] = V[i];
+      }
+    }
+    if (same) return;
+    if (n === 1) gl.uniform1fv(loc, V);
+    else if (n === 2) gl.uniform2fv(loc, V);
+    else if (n === 3) gl.uniform3fv(loc, V);
+    else gl.uniform4fv(loc, V);
+  };
+  const put3 = (p: Prog, name: keyof typeof SLOT, a: ArrayLike<number>): void => {
     V3[0] = a[0];
     V3[1] = a[1];
     V3[2] = a[2];
-    gl.uniform3fv(loc, V3);
+    put(p, name, V3);
   };
-  const put1 = (loc: WebGLUniformLocation | undefined, v: number): void => {
-    if (!loc) return;
+  const put1 = (p: Prog, name: keyof typeof SLOT, v: number): void => {
     V1[0] = v;
-    gl.uniform1fv(loc, V1);
+    put(p, name, V1);
   };
   /** The uniform set from a[i], read here so the fraction never crosses a call. */
-  const putAt = (loc: WebGLUniformLocation | undefined, a: ArrayLike<number>, i: number): void => {
-    if (!loc) return;
+  const putAt = (p: Prog, name: keyof typeof SLOT, a: ArrayLike<number>, i: number): void => {
     V1[0] = a[i];
-    gl.uniform1fv(loc, V1);
+    put(p, name, V1);
   };
 
-  function common(p: Prog, U: CityUniforms): void {
+  /** The samplers' units, set once a link: the units' bindings are laid once a frame for all three programs. */
+  function samplers(p: Prog): void {
     const u = p.uni;
     gl.useProgram(p.prog);
-    put3(u.uCam, U.cam);
-    if (u.uRot) {
-      V4.set(U.rot);
-      gl.uniform4fv(u.uRot, V4);
-    }
-    if (u.uScr) {
-      V4[0] = U.W;
-      V4[1] = U.H;
-      V4[2] = U.focal;
-      V4[3] = U.near;
-      gl.uniform4fv(u.uScr, V4);
-    }
-    if (u.uFog) {
-      V4.set(U.fog);
-      gl.uniform4fv(u.uFog, V4);
-    }
-    put3(u.uLight, U.light);
-    put3(u.uFogCol, U.fogCol);
-    put1(u.uNight, U.night ? 1 : 0);
-    if (u.uDpr) {
-      V2[0] = U.dpr;
-      V2[1] = U.ink;
-      gl.uniform2fv(u.uDpr, V2);
-    }
-    put1(u.uGraphite, U.graphite || 0);
-    put1(u.uPaperTile, U.paperTile || 22);
-    put1(u.uPaperK, U.paper ? 0.5 : 0);
-    put1(u.uWater, U.watercolour || 0);
-    if (u.uPaper) {
-      gl.activeTexture(gl.TEXTURE4);
-      gl.bindTexture(gl.TEXTURE_2D, U.paper || null);
-      gl.uniform1i(u.uPaper, 4);
-    }
-    gl.activeTexture(gl.TEXTURE2);
-    gl.bindTexture(gl.TEXTURE_2D, texS);
+    if (u.uPaper) gl.uniform1i(u.uPaper, 4);
     if (u.uS) gl.uniform1i(u.uS, 2);
-    gl.activeTexture(gl.TEXTURE3);
-    gl.bindTexture(gl.TEXTURE_2D, texD);
     if (u.uD) gl.uniform1i(u.uD, 3);
-    gl.activeTexture(gl.TEXTURE0);
+  }
+
+  function common(p: Prog, U: CityUniforms): void {
+    gl.useProgram(p.prog);
+    put3(p, "uCam", U.cam);
+    V4.set(U.rot);
+    put(p, "uRot", V4);
+    V4[0] = U.W;
+    V4[1] = U.H;
+    V4[2] = U.focal;
+    V4[3] = U.near;
+    put(p, "uScr", V4);
+    V4.set(U.fog);
+    put(p, "uFog", V4);
+    put3(p, "uLight", U.light);
+    put3(p, "uFogCol", U.fogCol);
+    put1(p, "uNight", U.night ? 1 : 0);
+    V2[0] = U.dpr;
+    V2[1] = U.ink;
+    put(p, "uDpr", V2);
+    put1(p, "uGraphite", U.graphite || 0);
+    put1(p, "uPaperTile", U.paperTile || 22);
+    put1(p, "uPaperK", U.paper ? 0.5 : 0);
+    put1(p, "uWater", U.watercolour || 0);
   }
 
   function layout(p: Prog, buf: WebGLBuffer | null, attrs: ReadonlyArray<readonly [string, number]>, stride: number, idx: WebGLBuffer | null): WebGLVertexArrayObject | null {
@@ -448,6 +464,13 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       gl.enable(gl.BLEND);
       gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
       gl.disable(gl.CULL_FACE);
+      gl.activeTexture(gl.TEXTURE4);
+      gl.bindTexture(gl.TEXTURE_2D, U.paper || null);
+      gl.activeTexture(gl.TEXTURE2);
+      gl.bindTexture(gl.TEXTURE_2D, texS);
+      gl.activeTexture(gl.TEXTURE3);
+      gl.bindTexture(gl.TEXTURE_2D, texD);
+      gl.activeTexture(gl.TEXTURE0);
 
       common(fillP, U);
       gl.bindVertexArray(vaFill);
@@ -455,20 +478,19 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
       common(lineP, U);
       gl.bindVertexArray(vaLine);
-      const lu = lineP.uni;
       if (qLine.n) {
-        put1(lu.uNear, 0);
-        putAt(lu.uSub, U.sub, 0);
+        put1(lineP, "uNear", 0);
+        putAt(lineP, "uSub", U.sub, 0);
         drawQueue(qLine, rLine, true);
-        put1(lu.uNear, 1);
-        putAt(lu.uSub, U.sub, 1);
+        put1(lineP, "uNear", 1);
+        putAt(lineP, "uSub", U.sub, 1);
         drawQueue(qLine, rLine, false);
       }
 
       if (qTape.n) {
         common(tapeP, U);
         gl.bindVertexArray(vaTape);
-        putAt(tapeP.uni.uSub, U.sub, 2);
+        putAt(tapeP, "uSub", U.sub, 2);
         drawQueue(qTape, rTape, true);
       }
 

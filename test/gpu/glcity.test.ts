@@ -155,6 +155,45 @@ describe("a frame of the city", () => {
     expect(callsOf(fg, "drawElements").length).toBe(3);
   });
 
+  it("sets a program's uniforms only when they change, its samplers once a link, and binds the data textures once a frame", () => {
+    const { fg, city } = r;
+    const frame = () => {
+      fg.calls.length = 0;
+      city.begin();
+      city.add(3, 0.25, 40, 90, 1, null, 0);
+      draw();
+    };
+    const uniforms = () => fg.calls.filter((c) => c[0].startsWith("uniform")).map((c) => `${c[0]} ${(c[1][0] as { uniform: string }).uniform}`);
+    const cam = Array.from(cityU.cam), sub = Array.from(cityU.sub);
+    cityU.sub.set([1 / 64, 2 / 64, 3 / 64]);
+    try {
+      frame();
+      const first = uniforms();
+      // every float uniform of the three programs, the outline's two passes each setting their own
+      expect(first.filter((u) => u.endsWith(" uCam")).length).toBe(3);
+      expect(first.filter((u) => u.endsWith(" uSub")).length).toBe(3);
+      // the samplers were set when the programs linked
+      expect(first.filter((u) => u.startsWith("uniform1i")).length).toBe(0);
+      expect(fg.count("activeTexture")).toBe(4);
+      frame();
+      // the same frame again: only what the outline's passes change between them
+      expect(uniforms()).toEqual(["uniform1fv uNear", "uniform1fv uSub", "uniform1fv uNear", "uniform1fv uSub"]);
+      cityU.cam[1] += 1;
+      frame();
+      expect(uniforms().filter((u) => u.endsWith(" uCam")).length).toBe(3);
+      expect(uniforms().length).toBe(3 + 4);
+      // rebuilt programs hold nothing: everything is set again, samplers too
+      city.restore();
+      city.ready();
+      expect(uniforms().filter((u) => u.startsWith("uniform1i")).length).toBeGreaterThanOrEqual(3);
+      frame();
+      expect(uniforms()).toEqual(first);
+    } finally {
+      cityU.cam.set(cam);
+      cityU.sub.set(sub);
+    }
+  });
+
   it("keeps a panel's last paint colour when a frame queues it unpainted, and ignores ids it never built", () => {
     const { fg, city } = r;
     city.begin();
