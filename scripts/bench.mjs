@@ -8,7 +8,7 @@
 // last line compares the drawing time and the list's drawing calls of the GPU city with it.
 // --gl-only: with --gl, the GPU line (or lines) alone: no plain canvas before it, no `city=0` run after it.
 // A GPU line also counts one more frame's WebGL calls (`glCallsPerFrame`) and the vertex bytes it hands up
-// (`uploadBytesPerFrame`); --glcalls prints the calls by kind on stderr.
+// (`uploadBytesPerFrame`) and the texels it sends from memory (`texBytesPerFrame`); --glcalls prints the calls by kind on stderr.
 // --sites (after `node scripts/build.mjs --dev`, for readable names): the steady state's allocation by function
 // on stderr; --stacks adds the three frames that called each. LETGO=N: frames let go under the sampler before the
 // counted windows (3,000, `heapLetGo`), while the compiler catches up; HEAP_FRAMES=N: a window's frames (300). A GPU run
@@ -181,7 +181,7 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
   const gc = useGL ? await page.evaluate(() => {
     const g = document.getElementById("view").getContext("webgl2");
     const by = {};
-    let bytes = 0;
+    let bytes = 0, tex = 0;
     for (const k of Object.getOwnPropertyNames(WebGL2RenderingContext.prototype)) {
       const f = g[k];
       if (typeof f !== "function") continue;
@@ -189,11 +189,14 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
         by[k] = (by[k] ?? 0) + 1;
         const src = k === "bufferData" ? a[1] : k === "bufferSubData" ? a[2] : null;
         if (src && src.BYTES_PER_ELEMENT) bytes += (a[4] ?? src.length - (a[3] ?? 0)) * src.BYTES_PER_ELEMENT;
+        // texels from memory (the city's frame data, ramps): RGBA, a width by a height
+        const px = k === "texSubImage2D" && a.length >= 9 ? a[8] : k === "texImage2D" && a.length >= 9 ? a[8] : null;
+        if (px && px.BYTES_PER_ELEMENT) tex += (k === "texSubImage2D" ? a[4] * a[5] : a[3] * a[4]) * 4 * px.BYTES_PER_ELEMENT;
         return f.apply(this, a);
       };
     }
     wbBench.draw();
-    return { calls: Object.values(by).reduce((x, y) => x + y, 0), bytes, by };
+    return { calls: Object.values(by).reduce((x, y) => x + y, 0), bytes, tex, by };
   }) : null;
   if (gc && process.argv.includes("--glcalls")) {
     for (const [k, v] of Object.entries(gc.by).sort((a, b) => b[1] - a[1])) console.error(v, k);
@@ -227,7 +230,7 @@ async function measure(useGL, nSamples, extra = "", map = LEVEL) {
     faces: info.faces,
     renderer: info.renderer,
     ...(info.renderer === "gl"
-      ? { scriptMedianMs: r3(q(t.script, 0.5)), scriptP95Ms: r3(q(t.script, 0.95)), samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws, glCallsPerFrame: gc.calls, uploadBytesPerFrame: gc.bytes }
+      ? { scriptMedianMs: r3(q(t.script, 0.5)), scriptP95Ms: r3(q(t.script, 0.95)), samples: info.samples, panels: info.panels, drawsPerFrame: t.draws, callsPerFrame: t.calls, listCalls: t.listCalls, cityDraws: t.cityDraws, glCallsPerFrame: gc.calls, uploadBytesPerFrame: gc.bytes, texBytesPerFrame: gc.tex }
       : {}),
     ...(MARKS > 0 ? { marks: MARKS, marksDrawn } : {}),
   };

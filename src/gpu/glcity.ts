@@ -10,7 +10,16 @@ interface Prog {
   prog: WebGLProgram;
   attr: Record<string, number>;
   uni: Record<string, WebGLUniformLocation>;
+  /** The values last set on this program, at each uniform's place in `SLOT` (NaN: not yet). */
+  last: Float32Array;
 }
+
+/** Where each float uniform's last values lie in `Prog.last`: a program keeps its uniforms, so an unchanged one is not set again. */
+const SLOT = {
+  uCam: 0, uRot: 3, uScr: 7, uFog: 11, uLight: 15, uFogCol: 18, uNight: 21, uDpr: 22,
+  uGraphite: 24, uPaperTile: 25, uPaperK: 26, uWater: 27, uNear: 28, uSub: 29,
+} as const;
+const SLOTS = 30;
 
 /** One shader, compiled with no question asked: `program` reads its status. */
 function shader(gl: WebGL2RenderingContext, type: number, src: string): WebGLShader {
@@ -69,7 +78,7 @@ function program(gl: WebGL2RenderingContext, st: Started): Prog {
     const loc = u ? gl.getUniformLocation(p, u.name) : null;
     if (u && loc) uni[u.name] = loc;
   }
-  return { prog: p, attr, uni };
+  return { prog: p, attr, uni, last: new Float32Array(SLOTS).fill(NaN) };
 }
 
 /** A float data texture of whole 1024-texel rows, uploaded unchanged. */
@@ -172,7 +181,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
   const qFill: Queue = { a: new Uint32Array(65536), n: 0 };
   const qLine: Queue = { a: new Uint32Array(65536), n: 0 };
   const qTape: Queue = { a: new Uint32Array(1024), n: 0 };
-  let lo = 1e9, hi = -1;
+  // per row of the frame texture, the texels whose panel's values changed since they last went up: a still
+  // scene sends nothing, and a moving one only the panels whose rank, depth or look moved
+  let rowLo = new Int32Array(0), rowHi = new Int32Array(0);
+  let r0 = 1e9, r1 = -1;
 
   /** Sends everything up; `fresh` at the build, which takes programs started ahead on this GPU (a restore makes its own). */
   function upload(fresh: boolean): void {
@@ -188,6 +200,10 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     dRows = rowsFor(D_TEXELS * s.count);
     if (!dyn) dyn = new Float32Array(dRows * TEX_W * 4);
     texD = floatTex(gl, dyn, dRows);
+    if (rowLo.length !== dRows) {
+      rowLo = new Int32Array(dRows);
+      rowHi = new Int32Array(dRows);
+    }
     const vb = (a: Float32Array): WebGLBuffer | null => {
       const b = gl.createBuffer();
       gl.bindBuffer(gl.ARRAY_BUFFER, b);
@@ -216,8 +232,7 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     fillP = lineP = tapeP = null;
     started = [fs, ls, ts];
     // a rebuild draws everything queued since the loss: the whole frame texture goes up anyway
-    lo = 1e9;
-    hi = -1;
+    clean();
     // the data goes up while the start runs on, not at the first status question, which would wait for it all
     gl.flush();
   }
@@ -236,72 +251,79 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     vaFill = layout(fillP, vbFill, FILL_ATTRS, FILL_F, multi ? ibFill : ib);
     vaLine = layout(lineP, vbLine, LINE_ATTRS, LINE_F, multi ? ibLine : ib);
     vaTape = layout(tapeP, vbTape, FILL_ATTRS, TAPE_F, multi ? ibTape : ib);
+    samplers(fillP);
+    samplers(lineP);
+    samplers(tapeP);
+    gl.useProgram(null);
   }
 
   // uniform values go through typed arrays: a fraction handed to a GL call is boxed
   const V1 = new Float32Array(1), V2 = new Float32Array(2), V3 = new Float32Array(3), V4 = new Float32Array(4);
-  const put3 = (loc: WebGLUniformLocation | undefined, a: ArrayLike<number>): void => {
+  /** Sets p's uniform name from the n values of V unless it holds them already. */
+  const put = (p: Prog, name: keyof typeof SLOT, V: Float32Array): void => {
+    const loc = p.uni[name];
     if (!loc) return;
+    const L = p.last, o = SLOT[name], n = V.length;
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (L[o + i] !== V[i]) {
+        same = false;
+        L[o + i] = V[i];
+      }
+    }
+    if (same) return;
+    if (n === 1) gl.uniform1fv(loc, V);
+    else if (n === 2) gl.uniform2fv(loc, V);
+    else if (n === 3) gl.uniform3fv(loc, V);
+    else gl.uniform4fv(loc, V);
+  };
+  const put3 = (p: Prog, name: keyof typeof SLOT, a: ArrayLike<number>): void => {
     V3[0] = a[0];
     V3[1] = a[1];
     V3[2] = a[2];
-    gl.uniform3fv(loc, V3);
+    put(p, name, V3);
   };
-  const put1 = (loc: WebGLUniformLocation | undefined, v: number): void => {
-    if (!loc) return;
+  const put1 = (p: Prog, name: keyof typeof SLOT, v: number): void => {
     V1[0] = v;
-    gl.uniform1fv(loc, V1);
+    put(p, name, V1);
   };
   /** The uniform set from a[i], read here so the fraction never crosses a call. */
-  const putAt = (loc: WebGLUniformLocation | undefined, a: ArrayLike<number>, i: number): void => {
-    if (!loc) return;
+  const putAt = (p: Prog, name: keyof typeof SLOT, a: ArrayLike<number>, i: number): void => {
     V1[0] = a[i];
-    gl.uniform1fv(loc, V1);
+    put(p, name, V1);
   };
 
-  function common(p: Prog, U: CityUniforms): void {
+  /** The samplers' units, set once a link: the units' bindings are laid once a frame for all three programs. */
+  function samplers(p: Prog): void {
     const u = p.uni;
     gl.useProgram(p.prog);
-    put3(u.uCam, U.cam);
-    if (u.uRot) {
-      V4.set(U.rot);
-      gl.uniform4fv(u.uRot, V4);
-    }
-    if (u.uScr) {
-      V4[0] = U.W;
-      V4[1] = U.H;
-      V4[2] = U.focal;
-      V4[3] = U.near;
-      gl.uniform4fv(u.uScr, V4);
-    }
-    if (u.uFog) {
-      V4.set(U.fog);
-      gl.uniform4fv(u.uFog, V4);
-    }
-    put3(u.uLight, U.light);
-    put3(u.uFogCol, U.fogCol);
-    put1(u.uNight, U.night ? 1 : 0);
-    if (u.uDpr) {
-      V2[0] = U.dpr;
-      V2[1] = U.ink;
-      gl.uniform2fv(u.uDpr, V2);
-    }
-    put1(u.uGraphite, U.graphite || 0);
-    put1(u.uPaperTile, U.paperTile || 22);
-    put1(u.uPaperK, U.paper ? 0.5 : 0);
-    put1(u.uWater, U.watercolour || 0);
-    if (u.uPaper) {
-      gl.activeTexture(gl.TEXTURE4);
-      gl.bindTexture(gl.TEXTURE_2D, U.paper || null);
-      gl.uniform1i(u.uPaper, 4);
-    }
-    gl.activeTexture(gl.TEXTURE2);
-    gl.bindTexture(gl.TEXTURE_2D, texS);
+    if (u.uPaper) gl.uniform1i(u.uPaper, 4);
     if (u.uS) gl.uniform1i(u.uS, 2);
-    gl.activeTexture(gl.TEXTURE3);
-    gl.bindTexture(gl.TEXTURE_2D, texD);
     if (u.uD) gl.uniform1i(u.uD, 3);
-    gl.activeTexture(gl.TEXTURE0);
+  }
+
+  function common(p: Prog, U: CityUniforms): void {
+    gl.useProgram(p.prog);
+    put3(p, "uCam", U.cam);
+    V4.set(U.rot);
+    put(p, "uRot", V4);
+    V4[0] = U.W;
+    V4[1] = U.H;
+    V4[2] = U.focal;
+    V4[3] = U.near;
+    put(p, "uScr", V4);
+    V4.set(U.fog);
+    put(p, "uFog", V4);
+    put3(p, "uLight", U.light);
+    put3(p, "uFogCol", U.fogCol);
+    put1(p, "uNight", U.night ? 1 : 0);
+    V2[0] = U.dpr;
+    V2[1] = U.ink;
+    put(p, "uDpr", V2);
+    put1(p, "uGraphite", U.graphite || 0);
+    put1(p, "uPaperTile", U.paperTile || 22);
+    put1(p, "uPaperK", U.paper ? 0.5 : 0);
+    put1(p, "uWater", U.watercolour || 0);
   }
 
   function layout(p: Prog, buf: WebGLBuffer | null, attrs: ReadonlyArray<readonly [string, number]>, stride: number, idx: WebGLBuffer | null): WebGLVertexArrayObject | null {
@@ -333,6 +355,39 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
     }
     const st = ctx.stats as { draws: number } | undefined;
     if (st) st.draws++;
+  }
+
+  function clean(): void {
+    rowLo.fill(TEX_W);
+    rowHi.fill(-1);
+    r0 = 1e9;
+    r1 = -1;
+  }
+
+  /** Marks panel id's two texels as changed. */
+  function touch(id: number): void {
+    const x = (2 * id) % TEX_W, r = ((2 * id) / TEX_W) | 0;
+    if (x < rowLo[r]) rowLo[r] = x;
+    if (x + 1 > rowHi[r]) rowHi[r] = x + 1;
+    if (r < r0) r0 = r;
+    if (r > r1) r1 = r;
+  }
+
+  /** Sends up each row's changed span of the frame texture. */
+  function sendChanged(D: Float32Array): void {
+    gl.bindTexture(gl.TEXTURE_2D, texD);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    for (let r = r0; r <= r1; r++) {
+      const x0 = rowLo[r], x1 = rowHi[r];
+      if (x1 < x0) continue;
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, x0, r, x1 - x0 + 1, 1, gl.RGBA, gl.FLOAT, D, (r * TEX_W + x0) * 4);
+      rowLo[r] = TEX_W;
+      rowHi[r] = -1;
+    }
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    r0 = 1e9;
+    r1 = -1;
   }
 
   /**
@@ -380,34 +435,28 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       const D = dyn;
       if (!s || !D || !(id >= 0 && id < s.count)) return;
       const o = 8 * id;
+      const k = amount > 0 ? amount : 0;
+      // compared as the texture holds them
+      let moved = D[o] !== Math.fround(rank) || D[o + 1] !== Math.fround(depth) || D[o + 2] !== Math.fround(size) || D[o + 3] !== Math.fround(alpha) || D[o + 7] !== Math.fround(k);
       D[o] = rank;
       D[o + 1] = depth;
       D[o + 2] = size;
       D[o + 3] = alpha;
       if (amount > 0 && paint) {
+        if (D[o + 4] !== paint[0] || D[o + 5] !== paint[1] || D[o + 6] !== paint[2]) moved = true;
         D[o + 4] = paint[0];
         D[o + 5] = paint[1];
         D[o + 6] = paint[2];
       }
-      D[o + 7] = amount > 0 ? amount : 0;
-      if (id < lo) lo = id;
-      if (id > hi) hi = id;
+      D[o + 7] = k;
+      if (moved) touch(id);
       queue(s, id);
     },
     draw(U: CityUniforms): void {
       if (started) settle();
       if (!store || !fillP || !lineP || !tapeP || !dyn) return;
       if (qFill.n === 0 && qLine.n === 0) return;
-      if (hi >= lo) {
-        const r0 = Math.floor((2 * lo) / TEX_W), r1 = Math.min(dRows - 1, Math.floor((2 * hi + 1) / TEX_W));
-        gl.bindTexture(gl.TEXTURE_2D, texD);
-        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-        gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, r0, TEX_W, r1 - r0 + 1, gl.RGBA, gl.FLOAT, dyn, r0 * TEX_W * 4);
-        gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-        gl.bindTexture(gl.TEXTURE_2D, null);
-        lo = 1e9;
-        hi = -1;
-      }
+      if (r1 >= r0) sendChanged(dyn);
       gl.enable(gl.DEPTH_TEST);
       gl.depthFunc(gl.GREATER);
       gl.depthMask(true);
@@ -415,6 +464,13 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
       gl.enable(gl.BLEND);
       gl.blendFuncSeparate(gl.ONE, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
       gl.disable(gl.CULL_FACE);
+      gl.activeTexture(gl.TEXTURE4);
+      gl.bindTexture(gl.TEXTURE_2D, U.paper || null);
+      gl.activeTexture(gl.TEXTURE2);
+      gl.bindTexture(gl.TEXTURE_2D, texS);
+      gl.activeTexture(gl.TEXTURE3);
+      gl.bindTexture(gl.TEXTURE_2D, texD);
+      gl.activeTexture(gl.TEXTURE0);
 
       common(fillP, U);
       gl.bindVertexArray(vaFill);
@@ -422,20 +478,19 @@ export function createCity(ctx: GL2DContext): GLCityInstance {
 
       common(lineP, U);
       gl.bindVertexArray(vaLine);
-      const lu = lineP.uni;
       if (qLine.n) {
-        put1(lu.uNear, 0);
-        putAt(lu.uSub, U.sub, 0);
+        put1(lineP, "uNear", 0);
+        putAt(lineP, "uSub", U.sub, 0);
         drawQueue(qLine, rLine, true);
-        put1(lu.uNear, 1);
-        putAt(lu.uSub, U.sub, 1);
+        put1(lineP, "uNear", 1);
+        putAt(lineP, "uSub", U.sub, 1);
         drawQueue(qLine, rLine, false);
       }
 
       if (qTape.n) {
         common(tapeP, U);
         gl.bindVertexArray(vaTape);
-        putAt(tapeP.uni.uSub, U.sub, 2);
+        putAt(tapeP, "uSub", U.sub, 2);
         drawQueue(qTape, rTape, true);
       }
 

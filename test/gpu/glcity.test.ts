@@ -79,7 +79,7 @@ describe("a frame of the city", () => {
 
   const draw = () => r.city.draw(cityU);
 
-  it("draws fill, two outline passes and tape: four calls over the queued ranges, and only the touched rows go up", () => {
+  it("draws fill, two outline passes and tape: four calls over the queued ranges, and only the touched texels go up", () => {
     const { fg, city } = r;
     city.begin();
     city.add(3, 0.25, 40, 90, 1, PAINT_RGB[1], 0.72);
@@ -89,15 +89,14 @@ describe("a frame of the city", () => {
     // two quads: 6 fill and 24 line indices each; one strip of tape
     expect(el).toEqual([12, 48, 48, 6]);
     const up = callsOf(fg, "texSubImage2D");
-    expect(up.length).toBe(1);
-    // panel 3's texels 6, 7 and panel 600's 1200, 1201: rows 0 and 1
-    expect([up[0][3], up[0][5]]).toEqual([0, 2]);
+    // panel 3's texels 6, 7 and panel 600's 1200, 1201: a span of row 0 and one of row 1, each read from its place
+    expect(up.map((a) => [a[2], a[3], a[4], a[5], a[9]])).toEqual([[6, 0, 2, 1, 24], [176, 1, 2, 1, 4800]]);
     const D = up[0][8] as Float32Array;
     expect(Array.from(D.subarray(24, 32))).toEqual([0.25, 40, 90, 1, 47, 127, 212, Math.fround(0.72)]);
     expect(Array.from(D.subarray(4800, 4808))).toEqual([0.5, 80, 30, 0.5, 0, 0, 0, 0]);
     // premultiplication off for the row upload, back on after
     const ps = fg.calls.filter((c) => c[0] === "pixelStorei" || c[0] === "texSubImage2D").map((c) => c[0][0] + String(c[1][1] ?? ""));
-    expect(ps).toEqual(["pfalse", "t0", "ptrue"]);
+    expect(ps).toEqual(["pfalse", "t0", "t0", "ptrue"]);
     // each pass under a vertex array of its own, laid out once before the first draw; none is left bound
     const arrays = callsOf(fg, "bindVertexArray").map((a) => a[0]);
     expect(new Set(arrays.filter((a) => a !== null)).size).toBe(3);
@@ -117,11 +116,82 @@ describe("a frame of the city", () => {
     expect(fg.count("drawElements") + fg.count("texSubImage2D")).toBe(0);
     city.add(5, 0.1, 10, 50, 1, null, 0);
     draw();
-    expect(fg.count("texSubImage2D")).toBe(1);
+    // queued again as it was: the texture already holds it
+    expect(fg.count("texSubImage2D")).toBe(0);
     fg.calls.length = 0;
     draw();
     expect(fg.count("texSubImage2D")).toBe(0);
     expect(fg.count("drawElements")).toBe(3);
+  });
+
+  // a frame's panels as a still scene's next frame queues them, but for the one change given
+  it.each([
+    ["nothing", () => {}, []],
+    ["one rank", (P: number[][]) => (P[1][1] = 0.3), [[20, 0, 2, 1]]],
+    ["one depth", (P: number[][]) => (P[2][2] = 44), [[78, 1, 2, 1]]],
+    ["one opacity", (P: number[][]) => (P[0][4] = 0.5), [[4, 0, 2, 1]]],
+    ["one paint", (P: number[][]) => (P[1][5] = 2), [[20, 0, 2, 1]]],
+    ["a paint's amount", (P: number[][]) => (P[1][6] = 0.3), [[20, 0, 2, 1]]],
+    ["two in a row", (P: number[][]) => ((P[0][1] = 0.9), (P[1][3] = 7)), [[4, 0, 18, 1]]],
+  ])("a second frame with %s changed sends only what changed", (_what, change, spans) => {
+    const { fg, city } = r;
+    // id, rank, depth, size, alpha, paint (-1 none), amount
+    const P = [[2, 0.125, 30, 40, 1, -1, 0], [10, 0.25, 31, 41, 0.75, 1, 0.72], [551, 0.375, 32, 42, 1, -1, 0]];
+    const frame = () => {
+      city.begin();
+      for (const [id, rank, depth, size, alpha, pc, amount] of P) city.add(id, rank, depth, size, alpha, pc >= 0 ? PAINT_RGB[pc] : null, amount);
+      draw();
+    };
+    frame();
+    expect(callsOf(fg, "texSubImage2D").length).toBe(2);
+    fg.calls.length = 0;
+    change(P);
+    frame();
+    const up = callsOf(fg, "texSubImage2D");
+    expect(up.map((a) => [a[2], a[3], a[4], a[5]])).toEqual(spans);
+    // whatever went up, the texture now holds the frame's values
+    const D = (up[0]?.[8] ?? callsOf(fg, "texImage2D").pop()?.[8]) as Float32Array | undefined;
+    if (up.length) for (const [id, rank, depth, size, alpha] of P) expect(Array.from(D!.subarray(8 * id, 8 * id + 4))).toEqual([rank, depth, size, alpha].map(Math.fround));
+    expect(callsOf(fg, "drawElements").length).toBe(3);
+  });
+
+  it("sets a program's uniforms only when they change, its samplers once a link, and binds the data textures once a frame", () => {
+    const { fg, city } = r;
+    const frame = () => {
+      fg.calls.length = 0;
+      city.begin();
+      city.add(3, 0.25, 40, 90, 1, null, 0);
+      draw();
+    };
+    const uniforms = () => fg.calls.filter((c) => c[0].startsWith("uniform")).map((c) => `${c[0]} ${(c[1][0] as { uniform: string }).uniform}`);
+    const cam = Array.from(cityU.cam), sub = Array.from(cityU.sub);
+    cityU.sub.set([1 / 64, 2 / 64, 3 / 64]);
+    try {
+      frame();
+      const first = uniforms();
+      // every float uniform of the three programs, the outline's two passes each setting their own
+      expect(first.filter((u) => u.endsWith(" uCam")).length).toBe(3);
+      expect(first.filter((u) => u.endsWith(" uSub")).length).toBe(3);
+      // the samplers were set when the programs linked
+      expect(first.filter((u) => u.startsWith("uniform1i")).length).toBe(0);
+      expect(fg.count("activeTexture")).toBe(4);
+      frame();
+      // the same frame again: only what the outline's passes change between them
+      expect(uniforms()).toEqual(["uniform1fv uNear", "uniform1fv uSub", "uniform1fv uNear", "uniform1fv uSub"]);
+      cityU.cam[1] += 1;
+      frame();
+      expect(uniforms().filter((u) => u.endsWith(" uCam")).length).toBe(3);
+      expect(uniforms().length).toBe(3 + 4);
+      // rebuilt programs hold nothing: everything is set again, samplers too
+      city.restore();
+      city.ready();
+      expect(uniforms().filter((u) => u.startsWith("uniform1i")).length).toBeGreaterThanOrEqual(3);
+      frame();
+      expect(uniforms()).toEqual(first);
+    } finally {
+      cityU.cam.set(cam);
+      cityU.sub.set(sub);
+    }
   });
 
   it("keeps a panel's last paint colour when a frame queues it unpainted, and ignores ids it never built", () => {
