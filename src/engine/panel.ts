@@ -602,7 +602,8 @@ export function drawTape(e: DrawEntry): void {
   c.globalAlpha = boxedAIn();
   c.fillStyle = PAL.tape;
   c.strokeStyle = TAPE_EDGE;
-  c.lineWidth = 0.7 * INK;
+  BOXED[0] = 0.7 * INK;
+  c.lineWidth = boxedWIn();
   for (let i = 0; i < ts.length; i++) {
     const s = ts[i];
     const u = s[0];
