@@ -610,7 +610,8 @@ export function drawTape(e: DrawEntry): void {
     const v = s[1];
     const hu = s[2];
     const hv = s[3];
-    const a = s[4] || 0;
+    // every strip carries its angle; a fallback here was a choice of the read angle or 0, boxed each strip
+    const a = s[4];
     const ca = Math.cos(a);
     const sa = Math.sin(a);
     // corners (-hu,-hv), (hu,-hv), (hu,hv), (-hu,hv) turned inside the UV square
