@@ -60,6 +60,11 @@ function steerCar(dt: number, top: number): void {
   carStep.lock = 0.6 * ride.VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
 }
 
+/** Moves v toward 0 by d without crossing it. */
+function toward0(v: number, d: number): number {
+  return v > d ? v - d : v < -d ? v + d : 0;
+}
+
 function drive(dt: number, top: number, engine: number): void {
   const s = carStep;
   const patch = around.patchAt(car.x, car.z);
@@ -70,25 +75,16 @@ function drive(dt: number, top: number, engine: number): void {
     vf += engine * s.thr * k * dt;
   }
   if (s.brk > 0) vf -= (vf > 0.4 ? BRK : REV) * s.brk * dt;
-  // moved toward 0 by d without crossing it, and clamped, written out here and in the pose: the compiler's middle
-  // tier, where a step run once a frame stays, boxed each fraction handed to a call
-  if (s.thr === 0 && s.brk === 0) {
-    const d = 4.2 * dt;
-    vf = vf > d ? vf - d : vf < -d ? vf + d : 0;
-  }
-  if (s.hand) {
-    const d = 3.2 * dt;
-    vf = vf > d ? vf - d : vf < -d ? vf + d : 0;
-  }
+  if (s.thr === 0 && s.brk === 0) vf = toward0(vf, 4.2 * dt);
+  if (s.hand) vf = toward0(vf, 3.2 * dt);
   const vmax = car.boostActive > 0 ? top * (car.slingUsed > 0 ? 1.58 : 1.42) : top;
-  vf = vf < -13 ? -13 : vf > vmax ? vmax : vf;
+  vf = clamp(vf, -13, vmax);
   // At full throttle the drag meets the engine only at 1.06 × top, so every car reaches its own top speed.
   const dk = top * 1.06;
   vf -= ((vf * Math.abs(vf) * engine) / (dk * dk)) * dt;
 
   const spd = s.spd;
-  const sf = spd / top;
-  const base = s.hand ? 0.9 : 1.7 + 4.2 * (1 - 0.62 * (sf < 0 ? 0 : sf > 1 ? 1 : sf));
+  const base = s.hand ? 0.9 : 1.7 + 4.2 * (1 - 0.62 * clamp(spd / top, 0, 1));
   let grip = base * ride.VEH.grip * TUNE.grip;
   let vr = car.vr;
   const counter = Math.abs(vr) > 2 && car.steer * vr > 0 ? Math.min(1, Math.abs(car.steer)) : 0;
@@ -189,8 +185,7 @@ function exhaust(): void {
 
 function bodyPose(dt: number): void {
   const s = carStep;
-  const r = -0.045 * car.vr - 0.0045 * car.steer * s.spd;
-  const targetRoll = r < -0.3 ? -0.3 : r > 0.3 ? 0.3 : r;
+  const targetRoll = clamp(-0.045 * car.vr - 0.0045 * car.steer * s.spd, -0.3, 0.3);
   car.roll += (targetRoll - car.roll) * (1 - Math.pow(0.002, dt));
   car.lastPitch = car.pitch;
   car.lastYaw = car.yaw;
@@ -223,8 +218,7 @@ export function updateCar(dt: number): void {
     bodyPose(dt);
     contactsGround(dt);
   }
-  const wk = car.steer * carStep.lock;
-  car.wheel += ((wk < -0.36 ? -0.36 : wk > 0.36 ? 0.36 : wk) - car.wheel) * (1 - Math.pow(0.0006, dt));
+  car.wheel += (clamp(car.steer * carStep.lock, -0.36, 0.36) - car.wheel) * (1 - Math.pow(0.0006, dt));
   car.wheelSpin += (car.vf * dt) / WHEEL_R;
   contactsAfter(dt);
 }

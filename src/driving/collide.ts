@@ -212,10 +212,7 @@ function followGround(dt: number): void {
   const dtS = Math.max(dt, 1e-4);
   const travelled = Math.max(0.02, spd * dt);
   car.y = car.groundH;
-  // the clamps of the level path written out: this step stays in the compiler's middle tier, which boxed the
-  // fractions handed to them each frame
-  const sp = -0.9 * Math.atan2(climb, travelled);
-  car.slopePitch = sp < -0.7 ? -0.7 : sp > 0.7 ? 0.7 : sp;
+  car.slopePitch = clamp(-0.9 * Math.atan2(climb, travelled), -0.7, 0.7);
   if (climb >= -0.02) car.crestH = car.groundH;
   const rate = climb / dtS;
   // Falling away faster than gravity's 26 could follow in one step, whatever the level's gravity.
@@ -244,7 +241,7 @@ function followGround(dt: number): void {
     car.lastPitch = car.pitch;
     if (vy > 6) award(20, "AIRBORNE!");
   }
-  car.surfVy = rate < -60 ? -60 : rate > 60 ? 60 : rate;
+  car.surfVy = clamp(rate, -60, 60);
 }
 
 /** "FLIP!", "2× FLIP!", "720°!", "FLIP + 360°!". */
