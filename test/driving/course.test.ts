@@ -1,5 +1,5 @@
 // Scripted drives on the bare desk, the car's whole pose compared to the last bit with the course as it ran
-// before: the step's formulas are written for the compiler's sake (clamps written out, branches split), and
+// before: the step's formulas get rewritten for the compiler's sake (clamps written out, branches split), and
 // any such rewrite must leave every number where it was.
 import { beforeEach, describe, expect, it } from "vitest";
 import { car } from "../../src/driving/state";
