@@ -292,6 +292,7 @@ export function toggle(a: Audio): boolean {
  */
 let volEl: HTMLAudioElement | null = null;
 const VOL = new Float64Array(1);
+const VOL_WANT = new Float64Array(1);
 
 function setVolume(el: HTMLAudioElement, v: number): void {
   el.volume = v;
@@ -303,10 +304,15 @@ function setVolume(el: HTMLAudioElement, v: number): void {
 export function tickMusic(a: Audio, dt: number): void {
   const el = a.music;
   if (!el || a.leaving) return;
-  a.musicVol += (a.musicWant - a.musicVol) * musicEase(dt);
+  // `musicEase` written out, and the level clamped into a slot branch by branch: the ease handed back and a
+  // choice between the level and a bound were each a fresh number a frame
+  a.musicVol += (a.musicWant - a.musicVol) * (1 - Math.pow(0.02, dt));
   const v = a.musicVol * a.track().gain;
-  const vol = v < 0 ? 0 : v > 1 ? 1 : v;
-  if (volEl !== el || VOL[0] !== vol) setVolume(el, vol);
+  const w = VOL_WANT;
+  if (v < 0) w[0] = 0;
+  else if (v > 1) w[0] = 1;
+  else w[0] = v;
+  if (volEl !== el || VOL[0] !== w[0]) setVolume(el, w[0]);
   if (a.musicVol < 0.002 && !a.musicOn && !el.paused) el.pause();
 }
 

@@ -362,33 +362,36 @@ export function updateRadio(dt: number): void {
   if (!radioPlaying()) return;
   r.ringT = (r.ringT + 0.55 * dt) % 1;
   r.noteT -= dt;
-  if (r.noteT > 0 || bits.length >= RADIO_BITS) return;
-  r.noteT = 0.34;
-  for (let n = 0; n < 2; n++) note();
+  const due = r.noteT <= 0 && bits.length < RADIO_BITS;
+  if (due) r.noteT = 0.34;
+  notes(due ? 2 : 0);
 }
 
 /**
- * A paper note floating up from the radio. Its eleven draws are taken at once and spread here, in the order they
- * were always taken, and its place is set on the bit: a ranged draw returned from a call, or a fraction handed to
- * one, would be a fresh number each.
+ * k paper notes floating up from the radio, asked for every frame though most frames make none: a maker called a
+ * few times a second never leaves the interpreter, where each of its fractions is a fresh number. Each note's
+ * eleven draws are taken at once and spread here, in the order they were always taken, and its place is set on
+ * the bit: a ranged draw returned from a call, or a fraction handed to one, would be a fresh number each.
  */
-function note(): void {
-  const R = DRAW;
-  drawN(11);
-  const x = radio.x + (-40 + R[0] * (40 - -40)), z = radio.z + (-16 + R[1] * (16 - -16));
-  const vx = -2.4 + R[2] * (2.4 - -2.4), vy = 4 + R[3] * (8 - 4), vz = -2.4 + R[4] * (2.4 - -2.4);
-  const s = 0.5 + R[5] * (0.95 - 0.5), rot = 0 + R[6] * (TAU - 0), rv = -4 + R[7] * (4 - -4);
-  const col = CRAYON[Math.floor(R[8] * CRAYON.length)] ?? PAPER;
-  const life = 1.6 + R[9] * (2.6 - 1.6), buoy = 1.2 + R[10] * (3.0 - 1.2);
-  const b = addBit(0, RADIO_H + 2, 0, col);
-  b.x = x;
-  b.z = z;
-  b.vx = vx;
-  b.vy = vy;
-  b.vz = vz;
-  b.s = s;
-  b.rot = rot;
-  b.rv = rv;
-  b.life = life;
-  b.buoy = buoy;
+function notes(k: number): void {
+  for (let n = 0; n < k; n++) {
+    const R = DRAW;
+    drawN(11);
+    const x = radio.x + (-40 + R[0] * (40 - -40)), z = radio.z + (-16 + R[1] * (16 - -16));
+    const vx = -2.4 + R[2] * (2.4 - -2.4), vy = 4 + R[3] * (8 - 4), vz = -2.4 + R[4] * (2.4 - -2.4);
+    const s = 0.5 + R[5] * (0.95 - 0.5), rot = 0 + R[6] * (TAU - 0), rv = -4 + R[7] * (4 - -4);
+    const col = CRAYON[Math.floor(R[8] * CRAYON.length)] ?? PAPER;
+    const life = 1.6 + R[9] * (2.6 - 1.6), buoy = 1.2 + R[10] * (3.0 - 1.2);
+    const b = addBit(0, RADIO_H + 2, 0, col);
+    b.x = x;
+    b.z = z;
+    b.vx = vx;
+    b.vy = vy;
+    b.vz = vz;
+    b.s = s;
+    b.rot = rot;
+    b.rv = rv;
+    b.life = life;
+    b.buoy = buoy;
+  }
 }

@@ -81,6 +81,11 @@ export function updateChain(dt: number): void {
   if (chain.t <= 0) return;
   chain.t -= dt;
   if (chain.t > 0) return;
+  chainEnds();
+}
+
+/** A chain run out: a long one is told, then it clears. Kept out of the step, as the paint drop is. */
+function chainEnds(): void {
   if (chain.n >= 6) {
     report.toast("chain of " + chain.n + " · ×" + chain.peak + " · " + grouped(chain.banked) + " banked");
   }

@@ -602,14 +602,16 @@ export function drawTape(e: DrawEntry): void {
   c.globalAlpha = boxedAIn();
   c.fillStyle = PAL.tape;
   c.strokeStyle = TAPE_EDGE;
-  c.lineWidth = 0.7 * INK;
+  BOXED[0] = 0.7 * INK;
+  c.lineWidth = boxedWIn();
   for (let i = 0; i < ts.length; i++) {
     const s = ts[i];
     const u = s[0];
     const v = s[1];
     const hu = s[2];
     const hv = s[3];
-    const a = s[4] || 0;
+    // every strip carries its angle; a fallback here was a choice of the read angle or 0, boxed each strip
+    const a = s[4];
     const ca = Math.cos(a);
     const sa = Math.sin(a);
     // corners (-hu,-hv), (hu,-hv), (hu,hv), (-hu,hv) turned inside the UV square

@@ -111,6 +111,17 @@ const SEE_ALPHA = 0.3;
 
 /** Whether the screen point (x, y) lies inside the closed polygon of m points in pts. */
 export function inside(pts: Float32Array, m: number, x: number, y: number): boolean {
+  AT_PT[0] = x;
+  AT_PT[1] = y;
+  return insideIn(pts, m);
+}
+
+/** The point `inside` tests, handed over in place: fractions handed to a call that is not inlined are boxed. */
+const AT_PT = new Float64Array(2);
+
+/** `inside` of the point in `AT_PT`. */
+function insideIn(pts: Float32Array, m: number): boolean {
+  const x = AT_PT[0], y = AT_PT[1];
   let o = false;
   for (let i = 0, j = m - 1; i < m; j = i++) {
     const yi = pts[2 * i + 1];
@@ -137,15 +148,30 @@ function seeThrough(e: DrawEntry, pts: Float32Array, m: number): void {
   const lens = (cam.x - cx) * nx + (cam.y - cy) * ny + (cam.z - cz) * nz;
   const at = (C.x - cx) * nx + (C.y - cy) * ny + (C.z - cz) * nz;
   if (lens * at >= 0) return;
-  const mx = (C.x0 + C.x1) / 2;
-  const my = (C.y0 + C.y1) / 2;
-  if (
-    !inside(pts, m, mx, my) && !inside(pts, m, C.x0, C.y0) && !inside(pts, m, C.x1, C.y0) &&
-    !inside(pts, m, C.x0, C.y1) && !inside(pts, m, C.x1, C.y1)
-  ) return;
-  // Eased in over the last two units before the car, so what the car touches does not blink.
+  if (!seesCar(pts, m, C)) return;
+  // Eased in over the last two units before the car, so what the car touches does not blink; each branch
+  // multiplies on its own, as a choice of the ease or a whole 1 came out boxed
   const k = (C.d - 0.5 - depth) / 2;
-  e.alpha *= 1 - (1 - SEE_ALPHA) * (k > 1 ? 1 : k);
+  if (k > 1) e.alpha *= 1 - (1 - SEE_ALPHA);
+  else e.alpha *= 1 - (1 - SEE_ALPHA) * k;
+}
+
+/** Whether the polygon holds the middle or a corner of the car's screen box. */
+function seesCar(pts: Float32Array, m: number, C: typeof seeCar): boolean {
+  const P = AT_PT;
+  P[0] = (C.x0 + C.x1) / 2;
+  P[1] = (C.y0 + C.y1) / 2;
+  if (insideIn(pts, m)) return true;
+  P[0] = C.x0;
+  P[1] = C.y0;
+  if (insideIn(pts, m)) return true;
+  P[0] = C.x1;
+  if (insideIn(pts, m)) return true;
+  P[0] = C.x0;
+  P[1] = C.y1;
+  if (insideIn(pts, m)) return true;
+  P[0] = C.x1;
+  return insideIn(pts, m);
 }
 
 // The depths hosts publish in a frame, each host holding its slot (a whole number) in `__dk`: faces come in

@@ -641,9 +641,11 @@ function blobShadowAt(): void {
   const m = viewProject(_bw, 4, PS);
   const g = ctx;
   if (m > 0 && !shadowHidden()) {
-    // a number made here would be boxed on its way into the context: most blobs lie on the ground
+    // a number made here would be boxed on its way into the context: most blobs lie on the ground, and set in its
+    // own branch the written one stays made once (a choice of it or the product came out boxed)
     const k = _bk[0];
-    g.globalAlpha = k === 1 ? 0.16 : 0.16 * k;
+    if (k === 1) g.globalAlpha = 0.16;
+    else g.globalAlpha = 0.16 * k;
     touchMark(PS, m);
     g.beginPath();
     psPath(m);

@@ -188,6 +188,14 @@ function emptyBox(): void {
  */
 export function floorPatch(): void {
   if (plan !== 3) return;
+  holdToWindow();
+}
+
+/**
+ * `floorPatch`'s work, out of its test: the compiler takes a function up by the code it runs against its length,
+ * and a frame's one test against all of this kept it in the baseline tier, boxing the box's fractions.
+ */
+function holdToWindow(): void {
   // the floor past the box is the kept one, marks and all: the grain goes over all of it
   CULL.page = false;
   if (CULL.floor) {

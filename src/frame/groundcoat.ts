@@ -145,10 +145,20 @@ function contactRect(k: number): void {
   const { x0, x1, z0, z1 } = PAGE;
   const c = 3.5;
   const r = RECT;
-  r[0] = k === 3 ? x1 : x0 - c;
-  r[1] = k === 1 ? z1 : k === 0 ? z0 - c : z0;
-  r[2] = k === 2 ? x0 : x1 + c;
-  r[3] = k === 0 ? z0 : k === 1 ? z1 + c : z1;
+  // each corner written where it is chosen: a choice between a whole side and a side moved by 3.5 came out
+  // boxed in the compiler's middle tier, twice a strip
+  r[0] = x0 - c;
+  r[1] = z0;
+  r[2] = x1 + c;
+  r[3] = z1;
+  if (k === 0) {
+    r[1] = z0 - c;
+    r[3] = z0;
+  } else if (k === 1) {
+    r[1] = z1;
+    r[3] = z1 + c;
+  } else if (k === 2) r[2] = x0;
+  else if (k === 3) r[0] = x1;
 }
 
 /** A general quad at height y into `_q`. */

@@ -160,7 +160,11 @@ export function blurPair(d: GL2DDevice, src: WebGLTexture, a: ScratchTarget, b: 
   settle(d);
   const gl = d.gl;
   const p = d.blur!;
-  SIGMA_U[0] = Math.min(9, Math.max(0.3, BLUR_SIGMA[0] || 0));
+  // clamped into the uniform branch by branch: a choice between the read sigma and a bound was boxed a pass
+  const sg = BLUR_SIGMA[0];
+  if (!(sg > 0.3)) SIGMA_U[0] = 0.3;
+  else if (sg < 9) SIGMA_U[0] = sg;
+  else SIGMA_U[0] = 9;
   gl.useProgram(p.prog);
   gl.bindVertexArray(d.blurVao);
   gl.disable(gl.BLEND);

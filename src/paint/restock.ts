@@ -34,6 +34,15 @@ export function updatePaintDrops(dt: number): void {
   if (vs.on) return;
   restock.paintDropT -= dt;
   if (restock.paintDropT > 0) return;
+  dropPaint();
+}
+
+/**
+ * The drop itself, out of the timer's step: the compiler takes a step up by the code it runs against its length,
+ * and a short timer with the search behind it ran a frame's few bytes against all of it, so it never left the
+ * baseline tier, where its fractions are fresh numbers each frame.
+ */
+function dropPaint(): void {
   restock.paintDropT = rnd(26, 42);
   if (liveCans() > RESTOCK_LIVE_MAX) return;
   const P = PAGE;

@@ -112,29 +112,39 @@ const EDGE = HALF - 18;
 // A point handed to the world queries in place, not as two fresh numbers a call.
 const AT = new Float64Array(2);
 
-/** One step of one toy. */
+/**
+ * One step of one toy. Each state steps in a function of its own, and so does the knock: the first tumble of a
+ * drive would otherwise throw the whole step back to the interpreter, where every fraction of a running toy is a
+ * fresh number until it is compiled again.
+ */
 export function stepToy(t: WindUpToy, dt: number): void {
-  if (t.state === 1) {
-    if (tumbleStep(t, dt, 2.2, 0.6)) {
-      t.y = 0;
-      t.vy = 0;
-      t.spd = 0;
-      t.state = 2;
-      t.rest = rnd(1.1, 2.0);
-      t.roll = random() < 0.5 ? Math.PI / 2 : -Math.PI / 2;
-    }
-    return;
+  if (t.state === 1) tumbleToy(t, dt);
+  else if (t.state === 2) restToy(t, dt);
+  else runToy(t, dt);
+}
+
+function tumbleToy(t: WindUpToy, dt: number): void {
+  if (tumbleStep(t, dt, 2.2, 0.6)) {
+    t.y = 0;
+    t.vy = 0;
+    t.spd = 0;
+    t.state = 2;
+    t.rest = rnd(1.1, 2.0);
+    t.roll = random() < 0.5 ? Math.PI / 2 : -Math.PI / 2;
   }
-  if (t.state === 2) {
-    t.rest -= dt;
-    if (t.rest <= 0) {
-      t.state = 0;
-      t.roll = 0;
-      t.pitch = 0;
-      t.wind = rnd(5, 11);
-    }
-    return;
+}
+
+function restToy(t: WindUpToy, dt: number): void {
+  t.rest -= dt;
+  if (t.rest <= 0) {
+    t.state = 0;
+    t.roll = 0;
+    t.pitch = 0;
+    t.wind = rnd(5, 11);
   }
+}
+
+function runToy(t: WindUpToy, dt: number): void {
   const was = t.wind;
   t.wind -= dt;
   if (t.wind > 0) {
@@ -174,6 +184,11 @@ export function stepToy(t: WindUpToy, dt: number): void {
   AT[1] = t.z;
   t.y = groundIn(AT, 0, 0.4);
   if (t.spd >= 3) shoveProps(t);
+  knockToy(t);
+}
+
+/** Sends a running toy flying when the car rams it. */
+function knockToy(t: WindUpToy): void {
   const cx = t.x - car.x, cz = t.z - car.z;
   const speed = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
   if (cx * cx + cz * cz < 9 && Math.abs(car.y - t.y) < 3 && speed > 6) {
