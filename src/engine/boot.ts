@@ -5,7 +5,7 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { chooseRenderer, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep, settleRender } from "./render";
+import { chooseRenderer, firstWait, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep, settleRender } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -403,9 +403,13 @@ export function boot(): void {
   appOffer();
   mapAfter();
   vsHashJoin();
-  // the back-end's and the GPU city's programs have compiled while the start ran on
-  if (!settleRender()) backEndChoices();
-  settleCity();
+  // the back-end's and the GPU city's programs compile on while the start runs and the first frame is sorted
+  firstWait.run = () => {
+    const kept = settleRender();
+    if (!kept) backEndChoices();
+    settleCity();
+    return !kept;
+  };
   startLoop();
 
   // The tail.
