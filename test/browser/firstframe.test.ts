@@ -96,6 +96,21 @@ const STATUS_AT = `(() => {
   });
 })();`;
 
+/** Counts the ellipses laid on 512-pixel canvases (the paper's fibre tile) before and after the page asks for a GPU context. */
+const FIBRE_AT = `(() => {
+  const S = (window.__fibre = { before: 0, after: 0, gl: false });
+  const get = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, o) {
+    if (kind === "webgl2") S.gl = true;
+    return get.call(this, kind, o);
+  };
+  const ell = CanvasRenderingContext2D.prototype.ellipse;
+  CanvasRenderingContext2D.prototype.ellipse = function (...a) {
+    if (this.canvas.width === 512 && this.canvas.height === 512) S.gl ? S.after++ : S.before++;
+    return ell.apply(this, a);
+  };
+})();`;
+
 /** Pixels of the play card that hold ink. */
 const cardInk = (p: Page) => p.evaluate(() => {
   const cv = document.getElementById("playCardCv") as HTMLCanvasElement;
@@ -216,6 +231,16 @@ describe("the first frame", () => {
     expect(r.asked).toEqual(r.asked.map(() => [true, 0]));
     expect(errors).toEqual([]);
     await page.context().close();
+  }, 60000);
+
+  it("draws the GPU's paper fibre while the context is still to come, and none for the plain canvas", async () => {
+    for (const [hash, fibre] of [["#bench&gl=1", true], ["#bench&gl=0", false]] as const) {
+      const { page, errors } = await openGame(rig(), hash, { init: FIBRE_AT });
+      const f = await page.evaluate(() => (window as any).__fibre);
+      expect({ hash, gl: f.gl, drawn: f.before > 0, late: f.after }).toEqual({ hash, gl: fibre, drawn: fibre, late: 0 });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   }, 60000);
 
   it("paints a print when a frame first lays it, just as the idle moments after the first frame paint it", async () => {
