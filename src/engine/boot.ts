@@ -5,7 +5,7 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { chooseRenderer, firstWait, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep, settleRender } from "./render";
+import { chooseRenderer, firstWait, initRender, isGL, onGpuFailed, renderLater, resize, setTexTier, camPrep, settleRender } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -413,6 +413,7 @@ export function boot(): void {
     settleCity();
     return !kept;
   };
+  atFirstFrame(renderLater);
   startLoop();
 
   // The tail.

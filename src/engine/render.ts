@@ -299,6 +299,11 @@ export function settleRender(): boolean {
   }
 }
 
+/** Once the first frame is drawn: the GPU back-end starts the programs that frame did not need. */
+export function renderLater(): void {
+  if (USE_GL && mainCtx.later) mainCtx.later();
+}
+
 /** An empty fillable path the current back-end can read. */
 export function newPath2D(): Path2D {
   return mainCtx && mainCtx.newPath ? mainCtx.newPath() : new Path2D();
