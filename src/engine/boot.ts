@@ -5,7 +5,7 @@ import { parseSeed, setCitySeed, withSeed, withSeedN } from "./math";
 import { BENCH_SEED, benchWanted } from "./bench";
 import { chooseLevel, initLevel, MAP, MAP_ID, MAP_KEY, MAP_WORD, chooseHooks, level } from "./levels";
 import { CRAYON, PAINTS, initColours } from "./colour";
-import { chooseRenderer, initRender, isGL, onGpuFailed, resize, setTexTier, camPrep, settleRender } from "./render";
+import { chooseRenderer, firstWait, initRender, isGL, onGpuFailed, renderLater, resize, setTexTier, camPrep, settleRender } from "./render";
 import { buildDistricts } from "./ledger";
 import { ghostNote, GHOST_ASTRAY, GHOST_GONE, lean, linkMayMove, linkSettled, parseArrival, quitMode } from "./links";
 import { startLoop } from "./loop";
@@ -18,6 +18,7 @@ import { indexSolids } from "../driving/terrain";
 import { wireKeys, clearKeys } from "../driving/input";
 import { tipQueue, howToDue, showHowTo, initTips } from "../frame/tips";
 import { initGroundCoat } from "../frame/groundcoat";
+import { dropPaperFibre } from "../frame/flat";
 import { buildRooftops } from "../city/page";
 import "../levels/boardwalk";
 import { spawnCans, spawnCritters, spawnCrayons, spawnProps, spawnStars, spawnToys, spawnTopplers, spawnTraffic } from "../paint/spawn";
@@ -347,13 +348,16 @@ export function boot(): void {
   if (benchWanted()) withSeedN(BENCH_SEED ^ 0x7e, toyModels);
   else toyModels();
 
-  // The GPU city's panels are laid on the CPU too, while no context exists yet.
-  prepCity(chooseRenderer() === "gl");
+  // The GPU city's panels are laid on the CPU too, while no context exists yet, and so is the paper's fibre tile.
+  const wantGL = chooseRenderer() === "gl";
+  prepCity(wantGL);
+  initGroundCoat(wantGL);
 
   // Drawing back-end, governor, viewport. After the build: a fresh browser hands out a GPU context only once
   // its GPU process is up, and the build, which needs none, runs during that wait instead of after it.
   const cv = document.getElementById("view") as HTMLCanvasElement;
   initRender(cv);
+  if (!isGL()) dropPaperFibre();
   onGpuFailed(() => {
     toastShow(GPU_LOST);
     if (!vs.on) setPaused(true);
@@ -364,7 +368,6 @@ export function boot(): void {
   resize();
   wireWindow();
   setTexTier(2);
-  initGroundCoat();
   backEndChoices();
 
   initCity();
@@ -403,9 +406,14 @@ export function boot(): void {
   appOffer();
   mapAfter();
   vsHashJoin();
-  // the back-end's and the GPU city's programs have compiled while the start ran on
-  if (!settleRender()) backEndChoices();
-  settleCity();
+  // the back-end's and the GPU city's programs compile on while the start runs and the first frame is sorted
+  firstWait.run = () => {
+    const kept = settleRender();
+    if (!kept) backEndChoices();
+    settleCity();
+    return !kept;
+  };
+  atFirstFrame(renderLater);
   startLoop();
 
   // The tail.

@@ -188,6 +188,21 @@ let chosen = false;
 export const gpuFirst: { start: ((gl: WebGL2RenderingContext) => void) | null } = { start: null };
 
 /**
+ * The start-up's last wait, for the programs the GPU back-end and its city started: left to the first frame, which
+ * runs it once its list is pushed and sorted, so the compiles overlap that work and the wait for the refresh. It
+ * answers true when the page went to the plain canvas meanwhile.
+ */
+export const firstWait: { run: (() => boolean) | null } = { run: null };
+
+/** Runs the start-up's last wait once; true when the back-end changed under the frame, which is then pushed again. */
+export function waitFirst(): boolean {
+  const run = firstWait.run;
+  if (!run) return false;
+  firstWait.run = null;
+  return run();
+}
+
+/**
  * The back-end the load will ask for, before any context is made: the seeded build runs in between, and the GPU
  * city's panels are laid on the CPU only when this says "gl". `initRender` makes the context (or takes the plain
  * canvas when it cannot).
@@ -282,6 +297,11 @@ export function settleRender(): boolean {
     takeContext(cv.getContext("2d", { alpha: false }) as Ctx, typeof location !== "undefined" ? location.hash : "");
     return false;
   }
+}
+
+/** Once the first frame is drawn: the GPU back-end starts the programs that frame did not need. */
+export function renderLater(): void {
+  if (USE_GL && mainCtx.later) mainCtx.later();
 }
 
 /** An empty fillable path the current back-end can read. */

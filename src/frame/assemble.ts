@@ -3,7 +3,7 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
   ctx, mainCtx, cam, toView, viewAt, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
-  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale, FRAME_T,
+  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale, FRAME_T, firstWait, waitFirst,
 } from "../engine/render";
 import { BY_ALL, CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
@@ -292,6 +292,12 @@ function drawFrame(): void {
     passes[STANDING[i]]();
   }
   sortList();
+  // the start's wait for the programs, which compiled while the list was pushed; a back-end that gave way
+  // meanwhile pushes the frame again for the plain canvas
+  if (firstWait.run && waitFirst()) {
+    render();
+    return;
+  }
   const gpuCity = !!cityGL.city;
   if (!gpuCity) frameInfo.culled = cullList(list, listN, W, H);
 

@@ -281,10 +281,10 @@ function wrap9(x: number, y: number, r: number, fn: (x: number, y: number) => vo
 
 /**
  * Draws the fibre tile with the global random source (it differs from load to load).
- * Runs once at load, after the back-end is chosen; nothing on the plain 2D surface.
+ * Runs once at load for the GPU back-end, `gl` when it is wanted; nothing on the plain 2D surface.
  */
-export function makePaperFibre(): HTMLCanvasElement | null {
-  if (PAPER_FIBRE || !USE_GL || typeof document === "undefined") return PAPER_FIBRE;
+export function makePaperFibre(gl = USE_GL): HTMLCanvasElement | null {
+  if (PAPER_FIBRE || !gl || typeof document === "undefined") return PAPER_FIBRE;
   const cv = document.createElement("canvas");
   cv.width = cv.height = FIBRE_PX;
   const g = cv.getContext("2d");
@@ -321,6 +321,11 @@ export function makePaperFibre(): HTMLCanvasElement | null {
   }
   PAPER_FIBRE = cv;
   return cv;
+}
+
+/** The GPU back-end did not start after all: the plain surface has no fibre. */
+export function dropPaperFibre(): void {
+  PAPER_FIBRE = null;
 }
 
 /** Lays the fibre over the page as one perspective-correct quad (GPU back-end). */

@@ -57,10 +57,10 @@ export function buildPageTape(): void {
 
 buildPageTape();
 
-/** Load-time pieces of the coat that need the back-end: the fibre tile (GPU only). */
-export function initGroundCoat(): void {
+/** Load-time pieces of the coat that need the back-end: the fibre tile (GPU only), `gl` when it is wanted. */
+export function initGroundCoat(gl?: boolean): void {
   buildPageTape();
-  makePaperFibre();
+  makePaperFibre(gl);
 }
 
 /**

@@ -109,8 +109,8 @@ export interface GL2DDevice {
   radial: Locs | null;
   /** The programs `init` started, main, flat and blur, until `settle` takes them. */
   pend: Started[] | null;
-  /** The smear's program, started by `settle`, until its first use takes it. */
-  radialSt: Started | null;
+  /** The smear's program, started once the first frame is drawn (undefined: not yet), until its first use takes it. */
+  radialSt: Started | null | undefined;
   vbo: WebGLBuffer | null;
   blurVbo: WebGLBuffer | null;
   vao: WebGLVertexArrayObject | null;
@@ -170,7 +170,7 @@ export function makeDevice(gl: WebGL2RenderingContext, canvas: HTMLCanvasElement
   };
   return {
     gl, canvas, offscreen,
-    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null, pend: null, radialSt: null,
+    main: null, flat: null, mixed: false, pictured: false, blur: null, radial: null, pend: null, radialSt: undefined,
     vbo: null, blurVbo: null, vao: null, flatVao: null, blurVao: null, rampTex: null, white: null,
     cap: CAP0, f: new Float32Array(buf), u: new Uint32Array(buf), pf: new Float32Array(packed), pu: new Uint32Array(packed), nv: 0,
     Z: 0, zCount: 0, zLimit: Infinity,
@@ -266,7 +266,7 @@ export function init(d: GL2DDevice): void {
   gl.getExtension("KHR_parallel_shader_compile");
   gl.getExtension("WEBGL_multi_draw");
   d.main = d.flat = d.blur = d.radial = null;
-  d.radialSt = null;
+  d.radialSt = undefined;
   d.pend = [start(gl, VS, FS, BATCH_ATTRS), start(gl, FLAT_VS, FLAT_FS, FLAT_ATTRS), start(gl, BLUR_VS, BLUR_FS, QUAD_ATTRS)];
   // sent off now: queued commands reach the GPU process only at a flush, and the compiles would wait for the first question
   gl.flush();
@@ -302,8 +302,7 @@ export function init(d: GL2DDevice): void {
 
 /**
  * Waits for the programs `init` started, reads their locations and lays their vertex arrays; throws the log of one
- * that failed. Before the first drawing; any drawing that comes first settles them itself. The smear, which no
- * frame at rest draws, is only started here, and compiles while the first frame is worked out.
+ * that failed. Before the first drawing; any drawing that comes first settles them itself.
  */
 export function settle(d: GL2DDevice): void {
   const st = d.pend;
@@ -336,12 +335,22 @@ export function settle(d: GL2DDevice): void {
   d.flat = flat;
   d.blur = blur;
   lose(d);
-  d.radialSt = start(gl, BLUR_VS, RADIAL_FS, QUAD_ATTRS);
+}
+
+/**
+ * Starts the smear's program, which no frame at rest draws: once the first frame is up, so its compile stands in
+ * front of none of that frame's questions to the GPU.
+ */
+export function startLate(d: GL2DDevice): void {
+  if (d.radialSt !== undefined || d.lost) return;
+  d.radialSt = start(d.gl, BLUR_VS, RADIAL_FS, QUAD_ATTRS);
+  d.gl.flush();
 }
 
 /** The smear's program, waited for at its first use; null, said once, when it failed: the frame goes on unsmeared. */
 export function radialProgram(d: GL2DDevice): Locs | null {
   settle(d);
+  startLate(d);
   if (d.radial || !d.radialSt) return d.radial;
   const gl = d.gl;
   const st = d.radialSt;

@@ -1,6 +1,6 @@
 // GPU back-end for the 2D drawing operations: publishes `GL2D` on the page's global scope
 // before the game script runs.
-import { init, makeDevice, settle, stateCache } from "./device";
+import { init, makeDevice, settle, startLate, stateCache } from "./device";
 import { makeCtx } from "./context";
 import { makeLayer } from "./layers";
 import { GLPath, tri, triangulate } from "./paths";
@@ -80,6 +80,8 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
     try {
       init(d);
       settle(d);
+      // long past the first frame: the smear may be wanted at once
+      startLate(d);
     } catch (err) {
       console.warn("GL2D restore failed", err);
       d.lost = true;
@@ -99,6 +101,10 @@ export function create(canvas: HTMLCanvasElement, opts: CreateOptions = {}) {
     isLost: (): boolean => d.lost,
     ready(): void {
       if (!d.lost) settle(d);
+    },
+    /** The first frame is drawn: the programs it did not need may start. */
+    later(): void {
+      startLate(d);
     },
     createLayer(w: number, h: number, samples?: number) {
       const L = makeLayer(d, w, h, samples);

@@ -85,6 +85,8 @@ export interface GL2DExtras {
   isLost?(): boolean;
   /** Main context only: waits for the programs started at creation; throws when one failed to build. */
   ready?(): void;
+  /** Main context only: the first frame is drawn, the programs it did not need may start. */
+  later?(): void;
 }
 
 export type GL2DContext = Draw2D & GL2DExtras;

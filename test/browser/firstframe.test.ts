@@ -74,6 +74,43 @@ const LAYOUT_READS = `(() => {
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-drawn"] });
 })();`;
 
+/**
+ * Notes, for every program status the page asks before its first frame is marked drawn, whether a frame callback was
+ * running and how many GPU drawing calls had gone before it.
+ */
+const STATUS_AT = `(() => {
+  const P = WebGL2RenderingContext.prototype, ask = P.getProgramParameter;
+  const S = (window.__status = { inFrame: false, draws: 0, asked: [] });
+  for (const k of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced"]) {
+    const f = P[k];
+    P[k] = function (...a) { S.draws++; return f.apply(this, a); };
+  }
+  P.getProgramParameter = function (prog, name) {
+    if (name === this.LINK_STATUS && document.documentElement.dataset.drawn !== "1") S.asked.push([S.inFrame, S.draws]);
+    return ask.call(this, prog, name);
+  };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    S.inFrame = true;
+    try { cb(t); } finally { S.inFrame = false; }
+  });
+})();`;
+
+/** Counts the ellipses laid on 512-pixel canvases (the paper's fibre tile) before and after the page asks for a GPU context. */
+const FIBRE_AT = `(() => {
+  const S = (window.__fibre = { before: 0, after: 0, gl: false });
+  const get = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, o) {
+    if (kind === "webgl2") S.gl = true;
+    return get.call(this, kind, o);
+  };
+  const ell = CanvasRenderingContext2D.prototype.ellipse;
+  CanvasRenderingContext2D.prototype.ellipse = function (...a) {
+    if (this.canvas.width === 512 && this.canvas.height === 512) S.gl ? S.after++ : S.before++;
+    return ell.apply(this, a);
+  };
+})();`;
+
 /** Pixels of the play card that hold ink. */
 const cardInk = (p: Page) => p.evaluate(() => {
   const cv = document.getElementById("playCardCv") as HTMLCanvasElement;
@@ -182,6 +219,27 @@ describe("the first frame", () => {
       expect(await builtDigest(o.page)).toEqual({ n: 687, faces: 10588, h: "a2aca500" });
       expect(o.errors).toEqual([]);
       await o.page.context().close();
+    }
+  }, 60000);
+
+  it("on the GPU back-end asks after its programs only in the first frame, once its list is sorted and before it draws", async () => {
+    const { page, errors } = await openGame(rig(), "#bench&gl=1", { init: STATUS_AT });
+    const r = await page.evaluate(() => ({ renderer: (window as any).wbBench.info().renderer, asked: (window as any).__status.asked }));
+    expect(r.renderer).toBe("gl");
+    // the back-end's three and the city's three; the start-up itself waits for none of them
+    expect(r.asked.length).toBe(6);
+    expect(r.asked).toEqual(r.asked.map(() => [true, 0]));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it("draws the GPU's paper fibre while the context is still to come, and none for the plain canvas", async () => {
+    for (const [hash, fibre] of [["#bench&gl=1", true], ["#bench&gl=0", false]] as const) {
+      const { page, errors } = await openGame(rig(), hash, { init: FIBRE_AT });
+      const f = await page.evaluate(() => (window as any).__fibre);
+      expect({ hash, gl: f.gl, drawn: f.before > 0, late: f.after }).toEqual({ hash, gl: fibre, drawn: fibre, late: 0 });
+      expect(errors).toEqual([]);
+      await page.context().close();
     }
   }, 60000);
 

@@ -40,10 +40,15 @@ describe("GL2D.create", () => {
 
   it("builds its programs, the full-frame quad and the main target with its samples", () => {
     const { fg, ctx } = fakeDevice({ samples: 4 });
-    // the smear, which no frame at rest draws, starts only once the others are waited for
+    // the smear, which no frame at rest draws, starts only once the first frame is drawn: not at the wait before it
     expect(fg.count("linkProgram")).toBe(3);
     ctx.ready!();
+    expect(fg.count("linkProgram")).toBe(3);
+    ctx.later!();
+    ctx.later!();
     expect(fg.count("linkProgram")).toBe(4);
+    // sent off at once, ahead of the next frame's questions
+    expect(fg.names().slice(fg.names().lastIndexOf("linkProgram"))).toContain("flush");
     const ms = fg.calls.filter((c) => c[0] === "renderbufferStorageMultisample");
     expect(ms.map((c) => c[1][1])).toEqual([4, 4]);
     expect(ms.map((c) => [c[1][3], c[1][4]])).toEqual([[64, 32], [64, 32]]);
