@@ -171,7 +171,9 @@ export function updateDino(dt: number): void {
   const dist = Math.sqrt(ex * ex + ez * ez);
   const near = dist < DINO_HEAR;
   if (p.t < 0) {
-    p.wait -= near ? dt : dt / 4;
+    // each rate in a branch of its own: a choice between the step handed in and a quarter of it was boxed
+    if (near) p.wait -= dt;
+    else p.wait -= dt / 4;
     if (p.wait <= 0 && near && run.running) {
       p.t = 0;
       p.said = false;

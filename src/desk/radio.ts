@@ -353,14 +353,20 @@ export function updateRadio(dt: number): void {
   const low = car.y < RADIO_BH + 3;
   for (let i = 0; i < r.buttons.length; i++) {
     const b = r.buttons[i];
-    b.press = Math.max(0, b.press - 3.6 * dt);
+    // eased back branch by branch: a choice between the eased press and 0 was a fresh number a button a frame
+    const p = b.press - 3.6 * dt;
+    if (p > 0) b.press = p;
+    else b.press = 0;
     if (low && !b.down && carIn(b, 1.5)) {
       b.down = true;
       pressRadio(b);
     } else if (b.down && !carIn(b, 5)) b.down = false;
   }
   if (!radioPlaying()) return;
-  r.ringT = (r.ringT + 0.55 * dt) % 1;
+  // the ripple's phase wrapped by its whole part, the same as `% 1` for a phase that only grows: the remainder
+  // went through a generic call in the compiler's middle tier, a fresh number or two a frame
+  const t = r.ringT + 0.55 * dt;
+  r.ringT = t - Math.floor(t);
   r.noteT -= dt;
   const due = r.noteT <= 0 && bits.length < RADIO_BITS;
   if (due) r.noteT = 0.34;

@@ -60,13 +60,23 @@ function steerCar(dt: number, top: number): void {
   carStep.lock = 0.6 * ride.VEH.turn * TUNE.turn * (1 - 0.55 * clamp(spd / top, 0, 1));
 }
 
-/** Moves v toward 0 by d without crossing it. */
-function toward0(v: number, d: number): number {
-  return v > d ? v - d : v < -d ? v + d : 0;
+/** Moves w[0] toward 0 by d without crossing it. */
+function toward0In(w: Float64Array, d: number): void {
+  const v = w[0];
+  if (v > d) w[0] = v - d;
+  else if (v < -d) w[0] = v + d;
+  else w[0] = 0;
 }
+
+/**
+ * The drive's chosen values, each written in the branch that picks it: in the compiler's middle tier a choice
+ * between a worked-out speed and a bound or a constant came out as a fresh number a step.
+ */
+const PICK = new Float64Array(4);
 
 function drive(dt: number, top: number, engine: number): void {
   const s = carStep;
+  const w = PICK;
   const patch = around.patchAt(car.x, car.z);
   car.patch = patch;
   let vf = car.vf;
@@ -75,19 +85,33 @@ function drive(dt: number, top: number, engine: number): void {
     vf += engine * s.thr * k * dt;
   }
   if (s.brk > 0) vf -= (vf > 0.4 ? BRK : REV) * s.brk * dt;
-  if (s.thr === 0 && s.brk === 0) vf = toward0(vf, 4.2 * dt);
-  if (s.hand) vf = toward0(vf, 3.2 * dt);
-  const vmax = car.boostActive > 0 ? top * (car.slingUsed > 0 ? 1.58 : 1.42) : top;
-  vf = clamp(vf, -13, vmax);
+  w[0] = vf;
+  if (s.thr === 0 && s.brk === 0) toward0In(w, 4.2 * dt);
+  if (s.hand) toward0In(w, 3.2 * dt);
+  if (car.boostActive > 0) w[1] = top * (car.slingUsed > 0 ? 1.58 : 1.42);
+  else w[1] = top;
+  const vm = w[1];
+  if (w[0] < -13) w[0] = -13;
+  else if (w[0] > vm) w[0] = vm;
+  vf = w[0];
   // At full throttle the drag meets the engine only at 1.06 × top, so every car reaches its own top speed.
   const dk = top * 1.06;
   vf -= ((vf * Math.abs(vf) * engine) / (dk * dk)) * dt;
 
   const spd = s.spd;
-  const base = s.hand ? 0.9 : 1.7 + 4.2 * (1 - 0.62 * clamp(spd / top, 0, 1));
-  let grip = base * ride.VEH.grip * TUNE.grip;
+  if (s.hand) w[2] = 0.9;
+  else {
+    const u = spd / top;
+    if (u < 0) w[2] = 0;
+    else if (u > 1) w[2] = 1;
+    else w[2] = u;
+    w[2] = 1.7 + 4.2 * (1 - 0.62 * w[2]);
+  }
+  let grip = w[2] * ride.VEH.grip * TUNE.grip;
   let vr = car.vr;
-  const counter = Math.abs(vr) > 2 && car.steer * vr > 0 ? Math.min(1, Math.abs(car.steer)) : 0;
+  if (Math.abs(vr) > 2 && car.steer * vr > 0) w[3] = Math.min(1, Math.abs(car.steer));
+  else w[3] = 0;
+  const counter = w[3];
   grip *= 1 + 0.55 * counter;
   if (patch && patch.grip !== undefined) grip *= patch.grip;
   const vr0 = vr;
@@ -185,8 +209,13 @@ function exhaust(): void {
 
 function bodyPose(dt: number): void {
   const s = carStep;
-  const targetRoll = clamp(-0.045 * car.vr - 0.0045 * car.steer * s.spd, -0.3, 0.3);
-  car.roll += (targetRoll - car.roll) * (1 - Math.pow(0.002, dt));
+  // the lean clamped into a slot branch by branch, as the drive's picks are
+  const r = -0.045 * car.vr - 0.0045 * car.steer * s.spd;
+  const w = PICK;
+  if (r < -0.3) w[0] = -0.3;
+  else if (r > 0.3) w[0] = 0.3;
+  else w[0] = r;
+  car.roll += (w[0] - car.roll) * (1 - Math.pow(0.002, dt));
   car.lastPitch = car.pitch;
   car.lastYaw = car.yaw;
   const targetPitch = car.slopePitch + 0.075 * s.brk - 0.06 * s.thr - 0.2 * car.wheelie * car.wheelie;

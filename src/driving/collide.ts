@@ -212,7 +212,12 @@ function followGround(dt: number): void {
   const dtS = Math.max(dt, 1e-4);
   const travelled = Math.max(0.02, spd * dt);
   car.y = car.groundH;
-  car.slopePitch = clamp(-0.9 * Math.atan2(climb, travelled), -0.7, 0.7);
+  // the clamps into the fields written branch by branch: a choice between a computed slope and a bound was a
+  // fresh number a step in the compiler's middle tier
+  const sp = -0.9 * Math.atan2(climb, travelled);
+  if (sp < -0.7) car.slopePitch = -0.7;
+  else if (sp > 0.7) car.slopePitch = 0.7;
+  else car.slopePitch = sp;
   if (climb >= -0.02) car.crestH = car.groundH;
   const rate = climb / dtS;
   // Falling away faster than gravity's 26 could follow in one step, whatever the level's gravity.
@@ -241,7 +246,9 @@ function followGround(dt: number): void {
     car.lastPitch = car.pitch;
     if (vy > 6) award(20, "AIRBORNE!");
   }
-  car.surfVy = clamp(rate, -60, 60);
+  if (rate < -60) car.surfVy = -60;
+  else if (rate > 60) car.surfVy = 60;
+  else car.surfVy = rate;
 }
 
 /** "FLIP!", "2× FLIP!", "720°!", "FLIP + 360°!". */
