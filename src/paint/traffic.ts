@@ -176,10 +176,12 @@ export function pickNextJunction(t: TrafficCar): void {
 export function pickGridJunction(t: TrafficCar): void {
   const ax = t.ax, az = t.az;
   WAYS.n = 0;
+  // the turns as `0 - a`: a negated 0 is −0, a fresh number each in this rarely compiled step, and the same
+  // step of the grid
   way(t, ax, az, 0.62);
-  way(t, -az, ax, 0.18);
-  way(t, az, -ax, 0.18);
-  if (WAYS.n === 0) way(t, -ax, -az, 1);
+  way(t, 0 - az, ax, 0.18);
+  way(t, az, 0 - ax, 0.18);
+  if (WAYS.n === 0) way(t, 0 - ax, 0 - az, 1);
   const n = WAYS.n;
   if (n === 0) return;
   let total = 0;
