@@ -308,9 +308,11 @@ export function makeRadio(x: number, z: number): void {
 
 /**
  * Whether any of the car's three contact points (nose, centre, tail) lies strictly inside the button's footprint
- * grown by pad. The points are tested here, not handed to a test of their own: each fraction handed over was boxed.
+ * grown by 1.5, or by 5 for a release. The points are tested here, not handed to a test of their own: each
+ * fraction handed over was boxed, and so was the pad while it was handed in (1.5, three times a frame).
  */
-function carIn(b: RadioButton, pad: number): boolean {
+function carIn(b: RadioButton, release: boolean): boolean {
+  const pad = release ? 5 : 1.5;
   const fx = 1.3 * Math.sin(car.yaw), fz = 1.3 * Math.cos(car.yaw);
   const rx = RADIO_BW / 2 + pad, rz = RADIO_BD / 2 + pad;
   const x = car.x, z = car.z;
@@ -357,10 +359,10 @@ export function updateRadio(dt: number): void {
     const p = b.press - 3.6 * dt;
     if (p > 0) b.press = p;
     else b.press = 0;
-    if (low && !b.down && carIn(b, 1.5)) {
+    if (low && !b.down && carIn(b, false)) {
       b.down = true;
       pressRadio(b);
-    } else if (b.down && !carIn(b, 5)) b.down = false;
+    } else if (b.down && !carIn(b, true)) b.down = false;
   }
   if (!radioPlaying()) return;
   // the ripple's phase wrapped by its whole part, the same as `% 1` for a phase that only grows: the remainder
