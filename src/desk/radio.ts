@@ -308,11 +308,9 @@ export function makeRadio(x: number, z: number): void {
 
 /**
  * Whether any of the car's three contact points (nose, centre, tail) lies strictly inside the button's footprint
- * grown by 1.5, or by 5 for a release. The points are tested here, not handed to a test of their own: each
- * fraction handed over was boxed, and so was the pad while it was handed in (1.5, three times a frame).
+ * grown by pad. The points are tested here, not handed to a test of their own: each fraction handed over was boxed.
  */
-function carIn(b: RadioButton, release: boolean): boolean {
-  const pad = release ? 5 : 1.5;
+function carIn(b: RadioButton, pad: number): boolean {
   const fx = 1.3 * Math.sin(car.yaw), fz = 1.3 * Math.cos(car.yaw);
   const rx = RADIO_BW / 2 + pad, rz = RADIO_BD / 2 + pad;
   const x = car.x, z = car.z;
@@ -355,20 +353,14 @@ export function updateRadio(dt: number): void {
   const low = car.y < RADIO_BH + 3;
   for (let i = 0; i < r.buttons.length; i++) {
     const b = r.buttons[i];
-    // eased back branch by branch: a choice between the eased press and 0 was a fresh number a button a frame
-    const p = b.press - 3.6 * dt;
-    if (p > 0) b.press = p;
-    else b.press = 0;
-    if (low && !b.down && carIn(b, false)) {
+    b.press = Math.max(0, b.press - 3.6 * dt);
+    if (low && !b.down && carIn(b, 1.5)) {
       b.down = true;
       pressRadio(b);
-    } else if (b.down && !carIn(b, true)) b.down = false;
+    } else if (b.down && !carIn(b, 5)) b.down = false;
   }
   if (!radioPlaying()) return;
-  // the ripple's phase wrapped by its whole part, the same as `% 1` for a phase that only grows: the remainder
-  // went through a generic call in the compiler's middle tier, a fresh number or two a frame
-  const t = r.ringT + 0.55 * dt;
-  r.ringT = t - Math.floor(t);
+  r.ringT = (r.ringT + 0.55 * dt) % 1;
   r.noteT -= dt;
   const due = r.noteT <= 0 && bits.length < RADIO_BITS;
   if (due) r.noteT = 0.34;

@@ -371,32 +371,6 @@ describe("the radio", () => {
     expect(bits.length).toBe(220);
   });
 
-  it("eases a press back and turns the speakers' ripple to the bit of the plain remainder and clamp", () => {
-    // uneven steps as the frame loop hands them, and the ripple begun near its wrap
-    const cases: [string, number[], number][] = [
-      ["steady frames", [DT], 0],
-      ["slow frames", [1 / 24, 1 / 30, 0.05], 0.97],
-      ["a stall and a zero step", [0.25, 0, 1 / 144, 0.4], 0.5],
-    ];
-    for (const [name, dts, ring0] of cases) {
-      rig();
-      place(0, 0, 0, 0);
-      audio.musicOn = true;
-      player.paused = false;
-      radio.ringT = ring0;
-      btn(0).press = 1;
-      let ring = ring0, press = 1;
-      for (let i = 0; i < 40; i++) {
-        const dt = dts[i % dts.length];
-        updateRadio(dt);
-        ring = (ring + 0.55 * dt) % 1;
-        press = Math.max(0, press - 3.6 * dt);
-        expect([name, i, radio.ringT, btn(0).press]).toEqual([name, i, ring, press]);
-      }
-      expect(btn(0).press).toBe(0);
-    }
-  });
-
   it("takes a note's numbers from the seeded stream in one order: place, speed, size, turn, colour, life, lift", () => {
     rig();
     place(0, 0, 0, 0);
