@@ -74,6 +74,9 @@ export interface Face extends FaceOpts {
   __mg: number;
   __mf?: string;
   __ms?: string | null;
+  // A decal's ball for the frame test (centre, radius, corner count) and the corners it was measured on.
+  __b?: Float64Array;
+  __bv?: Float32Array;
 }
 
 export interface DinoPose {
@@ -249,7 +252,7 @@ export function mkFace(v: ArrayLike<number>, col: string, opt?: FaceOpts): Face 
     sign: undefined, signCol: undefined, win: undefined, art: undefined, wallTex: undefined, tex: undefined,
     // a whole number from the start: the slot of the depth a host publishes every frame
     far: undefined, __dk: 0, __dt: undefined, __c: undefined, __gid: undefined,
-    __mw: undefined, __mk: -1, __mg: -1, __mf: undefined, __ms: undefined,
+    __mw: undefined, __mk: -1, __mg: -1, __mf: undefined, __ms: undefined, __b: undefined, __bv: undefined,
   };
   faceSeed++;
   if (opt) Object.assign(f, opt);

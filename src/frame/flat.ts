@@ -13,7 +13,7 @@ import { SPHERE, sphereOutside } from "../engine/pusher";
 import { FOG_FILL, fogAt, fogBandAt, fogRealAt, fogRealBandAt } from "../engine/colour";
 import { NIGHT } from "../engine/levels";
 import { random } from "../engine/math";
-import { ramps, solids, shadowPolys } from "../engine/world";
+import { ramps, solids, shadowPolys, type Face } from "../engine/world";
 import { PAGE } from "../engine/worldframe";
 import { car } from "../driving/state";
 import { props, toys, traffic, erasers, critters, CRIT_DEF } from "../driving/onpage";
@@ -103,14 +103,34 @@ export function drawFlatUnder(p: ArrayLike<number>, n: number, col: string, real
   return true;
 }
 
-const _fc = new Float64Array(3);
+const _fc = new Float64Array(4);
 
 /**
  * Whether the flat world polygon of n corners (x, y, z) lies wholly behind the lens or off the frame, told by a
  * ball round its corners before each is moved into view: `flatProject` turns every such polygon away.
  */
 export function flatOffFrame(p: ArrayLike<number>, n: number): boolean {
-  // the ball's middle: the middle of the corners' box
+  ballOf(p, n, _fc);
+  return ballOffFrame(_fc);
+}
+
+/**
+ * `flatOffFrame` of a decal's own corners: a mark's corners are laid once, so its ball is measured once and again
+ * only when they are swapped, and the city's thousands of marks are each told by one point moved into view.
+ */
+export function decalOffFrame(d: Face): boolean {
+  let b = d.__b;
+  if (!b || d.__bv !== d.v || b[4] !== d.n) {
+    if (!b) b = d.__b = new Float64Array(5);
+    ballOf(d.v, d.n, b);
+    b[4] = d.n;
+    d.__bv = d.v;
+  }
+  return ballOffFrame(b);
+}
+
+/** The ball round n corners p into b: the middle of the corners' box, then its reach to the farthest corner. */
+function ballOf(p: ArrayLike<number>, n: number, b: Float64Array): void {
   let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity, z0 = Infinity, z1 = -Infinity;
   for (let i = 0; i < n; i++) {
     const x = p[3 * i], y = p[3 * i + 1], z = p[3 * i + 2];
@@ -128,12 +148,16 @@ export function flatOffFrame(p: ArrayLike<number>, n: number): boolean {
     const d = dx * dx + dy * dy + dz * dz;
     if (d > r2) r2 = d;
   }
-  const c = _fc;
-  c[0] = cx;
-  c[1] = cy;
-  c[2] = cz;
-  viewAt(c, 0, SPHERE, 0);
-  SPHERE[3] = Math.sqrt(r2);
+  b[0] = cx;
+  b[1] = cy;
+  b[2] = cz;
+  b[3] = Math.sqrt(r2);
+}
+
+/** Whether the ball b (x, y, z, radius) lies wholly behind the lens or off the frame. */
+function ballOffFrame(b: Float64Array): boolean {
+  viewAt(b, 0, SPHERE, 0);
+  SPHERE[3] = b[3];
   return sphereOutside(0);
 }
 

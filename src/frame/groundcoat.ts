@@ -11,7 +11,7 @@ import { districts } from "../engine/ledger";
 import { PAGE } from "../engine/worldframe";
 import { coverDesk, drawDesk } from "./desk";
 import { BY_LIST, BY_PAGE, CULL, bareSheet, coverPoly, fillMark, floorMarkHidden, holdOpen, markBox, opaqueFill } from "../engine/cull";
-import { drawFlat, drawFlatUnder, FLAT_A, fillProjectedA, flatHidden, flatOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
+import { drawFlat, drawFlatUnder, FLAT_A, fillProjectedA, flatHidden, decalOffFrame, flatProject, flatSubpath, flatColour, groundEdge, groundSegIn, GSEG, paperFibreGL, makePaperFibre, PAPER_FIBRE } from "./flat";
 import { decals, roadDecals, tabs } from "../driving/onpage";
 
 /** A tape strip: four corners (x, y, z) at the tape's height. */
@@ -229,7 +229,7 @@ function drawDecals(list: readonly Face[]): void {
     const v = d.v;
     if (near2((v[0] + v[6]) / 2, (v[2] + v[8]) / 2) > (d.far ? farR2 : r2)) continue;
     // most marks in range lie beside or behind the lens: one point moved into view tells them
-    if (flatOffFrame(v, d.n)) continue;
+    if (decalOffFrame(d)) continue;
     const m = flatProject(v, d.n);
     if (!m) continue;
     // wholly under what the list paints over: left out of its colour's run (which may move that run's

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCtx } from "../engine/fakectx";
 import { cam, camPrep, PS, psPath, W, H } from "../../src/engine/render";
-import { ramps } from "../../src/engine/world";
-import { drawFlat, groundSeg, blobCorners, blobShadow, flatOffFrame, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
+import { mkFace, ramps } from "../../src/engine/world";
+import { drawFlat, groundSeg, blobCorners, blobShadow, decalOffFrame, flatOffFrame, flatProject, flatSubpath, shadowPath } from "../../src/frame/flat";
 import { mulberry32 } from "../../src/engine/math";
 
 function resetCam(): void {
@@ -227,5 +227,43 @@ describe("a flat told off the frame before it is projected", () => {
       if (!shown) away++;
     }
     expect(told).toBeGreaterThan(0.6 * away);
+  });
+});
+
+describe("a decal told off the frame by the ball it keeps", () => {
+  beforeEach(resetCam);
+
+  it("answers as its corners would, through camera moves and corners swapped or cut", () => {
+    const rnd = mulberry32(11);
+    const d = mkFace(quad(-3, 20, 3, 26), "#ffffff");
+    const poses = [
+      { x: 0, z: -14, yaw: 0 },
+      { x: 0, z: -14, yaw: Math.PI },
+      { x: 200, z: 0, yaw: 0.4 },
+      { x: 0, z: 40, yaw: 0 },
+    ];
+    let changed = 0;
+    for (let t = 0; t < 400; t++) {
+      if (t % 7 === 0) {
+        // a new set of corners somewhere else, the last one reaching far out
+        const x = (rnd() - 0.5) * 300, z = (rnd() - 0.5) * 300, s = 0.5 + rnd() * 8, far = 30 + rnd() * 60;
+        const v = quad(x - s, z - s, x + s, z + s);
+        v[9] -= far;
+        v[11] += far;
+        d.v = new Float32Array(v);
+        // and now and then still cut to three
+        if (rnd() < 0.5) d.n = 4;
+      } else if (t % 7 === 3) {
+        // the same corners, the far one left off
+        d.n = 3;
+      }
+      Object.assign(cam, poses[t % poses.length]);
+      camPrep();
+      const off = decalOffFrame(d);
+      expect(off, `pose ${t % poses.length}, corners ${Array.from(d.v.subarray(0, 3 * d.n))}`).toBe(flatOffFrame(d.v, d.n));
+      if (off !== flatOffFrame(quad(-3, 20, 3, 26), 4)) changed++;
+    }
+    // the swapped corners did move the answer: a ball kept from the first corners would have been caught
+    expect(changed).toBeGreaterThan(20);
   });
 });
