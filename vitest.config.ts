@@ -1,5 +1,9 @@
 import { defineConfig } from "vitest/config";
 
+// A page that answers within a second on a quiet machine can take several on a loaded one; a poll that passes
+// returns at once, so the longer wait costs only a run that fails.
+const POLL = 10000;
+
 const ALONE = ["test/browser/offline.test.ts", "test/browser/update.test.ts"];
 
 export default defineConfig({
@@ -16,6 +20,7 @@ export default defineConfig({
           include: ALONE,
           testTimeout: 60000,
           hookTimeout: 60000,
+          expect: { poll: { timeout: POLL } },
           fileParallelism: false,
         },
       },
@@ -26,6 +31,7 @@ export default defineConfig({
           exclude: ALONE,
           testTimeout: 60000,
           hookTimeout: 60000,
+          expect: { poll: { timeout: POLL } },
           // Each file has its own browser and loopback server; three at once keep the timing checks honest
           // on an eight-core machine while the suite stays well inside CI's budget.
           maxWorkers: Number(process.env.BROWSER_WORKERS) || 3,
