@@ -113,15 +113,16 @@ export const mixCache = new Map<string, (string | undefined)[]>();
 /** Per colour, per strength (−1 marks the default), one slot per distance band. */
 export const fogCache = new Map<string, Map<number, (string | undefined)[]>>();
 export const realFogCache = new Map<string, (string | undefined)[]>();
-let shadeN = 0;
-let realN = 0;
+/** How many combinations each of the two capped caches holds. */
+const SHADE_KEPT = { n: 0 };
+const REAL_KEPT = { n: 0 };
 
 /** Combinations held by `shadeCache` and `realCache`; neither grows past `SHADE_CAP`. */
 export function shadeCacheSize(): number {
-  return shadeN;
+  return SHADE_KEPT.n;
 }
 export function realCacheSize(): number {
-  return realN;
+  return REAL_KEPT.n;
 }
 
 // --- rules ----------------------------------------------------------------
@@ -221,21 +222,33 @@ export function shade(hex: string, lit: number): string {
 
 /** `shade` at light band 0..10. */
 export function shadeAt(hex: string, band: number): string {
-  let slots = shadeCache.get(hex);
+  return keptBand(shadeCache, SHADE_KEPT, hex, band, 11, shadeOf);
+}
+
+/**
+ * Band band of colour hex from its row in cache, or made by `of`; at the colour's first sight every one of its
+ * bands is kept, as far as the cap allows, so a light that moves later finds its band kept and makes no text.
+ */
+function keptBand(
+  cache: Map<string, (string | undefined)[]>, kept: { n: number }, hex: string, band: number, bands: number,
+  of: (hex: string, band: number) => string,
+): string {
+  const slots = cache.get(hex);
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
+  if (!slots && kept.n < SHADE_CAP) {
+    const row: string[] = [];
+    for (let b = 0; b < bands && kept.n < SHADE_CAP; b++, kept.n++) row.push(of(hex, b));
+    cache.set(hex, row);
+    if (band < row.length) return row[band];
+  }
+  return of(hex, band);
+}
+
+function shadeOf(hex: string, band: number): string {
   const k = 0.88 + (0.12 * band) / 10;
   const t = 1 - band / 10;
-  const out = hexOf(chan(hex, 1) * k - 6 * t, chan(hex, 3) * k - 3 * t, chan(hex, 5) * k + 2 * t);
-  if (shadeN < SHADE_CAP) {
-    if (!slots) {
-      slots = [];
-      shadeCache.set(hex, slots);
-    }
-    slots[band] = out;
-    shadeN++;
-  }
-  return out;
+  return hexOf(chan(hex, 1) * k - 6 * t, chan(hex, 3) * k - 3 * t, chan(hex, 5) * k + 2 * t);
 }
 
 /** Wood, metal and plastic: a lifted floor and a sheen only square to the light. */
@@ -245,22 +258,14 @@ export function shadeReal(hex: string, lit: number): string {
 
 /** `shadeReal` at light band 0..12. */
 export function shadeRealAt(hex: string, band: number): string {
-  let slots = realCache.get(hex);
-  const hit = slots ? slots[band] : undefined;
-  if (hit !== undefined) return hit;
+  return keptBand(realCache, REAL_KEPT, hex, band, 13, shadeRealOf);
+}
+
+function shadeRealOf(hex: string, band: number): string {
   const t = band / 12;
   const k = 0.6 + 0.4 * t;
   const sheen = 18 * Math.pow(t, 9);
-  const out = hexOf(chan(hex, 1) * k + sheen, chan(hex, 3) * k + sheen, chan(hex, 5) * k + sheen);
-  if (realN < SHADE_CAP) {
-    if (!slots) {
-      slots = [];
-      realCache.set(hex, slots);
-    }
-    slots[band] = out;
-    realN++;
-  }
-  return out;
+  return hexOf(chan(hex, 1) * k + sheen, chan(hex, 3) * k + sheen, chan(hex, 5) * k + sheen);
 }
 
 /** Outline colour: graphite that keeps little of the face's hue; chalk for dark colours on black paper. */
@@ -352,22 +357,25 @@ export const FOG_INK = -2;
 export function fogAt(hex: string, band: number, key: number): string {
   if (band < 0) return hex;
   let byStr = fogCache.get(hex);
-  let slots = byStr ? byStr.get(key) : undefined;
+  const slots = byStr ? byStr.get(key) : undefined;
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
-  const t = Math.pow(band / 19, 1.3) * (key < 0 ? STRENGTH[-key] : key);
-  const r = chan(hex, 1), g = chan(hex, 3), b = chan(hex, 5);
-  const out = rgbOf(r + (FOG_RGB[0] - r) * t, g + (FOG_RGB[1] - g) * t, b + (FOG_RGB[2] - b) * t);
+  if (slots) return fogOf(hex, band, key);
   if (!byStr) {
     byStr = new Map();
     fogCache.set(hex, byStr);
   }
-  if (!slots) {
-    slots = [];
-    byStr.set(key, slots);
-  }
-  slots[band] = out;
-  return out;
+  // every band at the colour's first sight, so a moving camera finds each kept
+  const row: string[] = [];
+  for (let b = 0; b < 20; b++) row.push(fogOf(hex, b, key));
+  byStr.set(key, row);
+  return band < 20 ? row[band] : fogOf(hex, band, key);
+}
+
+function fogOf(hex: string, band: number, key: number): string {
+  const t = Math.pow(band / 19, 1.3) * (key < 0 ? STRENGTH[-key] : key);
+  const r = chan(hex, 1), g = chan(hex, 3), b = chan(hex, 5);
+  return rgbOf(r + (FOG_RGB[0] - r) * t, g + (FOG_RGB[1] - g) * t, b + (FOG_RGB[2] - b) * t);
 }
 
 /** Real-material haze, tuned for a room 1500 and more away: never more than 34%. */
@@ -378,18 +386,20 @@ export function fogReal(hex: string, d: number): string {
 /** `fogReal` at haze band 0..15 (−1: the colour as it is). */
 export function fogRealAt(hex: string, band: number): string {
   if (band < 0) return hex;
-  let slots = realFogCache.get(hex);
+  const slots = realFogCache.get(hex);
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
+  if (slots) return fogRealOf(hex, band);
+  const row: string[] = [];
+  for (let b = 0; b < 16; b++) row.push(fogRealOf(hex, b));
+  realFogCache.set(hex, row);
+  return band < 16 ? row[band] : fogRealOf(hex, band);
+}
+
+function fogRealOf(hex: string, band: number): string {
   const t = Math.pow(band / 15, 1.2) * 0.34;
   const r = chan(hex, 1), g = chan(hex, 3), b = chan(hex, 5);
-  const out = rgbOf(r + (REAL_FOG[0] - r) * t, g + (REAL_FOG[1] - g) * t, b + (REAL_FOG[2] - b) * t);
-  if (!slots) {
-    slots = [];
-    realFogCache.set(hex, slots);
-  }
-  slots[band] = out;
-  return out;
+  return rgbOf(r + (REAL_FOG[0] - r) * t, g + (REAL_FOG[1] - g) * t, b + (REAL_FOG[2] - b) * t);
 }
 
 // --- the colours of one face, in order: base, wash, night keep, fill, outline --------

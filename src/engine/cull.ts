@@ -4,8 +4,9 @@
 // wholly, and an entry lying inside covered tiles only is not painted. The painter's own rule,
 // so the picture is the same to the pixel.
 import {
-  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, sortedSlots, type Ctx, type DrawEntry,
+  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, lateList, sortedSlots, type Ctx, type DrawEntry,
 } from "./render";
+import { finishFace } from "./finish";
 
 /** Tile side in frame units. */
 export const TILE = 8;
@@ -446,6 +447,8 @@ function coverBound(p: Float32Array, n: number, w: number, h: number, by: number
  * cover is not laid in `CULL.tiles` and `CULL.near`, which then say nothing is covered.
  */
 export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles = true): number {
+  // what is pushed from here on is finished as it is pushed
+  lateList.on = false;
   listTiles = tiles;
   if (CULL.hidden.length < n) CULL.hidden = new Uint8Array(Math.max(n, 2 * CULL.hidden.length));
   const hidden = CULL.hidden;
@@ -456,6 +459,10 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
   CULL.marking = false;
   laid = false;
   if (!CULL.on) {
+    for (let i = 0; i < n; i++) {
+      const e = a[i];
+      if (e.pending !== null) finishFace(e, e.pending);
+    }
     // no cover laid this frame: no mark counts as under one
     CULL.near.fill(-1);
     return 0;
@@ -490,6 +497,8 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
       continue;
     }
     const e = a[i];
+    // painted: what was left for now is worked out
+    if (e.pending !== null) finishFace(e, e.pending);
     if (coverable(e)) cover(e, i, w, h);
     // what every painted entry may lay, for the bare page under it
     if (still) touch(e, boxed);

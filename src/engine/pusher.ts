@@ -1,15 +1,13 @@
 // The face pusher: one world polygon and its face options in, at most one draw entry out.
-// Visibility, the sort depth (with decals borrowing their host's), the colour rules and
-// the gates of every pencil decal meet here.
+// Visibility, the sort depth (with decals borrowing their host's) and what the cover cull reads
+// meet here; the colours and the gates of the pencil decals are worked out by `finishFace`.
 import {
-  FACE_FULL, FACE_MIN, FOCAL, GRID_IN0, GRID_IN1, HALFH, HALFW, NEAR, TAPE_IN0, TAPE_IN1, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
-  ENTRY_BOX, KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, fxState, listPush, paintTick, slot, unslot, viewProject,
+  FACE_FULL, FACE_MIN, FOCAL, HALFH, HALFW, NEAR, TAPE_IN0, DETAIL_FAR, DETAIL_NEAR, INK, VIEW, W, H,
+  ENTRY_BOX, KIND_FACE, KIND_PANEL, PBOX, PROJ, PV, cam, fxState, lateList, listPush, paintTick, slot, unslot, viewProject,
   type Img, type RoomWindow, type WallPoster,
 } from "./render";
-import {
-  CIN, FOG_FILL, FOG_INK, colourGen, fogAt, fogBandIn, fogRealAt, fogRealBandIn, inkOf, keepStep, litIn, paintMix,
-  realBandIn, shadeAt, shadeBandIn, shadeRealAt, PENCIL,
-} from "./colour";
+import { CIN, litIn } from "./colour";
+import { finishFace } from "./finish";
 import { NIGHT } from "./levels";
 import { keepReach } from "./cull";
 import type { Face } from "./world";
@@ -21,10 +19,6 @@ export const SHELL_DEPTH = 10000000;
 export const MAX_FACE = 38;
 const MARGIN = 20;
 const GUEST_GAP = 0.05;
-
-function isHex(c: string): boolean {
-  return c.length === 7 && c.charCodeAt(0) === 35;
-}
 
 function offScreen(): boolean {
   return PBOX[2] < -MARGIN || PBOX[0] > W + MARGIN || PBOX[3] < -MARGIN || PBOX[1] > H + MARGIN;
@@ -201,29 +195,6 @@ function hostDepth(f: Face, e: DrawEntry): void {
 }
 
 /**
- * The fill and outline of a paper face washed to the colour washed, at the light and depth in `CIN`: kept on the
- * face and worked out again only when its colour, bands or night keep change, as a face's mostly do not.
- */
-function paperColours(f: Face, e: DrawEntry, washed: string, keep: number): void {
-  const sb = shadeBandIn(), fb = fogBandIn();
-  const key = sb + 11 * (fb + 1) + 231 * keep;
-  if (f.__mk === key && f.__mw === washed && f.__mg === colourGen.n) {
-    e.fill = f.__mf as string;
-    e.stroke = f.__ms as string | null;
-    return;
-  }
-  const fill = fogAt(shadeAt(washed, sb), fb, keep > 0 ? -10 - keep : FOG_FILL);
-  const stroke = f.edge === false ? null : fogAt(inkOf(washed), fb, keep > 0 ? -20 - keep : FOG_INK);
-  e.fill = fill;
-  e.stroke = stroke;
-  f.__mw = washed;
-  f.__mk = key;
-  f.__mg = colourGen.n;
-  f.__mf = fill;
-  f.__ms = stroke;
-}
-
-/**
  * Pushes the polygon of n world points p with the options of face f; a positive
  * depthBias sorts it nearer. Appends at most one entry to the draw list.
  */
@@ -289,65 +260,19 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
   const lit = CIN[3];
 
   const real = !!f.real;
-  const hex = isHex(f.col);
-  const washOn = S.fxPaintCol >= 0 && S.fxPaintT > 0 && !f.snow;
-  const washed = hex && washOn ? paintMix(f.col, S.fxPaintCol, S.fxPaintT) : f.col;
-  // on a dark level the dark does not take what is painted (fxPaintT is whole steps)
-  const keep = keepStep(f.snow, S.fxPaintCol, S.fxPaintT);
   e.real = real;
-  e.fill2 = null;
-  e.curveG = 0;
-  if (!hex) {
-    // translucent decals (rgba) are laid as they are
-    e.fill = washed;
-  } else if (f.glow) {
-    e.fill = washed;
-  } else if (real) {
-    const fb = fogRealBandIn();
-    if (!f.flat) {
-      e.gy0 = PBOX[1];
-      e.gy1 = PBOX[3];
-      e.fill = fogRealAt(shadeRealAt(washed, realBandIn(1.12)), fb);
-      e.fill2 = fogRealAt(shadeRealAt(washed, realBandIn(0.74)), fb);
-    } else {
-      e.fill = fogRealAt(shadeRealAt(washed, realBandIn(1)), fb);
-    }
-    const cv = f.curve;
-    if (cv && n === 4 && !cut && !f.two) {
-      const pt = e.pts;
-      let ax: number, ay: number, bx: number, by: number;
-      if (f.cpair === 1) {
-        ax = (pt[0] + pt[2]) / 2;
-        ay = (pt[1] + pt[3]) / 2;
-        bx = (pt[4] + pt[6]) / 2;
-        by = (pt[5] + pt[7]) / 2;
-      } else {
-        ax = (pt[0] + pt[6]) / 2;
-        ay = (pt[1] + pt[7]) / 2;
-        bx = (pt[2] + pt[4]) / 2;
-        by = (pt[3] + pt[5]) / 2;
-      }
-      if (Math.abs(bx - ax) + Math.abs(by - ay) > 2) {
-        e.curveG = 1;
-        e.cgx0 = ax;
-        e.cgy0 = ay;
-        e.cgx1 = bx;
-        e.cgy1 = by;
-        for (let s2 = 0; s2 < 2; s2++) {
-          CIN[0] = cv[3 * s2];
-          CIN[1] = cv[3 * s2 + 1];
-          CIN[2] = cv[3 * s2 + 2];
-          litIn();
-          const c = fogRealAt(shadeRealAt(washed, realBandIn(1.06)), fb);
-          if (s2 === 0) e.fill = c;
-          else e.fillB = c;
-        }
-      }
-    }
-  } else {
-    paperColours(f, e, washed, keep);
+  // what the finish works the colours out from: the face's colour as it is now (a shared body is recoloured
+  // between its pushes), the wash in force, the light and the depth
+  e.fill = f.col;
+  e.pci = S.fxPaintCol;
+  e.ptq = S.fxPaintT;
+  e.lit = lit;
+  e.rawDepth = depth;
+  e.cut = cut;
+  if (real) {
+    e.gy0 = PBOX[1];
+    e.gy1 = PBOX[3];
   }
-  if (real || !hex || f.glow) e.stroke = real || f.edge === false ? null : fogAt(hex ? inkOf(washed) : PENCIL, fogBandIn(), keep > 0 ? -20 - keep : FOG_INK);
 
   let lw = 200 / depth;
   lw = (lw < 0.85 ? 0.85 : lw > 3 ? 3 : lw) * INK;
@@ -366,14 +291,11 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     SEE[6] = depth;
     seeThrough(e, e.pts, m);
   }
-  e.crease = f.crease || 0;
-  e.dark = 1 - lit;
-  e.seed = f.seed || 0;
   let fade = depth < DETAIL_NEAR ? 1 : depth > DETAIL_FAR ? 0 : (DETAIL_FAR - depth) / (DETAIL_FAR - DETAIL_NEAR);
   fade *= S.meshFade;
   e.fade = fade;
-  e.near = fade > 0 && size > 18 ? 1 : 0;
 
+  // what the cover cull reads besides: the window, posters, sign and tape reach past the face or not
   const quad = n === 4;
   e.quad = quad;
   e.signCol = f.signCol || null;
@@ -381,41 +303,22 @@ export function pushFace(p: ArrayLike<number>, n: number, f: Face, depthBias = 0
     const q = e.vq;
     for (let i = 0; i < 12; i++) q[i] = PV[i];
     const show = fade > 0;
-    e.paper = show ? f.paper || 0 : 0;
-    if (show && size > GRID_IN0 && f.grid) {
-      e.grid = f.grid;
-      const g = (size - GRID_IN0) / (GRID_IN1 - GRID_IN0);
-      e.gridA = g > 1 ? 1 : g;
-    } else {
-      e.grid = null;
-      e.gridA = 0;
-    }
-    if (show && size > TAPE_IN0 && f.tape) {
-      e.tape = f.tape;
-      const t = (size - TAPE_IN0) / (TAPE_IN1 - TAPE_IN0);
-      e.tapeA = t > 1 ? 1 : t;
-    } else {
-      e.tape = 0;
-      e.tapeA = 0;
-    }
+    if (show && size > TAPE_IN0 && f.tape) e.tape = f.tape;
+    else e.tape = 0;
     e.sign = show && f.sign ? f.sign : null;
     e.win = (f.win as RoomWindow | undefined) || null;
     e.art = (f.art as WallPoster[] | undefined) || null;
-    e.wallTex = f.wallTex !== undefined && f.wallTex >= 0 ? f.wallTex : -1;
     e.tex = size > 24 && f.tex ? (f.tex as Img) : null;
   } else {
-    e.paper = 0;
-    e.grid = null;
-    e.gridA = 0;
     e.tape = 0;
-    e.tapeA = 0;
     e.sign = null;
     e.win = null;
     e.art = null;
-    e.wallTex = -1;
     e.tex = null;
   }
   keepReach(e);
+  if (lateList.on) e.pending = f;
+  else finishFace(e, f);
   listPush(e);
 }
 

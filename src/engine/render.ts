@@ -6,7 +6,7 @@ import { SUB, subPx, subPxInto } from "./screennum";
 import { KIND_FACE } from "./kinds";
 import { readKey, writeKey, sessionStore } from "./store";
 import { firstFrameDrawn } from "./later";
-import type { TapeStrip, WindowGrid } from "./world";
+import type { Face, TapeStrip, WindowGrid } from "./world";
 
 /** The drawing context: the 2D operations the game uses, with the GPU extras when on the GPU. */
 export type Ctx = Draw2D & Partial<GL2DExtras>;
@@ -521,6 +521,11 @@ export interface DrawEntry {
   boxed: boolean;
   /** The entry's place in the pool, and so its box's in `ENTRY_BOX`. */
   ix: number;
+  /** A face entry whose painting fields are still to be worked out from this face (see `finishFace`); `slot` clears it. */
+  pending: Face | null;
+  /** A face's light as pushed, and whether the near plane cut it: what `finishFace` reads beside the face. */
+  lit: number;
+  cut: boolean;
 }
 
 /**
@@ -583,6 +588,9 @@ function newEntry(): DrawEntry {
     cover: false,
     boxed: false,
     ix: pool.length,
+    pending: null,
+    lit: 0,
+    cut: false,
   };
 }
 
@@ -625,6 +633,7 @@ export function slot(): DrawEntry {
   const e = pool[poolN++];
   // a tenant that writes its points itself has no box kept
   e.boxed = false;
+  e.pending = null;
   ENTRY_REACH[e.ix] = NaN;
   return e;
 }
@@ -634,11 +643,18 @@ export function unslot(): void {
   if (poolN > 0) poolN--;
 }
 
+/**
+ * On while the frame pushes the things the cover cull walks next: their faces are finished only as the cull finds
+ * them painted. Set by the frame; the cull and a fresh list put it off.
+ */
+export const lateList = { on: false };
+
 /** Empties the list and the pool count (a frame may do this more than once). */
 export function clearList(): void {
   poolN = 0;
   listN = 0;
   listGen++;
+  lateList.on = false;
 }
 
 /** Empties the list but keeps the pooled entries taken so far (a frame holding some aside). */

@@ -3,7 +3,7 @@
 // list of everything that stands up, sorted far to near, then the full-frame passes.
 import {
   ctx, mainCtx, cam, toView, viewAt, VP, HALFW, HALFH, FOCAL, list, listN, beginList, dropList, sortList, type DrawEntry,
-  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale, FRAME_T, firstWait, waitFirst,
+  fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale, FRAME_T, firstWait, waitFirst, lateList,
 } from "../engine/render";
 import { BY_ALL, CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
@@ -286,6 +286,7 @@ function drawFrame(): void {
     }
   }
 
+  lateList.on = true;
   lookAtCar();
   for (let i = 0; i < STANDING.length; i++) {
     if (i === SEE_END) seeCar.on = false;

@@ -203,15 +203,48 @@ describe("colour rules on a dark level", () => {
   });
 });
 
+describe("a colour's bands, kept at its first sight", () => {
+  // Two spellings of one colour are kept apart: whichever band each is first asked at, they agree at every band,
+  // and the first sight keeps every band, so a light or a depth that moves later makes no colour text.
+  const kinds: [string, (c: string, b: number) => string, number][] = [
+    ["paper shade", (c, b) => C.shadeAt(c, b), 11],
+    ["real shade", (c, b) => C.shadeRealAt(c, b), 13],
+    ["haze of a fill", (c, b) => C.fogAt(c, b, C.FOG_FILL), 20],
+    ["haze of an outline", (c, b) => C.fogAt(c, b, C.FOG_INK), 20],
+    ["haze under the night keep", (c, b) => C.fogAt(c, b, -13), 20],
+    ["haze of a strength of its own", (c, b) => C.fogAt(c, b, 0.5), 20],
+    ["real haze", (c, b) => C.fogRealAt(c, b), 16],
+  ];
+  const kept = (kind: string, c: string): (string | undefined)[] | undefined => {
+    if (kind === "paper shade") return C.shadeCache.get(c);
+    if (kind === "real shade") return C.realCache.get(c);
+    if (kind === "real haze") return C.realFogCache.get(c);
+    const key = kind.endsWith("fill") ? C.FOG_FILL : kind.endsWith("outline") ? C.FOG_INK : kind.endsWith("keep") ? -13 : 0.5;
+    return C.fogCache.get(c)?.get(key);
+  };
+  let fresh = 0x3a5c00;
+  it.each(kinds)("%s", (kind, at, n) => {
+    for (let first = 0; first < n; first++) {
+      const lo = "#" + (fresh++).toString(16).padStart(6, "0").replace(/^(.)/, "a");
+      const up = lo.toUpperCase();
+      at(lo, first);
+      at(up, n - 1 - first);
+      expect(kept(kind, lo)?.filter((s) => s !== undefined)).toHaveLength(n);
+      for (let b = 0; b < n; b++) expect(at(up, b), `${lo} band ${b}, first asked at ${first}`).toBe(at(lo, b));
+    }
+  });
+});
+
 describe("shade cache cap", () => {
   it("stops storing at 4000 combinations and still computes the 4001st", () => {
     let i = 0;
     const hex = (n: number) => "#" + n.toString(16).padStart(6, "0");
     while (shadeCacheSize() < SHADE_CAP) shade(hex(0x100000 + i++), 0.5);
     expect(shadeCacheSize()).toBe(SHADE_CAP);
-    const extra = "#ffffff";
+    // a colour not seen before: one seen once has every band kept
+    const extra = "#fffffe";
     const band3 = shade(extra, 0.3);
-    expect(band3).toBe("#e5e7ea"); // band 3: 255·0.916 = 233.58 −4.2, −2.1, +1.4
+    expect(band3).toBe("#e5e7ea"); // band 3: 255·0.916 = 233.58 −4.2, −2.1; 254·0.916 = 232.66 +1.4
     expect(shadeCacheSize()).toBe(SHADE_CAP);
     expect(shadeCache.get(extra)?.[3]).toBeUndefined();
     expect(shade(extra, 0.3)).toBe(band3);

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  ENTRY_BOX, FOCAL, INK, NEAR, beginList, cam, fxState, idleObject, list, listN, pool, poolN, setViewport, slot, type DrawEntry,
+  ENTRY_BOX, FOCAL, INK, KIND_FLAT, NEAR, beginList, cam, clearList, fxState, idleObject, lateList, list, listN, listPush, pool, poolN,
+  setViewport, slot, type DrawEntry,
 } from "../../src/engine/render";
 import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereTurnedAway } from "../../src/engine/pusher";
 import { mulberry32 } from "../../src/engine/math";
 import { CULL, cullList } from "../../src/engine/cull";
 import { drawMesh, drawMeshFaces, mesh, meshCentres, meshRadius, _wp } from "../../src/engine/mesh";
 import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
+import { FOG_RGB, initColours, paintMix } from "../../src/engine/colour";
+import { initLevel } from "../../src/engine/levels";
 
 // The camera sits at the origin looking along +z; x right, y up.
 function frame(): void {
@@ -758,5 +761,204 @@ describe("a model's faces turned away from the lens", () => {
     m.faces = [wall(20, 2, undefined, 5, 0), wall(20, 1, undefined, 0, 3)];
     m.rad = undefined;
     expect(Array.from(meshCentres(m))).toEqual([5, 0, 20, Math.SQRT2 * 2, 0, 3, 20, Math.SQRT2, meshRadius(m)]);
+  });
+});
+
+/** What the painter reads of a face entry; the ramp's numbers only where it lays one. */
+function painted(e: DrawEntry): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    n: e.n, pts: Array.from(e.pts.subarray(0, 2 * e.n)), depth: e.depth, size: e.size, kind: e.kind, cover: e.cover, open: e.open,
+    fill: e.fill, stroke: e.stroke, fill2: e.fill2, curveG: e.curveG, lw: e.lw, alpha: e.alpha, crease: e.crease, dark: e.dark,
+    seed: e.seed, fade: e.fade, near: e.near, quad: e.quad, paper: e.paper, grid: e.grid, gridA: e.gridA, tape: e.tape,
+    tapeA: e.tapeA, sign: e.sign, signCol: e.signCol, win: e.win, art: e.art, wallTex: e.wallTex, tex: e.tex, real: e.real,
+  };
+  if (e.quad) out.vq = Array.from(e.vq);
+  if (e.fill2) out.gy = [e.gy0, e.gy1];
+  if (e.curveG) out.curve = [e.fillB, e.cgx0, e.cgy0, e.cgx1, e.cgy1];
+  return out;
+}
+
+/** Writes nonsense into every field the painter reads of pooled entry e, as a last tenant might have left it. */
+function scribble(e: DrawEntry): void {
+  Object.assign(e, {
+    fill: "#010203", stroke: "#040506", fill2: "#070809", fillB: "#0a0b0c", curveG: 1, cgx0: -9, cgy0: -9, cgx1: -9, cgy1: -9,
+    gy0: -9, gy1: -9, crease: 0.77, dark: 0.77, seed: 77, near: 1, paper: 7, grid: { cols: 9 }, gridA: 0.77, tapeA: 0.77,
+    signCol: "#0d0e0f", wallTex: 7, real: true,
+  });
+}
+
+const grid = { cols: 2, rows: 3, w: 0.5, h: 0.5, crayon: null, seed: 0 };
+const tape: [number, number, number, number, number][] = [[0.5, 0.5, 0.1, 0.1, 0]];
+const curve = [-1, 0, 0, 1, 0, 0];
+
+/** Faces of every kind the pusher colours its own way, and the object state they are pushed under. */
+const CASES: [string, () => Face, (() => void)?][] = [
+  ["a paper face near", () => wall(20, 2)],
+  ["a paper face in the haze", () => wall(400, 60)],
+  ["a paper face fading its detail", () => wall(260, 40, { grid, tape, paper: 2, crease: 0.4 })],
+  ["a big one with a grid, tape and a ruling", () => wall(30, 8, { grid, tape, paper: 1, crease: 0.3, wallTex: 1 })],
+  ["one without an outline", () => wall(20, 2, { edge: false })],
+  ["a cut-out seen from behind", () => mkFace([-2, -2, 20, 2, -2, 20, 2, 2, 20, -2, 2, 20], "#5080b0", { two: true })],
+  ["a washed one", () => wall(200, 20), () => { fxState.fxPaintCol = 2; fxState.fxPaintT = 3; }],
+  ["washed snow", () => wall(200, 20, { snow: true }), () => { fxState.fxPaintCol = 2; fxState.fxPaintT = 6; }],
+  ["a real material", () => wall(20, 2, { real: true })],
+  ["a flat real material far off", () => wall(900, 90, { real: true, flat: true })],
+  ["a curved real quad", () => wall(20, 2, { real: true, curve, cpair: 0 })],
+  ["a curved real quad paired the other way", () => wall(600, 40, { real: true, curve, cpair: 1 })],
+  ["a curved real quad the near plane cuts", () => mkFace([-2, -2, -1, -2, 2, -1, 2, 2, 6, 2, -2, 6], "#806040", { real: true, curve, cpair: 0 })],
+  ["a glow", () => wall(300, 40, { glow: true }, 0, 0, "#ffd27a")],
+  ["a translucent decal", () => wall(20, 2, undefined, 0, 0, "rgba(10,20,30,0.5)")],
+  ["a triangle with a sign", () => mkFace([-4, -4, 20, 0, 4, 20, 4, -4, 20], "#ffffff", { grid, paper: 1, sign: "BANC", signCol: "#d9503f" })],
+  ["a quad with a sign", () => wall(40, 6, { sign: "BANC", signCol: "#d9503f" })],
+  ["a model's face, thin, faint and faded", () => wall(40, 3), () => { fxState.meshLW = 0.5; fxState.meshAlpha = 0.6; fxState.meshFade = 0.5; }],
+];
+
+describe("faces finished only once the cull paints them", () => {
+  afterEach(() => {
+    fxState.meshLW = 0;
+    fxState.meshFade = 1;
+    idleObject();
+    CULL.on = true;
+  });
+
+  /** The entry of face f pushed at once, and pushed while the list is late, then culled (the GPU city's way or not). */
+  function both(f: Face, state: (() => void) | undefined, tiles: boolean): [Record<string, unknown>, Record<string, unknown>, DrawEntry] {
+    state?.();
+    pushFace(f.v, f.n, f, 0);
+    expect(listN).toBe(1);
+    const now = painted(list[0]);
+    frame();
+    scribble(pool[0]);
+    state?.();
+    lateList.on = true;
+    pushFace(f.v, f.n, f, 0);
+    expect(list[0].pending).toBe(f);
+    cullList(list, listN, 1280, 720, tiles);
+    return [now, painted(list[0]), list[0]];
+  }
+
+  for (const night of [false, true]) {
+    for (const tiles of [true, false]) {
+      it.each(CASES)(`%s${night ? " on a dark level" : ""}${tiles ? "" : ", culled for the GPU city"}`, (_name, make, state) => {
+        if (night) {
+          initLevel("night");
+          initColours();
+        }
+        try {
+          const [now, late, e] = both(make(), state, tiles);
+          expect(late).toEqual(now);
+          expect(e.pending).toBeNull();
+        } finally {
+          if (night) {
+            initLevel("city");
+            initColours();
+          }
+        }
+      });
+    }
+  }
+
+  /** The entry of face f pushed late, under the object state in force, and culled alone. */
+  function late(f: Face): DrawEntry {
+    beginList();
+    lateList.on = true;
+    pushFace(f.v, f.n, f, 0);
+    cullList(list, listN, 1280, 720);
+    expect(list[0].pending).toBeNull();
+    return list[0];
+  }
+
+  it("lays a curved real quad's ramp only where the near plane has not cut it", () => {
+    expect(late(wall(20, 2, { real: true, curve, cpair: 0 })).curveG).toBe(1);
+    expect(late(CASES.find(([name]) => name.includes("near plane cuts"))![1]()).curveG).toBe(0);
+  });
+
+  it("on a dark level hazes a washed face less than an unwashed face of the colour the wash gives", () => {
+    initLevel("night");
+    initColours();
+    try {
+      const haze = Array.from(FOG_RGB);
+      const off = (s: string) => s.slice(4, -1).split(",").map(Number).reduce((t, v, i) => t + Math.abs(v - haze[i]), 0);
+      const a = wall(200, 20);
+      a.col = "#c08040";
+      fxState.fxPaintCol = 2;
+      fxState.fxPaintT = 6;
+      const washed = late(a).fill;
+      idleObject();
+      const b = wall(200, 20);
+      b.col = paintMix("#c08040", 2, 6);
+      const plain = late(b).fill;
+      expect([washed.startsWith("rgb("), plain.startsWith("rgb(")]).toEqual([true, true]);
+      expect(off(washed)).toBeGreaterThan(off(plain) + 30);
+    } finally {
+      initLevel("city");
+      initColours();
+    }
+  });
+
+  it("works out nothing for what nearer faces hide, and all of what they leave", () => {
+    lateList.on = true;
+    const far = wall(60, 2);
+    const near = wall(20, 4, undefined, 0, 0, "#5080b0");
+    pushFace(far.v, far.n, far, 0);
+    pushFace(near.v, near.n, near, 0);
+    const [a, b] = [list[0], list[1]];
+    a.fill = b.fill = "#c08040";
+    cullList(list, listN, 1280, 720);
+    expect(CULL.hidden[0]).toBe(1);
+    expect([a.pending, a.fill]).toEqual([far, "#c08040"]);
+    expect(b.pending).toBeNull();
+    expect(b.fill).not.toBe("#5080b0");
+  });
+
+  it("takes the colours a shared face had when pushed, though it is recoloured before the cull", () => {
+    const f = wall(40, 3, { sign: "BANC", signCol: "#d9503f" });
+    pushFace(f.v, f.n, f, 0);
+    const want = painted(list[0]);
+    frame();
+    lateList.on = true;
+    pushFace(f.v, f.n, f, 0);
+    f.col = "#3050a0";
+    f.signCol = "#101010";
+    cullList(list, listN, 1280, 720);
+    expect(painted(list[0])).toEqual(want);
+  });
+
+  it("finishes every entry with the cull switched off", () => {
+    lateList.on = true;
+    const fs = [wall(60, 2), wall(20, 4), wall(90, 9, { real: true })];
+    for (const f of fs) pushFace(f.v, f.n, f, 0);
+    CULL.on = false;
+    cullList(list, listN, 1280, 720);
+    for (let i = 0; i < listN; i++) expect(list[i].pending, `entry ${i}`).toBeNull();
+  });
+
+  it("finishes at once what is pushed after the cull or into a fresh list, and leaves another tenant of a pool place alone", () => {
+    const f = wall(20, 2);
+    lateList.on = true;
+    cullList(list, 0, 1280, 720);
+    expect(lateList.on).toBe(false);
+    pushFace(f.v, f.n, f, 0);
+    expect(list[0].pending).toBeNull();
+    lateList.on = true;
+    clearList();
+    expect(lateList.on).toBe(false);
+
+    // a face left unfinished under a cover, then its pool place taken by a flat path
+    lateList.on = true;
+    pushFace(f.v, f.n, f, 0);
+    expect(pool[0].pending).toBe(f);
+    clearList();
+    const e = slot();
+    expect(e).toBe(pool[0]);
+    expect(e.pending).toBeNull();
+    e.kind = KIND_FLAT;
+    e.n = 3;
+    e.pts.set([10, 10, 90, 10, 50, 90]);
+    e.fill = "rgba(1,2,3,0.5)";
+    e.lw = 1;
+    listPush(e);
+    cullList(list, listN, 1280, 720);
+    expect(e.fill).toBe("rgba(1,2,3,0.5)");
   });
 });
