@@ -4,7 +4,7 @@
 import { CRAYON } from "../engine/colour";
 import { DRAW, drawN, TAU } from "../engine/math";
 import { RADIO_PLATE } from "../engine/worldframe";
-import { realFace, type Face, type FaceOpts } from "../engine/world";
+import { asFractions, realFace, type Face, type FaceOpts } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
 import { audio } from "../engine/sound";
 import { report } from "../engine/report";
@@ -299,7 +299,11 @@ export function makeRadio(x: number, z: number): void {
     const kind = KIND[i], col = kind === "play" ? "#4e9c58" : "#3d78bd", lit = kind === "play" ? "#63b86e" : "#5590d4";
     const bx = bxs[i];
     deskSolid(bx - RADIO_BW / 2, bz - RADIO_BD / 2, bx + RADIO_BW / 2, bz + RADIO_BD / 2, RADIO_BH + 0.6, "plastic");
-    buttons.push({ kind, col, x: bx, z: bz, mesh: buildRadioButton(kind, col, lit), press: 0, down: false, cols: [PAPER, col, PAPER] });
+    const b: RadioButton = asFractions({ kind, col, x: bx, z: bz, mesh: buildRadioButton(kind, col, lit), press: 0, down: false, cols: [PAPER, col, PAPER] }, ["x", "z", "press"]);
+    // written once both ways, so the first press mid-drive leaves the buttons' shape as it was
+    b.down = true;
+    b.down = false;
+    buttons.push(b);
   }
   addDeskSpot(x, z0 - 41, 0);
   addLandmark(x, z, "the radio", "#4e9c58");
@@ -353,7 +357,8 @@ export function updateRadio(dt: number): void {
   const low = car.y < RADIO_BH + 3;
   for (let i = 0; i < r.buttons.length; i++) {
     const b = r.buttons[i];
-    b.press = Math.max(0, b.press - 3.6 * dt);
+    // a button at rest stays at 0; easing it anyway made two fresh numbers a button a frame before it compiled
+    if (b.press > 0) b.press = Math.max(0, b.press - 3.6 * dt);
     if (low && !b.down && carIn(b, 1.5)) {
       b.down = true;
       pressRadio(b);

@@ -197,8 +197,14 @@ function boost(dt: number): void {
   car.boost = clamp(car.boost, 0, 100);
 }
 
+/** The boost's puffs; the test apart from the making, so the test that runs every step gets compiled. */
 function exhaust(): void {
-  if (car.boostActive <= 0 || random() >= 0.75) return;
+  if (car.boostActive <= 0) return;
+  puff();
+}
+
+function puff(): void {
+  if (random() >= 0.75) return;
   const fx = Math.sin(car.yaw);
   const fz = Math.cos(car.yaw);
   const side = random() < 0.5 ? -0.5 : 0.5;

@@ -1,7 +1,7 @@
 // The middle of the car step: the move with its wall passes and response, the world's bounds, the fall
 // off the desk, following the ground, leaving it at a crest, flying, and landing with tricks.
 import { angTo, clamp, TAU } from "../engine/math";
-import { STEP, type Solid } from "../engine/world";
+import { asFractions, STEP, type Solid } from "../engine/world";
 import { GRAV, level } from "../engine/levels";
 import { PAINTS } from "../engine/colour";
 import { stockAt, WOOD_STOCK } from "../engine/ledger";
@@ -26,7 +26,7 @@ export const TEAR_COOL = 9;
 
 /** Seconds before the page may tear again; counted down with the blast timer later in the step. */
 /** `crash`: the wall impact of this step (0 for none), so a crash is never scored as a near miss. */
-export const collideState = { tearCool: 0, crash: 0 };
+export const collideState = asFractions({ tearCool: 0, crash: 0 }, ["tearCool", "crash"]);
 
 // The car's own paper colour goes in at the moment of the knock.
 const CRASH_COLS = ["#efe7d6", "#e0d3ba", ""];
@@ -41,8 +41,9 @@ export function crumple(v: number): void {
 }
 
 // The deepest push of a pass, and the step's deepest hit.
-const pass = { pen: 0, mx: 0, mz: 0, solid: null as Solid | null };
-const hit = { pen: 0, mx: 0, mz: 0, solid: null as Solid | null };
+const HIT_NUMS = ["pen", "mx", "mz"] as const;
+const pass = asFractions({ pen: 0, mx: 0, mz: 0, solid: null as Solid | null }, HIT_NUMS);
+const hit = asFractions({ pen: 0, mx: 0, mz: 0, solid: null as Solid | null }, HIT_NUMS);
 
 /** Largest penetration of the three circles into the walls around them, from (nx, nz). */
 function deepest(nx: number, nz: number, fx: number, fz: number): void {

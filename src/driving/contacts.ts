@@ -164,8 +164,12 @@ function brush(dt: number): void {
   }
 }
 
+/** Paint flecks off a loaded brush; the test apart from the making, so the test that runs every step gets compiled. */
 function flecks(): void {
-  if (!(car.brushT > 0 && car.brushCi >= 0 && car.grounded)) return;
+  if (car.brushT > 0 && car.brushCi >= 0 && car.grounded) fleck();
+}
+
+function fleck(): void {
   const cols = FLECKS[car.brushCi];
   if (!cols) return;
   let rate = clamp(Math.sqrt(car.vf * car.vf + car.vr * car.vr) / 26, 0, 1);

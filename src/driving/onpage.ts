@@ -48,10 +48,14 @@ export function newProp(kind: string, x: number, y: number, z: number, yaw: numb
     kind, x, y, z, vx: 0, vy: 0, vz: 0, yaw, pitch: 0, roll: 0, wy: 0, wp: 0, wr: 0,
     rest: true, r, m, fuse: 0, half: 0, nxt: null, tdx, tdz, flat: false, s: undefined, sx: undefined, sz: undefined,
   };
+  // `rest` written once both ways: the first knock mid-drive would otherwise change what every prop loop was
+  // compiled to expect of it
+  p.rest = false;
+  p.rest = true;
   return asFractions(p, PROP_MOVES);
 }
 
-const PROP_MOVES: readonly (keyof Prop)[] = ["y", "vx", "vy", "vz", "pitch", "roll", "wy", "wp", "wr", "fuse", "tdx", "tdz"];
+const PROP_MOVES: readonly (keyof Prop)[] = ["x", "y", "z", "yaw", "vx", "vy", "vz", "pitch", "roll", "wy", "wp", "wr", "fuse", "tdx", "tdz"];
 /** Things that stand until the car reaches them (snowmen, pumpkins); the level kit topples them. */
 export const snMen: Toppler[] = [];
 export const toys: WindUpToy[] = [];

@@ -177,8 +177,12 @@ function countText(o: Out, n: number): void {
   text(o, String(n));
 }
 
-/** The width texts by tenths of a per cent, each made once: a meter that drains moves a step most frames. */
-const WIDTHS: string[] = [];
+/**
+ * The width texts by tenths of a per cent, each made once: a meter that drains moves a step most frames. Its
+ * length is set from the start: filled here and there, the list would turn into a dictionary mid-drive, the
+ * first list to do so, and every compiled loop over a list would be thrown away.
+ */
+const WIDTHS: string[] = new Array<string>(1001);
 
 function width(o: Out, pct: number): void {
   const k = Math.round(clamp(pct, 0, 100) * 10);

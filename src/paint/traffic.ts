@@ -156,15 +156,24 @@ export const TRAFFIC_MOVES: readonly (keyof TrafficCar)[] = [
   "x", "y", "z", "yaw", "ax", "az", "spd", "cruise", "vy", "spin", "pitch", "roll", "rest", "honk", "stall",
 ];
 
-/** The ways on from a junction: steps and weights, at most three, reused for every choice. */
-const WAYS = { n: 0, dx: new Int8Array(3), dz: new Int8Array(3), w: new Float64Array(3) };
+/** The ways on from a junction: steps and the kind of each (straight on, a turn, back), at most three, reused. */
+const WAYS = { n: 0, dx: new Int8Array(3), dz: new Int8Array(3), w: new Int8Array(3) };
 
-function way(t: TrafficCar, dx: number, dz: number, w: number): void {
+/**
+ * A way's weight by its kind. The weights are the numbers written here, handed back as they are: the choice runs
+ * seldom and is never compiled, and there each fraction read from a double array, or a field holding one, is a
+ * fresh number.
+ */
+function weightOf(kind: number): number {
+  return kind === 0 ? 0.62 : kind === 1 ? 0.18 : 1;
+}
+
+function way(t: TrafficCar, dx: number, dz: number, kind: number): void {
   if (!onGrid(t.tgi + dx) || !onGrid(t.tgj + dz)) return;
   const k = WAYS.n++;
   WAYS.dx[k] = dx;
   WAYS.dz[k] = dz;
-  WAYS.w[k] = w;
+  WAYS.w[k] = kind;
 }
 
 /** Chooses the next junction from the one just reached, by the page's own rule. */
@@ -172,34 +181,38 @@ export function pickNextJunction(t: TrafficCar): void {
   level.pickNext(t);
 }
 
-/** The city's: straight on, either turn, or only at worst back. */
+/**
+ * The city's: straight on, either turn, or only at worst back. The heading is a whole step of the grid, read once
+ * as whole numbers, so the steps are worked out in whole numbers.
+ */
 export function pickGridJunction(t: TrafficCar): void {
-  const ax = t.ax, az = t.az;
+  const ax = t.ax | 0, az = t.az | 0;
   WAYS.n = 0;
-  // the turns as `0 - a`: a negated 0 is −0, a fresh number each in this rarely compiled step, and the same
-  // step of the grid
-  way(t, ax, az, 0.62);
-  way(t, 0 - az, ax, 0.18);
-  way(t, az, 0 - ax, 0.18);
-  if (WAYS.n === 0) way(t, 0 - ax, 0 - az, 1);
+  // the turns as `0 - a`: a negated 0 is −0, a fraction, and the same step of the grid
+  way(t, ax, az, 0);
+  way(t, 0 - az, ax, 1);
+  way(t, az, 0 - ax, 1);
+  if (WAYS.n === 0) way(t, 0 - ax, 0 - az, 2);
   const n = WAYS.n;
   if (n === 0) return;
-  let total = 0;
-  for (let i = 0; i < n; i++) total += WAYS.w[i];
+  // summed and spent in the order they always were, so every seeded choice stays
+  let total = weightOf(WAYS.w[0]);
+  for (let i = 1; i < n; i++) total += weightOf(WAYS.w[i]);
   let u = random() * total;
   // Rounding can leave none chosen: then the last one.
   let k = n - 1;
   for (let i = 0; i < n; i++) {
-    u -= WAYS.w[i];
+    u -= weightOf(WAYS.w[i]);
     if (u <= 0) {
       k = i;
       break;
     }
   }
-  t.ax = WAYS.dx[k];
-  t.az = WAYS.dz[k];
-  t.tgi += t.ax;
-  t.tgj += t.az;
+  const dx = WAYS.dx[k], dz = WAYS.dz[k];
+  t.ax = dx;
+  t.az = dz;
+  t.tgi += dx;
+  t.tgj += dz;
 }
 
 /** Where a vehicle steers: its target junction moved LANE across the road (traffic keeps left). */

@@ -95,6 +95,47 @@ describe("choosing at a junction", () => {
     }
   });
 
+  it("chooses as the weights 0.62, 0.18, 0.18 (1 back) spent in order do, even at a draw on a boundary", () => {
+    // the rule as plain arithmetic on the weights: straight, left, right, back only when none
+    const onGrid = (k: number) => k >= 0 && k <= GRID;
+    const rule = (i: number, j: number, ax: number, az: number, u: number): [number, number] => {
+      const ways: [number, number, number][] = [];
+      for (const [dx, dz, w] of [[ax, az, 0.62], [0 - az, ax, 0.18], [az, 0 - ax, 0.18]]) {
+        if (onGrid(i + dx) && onGrid(j + dz)) ways.push([dx, dz, w]);
+      }
+      if (!ways.length) ways.push([0 - ax, 0 - az, 1]);
+      let total = 0;
+      for (const w of ways) total += w[2];
+      let left = u * total;
+      let k = ways.length - 1;
+      for (let n = 0; n < ways.length; n++) {
+        left -= ways[n][2];
+        if (left <= 0) {
+          k = n;
+          break;
+        }
+      }
+      return [ways[k][0], ways[k][1]];
+    };
+    // the draws where the choice turns over, and the doubles either side of each
+    const f = new Float64Array(1), b = new BigInt64Array(f.buffer);
+    const near = (x: number, d: number) => ((f[0] = x), (b[0] += BigInt(d)), f[0]);
+    const edges = [0.62 / 0.98, 0.8 / 0.98, 0.5, 0.62 / 0.8, 1 - 1e-16];
+    const draws = [0, 0.25, 0.6, 0.7, 0.9, 0.99, ...edges.flatMap((e) => [-2, -1, 0, 1, 2].map((d) => near(e, d)))];
+    let boundary = 0;
+    for (const [i, j] of [[3, 3], [3, GRID], [0, GRID], [GRID, 0], [0, 0], [GRID, 4], [5, 0]]) {
+      for (const [ax, az] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
+        for (const u of draws) {
+          const want = rule(i, j, ax, az, u);
+          expect(choice(i, j, ax, az, u), `at (${i}, ${j}) heading (${ax}, ${az}) draw ${u}`).toEqual(want);
+          if (want.join() !== rule(i, j, ax, az, near(u, 1)).join()) boundary++;
+        }
+      }
+    }
+    // the sweep does reach the draws where a choice turns over
+    expect(boundary).toBeGreaterThan(0);
+  });
+
   it("keeps left: the aim is the junction moved LANE to the left of the heading", () => {
     const t = vehicle({ tgi: 2, tgj: 5, ax: 0, az: 1 });
     const a = trafficAim(t);
