@@ -5,7 +5,12 @@
 // --sim steps the simulation with each frame (the bench's `frames`), else frames are drawn alone (`draw`);
 // --orbit turns the held camera a little each frame, so what a moving camera does shows. Trees take turns, one
 // page each, so all meet the same load. Build with --dev (e.g. `--out /tmp/x/distdev`) for readable site names;
-// the totals hold for a minified build too.
+// the totals hold for a minified build too. A site is named by the function of its machine frame: what the
+// optimiser inlined into it shows as the caller's own bytes. Bytes taken with no page script at the top of the
+// stack (the harness's evaluations and stubs, the engine's own work between them) are counted apart ("other").
+// --each prints every window's own top sites (a one-time deopt shows as one window's burst; a steady site in all).
+// --flags=F hands F to the page's engine: `--flags=--no-turbofan` holds every step in the middle tier, where a
+// step lives after each deopt and until it is made in the top tier, so what that tier boxes shows steadily.
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -23,13 +28,15 @@ const INTERVAL = Number(arg("interval", 128));
 const TOP = Number(arg("top", 25));
 const ROUNDS = Number(arg("rounds", 1));
 const GL = arg("gl", "1") !== "0";
+const EACH = process.argv.includes("--each");
+const FLAGS = arg("flags", "");
 const trees = process.argv.slice(2).filter((a) => !a.startsWith("--")).map((a) => {
   const i = a.indexOf("=");
   return { name: a.slice(0, i), dist: a.slice(i + 1) };
 });
 if (!trees.length) throw new Error("name=dist ...");
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS ? [...CHROMIUM_ARGS, `--js-flags=${FLAGS}`] : CHROMIUM_ARGS });
 
 /** One long warm run of a tree: bytes a frame per window, and the sites summed over the windows. */
 async function measure(dist) {
@@ -83,26 +90,36 @@ async function measure(dist) {
   await cdp.send("HeapProfiler.enable");
   await run(WARM);
   const per = [];
+  const other = [];
+  const each = [];
   const sites = new Map();
+  const pageUrl = page.url().replace(/#.*$/, "");
   for (let w = 0; w < WINDOWS; w++) {
     await cdp.send("HeapProfiler.startSampling", { samplingInterval: INTERVAL, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     await run(FRAMES);
     const { profile } = await cdp.send("HeapProfiler.stopSampling");
-    let bytes = 0;
+    let bytes = 0, elsewhere = 0;
+    const mine = new Map();
     const walk = (node, up) => {
       const f = node.callFrame;
       const here = `${f.functionName || "(anon)"}:${f.lineNumber + 1}`;
       const key = [here, ...up].join(" < ");
-      bytes += node.selfSize;
-      if (node.selfSize) sites.set(key, (sites.get(key) ?? 0) + node.selfSize);
+      if (f.url === pageUrl) bytes += node.selfSize;
+      else elsewhere += node.selfSize;
+      if (node.selfSize) {
+        sites.set(key, (sites.get(key) ?? 0) + node.selfSize);
+        mine.set(key, (mine.get(key) ?? 0) + node.selfSize);
+      }
       for (const c of node.children) walk(c, [here, ...up].slice(0, 3));
     };
     walk(profile.head, []);
     per.push(bytes / FRAMES);
+    other.push(elsewhere / FRAMES);
+    each.push(mine);
   }
   await page.close();
   server.close();
-  return { per, sites };
+  return { per, other, each, sites };
 }
 
 const med = (a) => [...a].sort((x, y) => x - y)[a.length >> 1];
@@ -110,11 +127,16 @@ const results = trees.map(() => []);
 for (let r = 0; r < ROUNDS; r++) for (let i = 0; i < trees.length; i++) results[i].push(await measure(trees[i].dist));
 await browser.close();
 
-const mode = `${GL ? "gl" : "2d"}${SIM ? " +sim" : ""}${ORBIT ? " +orbit" : ""}, warm ${WARM}, ${WINDOWS}x${FRAMES} frames, interval ${INTERVAL} B`;
+const mode = `${GL ? "gl" : "2d"}${SIM ? " +sim" : ""}${ORBIT ? " +orbit" : ""}${FLAGS ? ` ${FLAGS}` : ""}, warm ${WARM}, ${WINDOWS}x${FRAMES} frames, interval ${INTERVAL} B`;
 console.log(mode);
 for (let i = 0; i < trees.length; i++) {
   for (const [r, res] of results[i].entries()) {
-    console.log(JSON.stringify({ tree: trees[i].name, round: r, bytesPerFrame: Math.round(med(res.per)), windows: res.per.map(Math.round) }));
-    for (const [k, v] of [...res.sites].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${(v / (WINDOWS * FRAMES)).toFixed(1).padStart(6)}  ${k}`);
+    console.log(JSON.stringify({ tree: trees[i].name, round: r, bytesPerFrame: Math.round(med(res.per)), windows: res.per.map(Math.round), other: res.other.map(Math.round) }));
+    const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([k, v]) => `  ${(v / n).toFixed(1).padStart(6)}  ${k}`);
+    if (!EACH) for (const l of top(res.sites, WINDOWS * FRAMES)) console.log(l);
+    else for (const [w, m] of res.each.entries()) {
+      console.log(` window ${w}: ${res.per[w].toFixed(1)} B/frame`);
+      for (const l of top(m, FRAMES)) console.log(l);
+    }
   }
 }

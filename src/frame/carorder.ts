@@ -25,7 +25,11 @@ function sortDesc(a: Float64Array, tmp: Float64Array, n: number): Float64Array {
       let i = lo;
       let j = mid;
       let k = lo;
-      while (i < mid && j < hi) dst[k++] = src[j] > src[i] ? src[j++] : src[i++];
+      // each branch stores its own: a fraction chosen between two is boxed in the middle tier
+      while (i < mid && j < hi) {
+        if (src[j] > src[i]) dst[k++] = src[j++];
+        else dst[k++] = src[i++];
+      }
       while (i < mid) dst[k++] = src[i++];
       while (j < hi) dst[k++] = src[j++];
     }

@@ -38,6 +38,7 @@ function shadowHidden(): boolean {
 
 /** 16 shadow corners (x, z) for the shadow passes. */
 const _shp = new Float64Array(32);
+const _shq = new Float64Array(2 * MAX_POLY);
 /**
  * Fills one flat world polygon of n corners (x, y, z) onto the current context.
  * realMat: "real" for the desk haze, "nofog" for none, absent for the paper haze.
@@ -186,10 +187,14 @@ export function flatProject(p: ArrayLike<number>, n: number): number {
 export function flatSubpath(m: number): void {
   touchFill(PS, m);
   const P = PS;
-  let a = 0;
-  for (let i = 0, j = m - 1; i < m; j = i++) a += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);
-  psPath(m, undefined, !(a >= 0));
+  // the sum kept in an array: a fraction carried round a loop is boxed each turn in the middle tier
+  const A = AREA;
+  A[0] = 0;
+  for (let i = 0, j = m - 1; i < m; j = i++) A[0] += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);
+  psPath(m, undefined, !(A[0] >= 0));
 }
+
+const AREA = new Float64Array(1);
 
 /** The fill of a flat in colour col at the last projected polygon's depth, hazed as its material is. */
 export function flatColour(col: string, realMat?: string): string {
@@ -226,26 +231,25 @@ export function groundSegIn(): void {
   w[0] = GSEG[2];
   w[2] = GSEG[3];
   viewAt(w, 0, b, 0);
-  let ax = a[0], ay = a[1], az = a[2];
-  let bx = b[0], by = b[1], bz = b[2];
-  if (az < NEAR && bz < NEAR) return;
-  if (az < NEAR) {
-    const t = (NEAR - az) / (bz - az);
-    ax += (bx - ax) * t;
-    ay += (by - ay) * t;
-    az = NEAR;
-  } else if (bz < NEAR) {
-    const t = (NEAR - bz) / (az - bz);
-    bx += (ax - bx) * t;
-    by += (ay - by) * t;
-    bz = NEAR;
+  // cut at the near plane in place: locals reassigned on a branch are boxed where the branches join
+  if (a[2] < NEAR && b[2] < NEAR) return;
+  if (a[2] < NEAR) {
+    const t = (NEAR - a[2]) / (b[2] - a[2]);
+    a[0] += (b[0] - a[0]) * t;
+    a[1] += (b[1] - a[1]) * t;
+    a[2] = NEAR;
+  } else if (b[2] < NEAR) {
+    const t = (NEAR - b[2]) / (a[2] - b[2]);
+    b[0] += (a[0] - b[0]) * t;
+    b[1] += (a[1] - b[1]) * t;
+    b[2] = NEAR;
   }
-  const fa = FOCAL / az;
-  const fb = FOCAL / bz;
-  SEG[0] = HALFW + ax * fa;
-  SEG[1] = HALFH - ay * fa;
-  SEG[2] = HALFW + bx * fb;
-  SEG[3] = HALFH - by * fb;
+  const fa = FOCAL / a[2];
+  const fb = FOCAL / b[2];
+  SEG[0] = HALFW + a[0] * fa;
+  SEG[1] = HALFH - a[1] * fa;
+  SEG[2] = HALFW + b[0] * fb;
+  SEG[3] = HALFH - b[1] * fb;
   if (!clipSegIn()) return;
   touchMark(SEG, 2);
   if (ctx.segment) ctx.segment(SEG);
@@ -474,15 +478,19 @@ export function drawShadowShapes(): void {
     const real = sp.real;
     if (d2 > (real ? realR2 : nearR2)) continue;
     const n = pts.length >> 1;
+    // the outline is read through a typed array, as every other shadow is: a reader met with two kinds of
+    // array boxes each point it reads in the middle tier
+    const q = _shq;
+    for (let j = 0; j < 2 * n && j < q.length; j++) q[j] = pts[j];
     if (!real) {
-      if (shadowPath(pts, n)) g.fill();
+      if (shadowPath(q, n)) g.fill();
       continue;
     }
     if (n > 16) continue;
     g.fillStyle = SHADOW_REAL;
     // Penumbra: taller throws softer.
     const rh = real.h;
-    const k = 1 + 0.008 * (rh < 4 ? 4 : rh > 40 ? 40 : rh);
+    const k = 1 + 0.008 * Math.max(4, Math.min(40, rh));
     const mx = (real.x0 + real.x1) / 2;
     const mz = (real.z0 + real.z1) / 2;
     for (let j = 0; j < n; j++) {
@@ -492,7 +500,7 @@ export function drawShadowShapes(): void {
     g.globalAlpha = 0.06;
     if (shadowPath(_shp, n)) g.fill();
     g.globalAlpha = 0.1;
-    if (shadowPath(pts, n)) g.fill();
+    if (shadowPath(q, n)) g.fill();
     const ix = 0.06 * (real.x1 - real.x0);
     const iz = 0.06 * (real.z1 - real.z0);
     _shp[0] = real.x0 + ix; _shp[1] = real.z0 + iz;
@@ -585,15 +593,17 @@ function blobCornersIn(out: Float64Array): void {
   const B = BLOB;
   const x = B[0], z = B[1], h = B[2], sx = B[3], sz = B[4], yaw = B[5];
   const hk = 1 - h / 12;
-  const k = hk < 0.25 ? 0.25 : hk > 1 ? 1 : hk;
+  // held by min and max, and the corners' signs chosen as whole numbers: a fraction chosen between branches
+  // is boxed in the middle tier
+  const k = Math.max(0.25, Math.min(1, hk));
   _bk[0] = k;
   const c = Math.cos(yaw);
   const s = Math.sin(yaw);
   const ox = x - 0.35 * h * 0.5;
   const oz = z - 0.35 * h * 0.35;
   for (let i = 0; i < 4; i++) {
-    const lx = i === 0 || i === 3 ? -sx : sx;
-    const lz = i < 2 ? -sz : sz;
+    const lx = (i === 0 || i === 3 ? -1 : 1) * sx;
+    const lz = (i < 2 ? -1 : 1) * sz;
     // local x runs along (cos yaw, −sin yaw), local z along (sin yaw, cos yaw)
     out[2 * i] = ox + (lx * c + lz * s) * k;
     out[2 * i + 1] = oz + (-lx * s + lz * c) * k;
@@ -620,6 +630,7 @@ function blobShadowIn(): void {
 const BLOB_TOP = new Float64Array(1);
 /** A blob's ground box as a ball round every height a ramp may lift it to: x, y, z. */
 const _bs = new Float64Array(3);
+const _br = new Float64Array(1);
 
 /** `BLOB_TOP` for this frame's ramps: a ramp's deck never stands higher than its foot plus its rise. */
 function rampTop(): void {
@@ -639,11 +650,13 @@ function rampTop(): void {
 function blobOffFrame(): boolean {
   const p = _shp;
   const cx = (p[0] + p[2] + p[4] + p[6]) / 4, cz = (p[1] + p[3] + p[5] + p[7]) / 4;
-  let r2 = 0;
+  // the widest reach kept in an array: a fraction carried round a loop is boxed each turn in the middle tier
+  const R = _br;
+  R[0] = 0;
   for (let i = 0; i < 4; i++) {
     const dx = p[2 * i] - cx, dz = p[2 * i + 1] - cz;
     const d = dx * dx + dz * dz;
-    if (d > r2) r2 = d;
+    if (d > R[0]) R[0] = d;
   }
   const half = 0.5 * BLOB_TOP[0];
   const b = _bs;
@@ -651,7 +664,7 @@ function blobOffFrame(): boolean {
   b[1] = 0.05 + half;
   b[2] = cz;
   viewAt(b, 0, SPHERE, 0);
-  SPHERE[3] = Math.sqrt(r2 + half * half);
+  SPHERE[3] = Math.sqrt(R[0] + half * half);
   // the shadow's own box test grows the frame by a pixel
   return sphereOutside(1);
 }

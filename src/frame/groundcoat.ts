@@ -170,9 +170,13 @@ function quadQ(ax: number, az: number, bx: number, bz: number, cx: number, cz: n
   return _q;
 }
 
-function near2(x: number, z: number): number {
-  const dx = x - cam.x, dz = z - cam.z;
-  return dx * dx + dz * dz;
+/** The ground point (x, z) `beyond` tests, written in place: a fraction handed to a call, or back, is boxed in the middle tier. */
+const NP = new Float64Array(2);
+
+/** Whether the ground point in `NP` lies farther than √r2 from the camera. */
+function beyond(r2: number): boolean {
+  const dx = NP[0] - cam.x, dz = NP[1] - cam.z;
+  return dx * dx + dz * dz > r2;
 }
 
 /** The whole ground coat, onto the current context, once per drawn frame. */
@@ -227,7 +231,9 @@ function drawDecals(list: readonly Face[]): void {
   for (let i = 0; i < list.length; i++) {
     const d = list[i];
     const v = d.v;
-    if (near2((v[0] + v[6]) / 2, (v[2] + v[8]) / 2) > (d.far ? farR2 : r2)) continue;
+    NP[0] = (v[0] + v[6]) / 2;
+    NP[1] = (v[2] + v[8]) / 2;
+    if (beyond(d.far ? farR2 : r2)) continue;
     // most marks in range lie beside or behind the lens: one point moved into view tells them
     if (decalOffFrame(d)) continue;
     const m = flatProject(v, d.n);
@@ -361,7 +367,9 @@ export function drawBaseTabs(): void {
   let nt = 0;
   for (let i = 0; i < tabs.length; i++) {
     const t = tabs[i];
-    if (near2(t.x, t.z) > R_DETAIL) continue;
+    NP[0] = t.x;
+    NP[1] = t.z;
+    if (beyond(R_DETAIL)) continue;
     if (drawFlatUnder(t.v, 4, t.col)) {
       if (nt < _tabsDrawn.length) _tabsDrawn[nt] = t;
       else _tabsDrawn.push(t);

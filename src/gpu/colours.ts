@@ -81,8 +81,10 @@ export function parseColor(text: string): Colour {
   return c;
 }
 
+// Math.min and max rather than a choice: the middle tier boxes a fraction chosen between two values. A NaN
+// passes through here where the choice gave 0, and comes out 0 from the integer packing all the same.
 function unit(v: number): number {
-  return v > 0 ? (v < 1 ? v : 1) : 0;
+  return Math.max(0, Math.min(1, v));
 }
 
 /**

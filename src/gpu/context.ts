@@ -90,12 +90,15 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   /** The transform's scale into CALL[2]. */
   function scale(): void {
     const s = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
-    CALL[2] = s || 1;
+    if (s) CALL[2] = s;
+    else CALL[2] = 1;
   }
 
-  function readAlpha(): number {
+  /** The call's alpha held to 0..1 (1 when it is no number) into CALL[0]: stored on each branch, not chosen, it is never boxed. */
+  function alphaIn(): void {
     const a = ctx.globalAlpha;
-    return a >= 0 ? (a < 1 ? a : 1) : 1;
+    if (a >= 0 && a < 1) CALL[0] = a;
+    else CALL[0] = 1;
   }
 
   // -------------------------------------------------------------------------------------
@@ -325,6 +328,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     d.nv += cnt;
   }
 
+  /** A stroke segment's ends (x0, y0, x1, y1) once pushed out for its joins and caps. */
+  const SEGQ = new Float64Array(4);
   /** Corners of the quad in progress (four points) and of a disc's rim. */
   const QD = new Float64Array(8);
   const QUAD_TRIS = new Int32Array([0, 1, 2, 0, 2, 3]);
@@ -360,18 +365,19 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   function strokePath(p: GLPath, mapped: boolean): void {
     if (d.lost || p.n === 0) return;
     bindTarget(d, target);
-    const lw = ctx.lineWidth > 0 ? ctx.lineWidth : 1;
+    // the numbers settled here go through CALL rather than reassigned locals: the middle tier boxes a
+    // fraction at every join of branches
     scale();
-    let hw = (lw * CALL[2]) / 2;
-    let alpha = CALL[0];
-    if (hw < 0.5) {
-      alpha *= hw / 0.5;
-      hw = 0.5;
+    const lw = ctx.lineWidth;
+    if (lw > 0) CALL[1] = (lw * CALL[2]) / 2;
+    else CALL[1] = CALL[2] / 2;
+    if (CALL[1] < 0.5) {
+      CALL[0] *= CALL[1] / 0.5;
+      CALL[1] = 0.5;
     }
-    CALL[0] = alpha;
     if (!paintOf(ctx.strokeStyle)) return;
     const pts = devicePoints(p, mapped);
-    CALL[1] = hw;
+    const hw = CALL[1];
     settleTwoStop(pts, 0, p.n);
     nextZ(d);
     const thick = hw >= 2;
@@ -391,41 +397,44 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       for (let i = 0; i < segs; i++) {
         const a = s0 + i;
         const b = s0 + (i + 1 === n ? 0 : i + 1);
-        let ax = pts[2 * a], ay = pts[2 * a + 1];
-        let bx = pts[2 * b], by = pts[2 * b + 1];
+        const ax = pts[2 * a], ay = pts[2 * a + 1];
+        const bx = pts[2 * b], by = pts[2 * b + 1];
         const ex = bx - ax, ey = by - ay;
         const L2 = ex * ex + ey * ey;
         if (L2 < 1e-12) continue;
         const L = Math.sqrt(L2);
         const Dx = (ex / L) * hw, Dy = (ey / L) * hw;
         const Nx = -Dy, Ny = Dx;
+        // the ends pushed out along the segment (for the joins and the caps) are chosen as whole counts and
+        // the points written once, so no fraction is chosen between branches
+        let ka = 0, kb = 0;
         if (!thick) {
-          if (closed || i > 0 || capExt) {
-            ax -= Dx;
-            ay -= Dy;
-          }
-          if (closed || i < segs - 1 || capExt) {
-            bx += Dx;
-            by += Dy;
-          }
+          if (closed || i > 0 || capExt) ka = 1;
+          if (closed || i < segs - 1 || capExt) kb = 1;
         } else if (!closed && cap === "square") {
-          if (i === 0) {
-            ax -= Dx;
-            ay -= Dy;
-          }
-          if (i === segs - 1) {
-            bx += Dx;
-            by += Dy;
-          }
+          if (i === 0) ka = 1;
+          if (i === segs - 1) kb = 1;
         }
-        QD[0] = ax + Nx;
-        QD[1] = ay + Ny;
-        QD[2] = bx + Nx;
-        QD[3] = by + Ny;
-        QD[4] = bx - Nx;
-        QD[5] = by - Ny;
-        QD[6] = ax - Nx;
-        QD[7] = ay - Ny;
+        SEGQ[0] = ax;
+        SEGQ[1] = ay;
+        SEGQ[2] = bx;
+        SEGQ[3] = by;
+        if (ka === 1) {
+          SEGQ[0] = ax - Dx;
+          SEGQ[1] = ay - Dy;
+        }
+        if (kb === 1) {
+          SEGQ[2] = bx + Dx;
+          SEGQ[3] = by + Dy;
+        }
+        QD[0] = SEGQ[0] + Nx;
+        QD[1] = SEGQ[1] + Ny;
+        QD[2] = SEGQ[2] + Nx;
+        QD[3] = SEGQ[3] + Ny;
+        QD[4] = SEGQ[2] - Nx;
+        QD[5] = SEGQ[3] - Ny;
+        QD[6] = SEGQ[0] - Nx;
+        QD[7] = SEGQ[1] - Ny;
         quad();
       }
       if (thick) {
@@ -528,7 +537,6 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
   const IM = new Float64Array(8);
 
   function drawImg(img: ImageLike): void {
-    const alpha = readAlpha();
     if (d.lost || !img || !(img.width > 0) || (img as { complete?: boolean }).complete === false) return;
     const layer = isLayer(img);
     let tex: WebGLTexture | null = null;
@@ -545,15 +553,17 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     bindTarget(d, target);
     want(d, tex, blendOf(ctx.globalCompositeOperation), clipLevel, null);
     nextZ(d);
-    CALL[0] = alpha;
+    alphaIn();
     packTo(WHITE, CALL, 0, COL, 2);
     const iw = img.width, ih = img.height;
     const sx = IM[0], sy = IM[1], dx = IM[4], dy = IM[5];
-    const u0 = sx / iw, u1 = (sx + IM[2]) / iw;
-    let v0 = sy / ih, v1 = (sy + IM[3]) / ih;
+    UVQ[0] = sx / iw;
+    UVQ[1] = sy / ih;
+    UVQ[2] = (sx + IM[2]) / iw;
+    UVQ[3] = (sy + IM[3]) / ih;
     if (layer) {
-      v0 = 1 - v0;
-      v1 = 1 - v1;
+      UVQ[1] = 1 - UVQ[1];
+      UVQ[3] = 1 - UVQ[3];
     }
     const x0 = dx, y0 = dy, x1 = dx + IM[6], y1 = dy + IM[7];
     QD[0] = m[0] * x0 + m[2] * y0 + m[4];
@@ -564,10 +574,6 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     QD[5] = m[1] * x1 + m[3] * y1 + m[5];
     QD[6] = m[0] * x0 + m[2] * y1 + m[4];
     QD[7] = m[1] * x0 + m[3] * y1 + m[5];
-    UVQ[0] = u0;
-    UVQ[1] = v0;
-    UVQ[2] = u1;
-    UVQ[3] = v1;
     pictureQuad(2, 2);
   }
 
@@ -589,8 +595,9 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       f[o + 1] = QD[2 * c + 1];
       f[o + 2] = z;
       u[o + 3] = COL[c < 2 ? top : bottom];
-      f[o + 4] = c === 0 || c === 3 ? UVQ[0] : UVQ[2];
-      f[o + 5] = c < 2 ? UVQ[1] : UVQ[3];
+      // the corner's picture point by index: a fraction chosen between two would be boxed in the middle tier
+      f[o + 4] = UVQ[c === 0 || c === 3 ? 0 : 2];
+      f[o + 5] = UVQ[c < 2 ? 1 : 3];
       f[o + 6] = 1;
       f[o + 7] = 0;
       f[o + 8] = 1;
@@ -760,12 +767,12 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     },
 
     fill(p?: unknown): void {
-      CALL[0] = readAlpha();
+      alphaIn();
       if (p instanceof GLPath) fillPath(p, true);
       else fillPath(path, false);
     },
     stroke(p?: unknown): void {
-      CALL[0] = readAlpha();
+      alphaIn();
       if (p instanceof GLPath) strokePath(p, true);
       else strokePath(path, false);
     },
@@ -774,13 +781,13 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
       else pushClip(path, false);
     },
     fillRect(x: number, y: number, w: number, h: number): void {
-      CALL[0] = readAlpha();
+      alphaIn();
       rectPath.reset();
       rectPath.rect(x, y, w, h);
       fillPath(rectPath, true);
     },
     strokeRect(x: number, y: number, w: number, h: number): void {
-      CALL[0] = readAlpha();
+      alphaIn();
       rectPath.reset();
       rectPath.rect(x, y, w, h);
       strokePath(rectPath, true);
@@ -851,13 +858,12 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     persp(src: CanvasImageSource, pts: ArrayLike<number>, uvw: ArrayLike<number>, n: number, tile?: number, far?: number): void {
       const img = src as unknown as ImageLike;
       if (d.lost || n < 3 || !img || !(img.width > 0) || (img as { complete?: boolean }).complete === false) return;
-      const alpha = readAlpha();
       const tex = texFor(d, img, false);
       bindTarget(d, target);
       const tiled = !!tile && tile > 0;
       want(d, tex, blendOf(ctx.globalCompositeOperation), clipLevel, tiled ? tileOf(d, img, tile!) : null);
       nextZ(d);
-      CALL[0] = alpha;
+      alphaIn();
       packTo(WHITE, CALL, 0, COL, 2);
       const k = far || 0;
       const mode = tiled ? 4 : 1;

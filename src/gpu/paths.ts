@@ -23,6 +23,18 @@ export function arcSegs(sweep: number, r: number): number {
   return Math.max(4, Math.min(96, Math.ceil(Math.abs(sweep) * Math.sqrt(Math.max(r, 0.5)) * 1.1)));
 }
 
+/**
+ * Points of a 32-bit array widened, so the path's own reader meets one kind of array: one that reads two
+ * kinds is left boxing every point it reads in the middle tier. The widening is exact.
+ */
+let WIDE = new Float64Array(512);
+function widen(src: Float32Array, n: number): Float64Array {
+  if (WIDE.length < 2 * n) WIDE = new Float64Array(4 * n);
+  const w = WIDE;
+  for (let i = 0; i < 2 * n; i++) w[i] = src[i];
+  return w;
+}
+
 /** A recorded path: points exactly as given, split into subpaths. */
 export class GLPath {
   p = new Float64Array(256);
@@ -104,13 +116,14 @@ export class GLPath {
       this.room(n);
       const p = this.p;
       const o = 2 * this.n;
+      const q = pts instanceof Float32Array ? widen(pts, n) : pts;
       if (t) {
         for (let i = 0; i < 2 * n; i += 2) {
-          const x = pts[i], y = pts[i + 1];
+          const x = q[i], y = q[i + 1];
           p[o + i] = t[0] * x + t[2] * y + t[4];
           p[o + i + 1] = t[1] * x + t[3] * y + t[5];
         }
-      } else for (let i = 0; i < 2 * n; i++) p[o + i] = pts[i];
+      } else for (let i = 0; i < 2 * n; i++) p[o + i] = q[i];
       this.n += n;
     }
     if (!open) this.closePath();
@@ -224,13 +237,13 @@ export function isConvex(pts: ArrayLike<number>, start: number, n: number): bool
 /** Twice the signed area, left in AREA[0]: a fraction handed back from a call that is not inlined is boxed. */
 const AREA = new Float64Array(1);
 function areaTwice(pts: ArrayLike<number>, start: number, n: number): void {
-  let s = 0;
+  // summed in place: a fraction carried round a loop is boxed each turn in the middle tier
+  AREA[0] = 0;
   for (let i = 0; i < n; i++) {
     const j = 2 * (start + (i === 0 ? n - 1 : i - 1));
     const k = 2 * (start + i);
-    s += pts[j] * pts[k + 1] - pts[k] * pts[j + 1];
+    AREA[0] += pts[j] * pts[k + 1] - pts[k] * pts[j + 1];
   }
-  AREA[0] = s;
 }
 
 export function signedArea(pts: ArrayLike<number>, start: number, n: number): number {

@@ -3,7 +3,7 @@
 // of frames run in seconds; the plain canvas draws for real.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeRig, openGame, openRig, type Rig } from "./harness";
+import { closeRig, openGame, openRig, settleBench, type Rig } from "./harness";
 
 let rig: Rig;
 beforeAll(async () => {
@@ -14,23 +14,7 @@ afterAll(async () => {
 });
 
 /** Settles as the bench does and holds the camera; on the GPU back-end empties the drawing calls. The renderer. */
-async function settle(page: Page, gl: boolean): Promise<string> {
-  await page.waitForFunction(() => "wbBench" in window);
-  return page.evaluate((gl) => {
-    const b = (window as any).wbBench;
-    b.repeatable?.();
-    b.start();
-    b.steps(150, 1 / 60);
-    const cc = b.camera();
-    b.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
-    if (gl) {
-      const g = (document.getElementById("view") as HTMLCanvasElement).getContext("webgl2");
-      if (!g) return "none";
-      for (const k of ["drawArrays", "drawElements", "blitFramebuffer", "clear"]) (g as any)[k] = () => {};
-    }
-    return b.info().renderer;
-  }, gl);
-}
+const settle = (page: Page, gl: boolean): Promise<string> => settleBench(page, gl, ["drawArrays", "drawElements", "blitFramebuffer", "clear"]);
 
 /** Bytes a drawn frame, the quietest of up to eight sampled windows after a long let-go (fewer once one is under most). */
 async function bytesPerFrame(page: Page, letGo: number, n: number, most: number): Promise<number> {

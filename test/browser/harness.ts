@@ -168,6 +168,33 @@ export async function canvasStats(page: Page, x0 = 0, y0 = 0, x1 = 1, y1 = 1) {
   );
 }
 
+/**
+ * Settles as the bench does (repeatable, started, 150 steps) and holds the camera where it came to rest; on the GPU
+ * back-end the named WebGL calls (the multi-draw extension's too) are made empty, so frames run in milliseconds.
+ * The renderer.
+ */
+export async function settleBench(page: Page, gl: boolean, empty: readonly string[]): Promise<string> {
+  await page.waitForFunction(() => "wbBench" in window);
+  return page.evaluate(([gl, empty]) => {
+    const b = (window as any).wbBench;
+    b.repeatable?.();
+    b.start();
+    b.steps(150, 1 / 60);
+    const cc = b.camera();
+    b.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
+    if (gl) {
+      const g = (document.getElementById("view") as HTMLCanvasElement).getContext("webgl2");
+      if (!g) return "none";
+      const md = g.getExtension("WEBGL_multi_draw");
+      for (const k of empty) {
+        if (k in g) (g as any)[k] = () => {};
+        else if (md && k in md) (md as any)[k] = () => {};
+      }
+    }
+    return b.info().renderer;
+  }, [gl, empty] as const);
+}
+
 /** Opens the game with the bench handle (loopback only), hides the intro and starts a drive. */
 export async function openBench(rig: Rig, hash = ""): Promise<Opened> {
   const o = await openGame(rig, "#bench" + hash);

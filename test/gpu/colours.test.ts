@@ -45,6 +45,11 @@ describe("pack", () => {
     ["alpha past 1", [0, 0, 0, 1.5], 1, [0, 0, 0, 255]],
     ["negative", [-1, 0.2, 0, 1], 1, [0, 51, 0, 255]],
     ["call alpha past 1", [1, 1, 1, 1], 2, [255, 255, 255, 255]],
+    // what is no number packs as nothing in its byte, and an alpha that is none as a clear word
+    ["a channel that is no number", [NaN, 1, 1, 1], 1, [0, 255, 255, 255]],
+    ["an alpha that is no number", [1, 1, 1, NaN], 1, [0, 0, 0, 0]],
+    ["a call alpha that is no number", [1, 1, 1, 1], NaN, [0, 0, 0, 0]],
+    ["an endless channel", [Infinity, 0, -Infinity, 1], 1, [255, 0, 0, 255]],
   ] as const)("%s", (_n, c, a, want) => expect(bytes(pack(c as unknown as [number, number, number, number], a))).toEqual(want));
 
   it("reads rgba(300,0,0,1) into a clean red word", () => {

@@ -269,6 +269,26 @@ describe("fills, strokes and paints", () => {
     expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(width, 6);
   });
 
+  it.each([
+    // the context's alpha as set, and the alpha byte of the fill's colour word
+    [0.5, 128],
+    [1, 255],
+    [0, -1],
+    [2, 255],
+    [-0.5, 255],
+    [NaN, 255],
+  ])("a fill at globalAlpha %d is drawn at alpha %d (-1: not drawn)", (ga, alpha) => {
+    const { ctx, fg } = rig();
+    const n0 = fg.draws.length;
+    ctx.fillStyle = "#fff";
+    ctx.globalAlpha = ga;
+    ctx.fillRect(10, 10, 20, 20);
+    ctx.flush();
+    const v = verts(fg.draws, n0);
+    if (alpha < 0) expect(v.length).toBe(0);
+    else expect(v.map((p) => p.col >>> 24)).toEqual(new Array(6).fill(alpha));
+  });
+
   it("thin lines extend their joins and round caps; thick ones get discs only for round joins and caps", () => {
     const poly = (lw: number, cap: CanvasLineCap, join: CanvasLineJoin) => {
       const { ctx, fg } = rig();

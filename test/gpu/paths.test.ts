@@ -69,6 +69,24 @@ describe("GLPath", () => {
     expect(pts(b)[0].slice(-2)).toEqual([3, 3]);
   });
 
+  it("a polygon of 32-bit points lands as the same numbers held in 64 bits, mapped or not, long or short", () => {
+    const t = new Float64Array([0.8, -0.6, 0.6, 0.8, 3.3, -7.1]);
+    // long enough to outgrow the widening store, then short ones after it that must not see its leftovers
+    for (const n of [300, 5, 3]) {
+      const f32 = new Float32Array(2 * n);
+      for (let i = 0; i < 2 * n; i++) f32[i] = Math.sin(i * 1.7 + n) * 400.37;
+      const f64 = Float64Array.from(f32);
+      for (const m of [t, null]) {
+        const a = new GLPath(), b = new GLPath();
+        a.polygonT(m, f32, n);
+        b.polygonT(m, f64, n);
+        expect(a.n).toBe(n);
+        expect(Array.from(a.p.subarray(0, 2 * n))).toEqual(Array.from(b.p.subarray(0, 2 * n)));
+        expect(a.closed[0]).toBe(true);
+      }
+    }
+  });
+
   it("grows past its first storage and keeps every point; reset keeps the storage", () => {
     const p = new GLPath();
     for (let i = 0; i < 1000; i++) p.lineTo(i, -i);
