@@ -83,7 +83,8 @@ const FB = new Float64Array(4);
 function file(e: DrawEntry, i: number): void {
   boxOfPoints(e.pts, 0, e.n, FB);
   const x0 = FB[0], y0 = FB[1], x1 = FB[2], y1 = FB[3];
-  if (!(x1 - x0 > 2 * INSET + 1 && y1 - y0 > 2 * INSET + 1)) return;
+  // too small to hold the least box told, a sprite's or a bare point's grown by `EDGE_GROW`
+  if (!(x1 - x0 > 2 * (EDGE_GROW + INSET) && y1 - y0 > 2 * (EDGE_GROW + INSET))) return;
   const o = 4 * i;
   boxes[o] = x0;
   boxes[o + 1] = y0;
