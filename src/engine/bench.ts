@@ -52,6 +52,7 @@ import { bwProbe } from "../levels/bwprobe";
 import { laterLeft } from "./later";
 import { imagesWaiting } from "./lazyimg";
 import { OVERLAY } from "../frame/effects";
+import { OVER } from "./overpaint";
 
 /** The frame's cheaper ways that may move a pixel, by name, each switchable so a test can compare both frames. */
 const CUTS: Record<string, [Record<string, unknown>, string]> = {
@@ -66,6 +67,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   kept: [CULL, "kept"],
   cells: [BLIT_CUT, "own"],
   covers: [ROOM, "covers"],
+  over: [OVER, "on"],
 };
 
 const px1 = new Uint8Array(4);
@@ -208,6 +210,10 @@ export function offerBench(): void {
         gov.drawAcc = 9;
       }
       return !DECOR_OFF[k];
+    },
+    /** Entries the last frame left out as one nearer opaque face paints over all they may lay. */
+    overLeft(): number {
+      return OVER.left;
     },
     /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {

@@ -9,6 +9,7 @@ import { BY_ALL, CULL, cullList } from "../engine/cull";
 import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
+import { layOver, overpainted } from "../engine/overpaint";
 import { roomClock } from "../engine/walls";
 import { chunks, type Chunk } from "../engine/world";
 import { clamp } from "../engine/math";
@@ -337,8 +338,9 @@ function drawFrame(): void {
     const hidden = CULL.hidden;
     // with the cull's tiles laid, a face's marks under nearer covers may be left out
     const marks = CULL.on;
+    layOver(list, listN, W, H);
     for (let i = 0; i < listN; i++) {
-      if (hidden[i] !== 0) continue;
+      if (hidden[i] !== 0 || overpainted(i)) continue;
       if (marks) CULL.at = i;
       paint(list[i]);
     }

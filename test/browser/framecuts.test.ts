@@ -4,7 +4,8 @@
 // line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the room's
 // buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
 // device-pixel tile is the same at a pixel ratio of 1 and a level off above it; the grain left off the bare page,
-// where it cannot move a pixel, and the vignette laid round its clear circle change none. The cull's hidden test
+// where it cannot move a pixel, and the vignette laid round its clear circle change none; nor do the entries left out
+// as one nearer opaque face paints over all they may lay. The cull's hidden test
 // from the pusher's kept boxes leaves out the same entries as reading every entry, on either back-end.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -80,6 +81,26 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     expect(turned.off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it("leaves out the entries one nearer opaque face paints over wholly, to the pixel", async () => {
+    for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
+      const { page, errors } = await settled(dpr, w, h);
+      const street = await compare(page, ["over"]);
+      // measured at ratio 1: about 100 of the 700 entries the tile cull keeps
+      const left = await page.evaluate(() => (window as any).wbBench.overLeft());
+      expect(left).toBeGreaterThan(30);
+      expect(street.off).toBe(0);
+      // raised and turned towards the room, then low over the crossing looking down
+      const at = await page.evaluate(() => (window as any).wbBench.camera());
+      for (const pose of [[0, 30, 0, 1.5, 0.5], [0, -1.5, 6, null, 0.75]]) {
+        await page.evaluate(([c, p]) => (window as any).wbBench.cam(c.x + p[0], c.y + p[1], c.z + p[2], p[3] ?? c.yaw, p[4]), [at, pose]);
+        const moved = await compare(page, ["over"]);
+        expect([pose, moved.off]).toEqual([pose, 0]);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 
   it("holds the room's band buffer and the page's shadow to one rectangle round what shows: a level on a few pixels at most", async () => {
