@@ -4,7 +4,7 @@
 import { CRAYON } from "../engine/colour";
 import { DRAW, drawN, TAU } from "../engine/math";
 import { RADIO_PLATE } from "../engine/worldframe";
-import { asFractions, realFace, type Face, type FaceOpts } from "../engine/world";
+import { realFace, type Face, type FaceOpts } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
 import { audio } from "../engine/sound";
 import { report } from "../engine/report";
@@ -299,7 +299,7 @@ export function makeRadio(x: number, z: number): void {
     const kind = KIND[i], col = kind === "play" ? "#4e9c58" : "#3d78bd", lit = kind === "play" ? "#63b86e" : "#5590d4";
     const bx = bxs[i];
     deskSolid(bx - RADIO_BW / 2, bz - RADIO_BD / 2, bx + RADIO_BW / 2, bz + RADIO_BD / 2, RADIO_BH + 0.6, "plastic");
-    const b: RadioButton = asFractions({ kind, col, x: bx, z: bz, mesh: buildRadioButton(kind, col, lit), press: 0, down: false, cols: [PAPER, col, PAPER] }, ["x", "z", "press"]);
+    const b: RadioButton = { kind, col, x: bx, z: bz, mesh: buildRadioButton(kind, col, lit), press: 0, down: false, cols: [PAPER, col, PAPER] };
     // written once both ways, so the first press mid-drive leaves the buttons' shape as it was
     b.down = true;
     b.down = false;

@@ -26,7 +26,7 @@ export const TEAR_COOL = 9;
 
 /** Seconds before the page may tear again; counted down with the blast timer later in the step. */
 /** `crash`: the wall impact of this step (0 for none), so a crash is never scored as a near miss. */
-export const collideState = asFractions({ tearCool: 0, crash: 0 }, ["tearCool", "crash"]);
+export const collideState = { tearCool: 0, crash: 0 };
 
 // The car's own paper colour goes in at the moment of the knock.
 const CRASH_COLS = ["#efe7d6", "#e0d3ba", ""];
@@ -41,6 +41,7 @@ export function crumple(v: number): void {
 }
 
 // The deepest push of a pass, and the step's deepest hit.
+// shaped as fractions from the start: the first wall touched mid-drive would change them under the compiled passes
 const HIT_NUMS = ["pen", "mx", "mz"] as const;
 const pass = asFractions({ pen: 0, mx: 0, mz: 0, solid: null as Solid | null }, HIT_NUMS);
 const hit = asFractions({ pen: 0, mx: 0, mz: 0, solid: null as Solid | null }, HIT_NUMS);

@@ -4,12 +4,11 @@ import { run } from "./state";
 import { report } from "../engine/report";
 import { updaters } from "../engine/steps";
 import { grouped } from "../engine/numtext";
-import { asFractions } from "../engine/world";
 
 /** The window in seconds before any event has shortened it. */
 export const CHAIN_BASE = 4.2;
 
-export const chain = asFractions({
+export const chain = {
   /** Events in the current chain. */
   n: 0,
   /** Time left before it drops; live while above 0. */
@@ -22,7 +21,7 @@ export const chain = asFractions({
   /** Highest multiplier of this chain, and of the whole run. */
   peak: 0,
   top: 0,
-}, ["t", "window"]);
+};
 
 export function chainMult(n: number): number {
   return Math.min(12, 1 + Math.floor(n / 3));

@@ -29,15 +29,10 @@ let skyCtx: unknown = null;
 /** Fills the whole frame with the warm room backdrop; the first thing drawn each frame. */
 export function drawSky(): void {
   const g = ctx;
-  if (!skyGrad || skyH !== H || skyCtx !== g) {
-    skyGrad = g.createLinearGradient(0, 0, 0, H);
-    skyGrad.addColorStop(0, "#e6ded1");
-    skyGrad.addColorStop(0.55, "#e2dacd");
-    skyGrad.addColorStop(1, "#ded5c7");
-    skyH = H;
-    skyCtx = g;
-  }
-  g.fillStyle = skyGrad;
+  // the rare gradient made apart: a step called once a frame is made in a higher tier by its length, and while
+  // in a lower one boxes every fraction it works out
+  if (!skyGrad || skyH !== H || skyCtx !== g) makeSky(g);
+  g.fillStyle = skyGrad!;
   if (!CULL.floor) {
     g.fillRect(0, 0, W, H);
     return;
@@ -60,6 +55,16 @@ export function drawSky(): void {
 }
 
 const _row = new Int32Array(2);
+
+/** The backdrop's gradient for this context and frame height. */
+function makeSky(g: typeof ctx): void {
+  skyGrad = g.createLinearGradient(0, 0, 0, H);
+  skyGrad.addColorStop(0, "#e6ded1");
+  skyGrad.addColorStop(0.55, "#e2dacd");
+  skyGrad.addColorStop(1, "#ded5c7");
+  skyH = H;
+  skyCtx = g;
+}
 
 /** Fills the box grown out to whole device pixels and cut to the frame: no pixel is left half painted. */
 function pixelRect(g: typeof ctx, x0: number, y0: number, x1: number, y1: number): void {
