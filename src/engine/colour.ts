@@ -222,7 +222,7 @@ export function shade(hex: string, lit: number): string {
 
 /** `shade` at light band 0..10. */
 export function shadeAt(hex: string, band: number): string {
-  return keptBand(shadeCache, SHADE_KEPT, hex, band, 11, shadeOf);
+  return keptBand(shadeCache, SHADE_KEPT, SHADE_CAP, hex, band, 11, shadeOf);
 }
 
 /**
@@ -230,15 +230,15 @@ export function shadeAt(hex: string, band: number): string {
  * bands is kept, as far as the cap allows, so a light that moves later finds its band kept and makes no text.
  */
 function keptBand(
-  cache: Map<string, (string | undefined)[]>, kept: { n: number }, hex: string, band: number, bands: number,
-  of: (hex: string, band: number) => string,
+  cache: Map<string, (string | undefined)[]>, kept: { n: number }, cap: number, hex: string, band: number,
+  bands: number, of: (hex: string, band: number) => string,
 ): string {
   const slots = cache.get(hex);
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
-  if (!slots && kept.n < SHADE_CAP) {
+  if (!slots && kept.n < cap) {
     const row: string[] = [];
-    for (let b = 0; b < bands && kept.n < SHADE_CAP; b++, kept.n++) row.push(of(hex, b));
+    for (let b = 0; b < bands && kept.n < cap; b++, kept.n++) row.push(of(hex, b));
     cache.set(hex, row);
     if (band < row.length) return row[band];
   }
@@ -258,7 +258,7 @@ export function shadeReal(hex: string, lit: number): string {
 
 /** `shadeReal` at light band 0..12. */
 export function shadeRealAt(hex: string, band: number): string {
-  return keptBand(realCache, REAL_KEPT, hex, band, 13, shadeRealOf);
+  return keptBand(realCache, REAL_KEPT, SHADE_CAP, hex, band, 13, shadeRealOf);
 }
 
 function shadeRealOf(hex: string, band: number): string {
@@ -386,15 +386,11 @@ export function fogReal(hex: string, d: number): string {
 /** `fogReal` at haze band 0..15 (−1: the colour as it is). */
 export function fogRealAt(hex: string, band: number): string {
   if (band < 0) return hex;
-  const slots = realFogCache.get(hex);
-  const hit = slots ? slots[band] : undefined;
-  if (hit !== undefined) return hit;
-  if (slots) return fogRealOf(hex, band);
-  const row: string[] = [];
-  for (let b = 0; b < 16; b++) row.push(fogRealOf(hex, b));
-  realFogCache.set(hex, row);
-  return band < 16 ? row[band] : fogRealOf(hex, band);
+  return keptBand(realFogCache, REAL_FOG_KEPT, Infinity, hex, band, 16, fogRealOf);
 }
+
+/** The real haze's rows are few (one a real colour) and not capped. */
+const REAL_FOG_KEPT = { n: 0 };
 
 function fogRealOf(hex: string, band: number): string {
   const t = Math.pow(band / 15, 1.2) * 0.34;
