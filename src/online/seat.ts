@@ -58,7 +58,8 @@ export function vsSeatRead(): VsSeat | null {
 
 /**
  * Opens the Red vs Blue setup sheet alone: the code filled in when given (as text only), the account's
- * name in an empty name field, the note cleared, the keyboard in the name field 60 ms later.
+ * name in an empty name field, the note cleared, the keyboard in the name field 60 ms later unless it is
+ * already in another of the sheet's fields.
  */
 export function vsOpenSetup(code?: string): void {
   for (const id of ["vsLobby", "vsEnd"]) vsEl(id)?.classList.remove("on");
@@ -69,7 +70,13 @@ export function vsOpenSetup(code?: string): void {
   if (name && !name.value && acct.name) name.value = acct.name;
   const note = vsEl("vsSetupNote");
   if (note) note.textContent = "";
-  setTimeout(() => name?.focus(), 60);
+  // a player already typing in another of the sheet's fields keeps it
+  setTimeout(() => {
+    if (!name) return;
+    const at = document.activeElement;
+    if (at && at !== name && vsEl("vsSetup")?.contains(at) && (at.tagName === "INPUT" || at.tagName === "TEXTAREA")) return;
+    name.focus();
+  }, 60);
 }
 
 /** The page element with that id. */

@@ -153,6 +153,22 @@ describe("quick match", () => {
     for (const o of [a, b]) await o.page.context().close();
   });
 
+  it("opening the setup sheet puts the keyboard in the name field, but not over a field the player already went to", async () => {
+    const { page } = await open();
+    const at = (go: string | null) =>
+      page.evaluate(async (go) => {
+        document.getElementById("vsBtn")!.click();
+        if (go) document.getElementById(go)!.focus();
+        await new Promise((r) => setTimeout(r, 200));
+        return document.activeElement?.id;
+      }, go);
+    expect(await at(null)).toBe("vsName");
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    // the code typed at once goes into the code field, and Enter joins from there
+    expect(await at("vsCode")).toBe("vsCode");
+    await page.context().close();
+  });
+
   it("refuses an answer whose code is not a room code", async () => {
     const lb = rigOf().server;
     lb.knob("vs/create", { body: { code: "../../x" } });
