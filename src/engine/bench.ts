@@ -68,6 +68,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   cells: [BLIT_CUT, "own"],
   covers: [ROOM, "covers"],
   over: [OVER, "on"],
+  shapes: [CULL, "shapes"],
 };
 
 const px1 = new Uint8Array(4);
@@ -214,6 +215,10 @@ export function offerBench(): void {
     /** Entries the last frame left out as one nearer opaque face paints over all they may lay. */
     overLeft(): number {
       return OVER.left;
+    },
+    /** Entries the last frame's cull told hidden by their shape, their box not being wholly covered. */
+    byShape(): number {
+      return CULL.byShape;
     },
     /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {

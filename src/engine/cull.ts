@@ -6,14 +6,27 @@
 import {
   ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, USE_GL, lateList, sortedSlots, type Ctx, type DrawEntry,
 } from "./render";
-import { finishFace } from "./finish";
+import { NEAR_SIZE, finishFace } from "./finish";
 
 /** Tile side in frame units. */
 export const TILE = 8;
 /** How far inside a face a tile must lie: its edge pixels are never more than partly covered. */
 const INSET = 1;
-/** Growth of a face's box for its outline, the doubled pass (1.1 off) and its smoothing. */
+/**
+ * The same for the list's faces on the plain canvas: past the smoothing's quarter-pixel sampling and the float
+ * rounding, each pixel a quarter unit in is covered whole (read from an array: a choice of two numbers would be
+ * boxed in the compiler's middle tier).
+ */
+const INSETS = new Float64Array([INSET, 0.25]);
+/** Growth of a face's box for its outline, the doubled pass (1.1 off) and its smoothing (the GPU back-end, panels, tape). */
 const FACE_GROW = 2.5;
+/**
+ * Growth of a shape's box past its widest line's half width on the plain canvas: the smoothing's pixel and half a
+ * unit for the round joins laid as curves. The doubled pass of a near face lies up to `DOUBLED_OFF` either way,
+ * its line narrower than the outline.
+ */
+export const LINE_GROW = 1.5;
+export const DOUBLED_OFF = 1.1;
 
 /** What covers a tile, bit by bit: the list's opaque faces, and the coat's page and desk boards. */
 export const BY_LIST = 1;
@@ -26,6 +39,13 @@ export const CULL = {
   on: true,
   /** Entries the last frame did not paint. */
   culled: 0,
+  /**
+   * Off tells an entry hidden by its box alone; on, a large entry whose box is not wholly covered is tested again
+   * by its shape (the tests compare both).
+   */
+  shapes: true,
+  /** Of `culled`, those told hidden by their shape. */
+  byShape: 0,
   /** Per list index: 1 when that entry is not painted this frame. */
   hidden: new Uint8Array(0),
   tiles: new Uint8Array(0),
@@ -194,7 +214,18 @@ function faceReach(e: DrawEntry): boolean {
   // the room's window, posters and signs are drawn by painters of their own
   if (e.win || e.art || e.sign) return false;
   if (e.tape && !tapeInside(e)) return false;
-  REACH_G[0] = e.lw + FACE_GROW;
+  if (USE_GL || e.kind !== KIND_FACE || e.tape) {
+    REACH_G[0] = e.lw + FACE_GROW;
+    return true;
+  }
+  // the plain canvas lays a face's outline half its width out, its smoothing a pixel and its round joins half a
+  // unit past that; hatching and creases inside are no wider than the outline or half a unit; a near face's
+  // doubled pass lies up to 1.1 off (the same rule as `finishFace`'s `near`, which is not yet laid while the list
+  // is late). Written as steps: a choice between a read number and a constant is boxed in the middle tier.
+  let g = LINE_GROW + 0.25;
+  if (e.lw > 0.5) g += 0.5 * e.lw - 0.25;
+  if (e.fade > 0 && e.size > NEAR_SIZE) g += DOUBLED_OFF;
+  REACH_G[0] = g;
   return true;
 }
 
@@ -332,6 +363,62 @@ function listHidden(w: number, h: number): boolean {
   return true;
 }
 
+/**
+ * Whether every tile the entry's shape reaches, grown by `REACH_G`, lies under nearer faces' cover: a slanted
+ * face's box holds many tiles its shape leaves out. Only for a shape more than two tiles across and down (a smaller
+ * box holds few such tiles) whose box test failed.
+ */
+function shapeHidden(e: DrawEntry, w: number): boolean {
+  if (e.kind === KIND_SPRITE || !(BOX[2] - BOX[0] > 2 * TILE && BOX[3] - BOX[1] > 2 * TILE)) return false;
+  const tw = CULL.tw, th = CULL.th, L = listBits;
+  let j0 = Math.floor(BOX[1] / TILE), j1 = Math.floor(BOX[3] / TILE);
+  if (j0 < 0) j0 = 0;
+  if (j1 > th - 1) j1 = th - 1;
+  for (let j = j0; j <= j1; j++) {
+    if (!rowReach(e.pts, e.n, j, REACH_G)) continue;
+    const lo = SPAN[0], hi = SPAN[1];
+    // what lies off the frame shows nothing
+    if (hi < 0 || lo > w) continue;
+    const i0 = lo < 0 ? 0 : Math.floor(lo / TILE);
+    let i1 = Math.floor(hi / TILE);
+    if (i1 > tw - 1) i1 = tw - 1;
+    const base = j * WPR;
+    for (let i = i0; i <= i1; i++) if ((L[base + (i >> 5)] & (1 << (i & 31))) === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The x extent of what lies within g (`grow[0]`) of the polygon p of n corners over tile row j into `SPAN`; false
+ * when it misses the row. Its part in the row grown by g up and down is bounded by the corners there and where its
+ * edges cross the grown row's two lines, whatever its shape.
+ */
+function rowReach(p: ArrayLike<number>, n: number, j: number, grow: Float64Array): boolean {
+  const g = grow[0];
+  const ya = j * TILE - g, yb = (j + 1) * TILE + g;
+  let lo = Infinity, hi = -Infinity;
+  for (let i = 0, k = n - 1; i < n; k = i++) {
+    const ax = p[2 * k], ay = p[2 * k + 1], bx = p[2 * i], by = p[2 * i + 1];
+    if (ay >= ya && ay <= yb) {
+      if (ax < lo) lo = ax;
+      if (ax > hi) hi = ax;
+    }
+    if ((ay - ya) * (by - ya) < 0) {
+      const x = ax + ((bx - ax) * (ya - ay)) / (by - ay);
+      if (x < lo) lo = x;
+      if (x > hi) hi = x;
+    }
+    if ((ay - yb) * (by - yb) < 0) {
+      const x = ax + ((bx - ax) * (yb - ay)) / (by - ay);
+      if (x < lo) lo = x;
+      if (x > hi) hi = x;
+    }
+  }
+  SPAN[0] = lo - g;
+  SPAN[1] = hi + g;
+  return lo <= hi;
+}
+
 /** The x span of the convex polygon at screen row y into `SPAN`; false when the row misses it. */
 function spanAt(p: Float32Array, n: number, y: number): boolean {
   let lo = Infinity, hi = -Infinity;
@@ -399,7 +486,7 @@ export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: 
 /** `coverPoly` of a polygon whose box is already in `PBOUND`. */
 function coverBound(p: Float32Array, n: number, w: number, h: number, by: number): void {
   const x0 = PBOUND[0], y0 = PBOUND[1], x1 = PBOUND[2], y1 = PBOUND[3];
-  const inset = INSET;
+  const inset = INSETS[covering >= 0 && !USE_GL ? 1 : 0];
   // too small to hold a whole tile: most faces of a far view
   if (x1 - x0 < TILE + 2 * inset || y1 - y0 < TILE + 2 * inset) return;
   if (!convex(p, n)) return;
@@ -486,7 +573,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
   const still = CULL.grainless && !USE_GL && sheetProof;
   laid = still;
   if (still) touched.fill(0, 0, tw * th);
-  let culled = 0;
+  let culled = 0, byShape = 0;
   // the sorted list's pool places: most of the list lies under covers, and is then told hidden without a fetch
   const slots = CULL.kept ? sortedSlots(a, n) : null;
   for (let i = n - 1; i >= 0; i--) {
@@ -497,6 +584,12 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
       continue;
     }
     const e = a[i];
+    if (boxed && CULL.shapes && shapeHidden(e, w)) {
+      hidden[i] = 1;
+      culled++;
+      byShape++;
+      continue;
+    }
     // painted: what was left for now is worked out
     if (e.pending !== null) finishFace(e, e.pending);
     if (coverable(e)) cover(e, i, w, h);
@@ -504,6 +597,7 @@ export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles 
     if (still) touch(e, boxed);
   }
   CULL.culled = culled;
+  CULL.byShape = byShape;
   return culled;
 }
 
@@ -635,28 +729,9 @@ function touchPoly(p: ArrayLike<number>, n: number, grow: Float64Array, tc: Uint
   const j0 = Math.max(0, Math.floor((y0 - g) / TILE));
   const j1 = Math.min(th - 1, Math.floor((y1 + g) / TILE));
   for (let j = j0; j <= j1; j++) {
-    const ya = j * TILE - g, yb = (j + 1) * TILE + g;
-    let lo = Infinity, hi = -Infinity;
-    for (let i = 0, k = n - 1; i < n; k = i++) {
-      const ax = p[2 * k], ay = p[2 * k + 1], bx = p[2 * i], by = p[2 * i + 1];
-      if (ay >= ya && ay <= yb) {
-        if (ax < lo) lo = ax;
-        if (ax > hi) hi = ax;
-      }
-      if ((ay - ya) * (by - ya) < 0) {
-        const x = ax + ((bx - ax) * (ya - ay)) / (by - ay);
-        if (x < lo) lo = x;
-        if (x > hi) hi = x;
-      }
-      if ((ay - yb) * (by - yb) < 0) {
-        const x = ax + ((bx - ax) * (yb - ay)) / (by - ay);
-        if (x < lo) lo = x;
-        if (x > hi) hi = x;
-      }
-    }
-    if (!(lo <= hi)) continue;
-    const i0 = Math.max(0, Math.floor((lo - g) / TILE));
-    const i1 = Math.min(tw - 1, Math.floor((hi + g) / TILE));
+    if (!rowReach(p, n, j, grow)) continue;
+    const i0 = Math.max(0, Math.floor(SPAN[0] / TILE));
+    const i1 = Math.min(tw - 1, Math.floor(SPAN[1] / TILE));
     if (i1 >= i0) tc.fill(v, j * tw + i0, j * tw + i1 + 1);
   }
 }

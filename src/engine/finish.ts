@@ -8,6 +8,9 @@ import {
 } from "./colour";
 import type { Face } from "./world";
 
+/** A shown face larger than this on screen is near: its outline gets a doubled pass (the cull reads it too). */
+export const NEAR_SIZE = 18;
+
 export function isHex(c: string): boolean {
   return c.length === 7 && c.charCodeAt(0) === 35;
 }
@@ -77,7 +80,7 @@ export function finishFace(e: DrawEntry, f: Face): void {
   e.seed = f.seed || 0;
   const size = e.size;
   const show = e.fade > 0;
-  e.near = show && size > 18 ? 1 : 0;
+  e.near = show && size > NEAR_SIZE ? 1 : 0;
   if (e.quad) {
     e.paper = show ? f.paper || 0 : 0;
     if (show && size > GRID_IN0 && f.grid) {

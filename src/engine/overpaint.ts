@@ -5,7 +5,7 @@
 // opaque face a quarter unit in from its edges is left out, as that face's fill lays each of its pixels afresh at
 // full cover; so the picture is the same to the pixel.
 import { KIND_FACE, KIND_FLAT, KIND_SPRITE, USE_GL, type DrawEntry } from "./render";
-import { CULL, boxOfPoints, coverable } from "./cull";
+import { CULL, DOUBLED_OFF, LINE_GROW, boxOfPoints, coverable } from "./cull";
 import { DECOR_OFF } from "./panel";
 
 export const OVER = {
@@ -20,13 +20,8 @@ export const OVER = {
  * rounding, each pixel there is covered whole.
  */
 const INSET = 0.25;
-/**
- * Growth of a shape's box past its widest line's half width: the smoothing's pixel and half a unit for the round
- * joins laid as curves. The doubled pass of a near face lies up to 1.1 off (`DOUBLED_OFF`) either way, its line
- * narrower than the outline.
- */
-const EDGE_GROW = 1.5;
-const DOUBLED_OFF = 1.1;
+/** Growth of a shape's box past its widest line's half width (see `LINE_GROW`). */
+const EDGE_GROW = LINE_GROW;
 
 /** Per list index: 1 when nearer fills paint over all the entry may lay (laid by `layOver`). */
 let over = new Uint8Array(0);

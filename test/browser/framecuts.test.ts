@@ -83,7 +83,7 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     await page.context().close();
   });
 
-  it("leaves out the entries one nearer opaque face paints over wholly, to the pixel", async () => {
+  it("leaves out the entries one nearer opaque face paints over wholly, and those nearer faces hide by their shape, to the pixel", async () => {
     for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
       const { page, errors } = await settled(dpr, w, h);
       const street = await compare(page, ["over"]);
@@ -91,12 +91,18 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
       const left = await page.evaluate(() => (window as any).wbBench.overLeft());
       expect(left).toBeGreaterThan(30);
       expect(street.off).toBe(0);
+      const shapes = await compare(page, ["shapes"]);
+      expect(shapes.off).toBe(0);
+      // measured: about ten large slanted entries a frame whose boxes meet an open tile
+      expect(await page.evaluate(() => (window as any).wbBench.byShape())).toBeGreaterThan(2);
       // raised and turned towards the room, then low over the crossing looking down
       const at = await page.evaluate(() => (window as any).wbBench.camera());
       for (const pose of [[0, 30, 0, 1.5, 0.5], [0, -1.5, 6, null, 0.75]]) {
         await page.evaluate(([c, p]) => (window as any).wbBench.cam(c.x + p[0], c.y + p[1], c.z + p[2], p[3] ?? c.yaw, p[4]), [at, pose]);
         const moved = await compare(page, ["over"]);
         expect([pose, moved.off]).toEqual([pose, 0]);
+        const movedShapes = await compare(page, ["shapes"]);
+        expect([pose, movedShapes.off]).toEqual([pose, 0]);
       }
       expect(errors).toEqual([]);
       await page.context().close();

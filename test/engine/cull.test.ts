@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_SPRITE, clearList, list, listN, listPush, slot, sortList, sortedSlots, type DrawEntry,
+  ENTRY_BOX, ENTRY_REACH, KIND_FACE, KIND_FLAT, KIND_PANEL, KIND_SPRITE, clearList, list, listN, listPush, slot, sortList, sortedSlots, type DrawEntry,
 } from "../../src/engine/render";
 import { mulberry32 } from "../../src/engine/math";
 import {
@@ -18,6 +18,9 @@ interface EntryShape {
   cover?: boolean;
   lw?: number;
   tape?: DrawEntry["tape"];
+  /** The pusher's fade and on-screen size (its box's longer side unless given): a shown face over 18 is near. */
+  fade?: number;
+  size?: number;
 }
 
 /** A pooled entry written as a producer would, in screen points. */
@@ -30,6 +33,10 @@ function entry(s: EntryShape): DrawEntry {
   e.alpha = s.alpha ?? 1;
   e.cover = s.cover ?? true;
   e.lw = s.lw ?? 1;
+  e.fade = s.fade ?? 1;
+  const b = new Float64Array(4);
+  boxOfPoints(e.pts, 0, e.n, b);
+  e.size = s.size ?? Math.max(b[2] - b[0], b[3] - b[1]);
   e.tape = s.tape ?? 0;
   e.win = null;
   e.art = null;
@@ -93,6 +100,77 @@ describe("the tile-cover cull", () => {
     expect(cull(edge, inside, near)).toEqual([false, true, false]);
   });
 
+  it("hides a slanted face by its shape where its box is not covered, but not where its outline reaches an open tile", () => {
+    // a band 40 wide along the diagonal (outline 1, near: it reaches 3.1 round), under two nearer squares that leave
+    // two corners of its box open
+    const band = (x0 = 100): DrawEntry => entry({ pts: [x0, x0 - 20, 400, 380, 380, 400, x0 - 20, x0], alpha: 0.5 });
+    const square = (x0: number, y0: number, x1: number, y1: number): DrawEntry => entry({ pts: rect(x0, y0, x1, y1) });
+    const covered = (bx0: number): boolean => {
+      clearList();
+      return cull(band(), square(40, 40, 300, 300), square(bx0, 180, 460, 460))[0];
+    };
+    expect(covered(180)).toBe(true);
+    expect(CULL.byShape).toBe(1);
+    // at tile row 37 (296 to 304) the band's points start at 276, its reach at 269.8: tile 33 (264 to 272) must be
+    // covered by the second square, which holds it from 263.75
+    expect(covered(263)).toBe(true);
+    expect(covered(265)).toBe(false);
+    CULL.shapes = false;
+    try {
+      expect(covered(180)).toBe(false);
+      expect(CULL.byShape).toBe(0);
+    } finally {
+      CULL.shapes = true;
+    }
+    // what lies off the frame shows nothing: the band run out past the top left corner
+    clearList();
+    expect(cull(band(-200), square(-40, -40, 300, 300), square(180, 180, 460, 460))[0]).toBe(true);
+  });
+
+  it("never hides an entry by its shape where any point within its reach lies over an open tile", () => {
+    const rnd = mulberry32(11);
+    let byShape = 0;
+    for (let round = 0; round < 60; round++) {
+      clearList();
+      const es: DrawEntry[] = [];
+      for (let k = 0; k < 40; k++) {
+        // slanted quads and triangles, some thin, some off the frame's edges
+        const cx = rnd() * 1400 - 60, cy = rnd() * 800 - 40, len = 20 + rnd() * 300, a = rnd() * Math.PI, wd = 2 + rnd() * 40;
+        const dx = Math.cos(a) * len, dy = Math.sin(a) * len, nx = -Math.sin(a) * wd, ny = Math.cos(a) * wd;
+        const pts = rnd() < 0.3 ? [cx, cy, cx + dx, cy + dy, cx + nx, cy + ny] : [cx, cy, cx + dx, cy + dy, cx + dx + nx, cy + dy + ny, cx + nx, cy + ny];
+        es.push(entry({ pts, alpha: 0.5, lw: 0.5 + 2 * rnd() }));
+      }
+      for (let k = 0; k < 14; k++) {
+        const x = rnd() * 1400 - 100, y = rnd() * 800 - 100, a = rnd() * 0.6 - 0.3, sx = 60 + rnd() * 300, sy = 60 + rnd() * 300;
+        const c = Math.cos(a), sn = Math.sin(a);
+        es.push(entry({ pts: [x, y, x + c * sx, y + sn * sx, x + c * sx - sn * sy, y + sn * sx + c * sy, x - sn * sy, y + c * sy] }));
+      }
+      cullList(es, es.length, W, H);
+      byShape += CULL.byShape;
+      const tw = Math.ceil(W / TILE);
+      for (let i = 0; i < 40; i++) {
+        if (CULL.hidden[i] !== 1) continue;
+        const e = es[i], g = 1.5 + Math.max(0.25, e.lw / 2) + (e.size > 18 ? 1.1 : 0);
+        // points along every edge and across the shape, each grown by the reach: any open tile in the frame shows
+        const n = e.n, p = e.pts;
+        for (let t = 0; t <= 1; t += 1 / 64) {
+          for (let k = 0; k < n; k++) {
+            const j = (k + 1) % n;
+            const x = p[2 * k] + (p[2 * j] - p[2 * k]) * t, y = p[2 * k + 1] + (p[2 * j + 1] - p[2 * k + 1]) * t;
+            for (const [ox, oy] of [[-g, -g], [g, -g], [-g, g], [g, g], [0, 0]]) {
+              const qx = x + ox, qy = y + oy;
+              if (qx < 0 || qy < 0 || qx >= W || qy >= H) continue;
+              const tile = Math.floor(qy / TILE) * tw + Math.floor(qx / TILE);
+              expect([round, i, (CULL.tiles[tile] & BY_LIST) !== 0]).toEqual([round, i, true]);
+            }
+          }
+        }
+      }
+    }
+    // the shape test does find some: most of the hidden here are slanted
+    expect(byShape).toBeGreaterThan(20);
+  });
+
   it("needs every tile covered: two faces side by side hide what straddles their seam, a gap shows it", () => {
     const far = entry({ pts: rect(180, 100, 220, 140) });
     const left = entry({ pts: rect(0, 0, 200 + TILE, 400) });
@@ -126,6 +204,24 @@ describe("the tile-cover cull", () => {
     expect(CULL.culled).toBe(0);
   });
 
+  it("takes a tile as covered by a face a quarter unit past each of its edges on the plain canvas, not less", () => {
+    const tw = Math.ceil(W / TILE);
+    const covered = (m: number): number[] => {
+      clearList();
+      cullList([entry({ pts: rect(10 * TILE - m, 10 * TILE - m, 12 * TILE + m, 12 * TILE + m) })], 1, W, H);
+      const out: number[] = [];
+      for (let j = 9; j <= 12; j++) for (let i = 9; i <= 12; i++) if (CULL.tiles[j * tw + i] & BY_LIST) out.push(i, j);
+      return out;
+    };
+    expect(covered(0.3)).toEqual([10, 10, 11, 10, 10, 11, 11, 11]);
+    expect(covered(0.2)).toEqual([]);
+    // an edge that leans in nearer than a quarter unit at the tile's lower corner leaves it uncovered
+    clearList();
+    const x = 10 * TILE;
+    cullList([entry({ pts: [x - 0.3, x - 0.3, x + 40, x - 0.3, x + 40, x + 40, x - 0.3 + 0.35, x + 40] })], 1, W, H);
+    expect(CULL.tiles[10 * tw + 10] & BY_LIST).toBe(0);
+  });
+
   it("tests a box against every tile it spans, either side of each 32 tiles' word and at a part-filled last word", () => {
     // faint far faces cover nothing, so each is tested against the near faces' cover alone, read back from the tiles
     let seed = 7;
@@ -146,8 +242,8 @@ describe("the tile-cover cull", () => {
         const got = Array.from(CULL.hidden.subarray(0, 120));
         const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
         const want = es.slice(0, 120).map((e) => {
-          // an outline of 1 reaches 3.5 past the points
-          const g = 3.5, p = e.pts;
+          // half an outline of 1, or a quarter unit, and the smoothing's 1.5; a near face's doubled pass 1.1 more
+          const g = 1.5 + Math.max(0.25, e.lw / 2) + (e.size > 18 ? 1.1 : 0), p = e.pts;
           const x0 = p[0] - g, y0 = p[1] - g, x1 = p[4] + g, y1 = p[5] + g;
           if (x1 < 0 || y1 < 0 || x0 > w || y0 > h) return 1;
           for (let j = Math.max(0, Math.floor(y0 / TILE)); j <= Math.min(th - 1, Math.floor(y1 / TILE)); j++) {
@@ -416,9 +512,9 @@ describe("the tiles the paper grain cannot move", () => {
     bareFrame(face);
     expect(at(20, 20)).toBe(false);
     expect(at(70, 20)).toBe(true);
-    // a face two tiles across or less takes its whole reach box (398.5 to 413.5 each way), and nothing past it
+    // a face two tiles across or less takes its whole reach box (399.5 to 412.5 each way), and nothing past it
     clearList();
-    bareFrame(entry({ pts: [402, 402, 410, 402, 402, 410], fill: "rgba(0,0,0,0.5)" }));
+    bareFrame(entry({ pts: [402, 402, 410, 402, 402, 410], fill: "rgba(0,0,0,0.5)", lw: 2 }));
     for (const [i, j, still] of [[49, 49, false], [51, 51, false], [52, 51, true], [48, 50, true], [50, 52, true]] as const) {
       expect([i, j, at(i, j)]).toEqual([i, j, still]);
     }
@@ -490,8 +586,22 @@ describe("the hidden test from the kept boxes alone", () => {
   });
 
   it("keeps nothing for an entry the cull must read, nor once its pool place is taken again", () => {
+    // half the outline and the smoothing; a near face's doubled pass; a hairline's quarter unit; tape inside the
+    // face keeps the wider reach its strips' edges need
+    for (const [s, g] of [
+      [{ pts: rect(10, 10, 90, 90), lw: 1.5 }, 0.75 + 1.5 + 1.1],
+      [{ pts: rect(10, 10, 90, 90), lw: 1.5, fade: 0 }, 0.75 + 1.5],
+      [{ pts: rect(10, 10, 26, 26), lw: 1.5 }, 0.75 + 1.5],
+      [{ pts: rect(10, 10, 90, 90), lw: 0.3, size: 12 }, 0.25 + 1.5],
+      [{ pts: rect(10, 10, 90, 90), lw: 1.5, tape: [[0.5, 0.5, 0.2, 0.1, 0]] }, 1.5 + 2.5],
+      [{ pts: rect(10, 10, 90, 90), lw: 1.5, kind: KIND_PANEL }, 1.5 + 2.5],
+    ] as [EntryShape, number][]) {
+      clearList();
+      expect([s, ENTRY_REACH[pushed(s, 1).ix]]).toEqual([s, g]);
+    }
+    clearList();
     const e = pushed({ pts: rect(10, 10, 90, 90), lw: 1.5 }, 1);
-    expect(ENTRY_REACH[e.ix]).toBe(1.5 + 2.5);
+    expect(ENTRY_REACH[e.ix]).toBeCloseTo(3.35, 12);
     for (const [name, s, extra] of [
       ["own painters", { pts: rect(10, 10, 90, 90) }, (x: DrawEntry) => (x.win = {} as never)],
       ["tape past its edge", { pts: rect(10, 10, 90, 90), tape: [[0.95, 0.5, 0.2, 0.1, 0]] }, undefined],
