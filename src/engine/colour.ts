@@ -360,16 +360,16 @@ export function fogAt(hex: string, band: number, key: number): string {
   const slots = byStr ? byStr.get(key) : undefined;
   const hit = slots ? slots[band] : undefined;
   if (hit !== undefined) return hit;
-  if (slots) return fogOf(hex, band, key);
+  if (band >= 20) return fogOf(hex, band, key);
+  // a band at a time: most of the colours hazed are washes passing through their steps, each asked at a band or two
+  if (slots) return (slots[band] = fogOf(hex, band, key));
   if (!byStr) {
     byStr = new Map();
     fogCache.set(hex, byStr);
   }
-  // every band at the colour's first sight, so a moving camera finds each kept
-  const row: string[] = [];
-  for (let b = 0; b < 20; b++) row.push(fogOf(hex, b, key));
+  const row: (string | undefined)[] = new Array(20).fill(undefined);
   byStr.set(key, row);
-  return band < 20 ? row[band] : fogOf(hex, band, key);
+  return (row[band] = fogOf(hex, band, key));
 }
 
 function fogOf(hex: string, band: number, key: number): string {

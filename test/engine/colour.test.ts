@@ -203,17 +203,19 @@ describe("colour rules on a dark level", () => {
   });
 });
 
-describe("a colour's bands, kept at its first sight", () => {
-  // Two spellings of one colour are kept apart: whichever band each is first asked at, they agree at every band,
-  // and the first sight keeps every band, so a light or a depth that moves later makes no colour text.
-  const kinds: [string, (c: string, b: number) => string, number][] = [
-    ["paper shade", (c, b) => C.shadeAt(c, b), 11],
-    ["real shade", (c, b) => C.shadeRealAt(c, b), 13],
-    ["haze of a fill", (c, b) => C.fogAt(c, b, C.FOG_FILL), 20],
-    ["haze of an outline", (c, b) => C.fogAt(c, b, C.FOG_INK), 20],
-    ["haze under the night keep", (c, b) => C.fogAt(c, b, -13), 20],
-    ["haze of a strength of its own", (c, b) => C.fogAt(c, b, 0.5), 20],
-    ["real haze", (c, b) => C.fogRealAt(c, b), 16],
+describe("a colour's bands, kept once asked", () => {
+  // Two spellings of one colour are kept apart: whichever band each is first asked at, they agree at every band.
+  // The shades and the real haze keep every band at a colour's first sight, so a light or a depth that moves later
+  // makes no colour text; the paper haze, asked of many passing washes at a band or two each, keeps a band as it is
+  // first asked, and once asked it makes no text again.
+  const kinds: [string, (c: string, b: number) => string, number, boolean][] = [
+    ["paper shade", (c, b) => C.shadeAt(c, b), 11, true],
+    ["real shade", (c, b) => C.shadeRealAt(c, b), 13, true],
+    ["haze of a fill", (c, b) => C.fogAt(c, b, C.FOG_FILL), 20, false],
+    ["haze of an outline", (c, b) => C.fogAt(c, b, C.FOG_INK), 20, false],
+    ["haze under the night keep", (c, b) => C.fogAt(c, b, -13), 20, false],
+    ["haze of a strength of its own", (c, b) => C.fogAt(c, b, 0.5), 20, false],
+    ["real haze", (c, b) => C.fogRealAt(c, b), 16, true],
   ];
   const kept = (kind: string, c: string): (string | undefined)[] | undefined => {
     if (kind === "paper shade") return C.shadeCache.get(c);
@@ -222,15 +224,21 @@ describe("a colour's bands, kept at its first sight", () => {
     const key = kind.endsWith("fill") ? C.FOG_FILL : kind.endsWith("outline") ? C.FOG_INK : kind.endsWith("keep") ? -13 : 0.5;
     return C.fogCache.get(c)?.get(key);
   };
+  const held = (kind: string, c: string): number => kept(kind, c)?.filter((s) => s !== undefined).length ?? 0;
   let fresh = 0x3a5c00;
-  it.each(kinds)("%s", (kind, at, n) => {
+  it.each(kinds)("%s", (kind, at, n, whole) => {
     for (let first = 0; first < n; first++) {
       const lo = "#" + (fresh++).toString(16).padStart(6, "0").replace(/^(.)/, "a");
       const up = lo.toUpperCase();
       at(lo, first);
       at(up, n - 1 - first);
-      expect(kept(kind, lo)?.filter((s) => s !== undefined)).toHaveLength(n);
+      expect(held(kind, lo)).toBe(whole ? n : 1);
       for (let b = 0; b < n; b++) expect(at(up, b), `${lo} band ${b}, first asked at ${first}`).toBe(at(lo, b));
+      expect(held(kind, lo)).toBe(n);
+      // asked again, the kept text itself comes back
+      const texts = kept(kind, lo)!.slice();
+      for (let b = 0; b < n; b++) expect(at(lo, b)).toBe(texts[b]);
+      expect(kept(kind, lo)).toEqual(texts);
     }
   });
 });
