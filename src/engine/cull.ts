@@ -18,7 +18,10 @@ const INSET = 1;
  * boxed in the compiler's middle tier).
  */
 const INSETS = new Float64Array([INSET, 0.25]);
-/** Growth of a face's box for its outline, the doubled pass (1.1 off) and its smoothing (the GPU back-end, panels, tape). */
+/**
+ * Growth of a face's box for its outline, the doubled pass (1.1 off) and its smoothing: the GPU back-end's, a panel's
+ * and a taped face's.
+ */
 const FACE_GROW = 2.5;
 /**
  * Growth of a shape's box past its widest line's half width on the plain canvas: the smoothing's pixel and half a
