@@ -66,10 +66,11 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const runs = await compare(page, ["runs"]);
     expect(runs.max).toBeLessThanOrEqual(1);
     expect(runs.off / runs.n).toBeLessThan(0.001);
-    // grids, hatchings and ruling: measured 986 marks left with the cells (446 with only whole grids and hatchings
-    // left out, before the hairlines went line by line), not a pixel moved
+    // grids, hatchings and ruling: measured 611 marks left with the cells' 60, not a pixel moved (986 before the cull
+    // hid more of their faces whole by a tighter reach and their shapes; 446 with only whole grids and hatchings
+    // left out, before the hairlines went line by line)
     const grids = await compare(page, ["boxes"], { runs: false });
-    expect(grids.left).toBeGreaterThan(cells.left + 600);
+    expect(grids.left).toBeGreaterThan(cells.left + 400);
     expect(grids.off).toBe(0);
     // raised and turned towards the room, grids still to the pixel
     await page.evaluate(() => {
