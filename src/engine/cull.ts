@@ -221,15 +221,23 @@ function faceReach(e: DrawEntry): boolean {
     REACH_G[0] = e.lw + FACE_GROW;
     return true;
   }
-  // the plain canvas lays a face's outline half its width out, its smoothing a pixel and its round joins half a
-  // unit past that; hatching and creases inside are no wider than the outline or half a unit; a near face's
-  // doubled pass lies up to 1.1 off (the same rule as `finishFace`'s `near`, which is not yet laid while the list
-  // is late). Written as steps: a choice between a read number and a constant is boxed in the middle tier.
+  faceGrowIn(e, REACH_G);
+  return true;
+}
+
+/**
+ * How far round its points a plain face without painters of its own lays anything on the plain canvas, into out[0]
+ * (an array: a fraction handed back would be boxed): its outline half its width out, its smoothing a pixel and its
+ * round joins half a unit past that; hatching, ruling, window boxes and creases lie inside it, their lines no wider
+ * than its outline or half a unit; a near face's doubled pass lies up to 1.1 off. Near is read as `finishFace`
+ * writes it, as a late face's `near` is not yet laid at the cull. Written as steps: a choice between a read number
+ * and a constant is boxed in the compiler's middle tier.
+ */
+export function faceGrowIn(e: DrawEntry, out: Float64Array): void {
   let g = LINE_GROW + 0.25;
   if (e.lw > 0.5) g += 0.5 * e.lw - 0.25;
   if (e.fade > 0 && e.size > NEAR_SIZE) g += DOUBLED_OFF;
-  REACH_G[0] = g;
-  return true;
+  out[0] = g;
 }
 
 /** `reach`'s box, from what `keepReach` kept for the entry in pool place s; false when it kept nothing there. */

@@ -5,7 +5,7 @@
 // opaque face a quarter unit in from its edges is left out, as that face's fill lays each of its pixels afresh at
 // full cover; so the picture is the same to the pixel.
 import { KIND_FACE, KIND_FLAT, KIND_SPRITE, USE_GL, type DrawEntry } from "./render";
-import { CULL, DOUBLED_OFF, LINE_GROW, boxOfPoints, coverable } from "./cull";
+import { CULL, LINE_GROW, boxOfPoints, coverable, faceGrowIn } from "./cull";
 import { DECOR_OFF } from "./panel";
 
 export const OVER = {
@@ -20,8 +20,6 @@ export const OVER = {
  * rounding, each pixel there is covered whole.
  */
 const INSET = 0.25;
-/** Growth of a shape's box past its widest line's half width (see `LINE_GROW`). */
-const EDGE_GROW = LINE_GROW;
 
 /** Per list index: 1 when nearer fills paint over all the entry may lay (laid by `layOver`). */
 let over = new Uint8Array(0);
@@ -31,6 +29,8 @@ let ch = 0;
 
 /** The box under test (x0, y0, x1, y1), in place: a fraction handed to a call is boxed. */
 const Q = new Float64Array(4);
+/** A face's growth from `faceGrowIn`. */
+const G = new Float64Array(1);
 
 /**
  * Tells, near to far, which entries of the sorted list [0, n) that the tile cull keeps lie wholly under nearer
@@ -78,8 +78,8 @@ const FB = new Float64Array(4);
 function file(e: DrawEntry, i: number): void {
   boxOfPoints(e.pts, 0, e.n, FB);
   const x0 = FB[0], y0 = FB[1], x1 = FB[2], y1 = FB[3];
-  // too small to hold the least box told, a sprite's or a bare point's grown by `EDGE_GROW`
-  if (!(x1 - x0 > 2 * (EDGE_GROW + INSET) && y1 - y0 > 2 * (EDGE_GROW + INSET))) return;
+  // too small to hold the least box told, a sprite's or a bare point's grown by `LINE_GROW`
+  if (!(x1 - x0 > 2 * (LINE_GROW + INSET) && y1 - y0 > 2 * (LINE_GROW + INSET))) return;
   const o = 4 * i;
   boxes[o] = x0;
   boxes[o + 1] = y0;
@@ -162,19 +162,16 @@ export function overpainted(i: number): boolean {
  * own reaching past their points (a window, posters, a sign, tape).
  */
 function reachBox(e: DrawEntry): boolean {
-  let g = EDGE_GROW;
+  let g = LINE_GROW;
   if (e.kind === KIND_SPRITE) boxOfPoints(e.pts, 0, 2, Q);
   else if (e.kind === KIND_FLAT) {
     g += 0.5 * e.lw;
     boxOfPoints(e.pts, 0, e.n, Q);
   } else if (e.kind === KIND_FACE) {
+    // photographs are held to the face
     if (e.win || e.art || e.sign || e.tape) return false;
-    // photographs are held to the face; hatching, ruling, window boxes and creases lie inside it, their lines no
-    // wider than its outline or half a unit
-    // (written as two steps: a choice of a read number or a constant is boxed in the compiler's middle tier)
-    g += 0.25;
-    if (e.lw > 0.5) g += 0.5 * e.lw - 0.25;
-    if (e.near) g += DOUBLED_OFF;
+    faceGrowIn(e, G);
+    g = G[0];
     boxOfPoints(e.pts, 0, e.n, Q);
   } else return false;
   Q[0] -= g;

@@ -7,9 +7,9 @@ import { OVER, layOver, overpainted } from "../../src/engine/overpaint";
 const W = 1280, H = 720;
 
 /** An entry's screen points, what differs from an opaque outlined face, and a painter of its own it may carry. */
-type Shape = { pts: number[]; mark?: "win" | "art" | "sign" | "tape" } & Partial<Pick<DrawEntry, "kind" | "fill" | "alpha" | "cover" | "lw" | "near">>;
+type Shape = { pts: number[]; mark?: "win" | "art" | "sign" | "tape" } & Partial<Pick<DrawEntry, "kind" | "fill" | "alpha" | "cover" | "lw" | "near" | "size">>;
 
-const FACE = { kind: KIND_FACE, fill: "#fdfbf4", stroke: "#3a3530", alpha: 1, cover: true, lw: 1, near: 0, tape: 0, win: null, art: null, sign: null };
+const FACE = { kind: KIND_FACE, fill: "#fdfbf4", stroke: "#3a3530", alpha: 1, cover: true, lw: 1, near: 0, fade: 1, size: 8, tape: 0, win: null, art: null, sign: null };
 
 /** A pooled entry written as the pusher writes one. */
 function entry(s: Shape): DrawEntry {
@@ -79,7 +79,7 @@ describe("entries a nearer opaque face paints over", () => {
     const cases: [string, Shape, Shape][] = [
       ["the outline peeks within its reach", { pts: rect(101.5, 103, 110, 110) }, { pts: NEAR }],
       ["a wide outline reaches past", { pts: rect(103, 103, 110, 110), lw: 3 }, { pts: NEAR }],
-      ["its doubled pass reaches past", { pts: rect(103, 103, 110, 110), near: 1 }, { pts: NEAR }],
+      ["its doubled pass reaches past", { pts: rect(103, 103, 110, 110), near: 1, size: 30 }, { pts: NEAR }],
       ["a window", { pts: rect(103, 103, 110, 110), mark: "win" }, { pts: NEAR }],
       ["posters", { pts: rect(103, 103, 110, 110), mark: "art" }, { pts: NEAR }],
       ["a sign", { pts: rect(103, 103, 110, 110), mark: "sign" }, { pts: NEAR }],
