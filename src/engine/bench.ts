@@ -69,6 +69,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   covers: [ROOM, "covers"],
   over: [OVER, "on"],
   shapes: [CULL, "shapes"],
+  rows: [CULL, "rows"],
 };
 
 const px1 = new Uint8Array(4);
