@@ -2,7 +2,7 @@
 // fro and the cone of air it blows sweeps the boards in front of it, so the same stretch is easy, hard and
 // easy again on a cycle a player can learn. The air shows as streaks along the desk and litter down the cone.
 import { CRAYON } from "../engine/colour";
-import { DRAW, drawN, pick, TAU } from "../engine/math";
+import { DRAW, drawN, TAU } from "../engine/math";
 import { FAN_HALF, FAN_LEAD, FAN_REACH, FAN_TILT, FAN_Y } from "../engine/worldframe";
 import { realFace, type Face, type FaceOpts } from "../engine/world";
 import type { Mesh } from "../engine/mesh";
@@ -223,7 +223,12 @@ function litter(): void {
   const z = hz + uz * FAN_R * 0.6 + (-7 + R[3] * (7 - -7));
   const y = FAN_Y + (-10 + R[4] * (10 - -10));
   const s = 0.22 + R[5] * (0.5 - 0.22), rot = R[6] * TAU, rv = -9 + R[7] * (9 - -9);
-  const col = R[8] < 0.7 ? PAPER : pick(CRAYON) ?? PAPER;
+  // the crayon's draw taken in place too, where `pick` would take it
+  let col = PAPER;
+  if (R[8] >= 0.7) {
+    drawN(1);
+    col = CRAYON[Math.floor(R[0] * CRAYON.length)] ?? PAPER;
+  }
   drawN(1);
   const life = 0.9 + R[0] * (1.7 - 0.9);
   // the place set on the bit, not handed over: each fraction handed to a call was boxed
