@@ -327,9 +327,13 @@ export function buildCritterModels(): void {
 const KNOCK_BITS: readonly string[] = ["#fdfaf2", "#efe9d8"];
 const TAKEOFF_BITS: readonly string[] = ["#fdfaf2", "#e3e6ea"];
 
-function camDist(c: Critter): number {
+/** Where `camDist` leaves its answer: a fraction returned from a call that is not inlined is a fresh number. */
+const CAM_D = new Float64Array(1);
+
+/** A critter's distance from the camera, into `CAM_D[0]`. */
+function camDist(c: Critter): void {
   const dx = c.x - cam.x, dz = c.z - cam.z;
-  return Math.sqrt(dx * dx + dz * dz);
+  CAM_D[0] = Math.sqrt(dx * dx + dz * dz);
 }
 
 /**
@@ -380,7 +384,8 @@ function stepCritter(c: Critter, D: CritterDef): void {
     drawN(1);
     c.callT = 6 + DRAW[0] * (22 - 6);
     if (c.state === 0) {
-      const d = camDist(c);
+      camDist(c);
+      const d = CAM_D[0];
       if (d < CRIT_HEAR) audio.critter(c.kind, c.voice, false, 1 - d / CRIT_HEAR);
     }
   }
@@ -456,7 +461,10 @@ function stepCritter(c: Critter, D: CritterDef): void {
       c.vz = uz * rnd(4, 9);
       c.vy = rnd(7, 11);
       c.spin = rnd(-5, 5);
-      if (random() < 0.25) audio.critter("bird", c.voice, false, 1 - Math.min(1, camDist(c) / CRIT_HEAR));
+      if (random() < 0.25) {
+        camDist(c);
+        audio.critter("bird", c.voice, false, 1 - Math.min(1, CAM_D[0] / CRIT_HEAR));
+      }
       burst(c.x, c.y + 0.4, c.z, 2, TAKEOFF_BITS, 0.3);
       return;
     }
