@@ -184,8 +184,12 @@ function countText(o: Out, n: number): void {
  */
 const WIDTHS: string[] = new Array<string>(1001);
 
-function width(o: Out, pct: number): void {
-  const k = Math.round(clamp(pct, 0, 100) * 10);
+/** The per cent `width` sets, written by its caller: a fraction handed to a call that is not inlined is boxed. */
+const PCT = new Float64Array(1);
+
+/** The bar's width to the per cent in `PCT[0]`. */
+function width(o: Out): void {
+  const k = Math.round(clamp(PCT[0], 0, 100) * 10);
   if (k === o.w || k !== k) return;
   o.w = k;
   if (o.el) o.el.style.width = WIDTHS[k] ??= k / 10 + "%";
@@ -576,16 +580,19 @@ function updateShare(): void {
       tenths(E.vsTugRed, rp, "%");
       tenths(E.vsTugBlue, bp, "%");
     }
-    width(E.colfill, rp);
-    width(E.colfill2, bp);
-    width(E.vsTugR, rp);
-    width(E.vsTugB, bp);
+    PCT[0] = rp;
+    width(E.colfill);
+    width(E.vsTugR);
+    PCT[0] = bp;
+    width(E.colfill2);
+    width(E.vsTugB);
     return;
   }
   matchShare.k = NaN;
   const pct = all > 0 ? (ledger.paintedCount / all) * 100 : 0;
   tenths(E.coloured, pct, "");
-  width(E.colfill, pct);
+  PCT[0] = pct;
+  width(E.colfill);
   if (rush.on) {
     const sc = hudFeed.rushScore();
     const share = sc.paintable > 0 ? (sc.chunks / sc.paintable) * 100 : 0;
@@ -599,7 +606,8 @@ function updateChainMeter(): void {
   opacity(E.driftwrap, on ? 1 : 0);
   if (!on) return;
   wholeWith(E.driftmult, chain.mult, "×", "");
-  width(E.driftfill, chain.window > 0 ? (chain.t / chain.window) * 100 : 0);
+  PCT[0] = chain.window > 0 ? (chain.t / chain.window) * 100 : 0;
+  width(E.driftfill);
   const c = chain.t < 1.1 ? RED : ORANGE;
   fill(E.driftfill, c);
   colour(E.driftmult, c);
@@ -626,8 +634,10 @@ export function updateHUD(dt: number): void {
   whole(E.spd, Math.round(sp * MPH));
   whole(E.pts, Math.round(run.score));
 
-  width(E.gearfill, (sp / MAXV) * 100);
-  width(E.boostfill, car.boost);
+  PCT[0] = (sp / MAXV) * 100;
+  width(E.gearfill);
+  PCT[0] = car.boost;
+  width(E.boostfill);
   fill(E.boostfill, car.boost > 25 ? BOOST_ON : BOOST_LOW);
 
   updateClock();
