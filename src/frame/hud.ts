@@ -691,11 +691,16 @@ export function updateHUD(dt: number): void {
   }
 }
 
+// A clock's new second is one new text, its minutes and seconds made once: the running clock asks every second.
+const SECS: string[] = [];
+for (let i = 0; i < 60; i++) SECS.push((i < 10 ? "0" : "") + i);
+const MINS: string[] = new Array<string>(100);
+
 /** Minutes, a colon and two-digit seconds, both truncated: 75.9 gives "1:15". */
 export function fmtTime(s: number): string {
   const t = Math.max(0, Math.trunc(s)) || 0;
-  const sec = t % 60;
-  return Math.trunc(t / 60) + ":" + (sec < 10 ? "0" : "") + sec;
+  const sec = t % 60, min = Math.trunc(t / 60);
+  return (min < MINS.length ? (MINS[min] ??= min + ":") : min + ":") + (SECS[sec] ?? (sec < 10 ? "0" : "") + sec);
 }
 
 report.toast = toast;
