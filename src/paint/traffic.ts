@@ -159,11 +159,7 @@ export const TRAFFIC_MOVES: readonly (keyof TrafficCar)[] = [
 /** The ways on from a junction: steps and the kind of each (straight on, a turn, back), at most three, reused. */
 const WAYS = { n: 0, dx: new Int8Array(3), dz: new Int8Array(3), w: new Int8Array(3) };
 
-/**
- * A way's weight by its kind. The weights are the numbers written here, handed back as they are: the choice runs
- * seldom and is never compiled, and there each fraction read from a double array, or a field holding one, is a
- * fresh number.
- */
+/** A way's weight by its kind: straight on, a turn, back. */
 function weightOf(kind: number): number {
   return kind === 0 ? 0.62 : kind === 1 ? 0.18 : 1;
 }
@@ -182,6 +178,70 @@ export function pickNextJunction(t: TrafficCar): void {
 }
 
 /**
+ * A set of ways' number: its kinds in order as digits in threes after a leading 1, so no two sets share one.
+ * Three ways at most, so below 54.
+ */
+function waysId(kinds: ArrayLike<number>, n: number): number {
+  let id = 1;
+  for (let i = 0; i < n; i++) id = id * 3 + kinds[i];
+  return id;
+}
+
+/**
+ * For each set of ways and each way but its last, the largest draw that the weights, summed and then spent in
+ * order, run out on by that way (`null` where there is none to mark). The choice runs seldom and is never
+ * compiled, and there every fraction worked out is a fresh number: comparing the draw with marks made once makes
+ * none, and picks what the sums did for every draw. A list holding `null`s keeps its numbers as they are made,
+ * so reading one makes nothing.
+ */
+const MARKS: (number | null)[] = new Array<number | null>(108).fill(null);
+
+/** What is left of the draw r, times the set's total, once the weights of ways 0..i are spent. */
+function spentTo(kinds: readonly number[], i: number, r: number): number {
+  let total = weightOf(kinds[0]);
+  for (let j = 1; j < kinds.length; j++) total += weightOf(kinds[j]);
+  let u = r * total;
+  for (let j = 0; j <= i; j++) u -= weightOf(kinds[j]);
+  return u;
+}
+
+/**
+ * Each mark by halving over the draws as their bit patterns, which run in the draws' order on [0, 1): what is
+ * left only grows with the draw, so the draws a way takes are those up to its mark.
+ */
+function markOf(kinds: readonly number[], i: number): number {
+  const f = new Float64Array(1), b = new BigUint64Array(f.buffer);
+  f[0] = 1;
+  let lo = 0n, hi = b[0];
+  while (hi - lo > 1n) {
+    const mid = (lo + hi) >> 1n;
+    b[0] = mid;
+    if (spentTo(kinds, i, f[0]) <= 0) lo = mid;
+    else hi = mid;
+  }
+  b[0] = lo;
+  return f[0];
+}
+
+for (let n = 1; n <= 3; n++) {
+  for (let c = 0; c < 3 ** n; c++) {
+    const kinds: number[] = [];
+    for (let i = 0, d = c; i < n; i++, d = Math.floor(d / 3)) kinds.unshift(d % 3);
+    const id = waysId(kinds, n);
+    for (let i = 0; i < n - 1; i++) MARKS[id * 2 + i] = markOf(kinds, i);
+  }
+}
+
+/** The way a draw r in [0, 1) takes among the set `id`'s n ways, as their weights share out the draws. */
+function wayOf(id: number, n: number, r: number): number {
+  // Rounding can leave none chosen: then the last one.
+  for (let i = 0; i < n - 1; i++) {
+    if (r <= (MARKS[id * 2 + i] as number)) return i;
+  }
+  return n - 1;
+}
+
+/**
  * The city's: straight on, either turn, or only at worst back. The heading is a whole step of the grid, read once
  * as whole numbers, so the steps are worked out in whole numbers.
  */
@@ -195,19 +255,7 @@ export function pickGridJunction(t: TrafficCar): void {
   if (WAYS.n === 0) way(t, 0 - ax, 0 - az, 2);
   const n = WAYS.n;
   if (n === 0) return;
-  // summed and spent in the order they always were, so every seeded choice stays
-  let total = weightOf(WAYS.w[0]);
-  for (let i = 1; i < n; i++) total += weightOf(WAYS.w[i]);
-  let u = random() * total;
-  // Rounding can leave none chosen: then the last one.
-  let k = n - 1;
-  for (let i = 0; i < n; i++) {
-    u -= weightOf(WAYS.w[i]);
-    if (u <= 0) {
-      k = i;
-      break;
-    }
-  }
+  const k = wayOf(waysId(WAYS.w, n), n, random());
   const dx = WAYS.dx[k], dz = WAYS.dz[k];
   t.ax = dx;
   t.az = dz;
