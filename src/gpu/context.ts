@@ -5,12 +5,14 @@ import {
   STRIDE, Z_MAX, Z_STEP, bindTarget, flush, flushStencil, invert, lose, markDepth, nextZ, radialProgram, reserve, scratch, want,
   type GL2DDevice, type GL2DLayer, type GL2DTarget,
 } from "./device";
-import { parseColor, packTo, type Colour } from "./colours";
+import { colourIn, packTo, type Colour } from "./colours";
 import { GLPath, arcSegs, arcSweep, triangulate, tri } from "./paths";
 import { GLGradient, GLPattern, invalidate, layRamp, texFor, tileOf, type ImageLike } from "./textures";
 import { BLUR_SIGMA, blurLayer, blurPair, postPair, resizeLayer } from "./layers";
 
 const WHITE: Colour = [1, 1, 1, 1];
+/** The colour of the style being settled. */
+const PAINT_C = new Float64Array(4);
 const BLUR_RE = /^blur\(([\d.]+)px\)$/;
 
 /** Paint kinds. */
@@ -110,7 +112,8 @@ export function makeCtx<S>(d: GL2DDevice, target: GL2DTarget, surface: S) {
     const blend = blendOf(ctx.globalCompositeOperation);
     P.blend = blend;
     if (typeof style === "string") {
-      const c = parseColor(style);
+      const c = PAINT_C;
+      colourIn(style, c);
       if (c[3] * alpha <= 0 && blend !== 2) return false;
       P.kind = FLAT;
       packTo(c, CALL, 0, COL, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { colCache, pack, parseColor } from "../../src/gpu/colours";
+import { colCache, colourIn, pack, parseColor } from "../../src/gpu/colours";
 
 const close = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 6));
 
@@ -30,6 +30,40 @@ describe("parseColor", () => {
     const c = parseColor("#ff0000");
     close(c, [1, 0, 0, 1]);
     expect(colCache.has("#ff0000")).toBe(false);
+    colCache.clear();
+  });
+});
+
+describe("colourIn", () => {
+  const read = (t: string) => {
+    const out = new Float64Array(4);
+    colourIn(t, out);
+    return [...out];
+  };
+  it("reads every text to the very numbers parseColor keeps, the hex and rgb texts without keeping them", () => {
+    const texts = [
+      "#abc", "#abc8", "#aabbcc", "#AaBbCc", "#aabbcc80", "#abcde", "#ggg", "#",
+      "rgb(10,20,30)", "rgba(10, 20, 30, 0.5)", "rgb(10,20,30,0.5)", "rgba( 1 ,2 , 3 , 1 )", "rgba(0,0,0,.30)",
+      "rgb(1.,2.5,300)", "rgb(1.2.3,4,5)", "rgb(1,2)", "rgb(1,2,3,4,5)", "rgb(1,2,3))", "rgb(1,\t2,3)", "rgb (1,2,3)",
+      "rgba(-1,2,3)", "rgb(1,2,3", "rgb()", "red", "not a colour", "",
+    ];
+    // and many the engine makes: its hazes and washes, and translucent inks
+    let seed = 5;
+    const rnd = (n: number) => ((seed = (seed * 16807) % 2147483647) % n);
+    for (let i = 0; i < 300; i++) {
+      texts.push("#" + rnd(0x1000000).toString(16).padStart(6, "0"));
+      texts.push(`rgb(${rnd(256)},${rnd(256)},${rnd(256)})`);
+      texts.push(`rgba(${rnd(256)},${rnd(256)},${rnd(256)},${(rnd(1000) / 1000).toString()})`);
+      texts.push(`rgba(${rnd(256)}, ${rnd(256)}, ${rnd(256)}, 0.${rnd(100000)})`);
+    }
+    colCache.clear();
+    for (const t of texts) expect([t, read(t)]).toEqual([t, [...parseColor(t)]]);
+    colCache.clear();
+    for (const t of texts) read(t);
+    // only the texts a hex or rgb reading leaves to the page's own reader are kept
+    expect([...colCache.keys()].sort()).toEqual(
+      ["#abcde", "#ggg", "#", "rgb(1.2.3,4,5)", "rgb(1,2)", "rgb(1,2,3,4,5)", "rgb(1,2,3))", "rgb(1,\t2,3)", "rgb (1,2,3)", "rgba(-1,2,3)", "rgb(1,2,3", "rgb()", "red", "not a colour", ""].sort(),
+    );
     colCache.clear();
   });
 });
