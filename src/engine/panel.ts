@@ -244,7 +244,7 @@ const MOVED = new Float64Array(2 * MAX_POLY);
 
 /** `outlinePath` by the offset in `OFF`. */
 function tracePath(e: DrawEntry): void {
-  entryPath(e, e.open);
+  entryPath(e, e.open, !e.stroke);
 }
 
 /**
@@ -252,7 +252,7 @@ function tracePath(e: DrawEntry): void {
  * rather than `polyPath`: that one reads every kind of array, and a point read so is boxed on its way to the
  * plain canvas.
  */
-function entryPath(e: DrawEntry, open: boolean): void {
+function entryPath(e: DrawEntry, open: boolean, filled = false): void {
   const c = ctx;
   const p = e.pts;
   const dx = OFF[0];
@@ -273,7 +273,8 @@ function entryPath(e: DrawEntry, open: boolean): void {
   }
   c.moveTo(p[0] + dx, p[1] + dy);
   for (let i = 1; i < e.n; i++) c.lineTo(p[2 * i] + dx, p[2 * i + 1] + dy);
-  if (!open) c.closePath();
+  // a path only filled is closed by the fill
+  if (!open && !filled) c.closePath();
 }
 
 /** A line on the face from (u0, v) to (u1, v), through `UV`. */
@@ -683,7 +684,7 @@ export function drawGrid(e: DrawEntry): void {
       if (!(g.solid || gridLit(r, k, seed))) continue;
       gridBox(g, r, k);
       if (!boxCorners(e)) continue;
-      boxPath();
+      polyPath(_cq, 4, true);
     }
   }
   c.fillStyle = crayon;

@@ -1005,9 +1005,10 @@ const PQ = new Float64Array(2 * MAX_POLY);
 
 /**
  * Adds the m screen points of `PS` as one closed polygon to the current path, or to the path given; in
- * reverse order when back.
+ * reverse order when back. A path that is only filled (`filled`) is left for the fill to close on the plain canvas:
+ * the same pixels, and a call fewer a polygon.
  */
-export function psPath(m: number, to?: Path2D, back = false): void {
+export function psPath(m: number, to?: Path2D, back = false, filled = false): void {
   const c = (to || ctx) as Path2D & { polygon?(pts: ArrayLike<number>, n: number): void };
   // the GPU path takes them from an array: a fraction handed through a call is boxed
   if (c.polygon) {
@@ -1024,11 +1025,11 @@ export function psPath(m: number, to?: Path2D, back = false): void {
     } else if (i === 0) c.moveTo(x, y);
     else c.lineTo(x, y);
   }
-  c.closePath();
+  if (!filled) c.closePath();
 }
 
 /** A closed path through n points of pts (x, y each), from the array where the context takes a path from one. */
-export function polyPath(pts: ArrayLike<number>, n: number): void {
+export function polyPath(pts: ArrayLike<number>, n: number, filled = false): void {
   const c = ctx;
   if (c.polygon) {
     c.polygon(pts, n);
@@ -1036,7 +1037,8 @@ export function polyPath(pts: ArrayLike<number>, n: number): void {
   }
   c.moveTo(pts[0], pts[1]);
   for (let i = 1; i < n; i++) c.lineTo(pts[2 * i], pts[2 * i + 1]);
-  c.closePath();
+  // a path only filled is closed by the fill
+  if (!filled) c.closePath();
 }
 
 /**

@@ -431,12 +431,12 @@ function grainOver(g: typeof ctx, k: number, w: number, h: number): void {
       let e = i + 1;
       while (e < tw && st[row + e] === 0) e++;
       const x0 = i * t, x1 = e === tw ? w : e * t;
+      // (the fill closes each rectangle)
       if (x1 > x0 && y1 > y0) {
         g.moveTo(x0, y0);
         g.lineTo(x1, y0);
         g.lineTo(x1, y1);
         g.lineTo(x0, y1);
-        g.closePath();
       }
       i = e;
     }
@@ -517,11 +517,10 @@ function vignetteRing(g: typeof ctx): void {
   g.lineTo(W, 0);
   g.lineTo(W, H);
   g.lineTo(0, H);
-  g.closePath();
+  // the fill closes each of its shapes
   const R = VIG_RING;
   g.moveTo(R[0], R[1]);
   for (let k = 2; k < 2 * VIG_N; k += 2) g.lineTo(R[k], R[k + 1]);
-  g.closePath();
   g.fill();
 }
 

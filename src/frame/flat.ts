@@ -191,7 +191,7 @@ export function flatSubpath(m: number): void {
   const A = AREA;
   A[0] = 0;
   for (let i = 0, j = m - 1; i < m; j = i++) A[0] += (P[2 * j] - P[2 * i]) * (P[2 * j + 1] + P[2 * i + 1]);
-  psPath(m, undefined, !(A[0] >= 0));
+  psPath(m, undefined, !(A[0] >= 0), true);
 }
 
 const AREA = new Float64Array(1);
@@ -280,7 +280,7 @@ export function shadowPath(pts: ArrayLike<number>, n: number): boolean {
   if (shadowHidden()) return false;
   touchMark(PS, m);
   ctx.beginPath();
-  psPath(m);
+  psPath(m, undefined, false, true);
   return true;
 }
 
@@ -690,7 +690,7 @@ function blobShadowAt(): void {
     else g.globalAlpha = 0.16 * k;
     touchMark(PS, m);
     g.beginPath();
-    psPath(m);
+    psPath(m, undefined, false, true);
     g.fill();
   }
   g.globalAlpha = 0.13;

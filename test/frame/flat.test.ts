@@ -22,7 +22,8 @@ describe("drawFlat", () => {
     const f = fakeCtx();
     expect(drawFlat(quad(-5, 0, 5, 10), 4, "#ffffff", 0.5)).toBe(true);
     expect(f.marks).toHaveLength(1);
-    expect(f.marks[0]).toMatchObject({ op: "fill", path: "MLLLZ", alpha: 0.5, style: "#ffffff" });
+    // left for the fill to close
+    expect(f.marks[0]).toMatchObject({ op: "fill", path: "MLLL", alpha: 0.5, style: "#ffffff" });
     expect(f.c.globalAlpha).toBe(1);
     // an rgba colour is never hazed, even far away
     expect(drawFlat(quad(-50, 400, 50, 500), 4, "rgba(1,2,3,.5)")).toBe(true);
@@ -49,7 +50,7 @@ describe("drawFlat", () => {
   it("cuts a polygon that reaches behind the eye at the near plane", () => {
     const f = fakeCtx();
     expect(drawFlat(quad(-5, -40, 5, 10), 4, "#ffffff")).toBe(true);
-    expect(f.marks[0].path).toBe("MLLLZ");
+    expect(f.marks[0].path).toBe("MLLL");
   });
 });
 
