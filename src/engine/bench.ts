@@ -69,7 +69,6 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   covers: [ROOM, "covers"],
   over: [OVER, "on"],
   shapes: [CULL, "shapes"],
-  rows: [CULL, "rows"],
 };
 
 const px1 = new Uint8Array(4);

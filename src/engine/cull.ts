@@ -47,11 +47,6 @@ export const CULL = {
    * by its shape (the tests compare both).
    */
   shapes: true,
-  /**
-   * On, a wide-lined window grid leaves out its boxes under nearer covers that share no row of pixels with a box it
-   * lays; off, it is laid whole unless every box is hidden (the tests compare both).
-   */
-  rows: true,
   /** Of `culled`, those told hidden by their shape. */
   byShape: 0,
   /** Per list index: 1 when that entry is not painted this frame. */

@@ -1,7 +1,7 @@
 // Painting one draw entry: the fill, the pencil outline and its second, displaced pass,
 // hatching, notebook and graph ruling, window grids, creases and tape. Later marks lie
 // over earlier ones, so the order below is the look.
-import { DPR, INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, mainCtx, polyPath, W, H, type DrawEntry } from "./render";
+import { DPR, INK, KIND_FACE, KIND_FLAT, KIND_SPRITE, MAX_POLY, TEXQ, USE_GL, ctx, polyPath, W, H, type DrawEntry } from "./render";
 import { CULL, markBox, nearHidden } from "./cull";
 import type { WindowGrid } from "./world";
 import { UV, bilerpUV, blitUV, blitUVGL, uvSegUV } from "./blit";
@@ -519,120 +519,6 @@ function gridUnder(e: DrawEntry): boolean {
   return n > 0;
 }
 
-/** The boxes of the wide grid being laid: corners (8 a box), rows on screen (2 a box), laid; see `wideBoxes`. */
-let GB_PTS = new Float64Array(8 * 64);
-let GB_Y = new Float64Array(2 * 64);
-let GB_LAID = new Uint8Array(64);
-const GB = { n: 0, lit: false };
-
-/**
- * Places the boxes of a grid stroked wider than a hairline into `GB_PTS` and chooses which go into its one path
- * (`GB_LAID`): a box under nearer covers is left out where `layAcross` and `sameClipping` allow. A path small enough
- * for the canvas's own small-path way (32 pixels across) is smoothed otherwise than a larger one, so a grid that
- * would shrink to one is laid whole. False when it places nothing (the GPU, or the cull not painting).
- */
-function wideBoxes(e: DrawEntry, w: number): boolean {
-  if (USE_GL || CULL.at < 0 || !CULL.boxes || !CULL.rows || ctx !== mainCtx) return false;
-  const g = e.grid!;
-  const seed = g.seed || 0;
-  const crayon = g.crayon || null;
-  const most = g.rows * g.cols;
-  if (GB_LAID.length < most) {
-    GB_PTS = new Float64Array(8 * most);
-    GB_Y = new Float64Array(2 * most);
-    GB_LAID = new Uint8Array(most);
-  }
-  const left = CULL.left;
-  // the rows of pixels a box's line and its smoothing may touch
-  const reach = w / 2 + 1.5;
-  let n = 0, hid = 0, lit = false;
-  for (let r = 0; r < g.rows; r++) {
-    for (let k = 0; k < g.cols; k++) {
-      if (g.skip && gridSkips(r, k, seed)) continue;
-      gridBox(g, r, k);
-      if (!boxCorners(e)) continue;
-      if (crayon && (g.solid || gridLit(r, k, seed))) lit = true;
-      for (let j = 0; j < 8; j++) GB_PTS[8 * n + j] = _cq[j];
-      GB_Y[2 * n] = Math.min(_c0[1], _c1[1], _c2[1], _c3[1]) - reach;
-      GB_Y[2 * n + 1] = Math.max(_c0[1], _c1[1], _c2[1], _c3[1]) + reach;
-      const h = boxUnder(e);
-      GB_LAID[n] = h ? 0 : 1;
-      if (h) hid++;
-      n++;
-    }
-  }
-  CULL.left = left;
-  GB.n = n;
-  GB.lit = lit;
-  // every box hidden is the whole grid's to leave out (`gridUnder`)
-  if (hid === 0 || hid === n) return layAll(n);
-  const out = layAcross(GB_Y, GB_LAID, n);
-  if (out === 0 || !sameClipping(GB_PTS, GB_LAID, n, reach + 1, W, H)) return layAll(n);
-  let x0 = Infinity, x1 = -Infinity;
-  for (let i = 0; i < 4 * n; i++) {
-    if (!GB_LAID[i >> 2]) continue;
-    const x = GB_PTS[2 * i];
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-  }
-  if (x1 - x0 + 2 * reach < 40) return layAll(n);
-  CULL.left += out;
-  return true;
-}
-
-function layAll(n: number): boolean {
-  for (let i = 0; i < n; i++) GB_LAID[i] = 1;
-  return true;
-}
-
-/**
- * Of n boxes of one stroked path, their rows on screen in `ys` (top and bottom, grown by what their lines touch) and
- * 1 in `laid` for those that must be laid: lays too every box across a laid box's rows, until none is left, and
- * returns how many are left out. The canvas smooths a path row by row of pixels, and where any of its boxes starts or
- * ends it works the rows in finer steps and carries each line on from there, so a box left out moves the smoothing
- * of every box laid across its rows: by a level, at a round corner by many.
- */
-export function layAcross(ys: Float64Array, laid: Uint8Array, n: number): number {
-  let moved = true;
-  while (moved) {
-    moved = false;
-    for (let i = 0; i < n; i++) {
-      if (laid[i]) continue;
-      const ya = ys[2 * i], yb = ys[2 * i + 1];
-      for (let j = 0; j < n; j++) {
-        if (!laid[j] || ys[2 * j] > yb || ys[2 * j + 1] < ya) continue;
-        laid[i] = 1;
-        moved = true;
-        break;
-      }
-    }
-  }
-  let out = 0;
-  for (let i = 0; i < n; i++) if (!laid[i]) out++;
-  return out;
-}
-
-/**
- * Whether a path of the n boxes (corners, 8 numbers a box, in `pts`) marked in `laid` meets the edge of a w by h
- * frame as the path of all n does: the canvas cuts the round joins of a path that reaches past the frame into other
- * pieces than those of one wholly inside, which moves their smoothing everywhere in it. So either every box lies
- * more than m inside, or a laid box's corner lies past the edge, as one of the whole path's then does.
- */
-export function sameClipping(pts: Float64Array, laid: Uint8Array, n: number, m: number, w: number, h: number): boolean {
-  let inside = true;
-  for (let i = 0; i < 4 * n && inside; i++) {
-    const x = pts[2 * i], y = pts[2 * i + 1];
-    if (x - m < 0 || x + m > w || y - m < 0 || y + m > h) inside = false;
-  }
-  if (inside) return true;
-  for (let i = 0; i < 4 * n; i++) {
-    if (!laid[i >> 2]) continue;
-    const x = pts[2 * i], y = pts[2 * i + 1];
-    if (x < -0.5 || x > w + 0.5 || y < -0.5 || y > h + 0.5) return true;
-  }
-  return false;
-}
-
 /** Window boxes, some scribbled in crayon. */
 export function drawGrid(e: DrawEntry): void {
   const g = e.grid;
@@ -648,26 +534,15 @@ export function drawGrid(e: DrawEntry): void {
   const hair = hairline(w);
   let anyLit = false;
   c.beginPath();
-  if (!hair && wideBoxes(e, w)) {
-    // placed and chosen by `wideBoxes`
-    anyLit = GB.lit;
-    const q = GB_PTS, n = GB.n;
-    for (let i = 0; i < n; i++) {
-      if (!GB_LAID[i]) continue;
-      for (let j = 0; j < 8; j++) _cq[j] = q[8 * i + j];
+  for (let r = 0; r < rows; r++) {
+    for (let k = 0; k < cols; k++) {
+      if (g.skip && gridSkips(r, k, seed)) continue;
+      gridBox(g, r, k);
+      if (!boxCorners(e)) continue;
+      // the crayon is one fill, smoothed as a whole: a hidden box still counts for it
+      if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
+      if (hair && boxUnder(e)) continue;
       boxPath();
-    }
-  } else {
-    for (let r = 0; r < rows; r++) {
-      for (let k = 0; k < cols; k++) {
-        if (g.skip && gridSkips(r, k, seed)) continue;
-        gridBox(g, r, k);
-        if (!boxCorners(e)) continue;
-        // the crayon is one fill, smoothed as a whole: a hidden box still counts for it
-        if (crayon && (g.solid || gridLit(r, k, seed))) anyLit = true;
-        if (hair && boxUnder(e)) continue;
-        boxPath();
-      }
     }
   }
   c.lineWidth = w;

@@ -1,11 +1,11 @@
 // The plain canvas's cheaper ways of painting the whole frame, each against the same frame without it, drawn in
 // the same page at the bench's camera: the photograph and desk wood cells left out under nearer faces and the page,
 // creases and tape strips, and the window grids, hatching and ruling left out under nearer faces (whole, or line by
-// line where they are drawn as hairlines, or a wide grid's boxes in rows of their own), change no pixel; road marks
-// move a level on a few pixels; the room's buffer and the page's shadow held to the box of what shows move a level on
-// a few pixels; the grain laid from a device-pixel tile is the same at a pixel ratio of 1 and a level off above it;
-// the grain left off the bare page, where it cannot move a pixel, and the vignette laid round its clear circle change
-// none; nor do the entries left out as one nearer opaque face paints over all they may lay. The cull's hidden test
+// line where they are drawn as hairlines), change no pixel; road marks move a level on a few pixels; the room's
+// buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
+// device-pixel tile is the same at a pixel ratio of 1 and a level off above it; the grain left off the bare page,
+// where it cannot move a pixel, and the vignette laid round its clear circle change none; nor do the entries left out
+// as one nearer opaque face paints over all they may lay. The cull's hidden test
 // from the pusher's kept boxes leaves out the same entries as reading every entry, on either back-end.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -72,20 +72,6 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     const grids = await compare(page, ["boxes"], { runs: false });
     expect(grids.left).toBeGreaterThan(cells.left + 400);
     expect(grids.off).toBe(0);
-    // a wide-lined grid's hidden boxes that share no row of pixels with a box laid, and lie as it does against the
-    // frame's edge: measured 99 more boxes left out, not a pixel moved (with every hidden box left out, 575 pixels
-    // moved, one by 71 levels; with the rows' rule alone dropped, 473)
-    const rows = await compare(page, ["rows"], { runs: false });
-    expect(rows.off).toBe(0);
-    const rowsOff = await page.evaluate(() => {
-      const b = (window as any).wbBench;
-      b.cut("rows", false);
-      b.draw();
-      const left = b.marksLeft();
-      b.cut("rows", true);
-      return left;
-    });
-    expect(rows.left).toBeGreaterThan(rowsOff + 20);
     // raised and turned towards the room, grids still to the pixel
     await page.evaluate(() => {
       const b = (window as any).wbBench;
@@ -94,7 +80,6 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
     });
     const turned = await compare(page, ["boxes"], { runs: false });
     expect(turned.off).toBe(0);
-    expect((await compare(page, ["rows"], { runs: false })).off).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { KIND_FLAT, KIND_SPRITE, beginList, cam, idleObject, list, listN, setViewport, slot, W, H, type DrawEntry } from "../../src/engine/render";
 import { pushFace } from "../../src/engine/pusher";
-import { paint, hatchLines, ruleRows, graphCells, gridSkips, layAcross, sameClipping } from "../../src/engine/panel";
+import { paint, hatchLines, ruleRows, graphCells, gridSkips } from "../../src/engine/panel";
 import { mkFace, type FaceOpts } from "../../src/engine/world";
 import { PENCIL } from "../../src/engine/colour";
 import { fakeCtx, segs, type FakeCtx } from "./fakectx";
@@ -206,35 +206,6 @@ describe("window grid", () => {
     const s = strokes();
     expect(s.length).toBe(1);
     expect(segs(s[0].path)).toBe(3);
-  });
-});
-
-describe("a wide-lined grid's hidden boxes", () => {
-  // rows on screen (top, bottom) a box, and 1 for a box that must be laid
-  it.each([
-    ["rows apart: the hidden one left out", [[0, 10], [20, 30]], [1, 0], [1, 0]],
-    ["across a laid box's rows: laid", [[0, 10], [9, 19]], [1, 0], [1, 1]],
-    ["touching at a row's edge: laid", [[0, 10], [10, 20]], [1, 0], [1, 1]],
-    ["across a box laid only for its neighbour: laid in turn", [[0, 10], [8, 18], [16, 26], [40, 50]], [1, 0, 0, 0], [1, 1, 1, 0]],
-    ["laid late in the list, found from the start", [[16, 26], [8, 18], [0, 10]], [0, 0, 1], [1, 1, 1]],
-    ["hidden ones across only each other: both left out", [[0, 10], [20, 30], [25, 35]], [1, 0, 0], [1, 0, 0]],
-  ])("%s", (_, rows, must, laid) => {
-    const ys = new Float64Array(rows.flat());
-    const l = new Uint8Array(must);
-    expect(layAcross(ys, l, rows.length)).toBe(laid.filter((v) => !v).length);
-    expect([...l]).toEqual(laid);
-  });
-
-  /** Corners of an axis-aligned box (x, y, w, h), as a grid places them. */
-  const box = (x: number, y: number, w: number, h: number) => [x, y, x + w, y, x + w, y + h, x, y + h];
-  it.each([
-    ["all well inside", [box(10, 10, 20, 20), box(10, 50, 20, 20)], [1, 0], true],
-    ["a hidden box past the top, the laid ones inside", [box(10, -30, 20, 20), box(10, 50, 20, 20)], [0, 1], false],
-    ["a laid box past the top as the whole path is", [box(10, -30, 20, 20), box(10, 50, 20, 20)], [1, 0], true],
-    ["a box nearer the edge than the line's reach, none laid past it", [box(1, 10, 20, 20), box(10, 50, 20, 20)], [0, 1], false],
-    ["a laid box past the right edge", [box(90, 10, 20, 20), box(10, 50, 20, 20)], [1, 0], true],
-  ])("meets the frame's edge as the whole path: %s", (_, boxes, laid, same) => {
-    expect(sameClipping(new Float64Array(boxes.flat()), new Uint8Array(laid), boxes.length, 2.5, 100, 100)).toBe(same);
   });
 });
 
