@@ -68,12 +68,13 @@ function readText(t: string): Colour | null {
 }
 
 /**
- * Reads a colour text into out (straight r, g, b, a, 0..1) as `parseColor` reads it, making nothing: "#" texts and
+ * Reads a colour text into out (straight r, g, b, a, 0..1; a list of fractions, as `packTo`'s other colours are, so
+ * its reads stay unboxed there) as `parseColor` reads it, making nothing: "#" texts and
  * "rgb(" / "rgba(" texts of plain numbers are read afresh each time, anything else through `parseColor`'s kept
  * reading. A drive meets thousands of colour texts once each (the washes' steps in their haze), and keeping each
  * one's reading made a record and a match a text.
  */
-export function colourIn(text: string, out: Float64Array): void {
+export function colourIn(text: string, out: number[]): void {
   const c0 = text.charCodeAt(0);
   if (c0 === 35 ? hexIn(text, out) : c0 === 114 && rgbIn(text, out)) return;
   const c = parseColor(text);
@@ -84,7 +85,7 @@ export function colourIn(text: string, out: Float64Array): void {
 }
 
 /** `readHex` into out; false for a text it would not read. */
-function hexIn(t: string, out: Float64Array): boolean {
+function hexIn(t: string, out: number[]): boolean {
   const n = t.length;
   if (n !== 4 && n !== 5 && n !== 7 && n !== 9) return false;
   for (let i = 1; i < n; i++) if (hexDigit(t.charCodeAt(i)) < 0) return false;
@@ -111,7 +112,7 @@ const NUM = new Float64Array(4);
  * false for anything else (the kept reading then settles it, as before). Up to 15 digits a number, the digits over
  * the power of ten are the very number `Number` reads.
  */
-function rgbIn(t: string, out: Float64Array): boolean {
+function rgbIn(t: string, out: number[]): boolean {
   if (t.charCodeAt(1) !== 103 || t.charCodeAt(2) !== 98) return false;
   let i = t.charCodeAt(3) === 97 ? 4 : 3;
   if (t.charCodeAt(i) !== 40) return false;
@@ -186,7 +187,7 @@ function unit(v: number): number {
  * array because most words lie beyond the engine's small integers and would be boxed if returned; the
  * alpha comes from one too, for the same reason.
  */
-export function packTo(c: ArrayLike<number>, alphas: Float64Array, ai: number, out: Uint32Array, i: number): void {
+export function packTo(c: Colour | number[], alphas: Float64Array, ai: number, out: Uint32Array, i: number): void {
   const a = unit(c[3]) * unit(alphas[ai]);
   const k = a * 255;
   const r = Math.floor(unit(c[0]) * k + 0.5);

@@ -11,8 +11,8 @@ import { GLGradient, GLPattern, invalidate, layRamp, texFor, tileOf, type ImageL
 import { BLUR_SIGMA, blurLayer, blurPair, postPair, resizeLayer } from "./layers";
 
 const WHITE: Colour = [1, 1, 1, 1];
-/** The colour of the style being settled. */
-const PAINT_C = new Float64Array(4);
+/** The colour of the style being settled: a list of fractions from the start, as `packTo`'s other colours are. */
+const PAINT_C: number[] = [0.5, 0.5, 0.5, 0.5];
 const BLUR_RE = /^blur\(([\d.]+)px\)$/;
 
 /** Paint kinds. */

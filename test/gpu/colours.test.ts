@@ -36,9 +36,9 @@ describe("parseColor", () => {
 
 describe("colourIn", () => {
   const read = (t: string) => {
-    const out = new Float64Array(4);
+    const out = [0.5, 0.5, 0.5, 0.5];
     colourIn(t, out);
-    return [...out];
+    return out;
   };
   it("reads every text to the very numbers parseColor keeps, the hex and rgb texts without keeping them", () => {
     const texts = [
