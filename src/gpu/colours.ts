@@ -38,16 +38,8 @@ function hexDigit(c: number): number {
 // #rgb, #rgba, #rrggbb and #rrggbbaa; null for any other length or a bad digit, which
 // the platform reader then settles (a shape it rejects is black, never NaN).
 function readHex(t: string): Colour | null {
-  const n = t.length;
-  if (n !== 4 && n !== 5 && n !== 7 && n !== 9) return null;
-  for (let i = 1; i < n; i++) if (hexDigit(t.charCodeAt(i)) < 0) return null;
-  const h = (i: number): number => hexDigit(t.charCodeAt(i));
-  if (n < 7) {
-    const a = n === 5 ? (h(4) * 17) / 255 : 1;
-    return [(h(1) * 17) / 255, (h(2) * 17) / 255, (h(3) * 17) / 255, a];
-  }
-  const a = n === 9 ? (h(7) * 16 + h(8)) / 255 : 1;
-  return [(h(1) * 16 + h(2)) / 255, (h(3) * 16 + h(4)) / 255, (h(5) * 16 + h(6)) / 255, a];
+  const c = [0.5, 0.5, 0.5, 0.5];
+  return hexIn(t, c) ? [c[0], c[1], c[2], c[3]] : null;
 }
 
 const RGB_RE = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/;
@@ -84,7 +76,7 @@ export function colourIn(text: string, out: number[]): void {
   out[3] = c[3];
 }
 
-/** `readHex` into out; false for a text it would not read. */
+/** A "#" text's colour into out: #rgb, #rgba, #rrggbb and #rrggbbaa; false for any other length or a bad digit. */
 function hexIn(t: string, out: number[]): boolean {
   const n = t.length;
   if (n !== 4 && n !== 5 && n !== 7 && n !== 9) return false;
