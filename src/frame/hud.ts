@@ -101,10 +101,12 @@ interface Out {
   o: number;
   r: number;
   cls: Record<string, boolean>;
+  /** `wholeWith`'s texts by number, once it has made one. */
+  kept: string[] | null;
 }
 
 function out(): Out {
-  return { el: null, s: "", n: NaN, w: NaN, c: "", b: "", d: "", o: NaN, r: NaN, cls: Object.create(null) };
+  return { el: null, s: "", n: NaN, w: NaN, c: "", b: "", d: "", o: NaN, r: NaN, cls: Object.create(null), kept: null };
 }
 
 const E = {
@@ -148,12 +150,23 @@ function whole(o: Out, n: number): void {
   text(o, String(n));
 }
 
-/** A whole number between fixed texts, built only when it changes. */
+/**
+ * A whole number between fixed texts, built only when it changes. A slot always writes its number between the same
+ * texts, so each text it makes is kept by its number: the guide's metres count down and up again all drive long.
+ */
 function wholeWith(o: Out, n: number, pre: string, post: string): void {
   if (n === o.n) return;
   o.n = n;
-  text(o, pre + n + post);
+  if (!(n >= 0 && n < KEPT_N && n === (n | 0))) {
+    text(o, pre + n + post);
+    return;
+  }
+  const kept = (o.kept ??= new Array<string>(KEPT_N));
+  text(o, (kept[n] ??= pre + n + post));
 }
+
+/** Numbers 0 to this (not included) have their slot's text kept, in a list of that length from the start. */
+const KEPT_N = 2048;
 
 /** One decimal and a suffix, built only when the tenth changes. */
 function tenths(o: Out, v: number, suffix: string): void {
@@ -219,13 +232,20 @@ function opacity(o: Out, v: number): void {
   if (o.el) o.el.style.opacity = v ? "1" : "0";
 }
 
-/** Turned by deg, to the half degree. */
+/**
+ * Turned by deg, to the half degree. The turn is written within one round, so each of its 720 texts is made once: the
+ * camera's heading is not held to a round, nor is the angle worked out from it.
+ */
 function rotate(o: Out, deg: number): void {
-  const k = Math.round(deg * 2);
-  if (k === o.r || k !== k) return;
+  const r = Math.round(deg * 2);
+  if (r !== r) return;
+  const k = ((r % 720) + 720) % 720;
+  if (k === o.r) return;
   o.r = k;
-  if (o.el) o.el.style.transform = "rotate(" + k / 2 + "deg)";
+  if (o.el) o.el.style.transform = TURNS[k] ??= "rotate(" + k / 2 + "deg)";
 }
+
+const TURNS: string[] = new Array<string>(720);
 
 function cls(o: Out, name: string, on: boolean): void {
   if (o.cls[name] === on) return;
@@ -687,8 +707,22 @@ export function updateHUD(dt: number): void {
     hud.fpsShow = Math.round(gov.drawsShown / hud.fpsAcc);
     gov.drawsShown = 0;
     hud.fpsAcc = 0;
-    text(E.fps, hud.fpsShow + " fps · " + listN + " panels");
+    text(E.fps, fpsText(hud.fpsShow, listN));
   }
+}
+
+/** The rate's texts for one count of panels, kept by rate: the count holds still for a drive, the rate all but so. */
+const FPS_TEXTS: string[] = new Array<string>(256).fill("");
+const fpsOf = { panels: -1 };
+
+function fpsText(fps: number, panels: number): string {
+  if (panels !== fpsOf.panels) {
+    fpsOf.panels = panels;
+    FPS_TEXTS.fill("");
+  }
+  const f = fps >= 0 && fps < FPS_TEXTS.length && fps === (fps | 0) ? fps : -1;
+  if (f < 0) return fps + " fps · " + panels + " panels";
+  return (FPS_TEXTS[f] ||= fps + " fps · " + panels + " panels");
 }
 
 // A clock's new second is one new text, its minutes and seconds made once: the running clock asks every second.

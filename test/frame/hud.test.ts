@@ -374,6 +374,27 @@ describe("the objective pointer", () => {
     expect(el("guide").style.opacity).toBe("0");
   });
 
+  it("turns the guide's arrow within one round whatever the heading, and writes far distances too", () => {
+    crayons.push(cray(30, 40));
+    // the heading as the camera leaves it after laps: the arrow's text is the same turn, inside 0..360
+    for (const [yaw, want] of [
+      [0, "rotate(307deg)"],
+      [4 * Math.PI, "rotate(307deg)"],
+      [-6 * Math.PI + Math.PI / 2, "rotate(217deg)"],
+      [Math.PI, "rotate(127deg)"],
+    ] as const) {
+      cam.yaw = yaw;
+      updateHUD(0);
+      expect(el("guidearrow").style.transform).toBe(want);
+    }
+    cam.yaw = 0;
+    for (const [z, want] of [[40, "50m"], [-3000, "3000m"], [40, "50m"], [39, "49m"]] as const) {
+      crayons[0].z = z;
+      updateHUD(0);
+      expect(el("guidedist").textContent).toBe(want);
+    }
+  });
+
   it.each([
     ["straight ahead points up", 0, 0, 0, 10, -90],
     ["off to the right points right", 0, 0, 10, 0, 0],
