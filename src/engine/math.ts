@@ -62,6 +62,8 @@ export const DRAW = new Float64Array(16);
 export function drawN(n: number): void {
   const f = RNG.src;
   if (f === streamDraw) for (let i = 0; i < n; i++) mulberryInto(STREAM, DRAW, i);
+  // called by name, the page's own source is made inline; called through the field, each draw came back boxed
+  else if (f === Math.random) for (let i = 0; i < n; i++) DRAW[i] = Math.random();
   else for (let i = 0; i < n; i++) DRAW[i] = f();
 }
 

@@ -1,7 +1,7 @@
 // Fourteen small paper vehicles heading from junction to junction on their own side of the road: they wait
 // behind one another, slow down and honk for a fast player, pass through a slow one, are knocked flying by a
 // fast one and, after lying on their side a while, rejoin at the nearest junction. Laid unseeded, once.
-import { angTo, clamp, random, rnd } from "../engine/math";
+import { angTo, clamp, DRAW, drawN, random, rnd } from "../engine/math";
 import { mesh, type Mesh } from "../engine/mesh";
 import { CRAYON, darken } from "../engine/colour";
 import { asFractions, boxFaces, mkFace, BLOCK, GRID, HALF, type Face } from "../engine/world";
@@ -233,7 +233,9 @@ for (let n = 1; n <= 3; n++) {
 }
 
 /** The way a draw r in [0, 1) takes among the set `id`'s n ways, as their weights share out the draws. */
-function wayOf(id: number, n: number, r: number): number {
+/** The way the draw in `DRAW[0]` picks: read there, a fraction handed to a call that is not inlined is boxed. */
+function wayOf(id: number, n: number): number {
+  const r = DRAW[0];
   // Rounding can leave none chosen: then the last one.
   for (let i = 0; i < n - 1; i++) {
     if (r <= (MARKS[id * 2 + i] as number)) return i;
@@ -255,7 +257,8 @@ export function pickGridJunction(t: TrafficCar): void {
   if (WAYS.n === 0) way(t, 0 - ax, 0 - az, 2);
   const n = WAYS.n;
   if (n === 0) return;
-  const k = wayOf(waysId(WAYS.w, n), n, random());
+  drawN(1);
+  const k = wayOf(waysId(WAYS.w, n), n);
   const dx = WAYS.dx[k], dz = WAYS.dz[k];
   t.ax = dx;
   t.az = dz;
