@@ -67,6 +67,8 @@ export function initColours(): void {
   FOG_RGB[2] = f ? f[2] : 220;
   // Only matters when tests switch levels: the haze and ink depend on the level.
   fogCache.clear();
+  fogFillCache.clear();
+  fogInkCache.clear();
   inkCache.clear();
 }
 
@@ -92,12 +94,24 @@ function byte(v: number): number {
   return t < 0 ? 0 : t > 255 ? 255 : t || 0;
 }
 
+// A colour text's parts made once, so a new text is two joins: each join makes a text of its own, and the
+// washes' haze makes new colours all drive long.
+const HASH2: string[] = HEX2.map((h) => "#" + h);
+const RGB_R: string[] = [];
+const RGB_G: string[] = [];
+const RGB_B: string[] = [];
+for (let i = 0; i < 256; i++) {
+  RGB_R.push("rgb(" + i + ",");
+  RGB_G.push(i + ",");
+  RGB_B.push(i + ")");
+}
+
 function hexOf(r: number, g: number, b: number): string {
-  return "#" + HEX2[byte(r)] + HEX2[byte(g)] + HEX2[byte(b)];
+  return HASH2[byte(r)] + HEX2[byte(g)] + HEX2[byte(b)];
 }
 
 function rgbOf(r: number, g: number, b: number): string {
-  return "rgb(" + byte(r) + "," + byte(g) + "," + byte(b) + ")";
+  return RGB_R[byte(r)] + RGB_G[byte(g)] + RGB_B[byte(b)];
 }
 
 // --- memo caches ----------------------------------------------------------
@@ -112,6 +126,9 @@ export const inkCache = new Map<string, string>();
 export const mixCache = new Map<string, (string | undefined)[]>();
 /** Per colour, per strength (−1 marks the default), one slot per distance band. */
 export const fogCache = new Map<string, Map<number, (string | undefined)[]>>();
+/** The haze of a fill (`FOG_FILL`) and of an outline (`FOG_INK`), per colour one slot per distance band. */
+export const fogFillCache = new Map<string, (string | undefined)[]>();
+export const fogInkCache = new Map<string, (string | undefined)[]>();
 export const realFogCache = new Map<string, (string | undefined)[]>();
 /** How many combinations each of the two capped caches holds. */
 const SHADE_KEPT = { n: 0 };
@@ -356,6 +373,20 @@ export const FOG_INK = -2;
  */
 export function fogAt(hex: string, band: number, key: number): string {
   if (band < 0) return hex;
+  if (band >= 20) return fogOf(hex, band, key);
+  // a fill's and an outline's haze, all but every colour asked, each in a map of its own: a map inside a map
+  // was two records more for each new colour
+  if (key === FOG_FILL || key === FOG_INK) {
+    const m = key === FOG_FILL ? fogFillCache : fogInkCache;
+    let row = m.get(hex);
+    if (row === undefined) {
+      row = new Array(20).fill(undefined);
+      m.set(hex, row);
+    }
+    const kept = row[band];
+    if (kept !== undefined) return kept;
+    return (row[band] = fogOf(hex, band, key));
+  }
   let byStr = fogCache.get(hex);
   const slots = byStr ? byStr.get(key) : undefined;
   const hit = slots ? slots[band] : undefined;

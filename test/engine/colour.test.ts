@@ -221,8 +221,9 @@ describe("a colour's bands, kept once asked", () => {
     if (kind === "paper shade") return C.shadeCache.get(c);
     if (kind === "real shade") return C.realCache.get(c);
     if (kind === "real haze") return C.realFogCache.get(c);
-    const key = kind.endsWith("fill") ? C.FOG_FILL : kind.endsWith("outline") ? C.FOG_INK : kind.endsWith("keep") ? -13 : 0.5;
-    return C.fogCache.get(c)?.get(key);
+    if (kind.endsWith("fill")) return C.fogFillCache.get(c);
+    if (kind.endsWith("outline")) return C.fogInkCache.get(c);
+    return C.fogCache.get(c)?.get(kind.endsWith("keep") ? -13 : 0.5);
   };
   const held = (kind: string, c: string): number => kept(kind, c)?.filter((s) => s !== undefined).length ?? 0;
   let fresh = 0x3a5c00;
