@@ -101,12 +101,10 @@ interface Out {
   o: number;
   r: number;
   cls: Record<string, boolean>;
-  /** `wholeWith`'s texts by number, once it has made one. */
-  kept: string[] | null;
 }
 
 function out(): Out {
-  return { el: null, s: "", n: NaN, w: NaN, c: "", b: "", d: "", o: NaN, r: NaN, cls: Object.create(null), kept: null };
+  return { el: null, s: "", n: NaN, w: NaN, c: "", b: "", d: "", o: NaN, r: NaN, cls: Object.create(null) };
 }
 
 const E = {
@@ -150,23 +148,12 @@ function whole(o: Out, n: number): void {
   text(o, String(n));
 }
 
-/**
- * A whole number between fixed texts, built only when it changes. A slot always writes its number between the same
- * texts, so each text it makes is kept by its number: the guide's metres count down and up again all drive long.
- */
+/** A whole number between fixed texts, built only when it changes. */
 function wholeWith(o: Out, n: number, pre: string, post: string): void {
   if (n === o.n) return;
   o.n = n;
-  if (!(n >= 0 && n < KEPT_N && n === (n | 0))) {
-    text(o, pre + n + post);
-    return;
-  }
-  const kept = (o.kept ??= new Array<string>(KEPT_N));
-  text(o, (kept[n] ??= pre + n + post));
+  text(o, pre + n + post);
 }
-
-/** Numbers 0 to this (not included) have their slot's text kept, in a list of that length from the start. */
-const KEPT_N = 2048;
 
 /** One decimal and a suffix, built only when the tenth changes. */
 function tenths(o: Out, v: number, suffix: string): void {
@@ -233,11 +220,11 @@ function opacity(o: Out, v: number): void {
 }
 
 /**
- * Turned by deg, to the half degree. The turn is written within one round, so each of its 720 texts is made once: the
- * camera's heading is not held to a round, nor is the angle worked out from it.
+ * Turned by the degrees in `TURN`, to the half degree. The turn is written within one round, so each of its 720 texts
+ * is made once: the camera's heading is not held to a round, nor is the angle worked out from it.
  */
-function rotate(o: Out, deg: number): void {
-  const r = Math.round(deg * 2);
+function rotate(o: Out): void {
+  const r = Math.round(TURN[0] * 2);
   if (r !== r) return;
   const k = ((r % 720) + 720) % 720;
   if (k === o.r) return;
@@ -246,6 +233,9 @@ function rotate(o: Out, deg: number): void {
 }
 
 const TURNS: string[] = new Array<string>(720);
+
+/** The degrees `rotate` turns to, written by its caller: a fraction handed to a call that is not inlined is boxed. */
+const TURN = new Float64Array(1);
 
 function cls(o: Out, name: string, on: boolean): void {
   if (o.cls[name] === on) return;
@@ -573,7 +563,10 @@ function updateClock(): void {
     const left = vs.endsAt != null ? Math.max(0, (vs.endsAt - hudFeed.vsNow()) / 1000) : vs.duration;
     runClock(left, vs.live || vs.finished ? left : vs.duration, vs.live);
     const st = vsState.vsSteal;
-    if (st.showT > 0 && st.dir) rotate(E.vsStealArrow, arrowDeg(st.lx, st.lz));
+    if (st.showT > 0 && st.dir) {
+      TURN[0] = arrowDeg(st.lx, st.lz);
+      rotate(E.vsStealArrow);
+    }
   } else if (rush.on) {
     // Rounded up, so 0:00 means the whistle.
     runClock(rush.left, Math.ceil(Math.max(0, rush.left)), rush.live);
@@ -643,7 +636,8 @@ function updatePointer(): void {
   colour(E.guide, goal.tint);
   text(E.guidetext, goal.label);
   wholeWith(E.guidedist, Math.round(goal.d), "", "m");
-  rotate(E.guidearrow, arrowDeg(goal.x, goal.z));
+  TURN[0] = arrowDeg(goal.x, goal.z);
+  rotate(E.guidearrow);
   cls(E.guide, "near", goal.d < 50);
 }
 
