@@ -11,7 +11,7 @@ import { report } from "../engine/report";
 import { gov } from "../engine/drawgov";
 import { car, run } from "../driving/state";
 import { chain } from "../driving/score";
-import { buzz } from "../driving/prefs";
+import { buzz, prefs } from "../driving/prefs";
 import { burst } from "../driving/bits";
 import { hideHowTo, howToTick, tips } from "./tips";
 import { audio } from "../engine/sound";
@@ -701,22 +701,9 @@ export function updateHUD(dt: number): void {
     hud.fpsShow = Math.round(gov.drawsShown / hud.fpsAcc);
     gov.drawsShown = 0;
     hud.fpsAcc = 0;
-    text(E.fps, fpsText(hud.fpsShow, listN));
+    // the readout shows only with its setting on, and its text is made only then: a new one twice a second
+    if (prefs.fps) text(E.fps, hud.fpsShow + " fps · " + listN + " panels");
   }
-}
-
-/** The rate's texts for one count of panels, kept by rate: the count holds still for a drive, the rate all but so. */
-const FPS_TEXTS: string[] = new Array<string>(256).fill("");
-const fpsOf = { panels: -1 };
-
-function fpsText(fps: number, panels: number): string {
-  if (panels !== fpsOf.panels) {
-    fpsOf.panels = panels;
-    FPS_TEXTS.fill("");
-  }
-  const f = fps >= 0 && fps < FPS_TEXTS.length && fps === (fps | 0) ? fps : -1;
-  if (f < 0) return fps + " fps · " + panels + " panels";
-  return (FPS_TEXTS[f] ||= fps + " fps · " + panels + " panels");
 }
 
 // A clock's new second is one new text, its minutes and seconds made once: the running clock asks every second.

@@ -10,7 +10,7 @@ import {
   pickGoal, startFinale, tickFinale, toast, toastClear, updateHUD, updateToast, FINALE,
 } from "../../src/frame/hud";
 import { tips } from "../../src/frame/tips";
-import { buzz } from "../../src/driving/prefs";
+import { buzz, prefs } from "../../src/driving/prefs";
 import { car, run } from "../../src/driving/state";
 import { keys, pad, stick } from "../../src/driving/keys";
 import { chain, chainClear } from "../../src/driving/score";
@@ -601,6 +601,14 @@ describe("the combo banner", () => {
 });
 
 describe("the frame-rate readout", () => {
+  const shown = prefs.fps;
+  beforeEach(() => {
+    prefs.fps = true;
+  });
+  afterEach(() => {
+    prefs.fps = shown;
+  });
+
   it("counts wall-clock seconds, so the finale's slow motion does not inflate it", () => {
     hud.fpsAcc = 0;
     gov.drawsShown = 0;
@@ -613,6 +621,25 @@ describe("the frame-rate readout", () => {
     }
     expect(hud.fpsShow).toBe(60);
     expect(el("fps").textContent).toMatch(/^60 fps · \d+ panels$/);
+  });
+
+  it("writes the readout only while its setting shows it", () => {
+    const half = (draws: number) => {
+      hud.fpsAcc = 0;
+      hudRaw(0.6);
+      gov.drawsShown = draws;
+      updateHUD(1 / 60);
+    };
+    prefs.fps = true;
+    half(36);
+    expect(el("fps").textContent).toMatch(/^60 fps · \d+ panels$/);
+    prefs.fps = false;
+    half(18);
+    expect(hud.fpsShow).toBe(30);
+    expect(el("fps").textContent).toMatch(/^60 fps/);
+    prefs.fps = true;
+    half(18);
+    expect(el("fps").textContent).toMatch(/^30 fps · \d+ panels$/);
   });
 
   it("on a slow device the 0.05 s clamp does not make it read high", () => {
