@@ -69,45 +69,61 @@ export function foldChunk(ch: Chunk | null | undefined, dx: number, dz: number, 
   return true;
 }
 
+/**
+ * The step's own numbers for `swayFlora`, written once a step (the clock, the car's speed, the wind's and the car's
+ * headings, the step): handed to it as arguments each would be boxed at every call.
+ */
+const SWAY = new Float64Array(7);
+
 export function updateFlora(dt: number): void {
-  const elapsed = run.elapsed;
-  const s = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
-  const wx = Math.sin(wind.ang), wz = Math.cos(wind.ang);
-  const fx = Math.sin(car.yaw) * car.vf, fz = Math.cos(car.yaw) * car.vf;
-  for (let i = 0; i < flora.length; i++) {
-    const c = flora[i];
-    const dx = c.cx - car.x, dz = c.cz - car.z;
-    const d2 = dx * dx + dz * dz;
-    if (d2 < 5.3 && s > 6 && car.y < 3.2) {
-      if (foldChunk(c, fx, fz, 1.5)) {
-        burst(c.cx, 1.6, c.cz, 9, FOLD_BITS, 0.5);
-        audio.hit(clamp(0.3 * s, 2, 7));
-        camShake(0.16);
-      }
-    } else if (d2 < 90 && s > 2 && car.y < 4) {
-      const d = Math.sqrt(d2) || 0.001;
-      const push = (1 - d / 9.5) * s * 0.016;
-      c.bvx += (dx / d) * push;
-      c.bvz += (dz / d) * push;
+  const S = SWAY;
+  S[0] = run.elapsed;
+  S[1] = Math.sqrt(car.vf * car.vf + car.vr * car.vr);
+  S[2] = Math.sin(wind.ang);
+  S[3] = Math.cos(wind.ang);
+  S[4] = Math.sin(car.yaw) * car.vf;
+  S[5] = Math.cos(car.yaw) * car.vf;
+  S[6] = dt;
+  // each cut-out in a step of its own: called hundreds of times a frame, it is made in the top tier again within a
+  // frame of meeting a branch it had not run; worked inside this step, called once a frame, that took some 1,500
+  // frames in the middle tier, boxing every number
+  for (let i = 0; i < flora.length; i++) swayFlora(flora[i]);
+}
+
+function swayFlora(c: Chunk): void {
+  const S = SWAY;
+  const elapsed = S[0], s = S[1], wx = S[2], wz = S[3], fx = S[4], fz = S[5], dt = S[6];
+  const dx = c.cx - car.x, dz = c.cz - car.z;
+  const d2 = dx * dx + dz * dz;
+  if (d2 < 5.3 && s > 6 && car.y < 3.2) {
+    if (foldChunk(c, fx, fz, 1.5)) {
+      burst(c.cx, 1.6, c.cz, 9, FOLD_BITS, 0.5);
+      audio.hit(clamp(0.3 * s, 2, 7));
+      camShake(0.16);
     }
-    // A cut-out lying on the ground is not lifted by the breeze.
-    if (c.fold === 0) {
-      let k = 1 + 0.55 * Math.sin(1.7 * elapsed + 0.07 * c.cx + 0.05 * c.cz);
-      if (wind.on) {
-        const e = Math.abs(c.cx * wx + c.cz * wz - wind.pos);
-        if (e < GUST_BAND) k += Math.cos((e / GUST_BAND) * Math.PI * 0.5) * 4.5 * wind.str;
-      }
-      c.bvx += wx * k * dt;
-      c.bvz += wz * k * dt;
+  } else if (d2 < 90 && s > 2 && car.y < 4) {
+    const d = Math.sqrt(d2) || 0.001;
+    const push = (1 - d / 9.5) * s * 0.016;
+    c.bvx += (dx / d) * push;
+    c.bvz += (dz / d) * push;
+  }
+  // A cut-out lying on the ground is not lifted by the breeze.
+  if (c.fold === 0) {
+    let k = 1 + 0.55 * Math.sin(1.7 * elapsed + 0.07 * c.cx + 0.05 * c.cz);
+    if (wind.on) {
+      const e = Math.abs(c.cx * wx + c.cz * wz - wind.pos);
+      if (e < GUST_BAND) k += Math.cos((e / GUST_BAND) * Math.PI * 0.5) * 4.5 * wind.str;
     }
-    if (c.bx === 0 && c.bz === 0 && c.bvx === 0 && c.bvz === 0) continue;
-    c.bvx += (-26 * c.bx - 5.2 * c.bvx) * dt;
-    c.bx = clamp(c.bx + c.bvx * dt, -0.5, 0.5);
-    c.bvz += (-26 * c.bz - 5.2 * c.bvz) * dt;
-    c.bz = clamp(c.bz + c.bvz * dt, -0.5, 0.5);
-    if (Math.abs(c.bx) < 0.0001 && Math.abs(c.bz) < 0.0001 && Math.abs(c.bvx) < 0.001 && Math.abs(c.bvz) < 0.001) {
-      c.bx = c.bz = c.bvx = c.bvz = 0;
-    }
+    c.bvx += wx * k * dt;
+    c.bvz += wz * k * dt;
+  }
+  if (c.bx === 0 && c.bz === 0 && c.bvx === 0 && c.bvz === 0) return;
+  c.bvx += (-26 * c.bx - 5.2 * c.bvx) * dt;
+  c.bx = clamp(c.bx + c.bvx * dt, -0.5, 0.5);
+  c.bvz += (-26 * c.bz - 5.2 * c.bvz) * dt;
+  c.bz = clamp(c.bz + c.bvz * dt, -0.5, 0.5);
+  if (Math.abs(c.bx) < 0.0001 && Math.abs(c.bz) < 0.0001 && Math.abs(c.bvx) < 0.001 && Math.abs(c.bvz) < 0.001) {
+    c.bx = c.bz = c.bvx = c.bvz = 0;
   }
 }
 
