@@ -225,7 +225,8 @@ function opacity(o: Out, v: number): void {
  */
 function rotate(o: Out): void {
   const r = Math.round(TURN[0] * 2);
-  if (r !== r) return;
+  // (a heading past the finite would be no turn, and no slot of the kept list)
+  if (!Number.isFinite(r)) return;
   const k = ((r % 720) + 720) % 720;
   if (k === o.r) return;
   o.r = k;

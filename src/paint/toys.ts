@@ -164,7 +164,7 @@ function runToy(t: WindUpToy, dt: number): void {
     }
     // back toward the middle past the edge: the heading is worked out and written every step, chosen rather than
     // set in a branch, as a toy reaches the edge once in a long while and the compiled step, meeting that branch
-    // for the first time, was thrown back to the middle tier for some 1,500 frames
+    // for the first time, was thrown back to the middle tier for a thousand frames and more
     const home = Math.atan2(-t.x, -t.z);
     t.want = Math.abs(t.x) > EDGE || Math.abs(t.z) > EDGE ? home : t.want;
     // the shortest turn toward the heading, worked out here: a call would box the numbers it is handed

@@ -232,8 +232,10 @@ for (let n = 1; n <= 3; n++) {
   }
 }
 
-/** The way a draw r in [0, 1) takes among the set `id`'s n ways, as their weights share out the draws. */
-/** The way the draw in `DRAW[0]` picks: read there, a fraction handed to a call that is not inlined is boxed. */
+/**
+ * The way the draw in `DRAW[0]` (in [0, 1)) takes among the set `id`'s n ways, as their weights share out the draws:
+ * read there, as a fraction handed to a call that is not inlined is boxed.
+ */
 function wayOf(id: number, n: number): number {
   const r = DRAW[0];
   // Rounding can leave none chosen: then the last one.
