@@ -162,11 +162,7 @@ function runToy(t: WindUpToy, dt: number): void {
       drawN(1);
       t.want = t.yaw + (DRAW[0] < 0.5 ? 2.1 : -2.1);
     }
-    // back toward the middle past the edge: the heading is worked out and written every step, chosen rather than
-    // set in a branch, as a toy reaches the edge once in a long while and the compiled step, meeting that branch
-    // for the first time, was thrown back to the middle tier for a thousand frames and more
-    const home = Math.atan2(-t.x, -t.z);
-    t.want = Math.abs(t.x) > EDGE || Math.abs(t.z) > EDGE ? home : t.want;
+    if (Math.abs(t.x) > EDGE || Math.abs(t.z) > EDGE) t.want = Math.atan2(-t.x, -t.z);
     // the shortest turn toward the heading, worked out here: a call would box the numbers it is handed
     const d0 = (t.want - t.yaw) % TAU;
     const d = d0 - (d0 > Math.PI ? TAU : d0 < -Math.PI ? -TAU : 0), lim = 1.8 * dt;
