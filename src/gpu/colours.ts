@@ -38,8 +38,8 @@ function hexDigit(c: number): number {
 // #rgb, #rgba, #rrggbb and #rrggbbaa; null for any other length or a bad digit, which
 // the platform reader then settles (a shape it rejects is black, never NaN).
 function readHex(t: string): Colour | null {
-  const c = [0.5, 0.5, 0.5, 0.5];
-  return hexIn(t, c) ? [c[0], c[1], c[2], c[3]] : null;
+  const c: [number, number, number, number] = [0.5, 0.5, 0.5, 0.5];
+  return hexIn(t, c) ? c : null;
 }
 
 const RGB_RE = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/;
