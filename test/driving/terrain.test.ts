@@ -162,6 +162,19 @@ describe("rampHeightAt", () => {
     expect(rampHeightAt(0, 10, y)).toBeCloseTo(want, 9);
   });
 
+  it("without a height every ramp counts, the roof's and the fold's; the ground's walk hands its own height on", () => {
+    ramps.push(ramp({ y0: 12, h: 2 }), ramp({ x: 40, back: 8 }));
+    groundFlags.rampLipFly = true;
+    expect(rampHeightAt(0, 10)).toBeCloseTo(14, 9);
+    expect(rampHeightAt(40, 12)).toBeCloseTo(3, 9);
+    // asked in between, then not: nothing of the last height is left over
+    expect(rampHeightAt(0, 10, 10)).toBe(0);
+    expect(rampHeightAt(0, 10)).toBeCloseTo(14, 9);
+    expect(groundAt(0, 10, 10)).toBe(0);
+    expect(groundAt(0, 10, 10.6)).toBeCloseTo(14, 9);
+    expect(groundAt(40, 12, 3.5)).toBe(0);
+  });
+
   it("gives the highest of overlapping ramps", () => {
     ramps.push(ramp({}), ramp({ z: 5, h: 2 }));
     // The second ramp's lip is at z = 15 at height 2; the first gives 3 at z = 5.
