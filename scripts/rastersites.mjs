@@ -50,7 +50,7 @@ for (let f = 0; f < FRAMES; f++) {
         const tf = m === "stroke" ? this.getTransform() : null;
         const kind = !tf ? "" : this.lineWidth * Math.sqrt(Math.abs(tf.a * tf.d - tf.b * tf.c)) >= 1 ? " w" : " h";
         const more = (this.globalAlpha < 1 ? " a" : "") + (this.globalCompositeOperation !== "source-over" ? " " + this.globalCompositeOperation : "");
-        log.push([`${m}${kind}${more}  ${at}`, m === "fillRect"]);
+        log.push([`${m}${kind}${more}  ${at}`, m === "fillRect" || m === "clearRect" || m === "strokeRect"]);
         const r = P[m].apply(this, a);
         // the marker: a draw the canvas never leaves out, and that changes no pixel
         const fs = this.fillStyle, ga = this.globalAlpha, op = this.globalCompositeOperation;
