@@ -107,6 +107,9 @@ beforeAll(async () => {
     const w = (window as any).wbBench;
     w.repeatable();
     w.tidy();
+    // The wind-up toys are wherever the page's own frames took them before the loop was held, and they topple
+    // what they bump: one that wanders into the skittles knocks the pins down before the car can
+    w.life().toys.length = 0;
     w.boardwalk.said();
   });
 }, 90000);

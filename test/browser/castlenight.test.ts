@@ -34,7 +34,9 @@ const carOf = (page: Page) => page.evaluate(`${B}.car()`) as Promise<{ x: number
 async function open(map: string, init = "", drive = true) {
   const o = await openGame(rigOf(), `#bench&map=${map}&fx=off`, { init: LISTEN + init });
   await o.page.waitForFunction(() => "wbBench" in window);
-  await o.page.evaluate(`${B}.tidy()`);
+  // the test steps the drive itself: the page's own refreshes, at whatever pace a loaded machine gives them,
+  // would step it too
+  await o.page.evaluate(`${B}.repeatable(); ${B}.tidy()`);
   if (drive) await o.page.evaluate(`${B}.start()`);
   return o;
 }
@@ -96,7 +98,7 @@ describe("cardboard castle in play", () => {
     const top = await carOf(page);
     expect(top.y).toBeCloseTo(9, 0);
     await place(page, 112, -62, Math.PI);
-    await hold(page, "KeyW", 20);
+    await hold(page, "KeyW", 26);
     expect((await said(page)).some((s) => s.startsWith("TOWER 1 OF 4"))).toBe(true);
     await chase(page, "castle-walls");
     await hush(page);
