@@ -1,8 +1,10 @@
 // Where a warm GPU frame's garbage comes from: the bench page with `gl=1`, the GPU's drawing calls made empty, a
 // long let-go, then several windows under Chromium's sampling heap profiler, and the allocation sites by bytes a frame.
 //   node scripts/heapsites.mjs [--sim] [--orbit] [--warm=N] [--frames=N] [--windows=N] [--interval=B] [--top=N]
-//                              [--rounds=N] [--gl=0] NAME=DIST ...
+//                              [--rounds=N] [--gl=0] [--steps] NAME=DIST ...
 // --sim steps the simulation with each frame (the bench's `frames`), else frames are drawn alone (`draw`);
+// --steps steps the simulation alone (the bench's `steps`, 1/60 s each): quick, for the simulation's own sites (a
+// function's tiers can run differently without the drawing between, so confirm a find with --sim);
 // --orbit turns the held camera a little each frame, so what a moving camera does shows. Trees take turns, one
 // page each, so all meet the same load. Build with --dev (e.g. `--out /tmp/x/distdev`) for readable site names;
 // the totals hold for a minified build too. A site is named by the function of its machine frame: what the
@@ -20,6 +22,7 @@ const arg = (name, d) => {
   return a ? a.slice(name.length + 3) : d;
 };
 const SIM = process.argv.includes("--sim");
+const STEPS = process.argv.includes("--steps");
 const ORBIT = process.argv.includes("--orbit");
 const WARM = Number(arg("warm", 2500));
 const FRAMES = Number(arg("frames", 300));
@@ -76,16 +79,20 @@ async function measure(dist) {
       if (md) md.multiDrawElementsWEBGL = () => {};
     }
   }, GL);
-  const run = (n) => page.evaluate(([n, sim, orbit]) => {
+  const run = (n) => page.evaluate(([n, sim, orbit, steps]) => {
     const b = wbBench;
     const Y = window.__swing;
+    if (steps) {
+      b.steps(n, 1 / 60);
+      return;
+    }
     for (let i = 0; i < n; i++) {
       if (orbit) b.cam(Y[241], Y[242], Y[243], Y[1 + (i % 240)], Y[244]);
       if (sim) b.frames(1);
       else b.draw();
     }
     if (orbit) b.cam(Y[241], Y[242], Y[243], Y[245], Y[244]);
-  }, [n, SIM, ORBIT]);
+  }, [n, SIM, ORBIT, STEPS]);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
   await run(WARM);
@@ -127,7 +134,7 @@ const results = trees.map(() => []);
 for (let r = 0; r < ROUNDS; r++) for (let i = 0; i < trees.length; i++) results[i].push(await measure(trees[i].dist));
 await browser.close();
 
-const mode = `${GL ? "gl" : "2d"}${SIM ? " +sim" : ""}${ORBIT ? " +orbit" : ""}${FLAGS ? ` ${FLAGS}` : ""}, warm ${WARM}, ${WINDOWS}x${FRAMES} frames, interval ${INTERVAL} B`;
+const mode = `${GL ? "gl" : "2d"}${STEPS ? " steps alone" : SIM ? " +sim" : ""}${ORBIT ? " +orbit" : ""}${FLAGS ? ` ${FLAGS}` : ""}, warm ${WARM}, ${WINDOWS}x${FRAMES} frames, interval ${INTERVAL} B`;
 console.log(mode);
 for (let i = 0; i < trees.length; i++) {
   for (const [r, res] of results[i].entries()) {

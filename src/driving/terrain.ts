@@ -122,17 +122,29 @@ const _rq = new Float64Array(2);
  */
 const GOT = new Float64Array(2);
 
+/**
+ * The height each walk is asked from, handed in place: the walks are too long to be inlined, and a height
+ * passed to one is boxed, one a vehicle, toy or critter a frame.
+ */
+const FROM = new Float64Array(2);
+
 /** `rampHeightAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
 export function rampHeightIn(p: ArrayLike<number>, i: number, y?: number): number {
-  rampWalk(p, i, y);
+  if (y === undefined) rampWalk(p, i, false);
+  else {
+    FROM[0] = y;
+    rampWalk(p, i, true);
+  }
   return GOT[0];
 }
 
-function rampWalk(p: ArrayLike<number>, i: number, y?: number): void {
+/** The ramps' walk from the height in `FROM[0]` when asked, else counting every ramp. */
+function rampWalk(p: ArrayLike<number>, i: number, asked: boolean): void {
   const x = p[i];
   const z = p[i + 1];
-  let best = 0;
-  const asked = y !== undefined;
+  const y = FROM[0];
+  // the highest so far kept in place too: a height merged in a loop was boxed at each merge
+  GOT[0] = 0;
   for (let n = 0; n < ramps.length; n++) {
     const r = ramps[n];
     if (asked && r.y0 > 0 && y < r.y0 - 1.5) continue;
@@ -150,9 +162,8 @@ function rampWalk(p: ArrayLike<number>, i: number, y?: number): void {
     // Across a side flap the deck falls away to the ramp's foot height at the flap's outer edge.
     const h = r.y0 + r.h * (ax > edge ? t - (ax - edge) / r.flare : t);
     if (fold && asked && groundFlags.rampLipFly && y > h + 0.05) continue;
-    if (h > best) best = h;
+    if (h > GOT[0]) GOT[0] = h;
   }
-  GOT[0] = best;
 }
 
 /** The ground under (x, z) as seen from height y: ramps, the coaster, the level's surface, roofs and platforms. */
@@ -174,27 +185,31 @@ export function carGroundAt(x: number, z: number, y: number): number {
 
 /** `groundAt` of the point (p[i], p[i + 1]): a caller on the per-frame path passes no fractional number. */
 export function groundIn(p: ArrayLike<number>, i: number, y: number): number {
-  groundWalk(p, i, y);
+  FROM[1] = y;
+  groundWalk(p, i);
   return GOT[1];
 }
 
-function groundWalk(p: ArrayLike<number>, i: number, y: number): void {
+/** The ground's walk from the height in `FROM[1]`. */
+function groundWalk(p: ArrayLike<number>, i: number): void {
   const x = p[i];
   const z = p[i + 1];
-  let g = rampHeightIn(p, i, y);
-  if (level.trackSurf) g = Math.max(g, level.trackSurf(x, z, y));
+  const y = FROM[1];
+  // the ground so far kept in place, as the ramps' walk keeps its best (each hook's ask reads it first)
+  GOT[1] = rampHeightIn(p, i, y);
+  if (level.trackSurf) GOT[1] = Math.max(GOT[1], level.trackSurf(x, z, y));
   const lv = level;
-  if (lv.surf) g = Math.max(g, lv.surf(x, z, y));
+  if (lv.surf) GOT[1] = Math.max(GOT[1], lv.surf(x, z, y));
   NEAR_AT[0] = x;
   NEAR_AT[1] = z;
   const nn = nearSolidsAt();
   const near = NEAR_SOLIDS;
   for (let n = 0; n < nn; n++) {
     const s = near[n];
-    if (s.h <= g) continue;
-    if (y >= s.h - STEP && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) g = s.h;
+    if (s.h <= GOT[1]) continue;
+    if (y >= s.h - STEP && x > s.x0 && x < s.x1 && z > s.z0 && z < s.z1) GOT[1] = s.h;
   }
-  GOT[1] = lv.floor ? lv.floor(x, z, y, g) : g;
+  if (lv.floor) GOT[1] = lv.floor(x, z, y, GOT[1]);
 }
 
 /** Strictly inside the desk top: past it there is nothing to drive on. */

@@ -243,6 +243,25 @@ describe("groundAt", () => {
     expect(groundAt(1, 100, 0)).toBe(7);
     expect(groundAt(60, 0, 9)).toBe(-300);
   });
+
+  it("a hook that asks the ground itself leaves the outer walk's answer and height alone", () => {
+    // the walks keep their heights in shared slots; a hook's own ask must not leak into the outer one
+    const asked: number[] = [];
+    hooks({
+      surf: (x, z, y) => {
+        if (x < 100) asked.push(groundAt(x + 200, z, y + 50), rampHeightAt(x + 200, z));
+        return 3;
+      },
+      floor: (x, _z, y, g) => (x < 100 && y > 10 ? g + 1 : g),
+    });
+    ramps.push(ramp({}));
+    solids.push(box(195, -5, 205, 105, 40));
+    indexSolids();
+    // the deck at z 6 stands 3.2 over the surface's 3; from 12 over open paper the surface and the floor's step
+    expect(groundAt(0, 6, 2)).toBeCloseTo(3.2, 9);
+    expect(groundAt(0, 100, 12)).toBe(4);
+    expect(asked).toEqual([40, 0, 40, 0]);
+  });
 });
 
 describe("the desk and the page", () => {
