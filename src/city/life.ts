@@ -110,10 +110,13 @@ function swayFlora(c: Chunk): void {
   // A cut-out lying on the ground is not lifted by the breeze.
   if (c.fold === 0) {
     let k = 1 + 0.55 * Math.sin(1.7 * elapsed + 0.07 * c.cx + 0.05 * c.cz);
-    if (wind.on) {
-      const e = Math.abs(c.cx * wx + c.cz * wz - wind.pos);
-      if (e < GUST_BAND) k += Math.cos((e / GUST_BAND) * Math.PI * 0.5) * 4.5 * wind.str;
-    }
+    // The gust's lift is worked out for every cut-out, front or none, and only then taken or left (every read and
+    // sum made each time, the choice last): a front first met after the step was compiled threw it back to the
+    // interpreter for a minute of fresh numbers. Inside the band the sum is the one it always was.
+    const e = Math.abs(c.cx * wx + c.cz * wz - wind.pos);
+    const lift = Math.cos(Math.min(e / GUST_BAND, 1) * Math.PI * 0.5) * 4.5 * wind.str;
+    const on = wind.on, near = e < GUST_BAND;
+    k += on && near ? lift : 0;
     c.bvx += wx * k * dt;
     c.bvz += wz * k * dt;
   }
