@@ -210,14 +210,26 @@ function knockToy(t: WindUpToy): void {
  * fresh numbers by the thousand until the step was compiled again.
  */
 function shoveProps(t: WindUpToy): void {
-  for (let i = 0; i < props.length; i++) {
+  for (let i = propInReach(t, 0); i >= 0; i = propInReach(t, i + 1)) {
     const p = props[i];
-    if (!p.rest) continue;
-    const dx = p.x - t.x, dz = p.z - t.z, d2 = dx * dx + dz * dz;
-    if (d2 > 6.6) continue;
-    const d = Math.sqrt(d2) || 1;
+    const dx = p.x - t.x, dz = p.z - t.z;
+    const d = Math.sqrt(dx * dx + dz * dz) || 1;
     topple(p, (3.4 * dx) / d, (3.4 * dz) / d);
   }
+}
+
+/**
+ * The first prop from `from` on that rests within the toy's reach, or −1. The walk over every prop only reads and
+ * returns: the first bump sends back only the small loop above, not this walk.
+ */
+function propInReach(t: WindUpToy, from: number): number {
+  for (let i = from; i < props.length; i++) {
+    const p = props[i];
+    if (!p.rest) continue;
+    const dx = p.x - t.x, dz = p.z - t.z;
+    if (!(dx * dx + dz * dz > 6.6)) return i;
+  }
+  return -1;
 }
 
 export function updateToys(dt: number): void {
