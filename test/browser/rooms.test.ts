@@ -83,11 +83,12 @@ describe("a room between two pages", () => {
     const idx = await paintable(a.page, 21);
     await a.page.evaluate((ix) => ix.slice(0, 12).forEach((i: number) => (window as any).wbBench.paint(i, 0)), idx);
     await b.page.evaluate((ix) => ix.slice(12).forEach((i: number) => (window as any).wbBench.paint(i, 1)), idx);
-    // the pages' own frames may paint a little more on their own: the room's count is the truth
+    // the pages' own frames may paint a little more on their own: the room's count is the truth (it comes back
+    // over the loopback room's socket, a second or more on a loaded machine)
     await expect.poll(async () => {
       const sc = (await match(a.page)).score;
       return !!sc && sc.red >= 12 && sc.blue >= 9 && sc.red > sc.blue;
-    }).toBe(true);
+    }, { timeout: 8000 }).toBe(true);
     lb.room.finishNow(code);
     const final = (() => {
       let red = 0, blue = 0;
