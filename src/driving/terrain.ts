@@ -195,8 +195,11 @@ function groundWalk(p: ArrayLike<number>, i: number): void {
   const x = p[i];
   const z = p[i + 1];
   const y = FROM[1];
-  // the ground so far kept in place, as the ramps' walk keeps its best (each hook's ask reads it first)
-  GOT[1] = rampHeightIn(p, i, y);
+  // the ground so far kept in place, as the ramps' walk keeps its best (each hook's ask reads it first);
+  // the height goes on to the ramps' walk in place too: read out of the array, it would be boxed at the call
+  FROM[0] = FROM[1];
+  rampWalk(p, i, true);
+  GOT[1] = GOT[0];
   if (level.trackSurf) GOT[1] = Math.max(GOT[1], level.trackSurf(x, z, y));
   const lv = level;
   if (lv.surf) GOT[1] = Math.max(GOT[1], lv.surf(x, z, y));
