@@ -16,6 +16,7 @@
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { warmPage, heapWindow } from "./warmpage.mjs";
 
 const arg = (name, d) => {
   const a = process.argv.find((s) => s.startsWith(`--${name}=`));
@@ -45,84 +46,21 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 async function measure(dist) {
   const server = makeServer(dist);
   const port = await listen(server, 0);
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
-  await page.goto(`http://127.0.0.1:${port}/#bench&gl=${GL ? "1&samples=4" : "0"}`, { timeout: 120000 });
-  await page.waitForFunction(() => document.documentElement.dataset.drawn === "1" && "wbBench" in window, null, { timeout: 60000 });
-  // what the first frame left for later runs between frames, and is no frame's garbage
-  await page.waitForFunction(() => {
-    const l = wbBench.later?.() ?? { held: 0, prints: 0 }, p = wbBench.photos();
-    return l.held === 0 && l.prints === 0 && p.wall && p.wood;
-  }, null, { timeout: 60000 }).catch(() => {});
-  await page.evaluate((gl) => {
-    wbBench.repeatable?.();
-    wbBench.start();
-    wbBench.steps(150, 1 / 60);
-    wbBench.frames(30);
-    const cc = wbBench.camera();
-    wbBench.cam(cc.x, cc.y, cc.z, Math.round(cc.yaw * 100) / 100, cc.pitch);
-    // --orbit's slow swing back and forth about the held pose, its numbers made before any frame and read from
-    // an array of tagged elements: a number worked out, or read from a double array, in the frames' loop is
-    // boxed on its way to the hook, and that garbage is the loop's, not the frame's
-    const c0 = wbBench.camera();
-    const Y = [null];
-    for (let i = 0; i < 240; i++) {
-      const k = i / 240;
-      Y.push(c0.yaw + 0.2 * (k < 0.5 ? k : 1 - k));
-    }
-    Y.push(c0.x, c0.y, c0.z, c0.pitch, c0.yaw);
-    window.__swing = Y;
-    if (gl) {
-      const g = document.getElementById("view").getContext("webgl2");
-      for (const k of ["drawArrays", "drawElements", "drawArraysInstanced", "drawElementsInstanced", "blitFramebuffer", "clear"]) g[k] = () => {};
-      // the city's panels go down in one multi-draw of the extension's
-      const md = g.getExtension("WEBGL_multi_draw");
-      if (md) md.multiDrawElementsWEBGL = () => {};
-    }
-  }, GL);
-  const run = (n) => page.evaluate(([n, sim, orbit, steps]) => {
-    const b = wbBench;
-    const Y = window.__swing;
-    if (steps) {
-      b.steps(n, 1 / 60);
-      return;
-    }
-    for (let i = 0; i < n; i++) {
-      if (orbit) b.cam(Y[241], Y[242], Y[243], Y[1 + (i % 240)], Y[244]);
-      if (sim) b.frames(1);
-      else b.draw();
-    }
-    if (orbit) b.cam(Y[241], Y[242], Y[243], Y[245], Y[244]);
-  }, [n, SIM, ORBIT, STEPS]);
+  const { page, frames } = await warmPage(browser, port, { gl: GL, sim: SIM, orbit: ORBIT, steps: STEPS });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
-  await run(WARM);
+  await frames(WARM);
   const per = [];
   const other = [];
   const each = [];
   const sites = new Map();
   const pageUrl = page.url().replace(/#.*$/, "");
   for (let w = 0; w < WINDOWS; w++) {
-    await cdp.send("HeapProfiler.startSampling", { samplingInterval: INTERVAL, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-    await run(FRAMES);
-    const { profile } = await cdp.send("HeapProfiler.stopSampling");
-    let bytes = 0, elsewhere = 0;
-    const mine = new Map();
-    const walk = (node, up) => {
-      const f = node.callFrame;
-      const here = `${f.functionName || "(anon)"}:${f.lineNumber + 1}`;
-      const key = [here, ...up].join(" < ");
-      if (f.url === pageUrl) bytes += node.selfSize;
-      else elsewhere += node.selfSize;
-      if (node.selfSize) {
-        sites.set(key, (sites.get(key) ?? 0) + node.selfSize);
-        mine.set(key, (mine.get(key) ?? 0) + node.selfSize);
-      }
-      for (const c of node.children) walk(c, [here, ...up].slice(0, 3));
-    };
-    walk(profile.head, []);
-    per.push(bytes / FRAMES);
-    other.push(elsewhere / FRAMES);
-    each.push(mine);
+    const got = await heapWindow(cdp, pageUrl, frames, FRAMES, INTERVAL);
+    for (const [k, v] of got.sites) sites.set(k, (sites.get(k) ?? 0) + v);
+    per.push(got.bytes / FRAMES);
+    other.push(got.elsewhere / FRAMES);
+    each.push(got.sites);
   }
   await page.close();
   server.close();
