@@ -4,7 +4,8 @@
 // with what the engine did in it: a step thrown back, or one reaching the top tier only now. The engine writes
 // that log on the browser's standard output, so the browser is started through a small wrapper that appends it,
 // and the console, to a file; every 100th frame says its number on the console to place the log's lines.
-//   node scripts/tierlog.mjs [--gl=0] [--sim] [--warm=N] [--frames=N] [--windows=N] [--top=N] [--protos] DIST
+//   node scripts/tierlog.mjs [--gl=0] [--sim] [--orbit] [--warm=N] [--frames=N] [--windows=N] [--top=N] [--protos] DIST
+// --sim and --orbit as in heapsites.mjs (the simulation stepped with each frame; the held camera swung).
 // --protos adds the engine's prototype bookkeeping: how many prototype objects changed shape in each stretch (code
 // relying on their chains is thrown away then; the browser's interface prototypes change as each is first used).
 // Build with --dev for readable names.
@@ -20,6 +21,7 @@ import { warmPage, heapWindow } from "./warmpage.mjs";
 
 const GL = arg("gl", "1") !== "0";
 const SIM = process.argv.includes("--sim");
+const ORBIT = process.argv.includes("--orbit");
 const PROTOS = process.argv.includes("--protos");
 const WARM = Number(arg("warm", 3000));
 const FRAMES = Number(arg("frames", 300));
@@ -87,7 +89,7 @@ function stretch(lines, at) {
 }
 
 try {
-  const { page, frames } = await warmPage(browser, port, { gl: GL, sim: SIM, mark: MARK });
+  const { page, frames } = await warmPage(browser, port, { gl: GL, sim: SIM, orbit: ORBIT, mark: MARK });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
   since();
@@ -100,9 +102,11 @@ try {
     const k = `${e.kind} ${e.tier}`.trim();
     byName.set(k, (byName.get(k) ?? 0) + 1);
   }
-  console.log(`${GL ? "gl" : "2d"}${SIM ? " +sim" : ""}, warm ${WARM} frames: ${[...byName].map(([k, n]) => `${n} ${k}`).join(", ") || "no events"}${PROTOS ? `, ${warm.protos} prototype changes` : ""}`);
-  const late = warm.out.filter((e) => e.kind === "top tier" && e.frame >= WARM / 3);
-  if (late.length) console.log(`  reaching the top tier after frame ${Math.round(WARM / 3)}: ${late.map((e) => `${e.name}@${e.frame}`).join(" ")}`);
+  console.log(`${GL ? "gl" : "2d"}${SIM ? " +sim" : ""}${ORBIT ? " +orbit" : ""}, warm ${WARM} frames: ${[...byName].map(([k, n]) => `${n} ${k}`).join(", ") || "no events"}${PROTOS ? `, ${warm.protos} prototype changes` : ""}`);
+  const late = warm.out.filter((e) => e.frame >= WARM / 3);
+  const lateTop = late.filter((e) => e.kind === "top tier");
+  if (lateTop.length) console.log(`  reaching the top tier after frame ${Math.round(WARM / 3)}: ${lateTop.map((e) => `${e.name}@${e.frame}`).join(" ")}`);
+  for (const e of late) if (e.kind !== "top tier") console.log(`  frame ${e.frame}: ${e.name} ${e.kind}${e.tier ? ` (${e.tier})` : ""}${e.why ? `: ${e.why}` : ""}`);
   const pageUrl = page.url().replace(/#.*$/, "");
   for (let w = 0; w < WINDOWS; w++) {
     const at = WARM + w * FRAMES;

@@ -153,15 +153,18 @@ export function uvSegUV(e: Quad): void {
   const ina = a[2] >= NEAR;
   const inb = b[2] >= NEAR;
   if (!ina && !inb) return;
-  if (!ina || !inb) {
-    // slide the end behind the eye along the line to the near plane
-    const o = ina ? b : a;
-    const s = ina ? a : b;
-    const t = (NEAR - s[2]) / (o[2] - s[2]);
-    o[0] = s[0] + (o[0] - s[0]) * t;
-    o[1] = s[1] + (o[1] - s[1]) * t;
-    o[2] = NEAR;
-  }
+  // The end behind the eye, if one is, slides along the line to the near plane. The slide is worked out for every
+  // line and kept only for such an end: a segment first crossing the plane long after the step was compiled would
+  // otherwise meet reads and sums the compiler had never seen, and throw the whole step back to a lower tier.
+  const cut = !ina || !inb;
+  const o = ina ? b : a;
+  const s = ina ? a : b;
+  const t = (NEAR - s[2]) / (o[2] - s[2]);
+  const x = s[0] + (o[0] - s[0]) * t;
+  const y = s[1] + (o[1] - s[1]) * t;
+  o[0] = cut ? x : o[0];
+  o[1] = cut ? y : o[1];
+  o[2] = cut ? NEAR : o[2];
   SEG[0] = HALFW + (a[0] * FOCAL) / a[2];
   SEG[1] = HALFH - (a[1] * FOCAL) / a[2];
   SEG[2] = HALFW + (b[0] * FOCAL) / b[2];

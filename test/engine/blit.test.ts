@@ -73,6 +73,22 @@ describe("uvSeg", () => {
     expect(fc.pts[1]).toBeLessThanOrEqual(H + 12.0001);
   });
 
+  it.each([
+    ["the first end behind", [0, 0, 0, 1]],
+    ["the second end behind", [0, 1, 0, 0]],
+    ["both ends in front", [0, 0.4, 1, 1]],
+  ])("lays the same line whichever way round it is asked, %s", (_, [u0, v0, u1, v1]) => {
+    const e = { vq: new Float32Array([-1, -2, -50, 1, -2, -50, 1, -2, 200, -1, -2, 200]) };
+    fc.c.beginPath();
+    uvSeg(e, u0, v0, u1, v1);
+    const there = fc.pts.slice();
+    fc.pts.length = 0;
+    uvSeg(e, u1, v1, u0, v0);
+    expect(there.length).toBe(4);
+    const back = [there[2], there[3], there[0], there[1]];
+    for (let i = 0; i < 4; i++) expect(fc.pts[i]).toBeCloseTo(back[i], 6);
+  });
+
   it("draws nothing when both ends are behind", () => {
     const e = { vq: new Float32Array([-1, -2, -50, 1, -2, -50, 1, -2, -1, -1, -2, -1]) };
     fc.c.beginPath();
