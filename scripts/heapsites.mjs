@@ -16,12 +16,9 @@
 import { chromium } from "playwright-core";
 import { makeServer, listen } from "./serve.mjs";
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { arg } from "./argv.mjs";
 import { warmPage, heapWindow } from "./warmpage.mjs";
 
-const arg = (name, d) => {
-  const a = process.argv.find((s) => s.startsWith(`--${name}=`));
-  return a ? a.slice(name.length + 3) : d;
-};
 const SIM = process.argv.includes("--sim");
 const STEPS = process.argv.includes("--steps");
 const ORBIT = process.argv.includes("--orbit");

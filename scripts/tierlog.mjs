@@ -47,7 +47,7 @@ const browser = await chromium.launch({ executablePath: wrapper, headless: true,
 const server = makeServer(dist);
 const port = await listen(server, 0);
 
-/** The log's lines written since `from` bytes, and its length now. */
+/** The log's lines written since the last call (`read` bytes were taken before). */
 let read = 0;
 function since() {
   const all = readFileSync(log);
