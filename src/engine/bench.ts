@@ -69,6 +69,7 @@ const CUTS: Record<string, [Record<string, unknown>, string]> = {
   covers: [ROOM, "covers"],
   over: [OVER, "on"],
   shapes: [CULL, "shapes"],
+  chunks: [CULL, "chunks"],
 };
 
 const px1 = new Uint8Array(4);
@@ -219,6 +220,10 @@ export function offerBench(): void {
     /** Entries the last frame's cull told hidden by their shape, their box not being wholly covered. */
     byShape(): number {
       return CULL.byShape;
+    },
+    /** Chunks and models the last frame left out before pushing them, under the covers of nearer faces pushed. */
+    chunksLeft(): [number, number] {
+      return [CULL.chunksLeft, CULL.modelsLeft];
     },
     /** Marks of shown faces (window boxes, hatching and ruling lines, photograph cells, creases, tape) the last frame left out under nearer faces. */
     marksLeft(): number {

@@ -87,6 +87,14 @@ export const CULL = {
   /** Off keeps no tile bare (see `stillTile`), so the grain is laid over the whole frame (the tests compare both). */
   grainless: true,
   /**
+   * On pushes the page's chunks near to far and leaves out one whose every face would be hidden under the covers of
+   * nearer faces pushed before it (see `preHidden`); off pushes every chunk (the tests compare both).
+   */
+  chunks: true,
+  /** Chunks the last frame left out so, and models left out the same way (see `sphereHidden`). */
+  chunksLeft: 0,
+  modelsLeft: 0,
+  /**
    * Set by the coat when the page sheet's colour is one the grain cannot move: its wholly covered tiles stay still
    * too where no mark over it (see `touchMark`) and no entry of the list reaches.
    */
@@ -483,6 +491,64 @@ function cover(e: DrawEntry, i: number, w: number, h: number): void {
 /** On while `coverPoly` marks bare tiles of the floor (its `by` then 0). */
 let cleaning = false;
 
+/**
+ * Per tile, while the page's chunks are pushed: the least depth of an opaque face pushed so far whose fill covers it
+ * wholly, the cull's own cover of that face (see `preCover`). A chunk whose every entry would sort behind such covers
+ * over every tile it can reach is told hidden before it is pushed (`preHidden`).
+ */
+let preD = new Float64Array(0);
+/** The depth `coverBound` lays into `preD`, NaN while it lays the cull's own covers. */
+let preDepth = NaN;
+/** Whether `preD` holds this frame's pushed faces: from `preCoverStart` until the cull walks the list. */
+let preOn = false;
+
+/** Clears the pushed faces' cover for a frame of w by h; the cull lays its tiles at the same size. */
+export function preCoverStart(w: number, h: number): void {
+  const tw = Math.ceil(w / TILE), th = Math.ceil(h / TILE);
+  CULL.tw = tw;
+  CULL.th = th;
+  if (preD.length < tw * th) preD = new Float64Array(tw * th);
+  preD.fill(Infinity, 0, tw * th);
+  preOn = true;
+}
+
+/**
+ * Lays the tiles that the pushed entry e will cover when the cull walks it, at its depth: the cull's `coverable` and
+ * `cover`, read as the push leaves the entry (an opaque face is opaque once finished too: its colours are worked out
+ * from its own, and its opacity is the push's).
+ */
+export function preCover(e: DrawEntry, w: number, h: number): void {
+  if (!preOn || !coverable(e)) return;
+  if (e.boxed) entryBound(e);
+  else walkBound(e.pts, e.n);
+  // a face a few tiles across covers little a chunk could hide behind
+  if (PBOUND[2] - PBOUND[0] < 4 * TILE || PBOUND[3] - PBOUND[1] < 4 * TILE) return;
+  preDepth = e.depth;
+  coverBound(e.pts, e.n, w, h, 0);
+  preDepth = NaN;
+}
+
+/**
+ * Whether every tile the box (x0, y0)-(x1, y1) meets is covered by a pushed face of depth less than d: an entry that
+ * reaches no farther than the box and sorts no nearer than d is then hidden by `listHidden` when the cull walks it
+ * (a face at a lesser depth sorts after it and is walked first). A box wholly off the frame shows nothing.
+ */
+export function preHidden(x0: number, y0: number, x1: number, y1: number, d: number, w: number, h: number): boolean {
+  if (!preOn || !(x0 <= x1 && y0 <= y1)) return false;
+  BOX[0] = x0;
+  BOX[1] = y0;
+  BOX[2] = x1;
+  BOX[3] = y1;
+  if (tileSpan(w, h)) return true;
+  const tw = CULL.tw, D = preD;
+  const i0 = BT[0], j0 = BT[1], i1 = BT[2], j1 = BT[3];
+  for (let j = j0; j <= j1; j++) {
+    const row = j * tw;
+    for (let i = i0; i <= i1; i++) if (!(D[row + i] < d)) return false;
+  }
+  return true;
+}
+
 /** Whether a fill colour text is laid opaque: "#rrggbb" or "rgb(" (an "rgba(" fill is laid translucent). */
 export function opaqueFill(f: string): boolean {
   return f.charCodeAt(0) === 35 || f.charCodeAt(3) === 40;
@@ -497,7 +563,7 @@ export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: 
 /** `coverPoly` of a polygon whose box is already in `PBOUND`. */
 function coverBound(p: Float32Array, n: number, w: number, h: number, by: number): void {
   const x0 = PBOUND[0], y0 = PBOUND[1], x1 = PBOUND[2], y1 = PBOUND[3];
-  const inset = INSETS[covering >= 0 && !USE_GL ? 1 : 0];
+  const inset = INSETS[(covering >= 0 || preDepth === preDepth) && !USE_GL ? 1 : 0];
   // too small to hold a whole tile: most faces of a far view
   if (x1 - x0 < TILE + 2 * inset || y1 - y0 < TILE + 2 * inset) return;
   if (!convex(p, n)) return;
@@ -522,6 +588,11 @@ function coverBound(p: Float32Array, n: number, w: number, h: number, by: number
     // the last column's tile ends at the frame's edge
     const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
     const row = j * tw;
+    if (preDepth === preDepth) {
+      const D = preD;
+      for (let i = i0; i <= i1; i++) if (!(D[row + i] <= preDepth)) D[row + i] = preDepth;
+      continue;
+    }
     if (cleaning) {
       // a span wholly left of the frame gives i1 < 0: a fill's negative end would count back from the last tile
       if (i1 >= i0) bare.fill(1, row + i0, row + i1 + 1);
@@ -545,8 +616,9 @@ function coverBound(p: Float32Array, n: number, w: number, h: number, by: number
  * cover is not laid in `CULL.tiles` and `CULL.near`, which then say nothing is covered.
  */
 export function cullList(a: DrawEntry[], n: number, w: number, h: number, tiles = true): number {
-  // what is pushed from here on is finished as it is pushed
+  // what is pushed from here on is finished as it is pushed, and painted whatever covers it
   lateList.on = false;
+  preOn = false;
   listTiles = tiles;
   if (CULL.hidden.length < n) CULL.hidden = new Uint8Array(Math.max(n, 2 * CULL.hidden.length));
   const hidden = CULL.hidden;

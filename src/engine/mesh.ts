@@ -2,7 +2,8 @@
 // pencil weight follows its size on screen, not the depth of each face, so a small car
 // far down the lens is not swamped by heavy lines.
 import { CAM_TRIG, FACE_MIN, FOCAL, INK, MAX_POLY, NEAR, cam, fxState, viewAt } from "./render";
-import { SPHERE, pushFace, sphereTurnedAway } from "./pusher";
+import { MODELS_CULL, SPHERE, facesKind, pushFace, sphereHidden, sphereTurnedAway } from "./pusher";
+import { CULL } from "./cull";
 import type { Face } from "./world";
 
 export interface Mesh {
@@ -15,6 +16,17 @@ export interface Mesh {
    */
   cen?: Float64Array;
   cenOf?: Face[];
+  /** `facesKind` of its faces, and the face list it was read from. */
+  kind?: number;
+  kindOf?: Face[];
+}
+
+function meshKind(m: Mesh): number {
+  if (m.kindOf !== m.faces || m.kind === undefined) {
+    m.kind = facesKind(m.faces);
+    m.kindOf = m.faces;
+  }
+  return m.kind;
 }
 
 /** A model's line weight as a fraction of its on-screen radius. */
@@ -187,6 +199,12 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
     viewAt(P, 0, SPHERE, 0);
     SPHERE[3] = rad * kmax;
     if (sphereTurnedAway()) {
+      S.meshBias = 0;
+      return;
+    }
+    // nor one whose every face would lie under the covers of the page's nearer faces
+    if (MODELS_CULL.on && sphereHidden(meshKind(m), P[6])) {
+      CULL.modelsLeft++;
       S.meshBias = 0;
       return;
     }

@@ -9,7 +9,7 @@ import {
 import { CIN, litIn } from "./colour";
 import { finishFace } from "./finish";
 import { NIGHT } from "./levels";
-import { keepReach } from "./cull";
+import { DOUBLED_OFF, LINE_GROW, keepReach, preHidden } from "./cull";
 import type { Face } from "./world";
 import type { DrawEntry } from "./render";
 
@@ -34,6 +34,59 @@ export const SPHERE = new Float64Array(4);
  */
 export function sphereTurnedAway(): boolean {
   return sphereOutside(MARGIN) || sphereTooSmall();
+}
+
+/**
+ * Off while a pass pushes models whose entries' depths are dealt again after the push (a car's, see `orderCar`): a
+ * model left out would change what the others are dealt.
+ */
+export const MODELS_CULL = { on: true };
+
+/** What a set of faces allows the early cull (`sphereHidden`): none of them may be left out so, or only far off. */
+export const FACES_KEPT = 1;
+export const FACES_NEAR = 2;
+
+/** `FACES_KEPT` and `FACES_NEAR` of the faces fs. */
+export function facesKind(fs: readonly Face[]): number {
+  let k = 0;
+  for (let i = 0; i < fs.length; i++) {
+    const f = fs[i];
+    // a host publishes its depth to the guests pushed after it, a guest borrows it or is not pushed; a shell sorts
+    // at a depth of its own; a window or posters are drawn by painters of their own past the face, which the cull
+    // never tells hidden by its box
+    if (f.host || f.isHost || f.hostCull || f.shell || f.win || f.art) k |= FACES_KEPT;
+    // a sign and tape are laid within the detail range, and may reach past the face
+    if (f.sign || f.tape) k |= FACES_NEAR;
+  }
+  return k;
+}
+
+/**
+ * Whether every face of kind `kind` (see `facesKind`) lying inside the sphere in `SPHERE`, pushed at a depth bias of
+ * `bias`, would be told hidden by the cull under the covers of faces already pushed (see `preHidden`): the box on
+ * screen round the sphere, grown by the most a face's marks reach, and the least depth any of its faces can sort at.
+ */
+export function sphereHidden(kind: number, bias: number): boolean {
+  if ((kind & FACES_KEPT) !== 0) return false;
+  const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
+  // a little past the sphere: the single-precision points the pusher projects
+  const r = SPHERE[3] * 1.001 + 0.01;
+  const zn = z - r, zf = z + r;
+  // cut at the lens, a face's points move; and a face's depth is the mean of its points' view depths
+  if (!(zn > NEAR)) return false;
+  if ((kind & FACES_NEAR) !== 0 && !(zn >= DETAIL_FAR)) return false;
+  // every point of the sphere lies in the box x ± r, y ± r, z ± r: its screen place x / z is greatest at the
+  // greatest x over the least z if that x is ahead of the eye, else over the greatest z
+  const ax = x + r, bx = x - r, ay = y + r, by = y - r;
+  const rx1 = ax >= 0 ? ax / zn : ax / zf;
+  const rx0 = bx >= 0 ? bx / zf : bx / zn;
+  const ry1 = ay >= 0 ? ay / zn : ay / zf;
+  const ry0 = by >= 0 ? by / zf : by / zn;
+  // an outline half its widest out, its smoothing and round joins, the doubled pass; and a pixel for the rounding
+  const g = LINE_GROW + 1.5 * INK + DOUBLED_OFF + 1;
+  return preHidden(
+    HALFW + FOCAL * rx0 - g, HALFH - FOCAL * ry1 - g, HALFW + FOCAL * rx1 + g, HALFH - FOCAL * ry0 + g, zn - bias, W, H,
+  );
 }
 
 /** Whether the sphere in `SPHERE` lies wholly in front of the lens and spans too little of the screen for any face in it to be drawn. */

@@ -698,14 +698,34 @@ export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? list
     _sortX = new Int32Array(c);
     _sortedSlots = new Int32Array(c);
   }
-  let K = _sortK, I = _sortI, K2 = _sortK2, I2 = _sortI2;
+  const K = _sortK, I0 = _sortI;
   const X = _sortX;
   for (let i = 0; i < n; i++) {
     const e = a[from + i];
     K[i] = e.depth;
     X[i] = e.ix;
-    I[i] = i;
+    I0[i] = i;
   }
+  const I = sortDown(K, I0, _sortK2, _sortI2, n);
+  const tmp = _sortTmp;
+  for (let i = 0; i < n; i++) {
+    if (i < tmp.length) tmp[i] = a[from + i];
+    else tmp.push(a[from + i]);
+  }
+  for (let i = 0; i < n; i++) a[from + i] = tmp[I[i]];
+  if (a === list && from === 0 && to === listN) {
+    const S = _sortedSlots;
+    for (let i = 0; i < n; i++) S[i] = X[I[i]];
+    sortedGen = listGen;
+  }
+}
+
+/**
+ * Sorts the first n keys of K, largest first, carrying I with them; equal keys keep their order. A merge sort through
+ * the scratch arrays K2 and I2, over short runs sorted by insertion: the sorted indices end in I or I2, whichever is
+ * handed back.
+ */
+export function sortDown(K: Float64Array, I: Int32Array, K2: Float64Array, I2: Int32Array, n: number): Int32Array {
   // short runs by insertion (stable: only strictly nearer-than moves past)
   const RUN = 16;
   for (let s = 0; s < n; s += RUN) {
@@ -756,17 +776,7 @@ export function sortList(a: DrawEntry[] = list, from = 0, to = a === list ? list
     I = I2;
     I2 = ti;
   }
-  const tmp = _sortTmp;
-  for (let i = 0; i < n; i++) {
-    if (i < tmp.length) tmp[i] = a[from + i];
-    else tmp.push(a[from + i]);
-  }
-  for (let i = 0; i < n; i++) a[from + i] = tmp[I[i]];
-  if (a === list && from === 0 && to === listN) {
-    const S = _sortedSlots;
-    for (let i = 0; i < n; i++) S[i] = X[I[i]];
-    sortedGen = listGen;
-  }
+  return I;
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   fxState, idleObject, FX, USE_GL, VIEW, DESK_VIEW, W, H, viewScale, FRAME_T, firstWait, waitFirst, lateList,
 } from "../engine/render";
 import { BY_ALL, CULL, cullList } from "../engine/cull";
-import { pushFace, pushCityFace, seeCar } from "../engine/pusher";
+import { MODELS_CULL, pushFace, pushCityFace, seeCar } from "../engine/pusher";
 import { POSE, drawMesh, drawMeshPose, meshRadius, type Mesh } from "../engine/mesh";
 import { paint } from "../engine/panel";
 import { layOver, overpainted } from "../engine/overpaint";
@@ -28,6 +28,7 @@ import { drawShadows } from "./flat";
 import { drawWheels } from "./carorder";
 import { pushBits, tiltShift, speedBlur, speedLines, overlay } from "./effects";
 import { dofPass, pushMotes } from "./roomfx";
+import { chunksPush, chunkSeen, chunksStart } from "./chunkcull";
 import { floorDrawn, floorKeeping, floorKept, floorPatch } from "./groundcache";
 
 /**
@@ -200,6 +201,8 @@ export const STANDING: readonly PassName[] = [
 ];
 /** Faces pushed before this pass fade where they stand between the lens and the car. */
 const SEE_END = STANDING.indexOf("bits");
+const CAR_AT = STANDING.indexOf("car");
+const RIVAL_AT = STANDING.indexOf("rival");
 /** Laid over the finished picture, after the lens effects and the speed strokes, under the pulses, grain and vignette. */
 export const OVER: readonly PassName[] = ["washes"];
 
@@ -231,6 +234,10 @@ export function underSlab(c: Chunk): boolean {
 }
 
 function pushChunks(): void {
+  // on the plain canvas, where the cull walks the list, near chunks first: those they cover are not pushed
+  const ordered = CULL.chunks && CULL.on && !USE_GL && !cityGL.city;
+  CULL.chunksLeft = CULL.modelsLeft = 0;
+  if (ordered) chunksStart();
   for (let i = 0; i < chunks.length; i++) {
     const c = chunks[i];
     if (c.big && pre) continue;
@@ -238,8 +245,10 @@ function pushChunks(): void {
     const lim = (c.big ? BIG_VIEW : c.real ? DESK_VIEW : VIEW) + c.r;
     if (chunkFar(c, lim)) continue;
     if (!chunkInView(c)) continue;
-    pushChunk(c);
+    if (ordered) chunkSeen(c);
+    else pushChunk(c);
   }
+  if (ordered) chunksPush(pushChunk);
 }
 
 /** The room's sorted entries, held out of the list while the standing things are pushed. */
@@ -291,8 +300,11 @@ function drawFrame(): void {
   lookAtCar();
   for (let i = 0; i < STANDING.length; i++) {
     if (i === SEE_END) seeCar.on = false;
+    // a car's entries are dealt their depths again once pushed
+    MODELS_CULL.on = i !== CAR_AT && i !== RIVAL_AT;
     passes[STANDING[i]]();
   }
+  MODELS_CULL.on = true;
   sortList();
   // the start's wait for the programs, which compiled while the list was pushed; a back-end that gave way
   // meanwhile pushes the frame again for the plain canvas

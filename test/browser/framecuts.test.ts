@@ -5,7 +5,8 @@
 // buffer and the page's shadow held to the box of what shows move a level on a few pixels; the grain laid from a
 // device-pixel tile is the same at a pixel ratio of 1 and a level off above it; the grain left off the bare page,
 // where it cannot move a pixel, and the vignette laid round its clear circle change none; nor do the entries left out
-// as one nearer opaque face paints over all they may lay. The cull's hidden test
+// as one nearer opaque face paints over all they may lay, nor the chunks and models left out before they are pushed
+// under the covers of nearer faces pushed first. The cull's hidden test
 // from the pusher's kept boxes leaves out the same entries as reading every entry, on either back-end.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -104,6 +105,26 @@ describe("the whole frame's cheaper ways on the plain canvas", () => {
         expect([pose, moved.off]).toEqual([pose, 0]);
         const movedShapes = await compare(page, ["shapes"]);
         expect([pose, movedShapes.off]).toEqual([pose, 0]);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it("leaves out the chunks and models nearer faces hide wholly before it pushes them, to the pixel", async () => {
+    for (const [dpr, w, h] of [[1, 1280, 720], [2, 844, 390]]) {
+      const { page, errors } = await settled(dpr, w, h);
+      const street = await compare(page, ["chunks"]);
+      expect(street.off).toBe(0);
+      // measured at ratio 1: about 200 of the 390 chunks in view and 160 models
+      const [chunks, models] = await page.evaluate(() => (window as any).wbBench.chunksLeft());
+      expect(chunks).toBeGreaterThan(100);
+      expect(models).toBeGreaterThan(50);
+      const at = await page.evaluate(() => (window as any).wbBench.camera());
+      for (const pose of [[0, 30, 0, 1.5, 0.5], [0, -1.5, 6, null, 0.75], [0, 0.5, -40, null, 0.02]]) {
+        await page.evaluate(([c, p]) => (window as any).wbBench.cam(c.x + p[0], c.y + p[1], c.z + p[2], p[3] ?? c.yaw, p[4]), [at, pose]);
+        const moved = await compare(page, ["chunks"]);
+        expect([pose, moved.off]).toEqual([pose, 0]);
       }
       expect(errors).toEqual([]);
       await page.context().close();

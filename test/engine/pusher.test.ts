@@ -3,10 +3,11 @@ import {
   ENTRY_BOX, FOCAL, INK, KIND_FLAT, NEAR, beginList, cam, clearList, fxState, idleObject, lateList, list, listN, listPush, pool, poolN,
   setViewport, slot, type DrawEntry,
 } from "../../src/engine/render";
-import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereTurnedAway } from "../../src/engine/pusher";
+import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereHidden, sphereTurnedAway } from "../../src/engine/pusher";
 import { mulberry32 } from "../../src/engine/math";
-import { CULL, cullList } from "../../src/engine/cull";
+import { CULL, cullList, preCover, preCoverStart } from "../../src/engine/cull";
 import { drawMesh, drawMeshFaces, mesh, meshCentres, meshRadius, _wp } from "../../src/engine/mesh";
+import { sortList } from "../../src/engine/render";
 import { mkFace, type Face, type FaceOpts } from "../../src/engine/world";
 import { FOG_RGB, initColours, paintMix } from "../../src/engine/colour";
 import { initLevel } from "../../src/engine/levels";
@@ -446,6 +447,51 @@ describe("a model turned away whole", () => {
       expect(listN, name).toBe(want);
       expect(fxState.meshBias, name).toBe(0);
     }
+  });
+
+  it("tells a sphere hidden under nearer pushed covers only when the cull then hides every face inside it", () => {
+    const rnd = mulberry32(777);
+    const why = { hidden: 0, shown: 0 };
+    // an opaque wall across the left two thirds of the frame, and one across the right third nearer still, with a
+    // gap between them where a sphere shows
+    const walls = [
+      mkFace([-60, -40, 40, -60, 40, 40, 6, 40, 40, 6, -40, 40], "#ffffff"),
+      mkFace([7.2, -30, 30, 7.2, 30, 30, 40, 30, 30, 40, -30, 30], "#ffffff"),
+    ];
+    for (let t = 0; t < 1500; t++) {
+      const r = Math.exp(rnd() * 3.5 - 1);
+      const z = 20 + rnd() * 300;
+      const x = (rnd() * 2 - 1) * z * 0.7;
+      const y = (rnd() * 2 - 1) * z * 0.45;
+      frame();
+      lateList.on = true;
+      preCoverStart(1280, 720);
+      for (const w of walls) {
+        const at = listN;
+        pushFace(w.v, w.n, w);
+        for (let i = at; i < listN; i++) preCover(list[i], 1280, 720);
+      }
+      const bias = rnd() < 0.3 ? rnd() * 2 : 0;
+      SPHERE[0] = x;
+      SPHERE[1] = y;
+      SPHERE[2] = z;
+      SPHERE[3] = r;
+      const told = sphereHidden(0, bias);
+      const from = listN;
+      for (const f of skinFaces(rnd, x, y, z, r)) pushFace(f.v, f.n, f, bias);
+      const pushed = new Set(list.slice(from, listN));
+      sortList();
+      cullList(list, listN, 1280, 720);
+      const shown = list.slice(0, listN).filter((e, i) => pushed.has(e) && CULL.hidden[i] === 0).length;
+      if (told) {
+        expect(shown, `sphere ${x} ${y} ${z} r ${r} bias ${bias}`).toBe(0);
+        why.hidden++;
+      } else if (shown > 0) why.shown++;
+    }
+    lateList.on = false;
+    // measured: about a third of the spheres told hidden, a third with a face the cull keeps
+    expect(why.hidden).toBeGreaterThan(200);
+    expect(why.shown).toBeGreaterThan(200);
   });
 
   it("a squashed model is still pushed face by face", () => {
