@@ -497,8 +497,11 @@ let cleaning = false;
  * over every tile it can reach is told hidden before it is pushed (`preHidden`).
  */
 let preD = new Float64Array(0);
-/** The depth `coverBound` lays into `preD`, NaN while it lays the cull's own covers. */
-let preDepth = NaN;
+/**
+ * The depth `coverBound` lays into `preD`, NaN while it lays the cull's own covers (a typed array: a module number
+ * would be boxed at each write).
+ */
+const PRE_DEPTH = new Float64Array([NaN]);
 /** Whether `preD` holds this frame's pushed faces: from `preCoverStart` until the cull walks the list. */
 let preOn = false;
 
@@ -523,17 +526,27 @@ export function preCover(e: DrawEntry, w: number, h: number): void {
   else walkBound(e.pts, e.n);
   // a face a few tiles across covers little a chunk could hide behind
   if (PBOUND[2] - PBOUND[0] < 4 * TILE || PBOUND[3] - PBOUND[1] < 4 * TILE) return;
-  preDepth = e.depth;
+  PRE_DEPTH[0] = e.depth;
   coverBound(e.pts, e.n, w, h, 0);
-  preDepth = NaN;
+  PRE_DEPTH[0] = NaN;
 }
 
+/** Whether the pushed faces' cover is being laid this frame (see `preCoverStart`). */
+export function preCovering(): boolean {
+  return preOn;
+}
+
+/** The box (x0, y0, x1, y1) and least depth `preHidden` tests, written by its caller: fractions handed on are boxed. */
+export const PRE_BOX = new Float64Array(5);
+
 /**
- * Whether every tile the box (x0, y0)-(x1, y1) meets is covered by a pushed face of depth less than d: an entry that
- * reaches no farther than the box and sorts no nearer than d is then hidden by `listHidden` when the cull walks it
- * (a face at a lesser depth sorts after it and is walked first). A box wholly off the frame shows nothing.
+ * Whether every tile the box in `PRE_BOX` meets is covered by a pushed face of depth less than its depth d: an entry
+ * that reaches no farther than the box and sorts no nearer than d is then hidden by `listHidden` when the cull walks
+ * it (a face at a lesser depth sorts after it and is walked first). A box wholly off the frame shows nothing.
  */
-export function preHidden(x0: number, y0: number, x1: number, y1: number, d: number, w: number, h: number): boolean {
+export function preHidden(w: number, h: number): boolean {
+  const P = PRE_BOX;
+  const x0 = P[0], y0 = P[1], x1 = P[2], y1 = P[3], d = P[4];
   if (!preOn || !(x0 <= x1 && y0 <= y1)) return false;
   BOX[0] = x0;
   BOX[1] = y0;
@@ -563,7 +576,8 @@ export function coverPoly(p: Float32Array, n: number, w: number, h: number, by: 
 /** `coverPoly` of a polygon whose box is already in `PBOUND`. */
 function coverBound(p: Float32Array, n: number, w: number, h: number, by: number): void {
   const x0 = PBOUND[0], y0 = PBOUND[1], x1 = PBOUND[2], y1 = PBOUND[3];
-  const inset = INSETS[(covering >= 0 || preDepth === preDepth) && !USE_GL ? 1 : 0];
+  const pre = PRE_DEPTH[0];
+  const inset = INSETS[(covering >= 0 || pre === pre) && !USE_GL ? 1 : 0];
   // too small to hold a whole tile: most faces of a far view
   if (x1 - x0 < TILE + 2 * inset || y1 - y0 < TILE + 2 * inset) return;
   if (!convex(p, n)) return;
@@ -588,9 +602,9 @@ function coverBound(p: Float32Array, n: number, w: number, h: number, by: number
     // the last column's tile ends at the frame's edge
     const i1 = hi >= w ? tw - 1 : Math.floor(hi / TILE) - 1;
     const row = j * tw;
-    if (preDepth === preDepth) {
+    if (pre === pre) {
       const D = preD;
-      for (let i = i0; i <= i1; i++) if (!(D[row + i] <= preDepth)) D[row + i] = preDepth;
+      for (let i = i0; i <= i1; i++) if (!(D[row + i] <= pre)) D[row + i] = pre;
       continue;
     }
     if (cleaning) {

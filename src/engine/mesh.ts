@@ -11,22 +11,11 @@ export interface Mesh {
   /** Largest distance of any vertex from the pivot; measured on first use. */
   rad?: number;
   /**
-   * Per face, the mean of its local corners (x, y, z) and the farthest corner's distance from it, then the model's
-   * radius; and the face list they were measured on.
+   * Per face, the mean of its local corners (x, y, z) and the farthest corner's distance from it, then `facesKind` of
+   * the faces and the model's radius; and the face list they were measured on.
    */
   cen?: Float64Array;
   cenOf?: Face[];
-  /** `facesKind` of its faces, and the face list it was read from. */
-  kind?: number;
-  kindOf?: Face[];
-}
-
-function meshKind(m: Mesh): number {
-  if (m.kindOf !== m.faces || m.kind === undefined) {
-    m.kind = facesKind(m.faces);
-    m.kindOf = m.faces;
-  }
-  return m.kind;
 }
 
 /** A model's line weight as a fraction of its on-screen radius. */
@@ -58,10 +47,12 @@ export function meshRadius(m: Mesh): number {
 export function meshCentres(m: Mesh): Float64Array {
   const fs = m.faces;
   let c = m.cen;
-  if (c && m.cenOf === fs && c.length === 4 * fs.length + 1) return c;
-  // and the radius last: handed back by a call the compiler leaves out of line, a fraction comes back boxed
-  c = new Float64Array(4 * fs.length + 1);
-  c[4 * fs.length] = meshRadius(m);
+  if (c && m.cenOf === fs && c.length === 4 * fs.length + 2) return c;
+  // then what its faces allow the early cull (`facesKind`), and the radius last: handed back by a call the compiler
+  // leaves out of line, a fraction comes back boxed (and a field added to a model changes its shape)
+  c = new Float64Array(4 * fs.length + 2);
+  c[4 * fs.length] = facesKind(fs);
+  c[4 * fs.length + 1] = meshRadius(m);
   for (let fi = 0; fi < fs.length; fi++) {
     const f = fs[fi], v = f.v, n = f.n;
     let x = 0, y = 0, z = 0;
@@ -203,7 +194,8 @@ export function meshFacesPose(m: Mesh, scale?: Scale3 | null): void {
       return;
     }
     // nor one whose every face would lie under the covers of the page's nearer faces
-    if (MODELS_CULL.on && sphereHidden(meshKind(m), P[6])) {
+    SPHERE[4] = P[6];
+    if (MODELS_CULL.on && sphereHidden(cen[cen.length - 2])) {
       CULL.modelsLeft++;
       S.meshBias = 0;
       return;

@@ -9,7 +9,7 @@ import {
 import { CIN, litIn } from "./colour";
 import { finishFace } from "./finish";
 import { NIGHT } from "./levels";
-import { DOUBLED_OFF, LINE_GROW, keepReach, preHidden } from "./cull";
+import { DOUBLED_OFF, LINE_GROW, PRE_BOX, keepReach, preCovering, preHidden } from "./cull";
 import type { Face } from "./world";
 import type { DrawEntry } from "./render";
 
@@ -24,8 +24,8 @@ function offScreen(): boolean {
   return PBOX[2] < -MARGIN || PBOX[0] > W + MARGIN || PBOX[3] < -MARGIN || PBOX[1] > H + MARGIN;
 }
 
-/** A model's bounding sphere in view space (x, y, z, radius), read by `sphereTurnedAway`. */
-export const SPHERE = new Float64Array(4);
+/** A model's bounding sphere in view space (x, y, z, radius), read by `sphereTurnedAway`; and its depth bias. */
+export const SPHERE = new Float64Array(5);
 
 /**
  * Whether `pushFace` turns away every face lying inside the sphere in `SPHERE`, whatever its shape: the sphere
@@ -62,12 +62,12 @@ export function facesKind(fs: readonly Face[]): number {
 }
 
 /**
- * Whether every face of kind `kind` (see `facesKind`) lying inside the sphere in `SPHERE`, pushed at a depth bias of
- * `bias`, would be told hidden by the cull under the covers of faces already pushed (see `preHidden`): the box on
- * screen round the sphere, grown by the most a face's marks reach, and the least depth any of its faces can sort at.
+ * Whether every face of kind `kind` (see `facesKind`) lying inside the sphere in `SPHERE`, pushed at its depth bias,
+ * would be told hidden by the cull under the covers of faces already pushed (see `preHidden`): the box on screen
+ * round the sphere, grown by the most a face's marks reach, and the least depth any of its faces can sort at.
  */
-export function sphereHidden(kind: number, bias: number): boolean {
-  if ((kind & FACES_KEPT) !== 0) return false;
+export function sphereHidden(kind: number): boolean {
+  if ((kind & FACES_KEPT) !== 0 || !preCovering()) return false;
   const x = SPHERE[0], y = SPHERE[1], z = SPHERE[2];
   // a little past the sphere: the single-precision points the pusher projects
   const r = SPHERE[3] * 1.001 + 0.01;
@@ -84,9 +84,13 @@ export function sphereHidden(kind: number, bias: number): boolean {
   const ry0 = by >= 0 ? by / zf : by / zn;
   // an outline half its widest out, its smoothing and round joins, the doubled pass; and a pixel for the rounding
   const g = LINE_GROW + 1.5 * INK + DOUBLED_OFF + 1;
-  return preHidden(
-    HALFW + FOCAL * rx0 - g, HALFH - FOCAL * ry1 - g, HALFW + FOCAL * rx1 + g, HALFH - FOCAL * ry0 + g, zn - bias, W, H,
-  );
+  const P = PRE_BOX;
+  P[0] = HALFW + FOCAL * rx0 - g;
+  P[1] = HALFH - FOCAL * ry1 - g;
+  P[2] = HALFW + FOCAL * rx1 + g;
+  P[3] = HALFH - FOCAL * ry0 + g;
+  P[4] = zn - SPHERE[4];
+  return preHidden(W, H);
 }
 
 /** Whether the sphere in `SPHERE` lies wholly in front of the lens and spans too little of the screen for any face in it to be drawn. */

@@ -113,8 +113,9 @@ export function chunksPush(push: (c: Chunk) => void): void {
       SPHERE[1] = B[o + 1];
       SPHERE[2] = B[o + 2];
       SPHERE[3] = B[o + 3];
+      SPHERE[4] = 0;
       const c = inView[k];
-      if (sphereHidden(chunkKind(c), 0)) {
+      if (sphereHidden(chunkKind(c))) {
         segA[k] = segB[k] = 0;
         left++;
         continue;

@@ -3,7 +3,7 @@ import {
   ENTRY_BOX, FOCAL, INK, KIND_FLAT, NEAR, beginList, cam, clearList, fxState, idleObject, lateList, list, listN, listPush, pool, poolN,
   setViewport, slot, type DrawEntry,
 } from "../../src/engine/render";
-import { pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereHidden, sphereTurnedAway } from "../../src/engine/pusher";
+import { FACES_NEAR, pushCityFace, pushFace, seeCar, SHELL_DEPTH, SPHERE, sphereHidden, sphereTurnedAway } from "../../src/engine/pusher";
 import { mulberry32 } from "../../src/engine/math";
 import { CULL, cullList, preCover, preCoverStart } from "../../src/engine/cull";
 import { drawMesh, drawMeshFaces, mesh, meshCentres, meshRadius, _wp } from "../../src/engine/mesh";
@@ -476,7 +476,8 @@ describe("a model turned away whole", () => {
       SPHERE[1] = y;
       SPHERE[2] = z;
       SPHERE[3] = r;
-      const told = sphereHidden(0, bias);
+      SPHERE[4] = bias;
+      const told = sphereHidden(0);
       const from = listN;
       for (const f of skinFaces(rnd, x, y, z, r)) pushFace(f.v, f.n, f, bias);
       const pushed = new Set(list.slice(from, listN));
@@ -802,11 +803,11 @@ describe("a model's faces turned away from the lens", () => {
   it("are measured again when the model's face list is swapped", () => {
     const m = mesh([wall(20, 2)]);
     const a = meshCentres(m);
-    // each face's centre and its farthest corner, then the model's radius
-    expect(Array.from(a)).toEqual([0, 0, 20, Math.SQRT2 * 2, meshRadius(m)]);
-    m.faces = [wall(20, 2, undefined, 5, 0), wall(20, 1, undefined, 0, 3)];
+    // each face's centre and its farthest corner, then what the faces allow the early cull and the model's radius
+    expect(Array.from(a)).toEqual([0, 0, 20, Math.SQRT2 * 2, 0, meshRadius(m)]);
+    m.faces = [wall(20, 2, undefined, 5, 0), wall(20, 1, { sign: "CAFE" }, 0, 3)];
     m.rad = undefined;
-    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20, Math.SQRT2 * 2, 0, 3, 20, Math.SQRT2, meshRadius(m)]);
+    expect(Array.from(meshCentres(m))).toEqual([5, 0, 20, Math.SQRT2 * 2, 0, 3, 20, Math.SQRT2, FACES_NEAR, meshRadius(m)]);
   });
 });
 
